@@ -1,0 +1,9 @@
+import type { Server as SocketServer } from 'socket.io';
+import type { Store } from './store';
+
+/** What every route module is given. */
+export interface ServerContext {
+  store: Store;
+  io: SocketServer;
+  testMode: boolean;
+}

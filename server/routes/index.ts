@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { publicRoutes } from './public';
+
+/** Every area's routes; each area adds its module here. */
+export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [publicRoutes];

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+
+/** Controls for the tests; registered only in test mode. */
+export function testControlRoutes(app: FastifyInstance, { store }: ServerContext): void {
+  app.post('/__test__/reset', async () => {
+    store.reset();
+    return { ok: true };
+  });
+
+  app.get('/__test__/accounts', async () =>
+    store.data.accounts.map((a) => ({
+      id: a.id,
+      email: a.email,
+      password: a.password,
+      first_name: a.firstName,
+      last_name: a.lastName,
+      tfa_enabled: a.tfaEnabled,
+      role: a.role,
+    })),
+  );
+
+  app.get<{ Querystring: { to?: string } }>('/__test__/mail', async (req, reply) => {
+    const to = req.query.to;
+    if (!to) return reply.code(400).send({ message: 'to is required' });
+    const mail = store.lastMail(to);
+    if (!mail) return reply.code(404).send({ message: `no mail sent to ${to}` });
+    return mail;
+  });
+}

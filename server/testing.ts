@@ -1,0 +1,15 @@
+import { startServer, type RunningServer } from './app';
+
+/** A fresh service on a free port in test mode, for tests that talk to the back end. */
+export async function startTestServer(
+  options: { appDir?: string } = {},
+): Promise<RunningServer & { reset: () => Promise<void> }> {
+  const server = await startServer({ port: 0, testMode: true, appDir: options.appDir });
+  return {
+    ...server,
+    reset: async () => {
+      const res = await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { BlocBase, StateHolder } from './bloc_base';
+
+/**
+ * Creates a holder once for the component's life and closes it when the component leaves.
+ * StrictMode mounts, unmounts and mounts again: the close is deferred a tick and cancelled by the
+ * second mount, so the holder survives the rehearsal and still closes on a real unmount.
+ */
+export function useCreateBloc<B extends StateHolder>(factory: () => B): B {
+  const [bloc] = useState(factory);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (pendingClose.current !== undefined) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = undefined;
+    }
+    return () => {
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = undefined;
+        void bloc.close();
+      }, 0);
+    };
+  }, [bloc]);
+  return bloc;
+}
+
+/** The holder's state, or a part of it; re-renders only when the selected value changes identity. */
+export function useBlocState<S>(bloc: BlocBase<S>): S;
+export function useBlocState<S, T>(bloc: BlocBase<S>, selector: (state: S) => T): T;
+export function useBlocState<S, T>(bloc: BlocBase<S>, selector?: (state: S) => T): S | T {
+  const select = selector ?? ((s: S) => s);
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => select(bloc.state),
+    () => select(bloc.state),
+  );
+}
+
+/** Calls `listener` for every later state for which `when` (previous, next) holds. */
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (state: S) => void,
+  when?: (previous: S, next: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  useEffect(() => {
+    latest.current = { listener, when };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((next) => {
+      const { listener: l, when: w } = latest.current;
+      const fire = !w || w(previous, next);
+      previous = next;
+      if (fire) l(next);
+    });
+  }, [bloc]);
+}
+
+export interface BlocContext<B> {
+  Provider: (props: { value: B; children?: ReactNode }) => ReactNode;
+  /** The nearest provided holder; throws with the holder's name when none is provided. */
+  use: () => B;
+}
+
+/** A typed provider of one kind of holder for the subtree below it. */
+export function createBlocContext<B>(name: string): BlocContext<B> {
+  const Context = createContext<B | null>(null);
+  Context.displayName = name;
+  return {
+    Provider: ({ value, children }) => (
+      <Context.Provider value={value}>{children}</Context.Provider>
+    ),
+    use: () => {
+      const value = useContext(Context);
+      if (value === null) throw new Error(`${name} is not provided above this view`);
+      return value;
+    },
+  };
+}

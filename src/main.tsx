@@ -1,0 +1,32 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './app/styles.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp } from '@ionic/react';
+import { setupIonic } from './app/ionic_setup';
+import { initLocalization } from './utils/localization/localization';
+import { ShellPage } from './app/shell_page';
+
+async function main() {
+  setupIonic();
+  const i18n = await initLocalization();
+  document.documentElement.lang = i18n.language;
+  const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  document.documentElement.classList.toggle('ion-palette-dark', dark);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <ShellPage />
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,14 @@
+// Shared set-up of the unit tests. jsdom lacks a few browser APIs that Ionic touches.
+if (typeof window !== 'undefined') {
+  window.matchMedia ??= ((query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList) as typeof window.matchMedia;
+}
