@@ -1,0 +1,195 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Sign-in tokens of the local service: JWT-shaped (HS256) with an expiry. The secret is a setting
+ * (TOKEN_SECRET); without it every start draws a random one, so tokens never outlive the process.
+ */
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by `requireUser`. */
+    userId: string;
+  }
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+type TokenType = 'access' | 'refresh';
+
+interface Claims {
+  sub: string;
+  typ: TokenType;
+  iat: number;
+  exp: number;
+  jti: string;
+}
+
+const secret: Buffer = process.env.TOKEN_SECRET
+  ? Buffer.from(process.env.TOKEN_SECRET, 'utf8')
+  : randomBytes(32);
+
+function seconds(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const accessTtl = seconds('ACCESS_TOKEN_TTL', 15 * 60);
+const refreshTtl = seconds('REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60);
+
+/**
+ * What the service remembers about tokens. Refresh tokens rotate: each one is good for a single
+ * refresh. The test controls move `notBefore` (every access token issued earlier answers 401) and
+ * `failRefreshes` (the next refreshes are refused).
+ */
+const state = {
+  /** Refresh tokens (by id) that may still be used, with their account. */
+  liveRefresh: new Map<string, string>(),
+  /** Access tokens issued before this time (ms) are refused. */
+  notBefore: 0,
+  /** How many coming refreshes are refused; Infinity refuses all until reset. */
+  failRefreshes: 0,
+  /** Refresh requests received since the last reset. */
+  refreshCalls: 0,
+};
+
+const b64 = (data: Buffer | string): string => Buffer.from(data).toString('base64url');
+const header = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function sign(body: string): string {
+  return createHmac('sha256', secret).update(body).digest('base64url');
+}
+
+function encode(claims: Claims): string {
+  const body = `${header}.${b64(JSON.stringify(claims))}`;
+  return `${body}.${sign(body)}`;
+}
+
+function decode(token: string, typ: TokenType): Claims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [h, p, s] = parts as [string, string, string];
+  const expected = Buffer.from(sign(`${h}.${p}`));
+  const given = Buffer.from(s);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(p, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof claims !== 'object' || claims === null) return null;
+  const c = claims as Partial<Claims>;
+  if (
+    c.typ !== typ ||
+    typeof c.sub !== 'string' ||
+    typeof c.exp !== 'number' ||
+    typeof c.iat !== 'number' ||
+    typeof c.jti !== 'string'
+  )
+    return null;
+  if (c.exp * 1000 <= Date.now()) return null;
+  return c as Claims;
+}
+
+/** A fresh access and refresh token for the account. */
+export function issueTokens(userId: string): TokenPair {
+  const now = Date.now();
+  const iat = Math.floor(now / 1000);
+  // Millisecond precision keeps tokens issued right after an expire-all valid.
+  const access: Claims & { iatMs: number } = {
+    sub: userId,
+    typ: 'access',
+    iat,
+    exp: iat + accessTtl,
+    jti: randomUUID(),
+    iatMs: now,
+  };
+  const refresh: Claims = {
+    sub: userId,
+    typ: 'refresh',
+    iat,
+    exp: iat + refreshTtl,
+    jti: randomUUID(),
+  };
+  state.liveRefresh.set(refresh.jti, userId);
+  return { access_token: encode(access), refresh_token: encode(refresh) };
+}
+
+/** The account an access token belongs to, or null when it is malformed, forged or expired. */
+export function verifyAccess(token: string): string | null {
+  const claims = decode(token, 'access') as (Claims & { iatMs?: number }) | null;
+  if (!claims) return null;
+  if ((claims.iatMs ?? claims.iat * 1000) < state.notBefore) return null;
+  return claims.sub;
+}
+
+export type RefreshOutcome =
+  { ok: true; tokens: TokenPair; userId: string } | { ok: false; reason: 'refused' | 'invalid' };
+
+/** Trades a refresh token for a new pair; the old refresh token is spent either way. */
+export function refreshTokens(refreshToken: string): RefreshOutcome {
+  state.refreshCalls++;
+  if (state.failRefreshes > 0) {
+    state.failRefreshes--;
+    return { ok: false, reason: 'refused' };
+  }
+  const claims = decode(refreshToken, 'refresh');
+  if (!claims) return { ok: false, reason: 'invalid' };
+  const owner = state.liveRefresh.get(claims.jti);
+  if (owner !== claims.sub) return { ok: false, reason: 'invalid' };
+  state.liveRefresh.delete(claims.jti);
+  return { ok: true, tokens: issueTokens(claims.sub), userId: claims.sub };
+}
+
+/** Ends every session of the account (logout, password change). */
+export function revokeUser(userId: string): void {
+  for (const [jti, owner] of state.liveRefresh) if (owner === userId) state.liveRefresh.delete(jti);
+}
+
+/** The bearer token of a request, or null. */
+export function bearerOf(request: FastifyRequest): string | null {
+  const value = request.headers.authorization;
+  if (typeof value !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(value.trim());
+  return match?.[1] ?? null;
+}
+
+/** Fastify preHandler: 401 without a valid access token, else sets `request.userId`. */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = bearerOf(request);
+  if (!token) {
+    await reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
+    return;
+  }
+  const userId = verifyAccess(token);
+  if (!userId) {
+    await reply.code(401).send({
+      detail: 'Given token not valid for any token type',
+      code: 'token_not_valid',
+    });
+    return;
+  }
+  request.userId = userId;
+}
+
+/** Test controls. */
+export const authTesting = {
+  expireAccessTokens(): void {
+    state.notBefore = Date.now() + 1;
+  },
+  failNextRefreshes(count = Infinity): void {
+    state.failRefreshes = count;
+  },
+  stats(): { refresh_calls: number } {
+    return { refresh_calls: state.refreshCalls };
+  },
+  reset(): void {
+    state.failRefreshes = 0;
+    state.refreshCalls = 0;
+    state.liveRefresh.clear();
+  },
+};
