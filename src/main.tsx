@@ -13,13 +13,14 @@ import { IonApp } from '@ionic/react';
 import { setupIonic } from './app/ionic_setup';
 import { initLocalization } from './utils/localization/localization';
 import { ShellPage } from './app/shell_page';
+import { ThemeManager } from './utils/theme_manager/theme_manager';
+import { applyTheme } from './utils/theme_manager/apply_theme';
 
 async function main() {
   setupIonic();
   const i18n = await initLocalization();
   document.documentElement.lang = i18n.language;
-  const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
-  document.documentElement.classList.toggle('ion-palette-dark', dark);
+  applyTheme(new ThemeManager());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <IonApp>

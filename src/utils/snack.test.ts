@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toastController } from '@ionic/core/components';
+import { SnackType, setToastPresenter, showToast, type ToastOptions } from './snack';
+
+function fakePresenter() {
+  const events: string[] = [];
+  const presented: ToastOptions[] = [];
+  const restore = setToastPresenter({
+    async present(options) {
+      await new Promise((r) => setTimeout(r, 5)); // creation takes a moment, as Ionic's does
+      presented.push(options);
+      events.push(`show ${options.message}`);
+      return { hideAtOnce: () => events.push(`hide ${options.message}`) };
+    },
+  });
+  return { events, presented, restore };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 40));
+
+describe('showToast', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => restore?.());
+
+  it.each([
+    [undefined, '#c89a54'],
+    [SnackType.info, '#c89a54'],
+    [SnackType.error, '#c85d5d'],
+    [SnackType.success, '#00ca64'],
+  ])('type %s shows %s for 3 s', async (type, colour) => {
+    const fake = fakePresenter();
+    restore = fake.restore;
+    showToast('Saved', type === undefined ? {} : { type });
+    await settle();
+    expect(fake.presented).toEqual([{ message: 'Saved', background: colour, durationMs: 3000 }]);
+  });
+
+  it('hides the showing toast before the next one shows', async () => {
+    const fake = fakePresenter();
+    restore = fake.restore;
+    showToast('first');
+    await settle();
+    showToast('second');
+    await settle();
+    expect(fake.events).toEqual(['show first', 'hide first', 'show second']);
+  });
+
+  it('shows only the last of toasts asked for at once', async () => {
+    const fake = fakePresenter();
+    restore = fake.restore;
+    showToast('first');
+    showToast('second');
+    showToast('third');
+    await settle();
+    expect(fake.events).toEqual(['show third']);
+  });
+
+  it('creates an Ionic toast with the message as text, cut by the theme rule', async () => {
+    const create = vi.spyOn(toastController, 'create');
+    showToast('<b>x</b>', { type: SnackType.error });
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0]?.[0]).toMatchObject({
+      message: '<b>x</b>',
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'app-toast',
+    });
+    const toast = await vi.waitFor(() => {
+      const el = document.querySelector('ion-toast');
+      if (!el) throw new Error('no toast yet');
+      return el;
+    });
+    expect(toast.style.getPropertyValue('--background')).toBe('#c85d5d');
+    create.mockRestore();
+  });
+});

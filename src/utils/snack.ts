@@ -1,0 +1,94 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { toCss, type Argb } from './app_colors';
+import { log } from '../core/logger/logger';
+
+export enum SnackType {
+  error = 0,
+  info = 1,
+  success = 2,
+}
+
+export const snackTypeName = (type: SnackType) => `SnackType.${SnackType[type]}`;
+
+export const SNACK_COLORS: Readonly<Record<SnackType, Argb>> = {
+  [SnackType.error]: 0xffc85d5d,
+  [SnackType.info]: 0xffc89a54,
+  [SnackType.success]: 0xff00ca64,
+};
+
+export const TOAST_DURATION_MS = 3000;
+
+/** One toast on screen; `hideAtOnce` removes it without its leave animation. */
+export interface ToastHandle {
+  hideAtOnce(): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  background: string;
+  durationMs: number;
+}
+
+/** What shows a toast; Ionic's by default, a fake in tests. */
+export interface ToastPresenter {
+  present(options: ToastOptions): Promise<ToastHandle>;
+}
+
+/** Ionic's toast. Its message is rendered as text (Ionic's HTML templates stay off). */
+const ionicPresenter: ToastPresenter = {
+  async present({ message, background, durationMs }) {
+    defineToast();
+    const toast = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      cssClass: 'app-toast',
+    });
+    toast.style.setProperty('--background', background);
+    await toast.present();
+    return {
+      hideAtOnce() {
+        toast.animated = false;
+        void toast.dismiss();
+      },
+    };
+  },
+};
+
+let presenter: ToastPresenter = ionicPresenter;
+let shown: Promise<ToastHandle | null> = Promise.resolve(null);
+let generation = 0;
+
+/** Tests swap the presenter; returns the function that restores the previous one. */
+export function setToastPresenter(next: ToastPresenter): () => void {
+  const previous = presenter;
+  presenter = next;
+  return () => {
+    presenter = previous;
+  };
+}
+
+/**
+ * Shows a short message at the bottom of the screen for 3 seconds, in the colour of its type (cut
+ * after three lines by the theme's toast rule). The toast already showing is hidden at once; one
+ * still being created when a newer one is asked for is hidden as soon as it appears.
+ */
+export function showToast(message: string, options: { type?: SnackType } = {}): void {
+  const type = options.type ?? SnackType.info;
+  const mine = ++generation;
+  const previous = shown;
+  shown = (async () => {
+    const before = await previous;
+    before?.hideAtOnce();
+    if (mine !== generation) return null;
+    return presenter.present({
+      message,
+      background: toCss(SNACK_COLORS[type]),
+      durationMs: TOAST_DURATION_MS,
+    });
+  })().catch((error: unknown) => {
+    log('showToast failed', { name: 'showToast', error });
+    return null;
+  });
+}

@@ -1,0 +1,60 @@
+import { DARK_CLASS, themeStyleSheet } from '../app_theme';
+import { AppTheme, type ThemeManager } from './theme_manager';
+
+const STYLE_ID = 'app-theme';
+
+export interface ApplyThemeOptions {
+  root?: HTMLElement;
+  /** The platform's brightness; `system` follows it live. */
+  media?: MediaQueryList;
+  /** Whether a change of look cross-fades (200 ms). Off in tests, as all animations are. */
+  animate?: boolean;
+}
+
+/** Whether the choice shows the dark look, given the platform's brightness. */
+export const isDarkLook = (theme: AppTheme, platformDark: boolean) =>
+  theme === AppTheme.dark || (theme === AppTheme.system && platformDark);
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+/**
+ * Puts the two themes' stylesheet into the page once and keeps the root element's dark class in
+ * step with the manager's choice and, for `system`, with the platform's brightness. Returns the
+ * function that stops following.
+ */
+export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {}): () => void {
+  const root = options.root ?? document.documentElement;
+  const doc = root.ownerDocument;
+  const media = options.media ?? window.matchMedia('(prefers-color-scheme: dark)');
+  const animate =
+    options.animate ?? !(typeof window !== 'undefined' && window.__DISABLE_ANIMATIONS__ === true);
+
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = doc.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = themeStyleSheet();
+    doc.head.appendChild(style);
+  }
+
+  let first = true;
+  const update = () => {
+    const dark = isDarkLook(manager.theme, media.matches);
+    if (root.classList.contains(DARK_CLASS) === dark && !first) return;
+    const toggle = () => {
+      root.classList.toggle(DARK_CLASS, dark);
+    };
+    const vt = doc as ViewTransitionDocument;
+    if (!first && animate && typeof vt.startViewTransition === 'function')
+      vt.startViewTransition(toggle);
+    else toggle();
+    first = false;
+  };
+
+  update();
+  const stopManager = manager.addListener(update);
+  media.addEventListener('change', update);
+  return () => {
+    stopManager();
+    media.removeEventListener('change', update);
+  };
+}
