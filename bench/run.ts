@@ -1,0 +1,34 @@
+/**
+ * `npm run bench`: runs every benchmark below and prints our figure beside its baseline and the
+ * ratio. These are measurements, not tests: nothing fails on a slow machine. Add a bench by
+ * writing a module under bench/ that exports a `Bench` and listing it here.
+ */
+import type { Bench, BenchResult } from './bench';
+import { entrySizeBench } from './entry_size';
+
+const benches: Bench[] = [entrySizeBench];
+
+function report(r: BenchResult): string {
+  const ratio = r.ours / r.baseline;
+  const verdict =
+    r.goal === undefined
+      ? ''
+      : ratio <= r.goal
+        ? ` (goal ≤ ${r.goal}: met)`
+        : ` (goal ≤ ${r.goal}: NOT met)`;
+  return [
+    `${r.name}: ours ${r.ours} ${r.unit}, baseline ${r.baseline} ${r.unit}, ratio ${ratio.toFixed(2)}${verdict}`,
+    ...(r.notes ?? []).map((n) => `  ${n}`),
+  ].join('\n');
+}
+
+const only = process.argv.slice(2);
+for (const bench of benches) {
+  if (only.length > 0 && !only.some((o) => bench.name.includes(o))) continue;
+  try {
+    console.log(report(await bench.run()));
+  } catch (error) {
+    console.error(`${bench.name}: failed: ${error instanceof Error ? error.stack : String(error)}`);
+    process.exitCode = 1;
+  }
+}
