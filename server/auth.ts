@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
 
 /**
  * Sign-in tokens of the local service: JWT-shaped (HS256) with an expiry. The secret is a setting
@@ -174,6 +175,86 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
     return;
   }
   request.userId = userId;
+}
+
+const INVALID = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
+
+/** The token refresh of the service; sign-in itself belongs to the users routes. */
+export function authRoutes(app: FastifyInstance, { store }: ServerContext): void {
+  app.post<{ Body: { refresh_token?: unknown } | null }>(
+    '/api/users/refresh-token/',
+    async (req, reply) => {
+      const token = req.body?.refresh_token;
+      if (typeof token !== 'string' || token === '')
+        return reply
+          .code(401)
+          .send({ detail: 'refresh_token is required', code: 'token_not_valid' });
+      const outcome = refreshTokens(token);
+      if (!outcome.ok || !store.data.accounts.some((a) => a.id === outcome.userId))
+        return reply.code(401).send(INVALID);
+      return { success: true, message: outcome.tokens };
+    },
+  );
+}
+
+/** Test controls of sessions: tokens without the sign-in screen, expiry and refusals on demand. */
+export function authTestControls(app: FastifyInstance, { store }: ServerContext): void {
+  app.post<{ Body: { email?: unknown } | null }>('/__test__/tokens', async (req, reply) => {
+    const email = req.body?.email;
+    const account =
+      typeof email === 'string'
+        ? store.data.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase())
+        : undefined;
+    if (!account) return reply.code(404).send({ message: 'no such seeded account' });
+    return { ...issueTokens(account.id), user_id: account.id };
+  });
+  // A guarded echo of what arrived, for tests of the client's headers, bodies and refresh. The query
+  // "force_status" answers that status to a signed-in caller (a lasting refusal); "drop" > 0 cuts
+  // the next connections before answering, as a broken network does.
+  let drops = 0;
+  app.post<{ Body: { count?: unknown } | null }>('/__test__/echo/drop', async (req) => {
+    const count = req.body?.count;
+    drops = typeof count === 'number' && count > 0 ? Math.floor(count) : 1;
+    return { ok: true };
+  });
+  app.route<{ Querystring: Record<string, string | undefined> }>({
+    method: ['GET', 'POST', 'PUT', 'DELETE'],
+    url: '/__test__/echo',
+    preHandler: requireUser,
+    handler: async (req, reply) => {
+      if (drops > 0) {
+        drops--;
+        req.raw.socket.destroy();
+        return reply.hijack();
+      }
+      const forced = Number(req.query.force_status);
+      if (Number.isInteger(forced) && forced >= 400 && forced < 600)
+        return reply.code(forced).send({ detail: 'Forced answer' });
+      const cookie = req.headers.cookie ?? '';
+      return {
+        user_id: req.userId,
+        method: req.method,
+        url: req.url,
+        query: req.query,
+        content_type: req.headers['content-type'] ?? null,
+        sid: /(?:^|;\s*)sid=([^;]*)/.exec(cookie)?.[1] ?? null,
+        x_is_mobile: req.headers['x-is-mobile'] ?? null,
+        body: req.body ?? null,
+      };
+    },
+  });
+
+  app.post('/__test__/expire-tokens', async () => {
+    authTesting.expireAccessTokens();
+    return { ok: true };
+  });
+  app.post<{ Body: { count?: unknown } | null }>('/__test__/refresh/fail', async (req) => {
+    const count = req.body?.count;
+    authTesting.failNextRefreshes(
+      typeof count === 'number' && count >= 0 ? Math.floor(count) : Infinity,
+    );
+    return { ok: true };
+  });
 }
 
 /** Test controls. */

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { publicRoutes } from './public';
+import { authRoutes } from '../auth';
+import { socketRoutes } from './socket';
 
 /** Every area's routes; each area adds its module here. */
-export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [publicRoutes];
+export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
+  publicRoutes,
+  authRoutes,
+  socketRoutes,
+];

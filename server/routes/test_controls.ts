@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { authTestControls, authTesting } from '../auth';
+import { resetSocketStats, socketTestControls } from './socket';
 
 /** Controls for the tests; registered only in test mode. */
-export function testControlRoutes(app: FastifyInstance, { store }: ServerContext): void {
+export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  authTestControls(app, ctx);
+  socketTestControls(app, ctx);
+
   app.post('/__test__/reset', async () => {
     store.reset();
+    authTesting.reset();
+    resetSocketStats(ctx.io);
     return { ok: true };
   });
 

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer, Socket } from 'socket.io';
+import type { ServerContext } from '../context';
+import { authTesting, verifyAccess } from '../auth';
+
+/** The room every socket of one account joins; events for that account go there. */
+export const userRoom = (userId: string): string => `user:${userId}`;
+
+/** Sends an event to every live socket of the account. */
+export function emitToUser(
+  io: SocketServer,
+  userId: string,
+  event: string,
+  payload: unknown,
+): void {
+  io.to(userRoom(userId)).emit(event, payload);
+}
+
+interface SocketStats {
+  connections: number;
+  authFailures: number;
+}
+
+const statsByServer = new WeakMap<SocketServer, SocketStats>();
+
+function statsOf(io: SocketServer): SocketStats {
+  let stats = statsByServer.get(io);
+  if (!stats) {
+    stats = { connections: 0, authFailures: 0 };
+    statsByServer.set(io, stats);
+  }
+  return stats;
+}
+
+/**
+ * The live-event socket. A connection carries the access token and the client type "mobile" in its
+ * auth; the verdict is sent as "auth:get", and a good one is followed by "connect_to_server". A
+ * refused connection is closed by the service, so it never receives anyone's events.
+ */
+export function socketRoutes(_app: FastifyInstance, { io, store }: ServerContext): void {
+  io.on('connection', (socket: Socket) => {
+    const stats = statsOf(io);
+    stats.connections++;
+    const auth = (socket.handshake.auth ?? {}) as { token?: unknown; type?: unknown };
+    const userId =
+      typeof auth.token === 'string' && auth.type === 'mobile' ? verifyAccess(auth.token) : null;
+    if (!userId || !store.data.accounts.some((a) => a.id === userId)) {
+      stats.authFailures++;
+      socket.emit('auth:get', { success: false, message: 'Authentication failed' });
+      socket.disconnect(true);
+      return;
+    }
+    socket.data.userId = userId;
+    void socket.join(userRoom(userId));
+    socket.emit('auth:get', { success: true, message: 'Authenticated' });
+    socket.emit('connect_to_server', { success: true, message: 'Connected to server' });
+  });
+}
+
+function accountIdOf(ctx: ServerContext, to: string): string | undefined {
+  const lower = to.toLowerCase();
+  return ctx.store.data.accounts.find((a) => a.id === to || a.email.toLowerCase() === lower)?.id;
+}
+
+/** Test controls of the socket: emit on demand, drop connections, count what happened. */
+export function socketTestControls(app: FastifyInstance, ctx: ServerContext): void {
+  const { io } = ctx;
+
+  app.post<{ Body: { event?: unknown; payload?: unknown; to?: unknown } | null }>(
+    '/__test__/socket/emit',
+    async (req, reply) => {
+      const { event, payload, to } = req.body ?? {};
+      if (typeof event !== 'string' || event === '')
+        return reply.code(400).send({ message: 'event is required' });
+      if (to === undefined || to === null) {
+        io.emit(event, payload);
+        return { ok: true, sockets: io.of('/').sockets.size };
+      }
+      const userId = typeof to === 'string' ? accountIdOf(ctx, to) : undefined;
+      if (!userId) return reply.code(404).send({ message: 'no such account' });
+      const sockets = await io.in(userRoom(userId)).fetchSockets();
+      emitToUser(io, userId, event, payload);
+      return { ok: true, sockets: sockets.length };
+    },
+  );
+
+  // "transport" drops the connection as a network loss does (the client reconnects by itself);
+  // "server" closes it as the service does (the client does not reconnect on its own).
+  app.post<{ Body: { mode?: unknown } | null }>('/__test__/socket/disconnect', async (req) => {
+    const mode = req.body?.mode === 'server' ? 'server' : 'transport';
+    const sockets = [...io.of('/').sockets.values()];
+    for (const socket of sockets) {
+      if (mode === 'server') socket.disconnect(true);
+      else socket.conn.close();
+    }
+    return { ok: true, sockets: sockets.length };
+  });
+
+  app.get('/__test__/stats', async () => {
+    const stats = statsOf(io);
+    return {
+      ...authTesting.stats(),
+      socket_connections: stats.connections,
+      socket_auth_failures: stats.authFailures,
+      sockets: io.of('/').sockets.size,
+    };
+  });
+}
+
+/** Back to a fresh count (the reset control). */
+export function resetSocketStats(io: SocketServer): void {
+  statsByServer.set(io, { connections: 0, authFailures: 0 });
+}
