@@ -1,0 +1,103 @@
+import { redact } from '../logger/logger';
+
+/**
+ * What the traffic log and the fallback error text may show. Secrets are masked by name wherever
+ * they sit (headers, query strings, JSON bodies, form fields); addresses are removed from texts a
+ * user can see.
+ */
+
+const MASK = '[redacted]';
+
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
+
+/** Keys whose values are secrets: passwords, PINs, one-time codes, tokens, session and link ids. */
+const SECRET_KEY =
+  /password|passcode|token|secret|^sid$|session|cookie|authorization|^(pin|pincode|pin_code|pinCode|code|otp|tfa_code|link_id|linkId)$/i;
+
+export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key);
+
+export function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers))
+    out[key] = SECRET_HEADERS.has(key.toLowerCase()) || isSecretKey(key) ? MASK : value;
+  return out;
+}
+
+/** The address with secret query values masked ("?token=…" and the like). */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hashAt = url.indexOf('#', q);
+  const query = url.slice(q + 1, hashAt < 0 ? undefined : hashAt);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = decodeSafe(eq < 0 ? pair : pair.slice(0, eq));
+      return eq >= 0 && isSecretKey(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${masked}`;
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+const MAX_BODY = 2000;
+
+function maskValue(value: unknown, depth: number): unknown {
+  if (depth > 8) return '…';
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>))
+      out[k] = isSecretKey(k) ? MASK : maskValue(v, depth + 1);
+    return out;
+  }
+  return value;
+}
+
+/** A short, secret-free description of a request or answer body. */
+export function describeBody(data: unknown): string {
+  if (data === undefined || data === null || data === '') return '';
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields = [...data.keys()].map((k) => (isSecretKey(k) ? `${k}=${MASK}` : k));
+    return `<form data: ${fields.join(', ')}>`;
+  }
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return `<${data.size} bytes>`;
+  if (data instanceof ArrayBuffer) return `<${data.byteLength} bytes>`;
+  if (ArrayBuffer.isView(data)) return `<${data.byteLength} bytes>`;
+  let text: string;
+  if (typeof data === 'string') {
+    // JSON text is masked key by key; any other text only by the logger's patterns.
+    try {
+      text = JSON.stringify(maskValue(JSON.parse(data) as unknown, 0));
+    } catch {
+      text = data;
+    }
+  } else {
+    try {
+      text = JSON.stringify(maskValue(data, 0)) ?? String(data);
+    } catch {
+      text = String(data);
+    }
+  }
+  text = redact(text);
+  return text.length > MAX_BODY ? `${text.slice(0, MAX_BODY)}… (${text.length} chars)` : text;
+}
+
+/** A text fit for the user's eyes: no addresses, hosts or tokens. */
+export function safeText(text: string): string {
+  return redact(
+    text
+      .replace(/\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi, '[address]')
+      .replace(/\b\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?\b/g, '[address]')
+      .replace(/\[[0-9a-f:]+\](?::\d+)?/gi, '[address]')
+      .replace(/\blocalhost(?::\d+)?\b/gi, '[address]'),
+  );
+}

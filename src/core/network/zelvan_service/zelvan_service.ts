@@ -1,0 +1,41 @@
+import type { AxiosInstance } from 'axios';
+import { RestCaller } from './rest_call';
+
+/** One area's operations, made from the shared request builder. */
+export type ZelvanArea<T extends object = object> = (rest: RestCaller) => T;
+
+/** Declares an area's operations (one file per area under ./areas). */
+export const defineArea = <T extends object>(area: ZelvanArea<T>): ZelvanArea<T> => area;
+
+/**
+ * Every area of the REST interface. To add one: write ./areas/<area>.ts exporting
+ * `export const <area>Area = defineArea((rest) => ({ ... }))` and list it here.
+ */
+const AREAS = [] as const satisfies readonly ZelvanArea[];
+
+type OperationsOf<A> = A extends ZelvanArea<infer T> ? T : never;
+type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+
+/** The typed REST interface of the service: every area's operations in one object. */
+export type ZelvanService = object & Intersect<OperationsOf<(typeof AREAS)[number]>>;
+
+/**
+ * Builds the interface over the request sender of the shared HTTP client. It keeps no address of
+ * its own: each call takes the client's base address at that moment.
+ */
+export function createZelvanService(
+  dio: AxiosInstance,
+  areas: readonly ZelvanArea[] = AREAS,
+): ZelvanService {
+  const rest = new RestCaller(dio);
+  const service: Record<string, unknown> = {};
+  for (const area of areas) {
+    for (const [name, operation] of Object.entries(area(rest))) {
+      if (name in service) throw new Error(`ZelvanService: operation ${name} is defined twice`);
+      service[name] = operation;
+    }
+  }
+  return Object.freeze(service) as ZelvanService;
+}

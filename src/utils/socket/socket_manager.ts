@@ -1,0 +1,355 @@
+import { io, type Socket } from 'socket.io-client';
+import { Constants } from '../../core/constants/constants';
+import { Logger } from '../../core/logger/logger';
+import { DioClient } from '../../core/network/dio_client';
+import type { RefreshOutcome } from '../../core/network/token_refresher';
+
+export type SocketHandler = (...args: unknown[]) => void;
+
+/** What screens use of the connection: named events, emits, and whether it is connected. */
+export interface SocketConnection {
+  /** Registers a handler; it stays registered across re-created connections until `off`. */
+  on(event: string, handler: SocketHandler): void;
+  /** Removes one handler, or every handler of the event when none is given. */
+  off(event: string, handler?: SocketHandler): void;
+  emit(event: string, ...args: unknown[]): void;
+  /** Emits and waits for the service's acknowledgement. */
+  emitWithAck(event: string, data?: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
+  readonly connected: boolean;
+}
+
+export interface SocketManagerOptions {
+  /** A fresh access token for each connection attempt (default: the shared single-flight refresh). */
+  getToken?: () => Promise<RefreshOutcome>;
+  /** Where the socket id goes (default: the shared HTTP client). */
+  reportSocketId?: (socketId: string) => Promise<void>;
+  /** Re-creations after refused authentication in a row before the manager stops trying. */
+  maxAuthRetries?: number;
+}
+
+const logger = Logger.get('socketio');
+const SOCKET_PATH = '/ws/socket.io';
+
+interface Connection {
+  readonly socket: Socket;
+  readonly url: string;
+  /** Removes the base listeners added to this connection. */
+  unbindBase: () => void;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The app's single socket.io connection. Each connection attempt takes a fresh access token;
+ * each connect hands the socket id to the HTTP client. Screens' subscriptions are kept here and
+ * bound again on every new connection, so a re-created socket never leaves a screen deaf.
+ */
+export class SocketManager {
+  private static singleton: SocketManager | undefined;
+
+  /**
+   * The process-wide manager. The given callback replaces the stored one; calling without one
+   * clears it (only the chat conversation passes one).
+   */
+  static get(onConnect?: () => void): SocketManager {
+    SocketManager.singleton ??= new SocketManager();
+    SocketManager.singleton.onConnect = onConnect;
+    return SocketManager.singleton;
+  }
+
+  /** Replaces the process-wide manager (tests). */
+  static replaceInstance(manager: SocketManager | undefined): void {
+    SocketManager.singleton?.dispose();
+    SocketManager.singleton = manager;
+  }
+
+  isInitialized = false;
+  private onConnect: (() => void) | undefined;
+  private connection: Connection | undefined;
+  private readonly subscriptions = new Map<string, Set<SocketHandler>>();
+  private readonly getToken: () => Promise<RefreshOutcome>;
+  private readonly reportSocketId: (socketId: string) => Promise<void>;
+  private readonly maxAuthRetries: number;
+  private authRetries = 0;
+  /** Bumped by every connect and disconnect, so a connect overtaken by another gives way. */
+  private generation = 0;
+  private recreating: Promise<void> | undefined;
+  private readonly stopFollowingAddress: () => void;
+
+  /** The connection as screens use it. */
+  readonly socket: SocketConnection;
+
+  constructor(options: SocketManagerOptions = {}) {
+    this.getToken = options.getToken ?? (() => DioClient.instance.refresher.refresh().outcome);
+    this.reportSocketId = options.reportSocketId ?? ((id) => DioClient.instance.updateHeaders(id));
+    this.maxAuthRetries = options.maxAuthRetries ?? 3;
+    this.socket = this.createFacade();
+    // A changed server address: the manager is obtained without a callback and re-created.
+    this.stopFollowingAddress = Constants.onAddressesChanged(() => {
+      if (SocketManager.singleton === this) SocketManager.get();
+      void this.recreateSocket();
+    });
+  }
+
+  /** The live connection's id (never logged). */
+  get socketId(): string | undefined {
+    return this.connection?.socket.id;
+  }
+
+  get isConnected(): boolean {
+    return this.connection?.socket.connected ?? false;
+  }
+
+  async connect(): Promise<void> {
+    logger.info('❌ connect');
+    const generation = ++this.generation;
+    this.authRetries = 0;
+    // An older connection is closed first, so two never run side by side.
+    this.closeConnection();
+    const token = await this.fetchToken();
+    if (generation !== this.generation) return;
+    // Set up even without a token: the resume rule re-creates it when the app comes back.
+    this.isInitialized = true;
+    if (token === null) return;
+    logger.info('Initializing socket');
+    this.open(token);
+  }
+
+  disconnect(): void {
+    if (!this.isInitialized) return;
+    this.generation++;
+    this.closeConnection();
+    this.isInitialized = false;
+  }
+
+  /** Reconnects with a fresh token; calls while one runs share it. */
+  recreateSocket(): Promise<void> {
+    if (!this.isInitialized) return Promise.resolve();
+    this.recreating ??= this.recreate().finally(() => {
+      this.recreating = undefined;
+    });
+    return this.recreating;
+  }
+
+  /** Makes the handler the only listener of "notification_create". */
+  subscribe(handler: SocketHandler): void {
+    this.socket.off('notification_create');
+    this.socket.on('notification_create', handler);
+  }
+
+  /** Stops following address changes and closes the connection (tests). */
+  dispose(): void {
+    this.stopFollowingAddress();
+    this.disconnect();
+    this.subscriptions.clear();
+  }
+
+  // ---- internals ----
+
+  private async recreate(): Promise<void> {
+    logger.info('🔄 Recreating socket with new token');
+    const held = this.connection;
+    // After a change of server address the held connection points to the old one: build anew.
+    if (!held || held.url !== Constants.wsUrl) {
+      const generation = ++this.generation;
+      this.closeConnection();
+      const token = await this.fetchToken();
+      if (generation !== this.generation || token === null) return;
+      this.open(token);
+      return;
+    }
+    const generation = this.generation;
+    held.socket.disconnect();
+    logger.info('🔌 Unbinding socket');
+    held.unbindBase();
+    held.unbindBase = this.bindBase(held.socket);
+    held.socket.auth = {};
+    const token = await this.fetchToken();
+    if (generation !== this.generation || this.connection !== held) return;
+    // Without a token the service would only refuse again: stay disconnected until the next try.
+    if (token === null) return;
+    held.socket.auth = { token, type: 'mobile' };
+    held.socket.connect();
+  }
+
+  private async fetchToken(): Promise<string | null> {
+    try {
+      const outcome = await this.getToken();
+      if (outcome.ok) return outcome.accessToken;
+      logger.warn(`Error getting accessToken: ${describe(outcome.error)}`);
+    } catch (error) {
+      logger.warn(`Error getting accessToken: ${describe(error)}`);
+    }
+    return null;
+  }
+
+  private open(token: string): void {
+    const url = Constants.wsUrl;
+    const socket = io(url, {
+      path: SOCKET_PATH,
+      transports: ['websocket'],
+      auth: { token, type: 'mobile' },
+      autoConnect: false,
+      reconnection: true,
+      forceNew: true,
+    });
+    const connection: Connection = { socket, url, unbindBase: () => {} };
+    connection.unbindBase = this.bindBase(socket);
+    for (const [event, handlers] of this.subscriptions)
+      for (const handler of handlers) socket.on(event, handler);
+    this.connection = connection;
+    socket.connect();
+  }
+
+  private closeConnection(): void {
+    const held = this.connection;
+    if (!held) return;
+    this.connection = undefined;
+    held.unbindBase();
+    held.socket.removeAllListeners();
+    held.socket.auth = {};
+    held.socket.disconnect();
+  }
+
+  private bindBase(socket: Socket): () => void {
+    const authPayload = (label: string, errorLabel: string) => (payload: unknown) => {
+      logger.info(`${label}${describe(payload)}`);
+      let data = payload;
+      if (typeof payload === 'string') {
+        try {
+          data = JSON.parse(payload) as unknown;
+        } catch (error) {
+          logger.warn(`${errorLabel}${describe(error)}`);
+          return;
+        }
+      }
+      if (!isObject(data)) {
+        logger.warn(`${errorLabel}not an object`);
+        return;
+      }
+      if (data.success === false) {
+        if (this.authRetries >= this.maxAuthRetries) {
+          logger.warn('authentication refused again: not re-creating until the next connect');
+          return;
+        }
+        this.authRetries++;
+        void this.recreateSocket();
+      } else if (data.success === true) {
+        this.authRetries = 0;
+      }
+    };
+    const onAuth = authPayload('auth:get message = ', '❌ Error parsing auth:get message: ');
+    const onServer = authPayload(
+      'connect_to_server message: ',
+      '❌ Error parsing connect_to_server message: ',
+    );
+    const onConnect = () => {
+      logger.info('✅ Connected to Socket.IO Server');
+      void this.updateSocketId(socket).then(() => {
+        if (this.connection?.socket === socket) this.onConnect?.();
+      });
+    };
+    const onDisconnect = (reason: unknown) =>
+      logger.info(`❌ Disconnected from Socket.IO Server: ${describe(reason)}`);
+    const onConnectError = (error: unknown) =>
+      logger.warn(`❌ Connection error: ${describe(error)}`);
+    const onReconnect = () => logger.info('🔄 Reconnected');
+    const onReconnectAttempt = () => logger.info('🔄 Reconnect attempt');
+    const onReconnectError = (error: unknown) =>
+      logger.warn(`❌ Reconnect error: ${describe(error)}`);
+    const onReconnectFailed = () => logger.warn('❌ Reconnect failed');
+    const onError = (error: unknown) => logger.warn(`❌ Socket Error: ${describe(error)}`);
+
+    socket.on('auth:get', onAuth);
+    socket.on('connect_to_server', onServer);
+    socket.on('connect', onConnect);
+    socket.on('disconnect', onDisconnect);
+    socket.on('connect_error', onConnectError);
+    const manager = socket.io;
+    manager.on('reconnect', onReconnect);
+    manager.on('reconnect_attempt', onReconnectAttempt);
+    manager.on('reconnect_error', onReconnectError);
+    manager.on('reconnect_failed', onReconnectFailed);
+    manager.on('error', onError);
+    return () => {
+      socket.off('auth:get', onAuth);
+      socket.off('connect_to_server', onServer);
+      socket.off('connect', onConnect);
+      socket.off('disconnect', onDisconnect);
+      socket.off('connect_error', onConnectError);
+      manager.off('reconnect', onReconnect);
+      manager.off('reconnect_attempt', onReconnectAttempt);
+      manager.off('reconnect_error', onReconnectError);
+      manager.off('reconnect_failed', onReconnectFailed);
+      manager.off('error', onError);
+    };
+  }
+
+  private async updateSocketId(socket: Socket): Promise<void> {
+    const id = socket.id;
+    if (!id) {
+      logger.warn('❌ Socket ID is null');
+      return;
+    }
+    // The id names the session on every request: it is never written to the log.
+    logger.info('Sending socket ID');
+    try {
+      await this.reportSocketId(id);
+    } catch (error) {
+      logger.warn(`could not hand the socket id on: ${describe(error)}`);
+    }
+  }
+
+  private createFacade(): SocketConnection {
+    const isConnected = () => this.isConnected;
+    return {
+      on: (event, handler) => {
+        let handlers = this.subscriptions.get(event);
+        if (!handlers) this.subscriptions.set(event, (handlers = new Set()));
+        if (handlers.has(handler)) return;
+        handlers.add(handler);
+        this.connection?.socket.on(event, handler);
+      },
+      off: (event, handler) => {
+        const handlers = this.subscriptions.get(event);
+        if (!handlers) return;
+        const removed = handler ? (handlers.has(handler) ? [handler] : []) : [...handlers];
+        for (const h of removed) {
+          handlers.delete(h);
+          this.connection?.socket.off(event, h);
+        }
+        if (handlers.size === 0) this.subscriptions.delete(event);
+      },
+      emit: (event, ...args) => {
+        const socket = this.connection?.socket;
+        if (!socket) {
+          logger.warn(`emit "${event}" without a socket`);
+          return;
+        }
+        socket.emit(event, ...args);
+      },
+      emitWithAck: async (event, data, options) => {
+        const socket = this.connection?.socket;
+        if (!socket) throw new Error(`socket is not set up; "${event}" was not sent`);
+        const target = options?.timeoutMs ? socket.timeout(options.timeoutMs) : socket;
+        return data === undefined
+          ? (target.emitWithAck(event) as Promise<unknown>)
+          : (target.emitWithAck(event, data) as Promise<unknown>);
+      },
+      get connected() {
+        return isConnected();
+      },
+    };
+  }
+}
