@@ -1,18 +1,170 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { fixtureFiles } from './fixture_files';
+
 /**
- * The demo and test data the service starts with. Areas add their tables here as they are built.
+ * The demo and test data the service starts with. The data itself lives in server/fixtures/*.json
+ * in the service's wire form ({"model": ..., "items": [...]}); keys the wire models do not have
+ * (a document's room and file, a member's room) are the service's own bookkeeping. This module
+ * reads them into the store's tables, checks that they agree with each other, and adds what
+ * never goes into a fixture: passwords, tokens and the links and codes made at run time.
  */
-export interface SeedAccount {
+
+export type AccountStatus = 'active' | 'awaiting_approval' | 'unconfirmed';
+
+export interface Account {
   id: string;
   email: string;
-  password: string;
+  /** Set for the seeded accounts only: the demo password, shown at start and by the test controls. */
+  password?: string;
+  passwordHash: string;
   firstName: string;
   lastName: string;
+  phoneNumber: string;
+  description: string | null;
+  dateFormat: string | null;
+  language: string | null;
+  pincode: string | null;
+  avatarUrl: string | null;
+  hasSign: boolean;
   tfaEnabled: boolean;
+  createdAt: string;
+  changedAt: string | null;
+  status: AccountStatus;
+  /** What the demo account stands for in the seed. */
   role: 'owner' | 'member';
+  phoneLanguage: string | null;
+  pushTokens: { token: string; deviceId: string }[];
+}
+
+export interface RoomRecord {
+  id: string;
+  ownerId: string;
+  name: string;
+  createdAt: string;
+  changedAt: string | null;
+  lastActionTimestamp: string | null;
+  status: number;
+  agreementEnable: boolean | null;
+  watermarkEnabled: boolean | null;
+  agreementFile: string | null;
+  /** The NDA's token for the converter. */
+  agreementId: string | null;
+  /** Where the NDA's bytes are, on the service's disk. */
+  agreementPath: string | null;
+  description: string | null;
+  customUrl: string | null;
+}
+
+export interface MemberRecord {
+  roomId: string;
+  userId: string;
+  groupIds: string[];
+  isBlocked: boolean;
+  /** 1 until the member accepts the room's NDA, 2 after. */
+  userStatus: number;
+}
+
+export interface RoleRecord {
+  id: string;
+  roomId: string;
+  name: string;
+  permissions: string[];
+}
+
+export interface GroupRecord {
+  id: string;
+  roomId: string;
+  name: string;
+  roleId: string;
+}
+
+export interface FolderRecord {
+  id: string;
+  roomId: string;
+  ownerId: string;
+  name: string;
+  parentFolderId: string | null;
+  isAgreed: boolean | null;
+}
+
+export interface DocumentRecord {
+  id: string;
+  roomId: string;
+  folderId: string | null;
+  name: string;
+  extension: string;
+  uploadAt: string;
+  token: string;
+  authorId: string;
+  isConfidential: boolean;
+  hasNotes: boolean;
+  isAgreed: boolean | null;
+  agreementStatus: number | null;
+  signingStatus: number | null;
+  versionCount: number;
+  versionNum: number;
+  prevVersion: string | null;
+  isNew: boolean;
+  isSigned: boolean;
+  /** Where the bytes are, on the service's disk. */
+  filePath: string;
+}
+
+export interface FolderPermissionRecord {
+  roomId: string;
+  groupId: string;
+  /** null: the room's root. */
+  folderId: string | null;
+  permissions: string[];
+  canEditPermissions: boolean;
+  isAgreed: boolean | null;
+}
+
+export interface InviteRecord {
+  id: string;
+  roomId: string;
+  groupId: string;
+  email: string;
+  userId: string | null;
+  /** The token of the invitation link sent to an address without an account. */
+  token: string;
+  /** 0 awaiting acceptance, 1 accepted, 2 declined. */
+  status: number;
+  createdAt: string;
+  invitedBy: string;
+}
+
+export interface EmailLink {
+  id: string;
+  userId: string;
+  kind: 'register' | 'restore';
+  roomId: string | null;
+  createdAt: string;
+  usedAt: string | null;
+}
+
+export interface OneTimeCode {
+  userId: string;
+  purpose: 'login' | 'pin';
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
 }
 
 export interface SeedData {
-  accounts: SeedAccount[];
+  accounts: Account[];
+  rooms: RoomRecord[];
+  members: MemberRecord[];
+  roles: RoleRecord[];
+  groups: GroupRecord[];
+  folders: FolderRecord[];
+  documents: DocumentRecord[];
+  folderPermissions: FolderPermissionRecord[];
+  invites: InviteRecord[];
+  links: EmailLink[];
+  codes: OneTimeCode[];
   appVersion: { android_version: string; ios_version: string };
 }
 
@@ -23,38 +175,302 @@ export function demoPassword(): string {
   return process.env[DEMO_PASSWORD_ENV] || 'Demo-pass-1';
 }
 
+// ---- passwords ------------------------------------------------------------------------------
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const given = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  return given.equals(expected);
+}
+
+// Hashing is slow on purpose; the seed is rebuilt on every reset, so its hash is made once.
+let seedHash: { password: string; hash: string } | null = null;
+function seedPasswordHash(password: string): string {
+  if (seedHash?.password !== password) seedHash = { password, hash: hashPassword(password) };
+  return seedHash.hash;
+}
+
+// ---- fixtures -------------------------------------------------------------------------------
+
+type Json = Record<string, unknown>;
+
+export const FIXTURE_FILES = [
+  'users.json',
+  'rooms.json',
+  'groups.json',
+  'members.json',
+  'folders.json',
+  'documents.json',
+  'folder_permissions.json',
+] as const;
+
+export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+/** The path of a seeded file, named in a fixture by its kind ("pdf", "png", ...). */
+function sampleFile(kind: string, where: string): string {
+  const file = (fixtureFiles as Record<string, { path: string } | undefined>)[kind];
+  if (!file) throw new Error(`${where}: no sample file of kind "${kind}"`);
+  return file.path;
+}
+
+let fixtures: Map<string, Json[]> | null = null;
+
+/** The items of a fixture file, read once per process. */
+export function fixtureItems(file: (typeof FIXTURE_FILES)[number]): Json[] {
+  fixtures ??= new Map(
+    FIXTURE_FILES.map((name) => {
+      const parsed = JSON.parse(readFileSync(`${fixturesDir}${name}`, 'utf8')) as {
+        model?: unknown;
+        items?: unknown;
+      };
+      if (typeof parsed.model !== 'string' || !Array.isArray(parsed.items))
+        throw new Error(`fixture ${name}: expected {"model": "...", "items": [...]}`);
+      return [name, parsed.items as Json[]];
+    }),
+  );
+  return fixtures.get(file) ?? [];
+}
+
+function str(item: Json, key: string, where: string): string {
+  const value = item[key];
+  if (typeof value !== 'string') throw new Error(`${where}: "${key}" must be a string`);
+  return value;
+}
+function optStr(item: Json, key: string): string | null {
+  const value = item[key];
+  return typeof value === 'string' ? value : null;
+}
+function optBool(item: Json, key: string): boolean | null {
+  const value = item[key];
+  return typeof value === 'boolean' ? value : null;
+}
+function optNum(item: Json, key: string): number | null {
+  const value = item[key];
+  return typeof value === 'number' ? Math.trunc(value) : null;
+}
+function strList(item: Json, key: string): string[] {
+  const value = item[key];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+function obj(item: Json, key: string, where: string): Json {
+  const value = item[key];
+  if (typeof value !== 'object' || value === null) throw new Error(`${where}: "${key}" missing`);
+  return value as Json;
+}
+
+/** A random token as the service's own tokens look: URL-safe, unguessable. */
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
 export function buildSeed(_filesDir: string): SeedData {
   const password = demoPassword();
+  const passwordHash = seedPasswordHash(password);
+
+  const accounts: Account[] = fixtureItems('users.json').map((u) => {
+    const where = `users.json ${String(u.id)}`;
+    const status = (optStr(u, 'account_status') ?? 'active') as AccountStatus;
+    return {
+      id: str(u, 'id', where),
+      email: str(u, 'email', where),
+      password,
+      passwordHash,
+      firstName: str(u, 'first_name', where),
+      lastName: str(u, 'last_name', where),
+      phoneNumber: str(u, 'phone_number', where),
+      description: optStr(u, 'description'),
+      dateFormat: optStr(u, 'date_format'),
+      language: optStr(u, 'language'),
+      pincode: optStr(u, 'pincode'),
+      avatarUrl: optStr(u, 'user_avatar_url'),
+      hasSign: optBool(u, 'has_sign') ?? false,
+      tfaEnabled: optBool(u, 'tfa_enabled') ?? false,
+      createdAt: str(u, 'created_at', where),
+      changedAt: optStr(u, 'changed_at'),
+      status,
+      role: optStr(u, 'demo_role') === 'owner' ? 'owner' : 'member',
+      phoneLanguage: null,
+      pushTokens: [],
+    };
+  });
+  const accountById = new Map(accounts.map((a) => [a.id, a]));
+
+  const rooms: RoomRecord[] = fixtureItems('rooms.json').map((r) => {
+    const where = `rooms.json ${String(r.id)}`;
+    const agreementFile = optStr(r, 'agreement_file');
+    const agreementSample = optStr(r, 'agreement_sample');
+    return {
+      id: str(r, 'id', where),
+      ownerId: str(r, 'owner_id', where),
+      name: str(r, 'name', where),
+      createdAt: str(r, 'created_at', where),
+      changedAt: optStr(r, 'changed_at'),
+      lastActionTimestamp: optStr(r, 'last_action_timestamp'),
+      status: optNum(r, 'status') ?? 0,
+      agreementEnable: optBool(r, 'agreement_enable'),
+      watermarkEnabled: optBool(r, 'watermark_enabled'),
+      agreementFile,
+      agreementId: agreementFile ? newToken() : null,
+      agreementPath: agreementFile && agreementSample ? sampleFile(agreementSample, where) : null,
+      description: optStr(r, 'description'),
+      customUrl: optStr(r, 'custom_url'),
+    };
+  });
+  const roomIds = new Set(rooms.map((r) => r.id));
+
+  const roles: RoleRecord[] = [];
+  const groups: GroupRecord[] = fixtureItems('groups.json').map((g) => {
+    const where = `groups.json ${String(g.group_id)}`;
+    const role = obj(g, 'role', where);
+    const roomId = str(g, 'room_id', where);
+    if (!roomIds.has(roomId)) throw new Error(`${where}: unknown room ${roomId}`);
+    const roleId = str(role, 'id', where);
+    if (!roles.some((r) => r.id === roleId))
+      roles.push({
+        id: roleId,
+        roomId,
+        name: str(role, 'name', where),
+        permissions: strList(role, 'permissions'),
+      });
+    return { id: str(g, 'group_id', where), roomId, name: str(g, 'group_name', where), roleId };
+  });
+
+  const members: MemberRecord[] = fixtureItems('members.json').map((m) => {
+    const where = `members.json ${String(m.room_id)}/${String(m.id)}`;
+    const roomId = str(m, 'room_id', where);
+    const userId = str(m, 'id', where);
+    const account = accountById.get(userId);
+    if (!account || !roomIds.has(roomId)) throw new Error(`${where}: unknown user or room`);
+    // The member rows repeat the profile and the role; a fixture that disagrees is a mistake.
+    if (
+      account.firstName !== m.first_name ||
+      account.lastName !== m.last_name ||
+      account.email !== m.email ||
+      account.phoneNumber !== m.phone_number
+    )
+      throw new Error(`${where}: does not match users.json`);
+    const groupIds = strList(m, 'group');
+    for (const groupId of groupIds) {
+      const group = groups.find((g) => g.id === groupId && g.roomId === roomId);
+      const role = group && roles.find((r) => r.id === group.roleId);
+      if (!role) throw new Error(`${where}: unknown group ${groupId}`);
+      if (role.name !== m.role) throw new Error(`${where}: role is "${role.name}"`);
+    }
+    return {
+      roomId,
+      userId,
+      groupIds,
+      isBlocked: optBool(m, 'is_blocked') ?? false,
+      userStatus: optNum(m, 'user_status') ?? 1,
+    };
+  });
+  for (const room of rooms)
+    if (!members.some((m) => m.roomId === room.id && m.userId === room.ownerId))
+      throw new Error(`rooms.json ${room.id}: the owner is not a member`);
+
+  const folders: FolderRecord[] = fixtureItems('folders.json').map((f) => {
+    const where = `folders.json ${String(f.id)}`;
+    const roomId = str(f, 'room_id', where);
+    if (!roomIds.has(roomId)) throw new Error(`${where}: unknown room ${roomId}`);
+    return {
+      id: str(f, 'id', where),
+      roomId,
+      ownerId: str(f, 'owner_id', where),
+      name: str(f, 'name', where),
+      parentFolderId: optStr(f, 'parent_folder_id'),
+      isAgreed: optBool(f, 'is_agreed'),
+    };
+  });
+  for (const folder of folders)
+    if (
+      folder.parentFolderId !== null &&
+      !folders.some((f) => f.id === folder.parentFolderId && f.roomId === folder.roomId)
+    )
+      throw new Error(`folders.json ${folder.id}: unknown parent`);
+
+  const documents: DocumentRecord[] = fixtureItems('documents.json').map((d) => {
+    const where = `documents.json ${String(d.id)}`;
+    const roomId = str(d, 'room_id', where);
+    const folderId = optStr(d, 'folder_id');
+    const folder = folderId === null ? null : folders.find((f) => f.id === folderId);
+    if (!roomIds.has(roomId)) throw new Error(`${where}: unknown room ${roomId}`);
+    if (folderId !== null && (!folder || folder.roomId !== roomId))
+      throw new Error(`${where}: unknown folder ${folderId}`);
+    if (folder && folder.name !== d.folder_name)
+      throw new Error(`${where}: folder_name is "${folder.name}"`);
+    const author = obj(d, 'author', where);
+    const authorId = str(author, 'id', where);
+    const account = accountById.get(authorId);
+    if (!account || author.name !== `${account.firstName} ${account.lastName}`)
+      throw new Error(`${where}: author does not match users.json`);
+    const name = str(d, 'name', where);
+    const extension = str(d, 'extension', where);
+    if (!name.toLowerCase().endsWith(`.${extension.toLowerCase()}`))
+      throw new Error(`${where}: name and extension disagree`);
+    return {
+      id: str(d, 'id', where),
+      roomId,
+      folderId,
+      name,
+      extension,
+      uploadAt: str(d, 'upload_at', where),
+      token: newToken(),
+      authorId,
+      isConfidential: optBool(d, 'is_confidential') ?? false,
+      hasNotes: optBool(d, 'hasNotes') ?? false,
+      isAgreed: optBool(d, 'isAgreed'),
+      agreementStatus: optNum(d, 'agreement_status'),
+      signingStatus: optNum(d, 'signing_status'),
+      versionCount: optNum(d, 'version_count') ?? 1,
+      versionNum: optNum(d, 'version_num') ?? 1,
+      prevVersion: optStr(d, 'prev_version'),
+      isNew: optBool(d, 'is_new') ?? false,
+      isSigned: optBool(d, 'is_signed') ?? false,
+      filePath: sampleFile(str(d, 'file', where), where),
+    };
+  });
+
+  const folderPermissions: FolderPermissionRecord[] = fixtureItems('folder_permissions.json').map(
+    (p) => {
+      const where = `folder_permissions.json ${String(p.group_id)}/${String(p.id)}`;
+      const roomId = str(p, 'room_id', where);
+      const groupId = str(p, 'group_id', where);
+      if (!groups.some((g) => g.id === groupId && g.roomId === roomId))
+        throw new Error(`${where}: unknown group`);
+      const folderId = optStr(p, 'id');
+      if (folderId !== null && !folders.some((f) => f.id === folderId && f.roomId === roomId))
+        throw new Error(`${where}: unknown folder`);
+      return {
+        roomId,
+        groupId,
+        folderId,
+        permissions: strList(p, 'permissions'),
+        canEditPermissions: optBool(p, 'can_edit_permissions') ?? false,
+        isAgreed: optBool(p, 'is_agreed'),
+      };
+    },
+  );
+
   return {
-    accounts: [
-      {
-        id: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001',
-        email: 'owner@demo.local',
-        password,
-        firstName: 'Olga',
-        lastName: 'Owner',
-        tfaEnabled: false,
-        role: 'owner',
-      },
-      {
-        id: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0002',
-        email: 'member@demo.local',
-        password,
-        firstName: 'Mark',
-        lastName: 'Member',
-        tfaEnabled: false,
-        role: 'member',
-      },
-      {
-        id: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0003',
-        email: 'guarded@demo.local',
-        password,
-        firstName: 'Gleb',
-        lastName: 'Guarded',
-        tfaEnabled: true,
-        role: 'member',
-      },
-    ],
+    accounts,
+    rooms,
+    members,
+    roles,
+    groups,
+    folders,
+    documents,
+    folderPermissions,
+    invites: [],
+    links: [],
+    codes: [],
     appVersion: { android_version: '1.0.0', ios_version: '1.0.0' },
   };
 }

@@ -3,10 +3,16 @@ import type { ServerContext } from '../context';
 import { publicRoutes } from './public';
 import { authRoutes } from '../auth';
 import { socketRoutes } from './socket';
+import { signInRoutes } from './sign_in';
+import { usersRoutes } from './users';
+import { roomsRoutes } from './rooms';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   publicRoutes,
   authRoutes,
   socketRoutes,
+  signInRoutes,
+  usersRoutes,
+  roomsRoutes,
 ];

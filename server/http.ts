@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { z } from 'zod';
+
+/** A refusal with the status and body the service answers. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** Refuses with {"detail": text} (or the given body). */
+export function refuse(status: number, detail: unknown): never {
+  throw new HttpError(status, typeof detail === 'string' ? { detail } : detail);
+}
+
+/** Messages the client knows by their exact text. */
+export const Messages = {
+  invalidCredentials: 'Invalid email or password',
+  emailTaken: 'Email already registered',
+  unsupportedFile: 'Unsupported file',
+  userNotFound: 'User not found',
+  awaitingApproval: 'User is waiting for approval',
+  samePassword: 'New password cannot be the same as the old password',
+  noPermission: 'You do not have permissions to this room',
+  notFound: 'Not found.',
+} as const;
+
+type Handler<R extends FastifyRequest> = (req: R, reply: FastifyReply) => Promise<unknown>;
+
+/** Wraps a handler so that an `HttpError` becomes its answer. */
+export function handle<R extends FastifyRequest = FastifyRequest>(fn: Handler<R>): Handler<R> {
+  return async (req, reply) => {
+    try {
+      return await fn(req, reply);
+    } catch (error) {
+      if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+      throw error;
+    }
+  };
+}
+
+/** Checks a value against a schema; a mismatch is a 400 naming the key. */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const key = issue?.path.join('.') || 'body';
+  refuse(400, `${key}: ${issue?.message ?? 'invalid'}`);
+}
+
+/** A JSON object body, whether it came as JSON or as a text holding JSON. */
+export function jsonBody(req: FastifyRequest): unknown {
+  const body = req.body;
+  if (typeof body === 'string') {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      refuse(400, 'body: expected JSON');
+    }
+  }
+  if (body === undefined || body === null) refuse(400, 'body: expected JSON');
+  return body;
+}
+
+export interface UploadedFile {
+  fieldname: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** A multipart form: its text fields and its files. Anything else is refused. */
+export async function readForm(
+  req: FastifyRequest,
+): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  if (!req.isMultipart()) refuse(400, 'Expected multipart/form-data');
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  for await (const part of req.parts()) {
+    if (part.type === 'file')
+      files.push({
+        fieldname: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      });
+    else fields[part.fieldname] = String(part.value);
+  }
+  return { fields, files };
+}
+
+/** One query value; repeated keys and non-text values are refused. */
+export function queryText(req: FastifyRequest, key: string): string | undefined {
+  const value = (req.query as Record<string, unknown> | undefined)?.[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') refuse(400, `${key}: expected one value`);
+  return value;
+}
+
+export function requiredQuery(req: FastifyRequest, key: string): string {
+  const value = queryText(req, key);
+  if (value === undefined || value === '') refuse(400, `${key}: required`);
+  return value;
+}
+
+/** Requests that the service answers as the mobile app expects carry this header. */
+export function requireMobileHeader(req: FastifyRequest): void {
+  if (req.headers['x-is-mobile'] !== 'yes') refuse(400, 'X-IS-MOBILE: required');
+}
+
+/**
+ * Where the service's links in letters point: the PUBLIC_URL setting, or the address the service
+ * listens on. Never the request's Host header, which the sender chooses.
+ */
+export function publicOrigin(req: FastifyRequest): string {
+  const configured = process.env.PUBLIC_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  const address = req.server.server.address() as AddressInfo | null;
+  const host = address && address.family === 'IPv6' ? `[${address.address}]` : address?.address;
+  return `http://${host ?? '127.0.0.1'}:${address?.port ?? 8000}`;
+}

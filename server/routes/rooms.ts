@@ -1,0 +1,242 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { z } from 'zod';
+import { accountByEmail, currentAccount, deliverMail, emailSchema, normalEmail } from '../accounts';
+import { requireUser } from '../auth';
+import type { ServerContext } from '../context';
+import {
+  Messages,
+  handle,
+  jsonBody,
+  parse,
+  publicOrigin,
+  readForm,
+  refuse,
+  requiredQuery,
+} from '../http';
+import { membership } from '../rights';
+import { newToken, type RoomRecord } from '../seed';
+import { roomJson, roomPermissionsJson, roomsOf, serverNow } from '../wire';
+import { requireMember, requireRight, requireRoom } from './room_access';
+import { emitToUser } from './socket';
+
+const NDA_EXTENSIONS = new Set(['pdf', 'doc', 'docx']);
+
+/** Rooms: the list, one room, editing, deleting, the NDA, the watermark, inviting and removing. */
+export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  const auth = { preHandler: requireUser };
+  const me = (req: FastifyRequest) => currentAccount(ctx, req);
+
+  /** Tells every member that the room changed (their lists and figures follow). */
+  const announce = (roomId: string, userIds?: string[]) => {
+    const ids =
+      userIds ?? store.data.members.filter((m) => m.roomId === roomId).map((m) => m.userId);
+    for (const id of new Set(ids)) emitToUser(ctx.io, id, 'rooms_update', { room_id: roomId });
+  };
+
+  const touch = (room: RoomRecord) => {
+    room.changedAt = serverNow();
+    room.lastActionTimestamp = room.changedAt;
+  };
+
+  app.get(
+    '/api/rooms/v3/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const actionTime = (r: RoomRecord) => r.lastActionTimestamp ?? r.createdAt;
+      return roomsOf(store.data, account.id)
+        .sort((a, b) => actionTime(b).localeCompare(actionTime(a)))
+        .map((r) => roomJson(store.data, r, account.id));
+    }),
+  );
+
+  // A blocked member still gets the room itself: the screens show it as blocked.
+  app.get<{ Params: { roomId: string } }>(
+    '/api/rooms/:roomId/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const { room } = requireRoom(store.data, req.params.roomId, account.id);
+      return roomJson(store.data, room, account.id);
+    }),
+  );
+
+  app.put(
+    '/api/rooms/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const roomId = requiredQuery(req, 'id');
+      const { fields } = await readForm(req);
+      const { room } = requireRight(store.data, roomId, account.id, 'can_edit_room_settings');
+      const form = parse(
+        z.object({
+          name: z.string().trim().min(1).max(255),
+          description: z.string().max(2000),
+          custom_url: z.string().max(255),
+        }),
+        fields,
+      );
+      room.name = form.name;
+      room.description = form.description;
+      room.customUrl = form.custom_url;
+      touch(room);
+      announce(room.id);
+      return roomJson(store.data, room, account.id);
+    }),
+  );
+
+  app.delete(
+    '/api/rooms/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const { room_id: roomId } = parse(z.object({ room_id: z.string() }), jsonBody(req));
+      requireRight(store.data, roomId, account.id, 'can_delete_room');
+      const data = store.data;
+      const former = data.members.filter((m) => m.roomId === roomId).map((m) => m.userId);
+      const folderIds = new Set(data.folders.filter((f) => f.roomId === roomId).map((f) => f.id));
+      data.rooms = data.rooms.filter((r) => r.id !== roomId);
+      data.members = data.members.filter((m) => m.roomId !== roomId);
+      data.groups = data.groups.filter((g) => g.roomId !== roomId);
+      data.roles = data.roles.filter((r) => r.roomId !== roomId);
+      data.folders = data.folders.filter((f) => !folderIds.has(f.id));
+      data.documents = data.documents.filter((d) => d.roomId !== roomId);
+      data.folderPermissions = data.folderPermissions.filter((p) => p.roomId !== roomId);
+      data.invites = data.invites.filter((i) => i.roomId !== roomId);
+      announce(roomId, former);
+      return { message: 'Room deleted', success: true };
+    }),
+  );
+
+  app.post(
+    '/api/rooms/agreement/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const { fields, files } = await readForm(req);
+      const form = parse(
+        z.object({ room_id: z.string().min(1), agreement_enable: z.enum(['true', 'false']) }),
+        fields,
+      );
+      const { room } = requireRight(store.data, form.room_id, account.id, 'can_edit_agreement');
+      const file = files.find((f) => f.fieldname === 'agreement_file');
+      if (!file) refuse(400, 'agreement_file: required');
+      // Only the base name of what the sender calls the file is kept.
+      const name = basename(file.filename.replaceAll('\\', '/')).trim();
+      const extension = name.includes('.') ? (name.split('.').pop() ?? '').toLowerCase() : '';
+      if (!name || !NDA_EXTENSIONS.has(extension) || file.data.length === 0)
+        refuse(400, Messages.unsupportedFile);
+      const path = join(store.filesDir, `${store.newId()}.${extension}`);
+      await writeFile(path, file.data);
+      room.agreementFile = name;
+      room.agreementPath = path;
+      room.agreementId = newToken();
+      room.agreementEnable = form.agreement_enable === 'true';
+      touch(room);
+      announce(room.id);
+      return { success: true, message: 'Agreement uploaded' };
+    }),
+  );
+
+  app.post(
+    '/api/rooms/watermark/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const body = parse(z.object({ enable: z.boolean(), id: z.string() }), jsonBody(req));
+      const { room } = requireRight(store.data, body.id, account.id, 'can_edit_room_settings');
+      room.watermarkEnabled = body.enable;
+      touch(room);
+      announce(room.id);
+      return { success: true, message: 'Watermark saved' };
+    }),
+  );
+
+  app.post(
+    '/api/invites/invite/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      if (requiredQuery(req, 'action') !== 'create') refuse(400, 'action: unknown');
+      const roomId = requiredQuery(req, 'id');
+      const body = parse(
+        z.object({
+          type: z.literal('common'),
+          emails: z.array(emailSchema).min(1).max(100),
+          room_id: z.string(),
+          group_id: z.string(),
+        }),
+        jsonBody(req),
+      );
+      if (body.room_id !== roomId) refuse(400, 'room_id: differs from the query');
+      const { room } = requireRight(store.data, roomId, account.id, 'can_invite_users');
+      if (!store.data.groups.some((g) => g.id === body.group_id && g.roomId === roomId))
+        refuse(404, 'Group not found');
+      const origin = publicOrigin(req);
+      for (const email of new Set(body.emails.map(normalEmail))) {
+        const invitee = accountByEmail(store.data, email);
+        if (invitee && membership(store.data, roomId, invitee.id)) continue;
+        let invite = store.data.invites.find(
+          (i) => i.roomId === roomId && i.email === email && i.status === 0,
+        );
+        if (invite) invite.groupId = body.group_id;
+        else {
+          invite = {
+            id: store.newId(),
+            roomId,
+            groupId: body.group_id,
+            email,
+            userId: invitee?.id ?? null,
+            token: newToken(),
+            status: 0,
+            createdAt: serverNow(),
+            invitedBy: account.id,
+          };
+          store.data.invites.push(invite);
+        }
+        const link = invitee
+          ? `${origin}/room/${encodeURIComponent(roomId)}`
+          : `${origin}/invite/${invite.token}`;
+        deliverMail(ctx, { to: email, subject: `Invitation to ${room.name}`, links: [link] });
+        if (invitee) announce(roomId, [invitee.id]);
+      }
+      return { success: true, message: 'Invitations sent' };
+    }),
+  );
+
+  app.delete(
+    '/api/rooms/user/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const userId = requiredQuery(req, 'user_id');
+      const roomId = requiredQuery(req, 'room_id');
+      const { room } = requireRight(store.data, roomId, account.id, 'can_exclude_users');
+      if (!membership(store.data, roomId, userId)) refuse(404, Messages.userNotFound);
+      if (userId === room.ownerId) refuse(400, 'The room owner cannot be removed');
+      if (userId === account.id) refuse(400, 'You cannot remove yourself');
+      const everyone = store.data.members.filter((m) => m.roomId === roomId).map((m) => m.userId);
+      store.data.members = store.data.members.filter(
+        (m) => !(m.roomId === roomId && m.userId === userId),
+      );
+      touch(room);
+      announce(roomId, everyone);
+      return { success: true, message: 'User removed' };
+    }),
+  );
+
+  app.get(
+    '/api/permissions/by_room/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const roomId = requiredQuery(req, 'room_id');
+      requireMember(store.data, roomId, account.id);
+      return roomPermissionsJson(store.data, roomId, account.id);
+    }),
+  );
+}

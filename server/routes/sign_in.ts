@@ -1,0 +1,279 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  LINK_TTL_MS,
+  accountByEmail,
+  deliverMail,
+  emailSchema,
+  isStrongPassword,
+  issueCode,
+  normalEmail,
+  readFingerprint,
+  useCode,
+} from '../accounts';
+import { issueTokens, revokeUser } from '../auth';
+import type { ServerContext } from '../context';
+import {
+  Messages,
+  handle,
+  jsonBody,
+  parse,
+  publicOrigin,
+  queryText,
+  readForm,
+  refuse,
+  requireMobileHeader,
+  requiredQuery,
+} from '../http';
+import { checkPassword, hashPassword, type Account, type EmailLink } from '../seed';
+import { serverNow } from '../wire';
+import { emitToUser } from './socket';
+
+/**
+ * Signing in and the account's e-mail flows: sign-in with the optional second factor, sign-up,
+ * registration acceptance, the activation letter and password recovery. None needs a session.
+ */
+export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  const registerLink = (req: Parameters<typeof publicOrigin>[0], link: EmailLink): string => {
+    const query = new URLSearchParams({ link_id: link.id });
+    if (link.roomId) query.set('room_id', link.roomId);
+    return `${publicOrigin(req)}/users/register/accept/${encodeURIComponent(link.userId)}?${query}`;
+  };
+
+  const newLink = (
+    userId: string,
+    kind: EmailLink['kind'],
+    roomId: string | null = null,
+  ): EmailLink => {
+    // A new letter voids the earlier links of the same kind.
+    store.data.links = store.data.links.filter((l) => !(l.userId === userId && l.kind === kind));
+    const link: EmailLink = {
+      id: store.newId(),
+      userId,
+      kind,
+      roomId,
+      createdAt: new Date().toISOString(),
+      usedAt: null,
+    };
+    store.data.links.push(link);
+    return link;
+  };
+
+  const liveLink = (linkId: string, userId: string, kind: EmailLink['kind']) => {
+    const link = store.data.links.find((l) => l.id === linkId);
+    if (
+      !link ||
+      link.kind !== kind ||
+      link.userId !== userId ||
+      link.usedAt !== null ||
+      Date.parse(link.createdAt) + LINK_TTL_MS <= Date.now()
+    )
+      refuse(400, 'Link is invalid or expired');
+    return link;
+  };
+
+  app.post(
+    '/api/users/login/',
+    handle(async (req) => {
+      requireMobileHeader(req);
+      const { fields } = await readForm(req);
+      readFingerprint(fields.browser_data);
+      const account = accountByEmail(store.data, fields.email ?? '');
+      if (!account || !checkPassword(fields.password ?? '', account.passwordHash))
+        refuse(400, Messages.invalidCredentials);
+      if (account.status !== 'active') refuse(400, Messages.awaitingApproval);
+      if (account.tfaEnabled) {
+        const code = issueCode(store.data, account.id, 'login');
+        deliverMail(ctx, { to: account.email, subject: 'Your sign-in code', code, links: [] });
+        return { message: { message: 'Verification code sent to your e-mail', success: true } };
+      }
+      return issueTokens(account.id);
+    }),
+  );
+
+  app.post(
+    '/api/users/login/verify/',
+    handle(async (req) => {
+      requireMobileHeader(req);
+      const { fields } = await readForm(req);
+      readFingerprint(fields.browser_data);
+      const account = accountByEmail(store.data, fields.email ?? '');
+      const code = fields.auth_password ?? '';
+      if (
+        !account ||
+        account.status !== 'active' ||
+        !useCode(store.data, account.id, 'login', code)
+      )
+        refuse(400, 'Invalid code');
+      return issueTokens(account.id);
+    }),
+  );
+
+  const signUpSchema = z.object({
+    email: emailSchema,
+    password: z.string(),
+    first_name: z.string().trim().min(1).max(100),
+    last_name: z.string().trim().min(1).max(100),
+    phone_number: z.string().max(40),
+    invite_type: z.literal('common'),
+  });
+
+  app.post(
+    '/api/users/register/',
+    handle(async (req) => {
+      const fingerprint = queryText(req, 'browser_data');
+      readFingerprint(fingerprint);
+      const result = signUpSchema.safeParse(req.body);
+      if (!result.success) {
+        const issue = result.error.issues[0];
+        refuse(400, { detail: { message: `${issue?.path.join('.')}: ${issue?.message}` } });
+      }
+      const body = result.data;
+      if (!isStrongPassword(body.password))
+        refuse(400, { detail: { message: 'Password is too weak' } });
+      const email = normalEmail(body.email);
+      if (accountByEmail(store.data, email))
+        refuse(400, { detail: { message: Messages.emailTaken } });
+      const now = serverNow();
+      const account: Account = {
+        id: store.newId(),
+        email,
+        passwordHash: hashPassword(body.password),
+        firstName: body.first_name,
+        lastName: body.last_name,
+        phoneNumber: body.phone_number,
+        description: null,
+        dateFormat: null,
+        language: null,
+        pincode: null,
+        avatarUrl: null,
+        hasSign: false,
+        tfaEnabled: false,
+        createdAt: now,
+        changedAt: now,
+        status: 'unconfirmed',
+        role: 'member',
+        phoneLanguage: null,
+        pushTokens: [],
+      };
+      store.data.accounts.push(account);
+      // An address invited into a room joins it when the registration is accepted.
+      const invite = store.data.invites.find((i) => i.email === email && i.status === 0);
+      const link = newLink(account.id, 'register', invite?.roomId ?? null);
+      deliverMail(ctx, {
+        to: email,
+        subject: 'Confirm your registration',
+        links: [registerLink(req, link)],
+      });
+      return { success: true, message: 'Registration letter sent' };
+    }),
+  );
+
+  app.post(
+    '/api/users/register/accept/',
+    handle(async (req) => {
+      requireMobileHeader(req);
+      const userId = requiredQuery(req, 'user_id');
+      const linkId = requiredQuery(req, 'link_id');
+      const roomId = queryText(req, 'room_id') ?? '';
+      readFingerprint(queryText(req, 'browser_data'));
+      const link = liveLink(linkId, userId, 'register');
+      const account = store.data.accounts.find((a) => a.id === userId);
+      if (!account) refuse(400, 'Link is invalid or expired');
+      link.usedAt = new Date().toISOString();
+      account.status = 'active';
+      const joinRoom = roomId || link.roomId;
+      const invite = store.data.invites.find(
+        (i) => i.email === account.email && i.roomId === joinRoom && i.status === 0,
+      );
+      if (invite) {
+        invite.status = 1;
+        invite.userId = account.id;
+        if (!store.data.members.some((m) => m.roomId === invite.roomId && m.userId === account.id))
+          store.data.members.push({
+            roomId: invite.roomId,
+            userId: account.id,
+            groupIds: [invite.groupId],
+            isBlocked: false,
+            userStatus: 1,
+          });
+        for (const m of store.data.members.filter((m) => m.roomId === invite.roomId))
+          emitToUser(ctx.io, m.userId, 'rooms_update', { room_id: invite.roomId });
+      }
+      return issueTokens(account.id);
+    }),
+  );
+
+  app.post(
+    '/api/users/resend-confirmation/',
+    handle(async (req) => {
+      const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      const account = accountByEmail(store.data, email);
+      if (!account) refuse(404, Messages.userNotFound);
+      if (account.status !== 'unconfirmed') refuse(400, 'User is already activated');
+      const earlier = store.data.links.find(
+        (l) => l.userId === account.id && l.kind === 'register',
+      );
+      const link = newLink(account.id, 'register', earlier?.roomId ?? null);
+      deliverMail(ctx, {
+        to: account.email,
+        subject: 'Confirm your registration',
+        links: [registerLink(req, link)],
+      });
+      return { success: true, message: 'Confirmation letter sent' };
+    }),
+  );
+
+  app.post(
+    '/api/users/user-exists/',
+    handle(async (req) => {
+      const { email } = parse(z.object({ email: z.string() }), jsonBody(req));
+      return { user_exists: accountByEmail(store.data, email) !== undefined };
+    }),
+  );
+
+  app.post(
+    '/api/users/send-restore/',
+    handle(async (req) => {
+      const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      const account = accountByEmail(store.data, email);
+      if (!account) refuse(404, Messages.userNotFound);
+      const link = newLink(account.id, 'restore');
+      const query = new URLSearchParams({
+        user: Buffer.from(account.id, 'utf8').toString('base64'),
+        link_id: link.id,
+        email: account.email,
+      });
+      deliverMail(ctx, {
+        to: account.email,
+        subject: 'Restore your password',
+        links: [`${publicOrigin(req)}/users/restore-password?${query}`],
+      });
+      return { success: true, message: 'Password restore letter sent' };
+    }),
+  );
+
+  app.post(
+    '/api/users/restore/',
+    handle(async (req) => {
+      const body = parse(
+        z.object({ user_id: z.string(), link_id: z.string(), password: z.string() }),
+        jsonBody(req),
+      );
+      const link = liveLink(body.link_id, body.user_id, 'restore');
+      const account = store.data.accounts.find((a) => a.id === body.user_id);
+      if (!account) refuse(400, 'Link is invalid or expired');
+      if (!isStrongPassword(body.password)) refuse(400, 'Password is too weak');
+      if (checkPassword(body.password, account.passwordHash)) refuse(400, Messages.samePassword);
+      link.usedAt = new Date().toISOString();
+      account.passwordHash = hashPassword(body.password);
+      delete account.password;
+      account.changedAt = serverNow();
+      // A new password ends every session that the old one opened.
+      revokeUser(account.id);
+      return { success: true, message: 'Password changed' };
+    }),
+  );
+}

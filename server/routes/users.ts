@@ -1,0 +1,327 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  accountByEmail,
+  currentAccount,
+  deliverMail,
+  emailSchema,
+  issueCode,
+  normalEmail,
+  useCode,
+} from '../accounts';
+import { requireUser } from '../auth';
+import type { ServerContext } from '../context';
+import {
+  Messages,
+  handle,
+  jsonBody,
+  parse,
+  queryText,
+  refuse,
+  requireMobileHeader,
+  requiredQuery,
+} from '../http';
+import { folderKindsOf, membership } from '../rights';
+import type { SeedData } from '../seed';
+import {
+  contactJson,
+  memberJson,
+  personJson,
+  roomsOf,
+  serverNow,
+  userJson,
+  userPermissionJson,
+} from '../wire';
+import { requireMember, requireRight } from './room_access';
+import { emitToUser } from './socket';
+
+const ok = (message: string) => ({ success: true, message });
+
+/** The signed-in user's profile and settings, other users, members of a room and contacts. */
+export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  const auth = { preHandler: requireUser };
+  const me = (req: FastifyRequest) => currentAccount(ctx, req);
+
+  app.get(
+    '/api/users/me/',
+    auth,
+    handle(async (req) => userJson(store.data, me(req))),
+  );
+
+  // A partial update: keys that are absent (or null) keep their values.
+  const editSchema = z.object({
+    details: z.record(z.string(), z.unknown()).nullish(),
+    email: emailSchema.nullish(),
+    first_name: z.string().trim().min(1).max(100).nullish(),
+    last_name: z.string().trim().min(1).max(100).nullish(),
+    phone_number: z.string().max(40).nullish(),
+    description: z.string().max(2000).nullish(),
+    date_format: z.enum(['usa', 'international']).nullish(),
+    language: z.string().min(2).max(10).nullish(),
+    pincode: z
+      .string()
+      .regex(/^\d{4}$/, 'expected four digits')
+      .nullish(),
+  });
+
+  app.put(
+    '/api/users/me/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const body = parse(editSchema, jsonBody(req));
+      if (body.email != null) {
+        const email = normalEmail(body.email);
+        const other = accountByEmail(store.data, email);
+        if (other && other.id !== account.id) refuse(400, Messages.emailTaken);
+        account.email = email;
+      }
+      if (body.first_name != null) account.firstName = body.first_name;
+      if (body.last_name != null) account.lastName = body.last_name;
+      if (body.phone_number != null) account.phoneNumber = body.phone_number;
+      if (body.description != null) account.description = body.description;
+      if (body.date_format != null) account.dateFormat = body.date_format;
+      if (body.language != null) account.language = body.language;
+      if (body.pincode != null) account.pincode = body.pincode;
+      account.changedAt = serverNow();
+      return ok('Profile updated');
+    }),
+  );
+
+  app.post(
+    '/api/users/status/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      if (requiredQuery(req, 'action') !== 'update') refuse(400, 'action: unknown');
+      const roomId = requiredQuery(req, 'id');
+      const body = parse(
+        z.object({ room_id: z.string(), status: z.number().int().min(1).max(2) }),
+        jsonBody(req),
+      );
+      if (body.room_id !== roomId) refuse(400, 'room_id: differs from the query');
+      const { member } = requireMember(store.data, roomId, account.id);
+      member.userStatus = body.status;
+      return ok('Status updated');
+    }),
+  );
+
+  app.put(
+    '/api/users/phone_lang/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const body = parse(
+        z.object({ language: z.string().min(2).max(10), fbtoken: z.string().nullable() }),
+        jsonBody(req),
+      );
+      account.phoneLanguage = body.language;
+      return ok('Language saved');
+    }),
+  );
+
+  app.get(
+    '/api/users/permissions/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const roomId = requiredQuery(req, 'room_id');
+      requireMember(store.data, roomId, account.id);
+      return userPermissionJson(store.data, roomId, account.id);
+    }),
+  );
+
+  app.get(
+    '/api/users/by_room/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const roomId = requiredQuery(req, 'room_id');
+      requireMember(store.data, roomId, account.id);
+      return store.data.members
+        .filter((m) => m.roomId === roomId)
+        .map((m) => memberJson(store.data, roomId, m.userId))
+        .filter((m) => m !== null);
+    }),
+  );
+
+  app.put(
+    '/api/users/rooms/block/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const body = parse(
+        z.object({
+          user_ids: z.array(z.string()).min(1),
+          room_id: z.string(),
+          is_blocked: z.boolean(),
+        }),
+        jsonBody(req),
+      );
+      const { room } = requireRight(store.data, body.room_id, account.id, 'can_exclude_users');
+      const targets = body.user_ids.map((id) => {
+        const member = membership(store.data, room.id, id);
+        if (!member) refuse(404, Messages.userNotFound);
+        if (id === room.ownerId) refuse(400, 'The room owner cannot be blocked');
+        if (id === account.id) refuse(400, 'You cannot block yourself');
+        return member;
+      });
+      for (const member of targets) {
+        member.isBlocked = body.is_blocked;
+        const payload = { room_id: room.id, is_blocked: body.is_blocked };
+        emitToUser(ctx.io, member.userId, 'update_user_blocked', payload);
+        emitToUser(ctx.io, member.userId, 'rooms_update', { room_id: room.id });
+      }
+      return ok(body.is_blocked ? 'Users blocked' : 'Users unblocked');
+    }),
+  );
+
+  app.put(
+    '/api/users/auth/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const flag = requiredQuery(req, 'tfa_enabled');
+      if (flag !== 'true' && flag !== 'false') refuse(400, 'tfa_enabled: expected true or false');
+      account.tfaEnabled = flag === 'true';
+      account.changedAt = serverNow();
+      return ok('Two-factor setting saved');
+    }),
+  );
+
+  app.post(
+    '/api/users/send_code/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const code = issueCode(store.data, account.id, 'pin');
+      deliverMail(ctx, { to: account.email, subject: 'Your PIN reset code', code, links: [] });
+      return ok('Code sent');
+    }),
+  );
+
+  app.post(
+    '/api/users/pincode_verification/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const { pincode } = parse(z.object({ pincode: z.string() }), jsonBody(req));
+      if (!useCode(store.data, account.id, 'pin', pincode)) refuse(400, 'Invalid code');
+      return ok('Code confirmed');
+    }),
+  );
+
+  app.get(
+    '/api/users/global/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      return contactsOf(store.data, account.id).map((c) => contactJson(store.data, c, account.id));
+    }),
+  );
+
+  app.post(
+    '/api/users/firebase_token/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const token = requiredQuery(req, 'fbtoken');
+      const deviceId = requiredQuery(req, 'device_id');
+      account.pushTokens = account.pushTokens.filter((t) => t.deviceId !== deviceId);
+      account.pushTokens.push({ token, deviceId });
+      return ok('Token saved');
+    }),
+  );
+
+  app.get(
+    '/api/users/icon_badge_value/',
+    auth,
+    handle(async (req) => {
+      requireMobileHeader(req);
+      me(req);
+      return { value: 0 };
+    }),
+  );
+
+  // The support form is reachable signed in or not; its sender is the address typed.
+  app.post(
+    '/api/support/',
+    handle(async (req) => {
+      const body = parse(
+        z.object({ email: emailSchema, text: z.string().trim().min(1).max(5000) }),
+        jsonBody(req),
+      );
+      deliverMail(ctx, {
+        to: 'support@demo.local',
+        subject: `Support request from ${normalEmail(body.email)}`,
+        links: [],
+      });
+      return ok('Message sent');
+    }),
+  );
+
+  // Members of the document's room who may see it: the people a document can be put before.
+  app.get(
+    '/api/users/v2/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const filters = parse(
+        z.array(z.object({ field: z.string(), value: z.string() })).min(1),
+        parseJsonText(requiredQuery(req, 'filters'), 'filters'),
+      );
+      const byDocument = filters.find((f) => f.field === 'by_document');
+      if (!byDocument) refuse(400, 'filters: by_document is required');
+      const doc = store.data.documents.find((d) => d.id === byDocument.value);
+      if (!doc) refuse(404, Messages.notFound);
+      requireMember(store.data, doc.roomId, account.id);
+      if (!folderKindsOf(store.data, doc.roomId, account.id, doc.folderId).has('can_view'))
+        refuse(404, Messages.notFound);
+      return store.data.members
+        .filter(
+          (m) =>
+            m.roomId === doc.roomId &&
+            folderKindsOf(store.data, doc.roomId, m.userId, doc.folderId).has('can_view'),
+        )
+        .map((m) => store.data.accounts.find((a) => a.id === m.userId))
+        .filter((a) => a !== undefined)
+        .map((a) => ({ user: personJson(a) }));
+    }),
+  );
+
+  // The address of an invitation link, for the sign-up that follows it.
+  app.get(
+    '/api/invites/invite/data/',
+    handle(async (req) => {
+      const token = queryText(req, 'jwt_token');
+      const invite = token ? store.data.invites.find((i) => i.token === token) : undefined;
+      if (!invite || invite.status !== 0) refuse(404, 'Invitation not found');
+      return {
+        email: invite.email,
+        type: 'common',
+        room_id: invite.roomId,
+        group_id: invite.groupId,
+        invite_id: invite.id,
+        is_registered: accountByEmail(store.data, invite.email) !== undefined,
+      };
+    }),
+  );
+}
+
+function parseJsonText(text: string, key: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    refuse(400, `${key}: expected JSON text`);
+  }
+}
+
+/** The people who share at least one room with the user, in the order of the accounts. */
+export function contactsOf(data: SeedData, userId: string) {
+  const rooms = new Set(roomsOf(data, userId).map((r) => r.id));
+  const ids = new Set(
+    data.members.filter((m) => rooms.has(m.roomId) && m.userId !== userId).map((m) => m.userId),
+  );
+  return data.accounts.filter((a) => ids.has(a.id) && a.status === 'active');
+}
