@@ -1,0 +1,237 @@
+import { parseAsUtc as parseAsUtcFully, parseIso8601 } from '../../utils/extensions';
+import { FormatException } from '../../utils/format_exception';
+
+/**
+ * Times of the wire. A time is a `Date` (an instant, shown in the device's zone). Where a reader
+ * must remember whether the text carried a zone (the standard ISO 8601 reader: with a zone it is a
+ * UTC time, without one a local time), it returns `ZonedTime`, so that the time is written back
+ * the same way. Sub-millisecond digits are read but cannot be kept by a `Date`.
+ */
+export class ZonedTime {
+  constructor(
+    readonly date: Date,
+    readonly isUtc: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ZonedTime &&
+      other.isUtc === this.isUtc &&
+      other.date.getTime() === this.date.getTime()
+    );
+  }
+
+  /** ISO 8601 text: "2024-03-01T10:00:00.000", with a final "Z" for a UTC time. */
+  toIsoString(): string {
+    return isoString(this.date, this.isUtc);
+  }
+
+  /** The runtime's text form: "2024-03-01 10:00:00.000", with a final "Z" for a UTC time. */
+  toString(): string {
+    return dateTimeText(this.date, this.isUtc);
+  }
+}
+
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return DAYS_IN_MONTH[month - 1] ?? 0;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+/**
+ * The usual server form "yyyy-MM-ddTHH:mm:ss[.fraction]" followed by "Z", read without a regular
+ * expression, since long lists carry one per element. With `zAppended` the text stands for itself
+ * followed by "Z". NaN for any other form and for impossible fields, which the full reader then
+ * takes (and refuses, or reads, by its own rules); where this one answers, it answers the same.
+ */
+function fastUtcValue(text: string, zAppended: boolean): number {
+  const n = text.length;
+  let end = n;
+  if (!zAppended) {
+    const last = text.charCodeAt(n - 1);
+    if (last !== 90 && last !== 122) return NaN;
+    end = n - 1;
+  }
+  if (end < 19) return NaN;
+  const sep = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (sep !== 84 && sep !== 32) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return NaN;
+  }
+  const y1 = twoDigits(text, 0);
+  const y2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((y1 | y2 | month | day | hour | minute | second) < 0) return NaN;
+  const year = y1 * 100 + y2;
+  if (
+    year < 100 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return NaN;
+  }
+  let ms = 0;
+  if (end > 19) {
+    const point = text.charCodeAt(19);
+    if ((point !== 46 && point !== 44) || end === 20) return NaN;
+    for (let i = 20; i < end; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return NaN;
+    }
+    // The same rounding as the full reader: the fraction of a second to whole milliseconds.
+    ms = Math.round(Number(`0.${text.slice(20, end)}`) * 1000);
+  }
+  return (
+    daysFromCivil(year, month, day) * 86_400_000 +
+    hour * 3_600_000 +
+    minute * 60_000 +
+    second * 1000 +
+    ms
+  );
+}
+
+function hasZ(text: string): boolean {
+  return text.includes('Z') || text.includes('z');
+}
+
+/**
+ * Reads a server time as UTC: when the text holds no "Z" (in either case), "Z" is appended, so a
+ * text with a numeric offset and no "Z" fails with a `FormatException`.
+ */
+export function parseAsUtc(text: string): Date {
+  const fast = fastUtcValue(text, !hasZ(text));
+  return fast === fast ? new Date(fast) : parseAsUtcFully(text);
+}
+
+const ZONE_PATTERN = /[T ]\d\d(?:[.,:\d]*)(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)$/;
+
+/**
+ * The standard ISO 8601 reader: a text with "Z" or a numeric offset gives a UTC time, one without
+ * a zone a local time; a text of another form raises a `FormatException`.
+ */
+export function parseIso(text: string): ZonedTime {
+  const fast = fastUtcValue(text, false);
+  if (fast === fast) return new ZonedTime(new Date(fast), true);
+  const date = parseIso8601(text);
+  return new ZonedTime(date, ZONE_PATTERN.test(text));
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function parts(date: Date, utc: boolean) {
+  return utc
+    ? {
+        y: date.getUTCFullYear(),
+        mo: date.getUTCMonth() + 1,
+        d: date.getUTCDate(),
+        h: date.getUTCHours(),
+        mi: date.getUTCMinutes(),
+        s: date.getUTCSeconds(),
+        ms: date.getUTCMilliseconds(),
+      }
+    : {
+        y: date.getFullYear(),
+        mo: date.getMonth() + 1,
+        d: date.getDate(),
+        h: date.getHours(),
+        mi: date.getMinutes(),
+        s: date.getSeconds(),
+        ms: date.getMilliseconds(),
+      };
+}
+
+/** ISO 8601 text of a time: local wall-clock time without a zone, or UTC followed by "Z". */
+export function isoString(date: Date, utc: boolean): string {
+  const p = parts(date, utc);
+  const year =
+    p.y >= 0 && p.y <= 9999 ? pad(p.y, 4) : `${p.y < 0 ? '-' : '+'}${pad(Math.abs(p.y), 6)}`;
+  return (
+    `${year}-${pad(p.mo, 2)}-${pad(p.d, 2)}T${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}` +
+    `.${pad(p.ms, 3)}${utc ? 'Z' : ''}`
+  );
+}
+
+/** The runtime's text form of a time: "2024-03-01 10:00:00.000", "Z" appended for UTC. */
+export function dateTimeText(date: Date, utc: boolean): string {
+  const p = parts(date, utc);
+  const year = `${p.y < 0 ? '-' : ''}${pad(Math.abs(p.y), 4)}`;
+  return (
+    `${year}-${pad(p.mo, 2)}-${pad(p.d, 2)} ${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}` +
+    `.${pad(p.ms, 3)}${utc ? 'Z' : ''}`
+  );
+}
+
+const DAY_TIME_PATTERN = /^(\d\d)\.(\d\d)\.(\d{4}), (\d\d):(\d\d):(\d\d)$/;
+
+/**
+ * Reads the pattern "dd.MM.yyyy, HH:mm:ss" as a UTC time (audit entries, access points). A text
+ * that does not fit, or names a day or time that does not exist, raises a `FormatException`.
+ * (The local reading with its own message is `CustomDateTimeConverter`.)
+ */
+export function parseDayTimeUtc(text: string): Date {
+  const m = DAY_TIME_PATTERN.exec(text);
+  if (m !== null) {
+    const day = Number(m[1]);
+    const month = Number(m[2]);
+    const year = Number(m[3]);
+    const hour = Number(m[4]);
+    const minute = Number(m[5]);
+    const second = Number(m[6]);
+    if (
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour < 24 &&
+      minute < 60 &&
+      second < 60
+    ) {
+      const date = new Date(0);
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, 0);
+      return date;
+    }
+  }
+  throw new FormatException(`"${text}" does not fit the pattern dd.MM.yyyy, HH:mm:ss`, text);
+}
+
+/** Writes a time as "dd.MM.yyyy, HH:mm:ss" from its UTC fields. */
+export function formatDayTimeUtc(date: Date): string {
+  const p = parts(date, true);
+  return `${pad(p.d, 2)}.${pad(p.mo, 2)}.${pad(p.y, 4)}, ${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}`;
+}

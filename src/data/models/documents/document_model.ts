@@ -1,0 +1,369 @@
+import { z } from 'zod';
+import { Document, UploadedUser } from '../../../domain/entities/document';
+import type { Fields } from '../../../domain/entities/fields';
+import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { BaseModel } from '../base_model/base_model';
+import type { JsonObject } from '../json';
+import { readList, readModel } from '../read_model';
+import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
+import {
+  optFlag,
+  optInt,
+  optJsonObject,
+  optServerTime,
+  optText,
+  optTexts,
+  optional,
+  text,
+} from '../wire_types';
+
+const personSchema = z.object({ id: text, name: text, email: text });
+
+/** The person who uploaded a document. No value equality: equal only to itself. */
+export class Author {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly email: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly schema = personSchema.transform((j) => new Author(j.id, j.name, j.email));
+
+  static fromJson(json: unknown): Author {
+    return readModel('Author', Author.schema, json);
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, email: this.email };
+  }
+}
+
+/** The user of a document's upload. No value equality: equal only to itself. */
+export class UploadedUserModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly email: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly schema = personSchema.transform(
+    (j) => new UploadedUserModel(j.id, j.name, j.email),
+  );
+
+  static fromJson(json: unknown): UploadedUserModel {
+    return readModel('UploadedUserModel', UploadedUserModel.schema, json);
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, email: this.email };
+  }
+
+  toEntity(): UploadedUser {
+    return new UploadedUser(this.name);
+  }
+}
+
+const MODEL = 'DocumentModel';
+
+const EQUALITY: readonly (keyof DocumentModel)[] = [
+  'id',
+  'name',
+  'uploadAt',
+  'extension',
+  'token',
+  'permissions',
+  'hasNotes',
+  'isAgreed',
+  'details',
+  'agreementStatus',
+  'isConfidential',
+  'author',
+  'versionCount',
+  'versionNum',
+  'signingStatus',
+  'folderId',
+  'folderName',
+  'user',
+  'prevVersion',
+  'isNew',
+];
+
+/** One document as the server describes it. "hasNotes" and "isAgreed" arrive in camelCase. */
+export class DocumentModel extends BaseModel {
+  readonly details: JsonObject | null;
+  readonly id: string;
+  readonly name: string;
+  readonly extension: string;
+  readonly uploadAt: Date | null;
+  readonly token: string | null;
+  readonly permissions: readonly string[] | null;
+  readonly hasNotes: boolean | null;
+  readonly isAgreed: boolean | null;
+  readonly agreementStatus: number | null;
+  readonly signingStatus: number | null;
+  readonly isConfidential: boolean | null;
+  readonly author: Author | null;
+  readonly versionCount: number | null;
+  readonly versionNum: number | null;
+  readonly folderId: string | null;
+  readonly folderName: string | null;
+  readonly user: UploadedUserModel | null;
+  readonly prevVersion: string | null;
+  readonly isNew: boolean | null;
+  readonly isSigned: boolean | null;
+
+  constructor(f: Fields<DocumentModel>) {
+    super();
+    this.details = f.details;
+    this.id = f.id;
+    this.name = f.name;
+    this.extension = f.extension;
+    this.uploadAt = f.uploadAt;
+    this.token = f.token;
+    this.permissions = f.permissions;
+    this.hasNotes = f.hasNotes;
+    this.isAgreed = f.isAgreed;
+    this.agreementStatus = f.agreementStatus;
+    this.signingStatus = f.signingStatus;
+    this.isConfidential = f.isConfidential;
+    this.author = f.author;
+    this.versionCount = f.versionCount;
+    this.versionNum = f.versionNum;
+    this.folderId = f.folderId;
+    this.folderName = f.folderName;
+    this.user = f.user;
+    this.prevVersion = f.prevVersion;
+    this.isNew = f.isNew;
+    this.isSigned = f.isSigned;
+    Object.freeze(this);
+  }
+
+  /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
+  static readonly schema = z
+    .object({
+      id: text,
+      name: text,
+      extension: text,
+      upload_at: optServerTime,
+      token: optText,
+      permissions: optTexts,
+      hasNotes: optFlag,
+      isAgreed: optFlag,
+      agreement_status: optInt,
+      signing_status: optInt,
+      is_confidential: optFlag,
+      author: optional(Author.schema),
+      version_count: optInt,
+      version_num: optInt,
+      folder_id: optText,
+      folder_name: optText,
+      user: optional(UploadedUserModel.schema),
+      prev_version: optText,
+      is_new: optFlag,
+      is_signed: optFlag,
+      details: optJsonObject,
+    })
+    .transform(
+      (j) =>
+        new DocumentModel({
+          details: j.details,
+          id: j.id,
+          name: j.name,
+          extension: j.extension,
+          uploadAt: j.upload_at,
+          token: j.token,
+          permissions: j.permissions === null ? null : Object.freeze(j.permissions),
+          hasNotes: j.hasNotes,
+          isAgreed: j.isAgreed,
+          agreementStatus: j.agreement_status,
+          signingStatus: j.signing_status,
+          isConfidential: j.is_confidential,
+          author: j.author,
+          versionCount: j.version_count,
+          versionNum: j.version_num,
+          folderId: j.folder_id,
+          folderName: j.folder_name,
+          user: j.user,
+          prevVersion: j.prev_version,
+          isNew: j.is_new,
+          isSigned: j.is_signed,
+        }),
+    );
+
+  static fromJson(json: unknown): DocumentModel {
+    return readFast(json) ?? readModel(MODEL, DocumentModel.schema, json);
+  }
+
+  /** A list answer (the documents of a folder can be many thousands). */
+  static listFromJson(json: unknown): DocumentModel[] {
+    return readList(MODEL, json, DocumentModel.fromJson);
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...this.detailsEntry(),
+      id: this.id,
+      name: this.name,
+      extension: this.extension,
+      upload_at: serverTimeToJson(this.uploadAt),
+      token: this.token,
+      permissions: this.permissions === null ? null : [...this.permissions],
+      hasNotes: this.hasNotes,
+      isAgreed: this.isAgreed,
+      agreement_status: this.agreementStatus,
+      signing_status: this.signingStatus,
+      is_confidential: this.isConfidential,
+      version_count: this.versionCount,
+      version_num: this.versionNum,
+      author: this.author === null ? null : this.author.toJson(),
+      folder_name: this.folderName,
+      folder_id: this.folderId,
+      prev_version: this.prevVersion,
+      is_new: this.isNew,
+      is_signed: this.isSigned,
+      user: this.user === null ? null : this.user.toJson(),
+    };
+  }
+
+  toEntity(): Document {
+    return new Document({
+      id: this.id,
+      name: this.name,
+      extension: this.extension,
+      uploadAt: this.uploadAt,
+      token: this.token,
+      permissions: this.permissions,
+      hasNotes: this.hasNotes,
+      isAgreed: this.isAgreed,
+      agreementStatus: this.agreementStatus,
+      signingStatus: this.signingStatus,
+      isConfidential: this.isConfidential,
+      author: this.author,
+      versionCount: this.versionCount,
+      versionNum: this.versionNum,
+      folderName: this.folderName,
+      folderId: this.folderId,
+      prevVersion: this.prevVersion,
+      user: this.user === null ? null : this.user.toEntity(),
+      isNew: this.isNew,
+      isSigned: this.isSigned,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, EQUALITY);
+  }
+}
+
+// The fast road: plain type checks for the common shape. Anything it does not accept (a wrong
+// type, details present) returns undefined and goes through the schema, so errors stay the same.
+const NO = Symbol('no');
+type Maybe<T> = T | null | typeof NO;
+
+function fastText(v: unknown): Maybe<string> {
+  return v == null ? null : typeof v === 'string' ? v : NO;
+}
+function fastFlag(v: unknown): Maybe<boolean> {
+  return v == null ? null : typeof v === 'boolean' ? v : NO;
+}
+function fastInt(v: unknown): Maybe<number> {
+  return v == null ? null : typeof v === 'number' ? Math.trunc(v) : NO;
+}
+function fastPerson<T>(
+  v: unknown,
+  make: (id: string, name: string, email: string) => T,
+): T | null | typeof NO {
+  if (v == null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) return NO;
+  const o = v as Record<string, unknown>;
+  const id = o.id;
+  const name = o.name;
+  const email = o.email;
+  if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') return NO;
+  return make(id, name, email);
+}
+const makeAuthor = (id: string, name: string, email: string) => new Author(id, name, email);
+const makeUser = (id: string, name: string, email: string) =>
+  new UploadedUserModel(id, name, email);
+
+function readFast(json: unknown): DocumentModel | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const id = o.id;
+  const name = o.name;
+  const extension = o.extension;
+  if (typeof id !== 'string' || typeof name !== 'string' || typeof extension !== 'string') {
+    return undefined;
+  }
+  if (o.details != null) return undefined;
+  const uploadAt = o.upload_at;
+  if (uploadAt != null && typeof uploadAt !== 'string') return undefined;
+  const p = o.permissions;
+  let permissions: readonly string[] | null = null;
+  if (p != null) {
+    if (!Array.isArray(p)) return undefined;
+    for (let i = 0; i < p.length; i++) if (typeof p[i] !== 'string') return undefined;
+    permissions = Object.freeze(p.slice() as string[]);
+  }
+  const token = fastText(o.token);
+  const hasNotes = fastFlag(o.hasNotes);
+  const isAgreed = fastFlag(o.isAgreed);
+  const agreementStatus = fastInt(o.agreement_status);
+  const signingStatus = fastInt(o.signing_status);
+  const isConfidential = fastFlag(o.is_confidential);
+  const author = fastPerson(o.author, makeAuthor);
+  const versionCount = fastInt(o.version_count);
+  const versionNum = fastInt(o.version_num);
+  const folderId = fastText(o.folder_id);
+  const folderName = fastText(o.folder_name);
+  const user = fastPerson(o.user, makeUser);
+  const prevVersion = fastText(o.prev_version);
+  const isNew = fastFlag(o.is_new);
+  const isSigned = fastFlag(o.is_signed);
+  if (
+    token === NO ||
+    hasNotes === NO ||
+    isAgreed === NO ||
+    agreementStatus === NO ||
+    signingStatus === NO ||
+    isConfidential === NO ||
+    author === NO ||
+    versionCount === NO ||
+    versionNum === NO ||
+    folderId === NO ||
+    folderName === NO ||
+    user === NO ||
+    prevVersion === NO ||
+    isNew === NO ||
+    isSigned === NO
+  ) {
+    return undefined;
+  }
+  return new DocumentModel({
+    details: null,
+    id,
+    name,
+    extension,
+    uploadAt: uploadAt == null ? null : ServerDateTimeConverter.fromJson(uploadAt as string),
+    token,
+    permissions,
+    hasNotes,
+    isAgreed,
+    agreementStatus,
+    signingStatus,
+    isConfidential,
+    author,
+    versionCount,
+    versionNum,
+    folderId,
+    folderName,
+    user,
+    prevVersion,
+    isNew,
+    isSigned,
+  });
+}

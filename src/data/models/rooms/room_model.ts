@@ -1,0 +1,272 @@
+import { z } from 'zod';
+import type { Fields } from '../../../domain/entities/fields';
+import { Room } from '../../../domain/entities/room';
+import { RoomPermissions } from '../../../domain/entities/room_permissions';
+import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { JsonObject } from '../json';
+import { readModel } from '../read_model';
+import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
+import {
+  flag,
+  intOr,
+  optFlag,
+  optInt,
+  optJsonObject,
+  optServerTime,
+  optText,
+  serverTime,
+  text,
+} from '../wire_types';
+
+const EQUALITY: readonly (keyof RoomModel)[] = [
+  'id',
+  'status',
+  'userStatus',
+  'ownerId',
+  'agreementEnable',
+  'watermarkEnabled',
+  'agreementFile',
+  'name',
+  'description',
+  'customUrl',
+  'createdAt',
+  'lastActionTimestamp',
+  'agreementId',
+  'unviewedAmount',
+  'membersAmount',
+  'documentsAmount',
+  'messageCount',
+  'newCount',
+  'isAdmin',
+  'isBlocked',
+  'accessTermsStatus',
+];
+
+/** A room in every answer that carries rooms. */
+export class RoomModel {
+  declare readonly id: string;
+  declare readonly ownerId: string;
+  declare readonly name: string;
+  declare readonly createdAt: Date;
+  declare readonly changedAt: Date | null;
+  declare readonly lastActionTimestamp: Date | null;
+  declare readonly status: number;
+  declare readonly userStatus: number;
+  declare readonly agreementEnable: boolean | null;
+  declare readonly watermarkEnabled: boolean | null;
+  declare readonly agreementFile: string | null;
+  declare readonly description: string | null;
+  declare readonly customUrl: string | null;
+  declare readonly agreementId: string | null;
+  declare readonly unviewedAmount: number;
+  declare readonly membersAmount: number | null;
+  declare readonly documentsAmount: number | null;
+  declare readonly messageCount: number | null;
+  declare readonly newCount: number | null;
+  declare readonly isAdmin: boolean | null;
+  declare readonly totalMembers: number | null;
+  declare readonly roomsConstraints: JsonObject | null;
+  declare readonly isBlocked: boolean | null;
+  declare readonly accessTermsStatus: string | null;
+
+  constructor(fields: Fields<RoomModel>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly schema = z
+    .object({
+      id: text,
+      owner_id: text,
+      name: text,
+      created_at: serverTime,
+      changed_at: optServerTime,
+      last_action_timestamp: optServerTime,
+      status: intOr(0),
+      user_status: intOr(1),
+      agreement_enable: optFlag,
+      watermark_enabled: optFlag,
+      agreement_file: optText,
+      description: optText,
+      custom_url: optText,
+      agreement_id: optText,
+      unviewed_amount: intOr(0),
+      members_amount: optInt,
+      documents_amount: optInt,
+      message_count: optInt,
+      new_count: optInt,
+      is_admin: optFlag,
+      total_members: optInt,
+      rooms_constraints: optJsonObject,
+      is_blocked: optFlag,
+      access_terms_status: optText,
+    })
+    .transform(
+      (j) =>
+        new RoomModel({
+          id: j.id,
+          ownerId: j.owner_id,
+          name: j.name,
+          createdAt: j.created_at,
+          changedAt: j.changed_at,
+          lastActionTimestamp: j.last_action_timestamp,
+          status: j.status,
+          userStatus: j.user_status,
+          agreementEnable: j.agreement_enable,
+          watermarkEnabled: j.watermark_enabled,
+          agreementFile: j.agreement_file,
+          description: j.description,
+          customUrl: j.custom_url,
+          agreementId: j.agreement_id,
+          unviewedAmount: j.unviewed_amount,
+          membersAmount: j.members_amount,
+          documentsAmount: j.documents_amount,
+          messageCount: j.message_count,
+          newCount: j.new_count,
+          isAdmin: j.is_admin,
+          totalMembers: j.total_members,
+          roomsConstraints: j.rooms_constraints,
+          isBlocked: j.is_blocked,
+          accessTermsStatus: j.access_terms_status,
+        }),
+    );
+
+  static fromJson(json: unknown): RoomModel {
+    return readModel('RoomModel', RoomModel.schema, json);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      owner_id: this.ownerId,
+      name: this.name,
+      created_at: ServerDateTimeConverter.toJson(this.createdAt),
+      changed_at: serverTimeToJson(this.changedAt),
+      last_action_timestamp: serverTimeToJson(this.lastActionTimestamp),
+      status: this.status,
+      user_status: this.userStatus,
+      agreement_enable: this.agreementEnable,
+      watermark_enabled: this.watermarkEnabled,
+      agreement_file: this.agreementFile,
+      description: this.description,
+      custom_url: this.customUrl,
+      agreement_id: this.agreementId,
+      unviewed_amount: this.unviewedAmount,
+      members_amount: this.membersAmount,
+      documents_amount: this.documentsAmount,
+      message_count: this.messageCount,
+      new_count: this.newCount,
+      is_admin: this.isAdmin,
+      total_members: this.totalMembers,
+      rooms_constraints: this.roomsConstraints,
+      is_blocked: this.isBlocked,
+      access_terms_status: this.accessTermsStatus,
+    };
+  }
+
+  toEntity(): Room {
+    return new Room({ ...this, isBlocked: this.isBlocked ?? false });
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, EQUALITY);
+  }
+}
+
+const PERMISSION_KEYS = [
+  ['can_delete_room', 'canDeleteRoom'],
+  ['can_edit_roles', 'canEditRoles'],
+  ['can_view_logs', 'canViewLogs'],
+  ['can_edit_room_settings', 'canEditRoomSettings'],
+  ['can_create_folder', 'canCreateFolder'],
+  ['can_create_group_all_roles', 'canCreateGroupAllRoles'],
+  ['can_create_group_only_users', 'canCreateGroupOnlyUsers'],
+  ['can_edit_agreement', 'canEditAgreement'],
+  ['can_edit_folder_permissions', 'canEditFolderPermissions'],
+  ['can_exclude_users', 'canExcludeUsers'],
+  ['can_invite_users', 'canInviteUsers'],
+  ['can_manage_signing', 'canManageSigning'],
+] as const;
+
+type RoomPermissionsModelFields = Omit<Fields<RoomPermissions>, 'canCreateGroupOnlyUsers'> & {
+  readonly canCreateGroupOnlyUsers: boolean | null;
+};
+
+/** The answer of the room-rights request; only "can_create_group_only_users" may be absent. */
+export class RoomPermissionsModel {
+  declare readonly canDeleteRoom: boolean;
+  declare readonly canEditRoles: boolean;
+  declare readonly canViewLogs: boolean;
+  declare readonly canEditRoomSettings: boolean;
+  declare readonly canCreateFolder: boolean;
+  declare readonly canCreateGroupAllRoles: boolean;
+  declare readonly canCreateGroupOnlyUsers: boolean | null;
+  declare readonly canEditAgreement: boolean;
+  declare readonly canEditFolderPermissions: boolean;
+  declare readonly canExcludeUsers: boolean;
+  declare readonly canInviteUsers: boolean;
+  declare readonly canManageSigning: boolean;
+
+  constructor(fields: RoomPermissionsModelFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly schema = z
+    .object({
+      can_delete_room: flag,
+      can_edit_roles: flag,
+      can_view_logs: flag,
+      can_edit_room_settings: flag,
+      can_create_folder: flag,
+      can_create_group_all_roles: flag,
+      can_create_group_only_users: optFlag,
+      can_edit_agreement: flag,
+      can_edit_folder_permissions: flag,
+      can_exclude_users: flag,
+      can_invite_users: flag,
+      can_manage_signing: flag,
+    })
+    .transform(
+      (j) =>
+        new RoomPermissionsModel({
+          canDeleteRoom: j.can_delete_room,
+          canEditRoles: j.can_edit_roles,
+          canViewLogs: j.can_view_logs,
+          canEditRoomSettings: j.can_edit_room_settings,
+          canCreateFolder: j.can_create_folder,
+          canCreateGroupAllRoles: j.can_create_group_all_roles,
+          canCreateGroupOnlyUsers: j.can_create_group_only_users,
+          canEditAgreement: j.can_edit_agreement,
+          canEditFolderPermissions: j.can_edit_folder_permissions,
+          canExcludeUsers: j.can_exclude_users,
+          canInviteUsers: j.can_invite_users,
+          canManageSigning: j.can_manage_signing,
+        }),
+    );
+
+  static fromJson(json: unknown): RoomPermissionsModel {
+    return readModel('RoomPermissionsModel', RoomPermissionsModel.schema, json);
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const [key, field] of PERMISSION_KEYS) out[key] = this[field];
+    return out;
+  }
+
+  toEntity(): RoomPermissions {
+    return new RoomPermissions({
+      ...this,
+      canCreateGroupOnlyUsers: this.canCreateGroupOnlyUsers ?? false,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(
+      this,
+      other,
+      PERMISSION_KEYS.map(([, field]) => field).filter((f) => f !== 'canCreateGroupOnlyUsers'),
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { isoString, parseAsUtc } from './date_time';
+
+/**
+ * The converter of server times. The server writes UTC, with or without the final "Z"; a time is
+ * read as that instant and shown in the device's zone. Written back, a time is the local
+ * wall-clock time without a zone, as it is held after reading.
+ */
+export const ServerDateTimeConverter = {
+  fromJson(text: string): Date {
+    return parseAsUtc(text);
+  },
+  toJson(time: Date): string {
+    return isoString(time, false);
+  },
+};
+
+/** Writes an optional server time: null stays null. */
+export function serverTimeToJson(time: Date | null): string | null {
+  return time === null ? null : ServerDateTimeConverter.toJson(time);
+}

@@ -1,0 +1,8 @@
+import type { ChatMember } from '../../data/models/chats/chat_member';
+
+/** A room member offered for a document. No value equality. */
+export class UserWithPermission {
+  constructor(readonly user: ChatMember) {
+    Object.freeze(this);
+  }
+}
