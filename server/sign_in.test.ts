@@ -66,6 +66,16 @@ describe('sign-in', () => {
     for (const res of await Promise.all(cases)) expect(res.status).toBe(400);
   });
 
+  it('lists the account waiting for approval among the test accounts', async () => {
+    const accounts = (await (await fetch(`${server.url}/__test__/accounts`)).json()) as {
+      email: string;
+      status: string;
+    }[];
+    expect(accounts.filter((a) => a.status !== 'active').map((a) => a.email)).toEqual([
+      emails.pending,
+    ]);
+  });
+
   it('takes the address in any letter case', async () => {
     const res = await login('Member@Demo.Local', password);
     expect(res.body).toHaveProperty('access_token');

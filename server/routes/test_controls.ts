@@ -25,6 +25,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
       last_name: a.lastName,
       tfa_enabled: a.tfaEnabled,
       role: a.role,
+      status: a.status,
     })),
   );
 
