@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
@@ -24,6 +25,12 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Ionic's React wrappers reach @lit/react, whose "node" build (chosen for external packages)
+    // never sets element properties or listens to events: inline them so the browser build is used.
+    server: { deps: { inline: ['@stencil/react-output-target'] } },
+    alias: {
+      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+    },
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

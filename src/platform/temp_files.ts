@@ -1,0 +1,88 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './is_native';
+import { baseNameOf, blobFile, nativeFile, type AppFile } from './app_file';
+
+export type Bytes = Uint8Array | ArrayBuffer | Blob;
+
+/** Files in the app's temporary folder, by name; writing a name again replaces the file. */
+export interface TempFiles {
+  /** Writes the bytes under the (reduced) name and gives the file's path. */
+  save(bytes: Bytes, name: string): Promise<string>;
+  /** The file at a path `save` gave. */
+  file(path: string): Promise<AppFile>;
+}
+
+/**
+ * A name from outside reduced to a plain base name: no folders, no control characters, never
+ * empty, "." or "..".
+ */
+export function safeFileName(name: string): string {
+  const base = [...baseNameOf(name)]
+    .filter((ch) => {
+      const code = ch.charCodeAt(0);
+      return code >= 0x20 && code !== 0x7f;
+    })
+    .join('')
+    .trim();
+  return base === '' || base === '.' || base === '..' ? 'file' : base;
+}
+
+const toBlob = (bytes: Bytes): Blob =>
+  bytes instanceof Blob
+    ? bytes
+    : new Blob([bytes instanceof Uint8Array ? new Uint8Array(bytes) : bytes]);
+
+async function toBase64(bytes: Bytes): Promise<string> {
+  const data = new Uint8Array(await toBlob(bytes).arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < data.length; i += chunk) {
+    binary += String.fromCharCode(...data.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export class CapacitorTempFiles implements TempFiles {
+  async save(bytes: Bytes, name: string): Promise<string> {
+    const result = await Filesystem.writeFile({
+      path: safeFileName(name),
+      data: await toBase64(bytes),
+      directory: Directory.Cache,
+    });
+    return result.uri;
+  }
+  async file(path: string): Promise<AppFile> {
+    return nativeFile(path, baseNameOf(path));
+  }
+}
+
+/** A browser keeps the temporary files in memory for the page's life. */
+export class BrowserTempFiles implements TempFiles {
+  private readonly files = new Map<string, AppFile>();
+
+  async save(bytes: Bytes, name: string): Promise<string> {
+    const safe = safeFileName(name);
+    const path = `/tmp/${safe}`;
+    const previous = this.files.get(path);
+    if (previous) URL.revokeObjectURL(previous.path);
+    this.files.set(path, blobFile(toBlob(bytes), safe));
+    return path;
+  }
+
+  async file(path: string): Promise<AppFile> {
+    const found = this.files.get(path);
+    if (!found) throw new Error(`no temporary file at ${path}`);
+    return found;
+  }
+}
+
+let current: TempFiles | null = null;
+
+export function getTempFiles(): TempFiles {
+  current ??= isNativePlatform() ? new CapacitorTempFiles() : new BrowserTempFiles();
+  return current;
+}
+
+export function setTempFiles(files: TempFiles | null): void {
+  current = files;
+}

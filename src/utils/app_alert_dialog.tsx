@@ -1,0 +1,84 @@
+import { useRef } from 'react';
+import { IonAlert } from '@ionic/react';
+import { tr } from './localization/localization';
+import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
+import '../view/widgets/widgets.css';
+
+export interface AppAlertDialogOptions {
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  confirmText?: string;
+  cancelText?: string;
+  confirmBtnColor?: string;
+  cancelBtnColor?: string;
+  /** False for an information-only use: only the cancel action shows. */
+  showCongirmButton?: boolean;
+}
+
+type Choice = 'confirm' | 'cancel';
+
+function AlertView({
+  slot,
+  message,
+  title,
+  options,
+}: {
+  slot: DialogSlot;
+  message: string;
+  title: string;
+  options: AppAlertDialogOptions;
+}) {
+  const choice = useRef<Choice | null>(null);
+  const choose = (c: Choice) => {
+    choice.current = c;
+    slot.requestClose();
+    return false; // the host closes it, so the callback runs only once it is gone
+  };
+  const buttons = [
+    {
+      text: options.cancelText ?? tr('no'),
+      cssClass: 'app-alert-cancel',
+      handler: () => choose('cancel'),
+    },
+  ];
+  if (options.showCongirmButton !== false) {
+    buttons.push({
+      text: options.confirmText ?? tr('yes'),
+      cssClass: 'app-alert-confirm',
+      handler: () => choose('confirm'),
+    });
+  }
+  return (
+    <IonAlert
+      isOpen={slot.open}
+      header={title}
+      message={message}
+      cssClass="app-alert"
+      backdropDismiss={false}
+      buttons={buttons}
+      onWillPresent={(e) => {
+        const el = e.target as HTMLElement;
+        if (options.confirmBtnColor)
+          el.style.setProperty('--app-alert-confirm', options.confirmBtnColor);
+        if (options.cancelBtnColor)
+          el.style.setProperty('--app-alert-cancel', options.cancelBtnColor);
+      }}
+      onDidDismiss={() =>
+        slot.onClosed(() => {
+          if (choice.current === 'confirm') options.onConfirm?.();
+          else if (choice.current === 'cancel') options.onCancel?.();
+        })
+      }
+    />
+  );
+}
+
+/** The confirmation dialog. Either action first closes it, then calls its callback. */
+export const AppAlertDialog = {
+  show(message: string, title: string, options: AppAlertDialogOptions = {}): DialogHandle {
+    return openDialog(
+      (slot) => <AlertView slot={slot} message={message} title={title} options={options} />,
+      { closeOnBack: true },
+    );
+  },
+};

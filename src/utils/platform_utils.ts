@@ -1,0 +1,26 @@
+import { getTempFiles, type Bytes, type TempFiles } from '../platform/temp_files';
+import { log } from '../core/logger/logger';
+
+/** The app is built for phones only; the browser build stands in for the phone. */
+export const isMobile = true;
+
+/** Writes bytes to the temporary folder under the (reduced) name, replacing a file of that name. */
+export function saveBytesToTmpFile(
+  bytes: Bytes,
+  fileName: string,
+  files: TempFiles = getTempFiles(),
+): Promise<string> {
+  return files.save(bytes, fileName);
+}
+
+/** Base64 of UTF-8 text decoded; on any failure the input comes back unchanged. */
+export function decodeBase64(text: string): string {
+  try {
+    const binary = atob(text);
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    log(`Base64 decoding error: ${String(error)}`, { name: 'Utils' });
+    return text;
+  }
+}

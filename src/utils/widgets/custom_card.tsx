@@ -1,0 +1,157 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSkeletonText,
+} from '@ionic/react';
+import { CustomAvatar } from './custom_avatar';
+import { TimeWidget } from './time_widget';
+import { SlidableOwnerTarget, SlidableRowContext, type SlidableRow } from '../slidable_owner_scope';
+import { useLongPress } from '../../view/widgets/use_long_press';
+import '../../view/widgets/widgets.css';
+
+/** One action revealed by swiping a row from its end side. */
+export interface SwipeAction {
+  label: string;
+  icon?: string;
+  /** Background of the action; the text is white. */
+  color: string;
+  onPressed: () => void;
+}
+
+export interface CustomCardProps {
+  title: string;
+  avatarContent?: ReactNode;
+  shield?: boolean;
+  date?: Date;
+  subtitle?: ReactNode;
+  /** Small views such as count labels. */
+  stats?: readonly ReactNode[];
+  /** Small views such as status chips. */
+  statuses?: readonly ReactNode[];
+  trailing?: ReactNode;
+  swipeActions?: readonly SwipeAction[];
+  /** Registers the row with the nearest `SlidableOwner` under this identifier. */
+  slidableId?: string;
+  rightPadding?: number;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  onAvatarTap?: () => void;
+  loading?: boolean;
+  selected?: boolean;
+}
+
+function CardShimmer() {
+  return (
+    <div className="app-card-shimmer" aria-busy="true">
+      <IonSkeletonText animated className="app-shimmer" style={{ width: 150, height: 14 }} />
+      <IonSkeletonText animated className="app-shimmer" style={{ width: 100, height: 12 }} />
+      <IonSkeletonText animated className="app-shimmer" style={{ width: 200, height: 12 }} />
+    </div>
+  );
+}
+
+function CardBody(props: CustomCardProps) {
+  const { title, date, subtitle, stats, statuses, trailing } = props;
+  return (
+    <div className="app-card-content">
+      <div className={date ? 'app-card-head app-card-head-top' : 'app-card-head'}>
+        <div className="app-card-head-column">
+          {date && <TimeWidget date={date} />}
+          <div className="app-card-title">{title}</div>
+          {subtitle}
+        </div>
+        {trailing && <div className="app-card-trailing">{trailing}</div>}
+      </div>
+      {stats && stats.length > 0 && <div className="app-card-wrap">{stats}</div>}
+      {statuses && statuses.length > 0 && (
+        <>
+          {stats !== undefined && <div className="app-card-gap" />}
+          <div className="app-card-wrap">{statuses}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One row of a list: a card with an avatar, date, title, small labels and swipe actions. */
+export function CustomCard(props: CustomCardProps) {
+  const {
+    avatarContent,
+    shield = false,
+    swipeActions = [],
+    slidableId,
+    rightPadding = 16,
+    onTap,
+    onLongPress,
+    onAvatarTap,
+    loading = false,
+    selected = false,
+  } = props;
+  const rowRef = useRef<SlidableRow | null>(null);
+  const press = useLongPress(onTap, onLongPress, loading);
+
+  const box = (
+    <div
+      className={selected ? 'app-card-box app-card-box-selected' : 'app-card-box'}
+      style={{ paddingRight: rightPadding }}
+    >
+      {avatarContent !== undefined && (
+        <CustomAvatar
+          content={avatarContent}
+          shield={shield}
+          size={48}
+          onTap={onAvatarTap}
+          loading={loading}
+          selected={selected}
+        />
+      )}
+      {loading ? <CardShimmer /> : <CardBody {...props} />}
+    </div>
+  );
+
+  return (
+    <SlidableRowContext.Provider value={rowRef}>
+      <IonItemSliding
+        className="app-card-row"
+        disabled={swipeActions.length === 0}
+        ref={(el) => {
+          rowRef.current = el;
+        }}
+      >
+        <IonItem lines="none" className="app-card-item">
+          <div
+            className={loading ? 'app-card app-card-loading' : 'app-card'}
+            role={onTap && !loading ? 'button' : undefined}
+            aria-disabled={loading || undefined}
+            aria-selected={selected || undefined}
+            {...press}
+          >
+            {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
+          </div>
+        </IonItem>
+        {swipeActions.length > 0 && (
+          <IonItemOptions side="end">
+            {swipeActions.map((a, i) => (
+              <IonItemOption
+                key={i}
+                className="app-card-action"
+                style={{ ['--background' as string]: a.color }}
+                onClick={() => {
+                  void rowRef.current?.close();
+                  a.onPressed();
+                }}
+              >
+                {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
+                {a.label}
+              </IonItemOption>
+            ))}
+          </IonItemOptions>
+        )}
+      </IonItemSliding>
+    </SlidableRowContext.Provider>
+  );
+}

@@ -1,0 +1,32 @@
+import { format, isSameDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useBlocState } from '../../core/bloc';
+import { AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import '../../view/widgets/widgets.css';
+
+/**
+ * A date or time in the user's date format: today's times as a time of day ("usa": 5:08 PM, any
+ * other: 17:08), other days as 02.13.2025 ("usa") or 13.02.2025.
+ */
+export function formatTimeLabel(
+  date: Date,
+  dateFormat: string | null | undefined,
+  now = new Date(),
+) {
+  const usa = (dateFormat ?? 'international') === 'usa';
+  if (isSameDay(date, now))
+    return usa ? format(date, 'h:mm a', { locale: enUS }) : format(date, 'HH:mm');
+  return format(date, usa ? 'MM.dd.yyyy' : 'dd.MM.yyyy');
+}
+
+/** The time label of list rows, in the signed-in user's date format. */
+export function TimeWidget({ date, color = '#999999' }: { date?: Date; color?: string }) {
+  const cubit = AuthCubitContext.use();
+  const dateFormat = useBlocState(cubit, (s) => s.user.dateFormat);
+  const shown = date ?? new Date();
+  return (
+    <time className="app-time-widget" dateTime={shown.toISOString()} style={{ color }}>
+      {formatTimeLabel(shown, dateFormat)}
+    </time>
+  );
+}

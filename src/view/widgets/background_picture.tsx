@@ -1,0 +1,15 @@
+import { TintedIcon } from './tinted_icon';
+import './widgets.css';
+
+/** The background picture of the account screens, covering its parent, in the theme's onSecondary colour. */
+export function BackgroundPicture() {
+  return (
+    <div className="app-background-picture" aria-hidden="true">
+      <TintedIcon
+        src="assets/img/background.svg"
+        className="app-background-picture-mask"
+        color="var(--app-on-secondary, #eeeeee)"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { isValidElement, type ReactNode } from 'react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import './widgets.css';
+
+/** The bar's height, for screens that lay out below it. */
+export const COMMON_APPBAR_HEIGHT = 56;
+
+/** The plain top bar of detail screens. A text title is cut with an ellipsis; a view shows as it is. */
+export function CommonAppbar({ title, leading }: { title?: unknown; leading?: ReactNode }) {
+  const shown =
+    typeof title === 'string' ? (
+      <span className="app-appbar-title">{title}</span>
+    ) : isValidElement(title) ? (
+      title
+    ) : null;
+  return (
+    <IonHeader className="app-appbar app-detail-appbar">
+      <IonToolbar>
+        {leading && <IonButtons slot="start">{leading}</IonButtons>}
+        <IonTitle>{shown}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,11 @@
+import type { CSSProperties } from 'react';
+import './widgets.css';
+
+/** A 1-px horizontal line in the theme's outline colour, with optional space around it. */
+export function CustomDivider({ padding }: { padding?: CSSProperties['padding'] }) {
+  return (
+    <div className="app-divider-wrap" style={{ padding }}>
+      <div className="app-divider" role="separator" />
+    </div>
+  );
+}

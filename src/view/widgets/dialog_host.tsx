@@ -1,0 +1,169 @@
+import { Fragment, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+/** What a dialog view is given by the host. */
+export interface DialogSlot {
+  /** False once someone asked the dialog to close: the view then dismisses its overlay. */
+  readonly open: boolean;
+  /** Asks the dialog to close (the view animates out, then calls `onClosed`). */
+  readonly requestClose: () => void;
+  /**
+   * The view calls this once its overlay is gone; the host then forgets it and, once the view has
+   * left the tree, runs `after` (the caller's callback) and resolves the handle.
+   */
+  readonly onClosed: (after?: () => void) => void;
+}
+
+export interface DialogOptions {
+  /** Whether the hardware back button closes the dialog. Either way it never reaches the page below. */
+  readonly closeOnBack: boolean;
+}
+
+/** The promise of a shown dialog: resolves when it is gone; `close` takes it away from outside. */
+export type DialogHandle = Promise<void> & { close: () => void };
+
+interface Entry {
+  readonly id: number;
+  readonly render: (slot: DialogSlot) => ReactNode;
+  readonly options: DialogOptions;
+  open: boolean;
+  readonly resolve: () => void;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+let mountedHosts = 0;
+let autoRoot: { root: Root; element: HTMLElement } | null = null;
+const listeners = new Set<() => void>();
+
+const notify = () => listeners.forEach((l) => l());
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+function requestClose(id: number) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry || !entry.open) return;
+  entries = entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+  notify();
+}
+
+// Work to run once removed dialogs have left the tree.
+let pendingAfterRemoval: (() => void)[] = [];
+
+function flushAfterRemoval() {
+  const pending = pendingAfterRemoval;
+  pendingAfterRemoval = [];
+  pending.forEach((run) => run());
+}
+
+function remove(id: number, after?: () => void) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  entries = entries.filter((e) => e.id !== id);
+  pendingAfterRemoval.push(() => {
+    after?.();
+    entry.resolve();
+  });
+  // Leave the overlay's own dismiss handler before the view is unmounted.
+  setTimeout(notify, 0);
+}
+
+/**
+ * Shows a dialog above everything. The app's root view mounts one `DialogHost` inside its providers,
+ * so dialog contents can read app-wide holders; without one (tests, early start-up) a host of its own
+ * is mounted on first use.
+ */
+export function openDialog(
+  render: (slot: DialogSlot) => ReactNode,
+  options: DialogOptions = { closeOnBack: true },
+): DialogHandle {
+  const id = nextId++;
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r)) as DialogHandle;
+  promise.close = () => requestClose(id);
+  entries = [...entries, { id, render, options, open: true, resolve }];
+  if (mountedHosts === 0 && autoRoot === null && typeof document !== 'undefined') {
+    const element = document.createElement('div');
+    element.className = 'app-dialog-host';
+    document.body.appendChild(element);
+    autoRoot = { root: createRoot(element), element };
+    autoRoot.root.render(<DialogHost auto />);
+  }
+  notify();
+  return promise;
+}
+
+/** Number of dialogs shown now (those still closing included). */
+export const openDialogCount = (): number => entries.length;
+
+/** Closes every dialog at once, without animation; for tests and a replaced stack. */
+export function dismissAllDialogs(): void {
+  const all = entries;
+  entries = [];
+  notify();
+  all.forEach((e) => e.resolve());
+}
+
+/** Tests: forget every dialog and the host mounted on first use. */
+export function resetDialogHostForTests(): void {
+  dismissAllDialogs();
+  if (autoRoot) {
+    autoRoot.root.unmount();
+    autoRoot.element.remove();
+    autoRoot = null;
+  }
+}
+
+const getEntries = () => entries;
+const getAppHostMounted = () => mountedHosts > 0;
+
+// Above Ionic's own overlays (100) and the navigator, so the page below a dialog never goes back.
+const BACK_PRIORITY = 150;
+
+export function DialogHost({ auto = false }: { auto?: boolean }) {
+  const shown = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const appHostMounted = useSyncExternalStore(subscribe, getAppHostMounted, getAppHostMounted);
+  useEffect(() => {
+    if (auto) return;
+    mountedHosts += 1;
+    notify();
+    return () => {
+      mountedHosts -= 1;
+      notify();
+    };
+  }, [auto]);
+  // The host mounted on first use steps aside once the app's own host is there.
+  const active = !(auto && appHostMounted);
+  const top = active ? shown.filter((e) => e.open).at(-1) : undefined;
+  // Registered as the dialog is committed, so no back press slips through to the page below.
+  useLayoutEffect(() => {
+    if (!top) return;
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail.register(BACK_PRIORITY, () => {
+        if (top.options.closeOnBack) requestClose(top.id);
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [top]);
+  useEffect(() => {
+    if (active) flushAfterRemoval();
+  }, [active, shown]);
+  if (!active) return null;
+  return (
+    <>
+      {shown.map((e) => (
+        <Fragment key={e.id}>
+          {e.render({
+            open: e.open,
+            requestClose: () => requestClose(e.id),
+            onClosed: (after) => remove(e.id, after),
+          })}
+        </Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import { useRef, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import type { DialogSlot } from './dialog_host';
+
+/**
+ * A modal of the dialog host, sized to its content and centred. A tap outside never closes it;
+ * `close(after)` closes it and runs `after` only once it is gone.
+ */
+export function DialogModal({
+  slot,
+  className,
+  showBackdrop = true,
+  children,
+}: {
+  slot: DialogSlot;
+  className?: string;
+  showBackdrop?: boolean;
+  children: (close: (after?: () => void) => void) => ReactNode;
+}) {
+  const after = useRef<(() => void) | undefined>(undefined);
+  const close = (then?: () => void) => {
+    after.current = then;
+    slot.requestClose();
+  };
+  return (
+    <IonModal
+      isOpen={slot.open}
+      className={['app-dialog', className].filter(Boolean).join(' ')}
+      backdropDismiss={false}
+      showBackdrop={showBackdrop}
+      onDidDismiss={() => slot.onClosed(after.current)}
+    >
+      <div className="app-dialog-page">{children(close)}</div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,120 @@
+import { useState, type ComponentType } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useHasPageBelow, useRouteData, useRouter } from '../routes/router_view';
+import { PLACEHOLDER_LINKS, type PlaceholderLink } from '../routes/placeholder_links';
+import type { ShownField } from '../routes/route_args';
+
+function resultText(value: unknown, none: string): string {
+  if (value === undefined || value === null) return none;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The body of a screen that is not built yet: its name, its route's arguments (secrets masked by
+ * the record's own text form), and a few links to neighbouring routes with the result each
+ * returned, so navigation can be tried before the screens exist.
+ */
+export function PlaceholderView({
+  title,
+  fields = [],
+  links = [],
+  canClose = false,
+}: {
+  title: string;
+  fields?: readonly ShownField[];
+  links?: readonly PlaceholderLink[];
+  canClose?: boolean;
+}) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [result, setResult] = useState<string | null>(null);
+
+  const open = async (link: PlaceholderLink) => {
+    const value = await link.open(router);
+    setResult(resultText(value, t('placeholderNoResult')));
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text={t('back')} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonText color="medium">
+          <p>{t('placeholderNotBuilt')}</p>
+        </IonText>
+        {fields.length > 0 && (
+          <IonList inset aria-label={title}>
+            {fields.map((field) => (
+              <IonItem key={field.name}>
+                <IonLabel>{field.name}</IonLabel>
+                <IonNote slot="end">{field.text}</IonNote>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+        {links.map((link) => (
+          <IonButton key={link.label} expand="block" fill="outline" onClick={() => void open(link)}>
+            {t('placeholderOpen', { name: link.label })}
+          </IonButton>
+        ))}
+        {result !== null && <p role="status">{t('placeholderResult', { value: result })}</p>}
+        {canClose && (
+          <IonButton expand="block" onClick={() => void router.pop(true)}>
+            {t('placeholderClose')}
+          </IonButton>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** A routed page that is not built yet: it shows its route and that route's arguments. */
+export function PlaceholderPage() {
+  const route = useRouteData();
+  const hasPageBelow = useHasPageBelow();
+  return (
+    <PlaceholderView
+      title={route.routeName}
+      fields={route.args?.shownFields() ?? []}
+      links={PLACEHOLDER_LINKS[route.routeName]}
+      canClose={hasPageBelow}
+    />
+  );
+}
+
+/**
+ * Declares the placeholder of a page, typed with what its route hands it, so the route's builder
+ * is already the real one. The props are not shown: the route's record (masked) is.
+ */
+export function placeholderPage<P extends object>(pageName: string): ComponentType<P> {
+  const Page = (_props: P) => <PlaceholderPage />;
+  Page.displayName = pageName;
+  return Page;
+}

@@ -1,0 +1,48 @@
+import { useState, useSyncExternalStore } from 'react';
+
+/**
+ * The text of one field, owned by the screen: the screen reads it on submit and may change it
+ * (a clear button empties it); the field shows it and writes the user's edits into it.
+ */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial = '') {
+    this.value = initial;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.listeners.forEach((l) => l());
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A controller created once for the component's life. */
+export function useTextController(initial = ''): TextController {
+  const [controller] = useState(() => new TextController(initial));
+  return controller;
+}
+
+/** The controller's text; re-renders when it changes. */
+export function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.text,
+    () => controller.text,
+  );
+}
