@@ -55,6 +55,8 @@ const state = {
   failRefreshes: 0,
   /** Refresh requests received since the last reset. */
   refreshCalls: 0,
+  /** Echo requests still to be cut off (test control). */
+  drops: 0,
 };
 
 const b64 = (data: Buffer | string): string => Buffer.from(data).toString('base64url');
@@ -209,24 +211,32 @@ export function authTestControls(app: FastifyInstance, { store }: ServerContext)
     return { ...issueTokens(account.id), user_id: account.id };
   });
   // A guarded echo of what arrived, for tests of the client's headers, bodies and refresh. The query
-  // "force_status" answers that status to a signed-in caller (a lasting refusal); "drop" > 0 cuts
-  // the next connections before answering, as a broken network does.
-  let drops = 0;
+  // "force_status" answers that status to a signed-in caller (a lasting refusal), "raw" answers a
+  // page that is not JSON; /drop cuts the next connections before answering, as a broken network
+  // does.
   app.post<{ Body: { count?: unknown } | null }>('/__test__/echo/drop', async (req) => {
     const count = req.body?.count;
-    drops = typeof count === 'number' && count > 0 ? Math.floor(count) : 1;
+    state.drops = typeof count === 'number' && count >= 0 ? Math.floor(count) : 1;
     return { ok: true };
   });
   app.route<{ Querystring: Record<string, string | undefined> }>({
     method: ['GET', 'POST', 'PUT', 'DELETE'],
     url: '/__test__/echo',
+    // "delay_ms" holds the request before its token is checked (an answer that arrives late).
+    onRequest: async (req) => {
+      const ms = Number(req.query.delay_ms);
+      if (Number.isFinite(ms) && ms > 0)
+        await new Promise((r) => setTimeout(r, Math.min(ms, 5000)));
+    },
     preHandler: requireUser,
     handler: async (req, reply) => {
-      if (drops > 0) {
-        drops--;
+      if (state.drops > 0) {
+        state.drops--;
         req.raw.socket.destroy();
         return reply.hijack();
       }
+      if (req.query.raw !== undefined)
+        return reply.type('text/html').send('<html><body>not JSON</body></html>');
       const forced = Number(req.query.force_status);
       if (Number.isInteger(forced) && forced >= 400 && forced < 600)
         return reply.code(forced).send({ detail: 'Forced answer' });
@@ -271,6 +281,7 @@ export const authTesting = {
   reset(): void {
     state.failRefreshes = 0;
     state.refreshCalls = 0;
+    state.drops = 0;
     state.liveRefresh.clear();
   },
 };

@@ -276,7 +276,8 @@ export class DioClient {
     const headers = AxiosHeaders.from(config.headers);
     if (!headers.getContentType()) {
       const type = chooseContentType(config.data);
-      if (type) headers.setContentType(type);
+      // No body, no content type (axios would otherwise send a form type for an empty POST).
+      headers.setContentType(type ?? false);
     }
     config.headers = headers;
 

@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../../../server/testing';
+import { Constants } from '../../core/constants/constants';
+import { Logger } from '../../core/logger/logger';
+import { DioClient } from '../../core/network/dio_client';
+import {
+  issueTestTokens,
+  post,
+  refreshThrough,
+  stats,
+} from '../../core/network/testing/test_session';
+import { SocketManager } from './socket_manager';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let client: DioClient;
+let manager: SocketManager;
+let logs: ReturnType<typeof Logger.capture>;
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const emit = (event: string, payload: unknown) =>
+  post(`${server.url}/__test__/socket/emit`, { event, payload });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.reset();
+  logs = Logger.capture();
+  Constants.updateBaseUrl(server.url);
+  client = new DioClient({ baseUrl: `${server.url}/api`, cookieMode: 'header' });
+  const tokens = await issueTestTokens(server.url);
+  client.setCredentials(tokens.access_token);
+  client.setRefreshHandler(
+    refreshThrough(client, { refreshToken: tokens.refresh_token }, '/users/refresh-token/'),
+  );
+  manager = new SocketManager({
+    getToken: () => client.refresher.refresh().outcome,
+    reportSocketId: (id) => client.updateHeaders(id),
+  });
+});
+afterEach(() => {
+  manager.dispose();
+  client.dispose();
+  logs.stop();
+  Constants.resetForTests();
+});
+
+describe('connecting', () => {
+  it('connects with a fresh token and hands its id to the HTTP client', async () => {
+    const onConnect = vi.fn();
+    SocketManager.replaceInstance(manager);
+    SocketManager.get(onConnect);
+    await manager.connect();
+    await until(() => onConnect.mock.calls.length === 1, 'the connect callback');
+    expect(manager.isInitialized).toBe(true);
+    expect((await stats(server.url)).refresh_calls).toBe(1);
+    const id = manager.socketId!;
+    expect(client.headers.Cookie).toBe(`sid=${id}`);
+    const echo = await client.dio.get<{ sid: string }>(`${server.url}/__test__/echo`);
+    expect(echo.data.sid).toBe(id);
+    expect(logs.lines().join('\n')).not.toContain(id);
+    SocketManager.replaceInstance(undefined);
+  });
+
+  it('a second connect closes the first connection', async () => {
+    await manager.connect();
+    await until(() => manager.isConnected, 'the first connection');
+    await manager.connect();
+    await until(() => manager.isConnected, 'the second connection');
+    await until(async () => (await stats(server.url)).sockets === 1, 'one socket on the service');
+  });
+
+  it('a refresh that fails before a connect opens nothing and does not loop', async () => {
+    await post(`${server.url}/__test__/refresh/fail`);
+    await manager.connect();
+    await new Promise((r) => setTimeout(r, 500));
+    const s = await stats(server.url);
+    expect(s.socket_connections).toBe(0);
+    expect(s.refresh_calls).toBe(1);
+    expect(manager.isConnected).toBe(false);
+    expect(logs.lines().some((l) => l.startsWith('Error getting accessToken: '))).toBe(true);
+  });
+
+  it('re-creation and disconnect before any connect do nothing', async () => {
+    await manager.recreateSocket();
+    manager.disconnect();
+    const s = await stats(server.url);
+    expect([s.refresh_calls, s.socket_connections]).toEqual([0, 0]);
+    expect(manager.isInitialized).toBe(false);
+  });
+
+  it('after a change of server address the next connection goes to the new one', async () => {
+    const other = await startTestServer();
+    try {
+      await manager.connect();
+      await until(() => manager.isConnected, 'the first connection');
+      Constants.updateBaseUrl(other.url);
+      await until(async () => (await stats(other.url)).sockets === 1, 'a socket on the new one');
+      await until(async () => (await stats(server.url)).sockets === 0, 'none on the old one');
+      await until(() => manager.isConnected, 'the new connection');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('subscriptions', () => {
+  it('a subscription made before a re-creation still receives events after it', async () => {
+    const rooms = vi.fn();
+    manager.socket.on('rooms_update', rooms);
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    const firstId = manager.socketId;
+
+    // The service reports a failed authentication (as JSON text): the manager re-creates.
+    await emit('connect_to_server', '{"success": false}');
+    await until(
+      () => manager.isConnected && manager.socketId !== firstId,
+      'the re-created connection',
+    );
+    expect((await stats(server.url)).refresh_calls).toBe(2);
+    expect(client.headers.Cookie).toBe(`sid=${manager.socketId}`);
+
+    await emit('rooms_update', { room_id: 'r1' });
+    await until(() => rooms.mock.calls.length === 1, 'the event');
+    expect(rooms).toHaveBeenCalledWith({ room_id: 'r1' });
+  });
+
+  it('survives a dropped connection and a fresh connect, and reports each new id', async () => {
+    const documents = vi.fn();
+    manager.socket.on('document_ready', documents);
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    const firstId = manager.socketId;
+
+    await post(`${server.url}/__test__/socket/disconnect`, { mode: 'transport' });
+    await until(() => manager.isConnected && manager.socketId !== firstId, 'the reconnection');
+    await until(() => client.headers.Cookie === `sid=${manager.socketId}`, 'the new id');
+
+    manager.disconnect();
+    await manager.connect();
+    await until(() => manager.isConnected, 'the new connection');
+    await emit('document_ready', { id: 'd1' });
+    await until(() => documents.mock.calls.length === 1, 'the event');
+  });
+
+  it('removing by name removes every handler of that event; subscribe keeps only its handler', async () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    const note = vi.fn();
+    manager.socket.on('chat', a);
+    manager.socket.on('chat', b);
+    manager.socket.on('notification_create', a);
+    manager.subscribe(note);
+    manager.socket.off('chat');
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    await emit('chat', { text: 'hi' });
+    await emit('notification_create', { id: 1 });
+    await until(() => note.mock.calls.length === 1, 'the notification');
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+  });
+});
