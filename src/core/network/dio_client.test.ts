@@ -22,7 +22,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let client: DioClient;
 let session: { refreshToken: string | null };
 let logs: ReturnType<typeof Logger.capture>;
-let logout: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn<() => void>>;
 let echo: string;
 
 beforeAll(async () => {
@@ -39,7 +39,7 @@ beforeEach(async () => {
   session = { refreshToken: tokens.refresh_token };
   client.setCredentials(tokens.access_token);
   client.setRefreshHandler(refreshThrough(client, session, '/users/refresh-token/'));
-  logout = vi.fn();
+  logout = vi.fn<() => void>();
   client.setLogoutHandler(logout);
 });
 afterEach(() => {
