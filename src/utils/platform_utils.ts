@@ -1,4 +1,6 @@
 import { getTempFiles, type Bytes, type TempFiles } from '../platform/temp_files';
+import { getPushTokenSource, type PushTokenSource } from '../platform/push_token';
+import { isProgramError } from '../core/errors/program_error';
 import { log } from '../core/logger/logger';
 
 /** The app is built for phones only; the browser build stands in for the phone. */
@@ -22,5 +24,22 @@ export function decodeBase64(text: string): string {
   } catch (error) {
     log(`Base64 decoding error: ${String(error)}`, { name: 'Utils' });
     return text;
+  }
+}
+
+/**
+ * The push device token, after asking for the permission to show notifications; nothing when the
+ * platform fails. The token itself is never logged.
+ */
+export async function getFirebaseToken(
+  source: PushTokenSource = getPushTokenSource(),
+): Promise<string | null> {
+  try {
+    await source.requestPermission();
+    return isMobile ? await source.getToken() : null;
+  } catch (error) {
+    if (isProgramError(error)) throw error;
+    log(`[firebase] Error getting token: ${String(error)}`, { name: 'getFirebaseToken' });
+    return null;
   }
 }

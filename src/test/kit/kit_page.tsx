@@ -10,6 +10,9 @@ import {
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useCreateBloc } from '../../core/bloc';
 import { AuthCubit, AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { PLACEHOLDER_USER } from '../../view/pages/auth/auth_cubit/auth_state';
+import { User } from '../../domain/entities/user';
+import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
 import { DialogHost } from '../../view/widgets/dialog_host';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../view/widgets/main_button';
 import { CommonTextfield } from '../../view/widgets/common_textfield';
@@ -300,15 +303,18 @@ function Dialogs() {
 /** Every shared widget on one page, for the browser tests and screenshots of test builds. */
 export function KitPage() {
   const cubit = useCreateBloc(() => {
-    const c = new AuthCubit();
-    c.setUser({
-      id: 'u1',
-      email: 'anna@example.com',
-      firstName: 'Anna',
-      lastName: 'Smith',
-      phoneNumber: '',
-      dateFormat: params.get('dateFormat'),
-    });
+    // The kit needs no requests of the holder, only the user it holds.
+    const c = new AuthCubit(null as unknown as IUsersRepository);
+    c.setUser(
+      new User({
+        ...PLACEHOLDER_USER,
+        id: 'u1',
+        email: 'anna@example.com',
+        firstName: 'Anna',
+        lastName: 'Smith',
+        dateFormat: params.get('dateFormat'),
+      }),
+    );
     return c;
   });
   const [section, setSection] = useState<Section>(initialSection);

@@ -1,25 +1,36 @@
 import { useEffect, useState } from 'react';
 import { tr } from '../../utils/localization/localization';
-import { getReachability, type Reachability } from './reachability';
+import { createConnectivityChecker, type ConnectivityChecker } from '../../platform/network';
+import { sl } from '../../di/registry';
+import { ConnectivityCheckerToken } from '../../di/tokens';
 import './widgets.css';
 
+const defaultChecker = (): ConnectivityChecker =>
+  sl.isRegistered(ConnectivityCheckerToken)
+    ? sl.get(ConnectivityCheckerToken)
+    : createConnectivityChecker();
+
 /** The red bar shown while the phone is offline; nothing while the Internet is reachable. */
-export function NoInternetBanner({ reachability }: { reachability?: Reachability }) {
+export function NoInternetBanner({ checker }: { checker?: ConnectivityChecker }) {
+  // Reachable until the first answer arrives, so nothing shows at first.
   const [reachable, setReachable] = useState(true);
   useEffect(() => {
-    const source = reachability ?? getReachability();
+    const source = checker ?? defaultChecker();
     let live = true;
-    void source.isConnected().then((connected) => {
-      if (live) setReachable(connected);
+    // A change that arrives before the first answer is newer than it: the answer is then dropped.
+    let changed = false;
+    void source.hasInternetAccess().then((connected) => {
+      if (live && !changed) setReachable(connected);
     });
     const stop = source.onStatusChange((connected) => {
+      changed = true;
       if (live) setReachable(connected);
     });
     return () => {
       live = false;
       stop();
     };
-  }, [reachability]);
+  }, [checker]);
   if (reachable) return null;
   return (
     <div className="app-no-internet" role="alert">

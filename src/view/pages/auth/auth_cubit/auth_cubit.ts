@@ -1,17 +1,19 @@
 import { Cubit, createBlocContext } from '../../../../core/bloc';
-import { AuthState, PLACEHOLDER_USER, SubmissionStatus, type CurrentUser } from './auth_state';
+import type { User } from '../../../../domain/entities/user';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { AuthState, PLACEHOLDER_USER, SubmissionStatus } from './auth_state';
 
 /**
  * The app-wide holder of the current user. Before sign-in it holds a placeholder; the root view
  * hands it every signed-in user.
  */
 export class AuthCubit extends Cubit<AuthState> {
-  /** The users repository is kept for the holder's own requests. */
-  constructor(protected readonly usersRepository?: unknown) {
+  constructor(protected readonly usersRepository: IUsersRepository) {
     super(new AuthState(PLACEHOLDER_USER));
   }
 
-  setUser(user: CurrentUser): void {
+  /** Holds `user` from now on; never fails. */
+  setUser(user: User): void {
     this.emit(new AuthState(user, SubmissionStatus.success, SubmissionStatus.initial, undefined));
   }
 }

@@ -1,15 +1,5 @@
 import { statesEqual } from '../../../../core/bloc';
-
-/** The current user as the app-wide holder keeps it. */
-export interface CurrentUser {
-  readonly id: string;
-  readonly email: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phoneNumber: string;
-  /** "usa", "international", or not set. */
-  readonly dateFormat?: string | null;
-}
+import { User } from '../../../../domain/entities/user';
 
 /** The outcome of one submission. */
 export enum SubmissionStatus {
@@ -20,19 +10,28 @@ export enum SubmissionStatus {
 }
 
 /** Before sign-in: screens recognise it by its e-mail "email". */
-export const PLACEHOLDER_USER: CurrentUser = Object.freeze({
+export const PLACEHOLDER_USER = new User({
   id: 'id',
   email: 'email',
   firstName: '',
   lastName: '',
   phoneNumber: '',
+  description: null,
+  userAvatarUrl: null,
+  createdAt: null,
+  changedAt: null,
+  availableRooms: [],
   dateFormat: null,
+  tfaEnabled: false,
+  language: null,
+  pincode: null,
+  hasSign: null,
 });
 
 /** The state of `AuthCubit`: always a user, and the outcomes of its own requests. */
-export class AuthState<U extends CurrentUser = CurrentUser> {
+export class AuthState {
   constructor(
-    readonly user: U,
+    readonly user: User,
     readonly status: SubmissionStatus = SubmissionStatus.initial,
     readonly letterSendStatus: SubmissionStatus = SubmissionStatus.initial,
     readonly exception: unknown = undefined,
@@ -40,10 +39,10 @@ export class AuthState<U extends CurrentUser = CurrentUser> {
 
   /** Replaces the fields given and keeps `status`. */
   copyWith(changes: {
-    user?: U;
+    user?: User;
     letterSendStatus?: SubmissionStatus;
     exception?: unknown;
-  }): AuthState<U> {
+  }): AuthState {
     return new AuthState(
       changes.user ?? this.user,
       this.status,
