@@ -1,17 +1,25 @@
 import type { AxiosInstance } from 'axios';
 import { RestCaller } from './rest_call';
+import { roomsArea } from './areas/rooms';
+import { usersArea } from './areas/users';
 
 /** One area's operations, made from the shared request builder. */
 export type ZelvanArea<T extends object = object> = (rest: RestCaller) => T;
 
-/** Declares an area's operations (one file per area under ./areas). */
-export const defineArea = <T extends object>(area: ZelvanArea<T>): ZelvanArea<T> => area;
+/**
+ * Declares an area's operations (one file per area under ./areas). A function declaration, so an
+ * area file that imports it from here works whichever module loads first.
+ */
+export function defineArea<T extends object>(area: ZelvanArea<T>): ZelvanArea<T> {
+  return area;
+}
 
 /**
  * Every area of the REST interface. To add one: write ./areas/<area>.ts exporting
- * `export const <area>Area = defineArea((rest) => ({ ... }))` and list it here.
+ * `export const <area>Area = defineArea((rest) => ({ ... }))` and list it here. Read only when the
+ * service is built, never while the modules load (the areas import `defineArea` from here).
  */
-const AREAS = [] as const satisfies readonly ZelvanArea[];
+const areas = () => [usersArea, roomsArea] as const satisfies readonly ZelvanArea[];
 
 type OperationsOf<A> = A extends ZelvanArea<infer T> ? T : never;
 type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -19,7 +27,7 @@ type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: inf
   : never;
 
 /** The typed REST interface of the service: every area's operations in one object. */
-export type ZelvanService = object & Intersect<OperationsOf<(typeof AREAS)[number]>>;
+export type ZelvanService = object & Intersect<OperationsOf<ReturnType<typeof areas>[number]>>;
 
 /**
  * Builds the interface over the request sender of the shared HTTP client. It keeps no address of
@@ -27,11 +35,11 @@ export type ZelvanService = object & Intersect<OperationsOf<(typeof AREAS)[numbe
  */
 export function createZelvanService(
   dio: AxiosInstance,
-  areas: readonly ZelvanArea[] = AREAS,
+  list: readonly ZelvanArea[] = areas(),
 ): ZelvanService {
   const rest = new RestCaller(dio);
   const service: Record<string, unknown> = {};
-  for (const area of areas) {
+  for (const area of list) {
     for (const [name, operation] of Object.entries(area(rest))) {
       if (name in service) throw new Error(`ZelvanService: operation ${name} is defined twice`);
       service[name] = operation;

@@ -1,0 +1,26 @@
+import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
+import { isProgramError } from '../../../core/errors/program_error';
+import { failure, success, type Result } from '../../../utils/result/result';
+import type { ConnectivityProbe } from '../../../utils/result/repository_call';
+
+/**
+ * The standard operation without its log lines: connectivity check, the call, the conversion and
+ * a `Result`; an error (a fault, or data that could not be read) becomes a general exception.
+ */
+export async function quietCall<M, T = M>(
+  network: ConnectivityProbe,
+  call: () => Promise<M>,
+  convert?: (model: M) => T,
+): Promise<Result<T>> {
+  try {
+    if ((await network.isConnected) !== true) throw new NoConnectionException();
+    const model = await call();
+    return success(convert ? convert(model) : (model as unknown as T));
+  } catch (thrown) {
+    if (isProgramError(thrown))
+      return failure(
+        new GeneralException(thrown instanceof Error ? thrown.toString() : String(thrown)),
+      );
+    return failure(thrown as Error);
+  }
+}
