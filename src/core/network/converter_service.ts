@@ -1,17 +1,9 @@
 import { Constants } from '../constants/constants';
+import { saveBytesToTmpFile } from '../../utils/platform_utils';
 import { DioClient } from './dio_client';
 
 /** Keeps bytes in a temporary file under a name and gives its path. */
 export type TmpFileWriter = (bytes: Uint8Array, fileName: string) => Promise<string>;
-
-/**
- * Until the files helper registers the platform's temporary files, a rendition is kept as an
- * in-memory blob and its object address is the "path".
- */
-const blobWriter: TmpFileWriter = async (bytes, fileName) => {
-  const file = new File([bytes as BlobPart], fileName, { type: 'application/pdf' });
-  return URL.createObjectURL(file);
-};
 
 /** The body the converter expects, keys in order. */
 export function converterBody(token: string, isAgreement: boolean, isDownload: boolean) {
@@ -36,12 +28,8 @@ export class ConverterService {
 
   constructor(
     private readonly client: () => DioClient = () => DioClient.instance,
-    private writer: TmpFileWriter = blobWriter,
+    private readonly writer: TmpFileWriter = (bytes, name) => saveBytesToTmpFile(bytes, name),
   ) {}
-
-  setTmpFileWriter(writer: TmpFileWriter): void {
-    this.writer = writer;
-  }
 
   /** The path of the temporary file holding the PDF. */
   async call(

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Agent } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
 import { Logger } from '../logger/logger';
@@ -184,6 +185,33 @@ describe('token refresh on 401 and 403', () => {
     const second = client.dio.get<Echo>(`${echo}?delay_ms=400`);
     await Promise.all([first, second]);
     expect((await stats(server.url)).refresh_calls).toBe(1);
+  });
+});
+
+describe('the connection adapter', () => {
+  it('a reset sends later requests on a fresh pool and closes the old one 100 ms later', async () => {
+    const agents: { agent: Agent; destroy: ReturnType<typeof vi.spyOn> }[] = [];
+    const pooled = new DioClient({
+      baseUrl: server.url,
+      cookieMode: 'header',
+      createConnection: () => {
+        const agent = new Agent({ keepAlive: true });
+        agents.push({ agent, destroy: vi.spyOn(agent, 'destroy') });
+        return { config: { httpAgent: agent }, close: () => agent.destroy() };
+      },
+    });
+    try {
+      await pooled.dio.get('/api/public/app-version/');
+      const reset = pooled.resetHttpAdapter();
+      await pooled.dio.get('/api/public/app-version/');
+      expect(agents[0]!.destroy).not.toHaveBeenCalled();
+      await reset;
+      expect(agents[0]!.destroy).toHaveBeenCalledTimes(1);
+      expect(agents).toHaveLength(2);
+      expect(Object.keys(agents[1]!.agent.freeSockets).length).toBe(1);
+    } finally {
+      pooled.dispose();
+    }
   });
 });
 

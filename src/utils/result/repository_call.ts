@@ -2,7 +2,7 @@ import { Logger } from '../../core/logger/logger';
 import { GeneralException, NoConnectionException } from '../../core/errors/exceptions';
 import { isProgramError } from '../../core/errors/program_error';
 import { DioException } from '../../core/network/dio_exception';
-import { failure, success, type Result } from './result';
+import { Success, failure, success, type Result } from './result';
 
 /** Anything that can say whether the Internet is reachable (`INetworkInfo`). */
 export interface ConnectivityProbe {
@@ -69,7 +69,8 @@ export async function repositoryCall<M, T = M>(op: RepositoryCall<M, T>): Promis
     const model = await op.call();
     logger.info(`${text}: ${style === 'lowercase' ? 'success' : 'Success'}`);
     const value = op.convert ? op.convert(model) : (model as unknown as T);
-    return success(value);
+    // Operations that only act share the one empty success.
+    return value === undefined ? (Success.empty as Success<T>) : success(value);
   } catch (thrown) {
     const mode = op.onFailure ?? 'result';
     if (isProgramError(thrown)) {

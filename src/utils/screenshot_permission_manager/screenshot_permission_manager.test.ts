@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { PrivacyScreen } from '../../platform/privacy_screen';
+import { SecureMode, SECURE_MODE_KEY } from '../secure_mode/secure_mode';
+import { ScreenshotPermissionManager } from './screenshot_permission_manager';
+
+function platform(works = true) {
+  return {
+    enable: vi.fn(async () => works),
+    disable: vi.fn(async () => works),
+  } satisfies PrivacyScreen;
+}
+
+describe('the screenshot rule', () => {
+  let screen: ReturnType<typeof platform>;
+  let rule: ScreenshotPermissionManager;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    screen = platform();
+    SecureMode.configureForTests({ screen, preferences: new MemoryPreferences(), isTest: false });
+    rule = new ScreenshotPermissionManager();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    SecureMode.configureForTests(undefined);
+  });
+
+  it('calls within 50 ms make one decision from the latest state', async () => {
+    await rule.enterRoom(true);
+    await vi.advanceTimersByTimeAsync(20);
+    await rule.onTabChanged(2);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(screen.enable).toHaveBeenCalledTimes(1);
+    expect(screen.disable).not.toHaveBeenCalled();
+  });
+
+  it('lifts the block only in a room that allows it with the first tab selected', async () => {
+    await rule.onTabChanged(1);
+    await rule.enterRoom(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(screen.disable).not.toHaveBeenCalled();
+    await rule.onTabChanged(0);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(screen.disable).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.disable).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the room blocks at once', async () => {
+    await rule.enterRoom(true);
+    await vi.advanceTimersByTimeAsync(50);
+    screen.enable.mockClear();
+    await rule.exitRoom();
+    expect(screen.enable).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SecureMode', () => {
+  afterEach(() => SecureMode.configureForTests(undefined));
+
+  it('outside the test environment: always on, and the switch changes nothing', async () => {
+    const screen = platform();
+    const preferences = new MemoryPreferences();
+    SecureMode.configureForTests({ screen, preferences, isTest: false });
+    await preferences.set(SECURE_MODE_KEY, 'false');
+    await SecureMode.initialize();
+    expect(screen.enable).toHaveBeenCalledTimes(1);
+    expect(await SecureMode.toggle()).toBe(true);
+    expect(await SecureMode.isEnabled()).toBe(true);
+    await SecureMode.disable();
+    expect(await preferences.get(SECURE_MODE_KEY)).toBe('false');
+    expect(screen.enable).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the test environment the choice is kept, and only when the platform switched', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.set(SECURE_MODE_KEY, 'false');
+    const screen = platform();
+    SecureMode.configureForTests({ screen, preferences, isTest: true });
+    await SecureMode.initialize();
+    expect(screen.disable).toHaveBeenCalledTimes(1);
+    expect(await SecureMode.toggle()).toBe(true);
+    expect(await SecureMode.isEnabled()).toBe(true);
+
+    SecureMode.configureForTests({ screen: platform(false), preferences, isTest: true });
+    expect(await SecureMode.toggle()).toBe(false);
+    await SecureMode.disable();
+    expect(await SecureMode.isEnabled()).toBe(true);
+  });
+});
