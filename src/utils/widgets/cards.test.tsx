@@ -1,0 +1,120 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { setupIonicForTests } from '../../test/ionic';
+import { initTestLocalization } from '../../test/i18n';
+import { AuthCubit, AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
+import { CustomCard } from './custom_card';
+import { CustomAvatar } from './custom_avatar';
+import { StatusItem } from './status_item';
+import { RegistrationProgressIndicator } from '../registration_progress_indicator';
+
+beforeAll(async () => {
+  setupIonicForTests();
+  await initTestLocalization('en');
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const withUser = (child: ReactNode) => (
+  <AuthCubitContext.Provider value={new AuthCubit(null as unknown as IUsersRepository)}>
+    {child}
+  </AuthCubitContext.Provider>
+);
+
+describe('CustomCard', () => {
+  it('a tap calls the tap action; a 500 ms press the long-press action only', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(withUser(<CustomCard title="Plan" onTap={onTap} onLongPress={onLongPress} />));
+    const card = document.querySelector('.app-card')!;
+    fireEvent.click(card);
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.pointerDown(card, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(card);
+    fireEvent.click(card);
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('while loading it ignores taps and long presses and shows the shimmer instead', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      withUser(
+        <CustomCard
+          title="Hidden"
+          avatarContent="A"
+          loading
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />,
+      ),
+    );
+    const card = document.querySelector('.app-card')!;
+    fireEvent.pointerDown(card);
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.click(card);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(document.querySelectorAll('ion-skeleton-text')).toHaveLength(4); // avatar and three bars
+  });
+
+  it.each([
+    ['an empty first list', [] as ReactNode[], true],
+    ['no first list', undefined, false],
+  ])('with %s the second list has the gap above it: %s', (_, stats, gap) => {
+    render(
+      withUser(
+        <CustomCard
+          title="Room"
+          stats={stats}
+          statuses={[<StatusItem key="s" color="#00B578" label="Signed" />]}
+        />,
+      ),
+    );
+    expect(screen.getByText('Signed')).toBeTruthy();
+    expect(document.querySelector('.app-card-gap') !== null).toBe(gap);
+  });
+
+  it('shows outside text as text', () => {
+    render(withUser(<CustomCard title="<img src=x onerror=alert(1)>" />));
+    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+    expect(document.querySelector('.app-card img')).toBeNull();
+  });
+});
+
+describe('CustomAvatar', () => {
+  it('a selected avatar shows the check mark instead of its content; the shield stays', () => {
+    render(<CustomAvatar content={<span>AS</span>} shield selected size={48} />);
+    expect(screen.queryByText('AS')).toBeNull();
+    expect(document.querySelector('.app-avatar-check')).not.toBeNull();
+    expect(document.querySelector('.app-avatar-shield')).not.toBeNull();
+  });
+});
+
+describe('RegistrationProgressIndicator', () => {
+  it('step 3: two done with checks, the third current, the fourth ahead; two lines done', () => {
+    render(<RegistrationProgressIndicator currentStep={3} />);
+    const steps = [...document.querySelectorAll('.app-reg-step')].map((s) => [
+      s.getAttribute('data-state'),
+      s.querySelector('.app-reg-number')?.textContent ?? 'check',
+    ]);
+    expect(steps).toEqual([
+      ['done', 'check'],
+      ['done', 'check'],
+      ['current', '3'],
+      ['ahead', '4'],
+    ]);
+    const lines = [...document.querySelectorAll('.app-reg-line')].map((l) =>
+      l.getAttribute('data-done'),
+    );
+    expect(lines).toEqual(['true', 'true', 'false']);
+  });
+});
