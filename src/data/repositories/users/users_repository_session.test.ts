@@ -22,6 +22,7 @@ import {
   lastMail,
   newSession,
   seeded,
+  sessionOf,
   signIn,
   startServer,
   stopServer,
@@ -360,6 +361,38 @@ describe('codes and recovery', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('the push token and the badge', () => {
+  it('sends the push token with the device id, and skips when there is none', async () => {
+    const withToken = newSession(server, { deps: { pushToken: async () => 'push-token-1' } });
+    try {
+      await sessionOf(server, withToken, seeded.owner.email);
+      const capture = Logger.capture();
+      try {
+        expect((await withToken.users.syncFcmToken()).isSuccess).toBe(true);
+        expect((await session.users.syncFcmToken()).isSuccess).toBe(true);
+      } finally {
+        capture.stop();
+      }
+      expect(withToken.sent).toContain('/users/firebase_token/');
+      expect(capture.lines()).toEqual(
+        expect.arrayContaining([
+          'UsersRepositoryImpl.syncFcmToken(): Success - token sent to server',
+          'UsersRepositoryImpl.syncFcmToken(): No FCM token, skipping',
+        ]),
+      );
+      expect(capture.lines().join('\n')).not.toContain('push-token-1');
+    } finally {
+      withToken.dispose();
+    }
+  });
+
+  it('starts the badge request and returns normally', async () => {
+    await sessionOf(server, session, seeded.owner.email);
+    await session.users.iconBadgeValue();
+    expect(session.sent).toContain('/users/icon_badge_value/');
   });
 });
 
