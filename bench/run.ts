@@ -4,9 +4,10 @@
  * writing a module under bench/ that exports a `Bench` and listing it here.
  */
 import type { Bench, BenchResult } from './bench';
+import { documentsMappingBench } from './documents_mapping';
 import { entrySizeBench } from './entry_size';
 
-const benches: Bench[] = [entrySizeBench];
+const benches: Bench[] = [entrySizeBench, documentsMappingBench];
 
 function report(r: BenchResult): string {
   const ratio = r.ours / r.baseline;

@@ -107,12 +107,24 @@ function fastUtcValue(text: string, zAppended: boolean): number {
   if (end > 19) {
     const point = text.charCodeAt(19);
     if ((point !== 46 && point !== 44) || end === 20) return NaN;
+    // Milliseconds rounded from the fraction, as the full reader does. Only a fraction that ends
+    // in exactly half a millisecond (or is longer than a double holds) leaves the rounding to it.
+    let fourth = 0;
+    let restNonZero = false;
     for (let i = 20; i < end; i++) {
       const digit = text.charCodeAt(i) - 48;
       if (digit < 0 || digit > 9) return NaN;
+      if (i < 23) ms = ms * 10 + digit;
+      else if (i === 23) fourth = digit;
+      else if (digit !== 0) restNonZero = true;
     }
-    // The same rounding as the full reader: the fraction of a second to whole milliseconds.
-    ms = Math.round(Number(`0.${text.slice(20, end)}`) * 1000);
+    const digits = end - 20;
+    if (digits < 3) ms *= digits === 1 ? 100 : 10;
+    if ((fourth === 5 && !restNonZero) || digits > 15) {
+      ms = Math.round(Number(`0.${text.slice(20, end)}`) * 1000);
+    } else if (fourth >= 5) {
+      ms += 1;
+    }
   }
   return (
     daysFromCivil(year, month, day) * 86_400_000 +

@@ -5,9 +5,7 @@ import { fieldsEqual } from './value_equality';
 
 /** Who uploaded a document; only the name is kept. No value equality. */
 export class UploadedUser {
-  constructor(readonly name: string) {
-    Object.freeze(this);
-  }
+  constructor(readonly name: string) {}
 }
 
 const IMAGE = new Set(['jpeg', 'jpg', 'png', 'gif', 'webp', 'bmp', 'wbmp']);
@@ -62,7 +60,10 @@ export type DocumentFields = Fields<
   'isImage' | 'isVideo' | 'isPDF' | 'isTextDocument' | 'canSign' | 'assetPath'
 >;
 
-/** A document of a room. Kind tests compare the lower-cased extension. */
+/**
+ * A document of a room. Kind tests compare the lower-cased extension. Read-only by type but not
+ * frozen: a folder's list can hold many thousands, and freezing costs more than reading them.
+ */
 export class Document extends StorageUnit {
   readonly id: string;
   /** The file name with its extension. */
@@ -112,7 +113,6 @@ export class Document extends StorageUnit {
     this.user = f.user;
     this.isNew = f.isNew;
     this.isSigned = f.isSigned;
-    Object.freeze(this);
   }
 
   /** A file that is not uploaded yet: no id, uploaded now, every other field null. */

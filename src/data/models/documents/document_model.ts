@@ -25,9 +25,7 @@ export class Author {
     readonly id: string,
     readonly name: string,
     readonly email: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   static readonly schema = personSchema.transform((j) => new Author(j.id, j.name, j.email));
 
@@ -46,9 +44,7 @@ export class UploadedUserModel {
     readonly id: string,
     readonly name: string,
     readonly email: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   static readonly schema = personSchema.transform(
     (j) => new UploadedUserModel(j.id, j.name, j.email),
@@ -92,7 +88,11 @@ const EQUALITY: readonly (keyof DocumentModel)[] = [
   'isNew',
 ];
 
-/** One document as the server describes it. "hasNotes" and "isAgreed" arrive in camelCase. */
+/**
+ * One document as the server describes it. "hasNotes" and "isAgreed" arrive in camelCase.
+ * Read-only by type but not frozen: a folder's list can hold many thousands, and freezing costs
+ * more than reading them.
+ */
 export class DocumentModel extends BaseModel {
   readonly details: JsonObject | null;
   readonly id: string;
@@ -139,7 +139,6 @@ export class DocumentModel extends BaseModel {
     this.prevVersion = f.prevVersion;
     this.isNew = f.isNew;
     this.isSigned = f.isSigned;
-    Object.freeze(this);
   }
 
   /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
@@ -176,7 +175,7 @@ export class DocumentModel extends BaseModel {
           extension: j.extension,
           uploadAt: j.upload_at,
           token: j.token,
-          permissions: j.permissions === null ? null : Object.freeze(j.permissions),
+          permissions: j.permissions,
           hasNotes: j.hasNotes,
           isAgreed: j.isAgreed,
           agreementStatus: j.agreement_status,
@@ -307,7 +306,7 @@ function readFast(json: unknown): DocumentModel | undefined {
   if (p != null) {
     if (!Array.isArray(p)) return undefined;
     for (let i = 0; i < p.length; i++) if (typeof p[i] !== 'string') return undefined;
-    permissions = Object.freeze(p.slice() as string[]);
+    permissions = p.slice() as string[];
   }
   const token = fastText(o.token);
   const hasNotes = fastFlag(o.hasNotes);

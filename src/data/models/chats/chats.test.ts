@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { Chat } from '../../../domain/entities/chat';
+import { Room } from '../../../domain/entities/room';
+import { ChatMessage } from '../../../view/pages/chats/chat/models/chat_message';
+import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
+import {
+  ChatMessagesResponse,
+  ChatModel,
+  ChatMessageModel,
+  UploadedFile,
+} from './add_user_to_chat';
+import { ChatRoom } from './chat_room';
+import { GlobalChatModel } from './global_chat_model';
+
+const member = { id: 'u1', name: 'Olga', email: 'o@x' };
+const room = { id: 'r1', owner_id: 'u1', name: 'Deal', created_at: '2024-03-01T10:00:00' };
+const chatRoom = {
+  id: 'r1',
+  name: 'Deal',
+  created_at: '2024-03-01T10:00:00Z',
+  owner_id: 'u1',
+  is_admin: true,
+};
+const chat = {
+  id: 'c1',
+  room_id: 'r1',
+  archived: false,
+  entity_type: 0,
+  created_at: '2024-03-01T10:00:00',
+  members: [member],
+  room,
+};
+const message = { id: 'm1', content: 'Hello', created_at: '2024-03-01T10:00:00Z', author: member };
+const pagination = { pages: 1, current: 1, per_page: 50, total: 1 };
+
+describe('chat lists', () => {
+  it('give a room chat without a last message or block flag null and false', () => {
+    const entity = ChatRoom.fromJson({ ...chatRoom, is_blocked: null }).toEntity();
+    expect([entity.lastMessage, entity.isBlocked, entity.unviewedAmount]).toEqual([
+      null,
+      false,
+      null,
+    ]);
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('count a removed chat of kind %i as deleted: %s', (kind, deleted) => {
+    const entity = ChatModel.fromJson({
+      ...chat,
+      entity_type: kind,
+      deleted_at: '2024-03-02T10:00:00',
+    }).toEntity();
+    expect(entity.isDeleted).toBe(deleted);
+    expect(ChatModel.fromJson({ ...chat, entity_type: kind }).toEntity().isDeleted).toBe(false);
+  });
+
+  it('compare chats by value, members included, but not by removal time', () => {
+    const a = ChatModel.fromJson(chat).toEntity();
+    const b = ChatModel.fromJson({ ...chat, deleted_at: '2024-03-02T10:00:00' }).toEntity();
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(ChatModel.fromJson({ ...chat, members: [] }).toEntity())).toBe(false);
+    expect(Chat.empty.room).toBe(Room.empty);
+    expect(Chat.empty).not.toBe(Chat.empty);
+  });
+
+  it('give a personal chat its entity name, not its title', () => {
+    const global = GlobalChatModel.fromJson({
+      id: 'g1',
+      title: 'Olga',
+      created_at: '2024-03-01T10:00:00',
+      entity_name: null,
+    });
+    const entity = global.toEntity();
+    expect(entity.entityName).toBeNull();
+    expect(entity.members).toBeNull();
+  });
+
+  it('need a text size of an uploaded file', () => {
+    const file = {
+      relative_path: 'a',
+      filename: 'a.png',
+      extension: 'png',
+      mime: 'image/png',
+      size: '12',
+      created_by: 'u1',
+      created_at: 'now',
+      id: 'att1',
+    };
+    expect(UploadedFile.fromJson(file).toEntity().id).toBe('att1');
+    expect(() => UploadedFile.fromJson({ ...file, size: 12 })).toThrow(
+      'UploadedFile.size: expected string, got number',
+    );
+  });
+});
+
+describe('messages', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  it.each([
+    [
+      { ...pagination, total: undefined },
+      'ChatMessagesResponse.pagination.total: missing, expected number',
+    ],
+    [
+      { ...pagination, pages: 2.5 },
+      'ChatMessagesResponse.pagination.pages: expected integer, got 2.5',
+    ],
+  ])('need whole paging numbers though none is kept (%#)', (paging, error) => {
+    expect(() =>
+      ChatMessagesResponse.fromJson({ messages: [message], pagination: paging }),
+    ).toThrow(error);
+  });
+
+  it('build the message record through its map, replied message included', () => {
+    const model = ChatMessageModel.fromJson({
+      ...message,
+      status: 'viewed',
+      chat_id: 'c1',
+      room_id: 'r1',
+      replied_to: { ...message, id: 'm0', content: 'Hi', attachment_ids: ['a1'] },
+    });
+    const record = model.toEntity();
+    expect(record).toMatchObject({
+      id: 'm1',
+      message: 'Hello',
+      username: 'Olga',
+      email: 'o@x',
+      status: 'viewed',
+      chatId: '',
+      roomId: '',
+      attachmentsIds: [],
+    });
+    const replied = record.repliedTo as ChatMessage;
+    expect(replied).toBeInstanceOf(ChatMessage);
+    expect([replied.id, replied.message, replied.attachmentsIds]).toEqual(['m0', 'Hi', ['a1']]);
+  });
+
+  it('keep a message time with "Z" in UTC and one without as local, unlike the chat list', () => {
+    expect(ChatMessageModel.fromJson(message).toEntity().timestamp).toBe(
+      '2024-03-01 10:00:00.000Z',
+    );
+    const local = ChatMessageModel.fromJson({ ...message, created_at: '2024-03-01T10:00:00' });
+    expect(local.toEntity().createdAt).toBe('2024-03-01 10:00:00.000');
+    expect(local.toJson().created_at).toBe('2024-03-01T10:00:00.000');
+    expect(ChatRoom.fromJson(chatRoom).toEntity().createdAt.getHours()).toBe(13);
+  });
+
+  it('compare messages by value, attachments left out', () => {
+    const a = ChatMessageModel.fromJson({ ...message, attachment_ids: ['a1'] });
+    expect(a.equals(ChatMessageModel.fromJson(message))).toBe(true);
+    expect(
+      a.equals(ChatMessageModel.fromJson({ ...message, created_at: '2024-03-01T10:00:00' })),
+    ).toBe(false);
+  });
+});
+
+describe('the message record', () => {
+  it.each([
+    [{ id: 1, content: 'From the socket', replied_to: 'm0' }, 'From the socket', 'm0'],
+    [{ id: 'm2', message: 'Sent', content: 'ignored', replied_to: null }, 'Sent', null],
+  ])('reads its map form (%#)', (map, text, replied) => {
+    const record = ChatMessage.fromMap(map);
+    expect([record.id, record.message, record.repliedTo, record.roomId]).toEqual([
+      String(map.id),
+      text,
+      replied,
+      '',
+    ]);
+  });
+
+  it('keeps only text attachment ids and needs a text', () => {
+    expect(
+      ChatMessage.fromMap({ content: 'x', attachment_ids: ['a', 2, null] }).attachmentsIds,
+    ).toEqual(['a']);
+    expect(() => ChatMessage.fromMap({ content: 5 })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { parseAsUtc as parseAsUtcFully } from '../../utils/extensions';
+import { FormatException } from '../../utils/format_exception';
+import { dateTimeText, parseAsUtc, parseDayTimeUtc, parseIso } from './date_time';
+import { ServerDateTimeConverter } from './server_date_time_converter';
+import { onDeviceThreeHoursEastOfUtc } from './testing/time_zone';
+
+describe('server times', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  it.each([
+    ['2024-03-01T10:00:00', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10:00:00z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01 10:00:00.123456', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
+    ['2024-03-01T10:00:00.5Z', Date.UTC(2024, 2, 1, 10, 0, 0, 500)],
+    ['2024-03-01T10:00', Date.UTC(2024, 2, 1, 10)],
+    ['2024-02-29T23:59:59', Date.UTC(2024, 1, 29, 23, 59, 59)],
+  ])('%s reads as that UTC instant, shown in local time', (text, instant) => {
+    const time = ServerDateTimeConverter.fromJson(text);
+    expect(time.getTime()).toBe(instant);
+    if (text.startsWith('2024-03-01T10:00:00')) expect(time.getHours()).toBe(13);
+  });
+
+  it.each([
+    '2024-03-01T10:00:00+03:00', // "Z" is appended after the offset
+    '2023-02-29T10:00:00',
+    '2024-03-01T25:00:00Z',
+    '2024-03-01T10:00:00.Z',
+    '01.03.2024, 10:00:00',
+    '',
+  ])('%j fails with a format exception', (text) => {
+    expect(() => ServerDateTimeConverter.fromJson(text)).toThrow(FormatException);
+  });
+
+  it('answers exactly as the full reader wherever its quick road is taken', () => {
+    const texts = [
+      '2024-03-01T10:00:00.9999',
+      '2024-12-31T23:59:59.9995Z',
+      '1999-01-01 00:00:00,25',
+      '2024-03-01T10:00:00.123456789',
+      '0099-03-01T10:00:00',
+      '2024-03-01T24:00:00',
+    ];
+    for (const text of texts) {
+      expect(parseAsUtc(text).getTime(), text).toBe(parseAsUtcFully(text).getTime());
+    }
+  });
+
+  it('writes a read time back as local wall-clock time without a zone', () => {
+    const time = ServerDateTimeConverter.fromJson('2024-03-01T10:00:00Z');
+    expect(ServerDateTimeConverter.toJson(time)).toBe('2024-03-01T13:00:00.000');
+  });
+
+  it.each([
+    ['2024-03-01T10:00:00Z', true, '2024-03-01 10:00:00.000Z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10:00:00+02:00', true, '2024-03-01 08:00:00.000Z', Date.UTC(2024, 2, 1, 8)],
+    ['2024-03-01T10:00:00', false, '2024-03-01 10:00:00.000', Date.UTC(2024, 2, 1, 7)],
+  ])('the standard reader keeps %s as it is written', (text, isUtc, form, instant) => {
+    const time = parseIso(text);
+    expect(time.isUtc).toBe(isUtc);
+    expect(time.date.getTime()).toBe(instant);
+    expect(time.toString()).toBe(form);
+  });
+
+  it('reads the day pattern as UTC and refuses texts that do not fit it', () => {
+    expect(parseDayTimeUtc('05.03.2024, 14:07:09').getTime()).toBe(Date.UTC(2024, 2, 5, 14, 7, 9));
+    for (const text of ['2024-03-05T14:07:09', '31.02.2024, 10:00:00', '5.3.2024, 14:07:09']) {
+      expect(() => parseDayTimeUtc(text), text).toThrow(FormatException);
+    }
+  });
+
+  it('writes the runtime text form of local times without a zone', () => {
+    expect(dateTimeText(new Date(2024, 0, 2, 3, 4, 5, 6), false)).toBe('2024-01-02 03:04:05.006');
+  });
+});
