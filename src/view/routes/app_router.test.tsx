@@ -1,0 +1,344 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { initTestLocalization } from '../../test/i18n';
+import { Logger } from '../../core/logger/logger';
+import { AppRouter } from './app_router';
+import { RouterView } from './router_view';
+import {
+  AccountRoute,
+  ConfirmNewCodeRoute,
+  ContactDetailRoute,
+  FolderRoute,
+  HomeRoute,
+  LoginRoute,
+  RoomDetailRoute,
+  RoomsRoute,
+  SelectPermissionRoute,
+} from './app_routes';
+import type { StackRouter } from './stack_router';
+import { Group } from '../../domain/entities/group';
+
+beforeAll(async () => {
+  setupIonicReact({ mode: 'ios', animated: false });
+  await initTestLocalization('en');
+});
+afterEach(() => cleanup());
+
+const room = (roomId = 'r1') =>
+  new RoomDetailRoute({ roomId, roomName: 'Alpha', membersAmount: 0, ownerId: 'u1' });
+const folder = () =>
+  new FolderRoute({ roomId: 'r1', roomName: 'Alpha', folderId: 'f1', ownerId: 'u1' });
+
+/** The names on a stack, bottom first. */
+const names = (router: StackRouter | undefined) => router?.stack.entries.map((e) => e.name);
+
+/** What the user sees: the title of the topmost page that is not hidden. */
+function visibleTitle(): string | null {
+  const titles = [...document.querySelectorAll('ion-title')].filter((title) => {
+    for (let el: Element | null = title; el; el = el.parentElement) {
+      if (el.hasAttribute('hidden') || el.classList.contains('ion-page-hidden')) return false;
+      if (el.getAttribute('aria-hidden') === 'true') return false;
+    }
+    return true;
+  });
+  return titles[titles.length - 1]?.textContent ?? null;
+}
+
+async function mount() {
+  const router = new AppRouter();
+  const onNothingToPop = vi.fn();
+  render(
+    <IonApp>
+      <RouterView router={router} onNothingToPop={onNothingToPop} />
+    </IonApp>,
+  );
+  await screen.findByText('RoomsRoute');
+  const home = () => router.innerRouterOf('HomeRoute');
+  return { router, home, onNothingToPop };
+}
+
+/** Runs a router call inside act and waits until the router has nothing queued. */
+async function settle<T>(router: AppRouter, call: () => Promise<T> | T): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await call();
+  });
+  await waitFor(() => expect(router.core.busy).toBe(false));
+  return value;
+}
+
+/** Starts a push and hands back its result promise without waiting for the page to close. */
+async function open<T>(router: AppRouter, push: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await settle(router, () => {
+    result = push();
+  });
+  return { result };
+}
+
+/** What Ionic does on a hardware back press: the highest registered priority runs. */
+function pressHardwareBack() {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  const event = new CustomEvent('ionBackButton', {
+    detail: {
+      register: (priority: number, handler: (next: () => void) => unknown) =>
+        handlers.push({ priority, handler }),
+    },
+  });
+  document.dispatchEvent(event);
+  handlers.sort((a, b) => b.priority - a.priority);
+  void handlers[0]?.handler(() => {});
+}
+
+describe('AppRouter', () => {
+  it('starts at "/": the home page with the rooms list in its nested stack', async () => {
+    const { router, home } = await mount();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(router.current?.name).toBe('HomeRoute');
+    expect(names(home())).toEqual(['RoomsRoute']);
+    expect(router.currentPath).toBe('/roomsRoute');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('places a room and a folder on the home stack and resolves each push with its result', async () => {
+    const { router, home } = await mount();
+    const roomPush = await open(router, () => router.push(room()));
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+    expect(router.currentPath).toBe('/roomDetail');
+    expect(home()?.current?.name).toBe('RoomDetailRoute');
+
+    const folderPush = await open(router, () => home()!.push(folder()));
+    expect(router.currentPath).toBe('/folderDetail');
+    expect(visibleTitle()).toBe('FolderRoute');
+
+    await settle(router, () => home()!.pop(true));
+    await expect(folderPush.result).resolves.toBe(true);
+    expect(visibleTitle()).toBe('RoomDetailRoute');
+
+    const value = { group: Group.empty, permissions: ['can_view'] };
+    const permissionPush = await open(router, () =>
+      home()!.push(
+        new SelectPermissionRoute({
+          roomId: 'r1',
+          group: Group.empty,
+          folderName: 'Docs',
+          selectedPermission: [],
+        }),
+      ),
+    );
+    // A top-level route covers the home page, whatever stack pushed it.
+    expect(names(router)).toEqual(['HomeRoute', 'SelectPermissionRoute']);
+    await settle(router, () => router.pop(value));
+    await expect(permissionPush.result).resolves.toEqual(value);
+
+    await settle(router, () => home()!.pop());
+    await expect(roomPush.result).resolves.toBeUndefined();
+    expect(router.currentPath).toBe('/roomsRoute');
+  });
+
+  it('resolves with nothing when the page leaves by the nav (a swipe or a back button)', async () => {
+    const { router, home } = await mount();
+    const push = await open(router, () => router.push(room()));
+    const nestedNav = document.querySelectorAll('ion-nav')[1] as HTMLIonNavElement;
+    await settle(router, () => nestedNav.pop());
+    await expect(push.result).resolves.toBeUndefined();
+    expect(names(home())).toEqual(['RoomsRoute']);
+  });
+
+  it('hardware back pops the innermost visible stack, and the root when nothing is nested', async () => {
+    const { router, home, onNothingToPop } = await mount();
+    const roomPush = await open(router, () => router.push(room()));
+    const contactPush = await open(router, () =>
+      router.push(new ContactDetailRoute({ email: 'a@b.c' })),
+    );
+    expect(names(router)).toEqual(['HomeRoute', 'ContactDetailRoute']);
+
+    await settle(router, () => pressHardwareBack());
+    await expect(contactPush.result).resolves.toBeUndefined();
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+
+    await settle(router, () => pressHardwareBack());
+    await expect(roomPush.result).resolves.toBeUndefined();
+    expect(names(home())).toEqual(['RoomsRoute']);
+
+    await settle(router, () => pressHardwareBack());
+    expect(onNothingToPop).toHaveBeenCalledTimes(1);
+    expect(names(router)).toEqual(['HomeRoute']);
+  });
+
+  it('hardware back passes a hidden tab by and skips while an operation runs', async () => {
+    const { router, home, onNothingToPop } = await mount();
+    await open(router, () => router.push(room()));
+    fireEvent.click(screen.getByText('Notifications'));
+    await waitFor(() => expect(home()?.stack.hidden).toBe(true));
+    await settle(router, () => pressHardwareBack());
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+    expect(onNothingToPop).toHaveBeenCalledTimes(1);
+    expect(router.currentPath).toBe('/');
+
+    fireEvent.click(screen.getByText('Rooms'));
+    await waitFor(() => expect(home()?.stack.hidden).toBe(false));
+    await settle(router, () => {
+      void router.push(new ContactDetailRoute({ email: 'a@b.c' }));
+      pressHardwareBack();
+    });
+    expect(names(router)).toEqual(['HomeRoute', 'ContactDetailRoute']);
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+  });
+
+  it('a room pushed from another tab selects the first tab and lands on its nested stack', async () => {
+    const { router, home } = await mount();
+    fireEvent.click(screen.getByText('Notifications'));
+    const notifications = await waitFor(() => {
+      const tab = document.querySelector('[data-tab="notifications"]') as HTMLElement;
+      expect(tab.hidden).toBe(false);
+      return tab;
+    });
+    await settle(router, () =>
+      fireEvent.click(within(notifications).getByText('Open RoomDetailRoute')),
+    );
+    await waitFor(() => expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']));
+    expect(names(router)).toEqual(['HomeRoute']);
+    await waitFor(() => {
+      expect((document.querySelector('[data-tab="rooms"]') as HTMLElement).hidden).toBe(false);
+      expect(notifications.hidden).toBe(true);
+    });
+    const roomsButton = document.querySelector('ion-tab-button[tab="rooms"]') as HTMLElement & {
+      selected: boolean;
+    };
+    expect(roomsButton.selected).toBe(true);
+    expect(visibleTitle()).toBe('RoomDetailRoute');
+  });
+
+  it('a room pushed over a covering top-level page is shown above it', async () => {
+    const { router, home } = await mount();
+    await open(router, () => router.push(new ContactDetailRoute({ email: 'a@b.c' })));
+    await open(router, () => router.push(room()));
+    expect(names(router)).toEqual(['HomeRoute', 'ContactDetailRoute', 'RoomDetailRoute']);
+    expect(names(home())).toEqual(['RoomsRoute']);
+    expect(visibleTitle()).toBe('RoomDetailRoute');
+    expect(router.currentPath).toBe('/roomDetail');
+  });
+
+  it('replaces the top route, a whole stack, and pops then pushes', async () => {
+    const { router, home } = await mount();
+    const roomPush = await open(router, () => router.push(room()));
+    const folderReplace = await open(router, () => home()!.replace(folder()));
+    await expect(roomPush.result).resolves.toBeUndefined();
+    expect(names(home())).toEqual(['RoomsRoute', 'FolderRoute']);
+
+    await settle(router, () => router.replaceAll([RoomsRoute, room('r2'), folder()]));
+    await expect(folderReplace.result).resolves.toBeUndefined();
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute', 'FolderRoute']);
+    expect(visibleTitle()).toBe('FolderRoute');
+    await settle(router, () => home()!.pop());
+    expect(visibleTitle()).toBe('RoomDetailRoute');
+    expect(home()?.current?.route.args).toEqual(room('r2').args);
+    await settle(router, () => home()!.pop());
+    expect(visibleTitle()).toBe('RoomsRoute');
+
+    const contactPush = await open(router, () =>
+      router.push(new ContactDetailRoute({ email: 'a@b.c' })),
+    );
+    await open(router, () => router.popAndPush(room(), 'left'));
+    await expect(contactPush.result).resolves.toBe('left');
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+  });
+
+  it('replacing the root stack lets go of the home page and everything nested in it', async () => {
+    const { router, home } = await mount();
+    const roomPush = await open(router, () => router.push(room()));
+    await settle(router, () => router.replaceAll([LoginRoute]));
+    await expect(roomPush.result).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['LoginRoute']);
+    expect(home()).toBeUndefined();
+    expect(visibleTitle()).toBe('LoginRoute');
+
+    await settle(router, () => router.replaceAll([HomeRoute]));
+    await screen.findByText('RoomsRoute');
+    expect(names(home())).toEqual(['RoomsRoute']);
+  });
+
+  it('finds the nested stack of the last home route', async () => {
+    const { router, home } = await mount();
+    const first = home();
+    await open(router, () => router.push(HomeRoute));
+    await waitFor(() => expect(home()).not.toBe(first));
+    expect(names(router)).toEqual(['HomeRoute', 'HomeRoute']);
+    await open(router, () => router.push(room()));
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
+    expect(names(first)).toEqual(['RoomsRoute']);
+  });
+
+  it.each([
+    ['/account', 'AccountRoute'],
+    ['/accountEdit', 'AccountEditRoute'],
+    ['/support', 'SupportRoute'],
+    ['/settings', 'SettingsRoute'],
+    ['/forgotPassword', 'ForgotPasswordRoute'],
+    ['/recoverPassword', 'RecoverPasswordRoute'],
+  ])('pushes %s by path onto the root stack', async (path, name) => {
+    const { router, home } = await mount();
+    // Pushed from the rooms list, a page of the home stack.
+    const push = await open(router, () => home()!.pushPath(path));
+    expect(names(router)).toEqual(['HomeRoute', name]);
+    expect(router.currentPath).toBe(path);
+    expect(visibleTitle()).toBe(name);
+    await settle(router, () => router.pop(true));
+    await expect(push.result).resolves.toBe(true);
+  });
+
+  it('refuses a path it has no route for, or whose route needs arguments', async () => {
+    const { router } = await mount();
+    await expect(router.pushPath('/nowhere')).rejects.toThrow('No route');
+    await expect(router.pushPath('/roomDetail')).rejects.toThrow('No route');
+    await expect(router.pushPath('/tfaPage')).rejects.toThrow('TfaRoute needs its arguments');
+    expect(names(router)).toEqual(['HomeRoute']);
+  });
+
+  it('pops only where a stack can pop', async () => {
+    const { router, home } = await mount();
+    const log = Logger.capture();
+    try {
+      expect(await settle(router, () => home()!.maybePop(true))).toBe(false);
+      expect(await settle(router, () => router.pop())).toBe(false);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines().some((line) => line.includes('cannot pop'))).toBe(true);
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(names(home())).toEqual(['RoomsRoute']);
+
+    const push = await open(router, () => router.push(room()));
+    expect(await settle(router, () => home()!.maybePop(true))).toBe(true);
+    await expect(push.result).resolves.toBe(true);
+  });
+
+  it('runs operations one at a time in the order asked', async () => {
+    const { router, home } = await mount();
+    await settle(router, () => {
+      void router.push(room());
+      void home()!.push(folder());
+      void router.push(AccountRoute);
+    });
+    await waitFor(() => expect(names(router)).toEqual(['HomeRoute', 'AccountRoute']));
+    expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute', 'FolderRoute']);
+  });
+
+  it('keeps secret arguments out of the address, the history and the page', async () => {
+    const { router } = await mount();
+    const href = window.location.href;
+    const historyLength = window.history.length;
+    await open(router, () => router.push(new ConfirmNewCodeRoute({ pinCode: '8642' })));
+    expect(visibleTitle()).toBe('ConfirmNewCodeRoute');
+    expect(screen.getByText('pinCode')).toBeTruthy();
+    expect(screen.getByText('***')).toBeTruthy();
+    expect(document.body.innerHTML).not.toContain('8642');
+    expect(window.location.href).toBe(href);
+    expect(window.history.length).toBe(historyLength);
+    expect(JSON.stringify(window.history.state)).not.toContain('8642');
+  });
+});
