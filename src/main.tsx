@@ -9,25 +9,22 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './app/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp } from '@ionic/react';
-import { setupIonic } from './app/ionic_setup';
-import { initLocalization } from './utils/localization/localization';
-import { ShellPage } from './app/shell_page';
-import { ThemeManager } from './utils/theme_manager/theme_manager';
-import { applyTheme } from './utils/theme_manager/apply_theme';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import { defaultStartupSteps, main } from './app/startup';
+import { MyApp } from './app/my_app';
+import { navigatorKey } from './app/navigator_key';
+import { rootErrorOptions } from './app/crash_reporting';
 
-async function main() {
-  setupIonic();
-  const i18n = await initLocalization();
-  document.documentElement.lang = i18n.language;
-  applyTheme(new ThemeManager());
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <IonApp>
-        <ShellPage />
-      </IonApp>
-    </StrictMode>,
-  );
-}
-
-void main();
+// The theme manager is made and applied by the root view (src/app/theme_scope.tsx).
+void main(
+  defaultStartupSteps((router) => {
+    createRoot(document.getElementById('root')!, rootErrorOptions).render(
+      <StrictMode>
+        <I18nextProvider i18n={i18next}>
+          <MyApp router={router} navigatorKey={navigatorKey} />
+        </I18nextProvider>
+      </StrictMode>,
+    );
+  }),
+);

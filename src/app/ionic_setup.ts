@@ -12,5 +12,8 @@ export function setupIonic(): void {
     mode: 'ios',
     animated: !(typeof window !== 'undefined' && window.__DISABLE_ANIMATIONS__ === true),
     swipeBackEnabled: true,
+    // On phones Ionic turns the back button into `ionBackButton`; in a browser tests send the
+    // page's "backbutton" event themselves, so the same chain runs there too.
+    hardwareBackButton: true,
   });
 }

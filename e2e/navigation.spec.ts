@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const cases = [
+  {
+    locale: 'en-US',
+    colorScheme: 'light',
+    tabs: ['Rooms', 'Contacts', 'Chat', 'Notifications'],
+    open: (name: string) => `Open ${name}`,
+    result: (value: string) => `Last result: ${value}`,
+    none: 'none',
+    close: 'Close with a result',
+  },
+  {
+    locale: 'ru-RU',
+    colorScheme: 'dark',
+    tabs: ['Комнаты', 'Контакты', 'Чат', 'Уведомления'],
+    open: (name: string) => `Открыть ${name}`,
+    result: (value: string) => `Последний результат: ${value}`,
+    none: 'нет',
+    close: 'Закрыть с результатом',
+  },
+] as const;
+
+/** The title of the page the user sees (pages below it and hidden tabs are not visible). */
+const title = (page: Page, name: string) =>
+  page.locator('ion-title').filter({ hasText: name, visible: true });
+
+/** The phone's back button, as Capacitor hands it to the page. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+for (const c of cases) {
+  test.describe(`${c.locale} ${c.colorScheme}`, () => {
+    test.use({ locale: c.locale, colorScheme: c.colorScheme });
+
+    test('opens on the home route and moves between routes by the router', async ({
+      page,
+      backend,
+      baseURL,
+    }) => {
+      void backend;
+      const consoleLines: string[] = [];
+      const pageErrors: Error[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      page.on('pageerror', (error) => pageErrors.push(error));
+      const button = (name: string) =>
+        page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+      await page.goto('/');
+      const historyAtStart = await page.evaluate(() => window.history.length);
+      // The home page with the rooms list in its nested stack, in the device's language and look.
+      await expect(title(page, 'RoomsRoute')).toBeVisible();
+      for (const label of c.tabs)
+        await expect(page.getByText(label, { exact: true })).toBeVisible();
+      const isDark = await page.evaluate(() =>
+        document.documentElement.classList.contains('ion-palette-dark'),
+      );
+      expect(isDark).toBe(c.colorScheme === 'dark');
+      const background = await page.evaluate(() =>
+        getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background'),
+      );
+      expect(background.trim().length).toBeGreaterThan(0);
+      // Push messaging cannot start in a browser: start-up says so quietly and goes on.
+      expect(consoleLines.some((l) => l.startsWith('[firebase] FIREBASE EXCEPTION: '))).toBe(true);
+
+      // A room and a folder on the home stack; the bottom bar stays.
+      await button(c.open('RoomDetailRoute')).click();
+      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
+      await expect(
+        page.getByText('Alpha', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+      await button(c.open('FolderRoute')).click();
+      await expect(title(page, 'FolderRoute')).toBeVisible();
+      await expect(page.getByText(c.tabs[0], { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/nav-folder-${c.locale}-${c.colorScheme}.png` });
+
+      // The hardware back button pops the innermost stack; the opener gets no result.
+      await pressBack(page);
+      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
+      await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
+
+      // Closing with a value hands it to the opener.
+      await button(c.close).click();
+      await expect(title(page, 'RoomsRoute')).toBeVisible();
+      await expect(page.getByText(c.result('true')).filter({ visible: true })).toBeVisible();
+
+      // From another tab a room lands on the first tab's stack, and that tab is shown.
+      await page.getByText(c.tabs[3], { exact: true }).click();
+      await expect(title(page, 'NotificationPage')).toBeVisible();
+      await button(c.open('RoomDetailRoute')).click();
+      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
+      await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
+      await page.locator('ion-back-button').filter({ visible: true }).click();
+      await expect(title(page, 'RoomsRoute')).toBeVisible();
+
+      // A route opened by path covers the home page; a secret argument never shows.
+      await button(c.open('/account')).click();
+      await expect(title(page, 'AccountRoute')).toBeVisible();
+      await expect(page.getByText(c.tabs[0], { exact: true })).toBeHidden();
+      await button(c.open('ConfirmNewCodeRoute')).click();
+      await expect(title(page, 'ConfirmNewCodeRoute')).toBeVisible();
+      await expect(page.getByText('***', { exact: true })).toBeVisible();
+      expect(await page.content()).not.toContain('2468');
+      await page.screenshot({ path: `test-results/nav-secret-${c.locale}-${c.colorScheme}.png` });
+
+      await pressBack(page);
+      await expect(title(page, 'AccountRoute')).toBeVisible();
+      await pressBack(page);
+      await expect(title(page, 'RoomsRoute')).toBeVisible();
+      await expect(page.getByText(c.tabs[0], { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/nav-home-${c.locale}-${c.colorScheme}.png` });
+
+      // Nothing of the navigation reached the address bar or the history.
+      expect(page.url()).toBe(new URL('/', baseURL).toString());
+      const history = await page.evaluate(() => ({
+        length: window.history.length,
+        state: JSON.stringify(window.history.state),
+      }));
+      expect(history.length).toBe(historyAtStart);
+      expect(history.state).not.toContain('2468');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

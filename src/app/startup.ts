@@ -1,0 +1,82 @@
+import { di } from '../di/di';
+import { Logger } from '../core/logger/logger';
+import { initLocalization } from '../utils/localization/localization';
+import { SecureMode } from '../utils/secure_mode/secure_mode';
+import { createOrientationLock } from '../platform/orientation';
+import { hardwareBackButton } from '../platform/back_button';
+import { pushMessaging, type PushMessaging } from '../platform/push';
+import { AppRouter } from '../view/routes/app_router';
+import { setupIonic } from './ionic_setup';
+import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
+import { firebaseMessagingBackgroundHandler } from './push_background';
+
+const firebase = Logger.get('firebase');
+const startup = Logger.get('startup');
+
+/** A start-up task of the concurrent step, by name. */
+export type StartupTask = readonly [name: string, run: () => Promise<unknown>];
+
+/** What start-up runs, step by step; tests give their own. */
+export interface StartupSteps {
+  /** 1. The UI toolkit's bindings (the HTML video element needs no native set-up). */
+  initBindings(): Promise<void>;
+  /** 2. Run together; start-up goes on when all have finished, whatever their outcome. */
+  platformTasks(): readonly StartupTask[];
+  /** 3. Fills the service registry. */
+  fillRegistry(): Promise<void>;
+  /** 5. Push messaging and, once it is up, the crash hooks. */
+  push(): PushMessaging;
+  installCrashHooks(): void;
+  /** 6. Runs the root view with the router. */
+  run(router: AppRouter): void;
+}
+
+export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSteps => ({
+  async initBindings() {
+    setupIonic();
+    await hardwareBackButton().install();
+  },
+  platformTasks: () => [
+    // The background downloader (phones only), secure mode and device information join here.
+    ['secure mode', () => SecureMode.initialize()],
+    ['localisation', () => initLocalization()],
+    ['portrait lock', () => createOrientationLock().lockPortrait()],
+  ],
+  fillRegistry: () => di.init(),
+  push: () => pushMessaging(),
+  installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
+  run,
+});
+
+/**
+ * The start-up sequence; each step waits for the one before. Returns the router once the root
+ * view runs.
+ */
+export async function main(steps: StartupSteps): Promise<AppRouter> {
+  await steps.initBindings();
+
+  const tasks = steps.platformTasks();
+  const outcomes = await Promise.allSettled(tasks.map(([, run]) => run()));
+  outcomes.forEach((outcome, i) => {
+    if (outcome.status === 'rejected') {
+      startup.warn(`${tasks[i]![0]} failed; the app starts without it:`, outcome.reason);
+    }
+  });
+
+  await steps.fillRegistry();
+
+  // The deep-link service is created here, given the registry's IDeepLinkValidatorRepository.
+
+  try {
+    const push = steps.push();
+    await push.initialize();
+    push.onBackgroundMessage((message) => firebaseMessagingBackgroundHandler(message, push));
+    steps.installCrashHooks();
+  } catch (error) {
+    firebase.debug(`FIREBASE EXCEPTION: ${String(error)}`);
+  }
+
+  const router = new AppRouter();
+  steps.run(router);
+  return router;
+}
