@@ -311,8 +311,4 @@ export class ChatMessagesResponse {
   static fromJson(json: unknown): ChatMessagesResponse {
     return readModel('ChatMessagesResponse', ChatMessagesResponse.schema, json);
   }
-
-  toJson(): JsonObject {
-    return { messages: this.messages.map((m) => m.toJson()) };
-  }
 }
