@@ -10,6 +10,7 @@ interface Entry {
   factory: () => unknown;
   instance?: unknown;
   created: boolean;
+  creating?: boolean;
 }
 
 /**
@@ -35,8 +36,15 @@ export class Registry {
     const entry = this.entries.get(token.name);
     if (!entry) throw new Error(`${token.name} is not registered`);
     if (!entry.created) {
-      entry.instance = entry.factory();
-      entry.created = true;
+      // A factory that needs itself, directly or through others, would recurse without end.
+      if (entry.creating) throw new Error(`${token.name} depends on itself`);
+      entry.creating = true;
+      try {
+        entry.instance = entry.factory();
+        entry.created = true;
+      } finally {
+        entry.creating = false;
+      }
     }
     return entry.instance as T;
   }
@@ -46,8 +54,16 @@ export class Registry {
     this.registerSingleton(token, instance);
   }
 
+  /** Counts resets, so a fill that ran before one can tell that it must run again. */
+  private resets = 0;
+
+  get generation(): number {
+    return this.resets;
+  }
+
   reset(): void {
     this.entries.clear();
+    this.resets++;
   }
 }
 
