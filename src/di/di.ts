@@ -3,6 +3,12 @@ import {
   ConnectivityCheckerToken,
   NetworkInfoToken,
   PreferencesToken,
+  RoomsRemoteDataSourceToken,
+  RoomsRepositoryToken,
+  SecureStorageToken,
+  UsersLocalDataSourceToken,
+  UsersRemoteDataSourceToken,
+  UsersRepositoryToken,
   ZelvanServiceToken,
 } from './tokens';
 import { createPreferences } from '../platform/preferences';
@@ -11,6 +17,13 @@ import { NetworkInfoImpl } from '../core/network/network_info';
 import { DioClient } from '../core/network/dio_client';
 import { createZelvanService } from '../core/network/zelvan_service/zelvan_service';
 import { isMobile } from '../utils/platform_utils';
+import { createSecureStorage } from '../platform/secure_storage';
+import { SocketManager } from '../utils/socket/socket_manager';
+import { UsersLocalDataSourceImpl } from '../data/datasources/users/users_local_datasource';
+import { UsersRemoteDataSourceImpl } from '../data/datasources/users/users_remote_datasource';
+import { RoomsRemoteDataSourceImpl } from '../data/datasources/rooms/rooms_remote_datasource';
+import { UsersRepositoryImpl } from '../data/repositories/users/users_repository_impl';
+import { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
 
 let filled: { generation: number; done: Promise<void> } | undefined;
 
@@ -28,6 +41,7 @@ async function fill(): Promise<void> {
   if (isMobile) sl.registerLazySingleton(ConnectivityCheckerToken, createConnectivityChecker);
   const preferences = createPreferences();
   sl.registerLazySingleton(PreferencesToken, () => preferences);
+  sl.registerLazySingleton(SecureStorageToken, createSecureStorage);
   sl.registerLazySingleton(
     NetworkInfoToken,
     () => new NetworkInfoImpl(isMobile ? sl.get(ConnectivityCheckerToken) : undefined),
@@ -35,6 +49,37 @@ async function fill(): Promise<void> {
   // The request sender is fetched now, which creates the shared HTTP client.
   const dio = DioClient.instance.dio;
   sl.registerLazySingleton(ZelvanServiceToken, () => createZelvanService(dio));
+  sl.registerLazySingleton(
+    UsersLocalDataSourceToken,
+    () => new UsersLocalDataSourceImpl(sl.get(SecureStorageToken)),
+  );
+  sl.registerLazySingleton(
+    UsersRemoteDataSourceToken,
+    () => new UsersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  );
+  sl.registerLazySingleton(
+    RoomsRemoteDataSourceToken,
+    () => new RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  );
+  // (the other areas' data sources)
+  sl.registerLazySingleton(
+    UsersRepositoryToken,
+    () =>
+      new UsersRepositoryImpl(
+        sl.get(NetworkInfoToken),
+        sl.get(UsersRemoteDataSourceToken),
+        sl.get(UsersLocalDataSourceToken),
+        // Obtained without a callback, which clears one set earlier.
+        SocketManager.get(),
+      ),
+  );
+  sl.registerLazySingleton(
+    RoomsRepositoryToken,
+    () => new RoomsRepositoryImpl(sl.get(NetworkInfoToken), sl.get(RoomsRemoteDataSourceToken)),
+  );
+  // (the other areas' repositories)
+  // The HTTP client and the socket refresh the sign-in through the users repository.
+  DioClient.instance.setRefreshHandler(() => sl.get(UsersRepositoryToken).refreshToken());
 }
 
 export const di = { init };

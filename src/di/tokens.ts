@@ -3,9 +3,24 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { ConnectivityChecker } from '../platform/network';
 import type { INetworkInfo } from '../core/network/network_info';
 import type { ZelvanService } from '../core/network/zelvan_service/zelvan_service';
+import type { SecureStorage } from '../platform/secure_storage';
+import type { IUsersLocalDataSource } from '../data/datasources/users/users_local_datasource';
+import type { IUsersRemoteDataSource } from '../data/datasources/users/users_remote_datasource';
+import type { IRoomsRemoteDataSource } from '../data/datasources/rooms/rooms_remote_datasource';
+import type { IUsersRepository } from '../domain/repositories/users/i_users_repository';
+import type { IRoomsRepository } from '../domain/repositories/rooms/i_rooms_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
 export const ConnectivityCheckerToken = createToken<ConnectivityChecker>('ConnectivityChecker');
 export const NetworkInfoToken = createToken<INetworkInfo>('INetworkInfo');
 export const ZelvanServiceToken = createToken<ZelvanService>('ZelvanService');
+export const SecureStorageToken = createToken<SecureStorage>('SecureStorage');
+export const UsersLocalDataSourceToken =
+  createToken<IUsersLocalDataSource>('IUsersLocalDataSource');
+export const UsersRemoteDataSourceToken =
+  createToken<IUsersRemoteDataSource>('IUsersRemoteDataSource');
+export const RoomsRemoteDataSourceToken =
+  createToken<IRoomsRemoteDataSource>('IRoomsRemoteDataSource');
+export const UsersRepositoryToken = createToken<IUsersRepository>('IUsersRepository');
+export const RoomsRepositoryToken = createToken<IRoomsRepository>('IRoomsRepository');
