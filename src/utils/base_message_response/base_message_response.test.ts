@@ -16,12 +16,12 @@ describe('MessageResponse', () => {
   });
 
   it.each([
-    [{ success: true }, /MessageResponse: "message" is missing/],
-    [{ message: null }, /MessageResponse: "message" is null/],
-    [{ message: 3 }, /MessageResponse: "message" is a number/],
-    [{ success: 'true', message: 'ok' }, /MessageResponse: "success" is a string/],
-    [null, /MessageResponse: the body is null/],
-    [[], /MessageResponse: the body is a list/],
+    [{ success: true }, /^MessageResponse\.message: missing/],
+    [{ message: null }, /^MessageResponse\.message: expected string, got null/],
+    [{ message: 3 }, /^MessageResponse\.message: expected string, got number/],
+    [{ success: 'true', message: 'ok' }, /^MessageResponse\.success: expected boolean, got string/],
+    [null, /^MessageResponse: expected object, got null/],
+    [[], /^MessageResponse: expected object, got array/],
   ])('refuses %j naming the model and the key', (json, message) => {
     expect(() => MessageResponse.fromJson(json)).toThrow(ModelReadError);
     expect(() => MessageResponse.fromJson(json)).toThrow(message);
@@ -51,9 +51,9 @@ describe('VersionResponse', () => {
   });
 
   it.each([
-    [{ message: 'uploaded' }, /"id" is missing/],
-    [{ id: 'v2' }, /"message" is missing/],
-    [{ id: 'v2', message: 'x', token: 5 }, /"token" is a number/],
+    [{ message: 'uploaded' }, /^VersionResponse\.id: missing/],
+    [{ id: 'v2' }, /^VersionResponse\.message: missing/],
+    [{ id: 'v2', message: 'x', token: 5 }, /^VersionResponse\.token: expected string, got number/],
   ])('refuses %j', (json, message) => {
     expect(() => VersionResponse.fromJson(json)).toThrow(message);
   });
