@@ -143,6 +143,29 @@ describe('the session', () => {
     expect((await session.users.me()).isSuccess).toBe(true);
   });
 
+  it('a refresh answered after a logout does not bring the session back', async () => {
+    await signIn(server, session, seeded.owner.email);
+    let reached!: () => void;
+    let release!: () => void;
+    const atRefresh = new Promise<void>((r) => (reached = r));
+    const gate = new Promise<void>((r) => (release = r));
+    session.dio.dio.interceptors.request.use(async (config) => {
+      if (config.url?.includes('refresh-token')) {
+        reached();
+        await gate;
+      }
+      return config;
+    });
+    const refreshing = session.users.refreshToken();
+    await atRefresh;
+    await session.users.logOut();
+    release();
+    const result = await refreshing;
+    expect(result.isFailure).toBe(true);
+    expect(session.storage.values.size).toBe(0);
+    expect(session.dio.headers.Authorization).toBeUndefined();
+  });
+
   it('refresh without a stored refresh token fails without a request', async () => {
     const result = await session.users.refreshToken();
     expect(result.isFailure && result.exception).toBeInstanceOf(GeneralException);
