@@ -63,6 +63,7 @@ function AlertView({
         if (options.cancelBtnColor)
           el.style.setProperty('--app-alert-cancel', options.cancelBtnColor);
       }}
+      onDidPresent={slot.onDidPresent}
       onDidDismiss={() =>
         slot.onClosed(() => {
           if (choice.current === 'confirm') options.onConfirm?.();

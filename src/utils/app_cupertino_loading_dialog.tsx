@@ -14,6 +14,7 @@ export const AppCupertinoLoadingDialog = {
           spinner="lines"
           message={tr('accessCheck')}
           backdropDismiss={false}
+          onDidPresent={slot.onDidPresent}
           onDidDismiss={() => slot.onClosed()}
         />
       ),

@@ -16,6 +16,7 @@ function LoadingView({ slot }: { slot: DialogSlot }) {
       spinner="circular"
       showBackdrop={false}
       backdropDismiss={false}
+      onDidPresent={slot.onDidPresent}
       onDidDismiss={() => slot.onClosed()}
     />
   );

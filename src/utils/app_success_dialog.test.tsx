@@ -4,6 +4,7 @@ import { initTestLocalization } from '../test/i18n';
 import { pressHardwareBack, setupIonicForTests } from '../test/ionic';
 import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
 import { AppFailureDialog, AppSuccessDialog } from './app_success_dialog';
+import { AppCupertinoLoadingDialog } from './app_cupertino_loading_dialog';
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -27,6 +28,24 @@ describe.each([
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await waitFor(() => expect(screen.queryByText('Saved <b>x</b>')).toBeNull());
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('AppCupertinoLoadingDialog', () => {
+  it('stays until its caller closes it, even when closed while it is still opening', async () => {
+    const quick = AppCupertinoLoadingDialog.show();
+    quick.close();
+    await quick;
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+
+    const slow = AppCupertinoLoadingDialog.show();
+    expect(await screen.findByText('Checking access…')).toBeTruthy();
+    expect(pressHardwareBack()).toBe(true);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(openDialogCount()).toBe(1);
+    slow.close();
+    await slow;
     expect(openDialogCount()).toBe(0);
   });
 });

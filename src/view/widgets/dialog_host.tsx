@@ -12,6 +12,11 @@ export interface DialogSlot {
    * left the tree, runs `after` (the caller's callback) and resolves the handle.
    */
   readonly onClosed: (after?: () => void) => void;
+  /**
+   * The overlay's did-present event: a close asked for while it was still opening (when Ionic
+   * cannot dismiss it yet) is carried out now.
+   */
+  readonly onDidPresent: () => void;
 }
 
 export interface DialogOptions {
@@ -26,7 +31,10 @@ interface Entry {
   readonly id: number;
   readonly render: (slot: DialogSlot) => ReactNode;
   readonly options: DialogOptions;
+  /** False once a close was asked for. */
   open: boolean;
+  /** Whether the overlay has finished opening; a close waits for it (Ionic drops it otherwise). */
+  presented: boolean;
   readonly resolve: () => void;
 }
 
@@ -47,6 +55,14 @@ function requestClose(id: number) {
   if (!entry || !entry.open) return;
   entries = entries.map((e) => (e.id === id ? { ...e, open: false } : e));
   notify();
+}
+
+function markPresented(id: number) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry || entry.presented) return;
+  entries = entries.map((e) => (e.id === id ? { ...e, presented: true } : e));
+  // A close asked for while it was opening now takes effect.
+  if (!entry.open) notify();
 }
 
 // Work to run once removed dialogs have left the tree.
@@ -83,7 +99,7 @@ export function openDialog(
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r)) as DialogHandle;
   promise.close = () => requestClose(id);
-  entries = [...entries, { id, render, options, open: true, resolve }];
+  entries = [...entries, { id, render, options, open: true, presented: false, resolve }];
   if (mountedHosts === 0 && autoRoot === null && typeof document !== 'undefined') {
     const element = document.createElement('div');
     element.className = 'app-dialog-host';
@@ -158,9 +174,10 @@ export function DialogHost({ auto = false }: { auto?: boolean }) {
       {shown.map((e) => (
         <Fragment key={e.id}>
           {e.render({
-            open: e.open,
+            open: e.open || !e.presented,
             requestClose: () => requestClose(e.id),
             onClosed: (after) => remove(e.id, after),
+            onDidPresent: () => markPresented(e.id),
           })}
         </Fragment>
       ))}

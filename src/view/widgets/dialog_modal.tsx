@@ -28,6 +28,7 @@ export function DialogModal({
       className={['app-dialog', className].filter(Boolean).join(' ')}
       backdropDismiss={false}
       showBackdrop={showBackdrop}
+      onDidPresent={slot.onDidPresent}
       onDidDismiss={() => slot.onClosed(after.current)}
     >
       <div className="app-dialog-page">{children(close)}</div>

@@ -24,6 +24,7 @@ export function showFullScreenModal(page: ReactNode): DialogHandle {
         className="app-full-screen-modal"
         enterAnimation={enter}
         leaveAnimation={leave}
+        onDidPresent={slot.onDidPresent}
         onDidDismiss={() => slot.onClosed()}
       >
         <div

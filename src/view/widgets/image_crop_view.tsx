@@ -97,6 +97,7 @@ function CropView({
       isOpen={slot.open}
       className={dark ? 'app-crop-modal app-crop-dark' : 'app-crop-modal'}
       backdropDismiss={false}
+      onDidPresent={slot.onDidPresent}
       onDidDismiss={() => slot.onClosed(() => onResult(result.current))}
     >
       <div className="app-crop-page">
