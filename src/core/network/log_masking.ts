@@ -34,10 +34,23 @@ export function maskUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const key = decodeSafe(eq < 0 ? pair : pair.slice(0, eq));
-      return eq >= 0 && isSecretKey(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      if (eq < 0) return pair;
+      if (isSecretKey(key)) return `${pair.slice(0, eq)}=${MASK}`;
+      return `${pair.slice(0, eq)}=${maskJsonValue(pair.slice(eq + 1))}`;
     })
     .join('&');
   return `${url.slice(0, q)}?${masked}`;
+}
+
+/** A query value that carries JSON (the device description does) is masked key by key. */
+function maskJsonValue(raw: string): string {
+  const text = decodeSafe(raw);
+  if (!text.startsWith('{') && !text.startsWith('[')) return raw;
+  try {
+    return encodeURIComponent(JSON.stringify(maskValue(JSON.parse(text) as unknown, 0)));
+  } catch {
+    return raw;
+  }
 }
 
 function decodeSafe(text: string): string {
