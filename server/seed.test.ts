@@ -27,6 +27,7 @@ describe('seed fixtures', () => {
       'folders.json': 'FolderModel',
       'documents.json': 'DocumentModel',
       'folder_permissions.json': 'PermissionModel',
+      'invites.json': 'InvitedUser',
     });
   });
 

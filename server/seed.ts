@@ -134,6 +134,8 @@ export interface InviteRecord {
   status: number;
   createdAt: string;
   invitedBy: string;
+  /** When the invitation stops being usable (ISO 8601 with its zone); absent or null: never. */
+  expiresAt?: string | null;
 }
 
 export interface EmailLink {
@@ -210,6 +212,7 @@ export const FIXTURE_FILES = [
   'folders.json',
   'documents.json',
   'folder_permissions.json',
+  'invites.json',
 ] as const;
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -459,6 +462,44 @@ export function buildSeed(_filesDir: string): SeedData {
     },
   );
 
+  const invites: InviteRecord[] = fixtureItems('invites.json').map((i) => {
+    const where = `invites.json ${String(i.id)}`;
+    const roomId = str(i, 'room_id', where);
+    const groupId = str(i, 'group_id', where);
+    const email = str(i, 'email', where);
+    const invitedBy = str(i, 'invited_by', where);
+    const status = optNum(i, 'invite_status') ?? 0;
+    if (!groups.some((g) => g.id === groupId && g.roomId === roomId))
+      throw new Error(`${where}: unknown group or room`);
+    if (email !== email.toLowerCase()) throw new Error(`${where}: e-mail must be in lower case`);
+    const invitee = accounts.find((a) => a.email === email);
+    if (optStr(i, 'user_id') !== (invitee?.id ?? null))
+      throw new Error(`${where}: user_id does not match users.json`);
+    if (!members.some((m) => m.roomId === roomId && m.userId === invitedBy))
+      throw new Error(`${where}: invited by a non-member`);
+    if (
+      status === 0 &&
+      invitee &&
+      members.some((m) => m.roomId === roomId && m.userId === invitee.id)
+    )
+      throw new Error(`${where}: a pending invitation of a member`);
+    const createdAt = str(i, 'created_at', where);
+    return {
+      id: str(i, 'id', where),
+      roomId,
+      groupId,
+      email,
+      userId: invitee?.id ?? null,
+      token: newToken(),
+      status,
+      createdAt,
+      invitedBy,
+      // A seeded expired invitation ran out when it was made (a server time, in UTC); the others
+      // never do.
+      expiresAt: optBool(i, 'is_expired') ? `${createdAt}Z` : null,
+    };
+  });
+
   return {
     accounts,
     rooms,
@@ -468,7 +509,7 @@ export function buildSeed(_filesDir: string): SeedData {
     folders,
     documents,
     folderPermissions,
-    invites: [],
+    invites,
     links: [],
     codes: [],
     appVersion: { android_version: '1.0.0', ios_version: '1.0.0' },

@@ -1,3 +1,4 @@
+import { io as connectSocket } from 'socket.io-client';
 import type { startTestServer } from './testing';
 
 /** Small helpers for the back end's own tests: sign in, call the API, read the outbox. */
@@ -106,4 +107,55 @@ export async function lastMail(
 
 export function sorted(o: object): string[] {
   return Object.keys(o).sort();
+}
+
+export interface Listener {
+  /** Events received since connecting, with their payloads, in order. */
+  events: { event: string; payload: unknown }[];
+  named: (event: string) => unknown[];
+  close: () => void;
+}
+
+/** A socket of the account holding `token`, recording every event it receives. */
+export async function listen(server: TestServer, token: string): Promise<Listener> {
+  const socket = connectSocket(server.url, {
+    path: '/ws/socket.io',
+    transports: ['websocket'],
+    auth: { token, type: 'mobile' },
+  });
+  const events: Listener['events'] = [];
+  socket.onAny((event: string, payload: unknown) => events.push({ event, payload }));
+  await new Promise<void>((resolve) => socket.once('connect_to_server', () => resolve()));
+  return {
+    events,
+    named: (event) => events.filter((e) => e.event === event).map((e) => e.payload),
+    close: () => socket.close(),
+  };
+}
+
+/**
+ * Waits until every listener has received a marker sent to all sockets after the events under
+ * test, so that an event that did not arrive by then was never sent to that listener.
+ */
+export async function settle(server: TestServer, listeners: Listener[]): Promise<void> {
+  const marker = `settle-${crypto.randomUUID()}`;
+  await fetch(`${server.url}/__test__/socket/emit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ event: marker }),
+  });
+  await Promise.all(
+    listeners.map(
+      (l) =>
+        new Promise<void>((resolve, reject) => {
+          const started = Date.now();
+          const check = () => {
+            if (l.events.some((e) => e.event === marker)) resolve();
+            else if (Date.now() - started > 3000) reject(new Error('marker never arrived'));
+            else setTimeout(check, 10);
+          };
+          check();
+        }),
+    ),
+  );
 }

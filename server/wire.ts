@@ -14,7 +14,8 @@ export function serverNow(): string {
 export function roomJson(data: SeedData, room: RoomRecord, viewerId: string) {
   const member = membership(data, room.id, viewerId);
   const members = data.members.filter((m) => m.roomId === room.id).length;
-  const documents = data.documents.filter((d) => d.roomId === room.id).length;
+  const roomDocuments = data.documents.filter((d) => d.roomId === room.id);
+  const documents = roomDocuments.length;
   const isAdmin =
     room.ownerId === viewerId ||
     (member?.groupIds.some((id) => {
@@ -41,7 +42,7 @@ export function roomJson(data: SeedData, room: RoomRecord, viewerId: string) {
     members_amount: members,
     documents_amount: documents,
     message_count: 0,
-    new_count: 0,
+    new_count: roomDocuments.filter((d) => d.isNew).length,
     is_admin: isAdmin,
     total_members: members,
     rooms_constraints: { members_amount: members },

@@ -6,6 +6,8 @@ import { socketRoutes } from './socket';
 import { signInRoutes } from './sign_in';
 import { usersRoutes } from './users';
 import { roomsRoutes } from './rooms';
+import { invitationsRoutes } from './invitations';
+import { linkRoutes } from './links';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -15,4 +17,6 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   signInRoutes,
   usersRoutes,
   roomsRoutes,
+  invitationsRoutes,
+  linkRoutes,
 ];

@@ -183,8 +183,11 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         let invite = store.data.invites.find(
           (i) => i.roomId === roomId && i.email === email && i.status === 0,
         );
-        if (invite) invite.groupId = body.group_id;
-        else {
+        if (invite) {
+          invite.groupId = body.group_id;
+          // Inviting again renews an invitation that ran out.
+          invite.expiresAt = null;
+        } else {
           invite = {
             id: store.newId(),
             roomId,
