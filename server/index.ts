@@ -16,7 +16,7 @@ if (testMode) lines.push('Test controls are on under /__test__/.');
 lines.push('Demo accounts:');
 for (const a of server.ctx.store.data.accounts)
   lines.push(
-    `  ${a.email}  password: ${a.password}${a.tfaEnabled ? '  (second factor on: the code is printed here when sent)' : ''}`,
+    `  ${a.email}  password: ${a.password}${a.pincode ? `  PIN: ${a.pincode}` : ''}${a.tfaEnabled ? '  (second factor on: the code is printed here when sent)' : ''}`,
   );
 console.log(lines.join('\n'));
 

@@ -212,7 +212,8 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
       const account = accountByEmail(store.data, email);
       if (!account) refuse(404, Messages.userNotFound);
-      if (account.status !== 'unconfirmed') refuse(400, 'User is already activated');
+      // Both an unconfirmed account and one waiting for approval are activated by the letter.
+      if (account.status === 'active') refuse(400, 'User is already activated');
       const earlier = store.data.links.find(
         (l) => l.userId === account.id && l.kind === 'register',
       );

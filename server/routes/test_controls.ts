@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { authTestControls, authTesting } from '../auth';
 import { resetSocketStats, socketTestControls } from './socket';
+import { homeTestControls } from './test_controls_home';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   authTestControls(app, ctx);
   socketTestControls(app, ctx);
+  homeTestControls(app, ctx);
 
   app.post('/__test__/reset', async () => {
     store.reset();
@@ -24,6 +26,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
       first_name: a.firstName,
       last_name: a.lastName,
       tfa_enabled: a.tfaEnabled,
+      pincode: a.pincode,
       role: a.role,
       status: a.status,
     })),
