@@ -2,6 +2,7 @@ import { di } from '../di/di';
 import { Logger } from '../core/logger/logger';
 import { initLocalization } from '../utils/localization/localization';
 import { SecureMode } from '../utils/secure_mode/secure_mode';
+import { DeviceInfo } from '../utils/device_info/device_info';
 import { createOrientationLock } from '../platform/orientation';
 import { hardwareBackButton } from '../platform/back_button';
 import { pushMessaging, type PushMessaging } from '../platform/push';
@@ -37,8 +38,9 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     await hardwareBackButton().install();
   },
   platformTasks: () => [
-    // The background downloader (phones only), secure mode and device information join here.
+    // The background downloader (phones only) joins here.
     ['secure mode', () => SecureMode.initialize()],
+    ['device information', () => DeviceInfo.instance.init()],
     ['localisation', () => initLocalization()],
     ['portrait lock', () => createOrientationLock().lockPortrait()],
   ],
