@@ -9,6 +9,7 @@ import { AppHoldersProvider, useAppHolderScope } from './app_holders';
 import { APP_HOLDERS } from './app_holder_list';
 import type { NavigatorKey } from './navigator_key';
 import { ThemeManagerProvider } from './theme_scope';
+import { DialogHost } from '../view/widgets/dialog_host';
 
 export interface MyAppProps {
   readonly router: AppRouter;
@@ -70,6 +71,8 @@ function ApplicationView({ router, navigatorKey }: MyAppProps) {
   return (
     <IonApp>
       <RouterView router={router} onNothingToPop={leaveApp} />
+      {/* Inside the providers, so dialog contents can read the app-wide holders. */}
+      <DialogHost />
     </IonApp>
   );
 }
