@@ -1,6 +1,8 @@
 import { sl } from './registry';
 import {
   ConnectivityCheckerToken,
+  InvitesRemoteDataSourceToken,
+  InvitesRepositoryToken,
   NetworkInfoToken,
   PreferencesToken,
   RoomsRemoteDataSourceToken,
@@ -24,6 +26,8 @@ import { UsersRemoteDataSourceImpl } from '../data/datasources/users/users_remot
 import { RoomsRemoteDataSourceImpl } from '../data/datasources/rooms/rooms_remote_datasource';
 import { UsersRepositoryImpl } from '../data/repositories/users/users_repository_impl';
 import { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
+import { InvitesRemoteDataSourceImpl } from '../data/datasources/invites/invites_remote_datasource';
+import { InvitesRepositoryImpl } from '../data/repositories/invites/invites_repository_impl';
 
 let filled: { generation: number; done: Promise<void> } | undefined;
 
@@ -61,6 +65,10 @@ async function fill(): Promise<void> {
     RoomsRemoteDataSourceToken,
     () => new RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
   );
+  sl.registerLazySingleton(
+    InvitesRemoteDataSourceToken,
+    () => new InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  );
   // (the other areas' data sources)
   sl.registerLazySingleton(
     UsersRepositoryToken,
@@ -77,6 +85,11 @@ async function fill(): Promise<void> {
     RoomsRepositoryToken,
     () => new RoomsRepositoryImpl(sl.get(NetworkInfoToken), sl.get(RoomsRemoteDataSourceToken)),
   );
+  sl.registerLazySingleton(InvitesRepositoryToken, () => {
+    // Network information is created with it, though invitations never check it.
+    sl.get(NetworkInfoToken);
+    return new InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken));
+  });
   // (the other areas' repositories)
   // The HTTP client and the socket refresh the sign-in through the users repository.
   DioClient.instance.setRefreshHandler(() => sl.get(UsersRepositoryToken).refreshToken());

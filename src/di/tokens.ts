@@ -9,6 +9,8 @@ import type { IUsersRemoteDataSource } from '../data/datasources/users/users_rem
 import type { IRoomsRemoteDataSource } from '../data/datasources/rooms/rooms_remote_datasource';
 import type { IUsersRepository } from '../domain/repositories/users/i_users_repository';
 import type { IRoomsRepository } from '../domain/repositories/rooms/i_rooms_repository';
+import type { IInvitesRemoteDataSource } from '../data/datasources/invites/invites_remote_datasource';
+import type { IInvitesRepository } from '../domain/repositories/invites/i_invites_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -22,5 +24,9 @@ export const UsersRemoteDataSourceToken =
   createToken<IUsersRemoteDataSource>('IUsersRemoteDataSource');
 export const RoomsRemoteDataSourceToken =
   createToken<IRoomsRemoteDataSource>('IRoomsRemoteDataSource');
+export const InvitesRemoteDataSourceToken = createToken<IInvitesRemoteDataSource>(
+  'IInvitesRemoteDataSource',
+);
 export const UsersRepositoryToken = createToken<IUsersRepository>('IUsersRepository');
 export const RoomsRepositoryToken = createToken<IRoomsRepository>('IRoomsRepository');
+export const InvitesRepositoryToken = createToken<IInvitesRepository>('IInvitesRepository');

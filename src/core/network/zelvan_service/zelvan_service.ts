@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { RestCaller } from './rest_call';
+import { chatsNotesInvitesArea } from './areas/chats_notes_invites';
 import { roomsArea } from './areas/rooms';
 import { usersArea } from './areas/users';
 
@@ -19,7 +20,8 @@ export function defineArea<T extends object>(area: ZelvanArea<T>): ZelvanArea<T>
  * `export const <area>Area = defineArea((rest) => ({ ... }))` and list it here. Read only when the
  * service is built, never while the modules load (the areas import `defineArea` from here).
  */
-const areas = () => [usersArea, roomsArea] as const satisfies readonly ZelvanArea[];
+const areas = () =>
+  [usersArea, roomsArea, chatsNotesInvitesArea] as const satisfies readonly ZelvanArea[];
 
 type OperationsOf<A> = A extends ZelvanArea<infer T> ? T : never;
 type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
