@@ -705,6 +705,8 @@ ion-toolbar { --border-color: var(--app-top-bar-border-color); }
 :root ion-header ion-toolbar:last-of-type { --border-width: 0 0 1px 0; }
 ion-title { font-size: var(--app-top-bar-title-size); font-weight: var(--app-top-bar-title-weight); color: var(--app-top-bar-title-color); }
 ion-segment-button { --indicator-color: var(--app-tabs-indicator); --color-checked: var(--app-tabs-label); }
+/* The iOS look draws the indicator as a pill behind the label: the label stays the accent on the card colour. */
+ion-segment-button.ios { --indicator-color: var(--app-card-color); }
 ion-button.button-solid { --background: var(--app-button-background); --color: var(--app-button-text); --border-radius: var(--app-button-radius); font-size: var(--app-button-text-size); font-weight: var(--app-button-text-weight); text-transform: none; }
 ion-button.button-clear { --color: var(--app-text-button-text); --background-hover: var(--app-text-button-overlay); --background-activated: var(--app-text-button-overlay); }
 ion-searchbar { --background: var(--app-search-background); --border-radius: var(--app-search-radius); --color: var(--app-search-text); --placeholder-color: var(--app-search-hint); --placeholder-opacity: 1; --box-shadow: none; font-size: var(--app-search-text-size); }

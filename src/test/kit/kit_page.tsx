@@ -328,11 +328,7 @@ export function KitPage() {
             onIonChange={(e) => setSection(String(e.detail.value) as Section)}
           >
             {SECTIONS.map((s) => (
-              <IonSegmentButton
-                key={s}
-                value={s}
-                style={{ ['--color-checked' as string]: '#ffffff' }}
-              >
+              <IonSegmentButton key={s} value={s}>
                 <IonLabel>{s}</IonLabel>
               </IonSegmentButton>
             ))}
