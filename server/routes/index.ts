@@ -8,6 +8,7 @@ import { usersRoutes } from './users';
 import { roomsRoutes } from './rooms';
 import { invitationsRoutes } from './invitations';
 import { linkRoutes } from './links';
+import { converterRoutes } from './converter';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -19,4 +20,5 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   roomsRoutes,
   invitationsRoutes,
   linkRoutes,
+  converterRoutes,
 ];

@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
+import { startTestServer } from '../../../server/testing';
 import { Constants } from '../constants/constants';
 import { Logger } from '../logger/logger';
 import { ConverterService } from './converter_service';
 import { DioClient } from './dio_client';
+import { DioException } from './dio_exception';
+import { issueTestTokens, post, refreshThrough, stats } from './testing/test_session';
 
 describe('ConverterService', () => {
   let client: DioClient;
@@ -54,5 +57,61 @@ describe('ConverterService', () => {
       async () => 'x',
     ).call('a.xlsx', 't', false, false);
     expect(sent[0]!.url).toBe('https://vdr.example.com/converter/api/converter/pdf/');
+  });
+});
+
+describe('ConverterService against the local service', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let client: DioClient;
+  let logs: ReturnType<typeof Logger.capture>;
+  let written: Uint8Array[];
+  const converter = () =>
+    new ConverterService(
+      () => client,
+      async (bytes, name) => {
+        written.push(bytes);
+        return `/tmp/${name}`;
+      },
+    );
+  const tokenOf = (name: string) =>
+    server.ctx.store.data.documents.find((d) => d.name === name)!.token;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.reset();
+    logs = Logger.capture();
+    written = [];
+    Constants.updateBaseUrl(server.url);
+    client = new DioClient({ cookieMode: 'header' });
+    const tokens = await issueTestTokens(server.url);
+    client.setCredentials(tokens.access_token);
+    client.setRefreshHandler(
+      refreshThrough(client, { refreshToken: tokens.refresh_token }, '/users/refresh-token/'),
+    );
+  });
+  afterEach(() => {
+    client.dispose();
+    logs.stop();
+    Constants.resetForTests();
+  });
+
+  it('keeps the PDF of an office document, refreshing an expired sign-in on the way', async () => {
+    await post(`${server.url}/__test__/expire-tokens`);
+    const path = await converter().call('Budget.xlsx', tokenOf('Budget.xlsx'), false, true);
+    expect(path).toBe('/tmp/Budget.xlsx');
+    expect(new TextDecoder().decode(written[0]!.slice(0, 5))).toBe('%PDF-');
+    expect((await stats(server.url)).refresh_calls).toBe(1);
+  });
+
+  it('passes a refusal on as the HTTP client exception and writes nothing', async () => {
+    const error = await converter()
+      .call('x.pdf', 'no-such-token', false, false)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DioException);
+    expect((error as DioException).response?.statusCode).toBe(404);
+    expect(written).toHaveLength(0);
   });
 });
