@@ -16,9 +16,15 @@ if (testMode) lines.push('Test controls are on under /__test__/.');
 lines.push('Demo accounts:');
 for (const a of server.ctx.store.data.accounts)
   lines.push(
-    `  ${a.email}  password: ${a.password}${a.pincode ? `  PIN: ${a.pincode}` : ''}${a.tfaEnabled ? '  (second factor on: the code is printed here when sent)' : ''}`,
+    `  ${a.email}  password: ${a.password}${a.pincode ? `  PIN: ${a.pincode}` : ''}${a.tfaEnabled ? '  (second factor on: the code is printed here when sent)' : ''}${a.status !== 'active' ? `  (${a.status})` : ''}`,
   );
 console.log(lines.join('\n'));
+
+// The demo's "mail": codes and links are printed where the developer who started it can read them.
+server.ctx.store.onMail = (mail) =>
+  console.log(
+    `Mail to ${mail.to}: ${mail.subject}${mail.code ? `  code: ${mail.code}` : ''}${mail.links.map((l) => `\n  ${l}`).join('')}`,
+  );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => void server.close().then(() => process.exit(0)));
