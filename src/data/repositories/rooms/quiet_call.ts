@@ -1,6 +1,6 @@
 import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
 import { isProgramError } from '../../../core/errors/program_error';
-import { failure, success, type Result } from '../../../utils/result/result';
+import { Success, failure, success, type Result } from '../../../utils/result/result';
 import type { ConnectivityProbe } from '../../../utils/result/repository_call';
 
 /**
@@ -15,7 +15,9 @@ export async function quietCall<M, T = M>(
   try {
     if ((await network.isConnected) !== true) throw new NoConnectionException();
     const model = await call();
-    return success(convert ? convert(model) : (model as unknown as T));
+    const value = convert ? convert(model) : (model as unknown as T);
+    // Operations that only act share the one empty success, as the logged ones do.
+    return value === undefined ? (Success.empty as Success<T>) : success(value);
   } catch (thrown) {
     if (isProgramError(thrown))
       return failure(

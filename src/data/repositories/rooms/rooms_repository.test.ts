@@ -6,6 +6,7 @@ import { GeneralException, NoConnectionException } from '../../../core/errors/ex
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
 import { blobFile } from '../../../platform/app_file';
+import { Success } from '../../../utils/result/result';
 import {
   lastMail,
   newSession,
@@ -133,7 +134,8 @@ describe('changing a room', () => {
     const result = await session.rooms.inviteUser(seeded.atlas, seeded.atlasUsersGroup, [
       'guest@example.org',
     ]);
-    expect(result.isSuccess).toBe(true);
+    // An operation that only acts answers the one shared empty success.
+    expect(result).toBe(Success.empty);
     expect((await lastMail(server, 'guest@example.org'))?.subject).toContain('Project Atlas');
   });
 
