@@ -11,6 +11,11 @@ import { DeviceInfo } from '../../../utils/device_info/device_info';
 import { UsersRepositoryImpl } from '../../repositories/users/users_repository_impl';
 import { RoomsRemoteDataSourceImpl } from '../rooms/rooms_remote_datasource';
 import { UpdateStatusRequestBody } from '../../models/users/update_status_request_body';
+import { ExceptionModel } from '../../models/exception_model';
+import { EditMeRequestBody } from '../../models/users/edit_account_request_body';
+import { PhoneLangBody } from '../../models/users/phone_lang';
+import { RestorePasswordBody } from '../../models/users/restore_password_body';
+import { SendRestorePasswordRequestBody } from '../../models/users/send_restore_password_request_body';
 import { UsersLocalDataSourceImpl } from './users_local_datasource';
 import { UsersRemoteDataSourceImpl } from './users_remote_datasource';
 
@@ -55,6 +60,13 @@ const fields = (body: unknown): Record<string, string | Blob> => {
 };
 
 let restore: (() => void) | undefined;
+/** The encrypted stores of the repositories made here, the latest last. */
+const stores: MemorySecureStorage[] = [];
+const store = () => {
+  const made = new MemorySecureStorage();
+  stores.push(made);
+  return made;
+};
 afterEach(() => {
   restore?.();
 });
@@ -72,7 +84,7 @@ async function repositoryOver(
   return new UsersRepositoryImpl(
     { isConnected: Promise.resolve(true) },
     new UsersRemoteDataSourceImpl(createZelvanService(client.dio), () => client.dio),
-    new UsersLocalDataSourceImpl(new MemorySecureStorage(), true),
+    new UsersLocalDataSourceImpl(store(), true),
     { connect: async () => {}, disconnect: () => {} },
     {
       headers: () => ({ setCredentials: () => {}, clearCredentials: () => {} }),
@@ -154,6 +166,207 @@ describe('the sign-in requests', () => {
     expect(new URLSearchParams(accept?.query).get('link_id')).toBe('link&2');
     expect(accept?.headers['x-is-mobile']).toBe('yes');
     expect(accept?.body).toBeUndefined();
+  });
+});
+
+describe('the REST operations of users and rooms', () => {
+  type Wire = { method: string; url: string; query: string; body: unknown; mobile: boolean };
+  const json = (value: unknown) => JSON.stringify(value);
+  it.each<[string, (u: UsersRemoteDataSourceImpl, r: RoomsRemoteDataSourceImpl) => unknown, Wire]>([
+    [
+      'refreshToken',
+      (u) => u.refreshToken('R1'),
+      {
+        method: 'POST',
+        url: '/users/refresh-token/',
+        query: '',
+        body: json({ refresh_token: 'R1' }),
+        mobile: true,
+      },
+    ],
+    [
+      'meGET',
+      (u) => u.me(),
+      { method: 'GET', url: '/users/me/', query: '', body: undefined, mobile: false },
+    ],
+    [
+      'mePUT',
+      (u) =>
+        u.putMe(
+          new EditMeRequestBody({
+            email: 'a@b.c',
+            firstName: 'A',
+            lastName: 'B',
+            phoneNumber: '1',
+          }),
+        ),
+      {
+        method: 'PUT',
+        url: '/users/me/',
+        query: '',
+        body: json({
+          email: 'a@b.c',
+          first_name: 'A',
+          last_name: 'B',
+          phone_number: '1',
+          description: '',
+        }),
+        mobile: false,
+      },
+    ],
+    [
+      'userStatusPOST',
+      (u) => u.updateStatus(new UpdateStatusRequestBody('r 1', 2)),
+      {
+        method: 'POST',
+        url: '/users/status/',
+        query: 'action=update&id=r%201',
+        body: json({ room_id: 'r 1', status: 2 }),
+        mobile: false,
+      },
+    ],
+    [
+      'phoneLangPut',
+      (u) => u.sendPhoneLang(new PhoneLangBody(null, null)),
+      {
+        method: 'PUT',
+        url: '/users/phone_lang/',
+        query: '',
+        body: json({ language: 'en', fbtoken: null }),
+        mobile: false,
+      },
+    ],
+    [
+      'usersPermissionsGET',
+      (u) => u.userPermissions('r&1'),
+      {
+        method: 'GET',
+        url: '/users/permissions/',
+        query: 'room_id=r%261',
+        body: undefined,
+        mobile: false,
+      },
+    ],
+    [
+      'usersByRoomGET',
+      (u) => u.usersByRoom('r1'),
+      {
+        method: 'GET',
+        url: '/users/by_room/',
+        query: 'room_id=r1',
+        body: undefined,
+        mobile: false,
+      },
+    ],
+    [
+      'changeTfa',
+      (u) => u.changeTfa(true),
+      {
+        method: 'PUT',
+        url: '/users/auth/',
+        query: 'tfa_enabled=true',
+        body: undefined,
+        mobile: false,
+      },
+    ],
+    [
+      'sendCode',
+      (u) => u.sendCode(),
+      { method: 'POST', url: '/users/send_code/', query: '', body: undefined, mobile: false },
+    ],
+    [
+      'sendRestorePassword',
+      (u) => u.sendRestorePassword(new SendRestorePasswordRequestBody('a@b.c')),
+      {
+        method: 'POST',
+        url: '/users/send-restore/',
+        query: '',
+        body: json({ email: 'a@b.c' }),
+        mobile: false,
+      },
+    ],
+    [
+      'restorePassword',
+      (u) => u.restorePassword(new RestorePasswordBody('u1', 'l1', 'Pass-word-1')),
+      {
+        method: 'POST',
+        url: '/users/restore/',
+        query: '',
+        body: json({ user_id: 'u1', link_id: 'l1', password: 'Pass-word-1' }),
+        mobile: false,
+      },
+    ],
+    [
+      'usersGlobal',
+      (u) => u.usersGlobal(),
+      { method: 'GET', url: '/users/global/', query: '', body: undefined, mobile: false },
+    ],
+    [
+      'sendFirebaseToken',
+      (u) => u.sendFirebaseToken('fb', 'dev'),
+      {
+        method: 'POST',
+        url: '/users/firebase_token/',
+        query: 'fbtoken=fb&device_id=dev',
+        body: undefined,
+        mobile: false,
+      },
+    ],
+    [
+      'getAppVersion',
+      (u) => u.getAppVersion(),
+      { method: 'GET', url: '/public/app-version/', query: '', body: undefined, mobile: false },
+    ],
+    [
+      'roomsV3',
+      (_u, r) => r.rooms(),
+      { method: 'GET', url: '/rooms/v3/', query: '', body: undefined, mobile: false },
+    ],
+    [
+      'getRoomPermissions',
+      (_u, r) => r.getRoomPermissions('r1'),
+      {
+        method: 'GET',
+        url: '/permissions/by_room/',
+        query: 'room_id=r1',
+        body: undefined,
+        mobile: false,
+      },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const client = capturingClient(() => ({}));
+    const service = createZelvanService(client.dio);
+    // Only the request is checked here; the empty answer may not fit the model.
+    await Promise.resolve(
+      call(
+        new UsersRemoteDataSourceImpl(service, () => client.dio),
+        new RoomsRemoteDataSourceImpl(service, () => client.dio),
+      ),
+    ).catch(() => undefined);
+    expect(client.sent).toHaveLength(1);
+    const [sent] = client.sent;
+    expect({
+      method: sent?.method,
+      url: sent?.url,
+      query: sent?.query,
+      body: sent?.body,
+      mobile: sent?.headers['x-is-mobile'] === 'yes',
+    }).toEqual(expected);
+  });
+});
+
+describe('sign-in answers that do not fit', () => {
+  it('an access token without a refresh token fails the sign-in and stores nothing', async () => {
+    const client = capturingClient(() => ({ access_token: 'only-access' }));
+    const users = await repositoryOver(client, null);
+    const login = await users.login('a@b.c', 'Pass-word-1');
+    expect(login.isFailure && login.exception).toBeInstanceOf(ExceptionModel);
+    expect(login.isFailure && login.exception.message).toContain('refresh_token');
+    await expect(users.loginTFA('a@b.c', '123456')).rejects.toBeInstanceOf(TypeError);
+    const accept = await users.registerAccept('', 'u1', 'l1', '');
+    expect(accept.isFailure && accept.exception).toBeInstanceOf(ExceptionModel);
+    expect(accept.isFailure && accept.exception.message).toContain('refresh_token');
+    expect(stores.at(-1)?.values.size).toBe(0);
   });
 });
 

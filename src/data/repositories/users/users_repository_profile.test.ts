@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
+import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
 import { UserPermission } from '../../../domain/entities/user_permission';
 import { DATE_FORMAT_KEY } from '../../datasources/users/users_local_datasource';
@@ -143,9 +144,20 @@ describe('rights in a room', () => {
     ],
   ])('are all false for %s', async (_case, read) => {
     await signIn(server, session, seeded.viewer.email);
-    const rights = await read();
+    const capture = Logger.capture();
+    let rights: UserPermission;
+    try {
+      rights = await read();
+    } finally {
+      capture.stop();
+    }
     expect(granted(rights)).toEqual([]);
     expect(rights).toBe(UserPermission.none);
+    // The failure line names the operation without its room and carries the error.
+    const failures = capture.records.filter((r) => r.source === 'app' && r.level === 'error');
+    expect(failures.map((r) => r.message.split(' ')[0])).toEqual([
+      'AccountRepositoryImpl.userPermissions()',
+    ]);
   });
 });
 

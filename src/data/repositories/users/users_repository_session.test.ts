@@ -17,6 +17,9 @@ import {
 } from '../../datasources/users/users_local_datasource';
 import { ExceptionModel } from '../../models/exception_model';
 import { RegistrationExceptionModel } from '../../models/users/registration_exception_model';
+import { PhoneLangBody } from '../../models/users/phone_lang';
+import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
+import { UsersRemoteDataSourceImpl } from '../../datasources/users/users_remote_datasource';
 import {
   demoPassword,
   lastMail,
@@ -139,8 +142,14 @@ describe('the session', () => {
     expect(tokens?.refreshToken).not.toBe(before.refresh);
     expect(stored(session)).toEqual({ access: tokens?.accessToken, refresh: tokens?.refreshToken });
     expect(session.dio.headers.Authorization).toBe(`Bearer ${tokens?.accessToken}`);
-    // The spent refresh token no longer works: the old pair is gone for good.
     expect((await session.users.me()).isSuccess).toBe(true);
+    // The spent refresh token no longer works: the old pair is gone for good.
+    const reuse = await fetch(`${server.url}/api/users/refresh-token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-is-mobile': 'yes' },
+      body: JSON.stringify({ refresh_token: before.refresh }),
+    });
+    expect(reuse.status).toBe(401);
   });
 
   it('a refresh answered after a logout does not bring the session back', async () => {
@@ -268,6 +277,9 @@ describe('registration', () => {
 
   it('a refused acceptance leaves no tokens and no header', async () => {
     const { userId, roomId } = await registerNewcomer();
+    // A session of another account was on the device: the refusal ends it too.
+    await signIn(server, session, seeded.owner.email);
+    expect(stored(session).access).toEqual(expect.any(String));
     const result = await session.users.registerAccept('', userId, 'no-such-link', roomId);
     expect(result.isFailure && result.exception).toBeInstanceOf(DioException);
     expect(session.storage.values.size).toBe(0);
@@ -341,6 +353,22 @@ describe('offline', () => {
     expect(session.sent).toEqual([]);
   });
 
+  it('checkToken reports an expired sign-in and keeps the stored tokens, with no request', async () => {
+    await sessionOf(server, session, seeded.owner.email);
+    const before = stored(session);
+    const result = await session.users.checkToken();
+    expect(result.isFailure && result.exception).toBeInstanceOf(ExpireException);
+    expect(stored(session)).toEqual(before);
+    expect(session.dio.headers.Authorization).toBeUndefined();
+    expect(session.sent).toEqual([]);
+  });
+
+  it('sendActivationLetterAgain and getAppVersion do not ask: their requests go out', async () => {
+    await session.users.getAppVersion();
+    await session.users.sendActivationLetterAgain(seeded.owner.email).catch(() => undefined);
+    expect(session.sent).toEqual(['/public/app-version/', '/users/resend-confirmation/']);
+  });
+
   it('syncFcmToken and iconBadgeValue end normally and send nothing', async () => {
     const withToken = newSession(server, { deps: { pushToken: async () => 'push-token' } });
     withToken.network.online = false;
@@ -387,6 +415,52 @@ describe('codes and recovery', () => {
   });
 });
 
+describe('letters, support, the invitation address and the app version', () => {
+  it('resends the activation letter with a link that accepts the registration', async () => {
+    const email = 'late@demo.local';
+    await session.users.register(email, 'Lena', 'Late', 'Fresh-pass-7', '+1234567898');
+    const first = (await lastMail(server, email))!.links[0]!;
+    const answer = await session.users.sendActivationLetterAgain(email);
+    expect(answer.message).toEqual(expect.any(String));
+    const again = linkParts((await lastMail(server, email))!.links[0]!);
+    expect(again.linkId).not.toBe(linkParts(first).linkId);
+    const accepted = await session.users.registerAccept('', again.userId, again.linkId, '');
+    expect(accepted.isSuccess && accepted.value.email).toBe(email);
+  });
+
+  it('a letter for an active account is refused to the caller', async () => {
+    await expect(
+      session.users.sendActivationLetterAgain(seeded.owner.email),
+    ).rejects.toBeInstanceOf(DioException);
+  });
+
+  it('reads the address of an invitation link, and fails for an unknown one', async () => {
+    await signIn(server, session, seeded.owner.email);
+    const invited = await session.rooms.inviteUser(seeded.atlas, seeded.atlasUsersGroup, [
+      'guest@example.org',
+    ]);
+    expect(invited.isSuccess).toBe(true);
+    const token = new URL((await lastMail(server, 'guest@example.org'))!.links[0]!).pathname
+      .split('/')
+      .at(-1)!;
+    const email = await session.users.getEmailByToken(token);
+    expect(email.isSuccess && email.value).toBe('guest@example.org');
+    const unknown = await session.users.getEmailByToken('no-such-invitation');
+    expect(unknown.isFailure && unknown.exception).toBeInstanceOf(DioException);
+  });
+
+  it('sends a support message, saves the phone language and reads the app version', async () => {
+    expect((await session.users.support(seeded.viewer.email, 'The app is great')).isSuccess).toBe(
+      true,
+    );
+    expect((await lastMail(server, 'support@demo.local'))?.subject).toContain(seeded.viewer.email);
+    expect((await session.users.getAppVersion()).androidVersion).toEqual(expect.any(String));
+    await sessionOf(server, session, seeded.viewer.email);
+    const remote = new UsersRemoteDataSourceImpl(createZelvanService(session.dio.dio));
+    await expect(remote.sendPhoneLang(new PhoneLangBody('ru', null))).resolves.toBeUndefined();
+  });
+});
+
 describe('the push token and the badge', () => {
   it('sends the push token with the device id, and skips when there is none', async () => {
     const withToken = newSession(server, { deps: { pushToken: async () => 'push-token-1' } });
@@ -420,13 +494,51 @@ describe('the push token and the badge', () => {
 });
 
 describe('log lines', () => {
+  it('of registration and password recovery carry no password and no link id', async () => {
+    const capture = Logger.capture();
+    const linkIds: string[] = [];
+    try {
+      await session.users.register('nina@demo.local', 'Nina', 'N', 'Fresh-pass-7', '+1');
+      const accept = linkParts((await lastMail(server, 'nina@demo.local'))!.links[0]!);
+      linkIds.push(accept.linkId);
+      await session.users.registerAccept('', accept.userId, accept.linkId, accept.roomId);
+      // A refused acceptance logs its failure; the link id stays out of it.
+      await session.users.registerAccept('', accept.userId, accept.linkId, accept.roomId);
+      await session.users.sendRestorePassword('nina@demo.local');
+      const restore = new URL((await lastMail(server, 'nina@demo.local'))!.links[0]!);
+      const restoreId = restore.searchParams.get('link_id')!;
+      linkIds.push(restoreId);
+      const userId = Buffer.from(restore.searchParams.get('user')!, 'base64').toString('utf8');
+      await session.users.restorePassword('Brand-new-9', userId, restoreId);
+    } finally {
+      capture.stop();
+    }
+    const lines = capture.lines();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'AuthRepositoryImpl.registerAccept()',
+        'AuthRepositoryImpl.sendRestorePassword(): success',
+        'AuthRepositoryImpl.restorePassword(): success',
+      ]),
+    );
+    expect(
+      lines.some((l) => l.startsWith('AuthRepositoryImpl.registerAccept(): DioException')),
+    ).toBe(true);
+    expect(linkIds).toHaveLength(2);
+    for (const line of lines)
+      for (const secret of ['Fresh-pass-7', 'Brand-new-9', ...linkIds])
+        expect(line).not.toContain(secret);
+  });
+
   it('names each operation and its outcome and carries no secret', async () => {
     const password = await demoPassword(server, seeded.guarded.email);
     const tokens: string[] = [];
+    const codes: string[] = [];
     const capture = Logger.capture();
     try {
       await session.users.login(seeded.guarded.email, password);
       const code = (await lastMail(server, seeded.guarded.email))!.code!;
+      codes.push(code);
       const first = await session.users.loginTFA(seeded.guarded.email, code);
       const refreshed = await session.users.refreshToken();
       tokens.push(first.accessToken, first.refreshToken);
@@ -473,8 +585,9 @@ describe('log lines', () => {
     expect(capture.records.some((r) => r.source === 'logOut' && r.message === '❌ logOut')).toBe(
       true,
     );
-    const secrets = [password, '4812', '731904', 'invitation-secret-token'];
+    const secrets = [password, '4812', '731904', 'invitation-secret-token', ...codes];
     expect(tokens.length).toBeGreaterThanOrEqual(4);
+    expect(codes).toEqual([expect.stringMatching(/^\d{6}$/)]);
     for (const line of lines) {
       for (const secret of [...secrets, ...tokens]) expect(line).not.toContain(secret);
       expect(line).not.toMatch(/eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\./);
