@@ -6,6 +6,7 @@ import { DioException } from '../../../core/network/dio_exception';
 import { UserPermission } from '../../../domain/entities/user_permission';
 import { DATE_FORMAT_KEY } from '../../datasources/users/users_local_datasource';
 import {
+  demoPassword,
   newSession,
   seeded,
   sessionOf,
@@ -116,6 +117,11 @@ describe('the profile', () => {
     await session.users.changeTfa(true);
     const me = await session.users.me();
     expect(me.isSuccess && me.value.tfaEnabled).toBe(true);
+    const again = await session.users.login(
+      seeded.viewer.email,
+      await demoPassword(server, seeded.viewer.email),
+    );
+    expect(again.isSuccess && again.value).toBeNull();
   });
 });
 
