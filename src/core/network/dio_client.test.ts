@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Agent } from 'node:http';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
 import { Logger } from '../logger/logger';
@@ -131,6 +132,29 @@ describe('one repeat after a broken connection', () => {
     const error = await failureOf(client.dio.get(echo));
     expect(error.type).toBe('connectionError');
     expect(logs.lines().filter((l) => l.startsWith('🔄 Retrying'))).toHaveLength(1);
+  });
+
+  // A socket failure the library reports without a kind of its own: only its text tells.
+  it.each([
+    ['"Bad file descriptor", whatever its kind', 'write EBADF: Bad file descriptor', 2, 200],
+    ['another unknown failure', 'something else broke', 1, null],
+  ])('%s', async (_name, message, sends, status) => {
+    let calls = 0;
+    const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      calls++;
+      if (calls === 1) throw new AxiosError(message, 'EBADF', config);
+      return { data: { ok: true }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const outcome = await client.dio.get(echo, { adapter }).then(
+      (res) => res.status,
+      (error: unknown) => {
+        expect(error).toBeInstanceOf(DioException);
+        expect((error as DioException).type).toBe('unknown');
+        return null;
+      },
+    );
+    expect(outcome).toBe(status);
+    expect(calls).toBe(sends);
   });
 });
 

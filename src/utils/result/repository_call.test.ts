@@ -42,6 +42,13 @@ describe('the standard repository operation', () => {
     });
     expect(result).toEqual(new Success(['room 1', 'room 2', 'room 3']));
     expect(logs.lines()).toEqual([E, `${E}: Success`]);
+    const empty = await repositoryCall({
+      entry: E,
+      network: online,
+      call: async () => [] as { id: number }[],
+      convert: (models) => models.map((m) => `room ${m.id}`),
+    });
+    expect(empty).toEqual(new Success([]));
   });
 
   it.each([

@@ -73,6 +73,32 @@ describe('connecting', () => {
     SocketManager.replaceInstance(undefined);
   });
 
+  it('obtaining the manager without a callback clears the one the chat set', async () => {
+    const chat = vi.fn();
+    SocketManager.replaceInstance(manager);
+    try {
+      SocketManager.get(chat);
+      SocketManager.get();
+      await manager.connect();
+      await until(() => client.headers.Cookie === `sid=${manager.socketId}`, 'the socket id');
+      await new Promise((r) => setTimeout(r, 100));
+      expect(chat).not.toHaveBeenCalled();
+    } finally {
+      SocketManager.replaceInstance(undefined);
+    }
+  });
+
+  it('shares one token refresh with the HTTP client', async () => {
+    await post(`${server.url}/__test__/expire-tokens`);
+    const [echo] = await Promise.all([
+      client.dio.get<{ user_id: string }>(`${server.url}/__test__/echo`),
+      manager.connect(),
+    ]);
+    expect(echo.data.user_id).toBeTruthy();
+    await until(() => manager.isConnected, 'the connection');
+    expect((await stats(server.url)).refresh_calls).toBe(1);
+  });
+
   it('a second connect closes the first connection', async () => {
     await manager.connect();
     await until(() => manager.isConnected, 'the first connection');

@@ -138,6 +138,15 @@ describe('the REST frame', () => {
     expect((error as Error).message).toMatch(message);
   });
 
+  it('reads an empty JSON array as an empty list, and refuses a list element that is not an object', () => {
+    const list = answers.list((json) => json);
+    expect(list.decode([], 'op')).toEqual([]);
+    expect(() => list.decode([{ a: 1 }, 2], 'op')).toThrow(
+      'op[1]: expected a JSON object, got number',
+    );
+    expect(() => answers.model((json) => json).decode(null, 'op')).toThrow(TypeError);
+  });
+
   it('an operation without an answer does not read the body', async () => {
     await expect(service().echoNone()).resolves.toBeUndefined();
   });
