@@ -22,6 +22,28 @@ describe('traffic log masking', () => {
     expect(masked).toContain('&x=1');
   });
 
+  it('masks the value of a filter on a secret field, and keeps other filters', () => {
+    const filters = (field: string, value: string) =>
+      encodeURIComponent(JSON.stringify([{ field, value }]));
+    const masked = decodeURIComponent(
+      maskUrl(`/api/temp_links/?filters=${filters('token', 'doc-SECRET')}&page=1`),
+    );
+    expect(masked).not.toContain('doc-SECRET');
+    expect(masked).toContain('"field":"token"');
+    expect(
+      decodeURIComponent(maskUrl(`/api/users/v2/?filters=${filters('by_document', 'd-7')}`)),
+    ).toContain('"value":"d-7"');
+  });
+
+  it("masks a checked link and a room's NDA token in bodies", () => {
+    const body = describeBody({
+      url: 'https://vdr.example.com/temp-link/LINK-SECRET',
+      rooms: [{ name: 'Deal', agreement_id: 'NDA-SECRET', custom_url: 'deal' }],
+    });
+    expect(body).not.toMatch(/LINK-SECRET|NDA-SECRET/);
+    expect(body).toContain('"custom_url":"deal"');
+  });
+
   it('masks secret headers and body keys', () => {
     expect(maskHeaders({ Authorization: 'Bearer t', Accept: 'json' })).toEqual({
       Authorization: '[redacted]',

@@ -10,9 +10,13 @@ const MASK = '[redacted]';
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
 
-/** Keys whose values are secrets: passwords, PINs, one-time codes, tokens, session and link ids. */
+/**
+ * Keys whose values are secrets: passwords, PINs, one-time codes, tokens (the NDA's converter token
+ * travels as "agreement_id"), session and link ids, and a link checked before it opens ("url":
+ * a shared link carries its token in its path).
+ */
 const SECRET_KEY =
-  /password|passcode|token|secret|^sid$|session|cookie|authorization|^(pin|pincode|pin_code|pinCode|code|otp|tfa_code|link_id|linkId)$/i;
+  /password|passcode|token|secret|^sid$|session|cookie|authorization|^(pin|pincode|pin_code|pinCode|code|otp|tfa_code|link_id|linkId|agreement_id|agreementId|url)$/i;
 
 export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key);
 
@@ -67,9 +71,12 @@ function maskValue(value: unknown, depth: number): unknown {
   if (depth > 8) return '…';
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const record = value as Record<string, unknown>;
+    // A filter entry names its field apart from its value: {"field": "token", "value": …}.
+    const secretField = typeof record.field === 'string' && isSecretKey(record.field);
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>))
-      out[k] = isSecretKey(k) ? MASK : maskValue(v, depth + 1);
+    for (const [k, v] of Object.entries(record))
+      out[k] = isSecretKey(k) || (secretField && k === 'value') ? MASK : maskValue(v, depth + 1);
     return out;
   }
   return value;
