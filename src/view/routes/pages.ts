@@ -142,7 +142,7 @@ export const SetupAppPinCodeScreen = placeholderPage<NoProps>('SetupAppPinCodeSc
 export const ConfirmAppPinCodeScreen = placeholderPage<{ initialPin: string }>(
   'ConfirmAppPinCodeScreen',
 );
-export const RoomCreationStubPage = placeholderPage<NoProps>('RoomCreationStubPage');
+export { RoomCreationStubPage } from '../pages/rooms/room_creation_stub/room_creation_stub_page';
 export const ShareDocumentTabsPage = placeholderPage<{ documentToken: string; docName: string }>(
   'ShareDocumentTabsPage',
 );
@@ -200,5 +200,5 @@ export const DocumentViewProviderPage = placeholderPage<{
   goToTab?: number;
   canSign?: boolean;
 }>('DocumentViewProviderPage');
-export const EditRoomPage = placeholderPage<{ roomName: string; roomId: string }>('EditRoomPage');
+export { EditRoomPage } from '../pages/rooms/edit_room/edit_room_page';
 export const CreateDocumentChatPage = placeholderPage<{ roomId: string }>('CreateDocumentChatPage');

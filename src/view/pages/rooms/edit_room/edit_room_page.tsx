@@ -1,0 +1,165 @@
+import { useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
+import { Constants } from '../../../../core/constants/constants';
+import { sl } from '../../../../di/registry';
+import { RoomsRepositoryToken } from '../../../../di/tokens';
+import { tr } from '../../../../utils/localization/localization';
+import { NoLeadingSpaceFormatter } from '../../../../utils/no_leading_space_formatter';
+import { showToast, SnackType } from '../../../../utils/snack';
+import { EMPTY_RANGE } from '../../../../utils/text_editing_value';
+import { getAbbreviation } from '../../../../utils/utils';
+import { CustomAvatar } from '../../../../utils/widgets/custom_avatar';
+import { useRouter } from '../../../routes/router_view';
+import { assetUrl } from '../../../widgets/asset_url';
+import { ClearTextFieldButton } from '../../../widgets/clear_textfiled_button';
+import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
+import { TextController, useControllerText } from '../../../widgets/text_controller';
+import {
+  EditRoomBloc,
+  EditRoomErrorState,
+  EditRoomProcessingState,
+  EditRoomSuccessState,
+  _Edit,
+} from './edit_room_bloc';
+import '../rooms_page.css';
+
+export const ROOM_TITLE_MAX_LENGTH = 80;
+const noLeadingSpace = new NoLeadingSpaceFormatter();
+
+/** Whether the title may be saved: something left after trimming, and not the current title. */
+export const canSaveTitle = (text: string, roomName: string): boolean => {
+  const title = text.trim();
+  return title !== '' && title !== roomName;
+};
+
+/** Changes a room's title; closes with true once the service took it. */
+export function EditRoomPage({ roomName, roomId }: { roomName: string; roomId: string }) {
+  const router = useRouter();
+  const bloc = useCreateBloc(() => new EditRoomBloc(sl.get(RoomsRepositoryToken)));
+  return (
+    <EditRoomView
+      bloc={bloc}
+      roomName={roomName}
+      roomId={roomId}
+      onClose={(changed) => void router.pop(changed)}
+    />
+  );
+}
+
+/** The title form over its state holder; `onClose` closes the page with its result. */
+export function EditRoomView({
+  bloc,
+  roomName,
+  roomId,
+  onClose,
+}: {
+  bloc: EditRoomBloc;
+  roomName: string;
+  roomId: string;
+  onClose: (changed: boolean) => void;
+}) {
+  const state = useBlocState(bloc);
+  const [controller] = useState(() => new TextController(roomName));
+  const text = useControllerText(controller);
+  const field = useRef<HTMLIonTextareaElement>(null);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof EditRoomSuccessState) onClose(true);
+    else if (next instanceof EditRoomErrorState) showToast(next.message, { type: SnackType.error });
+  });
+
+  const processing = state instanceof EditRoomProcessingState;
+  const enabled = canSaveTitle(text, roomName);
+
+  const onInput = async (raw: string) => {
+    const native = await field.current?.getInputElement();
+    const cut = raw.slice(0, ROOM_TITLE_MAX_LENGTH);
+    const value = noLeadingSpace.formatEditUpdate(
+      { text: controller.text, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
+      { text: cut, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
+    );
+    if (native && native.value !== value.text) native.value = value.text;
+    controller.text = value.text;
+  };
+
+  return (
+    <>
+      <IonHeader className="app-appbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="app-appbar-icon"
+              aria-label={tr('close')}
+              onClick={() => onClose(false)}
+            >
+              <IonIcon icon={closeIcon} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('editRoom')}</IonTitle>
+          <IonButtons slot="end">
+            {processing ? (
+              <IonSpinner name="crescent" className="edit-room-progress" />
+            ) : (
+              <IonButton
+                className="app-text-button edit-room-save"
+                disabled={!enabled}
+                onClick={() => bloc.add(new _Edit(roomId, controller.text.trim()))}
+              >
+                {tr('save')}
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <DismissKeyboard>
+          <div className="edit-room-card">
+            <CustomAvatar
+              size={68}
+              content={
+                text === '' ? (
+                  <img src={assetUrl(Constants.logoSvg)} width={26} height={26} alt="" />
+                ) : (
+                  <span className="edit-room-initials">{getAbbreviation(text)}</span>
+                )
+              }
+            />
+            <div className="edit-room-field">
+              <label className="edit-room-label" htmlFor="edit-room-title">
+                {tr('title')}
+              </label>
+              <div className="edit-room-input-row">
+                <IonTextarea
+                  ref={field}
+                  id="edit-room-title"
+                  className="edit-room-input"
+                  aria-label={tr('title')}
+                  value={text}
+                  rows={1}
+                  autoGrow
+                  maxlength={ROOM_TITLE_MAX_LENGTH}
+                  counter
+                  autocapitalize="sentences"
+                  onIonInput={(e) => void onInput(e.detail.value ?? '')}
+                />
+                <ClearTextFieldButton onPressed={() => controller.clear()} />
+              </div>
+            </div>
+          </div>
+        </DismissKeyboard>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { tr } from '../../../../utils/localization/localization';
+import { useRouter } from '../../../routes/router_view';
+import { MainButton } from '../../../widgets/main_button';
+import { TintedIcon } from '../../../widgets/tinted_icon';
+import '../rooms_page.css';
+
+/** Stands where room creation would be: rooms cannot be created in the app for now. */
+export function RoomCreationStubPage() {
+  const router = useRouter();
+  return (
+    <>
+      <IonHeader className="app-appbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="app-appbar-icon"
+              aria-label={tr('close')}
+              onClick={() => void router.pop(false)}
+            >
+              <IonIcon icon={closeIcon} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('createRoom')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="room-stub">
+          <TintedIcon
+            src="assets/icons/room_creation_placeholder_1.png"
+            className="room-stub-picture"
+            color="var(--app-color-on-surface, currentColor)"
+          />
+          <div className="room-stub-card">{tr('roomCreationIsTemporarily')}</div>
+          <div className="room-stub-space" />
+          <MainButton text={tr('continueKey')} onPressed={() => void router.pop()} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,25 @@
+import { IonButton } from '@ionic/react';
+import { tr } from '../../../../utils/localization/localization';
+import { assetUrl } from '../../../widgets/asset_url';
+
+/** The picture and text of a list without entries (also of a search without hits). */
+export function EmptyBox() {
+  return (
+    <>
+      <img src={assetUrl('assets/icons/empty_box.svg')} width={70} alt="" />
+      <div className="rooms-empty-text">{tr('noRoomsAvaliable')}</div>
+    </>
+  );
+}
+
+/** No rooms and no invitations at all. */
+export function RoomsEmpty({ onCreateRoom }: { onCreateRoom: () => void }) {
+  return (
+    <div className="rooms-centre">
+      <EmptyBox />
+      <IonButton className="rooms-centre-button" onClick={onCreateRoom}>
+        {tr('createRoom')}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useMemo, type ReactNode, type RefObject } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Virtualizer } from 'virtua';
+import { Room } from '../../../../domain/entities/room';
+import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
+import type { RoomUnit } from '../../../../domain/entities/room_unit';
+import { UserInvite } from '../../../../domain/entities/user_invite';
+import { getAbbreviation } from '../../../../utils/utils';
+import { RoomsDataState, type RoomsState } from '../bloc/rooms_state';
+import { InviteCard } from './invite_card';
+import { RoomCard } from './room_card';
+
+/** What the screen does for one unit of the list. */
+export interface RoomsListActions {
+  onOpen(room: Room): void;
+  onSettings(room: Room): void;
+  onAddUsers(room: Room): void;
+  onEdit(room: Room): void;
+  onDelete(room: Room): void;
+  onAccept(invite: UserInvite): void;
+  onDecline(invite: UserInvite): void;
+  loadPermissions(room: Room): Promise<RoomPermissions | undefined>;
+}
+
+/** The round avatar's content: a spinner while the unit's room reloads, else its initials. */
+function unitAvatar(name: string, reloading: boolean): ReactNode {
+  if (reloading) return <IonSpinner name="crescent" className="rooms-avatar-spinner" />;
+  return <span className="rooms-avatar-text">{getAbbreviation(name)}</span>;
+}
+
+/** One list item made from a unit: an invitation card or a room card. */
+export const RoomUnitListItem = {
+  fromStorageUnit(
+    unit: RoomUnit,
+    userId: string | undefined,
+    reloadingId: string | undefined,
+    actions: RoomsListActions,
+  ): ReactNode {
+    if (unit instanceof UserInvite)
+      return (
+        <InviteCard
+          invite={unit}
+          avatar={unitAvatar(unit.name, reloadingId === unit.id)}
+          onAccept={() => actions.onAccept(unit)}
+          onDecline={() => actions.onDecline(unit)}
+        />
+      );
+    if (unit instanceof Room)
+      return (
+        <RoomCard
+          room={unit}
+          avatar={unitAvatar(unit.name, reloadingId === unit.id)}
+          isOwner={userId !== undefined && unit.ownerId === userId}
+          onOpen={() => actions.onOpen(unit)}
+          onSettings={() => actions.onSettings(unit)}
+          onAddUsers={() => actions.onAddUsers(unit)}
+          onEdit={() => actions.onEdit(unit)}
+          onDelete={() => RoomsListContent.handleDelete(unit, actions)}
+          loadPermissions={() => actions.loadPermissions(unit)}
+        />
+      );
+    return null;
+  },
+};
+
+const unitKey = (unit: RoomUnit) =>
+  unit instanceof UserInvite ? `invite:${unit.id}` : `room:${(unit as Room).id}`;
+
+/**
+ * The units shown, in order. Long lists are virtualised inside the screen's own scroll element, so
+ * only the cards near the viewport are in the page and pull-to-refresh keeps working.
+ */
+export function RoomsListContent({
+  state,
+  userId,
+  actions,
+  scrollRef,
+}: {
+  state: RoomsState;
+  userId: string | undefined;
+  actions: RoomsListActions;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  const reloadingId = state instanceof RoomsDataState ? state.roomId : undefined;
+  const units = state.units;
+  const keys = useMemo(() => units.map(unitKey), [units]);
+  return (
+    <div className="rooms-list" role="list">
+      <Virtualizer data={units} scrollRef={scrollRef}>
+        {(unit, index) => (
+          <div key={keys[index]} role="listitem" className="rooms-list-item">
+            {RoomUnitListItem.fromStorageUnit(unit, userId, reloadingId, actions)}
+          </div>
+        )}
+      </Virtualizer>
+    </div>
+  );
+}
+
+/** Deletion is offered for rooms only. */
+RoomsListContent.handleDelete = (unit: RoomUnit, actions: RoomsListActions): void => {
+  if (unit instanceof Room) actions.onDelete(unit);
+};
