@@ -11,6 +11,8 @@ import { appHolder, AppHoldersProvider, useAppHolder, type AppHolder } from './a
 import { MyApp } from './my_app';
 import { NavigatorKey } from './navigator_key';
 import { APP_THEME_KEY } from '../utils/theme_manager/theme_manager';
+import { installSignedInSession } from '../view/pages/room/home_page/home_test_kit';
+import { BrowserPreferences } from '../platform/preferences';
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
@@ -25,6 +27,8 @@ afterEach(async () => {
 describe('MyApp', () => {
   it('runs the router under the app title, the current language and the stored look', async () => {
     localStorage.setItem(`prefs.${APP_THEME_KEY}`, '1');
+    // A stored sign-in that is still valid: the app opens on the PIN gate.
+    installSignedInSession(new BrowserPreferences());
     const navigatorKey = new NavigatorKey();
     const view = render(
       <StrictMode>
@@ -33,7 +37,7 @@ describe('MyApp', () => {
         </I18nextProvider>
       </StrictMode>,
     );
-    await screen.findByText('RoomsRoute');
+    await screen.findByText('Enter your PIN');
     expect(document.title).toBe(Constants.appTitle);
     expect(document.documentElement.lang).toBe('en');
     await waitFor(() =>
@@ -42,7 +46,7 @@ describe('MyApp', () => {
 
     await act(() => i18next.changeLanguage('ru'));
     expect(document.documentElement.lang).toBe('ru');
-    expect(screen.getByText('Комнаты')).toBeTruthy();
+    expect(screen.getByText('Введите PIN-код')).toBeTruthy();
 
     // The key of the app's view reaches the holders while the view is there.
     expect(navigatorKey.currentContext).not.toBeNull();

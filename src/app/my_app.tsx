@@ -9,6 +9,7 @@ import { AppHoldersProvider, useAppHolderScope } from './app_holders';
 import { APP_HOLDERS } from './app_holder_list';
 import type { NavigatorKey } from './navigator_key';
 import { ThemeManagerProvider } from './theme_scope';
+import { SessionListener } from '../view/pages/auth/session_listener';
 import { DialogHost } from '../view/widgets/dialog_host';
 
 export interface MyAppProps {
@@ -25,6 +26,7 @@ export type AppWrapper = ComponentType<{ app: MyAppProps; children?: ReactNode }
  * stylesheet fixes text-size-adjust.) Each area adds its layer here when it is built.
  */
 export const APP_WRAPPERS: readonly AppWrapper[] = [
+  ({ app, children }) => <SessionListener app={app}>{children}</SessionListener>,
   ({ children }) => <ThemeManagerProvider>{children}</ThemeManagerProvider>,
 ];
 

@@ -18,6 +18,11 @@ import {
 } from './app_routes';
 import type { StackRouter } from './stack_router';
 import { Group } from '../../domain/entities/group';
+import {
+  AppHoldersForTests,
+  installSignedInSession,
+  passPinGate,
+} from '../pages/room/home_page/home_test_kit';
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
@@ -46,13 +51,18 @@ function visibleTitle(): string | null {
 }
 
 async function mount() {
+  // The home page shows its tabs to a signed-in user past the PIN gate.
+  installSignedInSession();
   const router = new AppRouter();
   const onNothingToPop = vi.fn();
   render(
-    <IonApp>
-      <RouterView router={router} onNothingToPop={onNothingToPop} />
-    </IonApp>,
+    <AppHoldersForTests>
+      <IonApp>
+        <RouterView router={router} onNothingToPop={onNothingToPop} />
+      </IonApp>
+    </AppHoldersForTests>,
   );
+  await passPinGate();
   await screen.findByText('RoomsRoute');
   const home = () => router.innerRouterOf('HomeRoute');
   return { router, home, onNothingToPop };
@@ -77,7 +87,7 @@ async function open<T>(router: AppRouter, push: () => Promise<T>): Promise<{ res
   return { result };
 }
 
-/** What Ionic does on a hardware back press: the highest registered priority runs. */
+/** What Ionic does on a hardware back press: the highest registered priority runs first. */
 function pressHardwareBack() {
   const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   const event = new CustomEvent('ionBackButton', {
@@ -88,7 +98,9 @@ function pressHardwareBack() {
   });
   document.dispatchEvent(event);
   handlers.sort((a, b) => b.priority - a.priority);
-  void handlers[0]?.handler(() => {});
+  // A handler that lets the press go on hands it to the next one down.
+  const run = (i: number): unknown => handlers[i]?.handler(() => void run(i + 1));
+  void run(0);
 }
 
 describe('AppRouter', () => {
@@ -255,9 +267,11 @@ describe('AppRouter', () => {
     await expect(roomPush.result).resolves.toBeUndefined();
     expect(names(router)).toEqual(['LoginRoute']);
     expect(home()).toBeUndefined();
-    expect(visibleTitle()).toBe('LoginRoute');
+    expect(visibleTitle()).toBe('Log in');
 
     await settle(router, () => router.replaceAll([HomeRoute]));
+    // The sign-in form reset the PIN gate when it opened.
+    await passPinGate();
     await screen.findByText('RoomsRoute');
     expect(names(home())).toEqual(['RoomsRoute']);
   });
@@ -333,9 +347,7 @@ describe('AppRouter', () => {
     const href = window.location.href;
     const historyLength = window.history.length;
     await open(router, () => router.push(new ConfirmNewCodeRoute({ pinCode: '8642' })));
-    expect(visibleTitle()).toBe('ConfirmNewCodeRoute');
-    expect(screen.getByText('pinCode')).toBeTruthy();
-    expect(screen.getByText('***')).toBeTruthy();
+    await screen.findByText('Repeat the new PIN');
     expect(document.body.innerHTML).not.toContain('8642');
     expect(window.location.href).toBe(href);
     expect(window.history.length).toBe(historyLength);

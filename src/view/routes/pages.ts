@@ -22,7 +22,7 @@ type Callback = () => void;
 type UnreadCallback = (...flags: (boolean | undefined)[]) => void;
 
 export { HomePage } from '../pages/room/home_page/home_page';
-export const RoomsPage = placeholderPage<NoProps>('RoomsPage');
+export { RoomsPage } from '../pages/rooms/rooms_page';
 export const RoomDetailPage = placeholderPage<{
   roomId: string;
   roomName: string;
@@ -51,7 +51,7 @@ export const ChatRoomDetailPage = placeholderPage<{
   ownerId: string;
   chatRoom: ChatRoomEntity;
 }>('ChatRoomDetailPage');
-export const LoginPage = placeholderPage<NoProps>('LoginPage');
+export { LoginPage } from '../pages/auth/sing_in/login_page';
 export const AccountSettingsPage = placeholderPage<{ user: User }>('AccountSettingsPage');
 export const AccountPage = placeholderPage<NoProps>('AccountPage');
 export const AccountEditPage = placeholderPage<NoProps>('AccountEditPage');
@@ -107,10 +107,10 @@ export const AccessConditionSigningPage = placeholderPage<{
   documentId: string;
   isSigning: boolean;
 }>('AccessConditionSigningPage');
-export const ConfirmPinProviderScreen = placeholderPage<NoProps>('ConfirmPinProviderScreen');
-export const VerificationPage = placeholderPage<{ isAfterSettings: boolean }>('VerificationPage');
-export const CreateNewPinScreen = placeholderPage<NoProps>('CreateNewPinScreen');
-export const ConfirmNewCodeScreen = placeholderPage<{ pinCode: string }>('ConfirmNewCodeScreen');
+export { ConfirmPinProviderScreen } from '../pages/pin_code_page/change_pin/confirm_pin_screen';
+export { VerificationPage } from '../pages/pin_code_page/verification/verification_screen';
+export { CreateNewPinScreen } from '../pages/pin_code_page/change_pin/create_new_pin_screen';
+export { ConfirmNewCodeScreen } from '../pages/pin_code_page/change_pin/confirm_new_code_screen';
 export const ChatProviderPage = placeholderPage<{
   chatId: string;
   roomId?: string;
@@ -138,10 +138,8 @@ export const AccessPointSigningPage = placeholderPage<{
   accessPointId: string;
   isSigning: boolean;
 }>('AccessPointSigningPage');
-export const SetupAppPinCodeScreen = placeholderPage<NoProps>('SetupAppPinCodeScreen');
-export const ConfirmAppPinCodeScreen = placeholderPage<{ initialPin: string }>(
-  'ConfirmAppPinCodeScreen',
-);
+export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
+export { ConfirmAppPinCodeScreen } from '../pages/pin_code_page/confirm_app_pin_code_screen';
 export { RoomCreationStubPage } from '../pages/rooms/room_creation_stub/room_creation_stub_page';
 export const ShareDocumentTabsPage = placeholderPage<{ documentToken: string; docName: string }>(
   'ShareDocumentTabsPage',
@@ -189,7 +187,7 @@ export const UserDetailPage = placeholderPage<{
   canUpdate: boolean;
   canExclude: boolean;
 }>('UserDetailPage');
-export const TfaPage = placeholderPage<{ email: string }>('TfaPage');
+export { TfaPage } from '../pages/auth/tfa/tfa_page';
 export const DocumentViewProviderPage = placeholderPage<{
   documentId: string;
   roomId: string;

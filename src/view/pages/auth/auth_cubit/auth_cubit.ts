@@ -1,4 +1,5 @@
 import { Cubit, createBlocContext } from '../../../../core/bloc';
+import { isProgramError } from '../../../../core/errors/program_error';
 import type { User } from '../../../../domain/entities/user';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import { AuthState, PLACEHOLDER_USER, SubmissionStatus } from './auth_state';
@@ -15,6 +16,26 @@ export class AuthCubit extends Cubit<AuthState> {
   /** Holds `user` from now on; never fails. */
   setUser(user: User): void {
     this.emit(new AuthState(user, SubmissionStatus.success, SubmissionStatus.initial, undefined));
+  }
+
+  /** Reloads the signed-in user's profile (after a setting that changes it was saved). */
+  async updateUserData(): Promise<void> {
+    const result = await this.usersRepository.me();
+    if (result.isSuccess) this.emit(this.state.copyWith({ user: result.value }));
+    else this.emit(this.state.copyWith({ exception: result.exception }));
+  }
+
+  /** Sends the activation letter again; a fault of the program itself is not caught. */
+  async sendActivationLetterAgain(email: string): Promise<void> {
+    try {
+      await this.usersRepository.sendActivationLetterAgain(email);
+      this.emit(this.state.copyWith({ letterSendStatus: SubmissionStatus.success }));
+    } catch (thrown) {
+      if (isProgramError(thrown)) throw thrown;
+      this.emit(
+        this.state.copyWith({ letterSendStatus: SubmissionStatus.failure, exception: thrown }),
+      );
+    }
   }
 }
 

@@ -1,30 +1,48 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import {
-  businessOutline,
-  chatbubblesOutline,
-  notificationsOutline,
-  peopleOutline,
-} from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
-import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
-import type { RouteEntry } from '../../../routes/stack_router';
-import { PlaceholderView } from '../../../widgets/placeholder_page';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocState } from '../../../../core/bloc';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
+import { AppLifecycle } from '../../../../utils/app_lifecycle_listener/app_lifecycle';
+import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
+import { RoomsRoute } from '../../../routes/app_routes';
 import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
+import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
+import { routerFor, type RouteEntry } from '../../../routes/stack_router';
+import { NoInternetBanner } from '../../../widgets/no_internet_banner';
+import { PlaceholderView } from '../../../widgets/placeholder_page';
+import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
+import { AuthAuthenticated } from '../../auth/bloc/auth_state';
+import { LoginPage } from '../../auth/sing_in/login_page';
+import { useBlockBack } from '../../auth/widgets/use_block_back';
+import { OnboardingScreen } from '../../onboarding/onboarding_screen';
+import { ONBOARDING_HOLDER } from '../../onboarding/cubit/onboarding_holder';
+import { OnboardingComplete, OnboardingFirstTime } from '../../onboarding/cubit/onboarding_state';
+import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
+import {
+  PinCodeConfirmed,
+  PinCodeCreation,
+  PinCodeUnconfirmed,
+} from '../../pin_code_page/cubit/confirm_pin_code_state';
+import { PinEntryScreen } from '../../pin_code_page/pin_entry_screen';
+import { usePinGateBinding } from '../../pin_code_page/pin_gate_binding';
+import { SetupAppPinCodeScreen } from '../../pin_code_page/setup_app_pin_code_screen';
+import { HomeBadgeNotifier, useHomeBadge } from './home_badge_notifier';
+import { useHomeSocketLifetime } from './home_socket';
+import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
+import { useRoomViewState, type RoomViewState } from './room_view_state';
+import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
 import './home_page.css';
-
-/** The four tabs in bar order; the first one's body is the home route's nested stack. */
-const TABS = [
-  { id: 'rooms', label: 'rooms', icon: businessOutline, page: 'RoomsPage' },
-  { id: 'contacts', label: 'contacts', icon: peopleOutline, page: 'ContactsPage' },
-  { id: 'chat', label: 'chat', icon: chatbubblesOutline, page: 'ChatsPage' },
-  {
-    id: 'notifications',
-    label: 'notifications',
-    icon: notificationsOutline,
-    page: 'NotificationPage',
-  },
-] as const;
+import { useTranslation } from 'react-i18next';
 
 /**
  * The rooms tab: the nested stack of the home route (rooms list, room, folder). A route placed on
@@ -44,6 +62,10 @@ function HomeStackTab({
   const stack = useMemo(() => core.childStack(owner), [core, owner]);
   useLayoutEffect(() => {
     stack.hidden = !shown;
+    // Without the tabs on screen (the gate or sign-in shows) the back button passes it by.
+    return () => {
+      stack.hidden = true;
+    };
   }, [stack, shown]);
   useLayoutEffect(() => {
     stack.onPlace = () => {
@@ -57,15 +79,41 @@ function HomeStackTab({
   return <StackNavView stack={stack} />;
 }
 
-/**
- * Stands in for the home screen until it is built: the four tabs with their bar, each tab body
- * made on first show and then kept (hidden while another tab shows).
- */
-export function HomePage() {
-  const { t } = useTranslation();
+/** A tab whose screen is not built yet. */
+function TabPlaceholder({ page }: { page: string }) {
+  return (
+    <div className="ion-page">
+      <PlaceholderView title={page} links={PLACEHOLDER_LINKS[page]} />
+    </div>
+  );
+}
+
+/** The chat tab: the chats of the open room, or the chats home while no room is open. */
+function ChatTab({ roomView }: { roomView: RoomViewState }) {
+  const state = useRoomViewState(roomView);
+  // Once built, both get `badge.updateChatUnread` as their unread callback.
+  return <TabPlaceholder page={state.roomId ? 'ChatsRoomDetailPage' : 'ChatsPage'} />;
+}
+
+/** The name of the route on top of the root stack (re-rendered as it changes). */
+function useRootTopName(): string | undefined {
+  const root = useRouter().root;
+  return useSyncExternalStore(
+    (onChange) => root.core.subscribe(onChange),
+    () => root.current?.name,
+  );
+}
+
+/** The four tabs of the signed-in user and the bottom bar. */
+function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
   const entry = useRouteEntry();
+  const router = useRouter();
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const badges = useHomeBadge(badge);
+  const rootTop = useRootTopName();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const screenshots = ScreenshotPermissionManager.instance;
 
   const select = useCallback((index: number) => {
     setSelected(index);
@@ -73,10 +121,41 @@ export function HomePage() {
   }, []);
   const showRooms = useCallback(() => select(0), [select]);
 
+  const onItemTapped = (index: number) => {
+    if (index !== 0 || selected !== 0) {
+      select(index);
+      void screenshots.onTabChanged(index);
+      return;
+    }
+    // The rooms tab tapped while it shows: back towards the bare rooms list.
+    const nested = entry ? routerFor(router.core, router.core.childStack(entry)) : undefined;
+    const target = nested ?? router.root;
+    if (!target.canPop()) return;
+    roomView.clearCurrentRoom();
+    void screenshots.exitRoom();
+    if (nested && nested.current?.name === 'RoomDetailRoute') void nested.replaceAll([RoomsRoute]);
+    else void target.maybePop();
+  };
+
+  const bodies: Record<number, () => ReactNode> = {
+    0: () =>
+      entry ? (
+        <HomeStackTab owner={entry} shown={selected === 0} onShow={showRooms} />
+      ) : (
+        <TabPlaceholder page="RoomsPage" />
+      ),
+    // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
+    1: () => <TabPlaceholder page="ContactsPage" />,
+    2: () => <ChatTab roomView={roomView} />,
+    // Once built, the notification tab gets `badge.updateNotificationUnread` as its unread
+    // callback and `() => onItemTapped(0)` as its go-to-room callback.
+    3: () => <TabPlaceholder page="NotificationPage" />,
+  };
+
   return (
     <>
       <div className="home-page-tabs">
-        {TABS.map((tab, index) =>
+        {HOME_TABS.map((tab, index) =>
           built.has(index) ? (
             <div
               key={tab.id}
@@ -84,30 +163,97 @@ export function HomePage() {
               hidden={selected !== index}
               data-tab={tab.id}
             >
-              {index === 0 && entry ? (
-                <HomeStackTab owner={entry} shown={selected === 0} onShow={showRooms} />
-              ) : (
-                <div className="ion-page">
-                  <PlaceholderView title={tab.page} links={PLACEHOLDER_LINKS[tab.page]} />
-                </div>
-              )}
+              {bodies[index]?.()}
             </div>
           ) : null,
         )}
       </div>
-      <IonTabBar slot="bottom">
-        {TABS.map((tab, index) => (
-          <IonTabButton
-            key={tab.id}
-            tab={tab.id}
-            selected={selected === index}
-            onClick={() => select(index)}
-          >
-            <IonIcon aria-hidden="true" icon={tab.icon} />
-            <IonLabel>{t(tab.label)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {rootTop !== 'DocumentViewProviderRoute' && (
+        <MyBottomNavBarNotDocument
+          currentIndex={selected}
+          onTap={onItemTapped}
+          hasChatMessage={badges.hasRoomChatMessage || badges.hasGlobalChatMessage}
+          hasNotificationMessage={badges.hasNotificationMessage}
+        />
+      )}
     </>
+  );
+}
+
+function Progress() {
+  return (
+    <div className="app-home-progress" role="progressbar" aria-busy="true">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+const refreshBadge = () => {
+  if (sl.isRegistered(UsersRepositoryToken)) void sl.get(UsersRepositoryToken).iconBadgeValue();
+};
+
+/**
+ * The page of the root route and the whole surface of the app: onboarding while it is pending,
+ * the sign-in page while nobody is signed in, nothing while a restore-password page is on top,
+ * the PIN gate until it is passed, then the four tabs.
+ */
+export function HomePage() {
+  // Re-rendered in the new language when it changes.
+  useTranslation();
+  // The gate is locked at every new signed-in state by its binding to the sign-in holder, made
+  // with that holder (at the root, before any screen).
+  usePinGateBinding();
+  const onboarding = useAppHolder(ONBOARDING_HOLDER);
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+  const onboardingState = useBlocState(onboarding);
+  const authState = useBlocState(authBloc);
+  const pinState = useBlocState(pinCubit);
+  const rootTop = useRootTopName();
+  const [badge] = useState(() => new HomeBadgeNotifier());
+
+  useBlockBack();
+  useHomeSocketLifetime();
+  useEffect(() => () => badge.dispose(), [badge]);
+
+  // "Create a PIN" is never offered to a signed-in user who has one (the sign-in form resets the
+  // gate when it opens): such a gate is locked again for that user's PIN.
+  const signedInUser = authState instanceof AuthAuthenticated ? authState.user : undefined;
+  const offersCreation =
+    pinState instanceof PinCodeCreation ||
+    (pinState instanceof PinCodeUnconfirmed && !pinState.hasPin);
+  const mustRelock = offersCreation && !!signedInUser?.pincode;
+  useEffect(() => {
+    if (mustRelock && signedInUser) pinCubit.loadPinCode(signedInUser);
+  }, [mustRelock, signedInUser, pinCubit]);
+
+  let content: ReactNode;
+  if (onboardingState === OnboardingFirstTime) {
+    content = <OnboardingScreen onComplete={() => void onboarding.completeOnboarding()} />;
+  } else if (onboardingState !== OnboardingComplete) {
+    content = <Progress />;
+  } else if (!(authState instanceof AuthAuthenticated)) {
+    content = <LoginPage />;
+  } else if (rootTop === 'RestorePasswordRoute') {
+    content = null;
+  } else if (mustRelock) {
+    content = <Progress />;
+  } else if (offersCreation) {
+    content = <SetupAppPinCodeScreen />;
+  } else if (pinState instanceof PinCodeUnconfirmed) {
+    content = <PinEntryScreen />;
+  } else if (pinState instanceof PinCodeConfirmed) {
+    content = <HomeTabs badge={badge} />;
+  } else {
+    content = <Progress />;
+  }
+
+  return (
+    <AppLifecycle refreshBadge={refreshBadge}>
+      <div className="app-home">
+        {content}
+        <NoInternetBanner />
+      </div>
+    </AppLifecycle>
   );
 }

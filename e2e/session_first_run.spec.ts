@@ -1,0 +1,42 @@
+import { test, expect } from './fixtures';
+import { account, button, field, mailedCode, signIn, typePin } from './session_helpers';
+
+test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, then the tabs', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const guarded = await account(baseURL!, 'guarded@demo.local');
+  await page.goto('/');
+
+  await expect(page.getByText('Manage documents', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/session-onboarding.png' });
+  await button(page, 'Log in').first().click();
+
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await page.screenshot({ path: 'test-results/session-login.png' });
+  await signIn(page, guarded.email, guarded.password);
+
+  await expect(page.getByText('Enter the six-character code we sent to your e-mail')).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText(/^(10:00|09:5\d)$/);
+  const code = await mailedCode(baseURL!, guarded.email);
+  await page.screenshot({ path: 'test-results/session-tfa.png' });
+  await field(page, 'Code from the e-mail').fill(code);
+
+  await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
+  await page.screenshot({ path: 'test-results/session-setup.png' });
+  await typePin(page, '1357');
+  await expect(page.getByText('Repeat the PIN')).toBeVisible();
+  await typePin(page, '1357');
+
+  await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/session-tabs.png' });
+  const saved = await account(baseURL!, guarded.email);
+  expect(saved.pincode).toBe('1357');
+
+  // A second visit: no introduction, and the stored session asks for the PIN only.
+  await page.reload();
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await expect(page.getByText('Manage documents')).toHaveCount(0);
+});

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A seeded account as the test control lists it (test mode only). */
+export interface SeededAccount {
+  email: string;
+  password: string;
+  pincode: string | null;
+  tfa_enabled: boolean;
+  status: string;
+}
+
+export async function account(baseURL: string, email: string): Promise<SeededAccount> {
+  const res = await fetch(new URL('/__test__/accounts', baseURL));
+  const all = (await res.json()) as SeededAccount[];
+  const found = all.find((a) => a.email === email);
+  if (!found) throw new Error(`no seeded account ${email}`);
+  return found;
+}
+
+/** The code of the last letter the service sent to `to`. */
+export async function mailedCode(baseURL: string, to: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL(`/__test__/mail?to=${encodeURIComponent(to)}`, baseURL));
+      if (!res.ok) return undefined;
+      code = ((await res.json()) as { code?: string }).code;
+      return code;
+    })
+    .toBeTruthy();
+  return code!;
+}
+
+/** The first visit's introduction has been gone through before the page loads. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.firstTime', 'false'));
+}
+
+/** A button the user sees, by its exact text. */
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Presses the PIN keypad's digits. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await button(page, digit).click();
+}
+
+export interface SignInTexts {
+  email: string;
+  password: string;
+  logIn: string;
+}
+
+export const EN: SignInTexts = { email: 'E-mail', password: 'Password', logIn: 'Log in' };
+export const RU: SignInTexts = { email: 'E-mail', password: 'Пароль', logIn: 'Войти' };
+
+/** The text box of a labelled field. */
+export const field = (page: Page, label: string) =>
+  page.locator('input').filter({ visible: true }).and(page.getByLabel(label, { exact: true }));
+
+/** Fills the sign-in form and presses the button. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  texts: SignInTexts = EN,
+): Promise<void> {
+  await field(page, texts.email).fill(email);
+  await field(page, texts.password).fill(password);
+  await button(page, texts.logIn).click();
+}

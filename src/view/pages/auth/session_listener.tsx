@@ -1,0 +1,53 @@
+import { useEffect, type ReactNode } from 'react';
+import { useAppHolder } from '../../../app/app_holders';
+import type { MyAppProps } from '../../../app/my_app';
+import { useBlocListener } from '../../../core/bloc';
+import { Logger } from '../../../core/logger/logger';
+import { DioClient } from '../../../core/network/dio_client';
+import { HomeRoute } from '../../routes/app_routes';
+import type { StackRouter } from '../../routes/stack_router';
+import { dismissAllDialogs } from '../../widgets/dialog_host';
+import { usePinGateBinding } from '../pin_code_page/pin_gate_binding';
+import { AuthCubitContext } from './auth_cubit/auth_cubit';
+import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from './auth_holders';
+import type { AuthBloc } from './bloc/auth_bloc';
+import { AuthLogOutEvent } from './bloc/auth_event';
+import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth_state';
+
+const logger = Logger.get('SessionListener');
+
+/**
+ * The forced logout of the HTTP client (a refresh the service refused): signed out, and whatever
+ * page was open, the root stack becomes the home route alone, which shows the sign-in page. A
+ * second refusal while already signed out changes nothing.
+ */
+export async function forcedLogout(bloc: AuthBloc, router: StackRouter): Promise<void> {
+  if (bloc.state === AuthUnauthenticated) return;
+  logger.info('the session was refused: signing out');
+  bloc.add(new AuthLogOutEvent());
+  dismissAllDialogs();
+  await router.root.replaceAll([HomeRoute]);
+}
+
+/**
+ * The sign-in listener of the root view: it creates `AuthBloc` at once (its start-up check
+ * begins) with the PIN gate bound to it, copies every signed-in user into `AuthCubit`, provides `AuthCubit` to the views below
+ * and registers the forced logout with the HTTP client.
+ */
+export function SessionListener({ app, children }: { app: MyAppProps; children?: ReactNode }) {
+  usePinGateBinding();
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
+
+  useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthAuthenticated && state.user) authCubit.setUser(state.user);
+  });
+
+  useEffect(() => {
+    const client = DioClient.instance;
+    client.setLogoutHandler(() => forcedLogout(authBloc, app.router));
+    return () => client.setLogoutHandler(undefined);
+  }, [authBloc, app.router]);
+
+  return <AuthCubitContext.Provider value={authCubit}>{children}</AuthCubitContext.Provider>;
+}

@@ -1,0 +1,240 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { Constants } from '../../../../core/constants/constants';
+import { sl } from '../../../../di/registry';
+import { PreferencesToken } from '../../../../di/tokens';
+import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { StringX } from '../../../../utils/extensions';
+import { tr } from '../../../../utils/localization/localization';
+import { sizeHelper } from '../../../../utils/size_helper';
+import { showToast, SnackType } from '../../../../utils/snack';
+import { AppInfoDialog } from '../../../../utils/app_info_dialog';
+import { HomeRoute, TfaRoute } from '../../../routes/app_routes';
+import { useRouter } from '../../../routes/router_view';
+import { CommonTextfield } from '../../../widgets/common_textfield';
+import { FormScope, useFormController } from '../../../widgets/form_scope';
+import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
+import { PasswordField } from '../../../widgets/password_field';
+import { useControllerText, useTextController } from '../../../widgets/text_controller';
+import { TintedIcon } from '../../../widgets/tinted_icon';
+import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
+import { AUTH_BLOC_HOLDER } from '../auth_holders';
+import { AuthLoginEvent, SendActivationLetterAgainEvent } from '../bloc/auth_event';
+import {
+  AuthActivationLetterSent,
+  AuthAuthenticated,
+  AuthError,
+  AuthLoading,
+  AuthTfaRequired,
+} from '../bloc/auth_state';
+import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_page';
+import { useBlockBack } from '../widgets/use_block_back';
+import { hostOf, isSafeServerAddress, parseAddress, URI_PREFERENCE } from './server_address';
+import './login_page.css';
+
+const defaultPreferences = (): PreferencesStore =>
+  sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
+
+/** The host that requests go to now. */
+const currentHost = (): string | null => hostOf(Constants.baseUrl);
+
+export const emailValidator = (text: string): string | null => {
+  if (text.trim() === '') return tr('inputEmail');
+  return StringX.isValidEmail(text) ? null : tr('invalidEmail');
+};
+
+export const passwordValidator = (text: string): string | null =>
+  text === '' ? `${tr('inputField')} ${tr('password')}` : null;
+
+/** Empty marks the field without a text (a blank message); unsafe or unreadable ones say why. */
+export const serverAddressValidator = (text: string): string | null => {
+  if (text.trim() === '') return ' ';
+  if (!parseAddress(text)) return tr('invalidServerAddress');
+  return isSafeServerAddress(text) ? null : tr('insecureServerAddress');
+};
+
+function ApprovalDialogContent({ onSend }: { onSend: () => void }) {
+  return (
+    <div className="app-login-approval">
+      <p className="app-login-approval-title">{tr('waitingForApproval')}</p>
+      <p className="app-login-approval-text">{tr('clickButtonToSendLetter')}</p>
+      <MainButton text={tr('sendLetterAgain')} onPressed={onSend} />
+    </div>
+  );
+}
+
+/**
+ * E-mail, password (and, in the self-hosted editions, the server address) and the sign-in button;
+ * it follows the sign-in states: busy view, error toasts, the approval dialog, the second factor
+ * and, once signed in, the home screen.
+ */
+export function LoginForm({
+  preferences = defaultPreferences,
+}: {
+  preferences?: () => PreferencesStore;
+}) {
+  const router = useRouter();
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+  const state = useBlocState(authBloc);
+  const form = useFormController();
+  const email = useTextController();
+  const password = useTextController();
+  const uri = useTextController();
+  const emailText = useControllerText(email);
+  const passwordText = useControllerText(password);
+  const enterprise = Constants.isEnterprise;
+  // The host the password goes to: shown only once an address is in force.
+  const [appliedHost, setAppliedHost] = useState<string | null>(null);
+  const appliedText = useRef<string | null>(null);
+
+  useBlockBack();
+
+  useEffect(() => {
+    pinCubit.setPinCodeUnconfirmed();
+  }, [pinCubit]);
+
+  const applyUri = (text: string): boolean => {
+    if (!isSafeServerAddress(text)) {
+      showToast(tr(parseAddress(text) ? 'insecureServerAddress' : 'invalidServerAddress'), {
+        type: SnackType.error,
+      });
+      return false;
+    }
+    appliedText.current = text;
+    void preferences()
+      .set(URI_PREFERENCE, text)
+      .catch(() => undefined);
+    Constants.updateBaseUrl(text);
+    setAppliedHost(currentHost());
+    return true;
+  };
+
+  useEffect(() => {
+    if (!enterprise) return;
+    let live = true;
+    void (async () => {
+      const stored =
+        (await preferences()
+          .get(URI_PREFERENCE)
+          .catch(() => null)) ?? '';
+      if (!live || stored === '') return;
+      uri.text = stored;
+      if (isSafeServerAddress(stored)) {
+        appliedText.current = stored;
+        Constants.updateBaseUrl(stored);
+        setAppliedHost(currentHost());
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [enterprise, preferences, uri]);
+
+  const onUriBlur = () => {
+    const text = uri.text.trim();
+    if (text !== '' && text !== appliedText.current) applyUri(text);
+  };
+
+  useBlocListener(authBloc, (next) => {
+    if (next instanceof AuthError && next.message) {
+      showToast(next.message, { type: SnackType.error });
+      if (next.message === tr('awaitingApproval')) {
+        void AppInfoDialog.show(
+          <ApprovalDialogContent
+            onSend={() => authBloc.add(new SendActivationLetterAgainEvent(email.text))}
+          />,
+          tr('emailIsNotApproved'),
+        );
+      }
+    } else if (next instanceof AuthActivationLetterSent) {
+      showToast(tr('letterSendedSuccessfully'), { type: SnackType.success });
+    } else if (next instanceof AuthTfaRequired) {
+      void (async () => {
+        await preferences()
+          .remove(TFA_END_TIME_PREFERENCE)
+          .catch(() => undefined);
+        await router.push(new TfaRoute({ email: email.text }));
+      })();
+    } else if (next instanceof AuthAuthenticated) {
+      // The home screen alone: nothing of the sign-in (or a second copy of home) stays below it.
+      void router.root.replaceAll([HomeRoute]);
+    }
+  });
+
+  const canSubmit = StringX.isValidEmail(emailText) && passwordText !== '';
+  const submit = () => {
+    if (!form.validate()) return;
+    // A typed address is in force before the password leaves the device.
+    if (enterprise && uri.text.trim() !== appliedText.current && !applyUri(uri.text.trim())) return;
+    const address = email.text.trim().toLowerCase();
+    authBloc.add(new AuthLoginEvent(address, password.text, { email: address }));
+  };
+
+  if (state === AuthLoading) {
+    return (
+      <div className="app-login-busy">
+        <MainButtonLoadingPlaceholder>
+          <TintedIcon src={Constants.logoSvg} width={25} color="#6752e9" />
+        </MainButtonLoadingPlaceholder>
+      </div>
+    );
+  }
+
+  const gap = 35 * sizeHelper();
+  return (
+    <FormScope form={form}>
+      <form className="app-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <div className="app-login-fields" style={{ gap }}>
+          {enterprise && (
+            <div className="app-login-uri" onBlur={onUriBlur}>
+              <CommonTextfield
+                controller={uri}
+                label={tr('serverAddress')}
+                hintText="https://server-address"
+                keyboardType="url"
+                maxLines={1}
+                validator={serverAddressValidator}
+                autocomplete="url"
+              />
+              {appliedHost && (
+                <div className="app-login-host" role="note">
+                  {tr('passwordGoesTo', { host: appliedHost })}
+                </div>
+              )}
+            </div>
+          )}
+          <CommonTextfield
+            controller={email}
+            label={tr('email')}
+            hintText={tr('inputEmail')}
+            keyboardType="email"
+            maxLines={1}
+            validator={emailValidator}
+            autocomplete="username"
+            name="email"
+          />
+          <div>
+            <PasswordField
+              controller={password}
+              label={tr('password')}
+              validator={passwordValidator}
+            />
+            <div className="app-login-forgot">
+              <button
+                type="button"
+                className="app-login-forgot-button"
+                onClick={() => void router.pushPath('/recoverPassword')}
+              >
+                {tr('forgotPass')}
+              </button>
+            </div>
+          </div>
+        </div>
+        <div className="app-login-spacer" />
+        <MainButton text={tr('logInBtn')} onPressed={canSubmit ? submit : undefined} />
+      </form>
+    </FormScope>
+  );
+}

@@ -1,0 +1,69 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { headsetOutline } from 'ionicons/icons';
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { tr } from '../../../../utils/localization/localization';
+import { useRouter } from '../../../routes/router_view';
+import { BackgroundPicture } from '../../../widgets/background_picture';
+import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
+import { AUTH_BLOC_HOLDER } from '../auth_holders';
+import { AuthLoading } from '../bloc/auth_state';
+import { LoginForm } from './login_form';
+import './login_page.css';
+import { useTranslation } from 'react-i18next';
+
+/** The sign-in screen: support in the bar, the form over the background picture. */
+export function LoginPage() {
+  // Re-rendered in the new language when it changes.
+  useTranslation();
+  const router = useRouter();
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const busy = useBlocState(authBloc, (s) => s === AuthLoading);
+
+  // The store has a newer version: said once per such state, over whatever shows next.
+  useBlocListener(authBloc, (next) => {
+    if (next.needsUpdate)
+      void AppAlertDialog.show(tr('updateApp'), tr('newAppVersionAvaliable'), {
+        showCongirmButton: false,
+        cancelText: 'OK',
+      });
+  });
+
+  return (
+    <div className="app-login-page">
+      <DismissKeyboard>
+        <IonHeader className="app-appbar">
+          <IonToolbar>
+            <IonTitle>
+              <span className="app-base-screen-title">{tr('logInBtn')}</span>
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={tr('support')}
+                disabled={busy}
+                onClick={() => void router.pushPath('/support')}
+              >
+                <IonIcon slot="icon-only" icon={headsetOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="app-login-content" scrollY>
+          <BackgroundPicture />
+          <div className="app-login-body">
+            <LoginForm />
+          </div>
+        </IonContent>
+      </DismissKeyboard>
+    </div>
+  );
+}

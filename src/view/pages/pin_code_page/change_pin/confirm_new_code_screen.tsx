@@ -1,0 +1,73 @@
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { tr } from '../../../../utils/localization/localization';
+import { useRouter } from '../../../routes/router_view';
+import { PinDotsIndicator } from '../../../widgets/pin/pin_dots_indicator';
+import { PinKeypad } from '../../../widgets/pin/pin_keypad';
+import { PinScreenLayout } from '../../../widgets/pin/pin_screen_layout';
+import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
+import { AuthUpdateUserDataEvent } from '../../auth/bloc/auth_event';
+import { CONFIRM_PIN_CODE_HOLDER } from '../cubit/confirm_pin_code_holder';
+import { PinCodeConfirmed, PinCodeLoadingState } from '../cubit/confirm_pin_code_state';
+import { showPinAlert } from '../pin_alert';
+import { PinBusy } from '../pin_busy';
+import { usePinDigits } from '../use_pin_digits';
+import '../pin_code_page.css';
+import { useTranslation } from 'react-i18next';
+
+/** Changing the PIN, step 3: the new PIN again, then saved with the profile. */
+export function ConfirmNewCodeScreen({ pinCode }: { pinCode: string }) {
+  const router = useRouter();
+  // Re-rendered in the new language when it changes.
+  useTranslation();
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
+  const cubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+  const state = useBlocState(cubit);
+
+  const pin = usePinDigits((digits) => {
+    if (digits === pinCode) {
+      void cubit.savePinCode(authCubit.state.user, digits);
+      return;
+    }
+    pin.setError(tr('codeDoesntMatch'));
+    pin.setDigits('');
+    void showPinAlert(tr('codeDoesntMatch'), tr('tryAgainCreateNewCode'), [
+      { text: tr('tryAgain'), onPressed: () => pin.clear() },
+    ]);
+  });
+
+  useBlocListener(cubit, (next) => {
+    if (!(next instanceof PinCodeConfirmed)) return;
+    void router.maybePop();
+    // The signed-in user is reloaded with the new PIN.
+    authBloc.add(new AuthUpdateUserDataEvent());
+  });
+
+  if (state instanceof PinCodeLoadingState) {
+    return (
+      <div className="app-pin-page">
+        <PinBusy />
+      </div>
+    );
+  }
+  return (
+    <div className="app-pin-page">
+      <PinScreenLayout
+        title={tr('createNewCode')}
+        text={tr('repeatCode')}
+        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
+        keypad={
+          <PinKeypad
+            onDigit={pin.press}
+            onBackspace={() => {
+              pin.backspace();
+              pin.setError(null);
+            }}
+          />
+        }
+        onClose={() => void router.maybePop()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useAppHolder } from '../../../app/app_holders';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { tr } from '../../../utils/localization/localization';
+import { HomeRoute } from '../../routes/app_routes';
+import { useRouter } from '../../routes/router_view';
+import { PinDotsIndicator } from '../../widgets/pin/pin_dots_indicator';
+import { PinKeypad } from '../../widgets/pin/pin_keypad';
+import { PinScreenLayout } from '../../widgets/pin/pin_screen_layout';
+import { AUTH_CUBIT_HOLDER, AUTH_BLOC_HOLDER } from '../auth/auth_holders';
+import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
+import { PinCodeConfirmed, PinCodeLoadingState } from './cubit/confirm_pin_code_state';
+import { showPinAlert } from './pin_alert';
+import { PinBusy } from './pin_busy';
+import { usePinDigits } from './use_pin_digits';
+import './pin_code_page.css';
+import { useTranslation } from 'react-i18next';
+
+/** The second step of a new app PIN: the same four digits again, then the PIN is saved. */
+export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) {
+  const router = useRouter();
+  // Re-rendered in the new language when it changes.
+  useTranslation();
+  const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
+  const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
+  const cubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+  const state = useBlocState(cubit);
+
+  const pin = usePinDigits((digits) => {
+    if (digits === initialPin) {
+      void cubit.savePinCode(authBloc.state.user ?? authCubit.state.user, digits);
+      return;
+    }
+    pin.setError(tr('codeDoesntMatch'));
+    pin.setDigits('');
+    // After the frame, as the red dots show.
+    setTimeout(() => {
+      void showPinAlert(tr('codeDoesntMatch'), tr('tryAgainCreateNewCode'), [
+        {
+          text: tr('createCode'),
+          onPressed: () => {
+            pin.clear();
+            void router.maybePop();
+          },
+        },
+        { text: tr('tryAgain'), tone: 'accent', onPressed: () => pin.clear() },
+      ]);
+    }, 0);
+  });
+
+  // Saved: the home screen alone, with the gate open. (Nothing of this flow stays below it.)
+  useBlocListener(cubit, (next) => {
+    if (next instanceof PinCodeConfirmed) void router.root.replaceAll([HomeRoute]);
+  });
+
+  return (
+    <div className="app-pin-page">
+      <PinScreenLayout
+        title={tr('confirmCode')}
+        text={tr('repeatCodeApp')}
+        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
+        keypad={
+          state instanceof PinCodeLoadingState ? (
+            <PinBusy />
+          ) : (
+            <PinKeypad
+              onDigit={pin.press}
+              onBackspace={() => {
+                pin.backspace();
+                pin.setError(null);
+              }}
+            />
+          )
+        }
+        onClose={() => void router.maybePop()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
+import { AppHoldersProvider } from '../../../../app/app_holders';
+import { APP_HOLDERS } from '../../../../app/app_holder_list';
+import { sl } from '../../../../di/registry';
+import { PreferencesToken, SecureStorageToken, UsersRepositoryToken } from '../../../../di/tokens';
+import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { MemorySecureStorage } from '../../../../platform/secure_storage';
+import { FakeUsersRepository, testUser } from '../../auth/testing/fake_users_repository';
+import { FIRST_TIME_PREFERENCE } from '../../onboarding/cubit/onboarding_cubit';
+
+/** The PIN of the signed-in test user. */
+export const TEST_PIN = '2580';
+
+/**
+ * Tests of views under the home route: the registry answers for a user whose stored sign-in is
+ * still valid and who went through the introduction before. Returns the fake repository.
+ */
+export function installSignedInSession(
+  preferences: PreferencesStore = new MemoryPreferences(),
+): FakeUsersRepository {
+  const repository = new FakeUsersRepository();
+  repository.user = testUser({ pincode: TEST_PIN });
+  void preferences.set(FIRST_TIME_PREFERENCE, 'false');
+  sl.override(UsersRepositoryToken, repository);
+  sl.override(PreferencesToken, preferences);
+  sl.override(SecureStorageToken, new MemorySecureStorage());
+  return repository;
+}
+
+/** The app's holders for the views below (each test's render gets fresh ones). */
+export function AppHoldersForTests({ children }: { children?: ReactNode }) {
+  return <AppHoldersProvider holders={APP_HOLDERS}>{children}</AppHoldersProvider>;
+}
+
+/** Types the test user's PIN on the gate's entry screen, which opens the tabs. */
+export async function passPinGate(): Promise<void> {
+  await screen.findByText('Enter your PIN');
+  for (const digit of TEST_PIN) fireEvent.click(screen.getByRole('button', { name: digit }));
+}
