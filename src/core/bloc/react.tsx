@@ -3,7 +3,6 @@ import {
   useContext,
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -13,9 +12,14 @@ import type { BlocBase, StateHolder } from './bloc_base';
  * Creates a holder once for the component's life and closes it when the component leaves.
  * StrictMode mounts, unmounts and mounts again: the close is deferred a tick and cancelled by the
  * second mount, so the holder survives the rehearsal and still closes on a real unmount.
+ * StrictMode also calls a state initialiser twice and drops one result, which would leave a second
+ * holder running that nobody closes; a ref keeps its value across that double render, so the
+ * factory runs once.
  */
 export function useCreateBloc<B extends StateHolder>(factory: () => B): B {
-  const [bloc] = useState(factory);
+  const made = useRef<B | null>(null);
+  made.current ??= factory();
+  const bloc = made.current;
   const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (pendingClose.current !== undefined) {
