@@ -127,6 +127,17 @@ describe('Bloc transformers', () => {
 });
 
 describe('blocTest', () => {
+  // Type-checked too: without type arguments the state type is the built holder's, so `set` and
+  // the expected numbers are checked against Counter.
+  it(
+    'takes the state type from the holder it builds',
+    blocTest({
+      build: () => new Counter(),
+      act: (c) => c.set(3),
+      expect: (states) => expect(states.map((n) => n.toFixed(0))).toEqual(['3']),
+    }),
+  );
+
   it('fails when the emitted states differ', async () => {
     const run = blocTest<Counter, number>({
       build: () => new Counter(),

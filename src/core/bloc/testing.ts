@@ -2,7 +2,18 @@ import { expect } from 'vitest';
 import { BlocBase, type StateHolder } from './bloc_base';
 import { Bloc } from './bloc';
 
-export interface BlocTestOptions<B extends BlocBase<S>, S> {
+/**
+ * Any holder with a state. Structural, since a holder class is not assignable to `BlocBase<unknown>`
+ * (its private fields hold its own state type).
+ */
+interface Observable extends StateHolder {
+  readonly state: unknown;
+}
+
+/** The state type of a holder. */
+export type StateOf<B> = B extends { readonly state: infer S } ? S : never;
+
+export interface BlocTestOptions<B extends Observable, S> {
   build: () => B;
   /** Runs before `act`, for setting up a state through the holder's own methods. */
   setUp?: (bloc: B) => void | Promise<void>;
@@ -16,9 +27,12 @@ export interface BlocTestOptions<B extends BlocBase<S>, S> {
   verify?: (bloc: B) => void | Promise<void>;
 }
 
-/** Builds a holder, acts on it and checks exactly the states it emitted. */
-export function blocTest<B extends BlocBase<S>, S>(
-  options: BlocTestOptions<B, S>,
+/**
+ * Builds a holder, acts on it and checks exactly the states it emitted. The state type comes from
+ * the holder that `build` returns, so the type arguments can be left out.
+ */
+export function blocTest<B extends Observable, S = StateOf<B>>(
+  options: BlocTestOptions<B, NoInfer<S>>,
 ): () => Promise<void> {
   return async () => {
     const errors: unknown[] = [];
@@ -33,7 +47,7 @@ export function blocTest<B extends BlocBase<S>, S>(
       await options.setUp?.(bloc);
       await settle(bloc);
       const states: S[] = [];
-      const unsubscribe = bloc.subscribe((s) => states.push(s));
+      const unsubscribe = (bloc as unknown as BlocBase<S>).subscribe((s) => states.push(s));
       await options.act?.(bloc);
       await settle(bloc);
       if (options.wait) {
