@@ -8,7 +8,7 @@ export function BackgroundPicture() {
       <TintedIcon
         src="assets/img/background.svg"
         className="app-background-picture-mask"
-        color="var(--app-on-secondary, #eeeeee)"
+        color="var(--app-color-on-secondary, #eeeeee)"
       />
     </div>
   );

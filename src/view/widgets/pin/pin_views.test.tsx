@@ -4,6 +4,8 @@ import { initTestLocalization } from '../../../test/i18n';
 import { setupIonicForTests } from '../../../test/ionic';
 import { PinDotsIndicator } from './pin_dots_indicator';
 import { PinKeypad } from './pin_keypad';
+import { PinScreenLayout } from './pin_screen_layout';
+import { GlobalThemeData, themeCssVariables } from '../../../utils/app_theme';
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -61,5 +63,36 @@ describe('PinKeypad', () => {
       ['7', '8', '9'],
       ['_', '0', 'Delete digit'],
     ]);
+  });
+});
+
+describe('PinScreenLayout', () => {
+  it('stacks header, text, dots and keypad over the picture tinted by the theme', () => {
+    const onClose = vi.fn();
+    render(
+      <PinScreenLayout
+        title="Enter PIN"
+        text="Four digits"
+        dots={<PinDotsIndicator entered={1} />}
+        keypad={<PinKeypad onDigit={() => {}} onBackspace={() => {}} />}
+        onClose={onClose}
+      />,
+    );
+    const layer = document.querySelector('.app-pin-layer')!;
+    expect([...layer.children].map((c) => c.className)).toEqual([
+      'app-pin-header',
+      'app-pin-text',
+      'app-pin-dots',
+      'app-pin-keypad-box',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledOnce();
+
+    // The tint names a variable that both themes set to their onSecondary colour.
+    const tint = document.querySelector<HTMLElement>('.app-background-picture-mask')!.style
+      .backgroundColor;
+    const variable = /^var\((--[a-z-]+)/.exec(tint)?.[1];
+    expect(variable && themeCssVariables(GlobalThemeData.themeData())[variable]).toBe('#eeeeee');
+    expect(variable && themeCssVariables(GlobalThemeData.darkTheme())[variable]).toBe('#26272f');
   });
 });
