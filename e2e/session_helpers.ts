@@ -57,7 +57,10 @@ export const RU: SignInTexts = { email: 'E-mail', password: 'Пароль', logI
 
 /** The text box of a labelled field. */
 export const field = (page: Page, label: string) =>
-  page.locator('input').filter({ visible: true }).and(page.getByLabel(label, { exact: true }));
+  page
+    .locator('input')
+    .filter({ visible: true })
+    .and(page.getByLabel(label, { exact: true }));
 
 /** Fills the sign-in form and presses the button. */
 export async function signIn(

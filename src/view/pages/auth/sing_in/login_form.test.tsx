@@ -1,0 +1,170 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { initTestLocalization } from '../../../../test/i18n';
+import { setupIonicForTests } from '../../../../test/ionic';
+import { Constants } from '../../../../core/constants/constants';
+import { sl } from '../../../../di/registry';
+import { PreferencesToken } from '../../../../di/tokens';
+import { MemoryPreferences } from '../../../../platform/preferences';
+import { setToastPresenter, type ToastOptions } from '../../../../utils/snack';
+import { AppRouter } from '../../../routes/app_router';
+import { RouterView } from '../../../routes/router_view';
+import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
+import { ExpireException } from '../../../../core/errors/exceptions';
+import { failure } from '../../../../utils/result/result';
+import { hostOf, isSafeServerAddress } from './server_address';
+
+vi.mock('../../rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+  return { RoomsPage: placeholderPage('RoomsPage') };
+});
+
+beforeAll(async () => {
+  setupIonicForTests();
+  await initTestLocalization('en');
+});
+
+let toasts: ToastOptions[] = [];
+let restoreToasts: () => void = () => {};
+afterEach(() => {
+  cleanup();
+  resetDialogHostForTests();
+  Constants.resetForTests();
+  restoreToasts();
+});
+
+/** The sign-in page as a signed-out user sees it on the home screen. */
+async function mount(preferences = new MemoryPreferences()) {
+  toasts = [];
+  restoreToasts = setToastPresenter({
+    present: async (options) => {
+      toasts.push(options);
+      return { hideAtOnce: () => {} };
+    },
+  });
+  const repo = installSignedInSession(preferences);
+  repo.checkTokenResult = async () => failure(new ExpireException());
+  sl.override(PreferencesToken, preferences);
+  render(
+    <AppHoldersForTests>
+      <IonApp>
+        <RouterView router={new AppRouter()} />
+      </IonApp>
+    </AppHoldersForTests>,
+  );
+  await screen.findByText('Forgot your password?');
+  return repo;
+}
+
+/** The field under a label. */
+function fieldOf(label: string): HTMLIonInputElement {
+  const caption = screen.getByText(label, { selector: 'label' }) as HTMLLabelElement;
+  return document.getElementById(caption.htmlFor) as HTMLIonInputElement;
+}
+
+/** Types into a field as a user does (Ionic's input event); the field takes it a moment later. */
+async function type(label: string, text: string) {
+  const field = fieldOf(label);
+  field.value = text;
+  await act(async () => {
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+/** The form's main button (an Ionic button, whose own button lives in its shadow root). */
+const logIn = () => {
+  const button = document.querySelector<HTMLIonButtonElement>('ion-button.app-main-button');
+  expect(button?.textContent).toBe('Log in');
+  return button!;
+};
+const enabled = (el: HTMLIonButtonElement) => !el.disabled;
+
+describe('the sign-in form', () => {
+  it.each([
+    [' vera@demo.local', 'pw', false],
+    ['vera@demo.local', '', false],
+    ['Vera@Demo.Local', 'pw', true],
+    ['vera@demo.local', '   ', true],
+  ])('e-mail %j and password %j: button enabled %s', async (email, password, expected) => {
+    await mount();
+    await type('E-mail', email);
+    await type('Password', password);
+    await waitFor(() => expect(enabled(logIn())).toBe(expected));
+  });
+
+  it('sends the e-mail trimmed and in lower case, and the password as typed', async () => {
+    const repo = await mount();
+    repo.loginResult = async () => failure(new Error('stop here'));
+    await type('E-mail', 'Vera@Demo.Local');
+    await type('Password', '  pass word ');
+    await waitFor(() => expect(enabled(logIn())).toBe(true));
+    fireEvent.click(logIn());
+    await waitFor(() => expect(repo.named('login')).toHaveLength(1));
+    expect(repo.named('login')[0]).toEqual([
+      'vera@demo.local',
+      '  pass word ',
+      { email: 'vera@demo.local' },
+    ]);
+    // The failure is shown; the form keeps what was typed.
+    await waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['error: Error: stop here']));
+    await screen.findByText('Forgot your password?');
+    expect(fieldOf('E-mail').value).toBe('Vera@Demo.Local');
+  });
+});
+
+describe('the server address of the self-hosted editions', () => {
+  it.each([
+    ['https://vdr.example.com/', true],
+    ['http://127.0.0.1:8000', true],
+    ['http://localhost', true],
+    ['http://vdr.example.com', false],
+    ['vdr.example.com', false],
+    ['https://user:pw@vdr.example.com', false],
+    ['ftp://vdr.example.com', false],
+  ])('%s may carry the password: %s', (address, safe) => {
+    expect(isSafeServerAddress(address)).toBe(safe);
+  });
+
+  it('an address is applied when the field is left, and the host the password goes to shows', async () => {
+    Constants.environmentOverride = 'enterprise';
+    const preferences = new MemoryPreferences();
+    await mount(preferences);
+    await type('Server address', 'http://vdr.example.com');
+    act(() => {
+      document
+        .querySelector('.app-login-uri')!
+        .dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    });
+    await waitFor(() =>
+      expect(toasts.map((t) => t.message)).toEqual(['The address must start with https://']),
+    );
+    expect(await preferences.get('uri')).toBeNull();
+
+    await type('Server address', 'https://vdr.example.com/');
+    act(() => {
+      document
+        .querySelector('.app-login-uri')!
+        .dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    });
+    await screen.findByText('Your password will be sent to vdr.example.com');
+    expect(await preferences.get('uri')).toBe('https://vdr.example.com/');
+    expect(Constants.baseUrl).toBe('https://vdr.example.com/api');
+    expect(hostOf(Constants.baseUrl)).toBe('vdr.example.com');
+  });
+
+  it('an empty address marks the field and sends nothing', async () => {
+    Constants.environmentOverride = 'enterprise';
+    const repo = await mount();
+    await type('E-mail', 'vera@demo.local');
+    await type('Password', 'pw');
+    await waitFor(() => expect(enabled(logIn())).toBe(true));
+    fireEvent.click(logIn());
+    await waitFor(() =>
+      expect(document.querySelector('.app-login-uri .app-field-box-error')).not.toBeNull(),
+    );
+    expect(repo.named('login')).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { initTestLocalization } from '../../../../test/i18n';
+import { setupIonicForTests } from '../../../../test/ionic';
+import { ExpireException } from '../../../../core/errors/exceptions';
+import { MemoryPreferences } from '../../../../platform/preferences';
+import { failure } from '../../../../utils/result/result';
+import { TfaRoute } from '../../../routes/app_routes';
+import { AppRouter } from '../../../routes/app_router';
+import { RouterView } from '../../../routes/router_view';
+import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
+import { CODE_COMPLETE_DELAY_MS } from '../widgets/code_field';
+import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_page';
+
+vi.mock('../../rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+  return { RoomsPage: placeholderPage('RoomsPage') };
+});
+
+beforeAll(async () => {
+  setupIonicForTests();
+  await initTestLocalization('en');
+});
+afterEach(cleanup);
+
+async function open(storedEnd?: number) {
+  const preferences = new MemoryPreferences();
+  const repo = installSignedInSession(preferences);
+  repo.checkTokenResult = async () => failure(new ExpireException());
+  if (storedEnd !== undefined) await preferences.set(TFA_END_TIME_PREFERENCE, String(storedEnd));
+  const router = new AppRouter();
+  render(
+    <AppHoldersForTests>
+      <IonApp>
+        <RouterView router={router} />
+      </IonApp>
+    </AppHoldersForTests>,
+  );
+  await screen.findByText('Forgot your password?');
+  await act(async () => {
+    void router.push(new TfaRoute({ email: 'Vera@demo.local' }));
+  });
+  await screen.findByText('Enter the six-character code we sent to your e-mail');
+  return { repo, preferences };
+}
+
+const codeInput = () => screen.getByLabelText('Code from the e-mail') as HTMLInputElement;
+
+describe('the two-factor page', () => {
+  it('a first opening starts a ten-minute window and keeps its end for a restart', async () => {
+    const before = Date.now();
+    const { preferences } = await open();
+    expect(await screen.findByRole('timer')).toHaveProperty('textContent', '10:00');
+    const stored = Number(await preferences.get(TFA_END_TIME_PREFERENCE));
+    expect(stored).toBeGreaterThanOrEqual(before + TFA_CODE_LIFETIME_MS);
+    expect(stored).toBeLessThanOrEqual(Date.now() + TFA_CODE_LIFETIME_MS);
+  });
+
+  it('an opening with a stored end counts down to it; one in the past says the code expired', async () => {
+    await open(Date.now() + 65_000);
+    await waitFor(() => expect(screen.getByRole('timer').textContent).toMatch(/^01:0[45]$/));
+    cleanup();
+    await open(Date.now() - 1);
+    await screen.findByText('The code has expired');
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+
+  it('five characters send nothing; the sixth sends the code a moment later; extra ones are cut', async () => {
+    const { repo } = await open();
+    fireEvent.change(codeInput(), { target: { value: 'ab12c' } });
+    await new Promise((r) => setTimeout(r, CODE_COMPLETE_DELAY_MS + 50));
+    expect(repo.named('loginTFA')).toEqual([]);
+    fireEvent.change(codeInput(), { target: { value: 'ab12cd9' } });
+    expect(codeInput().value).toBe('ab12cd');
+    expect(repo.named('loginTFA')).toEqual([]);
+    await waitFor(() => expect(repo.named('loginTFA')).toEqual([['Vera@demo.local', 'ab12cd']]));
+  });
+});
