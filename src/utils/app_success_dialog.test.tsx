@@ -5,6 +5,7 @@ import { pressHardwareBack, setupIonicForTests } from '../test/ionic';
 import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
 import { AppFailureDialog, AppSuccessDialog } from './app_success_dialog';
 import { AppCupertinoLoadingDialog } from './app_cupertino_loading_dialog';
+import { AppLoadingDialog } from './app_loading_dialog';
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -29,6 +30,22 @@ describe.each([
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await waitFor(() => expect(screen.queryByText('Saved <b>x</b>')).toBeNull());
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('AppLoadingDialog', () => {
+  it('shows a spinner without dimming and closes by itself after one second, not on back', async () => {
+    const started = Date.now();
+    const closed = AppLoadingDialog.show();
+    await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    expect(document.querySelector<HTMLIonLoadingElement>('ion-loading')!.showBackdrop).toBe(false);
+    expect(pressHardwareBack()).toBe(true);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(openDialogCount()).toBe(1);
+    await closed;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect(openDialogCount()).toBe(0);
+    await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
   });
 });
 

@@ -90,17 +90,22 @@ describe('FilesHandler', () => {
     const b = blobFile(new Blob(['bb']), 'b.pdf');
     const { p, asked } = picker([a, b]);
     const handler = new FilesHandler(p);
-    expect((await handler.pickAndUploadFiles({ allowMultiple: false })).map((f) => f.name)).toEqual([
-      'a.txt',
-      'b.pdf',
-    ]);
+    expect((await handler.pickAndUploadFiles({ allowMultiple: false })).map((f) => f.name)).toEqual(
+      ['a.txt', 'b.pdf'],
+    );
     expect((await handler.pickFile())?.name).toBe('a.txt');
     expect(asked).toEqual([false, false]);
+  });
+
+  it('pickFile gives nothing for a picked file without a local path', async () => {
+    const noPath = { ...blobFile(new Blob(['x']), 'cloud.pdf'), path: '' };
+    expect(await new FilesHandler(picker([noPath]).p).pickFile()).toBeNull();
   });
 });
 
 describe('temporary files', () => {
-  const text = async (files: BrowserTempFiles, path: string) => (await files.file(path)).blob().then((b) => b.text());
+  const text = async (files: BrowserTempFiles, path: string) =>
+    (await files.file(path)).blob().then((b) => b.text());
 
   it('writing a name twice keeps only the second content, at the same path', async () => {
     const files = new BrowserTempFiles();
@@ -153,13 +158,15 @@ describe('getFirebaseToken', () => {
 
   it('an exception gives nothing and one log line; a program error is passed on', async () => {
     const log = Logger.capture();
-    expect(await getFirebaseToken(source(async () => Promise.reject(new Error('no service'))))).toBeNull();
+    expect(
+      await getFirebaseToken(source(async () => Promise.reject(new Error('no service')))),
+    ).toBeNull();
     log.stop();
     expect(log.lines()).toHaveLength(1);
     expect(log.lines()[0]).toMatch(/^\[firebase\] Error getting token: .*no service$/);
-    await expect(getFirebaseToken(source(async () => Promise.reject(new TypeError('bug'))))).rejects.toThrow(
-      TypeError,
-    );
+    await expect(
+      getFirebaseToken(source(async () => Promise.reject(new TypeError('bug')))),
+    ).rejects.toThrow(TypeError);
   });
 });
 
@@ -167,10 +174,13 @@ describe('AttachmentCacheManager', () => {
   it('serves fresh entries from the cache, fetches stale ones again and keeps at most 200', async () => {
     let now = 0;
     const fetched: string[] = [];
-    const cache = AttachmentCacheManager.forTests(async (url) => {
-      fetched.push(url);
-      return new Blob([url]);
-    }, () => now);
+    const cache = AttachmentCacheManager.forTests(
+      async (url) => {
+        fetched.push(url);
+        return new Blob([url]);
+      },
+      () => now,
+    );
     await cache.getFile('u0');
     now = AttachmentCacheManager.stalePeriodMs - 1;
     await cache.getFile('u0');

@@ -14,6 +14,8 @@ import {
   type SlidableRow,
 } from '../../utils/slidable_owner_scope';
 import { DismissKeyboard } from './dismiss_keyboard';
+import { showFullScreenModal } from './full_screen_modal';
+import { openDialogCount, resetDialogHostForTests } from './dialog_host';
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -21,6 +23,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  resetDialogHostForTests();
   vi.useRealTimers();
 });
 
@@ -173,5 +176,18 @@ describe('DismissKeyboard', () => {
     fireEvent.click(screen.getByText('space'));
     expect(document.activeElement).not.toBe(input);
     blur.mockRestore();
+  });
+});
+
+describe('showFullScreenModal', () => {
+  it('a tap on the page keeps it; a tap on the black barrier around it closes it', async () => {
+    const closed = showFullScreenModal(<img alt="attachment" width={10} height={10} />);
+    const image = await screen.findByRole('img', { name: 'attachment' });
+    fireEvent.click(image);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openDialogCount()).toBe(1);
+    fireEvent.click(screen.getByTestId('full-screen-barrier'));
+    await closed;
+    expect(openDialogCount()).toBe(0);
   });
 });
