@@ -4,18 +4,31 @@ import { Constants } from './constants';
 afterEach(() => Constants.resetForTests());
 
 describe('Constants', () => {
+  const orlo = ['assets/icons/logo_orlo_purple.svg', 'assets/icons/logo_orlo_purple.png'];
   it.each([
-    ['prod', 'Orlomark', false],
-    ['PROD', 'Orlomark', false],
-    ['ZelvanProd', 'Zelvan', false],
-    ['enterprise', 'Zelvan', true],
-    ['orlobusiness', 'Orlomark Business', true],
-    ['local', 'appname', false],
-    ['nonsense', 'appname', false],
-  ])('environment %s selects its row', (name, title, enterprise) => {
+    ['test', 'Orlomark Test', false, orlo],
+    ['prod', 'Orlomark', false, orlo],
+    ['PROD', 'Orlomark', false, orlo],
+    [
+      'ZelvanProd',
+      'Zelvan',
+      false,
+      ['assets/icons/logo_zelvan_purple.svg', 'assets/icons/logo_zelvan_purple.png'],
+    ],
+    [
+      'enterprise',
+      'Zelvan',
+      true,
+      ['assets/icons/logo_zelvan_purple.svg', 'assets/icons/logo_zelvan_ent.png'],
+    ],
+    ['orlobusiness', 'Orlomark Business', true, orlo],
+    ['local', 'appname', false, orlo],
+    ['nonsense', 'appname', false, orlo],
+  ])('environment %s selects its row', (name, title, enterprise, [svg, png]) => {
     Constants.environmentOverride = name;
     expect(Constants.appTitle).toBe(title);
     expect(Constants.isEnterprise).toBe(enterprise);
+    expect([Constants.logoSvg, Constants.logoPng]).toEqual([svg, png]);
   });
 
   it('local in a browser is the page origin', () => {
