@@ -6,8 +6,9 @@
 import type { Bench, BenchResult } from './bench';
 import { documentsMappingBench } from './documents_mapping';
 import { entrySizeBench } from './entry_size';
+import { roomsListRenderBench } from './rooms_list_render';
 
-const benches: Bench[] = [entrySizeBench, documentsMappingBench];
+const benches: Bench[] = [entrySizeBench, documentsMappingBench, roomsListRenderBench];
 
 function report(r: BenchResult): string {
   const ratio = r.ours / r.baseline;
