@@ -1,5 +1,13 @@
 import { test, expect } from './fixtures';
-import { account, button, field, mailedCode, signIn, typePin } from './session_helpers';
+import {
+  account,
+  button,
+  field,
+  mailedCode,
+  setStoreVersion,
+  signIn,
+  typePin,
+} from './session_helpers';
 
 test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, then the tabs', async ({
   page,
@@ -36,6 +44,7 @@ test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, the
   expect(saved.pincode).toBe('1357');
 
   // A second visit: no introduction, and the stored session asks for the PIN only.
+  await setStoreVersion(baseURL!, '0.1.0');
   await page.reload();
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   await expect(page.getByText('Manage documents')).toHaveCount(0);

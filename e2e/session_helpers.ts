@@ -73,3 +73,13 @@ export async function signIn(
   await field(page, texts.password).fill(password);
   await button(page, texts.logIn).click();
 }
+
+/** The store's version of the app, as the service answers it (the app's own is 0.1.0). */
+export async function setStoreVersion(baseURL: string, version: string): Promise<void> {
+  const res = await fetch(new URL('/__test__/app-version', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ android_version: version, ios_version: version }),
+  });
+  if (!res.ok) throw new Error(`app-version control: ${res.status}`);
+}

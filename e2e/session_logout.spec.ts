@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures';
+import { account, button, signIn, skipOnboarding, typePin } from './session_helpers';
+
+const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
+
+const post = (baseURL: string, path: string, body: unknown) =>
+  fetch(new URL(path, baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+test('a session the service ends shows the sign-in page once, whatever page was open', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const owner = await account(baseURL!, 'owner@demo.local');
+  await skipOnboarding(page);
+  await page.goto('/');
+  await signIn(page, owner.email, owner.password);
+  await typePin(page, '1357');
+  await typePin(page, '1357');
+  await expect(page.getByText('Project Atlas')).toBeVisible();
+
+  // A page over the home screen: the account page, opened from the rooms list's bar.
+  await button(page, 'Profile').click();
+  await expect(
+    page.locator('ion-title').filter({ hasText: 'AccountRoute', visible: true }),
+  ).toBeVisible();
+
+  // The service ends the session; the rooms list's next request is refused and so is its refresh.
+  expect((await post(baseURL!, '/__test__/sessions/end', { email: owner.email })).ok).toBe(true);
+  expect(
+    (await post(baseURL!, '/__test__/rooms/change', { room_id: ATLAS, name: 'Atlas 2' })).ok,
+  ).toBe(true);
+
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await expect(page.getByText('Forgot your password?')).toHaveCount(1);
+  await expect(page.locator('ion-title').filter({ hasText: 'AccountRoute' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/session-forced-logout.png' });
+
+  // Nothing of the session is left: a reload shows the sign-in page again, and signing in asks
+  // for the PIN set before.
+  await page.reload();
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await signIn(page, owner.email, owner.password);
+  await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(1);
+  await typePin(page, '1357');
+  await expect(page.getByText('Atlas 2')).toBeVisible();
+});

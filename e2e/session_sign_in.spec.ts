@@ -1,0 +1,92 @@
+import { test, expect } from './fixtures';
+import {
+  account,
+  button,
+  field,
+  setStoreVersion,
+  signIn,
+  skipOnboarding,
+  typePin,
+} from './session_helpers';
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+const toast = (page: import('@playwright/test').Page) => page.locator('ion-toast');
+
+test('a wrong password says so; the form keeps what was typed', async ({ page, backend }) => {
+  void backend;
+  await page.goto('/');
+  await signIn(page, 'member@demo.local', 'not-the-password');
+  await expect(toast(page)).toContainText('Invalid e-mail or password');
+  await expect(field(page, 'E-mail')).toHaveValue('member@demo.local');
+  await expect(field(page, 'Password')).toHaveValue('not-the-password');
+  await page.screenshot({ path: 'test-results/session-wrong-password.png' });
+});
+
+test('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
+  page,
+  context,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const member = await account(baseURL!, 'member@demo.local');
+  await page.goto('/');
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await context.setOffline(true);
+  await signIn(page, member.email, member.password);
+  await expect(toast(page)).toContainText('No internet connection');
+  await expect(
+    page.getByText('No Internet connection. Check your network settings.'),
+  ).toBeVisible();
+  await expect(field(page, 'E-mail')).toHaveValue(member.email);
+  await page.screenshot({ path: 'test-results/session-offline.png' });
+
+  await context.setOffline(false);
+  await button(page, 'Log in').last().click();
+  await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
+});
+
+test('an account waiting for approval: the dialog sends the activation letter again', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const pending = await account(baseURL!, 'pending@demo.local');
+  await page.goto('/');
+  await signIn(page, pending.email, pending.password);
+  await expect(toast(page)).toContainText('Your access is awaiting approval');
+  const dialog = page.getByRole('dialog', { name: 'E-mail not confirmed' });
+  await expect(dialog.getByText('Your account is waiting for approval')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Send the letter again' }).click();
+  await expect(toast(page)).toContainText('The letter has been sent');
+  await page.screenshot({ path: 'test-results/session-approval.png' });
+});
+
+test('a newer version in the store is offered at start-up over the PIN gate', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const member = await account(baseURL!, 'member@demo.local');
+  await setStoreVersion(baseURL!, '0.1.0');
+  await page.goto('/');
+  await signIn(page, member.email, member.password);
+  await typePin(page, '1357');
+  await typePin(page, '1357');
+  await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+  // Signing in never asks; only a start-up that finds the session still valid does.
+  await expect(page.getByText('A new version is available')).toHaveCount(0);
+
+  await setStoreVersion(baseURL!, '0.1.1');
+  await page.reload();
+  await expect(page.getByText('A new version is available')).toBeVisible();
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await button(page, 'OK').click();
+  await typePin(page, '1357');
+  await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+});
