@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { account, EN, field, RU, skipOnboarding } from './session_helpers';
 
 const cases = [
   {
     locale: 'en-US',
     colorScheme: 'light',
     tabs: ['Rooms', 'Contacts', 'Chat', 'Notifications'],
+    signIn: EN,
+    repeatNewPin: 'Repeat the new PIN',
     open: (name: string) => `Open ${name}`,
     result: (value: string) => `Last result: ${value}`,
     none: 'none',
@@ -15,6 +18,8 @@ const cases = [
     locale: 'ru-RU',
     colorScheme: 'dark',
     tabs: ['Комнаты', 'Контакты', 'Чат', 'Уведомления'],
+    signIn: RU,
+    repeatNewPin: 'Повторите новый PIN-код',
     open: (name: string) => `Открыть ${name}`,
     result: (value: string) => `Последний результат: ${value}`,
     none: 'нет',
@@ -47,12 +52,19 @@ for (const c of cases) {
       const button = (name: string) =>
         page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+      // Signed in past the PIN gate (a first PIN), on the rooms tab.
+      const member = await account(baseURL!, 'member@demo.local');
+      await skipOnboarding(page);
       await page.goto('/');
       const historyAtStart = await page.evaluate(() => window.history.length);
+      await field(page, c.signIn.email).fill(member.email);
+      await field(page, c.signIn.password).fill(member.password);
+      await button(c.signIn.logIn).last().click();
+      for (const digit of '13571357') await button(digit).click();
       // The home page with the rooms list in its nested stack, in the device's language and look.
-      await expect(title(page, 'RoomsRoute')).toBeVisible();
+      await expect(title(page, c.tabs[0])).toBeVisible();
       for (const label of c.tabs)
-        await expect(page.getByText(label, { exact: true })).toBeVisible();
+        await expect(page.getByText(label, { exact: true }).last()).toBeVisible();
       const isDark = await page.evaluate(() =>
         document.documentElement.classList.contains('ion-palette-dark'),
       );
@@ -64,15 +76,20 @@ for (const c of cases) {
       // Push messaging cannot start in a browser: start-up says so quietly and goes on.
       expect(consoleLines.some((l) => l.startsWith('[firebase] FIREBASE EXCEPTION: '))).toBe(true);
 
-      // A room and a folder on the home stack; the bottom bar stays.
+      // From another tab a room lands on the first tab's stack, and that tab is shown.
+      await page.getByText(c.tabs[3], { exact: true }).click();
+      await expect(title(page, 'NotificationPage')).toBeVisible();
       await button(c.open('RoomDetailRoute')).click();
       await expect(title(page, 'RoomDetailRoute')).toBeVisible();
+      await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
       await expect(
         page.getByText('Alpha', { exact: true }).filter({ visible: true }),
       ).toBeVisible();
+
+      // A folder above the room on the home stack; the bottom bar stays.
       await button(c.open('FolderRoute')).click();
       await expect(title(page, 'FolderRoute')).toBeVisible();
-      await expect(page.getByText(c.tabs[0], { exact: true })).toBeVisible();
+      await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
       await page.screenshot({ path: `test-results/nav-folder-${c.locale}-${c.colorScheme}.png` });
 
       // The hardware back button pops the innermost stack; the opener gets no result.
@@ -80,35 +97,28 @@ for (const c of cases) {
       await expect(title(page, 'RoomDetailRoute')).toBeVisible();
       await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
 
-      // Closing with a value hands it to the opener.
+      // Closing with a value hands it to the opener (the notifications tab's page).
       await button(c.close).click();
-      await expect(title(page, 'RoomsRoute')).toBeVisible();
-      await expect(page.getByText(c.result('true')).filter({ visible: true })).toBeVisible();
-
-      // From another tab a room lands on the first tab's stack, and that tab is shown.
+      await expect(title(page, c.tabs[0])).toBeVisible();
       await page.getByText(c.tabs[3], { exact: true }).click();
-      await expect(title(page, 'NotificationPage')).toBeVisible();
-      await button(c.open('RoomDetailRoute')).click();
-      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
-      await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
-      await page.locator('ion-back-button').filter({ visible: true }).click();
-      await expect(title(page, 'RoomsRoute')).toBeVisible();
+      await expect(page.getByText(c.result('true')).filter({ visible: true })).toBeVisible();
+      await page.locator('ion-tab-button[tab="rooms"]').click();
+      await expect(title(page, c.tabs[0])).toBeVisible();
 
       // A route opened by path covers the home page; a secret argument never shows.
-      await button(c.open('/account')).click();
+      await page.locator('ion-button.app-appbar-icon').filter({ visible: true }).first().click();
       await expect(title(page, 'AccountRoute')).toBeVisible();
-      await expect(page.getByText(c.tabs[0], { exact: true })).toBeHidden();
+      await expect(page.locator('ion-tab-button[tab="rooms"]')).toBeHidden();
       await button(c.open('ConfirmNewCodeRoute')).click();
-      await expect(title(page, 'ConfirmNewCodeRoute')).toBeVisible();
-      await expect(page.getByText('***', { exact: true })).toBeVisible();
+      await expect(page.getByText(c.repeatNewPin)).toBeVisible();
       expect(await page.content()).not.toContain('2468');
       await page.screenshot({ path: `test-results/nav-secret-${c.locale}-${c.colorScheme}.png` });
 
       await pressBack(page);
       await expect(title(page, 'AccountRoute')).toBeVisible();
       await pressBack(page);
-      await expect(title(page, 'RoomsRoute')).toBeVisible();
-      await expect(page.getByText(c.tabs[0], { exact: true })).toBeVisible();
+      await expect(title(page, c.tabs[0])).toBeVisible();
+      await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
       await page.screenshot({ path: `test-results/nav-home-${c.locale}-${c.colorScheme}.png` });
 
       // Nothing of the navigation reached the address bar or the history.
