@@ -24,6 +24,12 @@ import {
   passPinGate,
 } from '../pages/room/home_page/home_test_kit';
 
+// The route mechanics are tested over placeholder pages: the rooms list stands in as one.
+vi.mock('../pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { RoomsPage: placeholderPage('RoomsPage') };
+});
+
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
   await initTestLocalization('en');
