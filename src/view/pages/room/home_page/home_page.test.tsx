@@ -1,0 +1,169 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { useAppHolder } from '../../../../app/app_holders';
+import { initTestLocalization } from '../../../../test/i18n';
+import { setupIonicForTests } from '../../../../test/ionic';
+import { Room } from '../../../../domain/entities/room';
+import { FolderRoute, RoomDetailRoute } from '../../../routes/app_routes';
+import { AppRouter } from '../../../routes/app_router';
+import { RouterView } from '../../../routes/router_view';
+import { HomeBadgeNotifier } from './home_badge_notifier';
+import { useHomeSocketLifetime } from './home_socket';
+import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_test_kit';
+import { RoomViewState } from './room_view_state';
+import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
+
+vi.mock('../../rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+  return { RoomsPage: placeholderPage('RoomsPage') };
+});
+
+beforeAll(async () => {
+  setupIonicForTests();
+  await initTestLocalization('en');
+});
+afterEach(cleanup);
+
+const room = () =>
+  new RoomDetailRoute({ roomId: 'r1', roomName: 'Alpha', membersAmount: 0, ownerId: 'u1' });
+const folder = () =>
+  new FolderRoute({ roomId: 'r1', roomName: 'Alpha', folderId: 'f1', ownerId: 'u1' });
+
+let roomView!: RoomViewState;
+function Probe() {
+  roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  return null;
+}
+
+async function mount() {
+  installSignedInSession();
+  const router = new AppRouter();
+  render(
+    <AppHoldersForTests>
+      <Probe />
+      <IonApp>
+        <RouterView router={router} />
+      </IonApp>
+    </AppHoldersForTests>,
+  );
+  await passPinGate();
+  await screen.findByText('RoomsRoute');
+  const home = () => router.innerRouterOf('HomeRoute')!;
+  const names = () => home().stack.entries.map((e) => e.name);
+  const run = async (call: () => Promise<unknown>) => {
+    await act(async () => {
+      void call();
+    });
+    await waitFor(() => expect(router.core.busy).toBe(false));
+  };
+  const tap = (tab: string) =>
+    act(async () => {
+      fireEvent.click(document.querySelector(`ion-tab-button[tab="${tab}"]`)!);
+    });
+  return { router, home, names, run, tap };
+}
+
+const openRoom = () => roomView.setCurrentRoom(Room.empty, 'r1', 'Alpha', 'u1');
+
+describe('the rooms item of the bottom bar', () => {
+  it('on the bare rooms list changes nothing', async () => {
+    const { names, tap } = await mount();
+    const notified = vi.fn();
+    roomView.addListener(notified);
+    await tap('rooms');
+    expect(names()).toEqual(['RoomsRoute']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('with a room open: the open room is cleared and the bare rooms list shows', async () => {
+    const { names, run, router, tap } = await mount();
+    await run(() => router.push(room()));
+    act(openRoom);
+    await tap('rooms');
+    await waitFor(() => expect(names()).toEqual(['RoomsRoute']));
+    expect(roomView.roomId).toBeUndefined();
+  });
+
+  it('with a folder open above the room: cleared, and one step back to the room', async () => {
+    const { names, run, router, home, tap } = await mount();
+    await run(() => router.push(room()));
+    await run(() => home().push(folder()));
+    act(openRoom);
+    await tap('rooms');
+    await waitFor(() => expect(names()).toEqual(['RoomsRoute', 'RoomDetailRoute']));
+    expect(roomView.roomId).toBeUndefined();
+  });
+});
+
+describe('the chat tab', () => {
+  it('shows the chats of the open room, and the chats home once it is cleared', async () => {
+    const { tap } = await mount();
+    await tap('chat');
+    await screen.findByText('ChatsPage');
+    act(openRoom);
+    await screen.findByText('ChatsRoomDetailPage');
+    act(() => roomView.clearCurrentRoom());
+    await screen.findByText('ChatsPage');
+  });
+});
+
+describe('RoomViewState', () => {
+  it('setRoomBlocked with no room stored changes nothing and tells nobody', () => {
+    const state = new RoomViewState(() => ({ exitRoom: async () => {} }));
+    const notified = vi.fn();
+    state.addListener(notified);
+    state.setRoomBlocked(true);
+    expect(state.isBlocked).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+    state.setCurrentRoom(Room.empty, 'r1', 'Alpha', 'u1');
+    state.setRoomBlocked(true);
+    expect(state.isBlocked).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('clearing tells the screenshot rule that the room was left', () => {
+    const exitRoom = vi.fn(async () => {});
+    const state = new RoomViewState(() => ({ exitRoom }));
+    state.setCurrentRoom(Room.empty, 'r1', 'Alpha', 'u1');
+    state.clearCurrentRoom();
+    expect(exitRoom).toHaveBeenCalledOnce();
+    expect([state.roomId, state.room, state.isBlocked]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('the unread dots', () => {
+  it('a chat update with both flags false and a notification flag true leaves only that dot', async () => {
+    const badge = new HomeBadgeNotifier();
+    badge.updateChatUnread(true, true);
+    badge.updateNotificationUnread(true);
+    badge.updateChatUnread(false, false);
+    expect(badge.value).toMatchObject({
+      hasRoomChatMessage: false,
+      hasGlobalChatMessage: false,
+      hasNotificationMessage: true,
+    });
+    // A flag not given keeps its value.
+    badge.updateChatUnread(undefined, true);
+    expect(badge.value.hasGlobalChatMessage).toBe(true);
+    expect(badge.value.hasRoomChatMessage).toBe(false);
+  });
+});
+
+describe('the socket', () => {
+  function Home({ socket }: { socket: { disconnect(): void } }) {
+    useHomeSocketLifetime(() => socket);
+    return null;
+  }
+
+  it('closes when the last home screen goes, not when one replaces another', async () => {
+    const socket = { disconnect: vi.fn() };
+    const first = render(<Home socket={socket} />);
+    const second = render(<Home socket={socket} />);
+    first.unmount();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(socket.disconnect).not.toHaveBeenCalled();
+    second.unmount();
+    await waitFor(() => expect(socket.disconnect).toHaveBeenCalledOnce());
+  });
+});
