@@ -114,6 +114,8 @@ describe('EditRoomPage', () => {
     const type = (value: string) =>
       act(async () => {
         field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+        // The field's handler reads the native element first: let it finish.
+        for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
       });
     const save = () => screen.getByText('Save', { selector: 'ion-button' }) as HTMLIonButtonElement;
     return { ...r, bloc, closed, type, save, field };

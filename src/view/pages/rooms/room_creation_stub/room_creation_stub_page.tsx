@@ -38,7 +38,7 @@ export function RoomCreationStubPage() {
           <TintedIcon
             src="assets/icons/room_creation_placeholder_1.png"
             className="room-stub-picture"
-            color="var(--app-color-on-surface, currentColor)"
+            color="var(--app-color-on-primary-container, currentColor)"
           />
           <div className="room-stub-card">{tr('roomCreationIsTemporarily')}</div>
           <div className="room-stub-space" />

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+
+/** What the rooms tests do besides tapping: calls to the local service and its test controls, and the pull gesture. */
+
+async function post(baseURL: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(new URL(path, baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export const seededRooms = {
+  atlas: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001',
+  diligence: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0002',
+  empty: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003',
+  archive: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0004',
+} as const;
+
+interface WireRoom {
+  id: string;
+  name: string;
+  is_blocked: boolean;
+}
+
+/** The rooms the service lists for `email`, asked with a session of its own. */
+export async function roomsOf(baseURL: string, email: string): Promise<WireRoom[]> {
+  const { access_token: token } = (await post(baseURL, '/__test__/tokens', { email })) as {
+    access_token: string;
+  };
+  const res = await fetch(new URL('/api/rooms/v3/', baseURL), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`rooms of ${email}: ${res.status}`);
+  return (await res.json()) as WireRoom[];
+}
+
+/** The invitations the service lists for `email`, with their status codes. */
+export async function invitesOf(
+  baseURL: string,
+  email: string,
+): Promise<{ id: string; room_id: string; invite_status: number }[]> {
+  const { access_token: token } = (await post(baseURL, '/__test__/tokens', { email })) as {
+    access_token: string;
+  };
+  const res = await fetch(new URL('/api/invites/by_user/', baseURL), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as { id: string; room_id: string; invite_status: number }[];
+}
+
+/** Another member invites `to` into the room (its owner by default); `to` hears "rooms_update". */
+export const inviteFromMember = (baseURL: string, to: string, roomId: string) =>
+  post(baseURL, '/__test__/invites', { to, room_id: roomId });
+
+/** Another member changes the room; every member hears "rooms_update". */
+export const changeRoom = (baseURL: string, roomId: string, name?: string) =>
+  post(baseURL, '/__test__/rooms/change', { room_id: roomId, name });
+
+/** Blocks or unblocks `to` in the room; `to` hears "update_user_blocked" and "rooms_update". */
+export const blockIn = (baseURL: string, to: string, roomId: string, isBlocked: boolean) =>
+  post(baseURL, '/__test__/rooms/block', { to, room_id: roomId, is_blocked: isBlocked });
+
+/** Sends one socket event to the live sessions of `to`. */
+export const emitTo = (baseURL: string, to: string, event: string, payload: unknown) =>
+  post(baseURL, '/__test__/socket/emit', { to, event, payload });
+
+/** Closes every socket as the service does; the app does not reconnect on its own. */
+export const dropSockets = (baseURL: string) =>
+  post(baseURL, '/__test__/socket/disconnect', { mode: 'server' });
+
+/** Seeds `count` extra rooms owned by `to` alone. */
+export const seedRooms = (baseURL: string, to: string, count: number) =>
+  post(baseURL, '/__test__/rooms/bulk', { to, count });
+
+/**
+ * A finger pulls the list down from its top, as far as the refresher needs. The touches are made
+ * in the page (a CDP session of its own would lift the test's offline emulation).
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.locator('ion-content.rooms-content').evaluate(async (content) => {
+    const box = content.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 40;
+    const target = document.elementFromPoint(x, y0) ?? content;
+    const fire = (type: string, y: number) => {
+      const touch = new Touch({
+        identifier: 1,
+        target,
+        clientX: x,
+        clientY: y,
+        pageX: x,
+        pageY: y,
+      });
+      const touches = type === 'touchend' ? [] : [touch];
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+        }),
+      );
+    };
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    fire('touchstart', y0);
+    for (let dy = 10; dy <= 300; dy += 10) {
+      fire('touchmove', y0 + dy);
+      await frame();
+    }
+    fire('touchend', y0 + 300);
+  });
+}

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { invitesOf, inviteFromMember, roomsOf, seededRooms } from './rooms_api';
+import { openSignedIn } from './session';
+
+const cardTitles = (page: Page) =>
+  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
+
+const cardOf = (page: Page, title: string) =>
+  page
+    .locator('.rooms-list .app-card')
+    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
+
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The title of the page the user sees. */
+const shownTitle = (page: Page, text: string) =>
+  page.locator('ion-title').filter({ hasText: text, visible: true });
+
+test('accepting an invitation opens its room, and the room joins the list', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'viewer@demo.local');
+  await expect.poll(() => cardTitles(page)).toContain('Due Diligence 2025');
+
+  await cardOf(page, 'Due Diligence 2025').click();
+  await visibleButton(page, 'Accept').click();
+  // The room screen (its placeholder for now) opens with the accepted room.
+  await expect(shownTitle(page, 'RoomDetailRoute')).toBeVisible();
+  await expect(page.getByText('Due Diligence 2025').filter({ visible: true })).toBeVisible();
+  const rooms = await roomsOf(baseURL!, 'viewer@demo.local');
+  expect(rooms.map((r) => r.id)).toContain(seededRooms.diligence);
+
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Legal Archive', 'Project Atlas', 'Due Diligence 2025']);
+  // Now a room with its figures, no longer an invitation.
+  const diligence = cardOf(page, 'Due Diligence 2025');
+  await expect(diligence.getByText('Invitation', { exact: true })).toHaveCount(0);
+  await expect(diligence.locator('.app-stat-item')).toHaveText(['2', '3']);
+});
+
+test('an invitation from another member arrives without a pull, and declining removes it', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'member@demo.local');
+  await expect.poll(() => cardTitles(page)).toHaveLength(3);
+
+  // The owner invites the member into a room of theirs: the service tells the member's sessions.
+  await inviteFromMember(baseURL!, 'member@demo.local', seededRooms.empty);
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Empty Room', 'Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
+
+  await cardOf(page, 'Empty Room').click();
+  await visibleButton(page, 'Reject').click();
+  await expect(page.getByText('Are you sure you want to reject the invitation?')).toBeVisible();
+  await page.screenshot({ path: 'test-results/rooms-reject-confirm.png' });
+  await page.locator('ion-alert').getByRole('button', { name: 'Reject', exact: true }).click();
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
+  const invites = await invitesOf(baseURL!, 'member@demo.local');
+  expect(invites.find((i) => i.room_id === seededRooms.empty)?.invite_status).toBe(2);
+});

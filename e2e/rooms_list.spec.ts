@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { pullToRefresh } from './rooms_api';
+import { openSignedIn } from './session';
+
+/** The titles of the cards in the rooms list, top to bottom. */
+const cardTitles = (page: Page) =>
+  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
+
+const cardOf = (page: Page, title: string) =>
+  page
+    .locator('.rooms-list .app-card')
+    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
+
+const cases = [
+  {
+    locale: 'en',
+    colorScheme: 'light',
+    invitation: 'Invitation',
+    search: 'Search',
+    cancel: 'Cancel',
+    noRooms: 'No rooms available',
+    createRoom: 'Create room',
+    expired: 'Invitation expired',
+    menu: 'Menu',
+    close: 'Close',
+    edit: 'Edit',
+    editRoom: 'Edit room',
+    addDocument: 'Add document',
+    stub: /Creating rooms in the mobile app is temporarily unavailable/,
+    continueKey: 'Continue',
+    errorView: 'Could not load the rooms',
+    refresh: 'Refresh',
+    invite: 'To go to the room "Due Diligence 2025" you need to accept the invitation.',
+  },
+  {
+    locale: 'ru',
+    colorScheme: 'dark',
+    invitation: 'Приглашение',
+    search: 'Поиск',
+    cancel: 'Отмена',
+    noRooms: 'Нет доступных комнат',
+    createRoom: 'Создать комнату',
+    expired: 'Срок приглашения истёк',
+    menu: 'Меню',
+    close: 'Закрыть',
+    edit: 'Редактировать',
+    editRoom: 'Редактирование комнаты',
+    addDocument: 'Добавить документ',
+    stub: /Создание комнат в мобильном приложении временно недоступно/,
+    continueKey: 'Продолжить',
+    errorView: 'Не удалось загрузить комнаты',
+    refresh: 'Обновить',
+    invite: 'Чтобы перейти в комнату "Due Diligence 2025" нужно принять приглашение.',
+  },
+] as const;
+
+for (const c of cases) {
+  test.describe(`${c.locale} ${c.colorScheme}`, () => {
+    test.use({ locale: c.locale === 'en' ? 'en-US' : 'ru-RU', colorScheme: c.colorScheme });
+
+    test('pending invitations come before the rooms, with their figures; search narrows both', async ({
+      page,
+      backend,
+      baseURL,
+    }) => {
+      void backend;
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await openSignedIn(page, baseURL!, 'viewer@demo.local', c.locale);
+
+      // The viewer's pending invitations, newest first (the expired one too; the declined one
+      // not), then the one room.
+      await expect
+        .poll(() => cardTitles(page))
+        .toEqual(['Due Diligence 2025', 'Legal Archive', 'Project Atlas']);
+      for (const title of ['Due Diligence 2025', 'Legal Archive'])
+        await expect(cardOf(page, title).getByText(c.invitation, { exact: true })).toBeVisible();
+      const atlas = cardOf(page, 'Project Atlas');
+      await expect(atlas.locator('.app-stat-item')).toHaveText(['8', '4']);
+      await expect(atlas.getByText('02.03.2025')).toBeVisible();
+      await expect(atlas.locator('.rooms-avatar-text')).toHaveText('PA');
+      await page.screenshot({ path: `test-results/rooms-list-${c.locale}-${c.colorScheme}.png` });
+
+      // Search narrows invitations and rooms alike, ignoring case.
+      await page.getByRole('button', { name: c.search }).click();
+      const field = page.locator('ion-input.app-search-input input');
+      await field.fill('DUE');
+      await expect.poll(() => cardTitles(page)).toEqual(['Due Diligence 2025']);
+      await field.fill('e');
+      await expect
+        .poll(() => cardTitles(page))
+        .toEqual(['Due Diligence 2025', 'Legal Archive', 'Project Atlas']);
+      await field.fill('atl');
+      await expect.poll(() => cardTitles(page)).toEqual(['Project Atlas']);
+      await field.fill('zzz');
+      await expect(page.getByText(c.noRooms, { exact: true })).toBeVisible();
+      await expect(page.getByText(c.createRoom, { exact: true })).toHaveCount(0);
+      await page.screenshot({
+        path: `test-results/rooms-search-empty-${c.locale}-${c.colorScheme}.png`,
+      });
+      await page.getByRole('button', { name: c.cancel }).click();
+      await expect.poll(() => cardTitles(page)).toHaveLength(3);
+
+      // The expired invitation only says so; the pending one asks for an answer.
+      await cardOf(page, 'Legal Archive').click();
+      await expect(page.getByText(c.expired, { exact: true })).toBeVisible();
+      await page.screenshot({
+        path: `test-results/rooms-expired-${c.locale}-${c.colorScheme}.png`,
+      });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await cardOf(page, 'Due Diligence 2025').click();
+      await expect(page.getByText(c.invite, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/rooms-invite-${c.locale}-${c.colorScheme}.png` });
+      expect(errors).toEqual([]);
+    });
+
+    test('the owner\u2019s screens: the menu, room editing, the creation placeholder, the error view', async ({
+      page,
+      context,
+      backend,
+      baseURL,
+    }) => {
+      void backend;
+      await openSignedIn(page, baseURL!, 'owner@demo.local', c.locale);
+      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+      await page.screenshot({ path: `test-results/rooms-owner-${c.locale}-${c.colorScheme}.png` });
+
+      await cardOf(page, 'Project Atlas').getByRole('button', { name: c.menu }).click();
+      await expect(page.locator('ion-popover [role="menuitem"]')).toHaveCount(4);
+      await page.screenshot({ path: `test-results/rooms-menu-${c.locale}-${c.colorScheme}.png` });
+      await page.locator('ion-popover [role="menuitem"]').filter({ hasText: c.edit }).click();
+      await expect(
+        page.locator('ion-title').filter({ hasText: c.editRoom, visible: true }),
+      ).toBeVisible();
+      await page.screenshot({ path: `test-results/rooms-edit-${c.locale}-${c.colorScheme}.png` });
+      await page
+        .getByRole('button', { name: c.close, exact: true })
+        .filter({ visible: true })
+        .click();
+      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+
+      await page.getByRole('button', { name: c.addDocument }).click();
+      await expect(page.getByText(c.stub)).toBeVisible();
+      await page.screenshot({ path: `test-results/rooms-stub-${c.locale}-${c.colorScheme}.png` });
+      await page.getByRole('button', { name: c.continueKey }).click();
+      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+
+      await context.setOffline(true);
+      await expect(page.locator('.app-no-internet')).toBeVisible();
+      await pullToRefresh(page);
+      await expect(page.getByText(c.errorView, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/rooms-error-${c.locale}-${c.colorScheme}.png` });
+      await context.setOffline(false);
+      await page.getByText(c.refresh, { exact: true }).click();
+      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+    });
+  });
+}

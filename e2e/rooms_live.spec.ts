@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { blockIn, changeRoom, dropSockets, emitTo, pullToRefresh, seededRooms } from './rooms_api';
+import { openSignedIn } from './session';
+
+const cardTitles = (page: Page) =>
+  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
+
+const cardOf = (page: Page, title: string) =>
+  page
+    .locator('.rooms-list .app-card')
+    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
+
+/** The items the room's menu offers once its rights have loaded (none: no menu opens). */
+async function menuOf(page: Page, room: string): Promise<string[]> {
+  const button = cardOf(page, room).getByRole('button', { name: 'Menu' });
+  await button.click();
+  await expect(button).not.toHaveAttribute('aria-busy');
+  const items = page.locator('ion-popover [role="menuitem"]').filter({ visible: true });
+  // A menu that opens shows its items at once; give it a moment to appear.
+  await page.waitForTimeout(300);
+  const labels = await items.allTextContents();
+  if (labels.length > 0) {
+    await page.keyboard.press('Escape');
+    await expect(items).toHaveCount(0);
+  }
+  return labels;
+}
+
+test.use({ locale: 'en-US' });
+
+test('another member\u2019s change refreshes the list without a pull', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'member@demo.local');
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
+  // The owner renames one room, then later touches another: each is announced as "rooms_update".
+  await changeRoom(baseURL!, seededRooms.atlas, 'Atlas Renamed');
+  await expect.poll(() => cardTitles(page)).toContain('Atlas Renamed');
+  // The service's times have whole seconds: the next change must be later.
+  await page.waitForTimeout(1100);
+  await changeRoom(baseURL!, seededRooms.archive);
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Legal Archive', 'Atlas Renamed', 'Due Diligence 2025']);
+});
+
+test('"update_user_blocked" refreshes the list: a blocked member loses the room\u2019s menu, an owner its settings', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'member@demo.local');
+  await expect.poll(() => cardTitles(page)).toHaveLength(3);
+  await expect(cardOf(page, 'Project Atlas').getByRole('button', { name: 'Menu' })).toBeVisible();
+  expect(await menuOf(page, 'Legal Archive')).toEqual([
+    'Add participants',
+    'Edit',
+    'Settings',
+    'Delete',
+  ]);
+
+  await blockIn(baseURL!, 'member@demo.local', seededRooms.atlas, true);
+  await expect(cardOf(page, 'Project Atlas').getByRole('button', { name: 'Menu' })).toHaveCount(0);
+
+  // The member owns the archive: blocked there, the menu button stays, but offers no settings
+  // (and, as the service grants a blocked member no rights, nothing at all).
+  await blockIn(baseURL!, 'member@demo.local', seededRooms.archive, true);
+  await expect(page.locator('.app-appbar-refreshing')).toHaveCount(0);
+  await expect.poll(() => menuOf(page, 'Legal Archive')).toEqual([]);
+  await expect(cardOf(page, 'Legal Archive').getByRole('button', { name: 'Menu' })).toBeVisible();
+
+  // The event alone, as the service sends it, asks for the list again.
+  await blockIn(baseURL!, 'member@demo.local', seededRooms.atlas, false);
+  await expect(cardOf(page, 'Project Atlas').getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.locator('.app-appbar-refreshing')).toHaveCount(0);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/rooms/v3/') asked++;
+  });
+  await emitTo(baseURL!, 'member@demo.local', 'update_user_blocked', {
+    room_id: seededRooms.atlas,
+    is_blocked: false,
+  });
+  await expect.poll(() => asked).toBe(1);
+});
+
+test('pulling the list refreshes it', async ({ page, backend, baseURL }) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+  // With the socket gone the change is not announced: only a pull shows it.
+  await dropSockets(baseURL!);
+  await changeRoom(baseURL!, seededRooms.empty, 'Quiet Change');
+  await page.waitForTimeout(500);
+  expect(await cardTitles(page)).not.toContain('Quiet Change');
+  await pullToRefresh(page);
+  await expect.poll(() => cardTitles(page)).toContain('Quiet Change');
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+});
+
+test('offline: the banner shows, a load fails to the error view, and retry brings the list back', async ({
+  page,
+  context,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+
+  await context.setOffline(true);
+  await expect(
+    page.getByText('No Internet connection. Check your network settings.'),
+  ).toBeVisible();
+  await pullToRefresh(page);
+  await expect(page.getByText('Could not load the rooms')).toBeVisible();
+  // The banner stays, above the list screen.
+  const banner = page.locator('.app-no-internet');
+  await expect(banner).toBeVisible();
+  expect(
+    await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }),
+  ).toBe(true);
+  await page.screenshot({ path: 'test-results/rooms-offline-error.png' });
+
+  await context.setOffline(false);
+  await expect(page.getByText('No Internet connection. Check your network settings.')).toHaveCount(
+    0,
+  );
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+});

@@ -1,0 +1,33 @@
+import { test, expect } from './fixtures';
+import { seedRooms } from './rooms_api';
+import { openSignedIn } from './session';
+
+test.use({ locale: 'en-US' });
+
+test('a thousand rooms are a virtual list: at most 100 cards in the page, the last one reachable', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await seedRooms(baseURL!, 'owner@demo.local', 1000);
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  const cards = page.locator('.rooms-list .app-card');
+  // The seeded rooms are the latest: the first of them heads the list.
+  await expect(page.locator('.app-card-title').first()).toHaveText('Room 0001');
+  expect(await cards.count()).toBeGreaterThan(3);
+  expect(await cards.count()).toBeLessThanOrEqual(100);
+
+  // Scrolling to the end reaches the oldest room; the page still holds only a window of cards.
+  const content = page.locator('ion-content.rooms-content');
+  for (let i = 0; i < 40; i++) {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    if (await page.getByText('Legal Archive', { exact: true }).isVisible()) break;
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByText('Legal Archive', { exact: true })).toBeVisible();
+  await expect(page.getByText('Room 1000', { exact: true })).toBeVisible();
+  expect(await cards.count()).toBeLessThanOrEqual(100);
+  await expect(page.getByText('Room 0001', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/rooms-virtual-end.png' });
+});

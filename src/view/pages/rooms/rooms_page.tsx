@@ -1,0 +1,334 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonRefresher } from '@ionic/react';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
+import { ExceptionX } from '../../../core/errors/exception_x';
+import { sl } from '../../../di/registry';
+import {
+  InvitesRepositoryToken,
+  RoomsRepositoryToken,
+  UsersLocalDataSourceToken,
+} from '../../../di/tokens';
+import type { Room } from '../../../domain/entities/room';
+import { useAppHolder } from '../../../app/app_holders';
+import { AppAlertDialog } from '../../../utils/app_alert_dialog';
+import { tr } from '../../../utils/localization/localization';
+import { RegistrationProgressIndicator } from '../../../utils/registration_progress_indicator';
+import { showToast, SnackType } from '../../../utils/snack';
+import {
+  AddContactToRoomRoute,
+  EditRoomRoute,
+  RoomCreationStubRoute,
+  RoomDetailRoute,
+  RoomSettingsRoute,
+} from '../../routes/app_routes';
+import { useRouter } from '../../routes/router_view';
+import type { StackRouter } from '../../routes/stack_router';
+import { SearchAppBar } from '../../widgets/appbar/search_appbar';
+import { CommonAppBar } from '../../widgets/appbar/common_appbar';
+import {
+  RefreshIndicatorLook,
+  refreshIndicatorOpacity,
+} from '../../widgets/refresh_indicator_look';
+import { useTextController } from '../../widgets/text_controller';
+import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
+import type { RoomViewState } from '../room/home_page/room_view_state';
+import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
+import { RoomsBloc } from './bloc/rooms_bloc';
+import {
+  _DeleteRoom,
+  _Init,
+  _ReactOnInvite,
+  _Search,
+  _SocketInit,
+  _ToggleSearch,
+} from './bloc/rooms_event';
+import {
+  RoomsBlockStatusState,
+  RoomsDataState,
+  RoomsErrorState,
+  RoomsGlobalErrorState,
+  RoomsLoadingState,
+  RoomsSocketLoadingState,
+  RoomsSuccessState,
+  type RoomsState,
+} from './bloc/rooms_state';
+import { DeleteRoomDocumentsRoute } from './delete_room/delete_room_documents_page';
+import { EmptyBox, RoomsEmpty } from './widgets/rooms_empty';
+import { RoomsError } from './widgets/rooms_error';
+import { membersAmountOf } from './widgets/room_card';
+import { RoomsListContent, type RoomsListActions } from './widgets/rooms_list_content';
+import { RoomsLoading } from './widgets/rooms_loading';
+import './rooms_page.css';
+
+/** The screen's navigation and dialogs, over its state holder. */
+export class RoomsNavigator {
+  constructor(
+    private readonly bloc: RoomsBloc,
+    private readonly router: StackRouter,
+    private readonly roomView: RoomViewState,
+  ) {}
+
+  /** The room's card shows progress until the new list arrives. */
+  reloadRoom(roomId: string): void {
+    this.bloc.add(new _Init(false, roomId));
+  }
+
+  private async reloadOnTrue(roomId: string, result: Promise<unknown>): Promise<void> {
+    if ((await result) === true) this.reloadRoom(roomId);
+  }
+
+  async goToRoomDetailPage(room: Room, membersAmount: number, refresh: boolean): Promise<void> {
+    if (refresh) this.bloc.add(new _SocketInit());
+    this.roomView.setCurrentRoom(room, room.id, room.name, room.ownerId);
+    this.roomView.setRoomBlocked(room.isBlocked);
+    await this.reloadOnTrue(
+      room.id,
+      this.router.push(
+        new RoomDetailRoute({
+          roomId: room.id,
+          roomName: room.name,
+          membersAmount,
+          ownerId: room.ownerId,
+        }),
+      ),
+    );
+  }
+
+  openSettings(room: Room): void {
+    if (room.isBlocked || !room.termOfAccessIsAccepted) return;
+    void this.reloadOnTrue(
+      room.id,
+      this.router.push(new RoomSettingsRoute({ roomId: room.id, ownerId: room.ownerId })),
+    );
+  }
+
+  addUsers(room: Room): void {
+    void this.reloadOnTrue(
+      room.id,
+      this.router.push(new AddContactToRoomRoute({ roomId: room.id, isAfterCreateRoom: false })),
+    );
+  }
+
+  edit(room: Room): void {
+    void this.reloadOnTrue(
+      room.id,
+      this.router.push(new EditRoomRoute({ roomName: room.name, roomId: room.id })),
+    );
+  }
+
+  /**
+   * Only a room without documents and with its one member is deleted from here; any other goes
+   * through the removal wizard, after which the list reloads.
+   */
+  delete(room: Room): void {
+    if (room.documentsAmount === 0 && membersAmountOf(room) === 1) {
+      AppAlertDialog.show(tr('deleteRoomWarning'), tr('youSureToDeleteRoom'), {
+        confirmText: tr('delete'),
+        cancelText: tr('cancel'),
+        onConfirm: () => this.bloc.add(new _DeleteRoom(room.id)),
+      });
+      return;
+    }
+    void this.router.push(new DeleteRoomDocumentsRoute({ roomId: room.id })).then((result) => {
+      if (result === true) this.bloc.add(new _Init(true));
+    });
+  }
+
+  createRoom(state: RoomsState): void {
+    if (state instanceof RoomsLoadingState) return;
+    void this.router.push(RoomCreationStubRoute);
+  }
+
+  openProfile(): void {
+    void this.router.pushPath('/account');
+  }
+
+  /** What the screen does once per new state. */
+  react(state: RoomsState): void {
+    if (state instanceof RoomsSuccessState) {
+      if (state.acceptedRoom) void this.goToRoomDetailPage(state.acceptedRoom, 0, true);
+      else this.bloc.add(new _Init(true));
+    } else if (state instanceof RoomsErrorState) {
+      showToast(ExceptionX.parse(state.exception), { type: SnackType.error });
+    } else if (state instanceof RoomsBlockStatusState) {
+      // The flag is about one room: it is kept for the open room only when it names that room.
+      if (state.roomId === undefined || state.roomId === this.roomView.roomId)
+        this.roomView.setRoomBlocked(state.isBlocked);
+    }
+  }
+}
+
+/** The pull-to-refresh control: it ends when the load it started has ended. */
+function RoomsRefresher({ onRefresh }: { onRefresh: (done: () => void) => void }) {
+  const [opacity, setOpacity] = useState(0);
+  return (
+    <IonRefresher
+      slot="fixed"
+      className="app-refresher"
+      pullMin={80}
+      onIonPull={(e) => {
+        const el = e.target as HTMLIonRefresherElement;
+        void el.getProgress().then((p) => setOpacity(refreshIndicatorOpacity(p, 1)));
+      }}
+      onIonRefresh={(e) => {
+        const el = e.detail;
+        setOpacity(1);
+        onRefresh(() => void el.complete());
+      }}
+    >
+      <RefreshIndicatorLook opacity={opacity} />
+    </IonRefresher>
+  );
+}
+
+/** The body of the list by state. */
+function RoomsBody({
+  state,
+  userId,
+  actions,
+  scrollRef,
+  scrollReady,
+  onRetry,
+  onCreateRoom,
+}: {
+  state: RoomsState;
+  userId: string | undefined;
+  actions: RoomsListActions;
+  scrollRef: React.RefObject<HTMLElement | null>;
+  scrollReady: boolean;
+  onRetry: () => void;
+  onCreateRoom: () => void;
+}) {
+  if (state instanceof RoomsLoadingState) return <RoomsLoading />;
+  if (state instanceof RoomsGlobalErrorState) return <RoomsError onRetry={onRetry} />;
+  if (state.allUnits.length === 0) return <RoomsEmpty onCreateRoom={onCreateRoom} />;
+  if (state.units.length === 0)
+    return (
+      <div className="rooms-centre">
+        <EmptyBox />
+      </div>
+    );
+  if (!scrollReady) return null;
+  return <RoomsListContent state={state} userId={userId} actions={actions} scrollRef={scrollRef} />;
+}
+
+/** The rooms tab's list of invitations and rooms. */
+export function RoomsView({
+  bloc,
+  userId,
+  navigator,
+}: {
+  bloc: RoomsBloc;
+  userId: string | undefined;
+  navigator: RoomsNavigator;
+}) {
+  const state = useBlocState(bloc);
+  const search = useTextController();
+  const searchField = useRef<HTMLIonInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [scrollReady, setScrollReady] = useState(false);
+
+  useBlocListener(bloc, (next) => navigator.react(next));
+
+  // The list scrolls in the content's own element, so the refresher and the virtual list share it.
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (!live) return;
+      scrollRef.current = element;
+      setScrollReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const actions = useMemo<RoomsListActions>(
+    () => ({
+      onOpen: (room) => void navigator.goToRoomDetailPage(room, membersAmountOf(room), false),
+      onSettings: (room) => navigator.openSettings(room),
+      onAddUsers: (room) => navigator.addUsers(room),
+      onEdit: (room) => navigator.edit(room),
+      onDelete: (room) => navigator.delete(room),
+      onAccept: (invite) => bloc.add(new _ReactOnInvite(true, invite)),
+      onDecline: (invite) => bloc.add(new _ReactOnInvite(false, invite)),
+      loadPermissions: async (room) => {
+        const result = await sl.get(RoomsRepositoryToken).getRoomPermissions(room.id);
+        return result.isSuccess ? result.value : undefined;
+      },
+    }),
+    [bloc, navigator],
+  );
+
+  const onRefresh = useCallback(
+    (done: () => void) => bloc.add(new _Init(false, undefined, done)),
+    [bloc],
+  );
+
+  return (
+    <>
+      {state.isSearchOpen ? (
+        <SearchAppBar
+          controller={search}
+          focusRef={searchField}
+          onChanged={(text) => bloc.add(new _Search(text))}
+          onClear={() => bloc.add(new _Search(''))}
+          onCancel={() => bloc.add(new _ToggleSearch())}
+        />
+      ) : (
+        <CommonAppBar
+          title={tr('rooms')}
+          refreshing={state instanceof RoomsSocketLoadingState}
+          onProfile={() => navigator.openProfile()}
+          onSearch={() => bloc.add(new _ToggleSearch())}
+          showAddDocument
+          onAddDocument={() => navigator.createRoom(bloc.state)}
+        />
+      )}
+      <IonContent ref={content} className="rooms-content">
+        <RoomsRefresher onRefresh={onRefresh} />
+        <RoomsBody
+          state={state}
+          userId={userId}
+          actions={actions}
+          scrollRef={scrollRef}
+          scrollReady={scrollReady}
+          onRetry={() => bloc.add(new _Init(true))}
+          onCreateRoom={() => navigator.createRoom(bloc.state)}
+        />
+        {state instanceof RoomsDataState && state.showRegistration && (
+          <div className="rooms-registration">
+            <RegistrationProgressIndicator currentStep={4} />
+            <div className="rooms-registration-text">{tr('startWorkingInSystem')}</div>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** Creates the list's state holder with the registry's repositories and starts the first load. */
+export function createRoomsBloc(): RoomsBloc {
+  const bloc = new RoomsBloc(
+    sl.get(RoomsRepositoryToken),
+    sl.get(InvitesRepositoryToken),
+    sl.get(UsersLocalDataSourceToken),
+  );
+  bloc.add(new _Init(true));
+  return bloc;
+}
+
+/** The first page of the rooms tab. */
+export function RoomsPage() {
+  const router = useRouter();
+  const auth = useAppHolder(AUTH_BLOC_HOLDER);
+  const userId = useBlocState(auth, (s) => s.user?.id);
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const bloc = useCreateBloc(createRoomsBloc);
+  const navigator = useMemo(
+    () => new RoomsNavigator(bloc, router, roomView),
+    [bloc, router, roomView],
+  );
+  return <RoomsView bloc={bloc} userId={userId} navigator={navigator} />;
+}
