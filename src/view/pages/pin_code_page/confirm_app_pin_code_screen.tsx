@@ -1,7 +1,6 @@
 import { useAppHolder } from '../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { tr } from '../../../utils/localization/localization';
-import { HomeRoute } from '../../routes/app_routes';
 import { useRouter } from '../../routes/router_view';
 import { PinDotsIndicator } from '../../widgets/pin/pin_dots_indicator';
 import { PinKeypad } from '../../widgets/pin/pin_keypad';
@@ -11,6 +10,7 @@ import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
 import { PinCodeConfirmed, PinCodeLoadingState } from './cubit/confirm_pin_code_state';
 import { showPinAlert } from './pin_alert';
 import { PinBusy } from './pin_busy';
+import { showHomeAlone } from './show_home_alone';
 import { usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
 import { useTranslation } from 'react-i18next';
@@ -49,7 +49,7 @@ export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) 
 
   // Saved: the home screen alone, with the gate open. (Nothing of this flow stays below it.)
   useBlocListener(cubit, (next) => {
-    if (next instanceof PinCodeConfirmed) void router.root.replaceAll([HomeRoute]);
+    if (next instanceof PinCodeConfirmed) void showHomeAlone(router);
   });
 
   return (

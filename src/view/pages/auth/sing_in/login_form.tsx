@@ -10,7 +10,7 @@ import { tr } from '../../../../utils/localization/localization';
 import { sizeHelper } from '../../../../utils/size_helper';
 import { showToast, SnackType } from '../../../../utils/snack';
 import { AppInfoDialog } from '../../../../utils/app_info_dialog';
-import { HomeRoute, TfaRoute } from '../../../routes/app_routes';
+import { TfaRoute } from '../../../routes/app_routes';
 import { useRouter } from '../../../routes/router_view';
 import { CommonTextfield } from '../../../widgets/common_textfield';
 import { FormScope, useFormController } from '../../../widgets/form_scope';
@@ -19,6 +19,7 @@ import { PasswordField } from '../../../widgets/password_field';
 import { useControllerText, useTextController } from '../../../widgets/text_controller';
 import { TintedIcon } from '../../../widgets/tinted_icon';
 import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
+import { showHomeAlone } from '../../pin_code_page/show_home_alone';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthLoginEvent, SendActivationLetterAgainEvent } from '../bloc/auth_event';
 import {
@@ -158,8 +159,8 @@ export function LoginForm({
         await router.push(new TfaRoute({ email: email.text }));
       })();
     } else if (next instanceof AuthAuthenticated) {
-      // The home screen alone: nothing of the sign-in (or a second copy of home) stays below it.
-      void router.root.replaceAll([HomeRoute]);
+      // The home screen alone: nothing of the sign-in (nor a second home screen) stays with it.
+      void showHomeAlone(router);
     }
   });
 
