@@ -1,8 +1,10 @@
 /**
  * The page of every route. A page that is not built yet is a placeholder typed with what the
- * route hands it; building a page replaces its line here with an export of the real one.
+ * route hands it; building a page replaces its line here with an export of the real one. Pages
+ * beyond the first screens load on first show.
  */
 import { placeholderPage } from '../widgets/placeholder_page';
+import { lazyPage } from './lazy_page';
 import type {
   AccessDocument,
   Chat,
@@ -22,7 +24,9 @@ type Callback = () => void;
 type UnreadCallback = (...flags: (boolean | undefined)[]) => void;
 
 export { HomePage } from '../pages/room/home_page/home_page';
-export { RoomsPage } from '../pages/rooms/rooms_page';
+export const RoomsPage = lazyPage(() =>
+  import('../pages/rooms/rooms_page').then((m) => m.RoomsPage),
+);
 export const RoomDetailPage = placeholderPage<{
   roomId: string;
   roomName: string;
@@ -107,10 +111,24 @@ export const AccessConditionSigningPage = placeholderPage<{
   documentId: string;
   isSigning: boolean;
 }>('AccessConditionSigningPage');
-export { ConfirmPinProviderScreen } from '../pages/pin_code_page/change_pin/confirm_pin_screen';
-export { VerificationPage } from '../pages/pin_code_page/verification/verification_screen';
-export { CreateNewPinScreen } from '../pages/pin_code_page/change_pin/create_new_pin_screen';
-export { ConfirmNewCodeScreen } from '../pages/pin_code_page/change_pin/confirm_new_code_screen';
+export const ConfirmPinProviderScreen = lazyPage(() =>
+  import('../pages/pin_code_page/change_pin/confirm_pin_screen').then(
+    (m) => m.ConfirmPinProviderScreen,
+  ),
+);
+export const VerificationPage = lazyPage(() =>
+  import('../pages/pin_code_page/verification/verification_screen').then((m) => m.VerificationPage),
+);
+export const CreateNewPinScreen = lazyPage(() =>
+  import('../pages/pin_code_page/change_pin/create_new_pin_screen').then(
+    (m) => m.CreateNewPinScreen,
+  ),
+);
+export const ConfirmNewCodeScreen = lazyPage(() =>
+  import('../pages/pin_code_page/change_pin/confirm_new_code_screen').then(
+    (m) => m.ConfirmNewCodeScreen,
+  ),
+);
 export const ChatProviderPage = placeholderPage<{
   chatId: string;
   roomId?: string;
@@ -139,8 +157,16 @@ export const AccessPointSigningPage = placeholderPage<{
   isSigning: boolean;
 }>('AccessPointSigningPage');
 export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
-export { ConfirmAppPinCodeScreen } from '../pages/pin_code_page/confirm_app_pin_code_screen';
-export { RoomCreationStubPage } from '../pages/rooms/room_creation_stub/room_creation_stub_page';
+export const ConfirmAppPinCodeScreen = lazyPage(() =>
+  import('../pages/pin_code_page/confirm_app_pin_code_screen').then(
+    (m) => m.ConfirmAppPinCodeScreen,
+  ),
+);
+export const RoomCreationStubPage = lazyPage(() =>
+  import('../pages/rooms/room_creation_stub/room_creation_stub_page').then(
+    (m) => m.RoomCreationStubPage,
+  ),
+);
 export const ShareDocumentTabsPage = placeholderPage<{ documentToken: string; docName: string }>(
   'ShareDocumentTabsPage',
 );
@@ -187,7 +213,7 @@ export const UserDetailPage = placeholderPage<{
   canUpdate: boolean;
   canExclude: boolean;
 }>('UserDetailPage');
-export { TfaPage } from '../pages/auth/tfa/tfa_page';
+export const TfaPage = lazyPage(() => import('../pages/auth/tfa/tfa_page').then((m) => m.TfaPage));
 export const DocumentViewProviderPage = placeholderPage<{
   documentId: string;
   roomId: string;
@@ -198,5 +224,7 @@ export const DocumentViewProviderPage = placeholderPage<{
   goToTab?: number;
   canSign?: boolean;
 }>('DocumentViewProviderPage');
-export { EditRoomPage } from '../pages/rooms/edit_room/edit_room_page';
+export const EditRoomPage = lazyPage(() =>
+  import('../pages/rooms/edit_room/edit_room_page').then((m) => m.EditRoomPage),
+);
 export const CreateDocumentChatPage = placeholderPage<{ roomId: string }>('CreateDocumentChatPage');
