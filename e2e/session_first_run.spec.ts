@@ -9,6 +9,9 @@ import {
   typePin,
 } from './session_helpers';
 
+/** Unlikely to turn up in a log line by chance. */
+const PIN = '9173';
+
 test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, then the tabs', async ({
   page,
   backend,
@@ -16,6 +19,8 @@ test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, the
 }) => {
   void backend;
   const guarded = await account(baseURL!, 'guarded@demo.local');
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto('/');
 
   await expect(page.getByText('Manage documents', { exact: true })).toBeVisible();
@@ -34,14 +39,25 @@ test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, the
 
   await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
   await page.screenshot({ path: 'test-results/session-setup.png' });
-  await typePin(page, '1357');
+  await typePin(page, PIN);
   await expect(page.getByText('Repeat the PIN')).toBeVisible();
-  await typePin(page, '1357');
+  await typePin(page, PIN);
 
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/session-tabs.png' });
   const saved = await account(baseURL!, guarded.email);
-  expect(saved.pincode).toBe('1357');
+  expect(saved.pincode).toBe(PIN);
+
+  // The password, the code and the PIN were never logged, put in the address or the history, or
+  // kept in the plain settings store.
+  expect(consoleLines.some((line) => line.includes('login'))).toBe(true);
+  const traces = [
+    ...consoleLines,
+    page.url(),
+    await page.evaluate(() => JSON.stringify(window.history.state)),
+    await page.evaluate(() => JSON.stringify({ ...localStorage })),
+  ].join('\n');
+  for (const secret of [guarded.password, code, PIN]) expect(traces).not.toContain(secret);
 
   // A second visit: no introduction, and the stored session asks for the PIN only.
   await setStoreVersion(baseURL!, '0.1.0');
