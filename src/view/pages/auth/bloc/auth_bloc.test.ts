@@ -309,11 +309,16 @@ describe('AuthBloc while signed in', () => {
     expect(repo.named('logOut')).toHaveLength(2);
   });
 
-  it('the activation letter: sent keeps the current user; a refusal is an error', async () => {
+  it('the activation letter: each one sent is announced with the current user; a refusal is an error', async () => {
     const { bloc, repo } = await signedIn();
+    const sent: AuthState[] = [];
+    bloc.subscribe((s) => sent.push(s));
     bloc.add(new SendActivationLetterAgainEvent('a@b.cd'));
     await bloc.settle();
-    expect(bloc.state).toEqual(new AuthActivationLetterSent(user));
+    bloc.add(new SendActivationLetterAgainEvent('a@b.cd'));
+    await bloc.settle();
+    expect(sent).toEqual([new AuthActivationLetterSent(user), new AuthActivationLetterSent(user)]);
+    expect(repo.named('sendActivationLetterAgain')).toHaveLength(2);
     const refused = http(400);
     repo.activationLetterResult = async () => {
       throw refused;

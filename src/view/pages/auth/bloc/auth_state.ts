@@ -3,7 +3,8 @@ import type { User } from '../../../../domain/entities/user';
 
 /**
  * The sign-in state family. States of different kinds are never equal; the kinds without fields
- * are single constant values.
+ * are single constant values; signed-in states and errors compare their fields; the others are
+ * announced each time.
  */
 export abstract class AuthState {
   /** The signed-in user. */
@@ -143,14 +144,11 @@ export class AuthError extends AuthState {
   }
 }
 
-/** The service e-mailed a second-factor code to `email`. */
+/** The service e-mailed a second-factor code to `email` (each one announced). */
 export class AuthTfaRequired extends AuthState {
   constructor(readonly email: string) {
     super();
     Object.freeze(this);
-  }
-  override equals(other: unknown): boolean {
-    return other instanceof AuthTfaRequired && other.email === this.email;
   }
 }
 
@@ -176,7 +174,5 @@ export class AuthActivationLetterSent extends AuthState {
   override get user(): User | undefined {
     return this._user;
   }
-  override equals(other: unknown): boolean {
-    return other instanceof AuthActivationLetterSent && statesEqual(other._user, this._user);
-  }
+  // Not compared by value: each letter sent is announced, so each shows its message.
 }
