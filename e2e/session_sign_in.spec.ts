@@ -90,3 +90,20 @@ test('a newer version in the store is offered at start-up over the PIN gate', as
   await typePin(page, '1357');
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
 });
+
+test('a wrong second-factor code says so; back leads to the sign-in form again', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const guarded = await account(baseURL!, 'guarded@demo.local');
+  await page.goto('/');
+  await signIn(page, guarded.email, guarded.password);
+  await expect(page.getByText('Enter the six-character code we sent to your e-mail')).toBeVisible();
+  await field(page, 'Code from the e-mail').fill('000000');
+  await expect(toast(page)).toContainText('Wrong code');
+  await button(page, 'Back').click();
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await expect(field(page, 'E-mail')).toHaveValue(guarded.email);
+});
