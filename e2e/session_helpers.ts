@@ -83,3 +83,8 @@ export async function setStoreVersion(baseURL: string, version: string): Promise
   });
   if (!res.ok) throw new Error(`app-version control: ${res.status}`);
 }
+
+/** A toast showing `text` (one going away as the next comes may still be there). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').getByText(text, { exact: false })).toBeVisible();
+}

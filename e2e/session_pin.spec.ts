@@ -9,6 +9,7 @@ import {
   signIn,
   skipOnboarding,
   typePin,
+  expectToast,
 } from './session_helpers';
 
 const VIEWER = 'viewer@demo.local';
@@ -104,7 +105,7 @@ test('a wrong reset code is said so and can be typed again', async ({ page, back
   }
   await mailedCode(baseURL!, VIEWER);
   await field(page, 'Code from the e-mail').fill('000000');
-  await expect(page.locator('ion-toast')).toContainText('Wrong code');
+  await expectToast(page, 'Wrong code');
   const code = await mailedCode(baseURL!, VIEWER);
   await field(page, 'Code from the e-mail').fill(code);
   await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();

@@ -7,19 +7,18 @@ import {
   signIn,
   skipOnboarding,
   typePin,
+  expectToast,
 } from './session_helpers';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-const toast = (page: import('@playwright/test').Page) => page.locator('ion-toast');
-
 test('a wrong password says so; the form keeps what was typed', async ({ page, backend }) => {
   void backend;
   await page.goto('/');
   await signIn(page, 'member@demo.local', 'not-the-password');
-  await expect(toast(page)).toContainText('Invalid e-mail or password');
+  await expectToast(page, 'Invalid e-mail or password');
   await expect(field(page, 'E-mail')).toHaveValue('member@demo.local');
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
   await page.screenshot({ path: 'test-results/session-wrong-password.png' });
@@ -37,7 +36,7 @@ test('offline: the sign-in says there is no connection; the form keeps what was 
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await context.setOffline(true);
   await signIn(page, member.email, member.password);
-  await expect(toast(page)).toContainText('No internet connection');
+  await expectToast(page, 'No internet connection');
   await expect(
     page.getByText('No Internet connection. Check your network settings.'),
   ).toBeVisible();
@@ -58,11 +57,11 @@ test('an account waiting for approval: the dialog sends the activation letter ag
   const pending = await account(baseURL!, 'pending@demo.local');
   await page.goto('/');
   await signIn(page, pending.email, pending.password);
-  await expect(toast(page)).toContainText('Your access is awaiting approval');
+  await expectToast(page, 'Your access is awaiting approval');
   const dialog = page.getByRole('dialog', { name: 'E-mail not confirmed' });
   await expect(dialog.getByText('Your account is waiting for approval')).toBeVisible();
   await dialog.getByRole('button', { name: 'Send the letter again' }).click();
-  await expect(toast(page)).toContainText('The letter has been sent');
+  await expectToast(page, 'The letter has been sent');
   await page.screenshot({ path: 'test-results/session-approval.png' });
 });
 
@@ -102,7 +101,7 @@ test('a wrong second-factor code says so; back leads to the sign-in form again',
   await signIn(page, guarded.email, guarded.password);
   await expect(page.getByText('Enter the six-character code we sent to your e-mail')).toBeVisible();
   await field(page, 'Code from the e-mail').fill('000000');
-  await expect(toast(page)).toContainText('Wrong code');
+  await expectToast(page, 'Wrong code');
   await button(page, 'Back').click();
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(guarded.email);
