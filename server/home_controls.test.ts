@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from './testing';
 import {
@@ -12,6 +13,12 @@ import {
   settle,
   type TestServer,
 } from './test_helpers';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -116,18 +123,23 @@ describe('what the session gate meets', () => {
 
 describe('test controls of the session gate', () => {
   it('raise the store version of the app until the next reset', async () => {
+    // The seed offers the version being built.
+    const seeded = (
+      (await call(server, 'GET', '/public/app-version/')).body as { ios_version: string }
+    ).ios_version;
+    expect(seeded).toBe(packageVersion);
     expect(await control('app-version', { android_version: '99.0.0' })).toEqual({
       status: 200,
-      body: { android_version: '99.0.0', ios_version: '1.0.0' },
+      body: { android_version: '99.0.0', ios_version: seeded },
     });
     expect((await call(server, 'GET', '/public/app-version/')).body).toEqual({
       android_version: '99.0.0',
-      ios_version: '1.0.0',
+      ios_version: seeded,
     });
     expect((await control('app-version', { android_version: 2 })).status).toBe(400);
     await server.reset();
     expect((await call(server, 'GET', '/public/app-version/')).body).toMatchObject({
-      android_version: '1.0.0',
+      android_version: seeded,
     });
   });
 

@@ -3,6 +3,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
 
+const PACKAGE_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
 /**
  * The demo and test data the service starts with. The data itself lives in server/fixtures/*.json
  * in the service's wire form ({"model": ..., "items": [...]}); keys the wire models do not have
@@ -512,6 +518,7 @@ export function buildSeed(_filesDir: string): SeedData {
     invites,
     links: [],
     codes: [],
-    appVersion: { android_version: '1.0.0', ios_version: '1.0.0' },
+    // The stores offer the version being built, so a fresh demo shows no update offer.
+    appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
   };
 }
