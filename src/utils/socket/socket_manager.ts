@@ -1,4 +1,9 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+
+type SocketClient = typeof import('socket.io-client');
+let socketClient: Promise<SocketClient> | undefined;
+// The client library is needed only once someone is signed in: it stays out of the first screens.
+const loadSocketClient = (): Promise<SocketClient> => (socketClient ??= import('socket.io-client'));
 import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
@@ -117,13 +122,13 @@ export class SocketManager {
     this.authRetries = 0;
     // An older connection is closed first, so two never run side by side.
     this.closeConnection();
-    const token = await this.fetchToken();
+    const [token, client] = await Promise.all([this.fetchToken(), loadSocketClient()]);
     if (generation !== this.generation) return;
     // Set up even without a token: the resume rule re-creates it when the app comes back.
     this.isInitialized = true;
     if (token === null) return;
     logger.info('Initializing socket');
-    this.open(token);
+    this.open(token, client);
   }
 
   disconnect(): void {
@@ -164,9 +169,9 @@ export class SocketManager {
     if (!held || held.url !== Constants.wsUrl) {
       const generation = ++this.generation;
       this.closeConnection();
-      const token = await this.fetchToken();
+      const [token, client] = await Promise.all([this.fetchToken(), loadSocketClient()]);
       if (generation !== this.generation || token === null) return;
-      this.open(token);
+      this.open(token, client);
       return;
     }
     const generation = this.generation;
@@ -194,9 +199,9 @@ export class SocketManager {
     return null;
   }
 
-  private open(token: string): void {
+  private open(token: string, client: SocketClient): void {
     const url = Constants.wsUrl;
-    const socket = io(url, {
+    const socket = client.io(url, {
       path: SOCKET_PATH,
       transports: ['websocket'],
       auth: { token, type: 'mobile' },
