@@ -2,18 +2,15 @@ import { useAppHolder } from '../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { tr } from '../../../utils/localization/localization';
 import { useRouter } from '../../routes/router_view';
-import { PinDotsIndicator } from '../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../widgets/pin/pin_screen_layout';
 import { AUTH_CUBIT_HOLDER, AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
 import { PinCodeConfirmed, PinCodeLoadingState } from './cubit/confirm_pin_code_state';
 import { showPinAlert } from './pin_alert';
-import { PinBusy } from './pin_busy';
 import { showHomeAlone } from './show_home_alone';
 import { usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
 import { useTranslation } from 'react-i18next';
+import { PinDigitsScreen } from './pin_digits_screen';
 
 /** The second step of a new app PIN: the same four digits again, then the PIN is saved. */
 export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) {
@@ -53,26 +50,12 @@ export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) 
   });
 
   return (
-    <div className="app-pin-page">
-      <PinScreenLayout
-        title={tr('confirmCode')}
-        text={tr('repeatCodeApp')}
-        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
-        keypad={
-          state instanceof PinCodeLoadingState ? (
-            <PinBusy />
-          ) : (
-            <PinKeypad
-              onDigit={pin.press}
-              onBackspace={() => {
-                pin.backspace();
-                pin.setError(null);
-              }}
-            />
-          )
-        }
-        onClose={() => void router.maybePop()}
-      />
-    </div>
+    <PinDigitsScreen
+      pin={pin}
+      title={tr('confirmCode')}
+      text={tr('repeatCodeApp')}
+      busy={state instanceof PinCodeLoadingState}
+      onClose={() => void router.maybePop()}
+    />
   );
 }

@@ -7,9 +7,6 @@ import { showToast, SnackType } from '../../../utils/snack';
 import { VerificationRoute } from '../../routes/app_routes';
 import { useRouter } from '../../routes/router_view';
 import { dismissAllDialogs } from '../../widgets/dialog_host';
-import { PinDotsIndicator } from '../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../widgets/pin/pin_screen_layout';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { AuthLogOutEvent } from '../auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
@@ -18,6 +15,7 @@ import { showPinAlert } from './pin_alert';
 import { MAX_PIN_FAILURES, pinAttempts, type PinAttemptStore } from './pin_attempts';
 import { PIN_LENGTH, usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
+import { PinDigitsScreen } from './pin_digits_screen';
 
 /** From this many failures on one entry screen the dialog also offers a reset by e-mail. */
 export const RESET_OFFERED_AFTER = 3;
@@ -86,22 +84,5 @@ export function PinEntryScreen({ attempts = pinAttempts() }: { attempts?: PinAtt
     else if (next instanceof PinCodeConfirmed) void attempts.reset();
   });
 
-  return (
-    <div className="app-pin-page">
-      <PinScreenLayout
-        title={tr('enterYourPin')}
-        text=""
-        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
-        keypad={
-          <PinKeypad
-            onDigit={pin.press}
-            onBackspace={() => {
-              pin.backspace();
-              if (pin.read().length > 0) pin.setError(null);
-            }}
-          />
-        }
-      />
-    </div>
-  );
+  return <PinDigitsScreen pin={pin} title={tr('enterYourPin')} text="" keepErrorWhenEmpty />;
 }

@@ -2,9 +2,6 @@ import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../../core/bloc';
 import { tr } from '../../../../utils/localization/localization';
 import { useRouter } from '../../../routes/router_view';
-import { PinDotsIndicator } from '../../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../../widgets/pin/pin_screen_layout';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { AuthUpdateUserDataEvent } from '../../auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from '../cubit/confirm_pin_code_holder';
@@ -14,6 +11,7 @@ import { PinBusy } from '../pin_busy';
 import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';
+import { PinDigitsScreen } from '../pin_digits_screen';
 
 /** Changing the PIN, step 3: the new PIN again, then saved with the profile. */
 export function ConfirmNewCodeScreen({ pinCode }: { pinCode: string }) {
@@ -52,22 +50,11 @@ export function ConfirmNewCodeScreen({ pinCode }: { pinCode: string }) {
     );
   }
   return (
-    <div className="app-pin-page">
-      <PinScreenLayout
-        title={tr('createNewCode')}
-        text={tr('repeatCode')}
-        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
-        keypad={
-          <PinKeypad
-            onDigit={pin.press}
-            onBackspace={() => {
-              pin.backspace();
-              pin.setError(null);
-            }}
-          />
-        }
-        onClose={() => void router.maybePop()}
-      />
-    </div>
+    <PinDigitsScreen
+      pin={pin}
+      title={tr('createNewCode')}
+      text={tr('repeatCode')}
+      onClose={() => void router.maybePop()}
+    />
   );
 }

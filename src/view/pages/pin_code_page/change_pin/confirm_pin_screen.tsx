@@ -6,9 +6,6 @@ import { UsersRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { CreateNewPinRoute, VerificationRoute } from '../../../routes/app_routes';
 import { useRouter } from '../../../routes/router_view';
-import { PinDotsIndicator } from '../../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../../widgets/pin/pin_screen_layout';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { ConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
 import { PinCodeConfirmed, PinCodeUnconfirmed } from '../cubit/confirm_pin_code_state';
@@ -16,6 +13,7 @@ import { showPinAlert } from '../pin_alert';
 import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';
+import { PinDigitsScreen } from '../pin_digits_screen';
 
 /** Tries at the current PIN before the reset by e-mail is offered. */
 export const CURRENT_PIN_TRIES = 3;
@@ -54,23 +52,12 @@ export function ConfirmPinScreen({ cubit }: { cubit: ConfirmPinCodeCubit }) {
   });
 
   return (
-    <div className="app-pin-page">
-      <PinScreenLayout
-        title={tr('enterYourPin')}
-        text={tr('enterCurrentCodeToSetNew')}
-        dots={<PinDotsIndicator entered={pin.digits.length} error={pin.error !== null} />}
-        keypad={
-          <PinKeypad
-            onDigit={pin.press}
-            onBackspace={() => {
-              pin.backspace();
-              pin.setError(null);
-            }}
-          />
-        }
-        onClose={() => void router.maybePop()}
-      />
-    </div>
+    <PinDigitsScreen
+      pin={pin}
+      title={tr('enterYourPin')}
+      text={tr('enterCurrentCodeToSetNew')}
+      onClose={() => void router.maybePop()}
+    />
   );
 }
 

@@ -1,12 +1,10 @@
 import { tr } from '../../../../utils/localization/localization';
 import { ConfirmNewCodeRoute } from '../../../routes/app_routes';
 import { useRouter } from '../../../routes/router_view';
-import { PinDotsIndicator } from '../../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../../widgets/pin/pin_screen_layout';
 import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';
+import { PinDigitsScreen } from '../pin_digits_screen';
 
 /** Changing the PIN, step 2: any four digits, carried to the repeat step in memory only. */
 export function CreateNewPinScreen() {
@@ -18,14 +16,11 @@ export function CreateNewPinScreen() {
     pin.setDigits('');
   });
   return (
-    <div className="app-pin-page">
-      <PinScreenLayout
-        title={tr('createNewCode')}
-        text={tr('setNewCode')}
-        dots={<PinDotsIndicator entered={pin.digits.length} />}
-        keypad={<PinKeypad onDigit={pin.press} onBackspace={() => void pin.backspace()} />}
-        onClose={() => void router.maybePop()}
-      />
-    </div>
+    <PinDigitsScreen
+      pin={pin}
+      title={tr('createNewCode')}
+      text={tr('setNewCode')}
+      onClose={() => void router.maybePop()}
+    />
   );
 }
