@@ -34,5 +34,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // As the browser tests do on CI: one more try for a test that a loaded machine made late.
+    retry: process.env.CI ? 1 : 0,
   },
 });

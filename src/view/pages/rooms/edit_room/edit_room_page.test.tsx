@@ -114,7 +114,9 @@ describe('EditRoomPage', () => {
     const type = (value: string) =>
       act(async () => {
         field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-        // The field's handler reads the native element first: let it finish.
+        // The field's handler reads the native element first: wait for that element (which a
+        // loaded machine can take several ticks to give), then let the handler run on.
+        await (field as HTMLIonTextareaElement).getInputElement();
         for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
       });
     const save = () => screen.getByText('Save', { selector: 'ion-button' }) as HTMLIonButtonElement;
