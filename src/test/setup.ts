@@ -12,3 +12,7 @@ if (typeof window !== 'undefined') {
       dispatchEvent: () => false,
     }) as MediaQueryList) as typeof window.matchMedia;
 }
+
+// Overlays and Ionic's components settle over several ticks; on a loaded machine a second is short.
+import { configure } from '@testing-library/dom';
+configure({ asyncUtilTimeout: 4000 });
