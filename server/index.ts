@@ -20,11 +20,5 @@ for (const a of server.ctx.store.data.accounts)
   );
 console.log(lines.join('\n'));
 
-// The demo's "mail": codes and links are printed where the developer who started it can read them.
-server.ctx.store.onMail = (mail) =>
-  console.log(
-    `Mail to ${mail.to}: ${mail.subject}${mail.code ? `  code: ${mail.code}` : ''}${mail.links.map((l) => `\n  ${l}`).join('')}`,
-  );
-
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => void server.close().then(() => process.exit(0)));

@@ -42,13 +42,8 @@ export class Store {
     return ++this.counter;
   }
 
-  /** The local demo has no mail server: whoever starts it may watch the letters here. */
-  onMail: ((message: MailMessage) => void) | undefined;
-
   sendMail(message: Omit<MailMessage, 'sentAt'>): void {
-    const mail = { ...message, sentAt: new Date().toISOString() };
-    this.outbox.set(message.to.toLowerCase(), mail);
-    this.onMail?.(mail);
+    this.outbox.set(message.to.toLowerCase(), { ...message, sentAt: new Date().toISOString() });
   }
 
   lastMail(to: string): MailMessage | undefined {
