@@ -65,12 +65,11 @@ describe('showToast', () => {
       position: 'bottom',
       cssClass: 'app-toast',
     });
-    const toast = await vi.waitFor(() => {
-      const el = document.querySelector('ion-toast');
-      if (!el) throw new Error('no toast yet');
-      return el;
+    // The element joins the page before create() resolves, so the colour lands a moment later.
+    await vi.waitFor(() => {
+      const toast = document.querySelector('ion-toast');
+      expect(toast?.style.getPropertyValue('--background')).toBe('#c85d5d');
     });
-    expect(toast.style.getPropertyValue('--background')).toBe('#c85d5d');
     create.mockRestore();
   });
 });
