@@ -17,17 +17,14 @@ import { createPreferences } from '../platform/preferences';
 import { createConnectivityChecker } from '../platform/network';
 import { NetworkInfoImpl } from '../core/network/network_info';
 import { DioClient } from '../core/network/dio_client';
-import { createZelvanService } from '../core/network/zelvan_service/zelvan_service';
 import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
-import { UsersLocalDataSourceImpl } from '../data/datasources/users/users_local_datasource';
-import { UsersRemoteDataSourceImpl } from '../data/datasources/users/users_remote_datasource';
-import { RoomsRemoteDataSourceImpl } from '../data/datasources/rooms/rooms_remote_datasource';
-import { UsersRepositoryImpl } from '../data/repositories/users/users_repository_impl';
-import { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
-import { InvitesRemoteDataSourceImpl } from '../data/datasources/invites/invites_remote_datasource';
-import { InvitesRepositoryImpl } from '../data/repositories/invites/invites_repository_impl';
+import { deferred } from './deferred';
+
+type DataLayer = typeof import('./data_layer');
+let dataLayer: Promise<DataLayer> | undefined;
+const loadDataLayer = () => (dataLayer ??= import('./data_layer'));
 
 let filled: { generation: number; done: Promise<void> } | undefined;
 
@@ -50,45 +47,75 @@ async function fill(): Promise<void> {
     NetworkInfoToken,
     () => new NetworkInfoImpl(isMobile ? sl.get(ConnectivityCheckerToken) : undefined),
   );
-  // The request sender is fetched now, which creates the shared HTTP client.
-  const dio = DioClient.instance.dio;
-  sl.registerLazySingleton(ZelvanServiceToken, () => createZelvanService(dio));
-  sl.registerLazySingleton(
-    UsersLocalDataSourceToken,
-    () => new UsersLocalDataSourceImpl(sl.get(SecureStorageToken)),
+  // The shared HTTP client is created now; its request sender comes with the data layer.
+  void DioClient.instance;
+  // The data layer's entries stand for services in a chunk loaded on their first call (the data
+  // sources and repositories are all asynchronous); each looks its dependencies up here then.
+  sl.registerLazySingleton(ZelvanServiceToken, () =>
+    deferred('ZelvanService', async () =>
+      (await loadDataLayer()).createZelvanService(DioClient.instance.dio),
+    ),
   );
-  sl.registerLazySingleton(
-    UsersRemoteDataSourceToken,
-    () => new UsersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  sl.registerLazySingleton(UsersLocalDataSourceToken, () =>
+    deferred(
+      'IUsersLocalDataSource',
+      async () => new (await loadDataLayer()).UsersLocalDataSourceImpl(sl.get(SecureStorageToken)),
+    ),
   );
-  sl.registerLazySingleton(
-    RoomsRemoteDataSourceToken,
-    () => new RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  sl.registerLazySingleton(UsersRemoteDataSourceToken, () =>
+    deferred(
+      'IUsersRemoteDataSource',
+      async () => new (await loadDataLayer()).UsersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
   );
-  sl.registerLazySingleton(
-    InvitesRemoteDataSourceToken,
-    () => new InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+  sl.registerLazySingleton(RoomsRemoteDataSourceToken, () =>
+    deferred(
+      'IRoomsRemoteDataSource',
+      async () => new (await loadDataLayer()).RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(InvitesRemoteDataSourceToken, () =>
+    deferred(
+      'IInvitesRemoteDataSource',
+      async () =>
+        new (await loadDataLayer()).InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
   );
   // (the other areas' data sources)
-  sl.registerLazySingleton(
-    UsersRepositoryToken,
-    () =>
-      new UsersRepositoryImpl(
-        sl.get(NetworkInfoToken),
-        sl.get(UsersRemoteDataSourceToken),
-        sl.get(UsersLocalDataSourceToken),
-        // Obtained without a callback, which clears one set earlier.
-        SocketManager.get(),
-      ),
-  );
-  sl.registerLazySingleton(
-    RoomsRepositoryToken,
-    () => new RoomsRepositoryImpl(sl.get(NetworkInfoToken), sl.get(RoomsRemoteDataSourceToken)),
-  );
+  sl.registerLazySingleton(UsersRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    // Obtained without a callback, which clears one set earlier.
+    const socket = SocketManager.get();
+    return deferred(
+      'IUsersRepository',
+      async () =>
+        new (await loadDataLayer()).UsersRepositoryImpl(
+          network,
+          sl.get(UsersRemoteDataSourceToken),
+          sl.get(UsersLocalDataSourceToken),
+          socket,
+        ),
+    );
+  });
+  sl.registerLazySingleton(RoomsRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return deferred(
+      'IRoomsRepository',
+      async () =>
+        new (await loadDataLayer()).RoomsRepositoryImpl(
+          network,
+          sl.get(RoomsRemoteDataSourceToken),
+        ),
+    );
+  });
   sl.registerLazySingleton(InvitesRepositoryToken, () => {
     // Network information is created with it, though invitations never check it.
     sl.get(NetworkInfoToken);
-    return new InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken));
+    return deferred(
+      'IInvitesRepository',
+      async () =>
+        new (await loadDataLayer()).InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken)),
+    );
   });
   // (the other areas' repositories)
   // The HTTP client and the socket refresh the sign-in through the users repository.

@@ -16,3 +16,8 @@ if (typeof window !== 'undefined') {
 // Overlays and Ionic's components settle over several ticks; on a loaded machine a second is short.
 import { configure } from '@testing-library/dom';
 configure({ asyncUtilTimeout: 4000 });
+
+// In the app the data layer's chunk brings the HTTP library; tests build clients directly.
+import axios from 'axios';
+import { provideHttpLibrary } from '../core/network/http_library';
+provideHttpLibrary(axios);

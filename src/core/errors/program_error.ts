@@ -1,5 +1,3 @@
-import { ZodError } from 'zod';
-
 /**
  * Errors are what the language raises for a fault in the program or in data it could not read;
  * everything else (the HTTP client's exception, our own exception classes) is an exception.
@@ -11,7 +9,8 @@ export function isProgramError(thrown: unknown): boolean {
     thrown instanceof RangeError ||
     thrown instanceof ReferenceError ||
     thrown instanceof SyntaxError ||
-    thrown instanceof ZodError ||
+    // A wire model that could not be read (by name: zod itself loads with the data layer).
+    (thrown instanceof Error && thrown.name === 'ZodError') ||
     !(thrown instanceof Error)
   );
 }

@@ -1,17 +1,16 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type GenericAbortSignal,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  GenericAbortSignal,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { Constants } from '../constants/constants';
 import { Logger } from '../logger/logger';
 import { isNativePlatform } from '../../platform/is_native';
 import { DioException, flatHeaders, fullUrl } from './dio_exception';
+import { httpLibrary } from './http_library';
 import { describeBody, maskHeaders, maskUrl } from './log_masking';
 import { TokenRefresher, type RefreshHandler } from './token_refresher';
 
@@ -156,9 +155,11 @@ export class DioClient {
     DioClient.current = client;
   }
 
-  /** The request sender: raw requests of the data sources go through it and its steps. */
-  readonly dio: AxiosInstance;
   readonly refresher: TokenRefresher;
+  private sender: AxiosInstance | undefined;
+  private baseUrlValue: string;
+  /** The base headers until the request sender exists; it then holds them. */
+  private readonly earlyHeaders: Record<string, unknown> = {};
   private readonly receiveTimeoutMs: number;
   private readonly retryDelayMs: number;
   private readonly cookieMode: 'header' | 'document';
@@ -177,20 +178,33 @@ export class DioClient {
       (isNativePlatform() || typeof document === 'undefined' ? 'header' : 'document');
     this.createConnection = options.createConnection ?? browserConnection;
     this.connection = this.createConnection();
-    this.dio = axios.create({
-      baseURL: options.baseUrl ?? Constants.baseUrl,
+    this.baseUrlValue = options.baseUrl ?? Constants.baseUrl;
+    this.stopFollowingAddress = options.baseUrl
+      ? () => {}
+      : Constants.onAddressesChanged(({ baseUrl }) => this.setBaseUrl(baseUrl));
+  }
+
+  /**
+   * The request sender: raw requests of the data sources go through it and its steps. Made on
+   * first use, once the data layer has brought the HTTP library; the address and the base headers
+   * set before then carry over.
+   */
+  get dio(): AxiosInstance {
+    if (this.sender) return this.sender;
+    const sender = httpLibrary().create({
+      baseURL: this.baseUrlValue,
       headers: {},
       timeout: 0,
       paramsSerializer: serializeQuery,
     });
-    this.dio.interceptors.request.use((config) => this.onRequest(config));
-    this.dio.interceptors.response.use(
+    Object.assign(sender.defaults.headers.common, this.earlyHeaders);
+    sender.interceptors.request.use((config) => this.onRequest(config));
+    sender.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),
     );
-    this.stopFollowingAddress = options.baseUrl
-      ? () => {}
-      : Constants.onAddressesChanged(({ baseUrl }) => this.setBaseUrl(baseUrl));
+    this.sender = sender;
+    return sender;
   }
 
   /** Stops following address changes (tests that throw a client away). */
@@ -200,11 +214,12 @@ export class DioClient {
   }
 
   get baseUrl(): string {
-    return this.dio.defaults.baseURL ?? '';
+    return this.sender ? (this.sender.defaults.baseURL ?? '') : this.baseUrlValue;
   }
 
   setBaseUrl(baseUrl: string): void {
-    this.dio.defaults.baseURL = baseUrl;
+    this.baseUrlValue = baseUrl;
+    if (this.sender) this.sender.defaults.baseURL = baseUrl;
   }
 
   /** The users repository's refresh, registered at start-up; shared with the socket. */
@@ -218,7 +233,9 @@ export class DioClient {
   }
 
   private get baseHeaders(): Record<string, unknown> {
-    return this.dio.defaults.headers.common as Record<string, unknown>;
+    return this.sender
+      ? (this.sender.defaults.headers.common as Record<string, unknown>)
+      : this.earlyHeaders;
   }
 
   setCredentials(accessToken: string): void {
@@ -273,7 +290,7 @@ export class DioClient {
     Object.assign(config, this.connection.config);
 
     // Content type: a request that names one keeps it.
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = httpLibrary().AxiosHeaders.from(config.headers);
     if (!headers.getContentType()) {
       const type = chooseContentType(config.data);
       // No body, no content type (axios would otherwise send a form type for an empty POST).
@@ -327,7 +344,7 @@ export class DioClient {
   }
 
   private async onError(raw: unknown): Promise<AxiosResponse> {
-    const config = raw instanceof AxiosError ? raw.config : undefined;
+    const config = httpLibrary().isAxiosError(raw) ? raw.config : undefined;
     const meta = config?.vdr;
     meta?.watchdog?.stop();
     const error = DioException.fromAxios(raw, meta?.watchdog?.fired ?? false);
@@ -385,7 +402,7 @@ export class DioClient {
     }
     meta.refreshed = true;
     meta.retried = false;
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = httpLibrary().AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${outcome.accessToken}`);
     config.headers = headers;
     return this.dio.request(config);

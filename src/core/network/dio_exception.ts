@@ -1,4 +1,5 @@
-import { AxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { httpLibrary } from './http_library';
 import { safeText } from './log_masking';
 
 /** What went wrong with a request, as screens tell failures apart. */
@@ -103,7 +104,8 @@ export class DioException extends Error {
   /** Wraps what axios raised; `timedOut` marks an abort caused by our own receive timeout. */
   static fromAxios(error: unknown, timedOut = false): DioException {
     if (error instanceof DioException) return error;
-    const axiosError = error instanceof AxiosError ? error : undefined;
+    const http = httpLibrary();
+    const axiosError = http.isAxiosError(error) ? error : undefined;
     const config = axiosError?.config;
     const requestOptions = requestOptionsOf(config);
     if (timedOut)
@@ -130,7 +132,7 @@ export class DioException extends Error {
         message: `The request failed with status code ${res.status}`,
       });
     }
-    if (isCancel(error))
+    if (http.isCancel(error))
       return new DioException({ requestOptions, type: 'cancel', error, message: 'cancelled' });
     const code = axiosError.code ?? (axiosError.cause as { code?: string } | undefined)?.code;
     const causeCode = (axiosError.cause as { code?: string } | undefined)?.code;

@@ -4,6 +4,7 @@ import { DioClient } from '../../../core/network/dio_client';
 import { DioException } from '../../../core/network/dio_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
 import { init } from '../../../di/di';
+import { loadedService } from '../../../di/deferred';
 import { sl } from '../../../di/registry';
 import {
   InvitesRemoteDataSourceToken,
@@ -155,7 +156,9 @@ describe('the registry entries', () => {
     await init();
     const repository = sl.get(InvitesRepositoryToken);
     expect(sl.get(InvitesRepositoryToken)).toBe(repository);
-    const held = Object.values(repository as unknown as Record<string, unknown>);
+    const held = Object.values(
+      (await loadedService(repository)) as unknown as Record<string, unknown>,
+    );
     expect(held).toEqual([sl.get(InvitesRemoteDataSourceToken)]);
     expect(sl.isRegistered(NetworkInfoToken)).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../../core/network/dio_client';
 import { init } from '../../../di/di';
+import { loadedService } from '../../../di/deferred';
 import { sl } from '../../../di/registry';
 import {
   NetworkInfoToken,
@@ -23,7 +24,7 @@ describe('the users and rooms entries of the registry', () => {
     const rooms = sl.get(RoomsRepositoryToken);
     expect(sl.get(RoomsRepositoryToken)).toBe(rooms);
     expect(sl.get(UsersRepositoryToken)).toBe(sl.get(UsersRepositoryToken));
-    const held = rooms as unknown as Record<string, unknown>;
+    const held = (await loadedService(rooms)) as unknown as Record<string, unknown>;
     expect(Object.values(held)).toContain(sl.get(RoomsRemoteDataSourceToken));
     expect(Object.values(held)).toContain(sl.get(NetworkInfoToken));
   });

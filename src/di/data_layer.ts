@@ -1,0 +1,15 @@
+// The data layer: the HTTP library, the wire models and everything that reads them. It loads as
+// its own chunk on the first call of a repository, so the first screen draws without it.
+import axios from 'axios';
+import { provideHttpLibrary } from '../core/network/http_library';
+
+provideHttpLibrary(axios);
+
+export { createZelvanService } from '../core/network/zelvan_service/zelvan_service';
+export { UsersLocalDataSourceImpl } from '../data/datasources/users/users_local_datasource';
+export { UsersRemoteDataSourceImpl } from '../data/datasources/users/users_remote_datasource';
+export { RoomsRemoteDataSourceImpl } from '../data/datasources/rooms/rooms_remote_datasource';
+export { InvitesRemoteDataSourceImpl } from '../data/datasources/invites/invites_remote_datasource';
+export { UsersRepositoryImpl } from '../data/repositories/users/users_repository_impl';
+export { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
+export { InvitesRepositoryImpl } from '../data/repositories/invites/invites_repository_impl';
