@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppTheme, ThemeManager } from './theme_manager';
 import { applyTheme } from './apply_theme';
+import { BrowserStatusBar, type StatusBarLook } from '../../platform/status_bar';
 
 /** A platform brightness the test can flip. */
 function fakeMedia(matches: boolean) {
@@ -65,5 +66,35 @@ describe('applyTheme', () => {
     expect(platform.listeners.size).toBe(0);
     await manager.setTheme(AppTheme.dark);
     expect(isDark()).toBe(false);
+  });
+
+  it('draws the status bar to match the top bar of each look', async () => {
+    const manager = new ThemeManager(() => new MemoryPreferences());
+    await manager.loaded;
+    const looks: StatusBarLook[] = [];
+    const platform = fakeMedia(false);
+    stop = applyTheme(manager, {
+      media: platform.media,
+      animate: false,
+      statusBar: { apply: async (look) => void looks.push(look) },
+    });
+    await manager.setTheme(AppTheme.dark);
+    await manager.setTheme(AppTheme.light);
+    expect(looks).toEqual([
+      { background: '#ffffff', darkIcons: true },
+      { background: '#1c1d23', darkIcons: false },
+      { background: '#ffffff', darkIcons: true },
+    ]);
+  });
+});
+
+describe('BrowserStatusBar', () => {
+  it('keeps one theme-color entry in the page in step with the look', async () => {
+    const bar = new BrowserStatusBar(document);
+    await bar.apply({ background: '#ffffff', darkIcons: true });
+    await bar.apply({ background: '#1c1d23', darkIcons: false });
+    const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([...metas].map((m) => m.content)).toEqual(['#1c1d23']);
+    expect(document.documentElement.dataset.statusIcons).toBe('light');
   });
 });

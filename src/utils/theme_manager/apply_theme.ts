@@ -1,4 +1,6 @@
-import { DARK_CLASS, themeStyleSheet } from '../app_theme';
+import { DARK_CLASS, GlobalThemeData, themeStyleSheet } from '../app_theme';
+import { toCss } from '../app_colors';
+import { createStatusBar, type SystemStatusBar } from '../../platform/status_bar';
 import { AppTheme, type ThemeManager } from './theme_manager';
 
 const STYLE_ID = 'app-theme';
@@ -9,6 +11,14 @@ export interface ApplyThemeOptions {
   media?: MediaQueryList;
   /** Whether a change of look cross-fades (200 ms). Off in tests, as all animations are. */
   animate?: boolean;
+  /** The system's status bar, drawn to match the top bar. */
+  statusBar?: SystemStatusBar;
+}
+
+/** The status bar of each look: over the top bar, with icons that read on it. */
+function statusBarLook(dark: boolean) {
+  const { topBar } = (dark ? GlobalThemeData.darkTheme() : GlobalThemeData.themeData()).components;
+  return { background: toCss(topBar.background), darkIcons: topBar.darkStatusIcons };
 }
 
 /** Whether the choice shows the dark look, given the platform's brightness. */
@@ -29,6 +39,8 @@ export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {
   const animate =
     options.animate ?? !(typeof window !== 'undefined' && window.__DISABLE_ANIMATIONS__ === true);
 
+  const statusBar = options.statusBar ?? createStatusBar();
+
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style');
     style.id = STYLE_ID;
@@ -43,6 +55,7 @@ export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {
     const toggle = () => {
       root.classList.toggle(DARK_CLASS, dark);
     };
+    void statusBar.apply(statusBarLook(dark));
     const vt = doc as ViewTransitionDocument;
     if (!first && animate && typeof vt.startViewTransition === 'function')
       vt.startViewTransition(toggle);
