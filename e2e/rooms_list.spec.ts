@@ -126,8 +126,14 @@ for (const c of cases) {
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
       await page.screenshot({ path: `test-results/rooms-owner-${c.locale}-${c.colorScheme}.png` });
 
-      await cardOf(page, 'Project Atlas').getByRole('button', { name: c.menu }).click();
+      const menuButton = cardOf(page, 'Project Atlas').getByRole('button', { name: c.menu });
+      const anchor = (await menuButton.boundingBox())!;
+      await menuButton.click();
       await expect(page.locator('ion-popover [role="menuitem"]')).toHaveCount(4);
+      // The menu opens under its button (its icon is swapped for a spinner meanwhile).
+      const menuBox = (await page.locator('ion-popover [role="menu"]').boundingBox())!;
+      expect(menuBox.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
+      expect(menuBox.x + menuBox.width).toBeGreaterThan(anchor.x);
       await page.screenshot({ path: `test-results/rooms-menu-${c.locale}-${c.colorScheme}.png` });
       await page.locator('ion-popover [role="menuitem"]').filter({ hasText: c.edit }).click();
       await expect(

@@ -57,6 +57,7 @@ function RoomMenuButton({
   const [loading, setLoading] = useState(false);
   const [menu, setMenu] = useState<{ event: Event; items: MenuItem[] } | undefined>(undefined);
   const mounted = useRef(true);
+  const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -64,7 +65,7 @@ function RoomMenuButton({
     };
   }, []);
 
-  const open = async (event: Event) => {
+  const open = async () => {
     if (loading) return;
     setLoading(true);
     let rights: RoomPermissions | undefined;
@@ -98,7 +99,8 @@ function RoomMenuButton({
             danger: true,
             action: onDelete,
           });
-        if (items.length > 0) setMenu({ event, items });
+        const anchor = button.current;
+        if (items.length > 0 && anchor) setMenu({ event: anchorEvent(anchor), items });
       }
     }
   };
@@ -112,13 +114,14 @@ function RoomMenuButton({
       onPointerDown={(e) => e.stopPropagation()}
     >
       <button
+        ref={button}
         type="button"
         className="app-menu-button room-menu-button"
         aria-label={tr('menu')}
         aria-haspopup="menu"
         aria-busy={loading || undefined}
-        onClick={(e) => {
-          void open(e.nativeEvent).catch((error: unknown) =>
+        onClick={() => {
+          void open().catch((error: unknown) =>
             log('RoomMenuButton: the rights could not be loaded', { name: 'RoomsPage', error }),
           );
         }}
@@ -217,4 +220,15 @@ export function RoomCard(props: RoomCardProps) {
       onAvatarTap={props.onSettings}
     />
   );
+}
+
+/**
+ * The popover sits under its event's target. The tapped icon is swapped for a spinner while the
+ * rights load, so the tap's own target has left the page by then (the menu would open in the
+ * corner): an event dispatched on the button itself anchors it there.
+ */
+function anchorEvent(anchor: HTMLElement): Event {
+  const event = new CustomEvent('app-menu-anchor');
+  anchor.dispatchEvent(event);
+  return event;
 }
