@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { account, EN, field, RU, skipOnboarding } from './session_helpers';
+import { account, EN, field, RU, skipOnboarding, typePin } from './session_helpers';
 
 const cases = [
   {
@@ -8,6 +8,7 @@ const cases = [
     colorScheme: 'light',
     tabs: ['Rooms', 'Contacts', 'Chat', 'Notifications'],
     signIn: EN,
+    repeatPin: 'Repeat the PIN',
     repeatNewPin: 'Repeat the new PIN',
     open: (name: string) => `Open ${name}`,
     result: (value: string) => `Last result: ${value}`,
@@ -19,6 +20,7 @@ const cases = [
     colorScheme: 'dark',
     tabs: ['Комнаты', 'Контакты', 'Чат', 'Уведомления'],
     signIn: RU,
+    repeatPin: 'Повторите PIN-код',
     repeatNewPin: 'Повторите новый PIN-код',
     open: (name: string) => `Открыть ${name}`,
     result: (value: string) => `Последний результат: ${value}`,
@@ -60,7 +62,10 @@ for (const c of cases) {
       await field(page, c.signIn.email).fill(member.email);
       await field(page, c.signIn.password).fill(member.password);
       await button(c.signIn.logIn).last().click();
-      for (const digit of '13571357') await button(digit).click();
+      // A first PIN, then its repeat on the next screen (keys pressed earlier land on the first).
+      await typePin(page, '1357');
+      await expect(page.getByText(c.repeatPin, { exact: true })).toBeVisible();
+      await typePin(page, '1357');
       // The home page with the rooms list in its nested stack, in the device's language and look.
       await expect(title(page, c.tabs[0])).toBeVisible();
       for (const label of c.tabs)

@@ -41,9 +41,23 @@ export async function skipOnboarding(page: Page): Promise<void> {
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** Presses the PIN keypad's digits. */
+/**
+ * Types a whole PIN on the PIN screen shown. It waits until one screen shows, with no digit and no
+ * error: a dialog's "Try again" clears the dots only once the dialog is gone, and a digit pressed
+ * before that would be wiped (or would send the old four again). While one PIN screen replaces
+ * another both keypads are in the page, so each key is pressed once only one of it shows. A caller
+ * that types two PINs in a row waits for the second screen in between.
+ */
 export async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await button(page, digit).click();
+  await expect(page.locator('.app-pin-dots').filter({ visible: true })).toHaveCount(1);
+  await expect(
+    page.locator('.app-pin-dots[aria-label="0 / 4"]:not([data-error])').filter({ visible: true }),
+  ).toHaveCount(1);
+  for (const digit of pin) {
+    const key = button(page, digit);
+    await expect(key).toHaveCount(1);
+    await key.click();
+  }
 }
 
 export interface SignInTexts {

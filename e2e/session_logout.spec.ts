@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { liveSocket } from './rooms_api';
 import { account, button, signIn, skipOnboarding, typePin } from './session_helpers';
 
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
@@ -21,6 +22,7 @@ test('a session the service ends shows the sign-in page once, whatever page was 
   await page.goto('/');
   await signIn(page, owner.email, owner.password);
   await typePin(page, '1357');
+  await expect(page.getByText('Repeat the PIN')).toBeVisible();
   await typePin(page, '1357');
   await expect(page.getByText('Project Atlas')).toBeVisible();
 
@@ -31,6 +33,8 @@ test('a session the service ends shows the sign-in page once, whatever page was 
   ).toBeVisible();
 
   // The service ends the session; the rooms list's next request is refused and so is its refresh.
+  // That request follows the change's announcement, so the socket must be there to hear it.
+  await liveSocket(baseURL!);
   expect((await post(baseURL!, '/__test__/sessions/end', { email: owner.email })).ok).toBe(true);
   expect(
     (await post(baseURL!, '/__test__/rooms/change', { room_id: ATLAS, name: 'Atlas 2' })).ok,

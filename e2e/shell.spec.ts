@@ -82,13 +82,20 @@ for (const c of cases) {
 
       await expect(page.getByText(c.create)).toBeVisible();
       await shot('pin-setup');
-      const key = (d: string) =>
-        page.getByRole('button', { name: d, exact: true }).filter({ visible: true });
-      for (const d of '2468') await key(d).click();
+      // While one PIN screen replaces the other both keypads are in the page: a key is pressed
+      // once only one of it shows.
+      const press = async (digits: string) => {
+        for (const d of digits) {
+          const key = page.getByRole('button', { name: d, exact: true }).filter({ visible: true });
+          await expect(key).toHaveCount(1);
+          await key.click();
+        }
+      };
+      await press('2468');
       await expect(page.getByText(c.repeat)).toBeVisible();
-      for (const d of '24') await key(d).click();
+      await press('24');
       await shot('pin-confirm');
-      for (const d of '68') await key(d).click();
+      await press('68');
 
       for (const label of c.tabs)
         await expect(page.getByText(label, { exact: true }).last()).toBeVisible();
