@@ -158,6 +158,8 @@ for (const c of cases) {
       await expect(page.getByText(c.errorView, { exact: true })).toBeVisible();
       await page.screenshot({ path: `test-results/rooms-error-${c.locale}-${c.colorScheme}.png` });
       await context.setOffline(false);
+      // Only once the page has heard it is online again does a load go out.
+      await expect(page.locator('.app-no-internet')).toHaveCount(0);
       await page.getByText(c.refresh, { exact: true }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
     });

@@ -34,16 +34,18 @@ test('offline: the sign-in says there is no connection; the form keeps what was 
   const member = await account(baseURL!, 'member@demo.local');
   await page.goto('/');
   await expect(page.getByText('Forgot your password?')).toBeVisible();
+  const banner = page.getByText('No Internet connection. Check your network settings.');
   await context.setOffline(true);
+  // The page hears of the change a moment later; the banner shows once it has.
+  await expect(banner).toBeVisible();
   await signIn(page, member.email, member.password);
   await expectToast(page, 'No internet connection');
-  await expect(
-    page.getByText('No Internet connection. Check your network settings.'),
-  ).toBeVisible();
+  await expect(banner).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(member.email);
   await page.screenshot({ path: 'test-results/session-offline.png' });
 
   await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
   await button(page, 'Log in').last().click();
   await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
 });
@@ -76,6 +78,7 @@ test('a newer version in the store is offered at start-up over the PIN gate', as
   await page.goto('/');
   await signIn(page, member.email, member.password);
   await typePin(page, '1357');
+  await expect(page.getByText('Repeat the PIN')).toBeVisible();
   await typePin(page, '1357');
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
   // Signing in never asks; only a start-up that finds the session still valid does.
