@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** What the rooms tests do besides tapping: calls to the local service and its test controls, and the pull gesture. */
 
@@ -66,6 +67,20 @@ export const blockIn = (baseURL: string, to: string, roomId: string, isBlocked: 
 /** Sends one socket event to the live sessions of `to`. */
 export const emitTo = (baseURL: string, to: string, event: string, payload: unknown) =>
   post(baseURL, '/__test__/socket/emit', { to, event, payload });
+
+/**
+ * Waits until the app's socket is connected to the service (the worker's back end serves this
+ * test's page alone). The socket connects a moment after sign-in, maybe after the list shows; an
+ * announcement made before that reaches nobody.
+ */
+export async function liveSocket(baseURL: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL('/__test__/stats', baseURL));
+      return ((await res.json()) as { sockets: number }).sockets;
+    })
+    .toBeGreaterThan(0);
+}
 
 /** Closes every socket as the service does; the app does not reconnect on its own. */
 export const dropSockets = (baseURL: string) =>

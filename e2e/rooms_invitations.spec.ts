@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { invitesOf, inviteFromMember, roomsOf, seededRooms } from './rooms_api';
+import { invitesOf, inviteFromMember, liveSocket, roomsOf, seededRooms } from './rooms_api';
 import { openSignedIn } from './session';
 
 const cardTitles = (page: Page) =>
@@ -55,6 +55,7 @@ test('an invitation from another member arrives without a pull, and declining re
   await expect.poll(() => cardTitles(page)).toHaveLength(3);
 
   // The owner invites the member into a room of theirs: the service tells the member's sessions.
+  await liveSocket(baseURL!);
   await inviteFromMember(baseURL!, 'member@demo.local', seededRooms.empty);
   await expect
     .poll(() => cardTitles(page))

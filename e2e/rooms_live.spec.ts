@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { blockIn, changeRoom, dropSockets, emitTo, pullToRefresh, seededRooms } from './rooms_api';
+import {
+  blockIn,
+  changeRoom,
+  dropSockets,
+  emitTo,
+  liveSocket,
+  pullToRefresh,
+  seededRooms,
+} from './rooms_api';
 import { openSignedIn } from './session';
 
 const cardTitles = (page: Page) =>
@@ -16,16 +24,22 @@ async function menuOf(page: Page, room: string): Promise<string[]> {
   const button = cardOf(page, room).getByRole('button', { name: 'Menu' });
   await button.click();
   await expect(button).not.toHaveAttribute('aria-busy');
+  // The rights are in: the menu was asked to open in that same render, or it never opens.
+  if (!(await menuOpen(page))) return [];
   const items = page.locator('ion-popover [role="menuitem"]').filter({ visible: true });
-  // A menu that opens shows its items at once; give it a moment to appear.
-  await page.waitForTimeout(300);
+  await expect(items.first()).toBeVisible();
   const labels = await items.allTextContents();
-  if (labels.length > 0) {
-    await page.keyboard.press('Escape');
-    await expect(items).toHaveCount(0);
-  }
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  await expect.poll(() => menuOpen(page)).toBe(false);
   return labels;
 }
+
+/** Whether a room's menu is open or opening (its popover shows its items a moment later). */
+const menuOpen = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLIonPopoverElement>('ion-popover')].some((p) => p.isOpen),
+  );
 
 test.use({ locale: 'en-US' });
 
@@ -39,6 +53,7 @@ test('another member\u2019s change refreshes the list without a pull', async ({
   await expect
     .poll(() => cardTitles(page))
     .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
+  await liveSocket(baseURL!);
   // The owner renames one room, then later touches another: each is announced as "rooms_update".
   await changeRoom(baseURL!, seededRooms.atlas, 'Atlas Renamed');
   await expect.poll(() => cardTitles(page)).toContain('Atlas Renamed');
@@ -66,6 +81,7 @@ test('"update_user_blocked" refreshes the list: a blocked member loses the room\
     'Delete',
   ]);
 
+  await liveSocket(baseURL!);
   await blockIn(baseURL!, 'member@demo.local', seededRooms.atlas, true);
   await expect(cardOf(page, 'Project Atlas').getByRole('button', { name: 'Menu' })).toHaveCount(0);
 
@@ -95,7 +111,9 @@ test('pulling the list refreshes it', async ({ page, backend, baseURL }) => {
   void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toHaveLength(4);
-  // With the socket gone the change is not announced: only a pull shows it.
+  // With the socket gone the change is not announced: only a pull shows it. (One that connected
+  // only after the drop would hear it.)
+  await liveSocket(baseURL!);
   await dropSockets(baseURL!);
   await changeRoom(baseURL!, seededRooms.empty, 'Quiet Change');
   await page.waitForTimeout(500);
