@@ -19,13 +19,12 @@ test('a thousand rooms are a virtual list: at most 100 cards in the page, the la
   expect(await cards.count()).toBeLessThanOrEqual(100);
 
   // Scrolling to the end reaches the oldest room; the page still holds only a window of cards.
+  // The list measures cards as they come in, so its end moves: scroll again until it holds still.
   const content = page.locator('ion-content.rooms-content');
-  for (let i = 0; i < 40; i++) {
+  await expect(async () => {
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    if (await page.getByText('Legal Archive', { exact: true }).isVisible()) break;
-    await page.waitForTimeout(100);
-  }
-  await expect(page.getByText('Legal Archive', { exact: true })).toBeVisible();
+    await expect(page.getByText('Legal Archive', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByText('Room 1000', { exact: true })).toBeVisible();
   expect(await cards.count()).toBeLessThanOrEqual(100);
   await expect(page.getByText('Room 0001', { exact: true })).toHaveCount(0);
