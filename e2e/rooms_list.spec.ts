@@ -130,10 +130,13 @@ for (const c of cases) {
       const anchor = (await menuButton.boundingBox())!;
       await menuButton.click();
       await expect(page.locator('ion-popover [role="menuitem"]')).toHaveCount(4);
-      // The menu opens under its button (its icon is swapped for a spinner meanwhile).
-      const menuBox = (await page.locator('ion-popover [role="menu"]').boundingBox())!;
-      expect(menuBox.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
-      expect(menuBox.x + menuBox.width).toBeGreaterThan(anchor.x);
+      // The menu opens under its button (its icon is swapped for a spinner meanwhile). Its items
+      // are in the page a moment before the popover is placed.
+      await expect(async () => {
+        const menuBox = (await page.locator('ion-popover [role="menu"]').boundingBox())!;
+        expect(menuBox.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
+        expect(menuBox.x + menuBox.width).toBeGreaterThan(anchor.x);
+      }).toPass({ timeout: 10_000 });
       await page.screenshot({ path: `test-results/rooms-menu-${c.locale}-${c.colorScheme}.png` });
       await page.locator('ion-popover [role="menuitem"]').filter({ hasText: c.edit }).click();
       await expect(
