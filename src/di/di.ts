@@ -20,11 +20,19 @@ import { DioClient } from '../core/network/dio_client';
 import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
-import { deferred } from './deferred';
+import { deferred, type AsyncApi } from './deferred';
+import type { Token } from './registry';
 
 type DataLayer = typeof import('./data_layer');
 let dataLayer: Promise<DataLayer> | undefined;
 const loadDataLayer = () => (dataLayer ??= import('./data_layer'));
+
+/**
+ * An entry of the data layer: a stand-in whose first call loads the data layer's chunk and builds
+ * the service there (data sources and repositories are all asynchronous).
+ */
+const fromDataLayer = <T extends AsyncApi<T>>(token: Token<T>, build: (layer: DataLayer) => T) =>
+  deferred(token.name, async () => build(await loadDataLayer()));
 
 let filled: { generation: number; done: Promise<void> } | undefined;
 
@@ -49,36 +57,32 @@ async function fill(): Promise<void> {
   );
   // The shared HTTP client is created now; its request sender comes with the data layer.
   void DioClient.instance;
-  // The data layer's entries stand for services in a chunk loaded on their first call (the data
-  // sources and repositories are all asynchronous); each looks its dependencies up here then.
+  // The data layer's entries look their dependencies up here when their chunk has loaded.
   sl.registerLazySingleton(ZelvanServiceToken, () =>
-    deferred('ZelvanService', async () =>
-      (await loadDataLayer()).createZelvanService(DioClient.instance.dio),
-    ),
+    fromDataLayer(ZelvanServiceToken, (l) => l.createZelvanService(DioClient.instance.dio)),
   );
   sl.registerLazySingleton(UsersLocalDataSourceToken, () =>
-    deferred(
-      'IUsersLocalDataSource',
-      async () => new (await loadDataLayer()).UsersLocalDataSourceImpl(sl.get(SecureStorageToken)),
+    fromDataLayer(
+      UsersLocalDataSourceToken,
+      (l) => new l.UsersLocalDataSourceImpl(sl.get(SecureStorageToken)),
     ),
   );
   sl.registerLazySingleton(UsersRemoteDataSourceToken, () =>
-    deferred(
-      'IUsersRemoteDataSource',
-      async () => new (await loadDataLayer()).UsersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    fromDataLayer(
+      UsersRemoteDataSourceToken,
+      (l) => new l.UsersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
     ),
   );
   sl.registerLazySingleton(RoomsRemoteDataSourceToken, () =>
-    deferred(
-      'IRoomsRemoteDataSource',
-      async () => new (await loadDataLayer()).RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    fromDataLayer(
+      RoomsRemoteDataSourceToken,
+      (l) => new l.RoomsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
     ),
   );
   sl.registerLazySingleton(InvitesRemoteDataSourceToken, () =>
-    deferred(
-      'IInvitesRemoteDataSource',
-      async () =>
-        new (await loadDataLayer()).InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    fromDataLayer(
+      InvitesRemoteDataSourceToken,
+      (l) => new l.InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
     ),
   );
   // (the other areas' data sources)
@@ -86,10 +90,10 @@ async function fill(): Promise<void> {
     const network = sl.get(NetworkInfoToken);
     // Obtained without a callback, which clears one set earlier.
     const socket = SocketManager.get();
-    return deferred(
-      'IUsersRepository',
-      async () =>
-        new (await loadDataLayer()).UsersRepositoryImpl(
+    return fromDataLayer(
+      UsersRepositoryToken,
+      (l) =>
+        new l.UsersRepositoryImpl(
           network,
           sl.get(UsersRemoteDataSourceToken),
           sl.get(UsersLocalDataSourceToken),
@@ -99,22 +103,17 @@ async function fill(): Promise<void> {
   });
   sl.registerLazySingleton(RoomsRepositoryToken, () => {
     const network = sl.get(NetworkInfoToken);
-    return deferred(
-      'IRoomsRepository',
-      async () =>
-        new (await loadDataLayer()).RoomsRepositoryImpl(
-          network,
-          sl.get(RoomsRemoteDataSourceToken),
-        ),
+    return fromDataLayer(
+      RoomsRepositoryToken,
+      (l) => new l.RoomsRepositoryImpl(network, sl.get(RoomsRemoteDataSourceToken)),
     );
   });
   sl.registerLazySingleton(InvitesRepositoryToken, () => {
     // Network information is created with it, though invitations never check it.
     sl.get(NetworkInfoToken);
-    return deferred(
-      'IInvitesRepository',
-      async () =>
-        new (await loadDataLayer()).InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken)),
+    return fromDataLayer(
+      InvitesRepositoryToken,
+      (l) => new l.InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken)),
     );
   });
   // (the other areas' repositories)
