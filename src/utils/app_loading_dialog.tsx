@@ -1,14 +1,10 @@
-import { useEffect } from 'react';
 import { IonLoading } from '@ionic/react';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
-import { NOTICE_DURATION_MS } from './app_success_dialog';
+import { useCloseAfterNotice } from './app_success_dialog';
 import '../view/widgets/widgets.css';
 
 function LoadingView({ slot }: { slot: DialogSlot }) {
-  useEffect(() => {
-    const timer = setTimeout(() => slot.requestClose(), NOTICE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [slot]);
+  useCloseAfterNotice(slot);
   return (
     <IonLoading
       isOpen={slot.open}

@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { initTestLocalization } from '../test/i18n';
 import { pressHardwareBack, setupIonicForTests } from '../test/ionic';
 import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
-import { AppFailureDialog, AppSuccessDialog } from './app_success_dialog';
+import { AppFailureDialog, AppSuccessDialog, NOTICE_DURATION_MS } from './app_success_dialog';
+import { AppAlertDialog } from './app_alert_dialog';
 import { AppCupertinoLoadingDialog } from './app_cupertino_loading_dialog';
 import { AppLoadingDialog } from './app_loading_dialog';
 
@@ -13,6 +14,26 @@ beforeAll(async () => {
 });
 afterEach(() => resetDialogHostForTests());
 
+/**
+ * Notes the moment a shown dialog first leaves: its view is out of the page or the host no longer
+ * counts it. It is noted as the page changes, at or after that moment: a loaded machine can only
+ * make it later, so no fixed pause has to guess how long the dialog may take to close.
+ */
+function watchLeaving(isShown: () => boolean) {
+  let leftAt: number | undefined;
+  const observer = new MutationObserver(() => {
+    if (leftAt === undefined && (!isShown() || openDialogCount() === 0)) leftAt = Date.now();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return {
+    leftAt: async () => {
+      await waitFor(() => expect(leftAt).toBeDefined());
+      observer.disconnect();
+      return leftAt!;
+    },
+  };
+}
+
 describe.each([
   ['AppSuccessDialog', AppSuccessDialog],
   ['AppFailureDialog', AppFailureDialog],
@@ -21,13 +42,14 @@ describe.each([
     const started = Date.now();
     const closed = Dialog.show('Saved <b>x</b>');
     expect(await screen.findByText('Saved <b>x</b>')).toBeTruthy();
+    expect(openDialogCount()).toBe(1);
+    const leaving = watchLeaving(() => screen.queryByText('Saved <b>x</b>') !== null);
     // The back button is taken (so the page below stays) but does not close the notice.
     expect(pressHardwareBack()).toBe(true);
-    await new Promise((r) => setTimeout(r, 700));
-    expect(openDialogCount()).toBe(1);
-    expect(screen.queryByText('Saved <b>x</b>')).not.toBeNull();
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    // Shown and counted all along until its second was up (it cannot have been drawn earlier).
+    expect((await leaving.leftAt()) - started).toBeGreaterThanOrEqual(1000);
     await waitFor(() => expect(screen.queryByText('Saved <b>x</b>')).toBeNull());
     expect(openDialogCount()).toBe(0);
   });
@@ -39,13 +61,36 @@ describe('AppLoadingDialog', () => {
     const closed = AppLoadingDialog.show();
     await waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
     expect(document.querySelector<HTMLIonLoadingElement>('ion-loading')!.showBackdrop).toBe(false);
-    expect(pressHardwareBack()).toBe(true);
-    await new Promise((r) => setTimeout(r, 700));
     expect(openDialogCount()).toBe(1);
+    const leaving = watchLeaving(() => document.querySelector('ion-loading') !== null);
+    expect(pressHardwareBack()).toBe(true);
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect((await leaving.leftAt()) - started).toBeGreaterThanOrEqual(1000);
     expect(openDialogCount()).toBe(0);
     await waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+  });
+});
+
+describe('the second of a self-closing dialog', () => {
+  it.each([
+    ['AppSuccessDialog', () => AppSuccessDialog.show('Saved')],
+    ['AppFailureDialog', () => AppFailureDialog.show('Failed')],
+    ['AppLoadingDialog', () => AppLoadingDialog.show()],
+  ])('%s does not start again when another dialog opens meanwhile', async (_, show) => {
+    // Each draw of the dialog host hands the views new slots; the second is counted once.
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      const seconds = () => timers.mock.calls.filter(([, ms]) => ms === NOTICE_DURATION_MS).length;
+      const closed = show();
+      await waitFor(() => expect(seconds()).toBe(1));
+      void AppAlertDialog.show('Delete it?', 'Attention');
+      await screen.findByRole('button', { name: 'Yes' });
+      await closed;
+      expect(seconds()).toBe(1);
+    } finally {
+      timers.mockRestore();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
@@ -8,6 +8,20 @@ import '../view/widgets/widgets.css';
 
 /** How long a notice stays before it closes itself. */
 export const NOTICE_DURATION_MS = 1000;
+
+/** Asks the dialog to close once, `NOTICE_DURATION_MS` after it is first drawn. */
+export function useCloseAfterNotice(slot: DialogSlot): void {
+  // The host hands over a new slot at each of its renders (another dialog opening, say): the
+  // timer must not start again with it.
+  const requestClose = useRef(slot.requestClose);
+  useEffect(() => {
+    requestClose.current = slot.requestClose;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => requestClose.current(), NOTICE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 function NoticeView({
   slot,
@@ -19,10 +33,7 @@ function NoticeView({
   success: boolean;
 }) {
   // Closes itself once, a second after it is first drawn, if it is still shown.
-  useEffect(() => {
-    const timer = setTimeout(() => slot.requestClose(), NOTICE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [slot]);
+  useCloseAfterNotice(slot);
   return (
     <DialogModal slot={slot} className="app-notice-dialog" showBackdrop={false}>
       {() => (
