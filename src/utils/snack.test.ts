@@ -16,8 +16,6 @@ function fakePresenter() {
   return { events, presented, restore };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 40));
-
 describe('showToast', () => {
   let restore: (() => void) | undefined;
   afterEach(() => restore?.());
@@ -31,17 +29,18 @@ describe('showToast', () => {
     const fake = fakePresenter();
     restore = fake.restore;
     showToast('Saved', type === undefined ? {} : { type });
-    await settle();
-    expect(fake.presented).toEqual([{ message: 'Saved', background: colour, durationMs: 3000 }]);
+    await vi.waitFor(() =>
+      expect(fake.presented).toEqual([{ message: 'Saved', background: colour, durationMs: 3000 }]),
+    );
   });
 
   it('hides the showing toast before the next one shows', async () => {
     const fake = fakePresenter();
     restore = fake.restore;
     showToast('first');
-    await settle();
+    await vi.waitFor(() => expect(fake.events).toEqual(['show first']));
     showToast('second');
-    await settle();
+    await vi.waitFor(() => expect(fake.events).toContain('show second'));
     expect(fake.events).toEqual(['show first', 'hide first', 'show second']);
   });
 
@@ -51,7 +50,8 @@ describe('showToast', () => {
     showToast('first');
     showToast('second');
     showToast('third');
-    await settle();
+    // Toasts are shown one after another: once the last shows, the earlier ones are settled.
+    await vi.waitFor(() => expect(fake.events).toContain('show third'));
     expect(fake.events).toEqual(['show third']);
   });
 
