@@ -48,18 +48,26 @@ async function open(storedEnd?: number) {
 const codeInput = () => screen.getByLabelText('Code from the e-mail') as HTMLInputElement;
 
 describe('the two-factor page', () => {
+  // The clock moves only when a test moves it (timers still run): what the countdown shows does
+  // not depend on how long a loaded machine takes to draw the page.
+  afterEach(() => vi.useRealTimers());
+
   it('a first opening starts a ten-minute window and keeps its end for a restart', async () => {
-    const before = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const opened = Date.now();
     const { preferences } = await open();
     expect(await screen.findByRole('timer')).toHaveProperty('textContent', '10:00');
-    const stored = Number(await preferences.get(TFA_END_TIME_PREFERENCE));
-    expect(stored).toBeGreaterThanOrEqual(before + TFA_CODE_LIFETIME_MS);
-    expect(stored).toBeLessThanOrEqual(Date.now() + TFA_CODE_LIFETIME_MS);
+    expect(Number(await preferences.get(TFA_END_TIME_PREFERENCE))).toBe(
+      opened + TFA_CODE_LIFETIME_MS,
+    );
   });
 
   it('an opening with a stored end counts down to it; one in the past says the code expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await open(Date.now() + 65_000);
-    await waitFor(() => expect(screen.getByRole('timer').textContent).toMatch(/^01:0[45]$/));
+    expect((await screen.findByRole('timer')).textContent).toBe('01:05');
+    vi.setSystemTime(Date.now() + 1000);
+    await waitFor(() => expect(screen.getByRole('timer').textContent).toBe('01:04'));
     cleanup();
     await open(Date.now() - 1);
     await screen.findByText('The code has expired');
