@@ -28,7 +28,8 @@ describe('AppDocumentsDialog', () => {
     );
     // Long names are shortened to 25 characters, keeping the extension.
     expect(await screen.findByText('Quarterly financial...pdf')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: button }));
+    // The dialog's text is in the page a moment before the dialog is shown and its buttons usable.
+    fireEvent.click(await screen.findByRole('button', { name: button }));
     await closed;
     expect(calls).toEqual(expected.map((name) => ({ name, shown: false })));
   });

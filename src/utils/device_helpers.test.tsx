@@ -50,7 +50,8 @@ describe('camera permission', () => {
     expect(await checkAndRequestPermission(() => true, p.permissions)).toBe(false);
     expect(await screen.findByText('Permission required')).toBeTruthy();
     expect(p.calls).toEqual(['status']);
-    fireEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+    // The dialog's text is in the page a moment before the dialog is shown and its buttons usable.
+    fireEvent.click(await screen.findByRole('button', { name: 'Open settings' }));
     await waitFor(() => expect(p.calls).toEqual(['status', 'settings']));
   });
 

@@ -297,7 +297,8 @@ describe('deleting a room', () => {
     await openMenu('Alpha deal');
     fireEvent.click(screen.getByText('Delete'));
     expect(await screen.findByText('Are you sure you want to delete the room?')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    // The dialog's text is in the page a moment before the dialog is shown and its buttons usable.
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(env.deleted).toEqual(['a']));
     await waitFor(() => expect(screen.queryByText('Alpha deal')).toBeNull());
     expect(screen.getByText('Beta fund')).toBeTruthy();
