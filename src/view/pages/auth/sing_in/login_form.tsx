@@ -29,7 +29,7 @@ import {
   AuthLoading,
   AuthTfaRequired,
 } from '../bloc/auth_state';
-import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_page';
+import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_code';
 import { useBlockBack } from '../widgets/use_block_back';
 import { hostOf, isSafeServerAddress, parseAddress, URI_PREFERENCE } from './server_address';
 import './login_page.css';

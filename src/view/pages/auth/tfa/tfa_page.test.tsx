@@ -11,7 +11,7 @@ import { AppRouter } from '../../../routes/app_router';
 import { RouterView } from '../../../routes/router_view';
 import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
 import { CODE_COMPLETE_DELAY_MS } from '../widgets/code_field';
-import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_page';
+import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
 
 vi.mock('../../rooms/rooms_page', async () => {
   const { placeholderPage } = await import('../../../widgets/placeholder_page');

@@ -23,10 +23,7 @@ import { CodeField } from '../widgets/code_field';
 import { Countdown } from '../widgets/countdown';
 import './tfa_page.css';
 import { useTranslation } from 'react-i18next';
-
-/** The end of the code's lifetime, in milliseconds since the epoch; survives a restart. */
-export const TFA_END_TIME_PREFERENCE = 'tfaEndTime';
-export const TFA_CODE_LIFETIME_MS = 600_000;
+import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
 
 const defaultPreferences = (): PreferencesStore =>
   sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
