@@ -73,8 +73,11 @@ export function PlaceholderView({
           <IonList inset aria-label={title}>
             {fields.map((field) => (
               <IonItem key={field.name}>
-                <IonLabel>{field.name}</IonLabel>
-                <IonNote slot="end">{field.text}</IonNote>
+                {/* Name above value: ids are too long to share a line with their name. */}
+                <IonLabel className="ion-text-wrap">
+                  <h3>{field.name}</h3>
+                  <IonNote style={{ overflowWrap: 'anywhere' }}>{field.text}</IonNote>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>
