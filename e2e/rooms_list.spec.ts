@@ -85,7 +85,9 @@ for (const c of cases) {
       // Search narrows invitations and rooms alike, ignoring case.
       await page.getByRole('button', { name: c.search }).click();
       const field = page.locator('ion-input.app-search-input input');
-      await field.fill('DUE');
+      // It opens focused: the first keys typed go into it.
+      await expect(field).toBeFocused();
+      await page.keyboard.type('DUE');
       await expect.poll(() => cardTitles(page)).toEqual(['Due Diligence 2025']);
       await field.fill('e');
       await expect

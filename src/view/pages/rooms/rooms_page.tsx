@@ -231,6 +231,20 @@ export function RoomsView({
 
   useBlocListener(bloc, (next) => navigator.react(next));
 
+  // The search bar opens ready to type in, once its field has drawn its native input.
+  useEffect(() => {
+    if (!state.isSearchOpen) return;
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const field = searchField.current;
+      if (field?.querySelector('input')) void field.setFocus();
+      else if (++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, [state.isSearchOpen]);
+
   // The list scrolls in the content's own element, so the refresher and the virtual list share it.
   useEffect(() => {
     let live = true;
