@@ -25,7 +25,12 @@ import type { Token } from './registry';
 
 type DataLayer = typeof import('./data_layer');
 let dataLayer: Promise<DataLayer> | undefined;
-const loadDataLayer = () => (dataLayer ??= import('./data_layer'));
+// A load that failed (a dropped connection) is not kept: the next call tries the chunk again.
+const loadDataLayer = () =>
+  (dataLayer ??= import('./data_layer').catch((error: unknown) => {
+    dataLayer = undefined;
+    throw error;
+  }));
 
 /**
  * An entry of the data layer: a stand-in whose first call loads the data layer's chunk and builds
