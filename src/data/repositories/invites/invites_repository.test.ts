@@ -159,7 +159,9 @@ describe('the registry entries', () => {
     const held = Object.values(
       (await loadedService(repository)) as unknown as Record<string, unknown>,
     );
-    expect(held).toEqual([sl.get(InvitesRemoteDataSourceToken)]);
+    // By identity: every stand-in looks like an empty object to a deep comparison.
+    expect(held).toHaveLength(1);
+    expect(held[0]).toBe(sl.get(InvitesRemoteDataSourceToken));
     expect(sl.isRegistered(NetworkInfoToken)).toBe(true);
   });
 });
