@@ -109,3 +109,22 @@ test('a wrong second-factor code says so; back leads to the sign-in form again',
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(guarded.email);
 });
+
+test('a data layer that fails to load once at start-up still leaves a working sign-in', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  const member = await account(baseURL!, 'member@demo.local');
+  // Its chunk is dropped once, as a connection that blinks while the app starts drops it.
+  let dropped = 0;
+  await page.route(/\/assets\/data_layer-[^/]*\.js$/, (route) =>
+    dropped++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await signIn(page, member.email, member.password);
+  await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
+  expect(dropped).toBeGreaterThan(1);
+});

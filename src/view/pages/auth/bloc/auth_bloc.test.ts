@@ -123,6 +123,20 @@ describe('AuthBloc start-up', () => {
   );
 
   it(
+    'a check that cannot run at all (the data layer did not load) is signed out, not left loading',
+    blocTest({
+      build: () =>
+        setUp((r) => {
+          r.checkTokenResult = async () => {
+            throw new TypeError('Failed to fetch dynamically imported module');
+          };
+        }).bloc,
+      act: (b) => b.add(new AuthInitEvent()),
+      expect: [AuthLoading, AuthUnauthenticated],
+    }),
+  );
+
+  it(
     'a failing version check never stops start-up',
     blocTest({
       build: () =>

@@ -11,6 +11,7 @@ import { sl } from '../../../../di/registry';
 import { PreferencesToken } from '../../../../di/tokens';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { failure } from '../../../../utils/result/result';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
@@ -109,7 +110,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       Constants.updateBaseUrl(uri.trim());
     }
-    const result = await this.usersRepository.checkToken();
+    // A check that could not run at all (the data layer's chunk did not load) is no sign-in.
+    const result = await this.usersRepository.checkToken().catch((thrown: unknown) => {
+      logger.error('the stored sign-in could not be checked', String(thrown));
+      return failure(thrown);
+    });
     const needsUpdate = await this.showAppUpdate();
     if (this.state.passwordResetInProgress) return;
     emit(
