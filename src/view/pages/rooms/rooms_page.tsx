@@ -322,15 +322,13 @@ export function RoomsView({
   );
 }
 
-/** Creates the list's state holder with the registry's repositories and starts the first load. */
+/** Creates the list's state holder with the registry's repositories. */
 export function createRoomsBloc(): RoomsBloc {
-  const bloc = new RoomsBloc(
+  return new RoomsBloc(
     sl.get(RoomsRepositoryToken),
     sl.get(InvitesRepositoryToken),
     sl.get(UsersLocalDataSourceToken),
   );
-  bloc.add(new _Init(true));
-  return bloc;
 }
 
 /** The first page of the rooms tab. */
@@ -340,6 +338,15 @@ export function RoomsPage() {
   const userId = useBlocState(auth, (s) => s.user?.id);
   const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
   const bloc = useCreateBloc(createRoomsBloc);
+  // Listening and the first load start once the page is shown: a render may be thrown away
+  // before that, and its holder must do nothing.
+  const started = useRef<RoomsBloc | null>(null);
+  useEffect(() => {
+    bloc.attach();
+    if (started.current === bloc) return;
+    started.current = bloc;
+    bloc.add(new _Init(true));
+  }, [bloc]);
   const navigator = useMemo(
     () => new RoomsNavigator(bloc, router, roomView),
     [bloc, router, roomView],

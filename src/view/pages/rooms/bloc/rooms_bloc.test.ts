@@ -140,14 +140,20 @@ function setup(
   const local = new FakeLocal(options.newAccount ?? null);
   const socket = new FakeSocket();
   const eventBus = new EventBusHandler();
-  const build = () =>
+  const make = () =>
     new RoomsBloc(
       rooms as unknown as IRoomsRepository,
       invites as unknown as IInvitesRepository,
       local as unknown as IUsersLocalDataSource,
       { socket, eventBus },
     );
-  return { rooms, invites, local, socket, eventBus, build };
+  /** As the screen has it once shown: following the socket and the event bus. */
+  const build = () => {
+    const bloc = make();
+    bloc.attach();
+    return bloc;
+  };
+  return { rooms, invites, local, socket, eventBus, build, make };
 }
 
 const names = (units: readonly RoomUnit[]) => units.map((u) => (u as Room).name);
@@ -516,5 +522,28 @@ describe('background refreshes', () => {
     env.eventBus.fire(new InviteAcceptedEvent());
     await new Promise((r) => setTimeout(r, 0));
     expect(env.rooms.calls).toBe(0);
+  });
+
+  it('follows nothing until attached, then once however often attached', async () => {
+    const env = setup();
+    // A holder from a render that was thrown away is never attached, and never closed.
+    const unattached = env.make();
+    expect(env.socket.count('rooms_update')).toBe(0);
+    expect(env.socket.count('update_user_blocked')).toBe(0);
+    env.eventBus.fire(new InviteAcceptedEvent());
+    env.socket.emit('rooms_update');
+    await unattached.settle();
+    expect(env.rooms.calls).toBe(0);
+
+    const shown = env.make();
+    shown.attach();
+    shown.attach();
+    expect(env.socket.count('rooms_update')).toBe(1);
+    env.socket.emit('rooms_update');
+    await shown.settle();
+    expect(env.rooms.calls).toBe(1);
+    await shown.close();
+    await unattached.close();
+    expect(env.socket.count('rooms_update')).toBe(0);
   });
 });

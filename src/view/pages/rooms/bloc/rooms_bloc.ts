@@ -88,7 +88,9 @@ export interface RoomsBlocDeps {
  */
 export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private readonly socket: Pick<SocketConnection, 'on' | 'off'>;
-  private readonly inviteAccepted: EventSubscription;
+  private readonly eventBus: EventBusHandler;
+  private inviteAccepted: EventSubscription | undefined;
+  private attached = false;
   private readonly onRoomsUpdate: SocketHandler;
   private readonly onUserBlocked: SocketHandler;
 
@@ -123,14 +125,22 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       const roomId = typeof payload.room_id === 'string' ? payload.room_id : undefined;
       this.add(new _BlockStatusChanged(payload.is_blocked, roomId));
     };
+    this.eventBus = deps.eventBus ?? EventBusHandler.instance;
+  }
+
+  /**
+   * Starts following the socket's room changes and invitations accepted elsewhere; once. The
+   * screen calls it when it is shown, so a holder made by a render that React threw away (and
+   * never closes) listens to nothing.
+   */
+  attach(): void {
+    if (this.attached || this.isClosed) return;
+    this.attached = true;
     this.socket.on('rooms_update', this.onRoomsUpdate);
     this.socket.on('update_user_blocked', this.onUserBlocked);
-    this.inviteAccepted = (deps.eventBus ?? EventBusHandler.instance).listen(
-      InviteAcceptedEvent,
-      () => {
-        if (!this.isClosed) this.add(new _SocketInit());
-      },
-    );
+    this.inviteAccepted = this.eventBus.listen(InviteAcceptedEvent, () => {
+      if (!this.isClosed) this.add(new _SocketInit());
+    });
   }
 
   /** The lists and search flag of the state current now. */
@@ -276,9 +286,11 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
 
   override async close(): Promise<void> {
     // The manager keeps subscriptions across connections, so exactly ours go, always.
-    this.socket.off('rooms_update', this.onRoomsUpdate);
-    this.socket.off('update_user_blocked', this.onUserBlocked);
-    this.inviteAccepted.cancel();
+    if (this.attached) {
+      this.socket.off('rooms_update', this.onRoomsUpdate);
+      this.socket.off('update_user_blocked', this.onUserBlocked);
+      this.inviteAccepted?.cancel();
+    }
     await super.close();
   }
 }
