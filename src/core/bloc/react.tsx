@@ -14,7 +14,9 @@ import type { BlocBase, StateHolder } from './bloc_base';
  * second mount, so the holder survives the rehearsal and still closes on a real unmount.
  * StrictMode also calls a state initialiser twice and drops one result, which would leave a second
  * holder running that nobody closes; a ref keeps its value across that double render, so the
- * factory runs once.
+ * factory runs once. React may still throw a whole render away before showing it (a restart, a
+ * suspended subtree), and that render's holder is never closed: the factory only builds, and
+ * subscriptions and first loads start in an effect once the component is shown.
  */
 export function useCreateBloc<B extends StateHolder>(factory: () => B): B {
   const made = useRef<B | null>(null);
