@@ -3,7 +3,12 @@ import type { Socket } from 'socket.io-client';
 type SocketClient = typeof import('socket.io-client');
 let socketClient: Promise<SocketClient> | undefined;
 // The client library is needed only once someone is signed in: it stays out of the first screens.
-const loadSocketClient = (): Promise<SocketClient> => (socketClient ??= import('socket.io-client'));
+// A load that failed is tried again on the next connection rather than failing them all.
+const loadSocketClient = (): Promise<SocketClient> =>
+  (socketClient ??= import('socket.io-client').catch((error: unknown) => {
+    socketClient = undefined;
+    throw error;
+  }));
 import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
