@@ -1,3 +1,5 @@
+import { loadOnce } from '../utils/load_once';
+
 /** A type whose members are all functions returning promises: what a deferred entry can stand for. */
 export type AsyncApi<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
@@ -11,12 +13,7 @@ const targets = new WeakMap<object, () => Promise<unknown>>();
  * same promises they would see from it. A load that fails is tried again on the next call.
  */
 export function deferred<T extends AsyncApi<T>>(name: string, load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined;
-  const target = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const target = loadOnce(load);
   const members = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const proxy = new Proxy(Object.create(null) as object, {
     get(_, key) {

@@ -21,16 +21,11 @@ import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
+import { loadOnce } from '../utils/load_once';
 import type { Token } from './registry';
 
 type DataLayer = typeof import('./data_layer');
-let dataLayer: Promise<DataLayer> | undefined;
-// A load that failed (a dropped connection) is not kept: the next call tries the chunk again.
-const loadDataLayer = () =>
-  (dataLayer ??= import('./data_layer').catch((error: unknown) => {
-    dataLayer = undefined;
-    throw error;
-  }));
+const loadDataLayer = loadOnce(() => import('./data_layer'));
 
 /**
  * An entry of the data layer: a stand-in whose first call loads the data layer's chunk and builds

@@ -1,18 +1,14 @@
 import type { Socket } from 'socket.io-client';
 
-type SocketClient = typeof import('socket.io-client');
-let socketClient: Promise<SocketClient> | undefined;
-// The client library is needed only once someone is signed in: it stays out of the first screens.
-// A load that failed is tried again on the next connection rather than failing them all.
-const loadSocketClient = (): Promise<SocketClient> =>
-  (socketClient ??= import('socket.io-client').catch((error: unknown) => {
-    socketClient = undefined;
-    throw error;
-  }));
 import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
 import type { RefreshOutcome } from '../../core/network/token_refresher';
+import { loadOnce } from '../load_once';
+
+type SocketClient = typeof import('socket.io-client');
+// The client library is needed only once someone is signed in: it stays out of the first screens.
+const loadSocketClient = loadOnce(() => import('socket.io-client'));
 
 export type SocketHandler = (...args: unknown[]) => void;
 
