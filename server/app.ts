@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { existsSync } from 'node:fs';
@@ -7,6 +6,7 @@ import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Store } from './store';
 import type { ServerContext } from './context';
+import { formSupport } from './forms';
 import { routeModules } from './routes';
 import { testControlRoutes } from './routes/test_controls';
 
@@ -29,8 +29,9 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  // JSON and text bodies are small; a route that takes more says so with its own bodyLimit.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  await formSupport(app);
   // Bodies the client sends as plain text (any non-JSON, non-form body) reach the handlers as text.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),

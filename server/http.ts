@@ -7,6 +7,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly headers: Record<string, string> = {},
   ) {
     super(`HTTP ${status}`);
   }
@@ -37,7 +38,8 @@ export function handle<R extends FastifyRequest = FastifyRequest>(fn: Handler<R>
     try {
       return await fn(req, reply);
     } catch (error) {
-      if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+      if (error instanceof HttpError)
+        return reply.code(error.status).headers(error.headers).send(error.body);
       throw error;
     }
   };
@@ -64,33 +66,6 @@ export function jsonBody(req: FastifyRequest): unknown {
   }
   if (body === undefined || body === null) refuse(400, 'body: expected JSON');
   return body;
-}
-
-export interface UploadedFile {
-  fieldname: string;
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
-
-/** A multipart form: its text fields and its files. Anything else is refused. */
-export async function readForm(
-  req: FastifyRequest,
-): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
-  if (!req.isMultipart()) refuse(400, 'Expected multipart/form-data');
-  const fields: Record<string, string> = {};
-  const files: UploadedFile[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file')
-      files.push({
-        fieldname: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data: await part.toBuffer(),
-      });
-    else fields[part.fieldname] = String(part.value);
-  }
-  return { fields, files };
 }
 
 /** One query value; repeated keys and non-text values are refused. */

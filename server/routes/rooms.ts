@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { z } from 'zod';
 import { accountByEmail, currentAccount, deliverMail, emailSchema, normalEmail } from '../accounts';
@@ -11,10 +10,10 @@ import {
   jsonBody,
   parse,
   publicOrigin,
-  readForm,
   refuse,
   requiredQuery,
 } from '../http';
+import { keepFile, readForm } from '../forms';
 import { membership } from '../rights';
 import { newToken, type RoomRecord } from '../seed';
 import { roomJson, roomPermissionsJson, roomsOf, serverNow } from '../wire';
@@ -22,6 +21,7 @@ import { requireMember, requireRight, requireRoom } from './room_access';
 import { emitToUser } from './socket';
 
 const NDA_EXTENSIONS = new Set(['pdf', 'doc', 'docx']);
+const NDA_MAX_BYTES = 50 * 1024 * 1024;
 
 /** Rooms: the list, one room, editing, deleting, the NDA, the watermark, inviting and removing. */
 export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -70,8 +70,9 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (req) => {
       const account = me(req);
       const roomId = requiredQuery(req, 'id');
-      const { fields } = await readForm(req);
       const { room } = requireRight(store.data, roomId, account.id, 'can_edit_room_settings');
+      // The description may be 2000 letters of two bytes each.
+      const { fields } = await readForm(req, { fields: 3, fieldSize: 8192 });
       const form = parse(
         z.object({
           name: z.string().trim().min(1).max(255),
@@ -117,7 +118,15 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     auth,
     handle(async (req) => {
       const account = me(req);
-      const { fields, files } = await readForm(req);
+      const { fields, files } = await readForm(req, {
+        fields: 2,
+        fieldSize: 256,
+        files: { names: ['agreement_file'], maxSize: NDA_MAX_BYTES, dir: store.filesDir },
+        beforeFile: (early) => {
+          if (!early.room_id) refuse(400, 'room_id: required before the file');
+          requireRight(store.data, early.room_id, account.id, 'can_edit_agreement');
+        },
+      });
       const form = parse(
         z.object({ room_id: z.string().min(1), agreement_enable: z.enum(['true', 'false']) }),
         fields,
@@ -128,10 +137,10 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Only the base name of what the sender calls the file is kept.
       const name = basename(file.filename.replaceAll('\\', '/')).trim();
       const extension = name.includes('.') ? (name.split('.').pop() ?? '').toLowerCase() : '';
-      if (!name || !NDA_EXTENSIONS.has(extension) || file.data.length === 0)
+      if (!name || !NDA_EXTENSIONS.has(extension) || file.size === 0)
         refuse(400, Messages.unsupportedFile);
       const path = join(store.filesDir, `${store.newId()}.${extension}`);
-      await writeFile(path, file.data);
+      await keepFile(file, path);
       room.agreementFile = name;
       room.agreementPath = path;
       room.agreementId = newToken();

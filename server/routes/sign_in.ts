@@ -20,11 +20,11 @@ import {
   parse,
   publicOrigin,
   queryText,
-  readForm,
   refuse,
   requireMobileHeader,
   requiredQuery,
 } from '../http';
+import { readForm, type FormLimits } from '../forms';
 import { checkPassword, hashPassword, type Account, type EmailLink } from '../seed';
 import { serverNow } from '../wire';
 import { emitToUser } from './socket';
@@ -35,6 +35,8 @@ import { emitToUser } from './socket';
  */
 export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
+  // An e-mail, a password or code, and the device description: a few kilobytes at most.
+  const signInForm: FormLimits = { fields: 4, fieldSize: 2048, total: 8192 };
 
   const registerLink = (req: Parameters<typeof publicOrigin>[0], link: EmailLink): string => {
     const query = new URLSearchParams({ link_id: link.id });
@@ -78,7 +80,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/login/',
     handle(async (req) => {
       requireMobileHeader(req);
-      const { fields } = await readForm(req);
+      const { fields } = await readForm(req, signInForm);
       readFingerprint(fields.browser_data);
       const account = accountByEmail(store.data, fields.email ?? '');
       if (!account || !checkPassword(fields.password ?? '', account.passwordHash))
@@ -97,7 +99,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/login/verify/',
     handle(async (req) => {
       requireMobileHeader(req);
-      const { fields } = await readForm(req);
+      const { fields } = await readForm(req, signInForm);
       readFingerprint(fields.browser_data);
       const account = accountByEmail(store.data, fields.email ?? '');
       const code = fields.auth_password ?? '';
