@@ -10,6 +10,14 @@ export { UsersLocalDataSourceImpl } from '../data/datasources/users/users_local_
 export { UsersRemoteDataSourceImpl } from '../data/datasources/users/users_remote_datasource';
 export { RoomsRemoteDataSourceImpl } from '../data/datasources/rooms/rooms_remote_datasource';
 export { InvitesRemoteDataSourceImpl } from '../data/datasources/invites/invites_remote_datasource';
+export { DocumentsRemoteDataSourceImpl } from '../data/datasources/documents/documents_remote_datasource';
+export { FoldersRemoteDataSourceImpl } from '../data/datasources/folders/folders_remote_datasource';
+export { TermsOfAccessRemoteDatasource } from '../data/datasources/terms_of_access/terms_of_access_remote_datasource';
+export { AccessPointRemoteDatasource } from '../data/datasources/terms_of_access/access_points_remote_datasource';
 export { UsersRepositoryImpl } from '../data/repositories/users/users_repository_impl';
 export { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
 export { InvitesRepositoryImpl } from '../data/repositories/invites/invites_repository_impl';
+export { DocumentsRepositoryImpl } from '../data/repositories/documents/documents_repository_impl';
+export { FoldersRepositoryImpl } from '../data/repositories/folders/folders_repository_impl';
+export { TermsOfAccessRepositoryImpl } from '../data/repositories/terms_of_access/terms_of_access_repository_impl';
+export { AccessPointRepositoryImpl } from '../data/repositories/terms_of_access/access_point_repository_impl';

@@ -1,6 +1,12 @@
 import { sl } from './registry';
 import {
+  AccessPointRemoteDatasourceToken,
+  AccessPointRepositoryToken,
   ConnectivityCheckerToken,
+  DocumentsRemoteDataSourceToken,
+  DocumentsRepositoryToken,
+  FoldersRemoteDataSourceToken,
+  FoldersRepositoryToken,
   InvitesRemoteDataSourceToken,
   InvitesRepositoryToken,
   NetworkInfoToken,
@@ -8,6 +14,8 @@ import {
   RoomsRemoteDataSourceToken,
   RoomsRepositoryToken,
   SecureStorageToken,
+  TermsOfAccessRemoteDatasourceToken,
+  TermsOfAccessRepositoryToken,
   UsersLocalDataSourceToken,
   UsersRemoteDataSourceToken,
   UsersRepositoryToken,
@@ -85,6 +93,30 @@ async function fill(): Promise<void> {
       (l) => new l.InvitesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
     ),
   );
+  sl.registerLazySingleton(DocumentsRemoteDataSourceToken, () =>
+    fromDataLayer(
+      DocumentsRemoteDataSourceToken,
+      (l) => new l.DocumentsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(FoldersRemoteDataSourceToken, () =>
+    fromDataLayer(
+      FoldersRemoteDataSourceToken,
+      (l) => new l.FoldersRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(TermsOfAccessRemoteDatasourceToken, () =>
+    fromDataLayer(
+      TermsOfAccessRemoteDatasourceToken,
+      (l) => new l.TermsOfAccessRemoteDatasource(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(AccessPointRemoteDatasourceToken, () =>
+    fromDataLayer(
+      AccessPointRemoteDatasourceToken,
+      (l) => new l.AccessPointRemoteDatasource(sl.get(ZelvanServiceToken)),
+    ),
+  );
   // (the other areas' data sources)
   sl.registerLazySingleton(UsersRepositoryToken, () => {
     const network = sl.get(NetworkInfoToken);
@@ -114,6 +146,34 @@ async function fill(): Promise<void> {
     return fromDataLayer(
       InvitesRepositoryToken,
       (l) => new l.InvitesRepositoryImpl(sl.get(InvitesRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(DocumentsRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      DocumentsRepositoryToken,
+      (l) => new l.DocumentsRepositoryImpl(network, sl.get(DocumentsRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(FoldersRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      FoldersRepositoryToken,
+      (l) => new l.FoldersRepositoryImpl(network, sl.get(FoldersRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(TermsOfAccessRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      TermsOfAccessRepositoryToken,
+      (l) => new l.TermsOfAccessRepositoryImpl(network, sl.get(TermsOfAccessRemoteDatasourceToken)),
+    );
+  });
+  sl.registerLazySingleton(AccessPointRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      AccessPointRepositoryToken,
+      (l) => new l.AccessPointRepositoryImpl(network, sl.get(AccessPointRemoteDatasourceToken)),
     );
   });
   // (the other areas' repositories)

@@ -11,6 +11,14 @@ import type { IUsersRepository } from '../domain/repositories/users/i_users_repo
 import type { IRoomsRepository } from '../domain/repositories/rooms/i_rooms_repository';
 import type { IInvitesRemoteDataSource } from '../data/datasources/invites/invites_remote_datasource';
 import type { IInvitesRepository } from '../domain/repositories/invites/i_invites_repository';
+import type { IDocumentsRemoteDataSource } from '../data/datasources/documents/documents_remote_datasource';
+import type { IFoldersRemoteDataSource } from '../data/datasources/folders/folders_remote_datasource';
+import type { ITermsOfAccessRemoteDatasource } from '../data/datasources/terms_of_access/terms_of_access_remote_datasource';
+import type { IAccessPointRemoteDatasource } from '../data/datasources/terms_of_access/access_points_remote_datasource';
+import type { IDocumentsRepository } from '../domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '../domain/repositories/folders/i_folders_repository';
+import type { ITermsOfAccessRepository } from '../domain/repositories/terms_of_access/i_terms_of_access_repository';
+import type { IAccessPointRepository } from '../domain/repositories/terms_of_access/i_access_point_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -30,3 +38,22 @@ export const InvitesRemoteDataSourceToken = createToken<IInvitesRemoteDataSource
 export const UsersRepositoryToken = createToken<IUsersRepository>('IUsersRepository');
 export const RoomsRepositoryToken = createToken<IRoomsRepository>('IRoomsRepository');
 export const InvitesRepositoryToken = createToken<IInvitesRepository>('IInvitesRepository');
+export const DocumentsRemoteDataSourceToken = createToken<IDocumentsRemoteDataSource>(
+  'IDocumentsRemoteDataSource',
+);
+export const FoldersRemoteDataSourceToken = createToken<IFoldersRemoteDataSource>(
+  'IFoldersRemoteDataSource',
+);
+export const TermsOfAccessRemoteDatasourceToken = createToken<ITermsOfAccessRemoteDatasource>(
+  'ITermsOfAccessRemoteDatasource',
+);
+export const AccessPointRemoteDatasourceToken = createToken<IAccessPointRemoteDatasource>(
+  'IAccessPointRemoteDatasource',
+);
+export const DocumentsRepositoryToken = createToken<IDocumentsRepository>('IDocumentsRepository');
+export const FoldersRepositoryToken = createToken<IFoldersRepository>('IFoldersRepository');
+export const TermsOfAccessRepositoryToken = createToken<ITermsOfAccessRepository>(
+  'ITermsOfAccessRepository',
+);
+export const AccessPointRepositoryToken =
+  createToken<IAccessPointRepository>('IAccessPointRepository');

@@ -1,6 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { RestCaller } from './rest_call';
+import { admissionArea } from './areas/admission';
 import { chatsNotesInvitesArea } from './areas/chats_notes_invites';
+import { documentsArea } from './areas/documents';
+import { foldersArea } from './areas/folders';
 import { roomsArea } from './areas/rooms';
 import { usersArea } from './areas/users';
 
@@ -21,7 +24,14 @@ export function defineArea<T extends object>(area: ZelvanArea<T>): ZelvanArea<T>
  * service is built, never while the modules load (the areas import `defineArea` from here).
  */
 const areas = () =>
-  [usersArea, roomsArea, chatsNotesInvitesArea] as const satisfies readonly ZelvanArea[];
+  [
+    usersArea,
+    roomsArea,
+    chatsNotesInvitesArea,
+    documentsArea,
+    foldersArea,
+    admissionArea,
+  ] as const satisfies readonly ZelvanArea[];
 
 type OperationsOf<A> = A extends ZelvanArea<infer T> ? T : never;
 type Intersect<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

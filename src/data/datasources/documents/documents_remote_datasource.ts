@@ -1,0 +1,306 @@
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import { lookup } from 'mrmime';
+import { Logger } from '../../../core/logger/logger';
+import { ConverterService } from '../../../core/network/converter_service';
+import { DioClient } from '../../../core/network/dio_client';
+import type { documentsArea } from '../../../core/network/zelvan_service/areas/documents';
+import type { AppFile } from '../../../platform/app_file';
+import { safeFileName } from '../../../platform/temp_files';
+import type { ValidateNameResponse } from '../../../domain/entities/validate_name_response';
+import { saveBytesToTmpFile } from '../../../utils/platform_utils';
+import { DocumentModel } from '../../models/documents/document_model';
+import type { DownloadArchiveRequestBody } from '../../models/documents/download_archive_request_body';
+import { DownloadResult } from '../../models/documents/download_result';
+import { RenameModel } from '../../models/documents/rename_model';
+import type { SearchResponseModel } from '../../models/folders/search_response_model';
+import { byteRequest, bytesOf, typeName } from './byte_request';
+
+/** The operations of the REST interface that this data source uses. */
+export type DocumentsService = ReturnType<typeof documentsArea>;
+
+/** Bytes sent so far and the total, as an upload moves. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/** Documents: lists, uploads, bytes, views, archives and PDF renditions; fails by throwing. */
+export interface IDocumentsRemoteDataSource {
+  documents(roomId: string | null, folderId: string | null): Promise<DocumentModel[]>;
+  documentsAll(roomId: string): Promise<DocumentModel[]>;
+  validateDocumentName(roomId: string, documentName: string): Promise<ValidateNameResponse>;
+  search(roomId: string, search: string): Promise<SearchResponseModel>;
+  rename(documentId: string, name: string): Promise<DocumentModel>;
+  uploadDocument(
+    roomId: string,
+    file: AppFile,
+    folderId: string | null,
+    onUploadProgress: UploadProgress | null,
+  ): Promise<DocumentModel>;
+  uploadDocumentConfidential(
+    roomId: string,
+    file: AppFile,
+    folderId: string | null,
+    onUploadProgress: UploadProgress | null,
+  ): Promise<DocumentModel>;
+  download(token: string, documentId: string, roomId: string): Promise<Uint8Array>;
+  documentView(
+    documentId: string,
+    extension: string,
+    roomId: string,
+    token: string,
+  ): Promise<Uint8Array>;
+  getVideoLink(token: string, isTempLink: boolean | null): Promise<string>;
+  bulkDownload(body: DownloadArchiveRequestBody): Promise<DownloadResult>;
+  getDocumentById(documentId: string): Promise<DocumentModel>;
+  isPdfVersionExsist(
+    documentId: string,
+    isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<boolean>;
+  getPdfVersion(
+    documentId: string,
+    fileName: string,
+    isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<string>;
+  convert(
+    fileName: string,
+    token: string,
+    isAgreement: boolean,
+    isDownload: boolean,
+  ): Promise<string>;
+}
+
+const logger = Logger.get('DocumentsRemoteDataSource');
+
+/** The file part "document": the file under its own name, typed by that name. */
+async function documentPart(file: AppFile): Promise<{ name: string; blob: Blob }> {
+  const name = file.name;
+  const type = lookup(name);
+  if (!type) throw new TypeError(`The file ${name} has no known content type`);
+  return { name, blob: new Blob([await file.blob()], { type }) };
+}
+
+const progress = (onUploadProgress: UploadProgress | null) =>
+  onUploadProgress
+    ? (e: AxiosProgressEvent) => onUploadProgress(e.loaded, e.total ?? e.loaded)
+    : undefined;
+
+/** The archive's name from "content-disposition", reduced to a safe base name. */
+export function archiveName(header: unknown): string {
+  if (Array.isArray(header))
+    throw new TypeError('"content-disposition" header has more than one value');
+  if (typeof header !== 'string') return 'archive.zip';
+  const match = /filename=(.*)/.exec(header);
+  if (!match) return 'archive.zip';
+  return safeFileName((match[1] ?? '').replaceAll('"', ''));
+}
+
+export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource {
+  constructor(
+    private readonly service: DocumentsService,
+    /** Raw requests take the shared client's sender at the moment of the call. */
+    private readonly sender: () => AxiosInstance = () => DioClient.instance.dio,
+    private readonly converter: () => ConverterService = () => ConverterService.instance,
+    private readonly saveTmp: (bytes: Uint8Array, name: string) => Promise<string> = (b, n) =>
+      saveBytesToTmpFile(b, n),
+  ) {}
+
+  documents(roomId: string | null, folderId: string | null) {
+    return this.service.documentsGET(roomId, folderId);
+  }
+
+  documentsAll(roomId: string) {
+    return this.service.documentsAllGET(roomId);
+  }
+
+  async validateDocumentName(roomId: string, documentName: string) {
+    return (await this.service.validateDocumentName(roomId, documentName)).toEnity();
+  }
+
+  search(roomId: string, search: string) {
+    return this.service.search(roomId, search);
+  }
+
+  rename(documentId: string, name: string) {
+    return this.service.renameFile(new RenameModel(documentId, name));
+  }
+
+  async uploadDocument(
+    roomId: string,
+    file: AppFile,
+    folderId: string | null,
+    onUploadProgress: UploadProgress | null,
+  ): Promise<DocumentModel> {
+    const part = await documentPart(file);
+    const data = new FormData();
+    data.append('room', roomId);
+    data.append('folder_id', folderId ?? '');
+    data.append('details', '');
+    data.append('document', part.blob, part.name);
+    const response = await this.sender().post<unknown>('/documents/upload/', data, {
+      params: { action: 'create', id: roomId },
+      onUploadProgress: progress(onUploadProgress),
+    });
+    return DocumentModel.fromJson(response.data);
+  }
+
+  async uploadDocumentConfidential(
+    roomId: string,
+    file: AppFile,
+    folderId: string | null,
+    onUploadProgress: UploadProgress | null,
+  ): Promise<DocumentModel> {
+    const part = await documentPart(file);
+    const data = new FormData();
+    data.append('action', 'create_confident');
+    data.append('id', roomId);
+    data.append('document_name', part.name);
+    data.append('room', roomId);
+    data.append('is_confidential', 'true');
+    data.append('document', part.blob, part.name);
+    if (folderId !== null) data.append('folder_id', folderId);
+    // The query ends with the bare key "document_name", which a params map cannot write.
+    const url = `/documents/upload/?action=create&id=${encodeURIComponent(roomId)}&document_name`;
+    const response = await this.sender().post<unknown>(url, data, {
+      onUploadProgress: progress(onUploadProgress),
+    });
+    return DocumentModel.fromJson(response.data);
+  }
+
+  download(token: string, documentId: string, roomId: string): Promise<Uint8Array> {
+    return byteRequest(async () => {
+      const response = await this.sender().get<unknown>('/documents/download/', {
+        params: {
+          token,
+          is_agreement: false,
+          entity: documentId,
+          action: 'download',
+          is_webview: 'false',
+          id: roomId,
+        },
+        responseType: 'arraybuffer',
+      });
+      logger.debug(`response download: ${typeName(response.data)}`);
+      return bytesOf(response.data);
+    });
+  }
+
+  documentView(
+    documentId: string,
+    extension: string,
+    roomId: string,
+    token: string,
+  ): Promise<Uint8Array> {
+    return byteRequest(async () => {
+      const response = await this.sender().get<unknown>('/documents/view/', {
+        params: {
+          token,
+          is_agreement: false,
+          action: 'view',
+          is_webview: true,
+          id: roomId,
+          locale: 'en',
+          extension,
+          entity: documentId,
+        },
+        responseType: 'arraybuffer',
+      });
+      logger.debug(`response download: ${typeName(response.data)}`);
+      return bytesOf(response.data);
+    });
+  }
+
+  getVideoLink(token: string, isTempLink: boolean | null): Promise<string> {
+    return byteRequest(async () => {
+      const response = await this.sender().get<unknown>('/documents/link/', {
+        params: { token, is_temp_links: isTempLink ?? false },
+        responseType: 'text',
+      });
+      const body = response.data;
+      if (typeof body !== 'string') throw new TypeError('getVideoLink: expected a text answer');
+      // A service that answers the link as a JSON string gives the same link.
+      if (body.startsWith('"')) {
+        const inner: unknown = JSON.parse(body);
+        if (typeof inner === 'string') return inner;
+      }
+      return body;
+    });
+  }
+
+  bulkDownload(body: DownloadArchiveRequestBody): Promise<DownloadResult> {
+    return byteRequest(async () => {
+      // Only a 2xx answer is the archive: a refusal goes through the client's refresh and fails,
+      // so an error body never becomes a saved file.
+      const response = await this.sender().post<unknown>(
+        '/documents/bulk-download/',
+        body.toJson(),
+        { responseType: 'arraybuffer', maxRedirects: 0 },
+      );
+      const name = archiveName(response.headers['content-disposition']);
+      logger.info(`Downloaded file: ${name}`);
+      return new DownloadResult(bytesOf(response.data), name);
+    });
+  }
+
+  async getDocumentById(documentId: string): Promise<DocumentModel> {
+    const response = await this.sender().get<unknown>('/documents/by_id/', {
+      params: { document_id: documentId },
+    });
+    if (response.status !== 200) throw new Error('Failed to load document');
+    return DocumentModel.fromJson(response.data);
+  }
+
+  /** The rendition request's body, sent as an encoded JSON text; never an agreement. */
+  private renditionBody(documentId: string, roomId: string, token: string): string {
+    return JSON.stringify({
+      action: 'view',
+      extension: 'pdf',
+      entity: documentId,
+      id: roomId,
+      is_agreement: false,
+      locale: 'ru',
+      token,
+    });
+  }
+
+  async isPdfVersionExsist(
+    documentId: string,
+    _isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<boolean> {
+    const response = await this.sender().post<unknown>(
+      '/documents/convert/pdf/',
+      this.renditionBody(documentId, roomId, token),
+      { params: { token }, headers: { 'Content-Type': 'application/json' } },
+    );
+    const answer = response.data;
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+      throw new TypeError('isPdfVersionExsist: expected a JSON object');
+    return (answer as Record<string, unknown>).status === 'ready';
+  }
+
+  async getPdfVersion(
+    documentId: string,
+    fileName: string,
+    _isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<string> {
+    const response = await this.sender().post<unknown>(
+      '/documents/pdf/',
+      this.renditionBody(documentId, roomId, token),
+      {
+        params: { token },
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'arraybuffer',
+      },
+    );
+    return this.saveTmp(bytesOf(response.data), fileName);
+  }
+
+  convert(fileName: string, token: string, isAgreement: boolean, isDownload: boolean) {
+    return this.converter().call(fileName, token, isAgreement, isDownload);
+  }
+}

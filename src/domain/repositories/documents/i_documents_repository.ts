@@ -1,0 +1,66 @@
+import type { UploadProgress } from '../../../data/datasources/documents/documents_remote_datasource';
+import type { DownloadResult } from '../../../data/models/documents/download_result';
+import type { DioException } from '../../../core/network/dio_exception';
+import type { AppFile } from '../../../platform/app_file';
+import type { Result } from '../../../utils/result/result';
+import type { Document } from '../../entities/document';
+import type { SearchResponse } from '../../entities/search_response';
+import type { ValidateNameResponse } from '../../entities/validate_name_response';
+
+export interface UploadArgs {
+  file: AppFile;
+  roomId: string;
+  folderId?: string | null;
+  onUploadProgress?: UploadProgress | null;
+}
+
+/** Documents: lists, uploads, bytes, views, archives, PDF renditions, search and rename. */
+export interface IDocumentsRepository {
+  /** The path of the converted PDF. */
+  convert(
+    fileName: string,
+    token: string,
+    options?: { isAgreement?: boolean; isDownload?: boolean },
+  ): Promise<Result<string>>;
+  /** Throws on failure, offline included. */
+  getDocuments(roomId: string, options?: { folderId?: string | null }): Promise<Document[]>;
+  documentsAll(roomId: string): Promise<Result<Document[]>>;
+  /** Errors that are not exceptions reach the caller. */
+  bulkDownload(
+    folderIds: readonly string[],
+    options?: { documentIds?: readonly string[] | null },
+  ): Promise<Result<DownloadResult>>;
+  /** Only the HTTP client's exception is a failure; anything else, offline included, is thrown. */
+  uploadDocument(args: UploadArgs): Promise<Result<Document, DioException>>;
+  uploadDocumentConfidential(args: UploadArgs): Promise<Result<Document>>;
+  /** Sent without a connectivity check; throws on failure. */
+  validateName(roomId: string, documentName: string): Promise<ValidateNameResponse>;
+  /** Sent without a connectivity check; throws on failure. */
+  isPdfVersionExsist(
+    documentId: string,
+    isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<boolean>;
+  /** The temporary file's path. Sent without a connectivity check; throws on failure. */
+  getPdfVersion(
+    documentId: string,
+    fileName: string,
+    isAgreement: boolean,
+    roomId: string,
+    token: string,
+  ): Promise<string>;
+  downloadDocument(documentId: string, roomId: string, token: string): Promise<Result<Uint8Array>>;
+  /** Sent without a connectivity check; throws on failure. */
+  search(roomId: string, search: string): Promise<SearchResponse>;
+  /** Sent without a connectivity check; throws on failure. */
+  renameFile(documentId: string, name: string): Promise<Document>;
+  getVideoLink(token: string, options?: { isTempLink?: boolean | null }): Promise<Result<string>>;
+  documentView(
+    documentId: string,
+    extension: string,
+    roomId: string,
+    token: string,
+  ): Promise<Result<Uint8Array>>;
+  getDocumentById(documentId: string): Promise<Result<Document>>;
+}
