@@ -1,0 +1,5 @@
+package com.dataroom.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
