@@ -1,12 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { nativeSettings, readBuildEnv, readPackageVersion } from './scripts/native_settings.ts';
 
-// Phone builds load the bundled app from webDir; they never point at a live server.
+// Checked on every CLI command: a bad build setting stops it (the sync hook writes them).
+const settings = nativeSettings(readBuildEnv(process.cwd()), readPackageVersion(process.cwd()));
+
+// Phone builds load the bundled app from webDir and never point at a live server: no server.url,
+// no cleartext, and no allowNavigation (every other address opens in the system browser).
 const config: CapacitorConfig = {
-  appId: 'com.dataroom.mobile',
-  appName: 'Data Room',
+  appId: settings.appId,
+  appName: settings.appName,
   webDir: 'dist',
+  android: { allowMixedContent: false },
   plugins: {
     Keyboard: { resize: 'body' },
+    // A transparent bar over the page; the app sets its icons to the theme (light or dark).
+    StatusBar: { overlaysWebView: true },
   },
 };
 
