@@ -119,7 +119,7 @@ test('a data layer that fails to load once at start-up still leaves a working si
   const member = await account(baseURL!, 'member@demo.local');
   // Its chunk is dropped once, as a connection that blinks while the app starts drops it.
   let dropped = 0;
-  await page.route(/\/assets\/data_layer-[^/]*\.js$/, (route) =>
+  await page.route(/\/assets\/data_layer-[^/?]*\.js(\?[^/]*)?$/, (route) =>
     dropped++ === 0 ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto('/');

@@ -4,11 +4,11 @@ import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
 import type { RefreshOutcome } from '../../core/network/token_refresher';
-import { loadOnce } from '../load_once';
+import { importAgain, loadOnce } from '../load_once';
 
 type SocketClient = typeof import('socket.io-client');
 // The client library is needed only once someone is signed in: it stays out of the first screens.
-const loadSocketClient = loadOnce(() => import('socket.io-client'));
+const loadSocketClient = loadOnce(importAgain(() => import('socket.io-client')));
 
 export type SocketHandler = (...args: unknown[]) => void;
 
