@@ -10,7 +10,7 @@ import { dismissAllDialogs } from '../../widgets/dialog_host';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { AuthLogOutEvent } from '../auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
-import { PinCodeConfirmed, PinCodeUnconfirmed } from './cubit/confirm_pin_code_state';
+import { PinCodeUnconfirmed } from './cubit/confirm_pin_code_state';
 import { showPinAlert } from './pin_alert';
 import { MAX_PIN_FAILURES, pinAttempts, type PinAttemptStore } from './pin_attempts';
 import { PIN_LENGTH, usePinDigits } from './use_pin_digits';
@@ -81,7 +81,6 @@ export function PinEntryScreen({ attempts = pinAttempts() }: { attempts?: PinAtt
 
   useBlocListener(cubit, (next) => {
     if (next instanceof PinCodeUnconfirmed && pin.read().length === PIN_LENGTH) void onMismatch();
-    else if (next instanceof PinCodeConfirmed) void attempts.reset();
   });
 
   return <PinDigitsScreen pin={pin} title={tr('enterYourPin')} text="" keepErrorWhenEmpty />;

@@ -120,6 +120,29 @@ describe('the PIN entry screen', () => {
     await screen.findByText('Notifications');
     await waitFor(() => expect(storage.values.has('pinFailedAttempts')).toBe(false));
   });
+
+  it('a PIN reset by e-mailed code starts the count again, so one typo later does not end the session', async () => {
+    const { repo, storage } = mount();
+    // Wrong PINs of earlier starts, then three on this screen: one short of the end.
+    await storage.write('pinFailedAttempts', String(MAX_PIN_FAILURES - 4));
+    await screen.findByText('Enter your PIN');
+    for (let i = 0; i < 3; i++) {
+      press('1111');
+      await dialogActions();
+      await choose(i === 2 ? 'Create a PIN' : 'Try again');
+    }
+    expect(storage.values.get('pinFailedAttempts')).toBe(String(MAX_PIN_FAILURES - 1));
+    fireEvent.change(await screen.findByLabelText('Code from the e-mail'), {
+      target: { value: '123456' },
+    });
+    await screen.findByText('Come up with a four-digit PIN to open the app');
+    press('4680');
+    await screen.findByText('Repeat the PIN');
+    press('4680');
+    await screen.findByText('Notifications');
+    expect(repo.named('codeVerification')).toHaveLength(1);
+    await waitFor(() => expect(storage.values.has('pinFailedAttempts')).toBe(false));
+  });
 });
 
 describe('the first PIN', () => {

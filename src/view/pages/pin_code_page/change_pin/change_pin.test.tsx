@@ -9,6 +9,8 @@ import { ConfirmPinProviderRoute } from '../../../routes/app_routes';
 import { AppRouter } from '../../../routes/app_router';
 import { RouterView } from '../../../routes/router_view';
 import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { MemorySecureStorage } from '../../../../platform/secure_storage';
+import { PIN_FAILURES_KEY, replacePinAttempts, SecurePinAttempts } from '../pin_attempts';
 import {
   AppHoldersForTests,
   installSignedInSession,
@@ -28,6 +30,7 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   resetDialogHostForTests();
+  replacePinAttempts(undefined);
 });
 
 /** Signed in past the gate, with the PIN change opened over the home screen. */
@@ -91,7 +94,11 @@ describe('changing the PIN', () => {
   });
 
   it('the right PIN, a new one and its repeat save it and reload the user with it', async () => {
+    const storage = new MemorySecureStorage();
+    replacePinAttempts(new SecurePinAttempts(() => storage));
     const { repo, names } = await openChange();
+    // A count of wrong PINs left over: the new PIN starts it again.
+    await storage.write(PIN_FAILURES_KEY, '9');
     press(TEST_PIN);
     await screen.findByText('Come up with a new four-digit PIN');
     press('4680');
@@ -106,5 +113,6 @@ describe('changing the PIN', () => {
     await waitFor(() => expect(repo.named('me').length).toBeGreaterThan(0));
     // A profile reload does not lock the gate again: the tabs stay.
     expect(screen.queryByText('Enter your PIN')).toBeNull();
+    await waitFor(() => expect(storage.values.has(PIN_FAILURES_KEY)).toBe(false));
   });
 });

@@ -10,16 +10,26 @@ import {
   PinCodeUnconfirmed,
   type ConfirmPinCodeState,
 } from './confirm_pin_code_state';
+import { pinAttempts, type PinAttemptStore } from '../pin_attempts';
 
 /**
  * The app PIN gate: the PIN is the `pincode` of the signed-in user, compared on the device; a new
- * one is saved as part of the profile, and a forgotten one is reset with an e-mailed code.
+ * one is saved as part of the profile, and a forgotten one is reset with an e-mailed code. The
+ * right PIN, an accepted reset code and a saved new PIN each start the count of wrong PINs again:
+ * the screen that counted may be gone by then (the gate shows its spinner while a PIN is saved).
  */
 export class ConfirmPinCodeCubit extends Cubit<ConfirmPinCodeState> {
   protected override readonly compareStates = false;
 
-  constructor(private readonly usersRepository: IUsersRepository) {
+  constructor(
+    private readonly usersRepository: IUsersRepository,
+    private readonly attempts: () => PinAttemptStore = pinAttempts,
+  ) {
     super(new PinCodeUnconfirmed());
+  }
+
+  private clearFailures(): void {
+    void this.attempts().reset();
   }
 
   /** Locks the gate for this user: the PIN to type, or a PIN to create. */
@@ -30,6 +40,7 @@ export class ConfirmPinCodeCubit extends Cubit<ConfirmPinCodeState> {
 
   confirmPin(expected: string, typed: string): void {
     if (expected === typed) {
+      this.clearFailures();
       this.emit(new PinCodeConfirmed());
       return;
     }
@@ -50,6 +61,7 @@ export class ConfirmPinCodeCubit extends Cubit<ConfirmPinCodeState> {
       language: user.language,
       pinCode: pin,
     });
+    if (result.isSuccess) this.clearFailures();
     this.emit(result.isSuccess ? new PinCodeConfirmed() : new PinCodeSuccessError());
   }
 
@@ -63,6 +75,7 @@ export class ConfirmPinCodeCubit extends Cubit<ConfirmPinCodeState> {
   async codeVerification(code: string): Promise<void> {
     this.emit(new PinCodeLoadingState());
     const result = await this.usersRepository.codeVerification(code);
+    if (result.isSuccess) this.clearFailures();
     this.emit(result.isSuccess ? new PinCodeSuccessState() : new PinCodeSuccessError());
   }
 
