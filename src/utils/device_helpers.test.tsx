@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Logger } from '../core/logger/logger';
 import { initTestLocalization } from '../test/i18n';
@@ -12,7 +12,12 @@ import { blobFile } from '../platform/app_file';
 import { checkAndRequestPermission } from './permission_utils';
 import { ImageHandler } from './image_handler';
 import { FilesHandler } from './files_handler';
-import { decodeBase64, getFirebaseToken, saveBytesToTmpFile } from './platform_utils';
+import {
+  decodeBase64,
+  getFirebaseToken,
+  PUSH_TOKEN_TIMEOUT_MS,
+  saveBytesToTmpFile,
+} from './platform_utils';
 import { AttachmentCacheManager } from './image_cache_manager';
 
 beforeAll(async () => {
@@ -168,6 +173,24 @@ describe('getFirebaseToken', () => {
     await expect(
       getFirebaseToken(source(async () => Promise.reject(new TypeError('bug')))),
     ).rejects.toThrow(TypeError);
+  });
+
+  it('a push service that never answers is given up after its time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const log = Logger.capture();
+      let answer: string | null | undefined;
+      void getFirebaseToken(source(() => new Promise<string>(() => {}))).then((t) => (answer = t));
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIMEOUT_MS - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      log.stop();
+      expect(answer).toBeNull();
+      expect(log.lines()).toHaveLength(1);
+      expect(log.lines()[0]).toMatch(/^\[firebase\] Error getting token: .*no answer within/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

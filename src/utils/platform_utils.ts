@@ -27,16 +27,31 @@ export function decodeBase64(text: string): string {
   }
 }
 
+/** How long sign-in waits for the push service's device token before going on without it. */
+export const PUSH_TOKEN_TIMEOUT_MS = 5000;
+
+function withinPushTimeout<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${PUSH_TOKEN_TIMEOUT_MS} ms`)),
+      PUSH_TOKEN_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The push device token, after asking for the permission to show notifications; nothing when the
- * platform fails. The token itself is never logged.
+ * platform fails or its push service does not answer in time (sign-in waits for it). The
+ * permission prompt is not limited: it waits for the user. The token itself is never logged.
  */
 export async function getFirebaseToken(
   source: PushTokenSource = getPushTokenSource(),
 ): Promise<string | null> {
   try {
     await source.requestPermission();
-    return isMobile ? await source.getToken() : null;
+    return isMobile ? await withinPushTimeout(source.getToken()) : null;
   } catch (error) {
     if (isProgramError(error)) throw error;
     log(`[firebase] Error getting token: ${String(error)}`, { name: 'getFirebaseToken' });
