@@ -26,7 +26,7 @@ describe('the screenshot rule', () => {
   });
 
   it('calls within 50 ms make one decision from the latest state', async () => {
-    await rule.enterRoom(true);
+    void rule.enterRoom(true);
     await vi.advanceTimersByTimeAsync(20);
     await rule.onTabChanged(2);
     await vi.advanceTimersByTimeAsync(50);
@@ -34,9 +34,42 @@ describe('the screenshot rule', () => {
     expect(screen.disable).not.toHaveBeenCalled();
   });
 
+  /** Watches when a call completes. */
+  const watch = (call: Promise<void>) => {
+    const seen = { done: false };
+    void call.then(() => (seen.done = true));
+    return seen;
+  };
+
+  it.each([
+    ['its own decision', async () => {}, 50],
+    ['the newer call that replaced it', () => rule.enterRoom(false), 70],
+    ['a tab change that replaced it', () => rule.onTabChanged(1), 70],
+  ])('enterRoom completes with %s, after the platform switched', async (_, then, completesAt) => {
+    let switched = false;
+    screen.disable.mockImplementation(async () => ((switched = true), true));
+    screen.enable.mockImplementation(async () => ((switched = true), true));
+    const first = watch(rule.enterRoom(true));
+    await vi.advanceTimersByTimeAsync(20);
+    const second = watch(then());
+    await vi.advanceTimersByTimeAsync(completesAt - 21);
+    expect([first.done, switched]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([first.done, second.done, switched]).toEqual([true, true, true]);
+  });
+
+  it('enterRoom completes when the room is left before its decision', async () => {
+    const entered = watch(rule.enterRoom(true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(entered.done).toBe(false);
+    await rule.exitRoom();
+    expect(entered.done).toBe(true);
+    expect(screen.enable).toHaveBeenCalledTimes(1);
+  });
+
   it('lifts the block only in a room that allows it with the first tab selected', async () => {
     await rule.onTabChanged(1);
-    await rule.enterRoom(true);
+    void rule.enterRoom(true);
     await vi.advanceTimersByTimeAsync(50);
     expect(screen.disable).not.toHaveBeenCalled();
     await rule.onTabChanged(0);
@@ -47,8 +80,9 @@ describe('the screenshot rule', () => {
   });
 
   it('leaving the room blocks at once', async () => {
-    await rule.enterRoom(true);
+    const entered = rule.enterRoom(true);
     await vi.advanceTimersByTimeAsync(50);
+    await entered;
     screen.enable.mockClear();
     await rule.exitRoom();
     expect(screen.enable).toHaveBeenCalledTimes(1);
