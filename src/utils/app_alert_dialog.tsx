@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { IonAlert } from '@ionic/react';
 import { tr } from './localization/localization';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
-import '../view/widgets/widgets.css';
+import './app_alert_dialog.css';
 
 export interface AppAlertDialogOptions {
   onConfirm?: () => void;

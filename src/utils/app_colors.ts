@@ -64,4 +64,15 @@ export const AppColors = {
   secondaryText: 0xff999999,
   mainTextLight: 0xff333333,
   mainTextDark: 0xffffffff,
+
+  // Fixed colours of single widgets, the same in both looks.
+  darkGrey: 0xff666666,
+  mutedGrey: 0xffcccccc,
+  paleGrey: 0xffeeeeee,
+  whiteSmoke: 0xfff5f5f5,
+  darkCanvas: 0xff1c1d23,
+  darkCard: 0xff26272f,
+  amber: 0xffc89a54,
+  errorPressed: 0xffd92a37,
+  cupertinoBlue: 0xff007aff,
 } as const;

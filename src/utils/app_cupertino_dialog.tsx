@@ -3,7 +3,7 @@ import { IonSpinner, IonTextarea } from '@ionic/react';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
 import { DialogModal } from '../view/widgets/dialog_modal';
 import { tr } from './localization/localization';
-import '../view/widgets/widgets.css';
+import './app_cupertino_dialog.css';
 
 export const MAX_COMMENT_LENGTH = 500;
 

@@ -1,7 +1,7 @@
 import { IonLoading } from '@ionic/react';
 import { openDialog, type DialogHandle } from '../view/widgets/dialog_host';
 import { tr } from './localization/localization';
-import '../view/widgets/widgets.css';
+import './app_cupertino_loading_dialog.css';
 
 /** The access-check overlay; it stays until the caller closes it with the handle's `close`. */
 export const AppCupertinoLoadingDialog = {

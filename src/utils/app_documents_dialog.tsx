@@ -6,7 +6,8 @@ import { TintedIcon } from '../view/widgets/tinted_icon';
 import { assetUrl } from '../view/widgets/asset_url';
 import { shortenDocumentName } from './utils';
 import { tr } from './localization/localization';
-import '../view/widgets/widgets.css';
+import './app_documents_dialog.css';
+import '../view/widgets/tinted_icon.css';
 
 const extensionOf = (name: string) => {
   const dot = name.lastIndexOf('.');
@@ -25,7 +26,11 @@ export const AppDocumentsDialog = {
           {(close) => (
             <div className="app-documents-box" role="dialog" aria-label={tr('uploadFiles')}>
               <div className="app-documents-header">
-                <TintedIcon src="assets/icons/ic_add_doc.png" width={24} color="#999999" />
+                <TintedIcon
+                  src="assets/icons/ic_add_doc.png"
+                  width={24}
+                  color="var(--app-palette-secondary-text)"
+                />
                 <div className="app-documents-title">{tr('uploadFiles')}</div>
                 <button
                   type="button"

@@ -4,7 +4,8 @@ import { close as closeIcon } from 'ionicons/icons';
 import { openDialog, type DialogHandle } from '../view/widgets/dialog_host';
 import { DialogModal } from '../view/widgets/dialog_modal';
 import { tr } from './localization/localization';
-import '../view/widgets/widgets.css';
+import './app_info_dialog.css';
+import '../view/widgets/tinted_icon.css';
 
 /** An information box with a title, a close icon and the caller's content. */
 export const AppInfoDialog = {

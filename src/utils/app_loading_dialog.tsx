@@ -1,7 +1,7 @@
 import { IonLoading } from '@ionic/react';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
 import { useCloseAfterNotice } from './app_success_dialog';
-import '../view/widgets/widgets.css';
+import './app_loading_dialog.css';
 
 function LoadingView({ slot }: { slot: DialogSlot }) {
   useCloseAfterNotice(slot);

@@ -4,7 +4,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
 import { DialogModal } from '../view/widgets/dialog_modal';
 import { assetUrl } from '../view/widgets/asset_url';
-import '../view/widgets/widgets.css';
+import './app_success_dialog.css';
 
 /** How long a notice stays before it closes itself. */
 export const NOTICE_DURATION_MS = 1000;

@@ -660,6 +660,9 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--app-text-button-text': toCss(c.textButton.text),
     '--app-text-button-overlay': toCss(c.textButton.overlay),
   };
+  // The fixed colours, so widgets take even those from the theme.
+  for (const [name, colour] of Object.entries(AppColors))
+    vars[`--app-palette-${kebab(name).replace(/(\d+)/g, '-$1')}`] = toCss(colour);
   if (c.bottomNavigation.unselected !== undefined)
     vars['--ion-tab-bar-color'] = toCss(c.bottomNavigation.unselected);
   // Ionic's stepped shades between the background and the text colour.

@@ -7,7 +7,7 @@ function showPermissionDialog(permissions: Permissions) {
   return AppAlertDialog.show(tr('allowSettings'), tr('permissionRequired'), {
     cancelText: tr('cancel'),
     confirmText: tr('openSettings'),
-    confirmBtnColor: '#6752E9',
+    confirmBtnColor: 'var(--app-palette-accent)',
     onConfirm: () => void permissions.openAppSettings(),
   });
 }

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { tr } from './localization/localization';
-import '../view/widgets/widgets.css';
+import './registration_progress_indicator.css';
 
 const LABELS = ['30%', '60%', '90%', '100%'] as const;
 

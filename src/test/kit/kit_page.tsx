@@ -63,7 +63,9 @@ const initialSection = (SECTIONS as readonly string[]).includes(params.get('sect
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="kit-block" style={{ padding: '8px 0' }}>
-      <h2 style={{ fontSize: 12, color: '#999999', margin: '4px 16px' }}>{title}</h2>
+      <h2 style={{ fontSize: 12, color: 'var(--app-palette-secondary-text)', margin: '4px 16px' }}>
+        {title}
+      </h2>
       {children}
     </section>
   );
@@ -152,12 +154,16 @@ function Cards() {
           title="Quarterly report <b>not bold</b>"
           avatarContent={<span>{getAbbreviation('Anna Smith')}</span>}
           date={new Date()}
-          subtitle={<span style={{ fontSize: 13, color: '#999999' }}>Anna Smith</span>}
+          subtitle={
+            <span style={{ fontSize: 13, color: 'var(--app-palette-secondary-text)' }}>
+              Anna Smith
+            </span>
+          }
           stats={[
             <StatItem key="a" text="12" highlighted />,
             <StatItem key="b" text="3 members" />,
           ]}
-          statuses={[<StatusItem key="s" color="#00B578" label="Signed" />]}
+          statuses={[<StatusItem key="s" color="var(--app-palette-success)" label="Signed" />]}
           trailing={
             <GlobalMenuButton
               items={[
@@ -166,12 +172,14 @@ function Cards() {
                   title: tr('delete'),
                   icon: trashOutline,
                   onTap: () => undefined,
-                  color: '#FF3141',
+                  color: 'var(--app-palette-error)',
                 },
               ]}
             />
           }
-          swipeActions={[{ label: tr('delete'), color: '#FF3141', onPressed: () => undefined }]}
+          swipeActions={[
+            { label: tr('delete'), color: 'var(--app-palette-error)', onPressed: () => undefined },
+          ]}
           slidableId="one"
         />
         <CustomCard
@@ -181,7 +189,7 @@ function Cards() {
           selected
           date={earlier}
           stats={[]}
-          statuses={[<StatusItem key="s" color="#6752E9" label="Invited" />]}
+          statuses={[<StatusItem key="s" color="var(--app-palette-accent)" label="Invited" />]}
           slidableId="two"
         />
         <CustomCard title="Loading" avatarContent={<span />} loading />

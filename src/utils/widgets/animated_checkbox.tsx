@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import '../../view/widgets/widgets.css';
+import './animated_checkbox.css';
 
 /** A round check box that animates between its two looks. */
 export function AnimatedCheckbox({
   checked,
   onTap,
-  color = '#6752E9',
+  color = 'var(--app-palette-accent)',
   label,
 }: {
   checked: boolean;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonSkeletonText } from '@ionic/react';
 import { checkmark, shield } from 'ionicons/icons';
-import '../../view/widgets/widgets.css';
+import './custom_avatar.css';
+import './shimmer.css';
 
 /** The round avatar of list rows; a selected one shows a check mark instead of its content. */
 export function CustomAvatar({

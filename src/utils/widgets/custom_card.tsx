@@ -11,7 +11,8 @@ import { CustomAvatar } from './custom_avatar';
 import { TimeWidget } from './time_widget';
 import { SlidableOwnerTarget, SlidableRowContext, type SlidableRow } from '../slidable_owner_scope';
 import { useLongPress } from '../../view/widgets/use_long_press';
-import '../../view/widgets/widgets.css';
+import './custom_card.css';
+import './shimmer.css';
 
 /** One action revealed by swiping a row from its end side. */
 export interface SwipeAction {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../localization/localization';
-import '../../view/widgets/widgets.css';
+import './global_menu_button.css';
 
 /** One entry of a three-dot menu. */
 export interface GlobalMenuItem {

@@ -1,5 +1,5 @@
 import { TintedIcon } from '../../view/widgets/tinted_icon';
-import '../../view/widgets/widgets.css';
+import './stat_item.css';
 
 /** A small count label with an optional icon. */
 export function StatItem({
@@ -13,7 +13,13 @@ export function StatItem({
 }) {
   return (
     <span className={highlighted ? 'app-stat-item app-stat-item-highlighted' : 'app-stat-item'}>
-      {iconPath && <TintedIcon src={iconPath} width={14} color="rgba(153, 153, 153, 0.7)" />}
+      {iconPath && (
+        <TintedIcon
+          src={iconPath}
+          width={14}
+          color="color-mix(in srgb, var(--app-palette-secondary-text) 70%, transparent)"
+        />
+      )}
       <span>{text}</span>
     </span>
   );

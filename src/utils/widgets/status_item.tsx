@@ -1,4 +1,4 @@
-import '../../view/widgets/widgets.css';
+import './status_item.css';
 
 /** A status chip: the label in `color` on the same colour at 20 %. */
 export function StatusItem({ color, label }: { color: string; label: string }) {

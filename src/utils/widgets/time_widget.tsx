@@ -2,7 +2,7 @@ import { format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useBlocState } from '../../core/bloc';
 import { AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
-import '../../view/widgets/widgets.css';
+import './time_widget.css';
 
 /**
  * A date or time in the user's date format: today's times as a time of day ("usa": 5:08 PM, any
@@ -20,7 +20,13 @@ export function formatTimeLabel(
 }
 
 /** The time label of list rows, in the signed-in user's date format. */
-export function TimeWidget({ date, color = '#999999' }: { date?: Date; color?: string }) {
+export function TimeWidget({
+  date,
+  color = 'var(--app-palette-secondary-text)',
+}: {
+  date?: Date;
+  color?: string;
+}) {
   const cubit = AuthCubitContext.use();
   const dateFormat = useBlocState(cubit, (s) => s.user.dateFormat);
   const shown = date ?? new Date();

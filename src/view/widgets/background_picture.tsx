@@ -1,5 +1,5 @@
 import { TintedIcon } from './tinted_icon';
-import './widgets.css';
+import './background_picture.css';
 
 /** The background picture of the account screens, covering its parent, in the theme's onSecondary colour. */
 export function BackgroundPicture() {
@@ -8,7 +8,7 @@ export function BackgroundPicture() {
       <TintedIcon
         src="assets/img/background.svg"
         className="app-background-picture-mask"
-        color="var(--app-color-on-secondary, #eeeeee)"
+        color="var(--app-color-on-secondary)"
       />
     </div>
   );

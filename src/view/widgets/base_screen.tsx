@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackgroundPicture } from './background_picture';
-import './widgets.css';
+import './appbar/appbar.css';
+import './base_screen.css';
 
 /** A screen of the account pages: a top bar and the body over the background picture. */
 export function BaseScreen({

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { tr } from '../../utils/localization/localization';
-import './widgets.css';
+import './clear_textfiled_button.css';
 
 /** The small round button that empties a field. */
 export function ClearTextFieldButton({ onPressed }: { onPressed: () => void }) {

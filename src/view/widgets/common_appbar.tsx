@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import './widgets.css';
+import './appbar/appbar.css';
+import './common_appbar.css';
 
 /** The bar's height, for screens that lay out below it. */
 export const COMMON_APPBAR_HEIGHT = 56;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonRefresher } from '@ionic/react';
 import { RefreshIndicatorLook, refreshIndicatorOpacity } from './refresh_indicator_look';
-import './widgets.css';
+import './common_refresh_indicator.css';
 
 /** How long the spinner stays after the loading flag turned off. */
 export const HIDE_DELAY_MS = 100;

@@ -8,7 +8,7 @@ import {
   type TextInputFormatter,
   type TextRange,
 } from '../../utils/text_editing_value';
-import './widgets.css';
+import './common_textfield.css';
 
 export type KeyboardType = 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './widgets.css';
+import './custom_divider.css';
 
 /** A 1-px horizontal line in the theme's outline colour, with optional space around it. */
 export function CustomDivider({ padding }: { padding?: CSSProperties['padding'] }) {

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import type { DialogSlot } from './dialog_host';
+import './dialog_modal.css';
 
 /**
  * A modal of the dialog host, sized to its content and centred. A tap outside never closes it;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { filterOutline, swapVertical } from 'ionicons/icons';
 import { CustomDivider } from './custom_divider';
 import { tr } from '../../utils/localization/localization';
-import './widgets.css';
+import './filter_buttons.css';
 
 /** The sort-and-filter row above a list; "filters" is accent-coloured while a filter is active. */
 export function FiltersButtons({

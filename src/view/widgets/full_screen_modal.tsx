@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonModal, createAnimation } from '@ionic/react';
 import { openDialog, type DialogHandle } from './dialog_host';
-import './widgets.css';
+import './full_screen_modal.css';
 
 const DURATION_MS = 150;
 

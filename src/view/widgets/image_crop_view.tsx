@@ -4,7 +4,7 @@ import { IonModal } from '@ionic/react';
 import { openDialog, type DialogSlot } from './dialog_host';
 import { blobFile, type AppFile } from '../../platform/app_file';
 import type { CropTexts } from '../../platform/image_cropper';
-import './widgets.css';
+import './image_crop_view.css';
 
 type Ratio = { key: string; label: string; value: number | null };
 

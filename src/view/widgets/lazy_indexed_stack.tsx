@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import './lazy_indexed_stack.css';
 
 /**
  * Shows the child at `index`; each child is built the first time it is shown and then kept

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import './widgets.css';
+import './main_button.css';
 
 /** The main action button of a screen; without `onPressed` it is disabled. */
 export function MainButton({

@@ -3,7 +3,7 @@ import { tr } from '../../utils/localization/localization';
 import { createConnectivityChecker, type ConnectivityChecker } from '../../platform/network';
 import { sl } from '../../di/registry';
 import { ConnectivityCheckerToken } from '../../di/tokens';
-import './widgets.css';
+import './no_internet_banner.css';
 
 const defaultChecker = (): ConnectivityChecker =>
   sl.isRegistered(ConnectivityCheckerToken)

@@ -3,6 +3,8 @@ import { CommonTextfield } from './common_textfield';
 import type { TextController } from './text_controller';
 import { TintedIcon } from './tinted_icon';
 import { tr } from '../../utils/localization/localization';
+import './password_field.css';
+import './tinted_icon.css';
 
 /** Eight spots, the hint of every password field. */
 export const PASSWORD_HINT = '\u2981'.repeat(8);
@@ -48,7 +50,7 @@ export function PasswordField({
           <TintedIcon
             src={hidden ? 'assets/icons/ic_visibility.svg' : 'assets/icons/ic_invisibility.svg'}
             width={24}
-            color="#999999"
+            color="var(--app-palette-secondary-text)"
           />
         </button>
       }

@@ -1,6 +1,7 @@
 import { Constants } from '../../core/constants/constants';
 import { MainButtonLoadingPlaceholder } from './main_button';
 import { assetUrl } from './asset_url';
+import './refresh_indicator_look.css';
 
 // The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1).
 function easeInOut(x: number): number {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from './asset_url';
+import './tinted_icon.css';
 
 /** An SVG or PNG asset drawn in one colour (its shape used as a mask); the colour defaults to the text's. */
 export function TintedIcon({

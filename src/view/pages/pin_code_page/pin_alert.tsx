@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { IonAlert } from '@ionic/react';
 import { openDialog, type DialogHandle, type DialogSlot } from '../../widgets/dialog_host';
 import './pin_code_page.css';
+import '../../../utils/app_alert_dialog.css';
 
 export interface PinAlertAction {
   readonly text: string;

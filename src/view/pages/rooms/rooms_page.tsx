@@ -59,6 +59,7 @@ import { membersAmountOf } from './widgets/room_card';
 import { RoomsListContent, type RoomsListActions } from './widgets/rooms_list_content';
 import { RoomsLoading } from './widgets/rooms_loading';
 import './rooms_page.css';
+import '../../widgets/common_refresh_indicator.css';
 
 /** The screen's navigation and dialogs, over its state holder. */
 export class RoomsNavigator {

@@ -3,7 +3,8 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { TintedIcon } from '../tinted_icon';
 import { assetUrl } from '../asset_url';
 import { tr } from '../../../utils/localization/localization';
-import '../widgets.css';
+import './appbar.css';
+import './common_appbar.css';
 
 /** The top bar of the main lists: profile, title (with "refreshing"), search, add document. */
 export function CommonAppBar({
@@ -47,7 +48,11 @@ export function CommonAppBar({
               aria-label={tr('addDocument')}
               onClick={onAddDocument}
             >
-              <TintedIcon src="assets/icons/ic_add_document.svg" width={26} color="#6752E9" />
+              <TintedIcon
+                src="assets/icons/ic_add_document.svg"
+                width={26}
+                color="var(--app-palette-accent)"
+              />
             </IonButton>
           )}
           {actions}

@@ -2,7 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { close, downloadOutline, trashOutline } from 'ionicons/icons';
 import { AppAlertDialog } from '../../../utils/app_alert_dialog';
 import { tr } from '../../../utils/localization/localization';
-import '../widgets.css';
+import './appbar.css';
+import './multi_select_appbar.css';
 
 /** The top bar of a list in selection mode; delete asks first. */
 export function MultiSelectAppBar({

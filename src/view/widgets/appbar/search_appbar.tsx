@@ -4,7 +4,8 @@ import { ClearTextFieldButton } from '../clear_textfiled_button';
 import { TextController, useControllerText } from '../text_controller';
 import { assetUrl } from '../asset_url';
 import { tr } from '../../../utils/localization/localization';
-import '../widgets.css';
+import './appbar.css';
+import './search_appbar.css';
 
 /** The top bar of a list while it searches: the search field, its clear button and "cancel". */
 export function SearchAppBar({

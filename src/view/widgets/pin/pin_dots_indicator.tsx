@@ -1,4 +1,4 @@
-import '../widgets.css';
+import './pin_dots_indicator.css';
 
 /** The row of dots that shows how many PIN digits are entered; all turn red on error. */
 export function PinDotsIndicator({

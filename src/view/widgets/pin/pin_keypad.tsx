@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { tr } from '../../../utils/localization/localization';
-import '../widgets.css';
+import './pin_keypad.css';
 
 function PinNumButton({ digit, onDigit }: { digit: number; onDigit: (digit: number) => void }) {
   return (

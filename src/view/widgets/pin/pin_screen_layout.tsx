@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { BackgroundPicture } from '../background_picture';
 import { tr } from '../../../utils/localization/localization';
-import '../widgets.css';
+import './pin_keypad.css';
+import './pin_screen_layout.css';
 
 function PinScreenHeader({ title, onClose }: { title: string; onClose?: () => void }) {
   return (

@@ -177,7 +177,7 @@ export function LoginForm({
     return (
       <div className="app-login-busy">
         <MainButtonLoadingPlaceholder>
-          <TintedIcon src={Constants.logoSvg} width={25} color="#6752e9" />
+          <TintedIcon src={Constants.logoSvg} width={25} color="var(--app-palette-accent)" />
         </MainButtonLoadingPlaceholder>
       </div>
     );

@@ -20,6 +20,8 @@ import { AuthLoading } from '../bloc/auth_state';
 import { LoginForm } from './login_form';
 import './login_page.css';
 import { useTranslation } from 'react-i18next';
+import '../../../widgets/appbar/appbar.css';
+import '../../../widgets/base_screen.css';
 
 /** The sign-in screen: support in the bar, the form over the background picture. */
 export function LoginPage() {

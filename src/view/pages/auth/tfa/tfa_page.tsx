@@ -24,6 +24,7 @@ import { Countdown } from '../widgets/countdown';
 import './tfa_page.css';
 import { useTranslation } from 'react-i18next';
 import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
+import '../../../widgets/tinted_icon.css';
 
 const defaultPreferences = (): PreferencesStore =>
   sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();

@@ -24,6 +24,7 @@ import {
 import { PinBusy } from '../pin_busy';
 import '../../auth/tfa/tfa_page.css';
 import { useTranslation } from 'react-i18next';
+import '../../../widgets/tinted_icon.css';
 
 /** How long the e-mailed reset code is shown as valid. */
 export const RESET_CODE_LIFETIME_MS = 600_000;

@@ -34,6 +34,8 @@ import {
   _Edit,
 } from './edit_room_bloc';
 import '../rooms_page.css';
+import '../../../widgets/appbar/appbar.css';
+import '../../../widgets/appbar/common_appbar.css';
 
 export const ROOM_TITLE_MAX_LENGTH = 80;
 const noLeadingSpace = new NoLeadingSpaceFormatter();

@@ -13,6 +13,8 @@ import { useRouter } from '../../../routes/router_view';
 import { MainButton } from '../../../widgets/main_button';
 import { TintedIcon } from '../../../widgets/tinted_icon';
 import '../rooms_page.css';
+import '../../../widgets/appbar/appbar.css';
+import '../../../widgets/appbar/common_appbar.css';
 
 /** Stands where room creation would be: rooms cannot be created in the app for now. */
 export function RoomCreationStubPage() {
@@ -38,7 +40,7 @@ export function RoomCreationStubPage() {
           <TintedIcon
             src="assets/icons/room_creation_placeholder_1.png"
             className="room-stub-picture"
-            color="var(--app-color-on-primary-container, currentColor)"
+            color="var(--app-color-on-primary-container)"
           />
           <div className="room-stub-card">{tr('roomCreationIsTemporarily')}</div>
           <div className="room-stub-space" />

@@ -12,6 +12,7 @@ import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatusItem } from '../../../../utils/widgets/status_item';
 import { openDialog, type DialogHandle } from '../../../widgets/dialog_host';
 import { DialogModal } from '../../../widgets/dialog_modal';
+import '../../../widgets/tinted_icon.css';
 
 /** The system's own label of the close button of the expired-invitation notice. */
 const OK = 'OK';
@@ -101,7 +102,9 @@ export function InviteCard({
       title={invite.name}
       avatarContent={avatar}
       date={invite.createdAt}
-      statuses={[<StatusItem key="invitation" color="#C89A54" label={tr('invitation')} />]}
+      statuses={[
+        <StatusItem key="invitation" color="var(--app-palette-amber)" label={tr('invitation')} />,
+      ]}
       onTap={() => {
         if (invite.isExpired) showExpiredInviteDialog(invite);
         else showInviteDialog(invite, onAccept, onDecline);

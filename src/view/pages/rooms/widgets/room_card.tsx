@@ -14,6 +14,7 @@ import { tr } from '../../../../utils/localization/localization';
 import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatItem } from '../../../../utils/widgets/stat_item';
 import { StatusItem } from '../../../../utils/widgets/status_item';
+import '../../../../utils/widgets/global_menu_button.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -192,8 +193,12 @@ export function RoomCard(props: RoomCardProps) {
     />,
   ];
   const statuses = [
-    ...(isOwner ? [<StatusItem key="mine" color="#6752E9" label={tr('myRoomKey')} />] : []),
-    ...(isNewRoom(room) ? [<StatusItem key="new" color="#00B578" label={tr('newKey')} />] : []),
+    ...(isOwner
+      ? [<StatusItem key="mine" color="var(--app-palette-accent)" label={tr('myRoomKey')} />]
+      : []),
+    ...(isNewRoom(room)
+      ? [<StatusItem key="new" color="var(--app-palette-success)" label={tr('newKey')} />]
+      : []),
   ];
   const showMenu = isOwner || !room.isBlocked;
   return (
