@@ -27,6 +27,19 @@ async function toEntryScreen(page: Page, baseURL: string) {
 
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** The colour of each dot shown and the space between neighbours. */
+const dotLook = (page: Page) =>
+  page
+    .locator('.app-pin-dot')
+    .filter({ visible: true })
+    .evaluateAll((dots) => {
+      const boxes = dots.map((d) => d.getBoundingClientRect());
+      return {
+        colours: dots.map((d) => getComputedStyle(d).backgroundColor),
+        gaps: boxes.slice(1).map((b, i) => b.left - boxes[i]!.right),
+      };
+    });
+
 /** A wrong PIN: red dots and the mismatch dialog; gives the dialog's actions. */
 async function wrongPin(page: Page, pin = '1111'): Promise<string[]> {
   await typePin(page, pin);
@@ -42,7 +55,12 @@ test('a wrong PIN shows red dots and the dialog, the third offers a new PIN; the
 }) => {
   void backend;
   const viewer = await toEntryScreen(page, baseURL!);
+  // The gate's own dots: grey while empty, all red on a mistake, 10 px apart.
+  const grey = 'rgb(153, 153, 153)';
+  const red = 'rgb(255, 49, 65)';
+  expect(await dotLook(page)).toEqual({ colours: [grey, grey, grey, grey], gaps: [10, 10, 10] });
   expect(await wrongPin(page)).toEqual(['Try again']);
+  expect(await dotLook(page)).toEqual({ colours: [red, red, red, red], gaps: [10, 10, 10] });
   await page.screenshot({ path: 'test-results/session-pin-wrong.png' });
   await button(page, 'Try again').click();
   await expect(page.locator('.app-pin-dot-error')).toHaveCount(0);

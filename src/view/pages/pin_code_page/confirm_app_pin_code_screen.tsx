@@ -51,6 +51,7 @@ export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) 
 
   return (
     <PinDigitsScreen
+      gate
       pin={pin}
       title={tr('confirmCode')}
       text={tr('repeatCodeApp')}

@@ -7,6 +7,7 @@ import type { usePinDigits } from './use_pin_digits';
 /**
  * A PIN screen: title, text, the dots of the typed digits and the keypad. A backspace clears a
  * shown error; the gate's entry screen keeps it while the field is emptied (`keepErrorWhenEmpty`).
+ * The gate's own screens (`gate`) draw their dots in a look of their own: grey, red, closer.
  */
 export function PinDigitsScreen({
   pin,
@@ -15,6 +16,7 @@ export function PinDigitsScreen({
   onClose,
   busy = false,
   keepErrorWhenEmpty = false,
+  gate = false,
 }: {
   pin: ReturnType<typeof usePinDigits>;
   title: string;
@@ -23,9 +25,10 @@ export function PinDigitsScreen({
   /** The keypad gives way to a spinner while the PIN is being saved. */
   busy?: boolean;
   keepErrorWhenEmpty?: boolean;
+  gate?: boolean;
 }) {
   return (
-    <div className="app-pin-page">
+    <div className={gate ? 'app-pin-page app-pin-gate' : 'app-pin-page'}>
       <PinScreenLayout
         title={title}
         text={text}

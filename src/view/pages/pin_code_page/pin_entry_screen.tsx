@@ -83,5 +83,5 @@ export function PinEntryScreen({ attempts = pinAttempts() }: { attempts?: PinAtt
     if (next instanceof PinCodeUnconfirmed && pin.read().length === PIN_LENGTH) void onMismatch();
   });
 
-  return <PinDigitsScreen pin={pin} title={tr('enterYourPin')} text="" keepErrorWhenEmpty />;
+  return <PinDigitsScreen gate pin={pin} title={tr('enterYourPin')} text="" keepErrorWhenEmpty />;
 }

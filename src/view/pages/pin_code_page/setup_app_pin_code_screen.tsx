@@ -21,6 +21,7 @@ export function SetupAppPinCodeScreen() {
   });
   return (
     <PinDigitsScreen
+      gate
       pin={pin}
       title={tr('createCode')}
       text={tr('comeUpWithPinCodeApp')}
