@@ -360,3 +360,27 @@ describe('AuthBloc events and states', () => {
     ).toBe(false);
   });
 });
+
+describe('AuthBloc when its repository cannot run (its chunk did not load)', () => {
+  const unloaded = async (): Promise<never> => {
+    throw new TypeError('Failed to fetch dynamically imported module: http://x/data_layer.js');
+  };
+  it.each([
+    [
+      'sign-in',
+      (r: FakeUsersRepository) => (r.loginResult = unloaded),
+      new AuthLoginEvent('a@b.c', 'p', {}),
+    ],
+    [
+      'profile reload',
+      (r: FakeUsersRepository) => (r.meResult = unloaded),
+      new AuthUpdateUserDataEvent(),
+    ],
+  ])('a %s ends in an error, not busy for ever', async (_, tune, event) => {
+    const { bloc } = setUp(tune);
+    bloc.add(event);
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(AuthError);
+    await bloc.close();
+  });
+});

@@ -11,7 +11,7 @@ import { sl } from '../../../../di/registry';
 import { PreferencesToken } from '../../../../di/tokens';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
-import { failure } from '../../../../utils/result/result';
+import { failure, type Result } from '../../../../utils/result/result';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
@@ -148,7 +148,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onMe(emit: Emitter<AuthState>): Promise<void> {
     if (this.state.passwordResetInProgress) return;
     emit(AuthLoading);
-    const result = await this.usersRepository.me();
+    const result = await this.orFailure('the profile request', () => this.usersRepository.me());
     if (result.isSuccess) emit(new AuthAuthenticated({ user: result.value, needsUpdate: false }));
     else emit(new AuthError(result.exception));
   }
@@ -156,7 +156,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onUpdateUserData(emit: Emitter<AuthState>): Promise<void> {
     if (this.state instanceof AuthAuthenticated)
       emit(this.state.copyWith({ isUpdatedUserData: true }));
-    const result = await this.usersRepository.me();
+    const result = await this.orFailure('the profile reload', () => this.usersRepository.me());
     if (result.isSuccess) {
       const current = this.state;
       if (current instanceof AuthAuthenticated)
@@ -168,7 +168,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogin(event: AuthLoginEvent, emit: Emitter<AuthState>): Promise<void> {
     emit(AuthLoading);
-    const result = await this.usersRepository.login(event.email, event.password, event.details);
+    const result = await this.orFailure('the sign-in', () =>
+      this.usersRepository.login(event.email, event.password, event.details),
+    );
     if (result.isFailure) {
       emit(new AuthError(result.exception, ExceptionX.parse(result.exception)));
       return;
@@ -204,11 +206,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit: Emitter<AuthState>,
   ): Promise<void> {
     emit(AuthLoading);
-    const result = await this.usersRepository.registerAccept(
-      '',
-      event.userId,
-      event.linkId,
-      event.roomId,
+    const result = await this.orFailure('the registration acceptance', () =>
+      this.usersRepository.registerAccept('', event.userId, event.linkId, event.roomId),
     );
     if (result.isSuccess) {
       await this.newSignIn();
@@ -223,7 +222,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit: Emitter<AuthState>,
   ): Promise<void> {
     emit(AuthRestorePasswordLoading);
-    const result = await this.usersRepository.sendRestorePassword(event.email);
+    const result = await this.orFailure('the recovery letter', () =>
+      this.usersRepository.sendRestorePassword(event.email),
+    );
     emit(result.isSuccess ? AuthRestorePasswordSent : new AuthError(result.exception));
   }
 
@@ -232,10 +233,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit: Emitter<AuthState>,
   ): Promise<void> {
     emit(AuthRestorePasswordLoading);
-    const result = await this.usersRepository.restorePassword(
-      event.password,
-      event.userId,
-      event.linkId,
+    const result = await this.orFailure('the new password', () =>
+      this.usersRepository.restorePassword(event.password, event.userId, event.linkId),
     );
     emit(result.isSuccess ? AuthRestorePasswordSuccess : new AuthError(result.exception));
   }
@@ -261,6 +260,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (thrown) {
       if (!isException(thrown)) throw thrown;
       emit(new AuthError(thrown));
+    }
+  }
+
+  /**
+   * A repository call that answers a `Result`, with a throw taken as a failure: the repository
+   * stands in for a chunk that may fail to load, and a screen must not stay busy for ever.
+   */
+  private async orFailure<T>(what: string, call: () => Promise<Result<T>>): Promise<Result<T>> {
+    try {
+      return await call();
+    } catch (thrown) {
+      logger.error(`${what} could not run`, String(thrown));
+      return failure(thrown instanceof Error ? thrown : new Error(String(thrown)));
     }
   }
 
