@@ -28,6 +28,7 @@ describe('seed fixtures', () => {
       'documents.json': 'DocumentModel',
       'folder_permissions.json': 'PermissionModel',
       'invites.json': 'InvitedUser',
+      'signings.json': 'SigningModel',
     });
   });
 

@@ -2,6 +2,8 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
+import { seedLogs, type AuditLogRecord } from './audit_log';
+import { seedSignings, type SigningRecord } from './signing_store';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -173,6 +175,9 @@ export interface SeedData {
   invites: InviteRecord[];
   links: EmailLink[];
   codes: OneTimeCode[];
+  signings: SigningRecord[];
+  /** The audit trail of every room, in the order written. */
+  auditLogs: AuditLogRecord[];
   appVersion: { android_version: string; ios_version: string };
 }
 
@@ -219,6 +224,7 @@ export const FIXTURE_FILES = [
   'documents.json',
   'folder_permissions.json',
   'invites.json',
+  'signings.json',
 ] as const;
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -506,6 +512,8 @@ export function buildSeed(_filesDir: string): SeedData {
     };
   });
 
+  const signings = seedSignings(fixtureItems('signings.json'), { documents, members, groups });
+
   return {
     accounts,
     rooms,
@@ -518,6 +526,8 @@ export function buildSeed(_filesDir: string): SeedData {
     invites,
     links: [],
     codes: [],
+    signings,
+    auditLogs: seedLogs({ documents }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
   };

@@ -9,6 +9,9 @@ import { roomsRoutes } from './rooms';
 import { invitationsRoutes } from './invitations';
 import { linkRoutes } from './links';
 import { converterRoutes } from './converter';
+import { rolesGroupsRoutes } from './roles_groups';
+import { signingRoutes } from './signing';
+import { logsRoutes } from './logs';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -21,4 +24,7 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   invitationsRoutes,
   linkRoutes,
   converterRoutes,
+  rolesGroupsRoutes,
+  signingRoutes,
+  logsRoutes,
 ];

@@ -21,3 +21,11 @@ export { DocumentsRepositoryImpl } from '../data/repositories/documents/document
 export { FoldersRepositoryImpl } from '../data/repositories/folders/folders_repository_impl';
 export { TermsOfAccessRepositoryImpl } from '../data/repositories/terms_of_access/terms_of_access_repository_impl';
 export { AccessPointRepositoryImpl } from '../data/repositories/terms_of_access/access_point_repository_impl';
+export { RolesRemoteDataSourceImpl } from '../data/datasources/roles/roles_remote_datasource';
+export { GroupsRemoteDataSourceImpl } from '../data/datasources/groups/groups_remote_datasource';
+export { SigningRemoteDataSourceImpl } from '../data/datasources/signing/signing_remote_datasource';
+export { LogsRemoteDataSourceImpl } from '../data/datasources/logs/logs_remote_datasource';
+export { RolesRepositoryImpl } from '../data/repositories/roles/roles_repository_impl';
+export { GroupsRepositoryImpl } from '../data/repositories/groups/groups_repository';
+export { SigningRepositoryImpl } from '../data/repositories/signing/signing_repository_impl';
+export { LogsRepositoryImpl } from '../data/repositories/logs/logs_repository_impl';

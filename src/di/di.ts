@@ -7,15 +7,23 @@ import {
   DocumentsRepositoryToken,
   FoldersRemoteDataSourceToken,
   FoldersRepositoryToken,
+  GroupsRemoteDataSourceToken,
+  GroupsRepositoryToken,
   InvitesRemoteDataSourceToken,
   InvitesRepositoryToken,
+  LogsRemoteDataSourceToken,
+  LogsRepositoryToken,
   NetworkInfoToken,
   PreferencesToken,
+  RolesRemoteDataSourceToken,
+  RolesRepositoryToken,
   RoomsRemoteDataSourceToken,
   RoomsRepositoryToken,
   SecureStorageToken,
   TermsOfAccessRemoteDatasourceToken,
   TermsOfAccessRepositoryToken,
+  SigningRemoteDataSourceToken,
+  SigningRepositoryToken,
   UsersLocalDataSourceToken,
   UsersRemoteDataSourceToken,
   UsersRepositoryToken,
@@ -117,6 +125,30 @@ async function fill(): Promise<void> {
       (l) => new l.AccessPointRemoteDatasource(sl.get(ZelvanServiceToken)),
     ),
   );
+  sl.registerLazySingleton(RolesRemoteDataSourceToken, () =>
+    fromDataLayer(
+      RolesRemoteDataSourceToken,
+      (l) => new l.RolesRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(GroupsRemoteDataSourceToken, () =>
+    fromDataLayer(
+      GroupsRemoteDataSourceToken,
+      (l) => new l.GroupsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(SigningRemoteDataSourceToken, () =>
+    fromDataLayer(
+      SigningRemoteDataSourceToken,
+      (l) => new l.SigningRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(LogsRemoteDataSourceToken, () =>
+    fromDataLayer(
+      LogsRemoteDataSourceToken,
+      (l) => new l.LogsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
   // (the other areas' data sources)
   sl.registerLazySingleton(UsersRepositoryToken, () => {
     const network = sl.get(NetworkInfoToken);
@@ -174,6 +206,33 @@ async function fill(): Promise<void> {
     return fromDataLayer(
       AccessPointRepositoryToken,
       (l) => new l.AccessPointRepositoryImpl(network, sl.get(AccessPointRemoteDatasourceToken)),
+    );
+  });
+  sl.registerLazySingleton(RolesRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      RolesRepositoryToken,
+      (l) => new l.RolesRepositoryImpl(network, sl.get(RolesRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(GroupsRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      GroupsRepositoryToken,
+      (l) => new l.GroupsRepositoryImpl(network, sl.get(GroupsRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(SigningRepositoryToken, () =>
+    fromDataLayer(
+      SigningRepositoryToken,
+      (l) => new l.SigningRepositoryImpl(sl.get(SigningRemoteDataSourceToken)),
+    ),
+  );
+  sl.registerLazySingleton(LogsRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      LogsRepositoryToken,
+      (l) => new l.LogsRepositoryImpl(network, sl.get(LogsRemoteDataSourceToken)),
     );
   });
   // (the other areas' repositories)

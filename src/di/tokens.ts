@@ -19,6 +19,14 @@ import type { IDocumentsRepository } from '../domain/repositories/documents/i_do
 import type { IFoldersRepository } from '../domain/repositories/folders/i_folders_repository';
 import type { ITermsOfAccessRepository } from '../domain/repositories/terms_of_access/i_terms_of_access_repository';
 import type { IAccessPointRepository } from '../domain/repositories/terms_of_access/i_access_point_repository';
+import type { IRolesRemoteDataSource } from '../data/datasources/roles/roles_remote_datasource';
+import type { IGroupsRemoteDataSource } from '../data/datasources/groups/groups_remote_datasource';
+import type { ISigningRemoteDataSource } from '../data/datasources/signing/signing_remote_datasource';
+import type { ILogsRemoteDataSource } from '../data/datasources/logs/logs_remote_datasource';
+import type { IRolesRepository } from '../domain/repositories/roles/i_roles_repository';
+import type { IGroupsRepository } from '../domain/repositories/groups/i_groups_repository';
+import type { ISigningRepository } from '../domain/repositories/signing/i_signing_repository';
+import type { ILogsRepository } from '../domain/repositories/logs/i_logs_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -57,3 +65,16 @@ export const TermsOfAccessRepositoryToken = createToken<ITermsOfAccessRepository
 );
 export const AccessPointRepositoryToken =
   createToken<IAccessPointRepository>('IAccessPointRepository');
+export const RolesRemoteDataSourceToken =
+  createToken<IRolesRemoteDataSource>('IRolesRemoteDataSource');
+export const GroupsRemoteDataSourceToken =
+  createToken<IGroupsRemoteDataSource>('IGroupsRemoteDataSource');
+export const SigningRemoteDataSourceToken = createToken<ISigningRemoteDataSource>(
+  'ISigningRemoteDataSource',
+);
+export const LogsRemoteDataSourceToken =
+  createToken<ILogsRemoteDataSource>('ILogsRemoteDataSource');
+export const RolesRepositoryToken = createToken<IRolesRepository>('IRolesRepository');
+export const GroupsRepositoryToken = createToken<IGroupsRepository>('IGroupsRepository');
+export const SigningRepositoryToken = createToken<ISigningRepository>('ISigningRepository');
+export const LogsRepositoryToken = createToken<ILogsRepository>('ILogsRepository');

@@ -28,6 +28,8 @@ export interface RepositoryCall<M, T> {
    * lines repeat the text with no suffix.
    */
   style?: 'standard' | 'lowercase';
+  /** The success line, where it says more than the standard suffix (read from the answer). */
+  successLine?: (model: M) => string;
   /** The failure lines also carry the stack trace. */
   stackTrace?: boolean;
   /** What offline throws (sign-in throws its own exception). */
@@ -67,7 +69,9 @@ export async function repositoryCall<M, T = M>(op: RepositoryCall<M, T>): Promis
     if (op.network && (await op.network.isConnected) !== true)
       throw op.offline?.() ?? new NoConnectionException();
     const model = await op.call();
-    logger.info(`${text}: ${style === 'lowercase' ? 'success' : 'Success'}`);
+    logger.info(
+      op.successLine?.(model) ?? `${text}: ${style === 'lowercase' ? 'success' : 'Success'}`,
+    );
     const value = op.convert ? op.convert(model) : (model as unknown as T);
     // Operations that only act share the one empty success.
     return value === undefined ? (Success.empty as Success<T>) : success(value);

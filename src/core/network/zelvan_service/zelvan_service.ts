@@ -5,6 +5,7 @@ import { chatsNotesInvitesArea } from './areas/chats_notes_invites';
 import { documentsArea } from './areas/documents';
 import { foldersArea } from './areas/folders';
 import { roomsArea } from './areas/rooms';
+import { rolesGroupsSigningLogsArea } from './areas/roles_groups_signing_logs';
 import { usersArea } from './areas/users';
 
 /** One area's operations, made from the shared request builder. */
@@ -31,6 +32,7 @@ const areas = () =>
     documentsArea,
     foldersArea,
     admissionArea,
+    rolesGroupsSigningLogsArea,
   ] as const satisfies readonly ZelvanArea[];
 
 type OperationsOf<A> = A extends ZelvanArea<infer T> ? T : never;

@@ -1,3 +1,4 @@
+import { announceSessionEnd } from '../../../core/session/session_end';
 import {
   ExpireException,
   GeneralException,
@@ -149,6 +150,7 @@ export class UsersRepositoryImpl implements IUsersRepository {
   /** Forgets the session on the device: the stored tokens, the socket and the sign-in headers. */
   private async endSession(): Promise<void> {
     this.session++;
+    announceSessionEnd();
     try {
       await this.local.clear();
     } finally {

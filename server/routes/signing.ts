@@ -1,0 +1,220 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { accountByEmail, currentAccount } from '../accounts';
+import { recordLog } from '../audit_log';
+import { requireUser } from '../auth';
+import type { ServerContext } from '../context';
+import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
+import { folderKindsOf, membership, rightsOf } from '../rights';
+import type { DocumentRecord } from '../seed';
+import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../signing_store';
+import { serverNow } from '../wire';
+import { requireMember } from './room_access';
+import { emitToRoom } from './room_events';
+
+export const SigningMessages = {
+  inProgress: 'The document is already being signed',
+  notFound: 'Signing not found',
+  noSigners: 'Name at least one member to sign',
+  notSignable: 'This document cannot be signed',
+} as const;
+
+/** Videos, images and spreadsheets in xlsx cannot be signed. */
+const UNSIGNABLE = new Set([
+  'mp4',
+  'mp3',
+  'mov',
+  'mpeg',
+  'mpg',
+  'webm',
+  '3g2',
+  '3gp',
+  'avi',
+  'jpeg',
+  'jpg',
+  'png',
+  'gif',
+  'webp',
+  'bmp',
+  'wbmp',
+  'xlsx',
+]);
+
+const startSchema = z.object({
+  document_id: z.string(),
+  signing_state: z
+    .array(
+      z.object({
+        group_id: z.string(),
+        group_name: z.string(),
+        users: z.array(z.object({ user_id: z.string() }).passthrough()).max(500),
+      }),
+    )
+    .max(100),
+});
+
+/**
+ * Signing of documents: the signings of a document, starting one at the converter, cancelling it,
+ * and the signed-in user's consent to electronic signatures. The document's rendition is not
+ * touched by signing: it stays the document's own PDF.
+ */
+export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  const auth = { preHandler: requireUser };
+  const me = (req: FastifyRequest) => currentAccount(ctx, req);
+  const updated = (doc: DocumentRecord) =>
+    emitToRoom(ctx, doc.roomId, 'document_update', { room_id: doc.roomId });
+
+  /** A document the caller may view; a document of another room is not found. */
+  const viewable = (documentId: string, userId: string): DocumentRecord => {
+    const doc = store.data.documents.find((d) => d.id === documentId);
+    if (!doc || !membership(store.data, doc.roomId, userId)) refuse(404, Messages.notFound);
+    requireMember(store.data, doc.roomId, userId);
+    if (!folderKindsOf(store.data, doc.roomId, userId, doc.folderId).has('can_view'))
+      refuse(403, Messages.noPermission);
+    return doc;
+  };
+  const running = (doc: DocumentRecord) =>
+    store.data.signings.find(
+      (s) => s.documentId === doc.id && s.status === SigningStatus.inProgress,
+    );
+
+  app.get(
+    '/api/signatures/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const doc = viewable(requiredQuery(req, 'id'), account.id);
+      const list = store.data.signings.filter((s) => s.documentId === doc.id);
+      return { success: true, message: list.map((s) => signingJson(store.data, s)) };
+    }),
+  );
+
+  app.post(
+    '/converter/api/signing/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const body = parse(startSchema, jsonBody(req));
+      const data = store.data;
+      const doc = viewable(body.document_id, account.id);
+      if (!rightsOf(data, doc.roomId, account.id).has('can_manage_signing'))
+        refuse(403, Messages.noPermission);
+      if (UNSIGNABLE.has(doc.extension.toLowerCase())) refuse(400, SigningMessages.notSignable);
+      if (running(doc)) refuse(400, SigningMessages.inProgress);
+      const seen = new Set<string>();
+      const groups = body.signing_state.map((state) => {
+        const group = data.groups.find((g) => g.id === state.group_id && g.roomId === doc.roomId);
+        if (!group) refuse(404, 'Group not found');
+        const users = state.users.flatMap((u) => {
+          const member = membership(data, doc.roomId, u.user_id);
+          if (!member || member.isBlocked) refuse(404, Messages.userNotFound);
+          // Each member signs once, whichever groups name them.
+          if (seen.has(u.user_id)) return [];
+          seen.add(u.user_id);
+          return [{ userId: u.user_id, signed: null, signedAt: null }];
+        });
+        // Names come from the service's own records, not from what the client sent.
+        return { groupId: group.id, groupName: group.name, users };
+      });
+      if (seen.size === 0) refuse(400, SigningMessages.noSigners);
+      const signing: SigningRecord = {
+        id: store.newId(),
+        documentId: doc.id,
+        initiatorId: account.id,
+        status: SigningStatus.inProgress,
+        signingDate: null,
+        declineAuthorId: null,
+        declineComment: null,
+        groups,
+      };
+      data.signings.push(signing);
+      doc.signingStatus = SigningStatus.inProgress;
+      doc.isSigned = false;
+      recordLog(data, {
+        roomId: doc.roomId,
+        documentId: doc.id,
+        userId: account.id,
+        type: 'signing_start',
+        entityName: doc.name,
+        details: { signers: [...seen] },
+      });
+      updated(doc);
+      return { success: true, message: 'Signing started' };
+    }),
+  );
+
+  app.delete(
+    '/api/signatures/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      const doc = viewable(requiredQuery(req, 'document_id'), account.id);
+      const signing = running(doc);
+      if (!signing) refuse(404, SigningMessages.notFound);
+      const mayCancel =
+        signing.initiatorId === account.id ||
+        rightsOf(store.data, doc.roomId, account.id).has('can_manage_signing');
+      if (!mayCancel) refuse(403, Messages.noPermission);
+      signing.status = SigningStatus.cancelled;
+      doc.signingStatus = null;
+      recordLog(store.data, {
+        roomId: doc.roomId,
+        documentId: doc.id,
+        userId: account.id,
+        type: 'signing_cancel',
+        entityName: doc.name,
+      });
+      updated(doc);
+      return { success: true, message: 'Signing cancelled' };
+    }),
+  );
+
+  app.post(
+    '/api/signatures/users/add_sign/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      account.hasSign = true;
+      return { success: true, message: 'Signature agreement accepted' };
+    }),
+  );
+
+  if (!ctx.testMode) return;
+
+  // A signer signs (the signing itself happens in the converter's web viewer, outside the app).
+  app.post('/__test__/signatures/sign', async (req, reply) => {
+    const body = z.object({ document_id: z.string(), email: z.string() }).safeParse(req.body);
+    if (!body.success) return reply.code(400).send({ message: 'document_id and email' });
+    const data = store.data;
+    const doc = data.documents.find((d) => d.id === body.data.document_id);
+    const signing = doc && running(doc);
+    const signer = accountByEmail(data, body.data.email);
+    const entry = signing && signer && signersOf(signing).find((u) => u.userId === signer.id);
+    if (!doc || !entry || !signer) return reply.code(404).send({ message: 'no such signer' });
+    entry.signed = true;
+    entry.signedAt = serverNow();
+    recordLog(data, {
+      roomId: doc.roomId,
+      documentId: doc.id,
+      userId: signer.id,
+      type: 'document_sign',
+      entityName: doc.name,
+    });
+    if (signersOf(signing).every((u) => u.signed === true)) {
+      signing.status = SigningStatus.signed;
+      signing.signingDate = entry.signedAt;
+      doc.signingStatus = SigningStatus.signed;
+      doc.isSigned = true;
+      recordLog(data, {
+        roomId: doc.roomId,
+        documentId: doc.id,
+        userId: signer.id,
+        type: 'signing_complete',
+        entityName: doc.name,
+      });
+    }
+    updated(doc);
+    return { ok: true, status: signing.status };
+  });
+}

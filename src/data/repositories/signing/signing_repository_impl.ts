@@ -1,0 +1,27 @@
+import type { AgreementState } from '../../models/documents/agreement_model';
+import type { ISigningRepository } from '../../../domain/repositories/signing/i_signing_repository';
+import type { ISigningRemoteDataSource } from '../../datasources/signing/signing_remote_datasource';
+
+/**
+ * Signing passes straight through: no connectivity check, no log lines, no `Result`; the caller
+ * catches the HTTP client's exception and shows its error state.
+ */
+export class SigningRepositoryImpl implements ISigningRepository {
+  constructor(private readonly remote: ISigningRemoteDataSource) {}
+
+  acceptSigningAgreement() {
+    return this.remote.acceptSigningAgreement();
+  }
+
+  removeSignature(documentId: string) {
+    return this.remote.removeSignature(documentId);
+  }
+
+  addUsersToSigning(documentId: string, states: readonly AgreementState[]) {
+    return this.remote.addUsersToSigning(documentId, states);
+  }
+
+  getSignings(documentId: string) {
+    return this.remote.getSignings(documentId);
+  }
+}
