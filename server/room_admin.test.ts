@@ -79,7 +79,7 @@ describe('live events of roles, groups and signing', () => {
         }),
       });
       expect(start.status).toBe(200);
-      expect(await signAs(ids.overviewPdf, emails.viewer)).toEqual({ ok: true, status: 1 });
+      expect(await signAs(ids.overviewPdf, emails.viewer)).toEqual({ ok: true, status: 2 });
       await call(server, 'DELETE', `/signatures/?document_id=${agreementPdf}`, {
         token: tokens.owner,
       });
@@ -101,9 +101,9 @@ describe('signed documents', () => {
     const docs = await call(server, 'GET', `/signatures/?id=${agreementPdf}`, {
       token: tokens.owner,
     });
-    expect((docs.body as { message: { status: number }[] }).message[0]!.status).toBe(1);
+    expect((docs.body as { message: { status: number }[] }).message[0]!.status).toBe(2);
     const seed = server.ctx.store.data.documents.find((d) => d.id === agreementPdf)!;
-    expect([seed.isSigned, seed.signingStatus]).toEqual([true, 1]);
+    expect([seed.isSigned, seed.signingStatus]).toEqual([true, 2]);
     const res = await fetch(`${server.url}/converter/api/converter/pdf/`, {
       method: 'POST',
       headers: { authorization: `Bearer ${tokens.owner}`, 'content-type': 'application/json' },

@@ -2,10 +2,11 @@ import type { SeedData } from './seed';
 
 /**
  * Signing processes of documents. A process names groups and, in each, the members who are to
- * sign; it is in progress (0) until every one of them has signed (1) or it is cancelled (2).
+ * sign; it awaits signatures (0) until every one of them has signed (2); one who declines ends it
+ * (1). Cancelling removes it. A document's "signing_status" is that of its latest process.
  */
 
-export const SigningStatus = { inProgress: 0, signed: 1, cancelled: 2 } as const;
+export const SigningStatus = { inProgress: 0, declined: 1, signed: 2 } as const;
 
 export interface SignerRecord {
   userId: string;

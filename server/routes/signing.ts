@@ -156,7 +156,7 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         signing.initiatorId === account.id ||
         rightsOf(store.data, doc.roomId, account.id).has('can_manage_signing');
       if (!mayCancel) refuse(403, Messages.noPermission);
-      signing.status = SigningStatus.cancelled;
+      store.data.signings = store.data.signings.filter((s) => s !== signing);
       doc.signingStatus = null;
       recordLog(store.data, {
         roomId: doc.roomId,

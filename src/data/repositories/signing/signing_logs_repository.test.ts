@@ -89,7 +89,7 @@ describe('signing', () => {
     expect(signers[0]!.signingDate).toEqual(new Date(Date.UTC(2025, 1, 3, 9, 30)));
   });
 
-  it('starts at the converter, is signed by everyone named, and a new one is cancelled', async () => {
+  it('starts at the converter and is signed by everyone named; one that runs is cancelled', async () => {
     // The owner has not accepted electronic signatures: starting does not need it.
     await expect(signing.addUsersToSigning(docs.overview, viewerToSign())).resolves.toBeUndefined();
     expect(session.sent).toContain(`${server.url}/converter/api/signing/`);
@@ -105,12 +105,11 @@ describe('signing', () => {
     expect(started!.status).toBe(0);
     await signAs(docs.overview, seeded.member.email);
     [started] = await signing.getSignings(docs.overview);
-    expect(started!.status).toBe(1);
+    expect(started!.status).toBe(2);
     expect(started!.signingDate).not.toBeNull();
-    // A cancelled one stays in the list with its state; the seeded one is cancelled here.
+    // Cancelling removes the process; the seeded one is cancelled here.
     await expect(signing.removeSignature(docs.agreement)).resolves.toBeUndefined();
-    const [cancelled] = await signing.getSignings(docs.agreement);
-    expect(cancelled!.status).toBe(2);
+    expect(await signing.getSignings(docs.agreement)).toEqual([]);
   });
 
   it('records the consent to electronic signatures', async () => {
