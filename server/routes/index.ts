@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { publicRoutes } from './public';
 import { authRoutes } from '../auth';
 import { socketRoutes } from './socket';
+import { roomSocketRoutes } from './room_socket';
 import { signInRoutes } from './sign_in';
 import { usersRoutes } from './users';
 import { roomsRoutes } from './rooms';
@@ -18,6 +19,7 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   publicRoutes,
   authRoutes,
   socketRoutes,
+  roomSocketRoutes,
   signInRoutes,
   usersRoutes,
   roomsRoutes,

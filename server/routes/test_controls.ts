@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { authTestControls, authTesting } from '../auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
+import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -10,11 +11,13 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   authTestControls(app, ctx);
   socketTestControls(app, ctx);
   homeTestControls(app, ctx);
+  roomSocketTestControls(app, ctx);
 
   app.post('/__test__/reset', async () => {
     store.reset();
     authTesting.reset();
     resetSocketStats(ctx.io);
+    resetRoomAnnouncements(ctx.io);
     return { ok: true };
   });
 

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer, Socket } from 'socket.io';
+import { z } from 'zod';
+import { accountByEmail } from '../accounts';
+import type { ServerContext } from '../context';
+import { handle, parse, refuse } from '../http';
+import { emitToUser, userRoom } from './socket';
+
+/** One "init" a socket sent: the room it opened, or null when it left the room. */
+interface Announcement {
+  userId: string;
+  socketId: string;
+  roomId: string | null;
+}
+
+const announcementsByServer = new WeakMap<SocketServer, Announcement[]>();
+
+function announcementsOf(io: SocketServer): Announcement[] {
+  let list = announcementsByServer.get(io);
+  if (!list) announcementsByServer.set(io, (list = []));
+  return list;
+}
+
+/** The room id of an "init" payload (JSON text or object): a text, null, or unreadable. */
+function roomIdOf(payload: unknown): string | null | undefined {
+  let data = payload;
+  if (typeof payload === 'string') {
+    try {
+      data = JSON.parse(payload) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof data !== 'object' || data === null || !('room_id' in data)) return undefined;
+  const roomId = (data as { room_id: unknown }).room_id;
+  return typeof roomId === 'string' || roomId === null ? roomId : undefined;
+}
+
+/**
+ * "init" tells the service which room a socket has open ({room_id: null} when it left). It needs
+ * no answer: room events reach every member whether or not they announced the room.
+ */
+export function roomSocketRoutes(_app: FastifyInstance, { io }: ServerContext): void {
+  io.on('connection', (socket: Socket) => {
+    socket.on('init', (payload: unknown) => {
+      const userId = socket.data.userId as string | undefined;
+      const roomId = roomIdOf(payload);
+      if (!userId || roomId === undefined) return;
+      socket.data.openRoomId = roomId;
+      announcementsOf(io).push({ userId, socketId: socket.id, roomId });
+    });
+  });
+}
+
+/** Test controls: what the sockets announced, and a re-creation of a user's sockets. */
+export function roomSocketTestControls(app: FastifyInstance, ctx: ServerContext): void {
+  const { io, store } = ctx;
+  const accountOf = (email: string) => {
+    const account = accountByEmail(store.data, email);
+    if (!account) refuse(404, { message: `no account ${email}` });
+    return account;
+  };
+
+  // Every "init" of the user's sockets since the last reset, oldest first.
+  app.get<{ Querystring: { to?: string } }>(
+    '/__test__/socket/inits',
+    handle(async (req) => {
+      const { to } = parse(z.object({ to: z.string() }), req.query);
+      const userId = accountOf(to).id;
+      return announcementsOf(io)
+        .filter((a) => a.userId === userId)
+        .map((a) => ({ socket_id: a.socketId, room_id: a.roomId }));
+    }),
+  );
+
+  // What the service says when it no longer accepts a socket's authentication: the app re-creates
+  // its socket, as it does after a long time in the background.
+  app.post(
+    '/__test__/socket/recreate',
+    handle(async (req) => {
+      const { to } = parse(z.object({ to: z.string() }), req.body ?? {});
+      const userId = accountOf(to).id;
+      const sockets = await io.in(userRoom(userId)).fetchSockets();
+      emitToUser(io, userId, 'connect_to_server', { success: false, message: 'Reconnect' });
+      return { ok: true, sockets: sockets.length };
+    }),
+  );
+}
+
+/** Forgets the announcements (the reset control). */
+export function resetRoomAnnouncements(io: SocketServer): void {
+  announcementsByServer.set(io, []);
+}
