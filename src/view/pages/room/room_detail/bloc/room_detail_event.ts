@@ -1,0 +1,82 @@
+import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
+import type { User } from '../../../../../domain/entities/user';
+import type { DocumentFilterType, DocumentSortType } from './document_filter_type';
+
+export abstract class RoomDetailEvent {
+  declare private readonly roomDetailEventBrand: void;
+}
+
+/** A load of the room: on open, after a child screen's change, on the socket's word. */
+export class _Init extends RoomDetailEvent {
+  constructor(
+    readonly roomId: string,
+    readonly user: User,
+    readonly showLoading: boolean,
+    readonly item: StorageUnit | null = null,
+    readonly fromSocket = false,
+  ) {
+    super();
+  }
+}
+
+export class _Filter extends RoomDetailEvent {
+  constructor(
+    readonly filterType: DocumentFilterType,
+    readonly source: readonly StorageUnit[] | null = null,
+  ) {
+    super();
+  }
+}
+
+export class _Sort extends RoomDetailEvent {
+  constructor(readonly sortType: DocumentSortType) {
+    super();
+  }
+}
+
+export class _Search extends RoomDetailEvent {
+  constructor(readonly query: string) {
+    super();
+  }
+}
+
+export class _ToggleSearch extends RoomDetailEvent {}
+
+export class _MultiSelectionToggle extends RoomDetailEvent {}
+
+export class _SelectItem extends RoomDetailEvent {
+  constructor(readonly item: StorageUnit) {
+    super();
+  }
+}
+
+export class _OpenModal extends RoomDetailEvent {}
+
+export class _CloseModal extends RoomDetailEvent {}
+
+/** Announces the open room on the socket. */
+export class _EnterRoom extends RoomDetailEvent {
+  constructor(readonly roomId: string) {
+    super();
+  }
+}
+
+/** Announces that the room was left and puts the screenshot block back. */
+export class _ExitRoom extends RoomDetailEvent {}
+
+export class _UpdateFolders extends RoomDetailEvent {
+  constructor(readonly roomId: string) {
+    super();
+  }
+}
+
+export class _UpdateDocuments extends RoomDetailEvent {
+  constructor(
+    readonly roomId: string,
+    readonly isConfidential: boolean,
+  ) {
+    super();
+  }
+}
+
+export class _RefreshPermissions extends RoomDetailEvent {}
