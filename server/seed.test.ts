@@ -67,6 +67,8 @@ describe('seed fixtures', () => {
       xlsx: [0x50, 0x4b, 0x03, 0x04],
     };
     expect(new Set(atlasDocs.map((d) => d.extension))).toEqual(new Set(Object.keys(magic)));
+    // A kind the viewer does not show, seeded elsewhere for the converter to refuse.
+    magic.pptx = [0x50, 0x4b, 0x03, 0x04];
     for (const doc of seed.documents) {
       const head = [...readFileSync(doc.filePath).subarray(0, 4)];
       expect(head.slice(0, magic[doc.extension]?.length), doc.name).toEqual(magic[doc.extension]);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
 import { seedLogs, type AuditLogRecord } from './audit_log';
 import { seedSignings, type SigningRecord } from './signing_store';
+import { seedRoomData, type RoomDataTables } from './room_data_seed';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -179,6 +180,8 @@ export interface SeedData {
   /** The audit trail of every room, in the order written. */
   auditLogs: AuditLogRecord[];
   appVersion: { android_version: string; ios_version: string };
+  /** Admission documents, access points, uploads and conversions. */
+  roomData: RoomDataTables;
 }
 
 export const DEMO_PASSWORD_ENV = 'DEMO_PASSWORD';
@@ -514,7 +517,7 @@ export function buildSeed(_filesDir: string): SeedData {
 
   const signings = seedSignings(fixtureItems('signings.json'), { documents, members, groups });
 
-  return {
+  const base = {
     accounts,
     rooms,
     members,
@@ -531,4 +534,5 @@ export function buildSeed(_filesDir: string): SeedData {
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
   };
+  return { ...base, roomData: seedRoomData(base, password, passwordHash) };
 }

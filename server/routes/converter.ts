@@ -29,7 +29,11 @@ async function imageToPdf(bytes: Uint8Array, kind: 'png' | 'jpeg'): Promise<Uint
 }
 
 /** The PDF rendition of a file, by its extension; kinds that have none are refused. */
-async function renditionOf(path: string, extension: string, title: string): Promise<Uint8Array> {
+export async function renditionOf(
+  path: string,
+  extension: string,
+  title: string,
+): Promise<Uint8Array> {
   const bytes = new Uint8Array(await readFile(path));
   switch (extension.toLowerCase()) {
     case 'pdf':

@@ -13,6 +13,9 @@ import { converterRoutes } from './converter';
 import { rolesGroupsRoutes } from './roles_groups';
 import { signingRoutes } from './signing';
 import { logsRoutes } from './logs';
+import { documentsRoutes } from './documents';
+import { foldersRoutes } from './folders';
+import { admissionRoutes } from './admission';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -29,4 +32,7 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   rolesGroupsRoutes,
   signingRoutes,
   logsRoutes,
+  documentsRoutes,
+  foldersRoutes,
+  admissionRoutes,
 ];

@@ -4,6 +4,7 @@ import { authTestControls, authTesting } from '../auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
+import { roomDataTestControls } from './room_data_controls';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -12,6 +13,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   socketTestControls(app, ctx);
   homeTestControls(app, ctx);
   roomSocketTestControls(app, ctx);
+  roomDataTestControls(app, ctx);
 
   app.post('/__test__/reset', async () => {
     store.reset();

@@ -20,7 +20,8 @@ export async function byteRequest<T>(send: () => Promise<T>): Promise<T> {
 
 /** An answer read as bytes, whatever form the HTTP library handed it in. */
 export function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
+  // A Node Buffer is a Uint8Array of its own kind: callers get a plain view of its bytes.
+  if (data instanceof Uint8Array && data.constructor === Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data))
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
