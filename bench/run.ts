@@ -6,9 +6,15 @@
 import type { Bench, BenchResult } from './bench';
 import { documentsMappingBench } from './documents_mapping';
 import { entrySizeBench } from './entry_size';
+import { folderAnswerDecodeBench } from './folder_answer_decode';
 import { roomsListRenderBench } from './rooms_list_render';
 
-const benches: Bench[] = [entrySizeBench, documentsMappingBench, roomsListRenderBench];
+const benches: Bench[] = [
+  entrySizeBench,
+  documentsMappingBench,
+  folderAnswerDecodeBench,
+  roomsListRenderBench,
+];
 
 function report(r: BenchResult): string {
   const ratio = r.ours / r.baseline;

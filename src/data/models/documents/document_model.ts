@@ -289,6 +289,31 @@ const makeAuthor = (id: string, name: string, email: string) => new Author(id, n
 const makeUser = (id: string, name: string, email: string) =>
   new UploadedUserModel(id, name, email);
 
+// The documents of a folder mostly carry the same rights: one frozen list serves them all.
+let lastRights: readonly string[] = Object.freeze([]);
+function sameRights(list: readonly string[]): readonly string[] {
+  const last = lastRights;
+  if (list.length === last.length) {
+    let i = 0;
+    while (i < list.length && list[i] === last[i]) i++;
+    if (i === list.length) return last;
+  }
+  lastRights = Object.freeze(list.slice());
+  return lastRights;
+}
+
+// Documents uploaded together share their time, so the last text read is not read again; each
+// document still gets a Date of its own.
+let lastTimeText: string | undefined;
+let lastTime = 0;
+function uploadTime(text: string): Date {
+  if (text !== lastTimeText) {
+    lastTime = ServerDateTimeConverter.fromJson(text).getTime();
+    lastTimeText = text;
+  }
+  return new Date(lastTime);
+}
+
 function readFast(json: unknown): DocumentModel | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
   const o = json as Record<string, unknown>;
@@ -306,7 +331,7 @@ function readFast(json: unknown): DocumentModel | undefined {
   if (p != null) {
     if (!Array.isArray(p)) return undefined;
     for (let i = 0; i < p.length; i++) if (typeof p[i] !== 'string') return undefined;
-    permissions = p.slice() as string[];
+    permissions = sameRights(p as string[]);
   }
   const token = fastText(o.token);
   const hasNotes = fastFlag(o.hasNotes);
@@ -347,7 +372,7 @@ function readFast(json: unknown): DocumentModel | undefined {
     id,
     name,
     extension,
-    uploadAt: uploadAt == null ? null : ServerDateTimeConverter.fromJson(uploadAt as string),
+    uploadAt: uploadAt == null ? null : uploadTime(uploadAt as string),
     token,
     permissions,
     hasNotes,
