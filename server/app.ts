@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Store } from './store';
 import type { ServerContext } from './context';
 import { formSupport } from './forms';
+import { SignInGuard, type GuardOptions } from './sign_in_guard';
 import { routeModules } from './routes';
 import { testControlRoutes } from './routes/test_controls';
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** Folder of the built app to serve on the same origin, or nothing. */
   appDir?: string;
   logger?: boolean;
+  /** Waits after failed sign-ins (tests shorten them). */
+  signInGuard?: GuardOptions;
 }
 
 export interface RunningServer {
@@ -43,7 +46,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     serveClient: false,
   });
   const store = new Store();
-  const ctx: ServerContext = { store, io, testMode };
+  const signInGuard = new SignInGuard(options.signInGuard);
+  const ctx: ServerContext = { store, io, testMode, signInGuard };
 
   for (const register of routeModules) register(app, ctx);
   if (testMode) testControlRoutes(app, ctx);

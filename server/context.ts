@@ -1,4 +1,5 @@
 import type { Server as SocketServer } from 'socket.io';
+import type { SignInGuard } from './sign_in_guard';
 import type { Store } from './store';
 
 /** What every route module is given. */
@@ -6,4 +7,5 @@ export interface ServerContext {
   store: Store;
   io: SocketServer;
   testMode: boolean;
+  signInGuard: SignInGuard;
 }

@@ -28,6 +28,7 @@ export const Messages = {
   samePassword: 'New password cannot be the same as the old password',
   noPermission: 'You do not have permissions to this room',
   notFound: 'Not found.',
+  tooManyAttempts: 'Too many sign-in attempts. Try again later.',
 } as const;
 
 type Handler<R extends FastifyRequest> = (req: R, reply: FastifyReply) => Promise<unknown>;

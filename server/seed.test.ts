@@ -108,12 +108,12 @@ describe('demo password', () => {
     else process.env[DEMO_PASSWORD_ENV] = saved;
   });
 
-  it('comes from the setting and is kept only as a hash for signing in', () => {
+  it('comes from the setting and is kept only as a hash for signing in', async () => {
     process.env[DEMO_PASSWORD_ENV] = 'Other-demo-9';
     const account = buildSeed('').accounts[0]!;
     expect(account.password).toBe('Other-demo-9');
     expect(account.passwordHash).not.toContain('Other-demo-9');
-    expect(checkPassword('Other-demo-9', account.passwordHash)).toBe(true);
-    expect(checkPassword('Demo-pass-1', account.passwordHash)).toBe(false);
+    expect(await checkPassword('Other-demo-9', account.passwordHash)).toBe(true);
+    expect(await checkPassword('Demo-pass-1', account.passwordHash)).toBe(false);
   });
 });

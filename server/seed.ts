@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
@@ -193,24 +193,46 @@ export function demoPassword(): string {
 
 // ---- passwords ------------------------------------------------------------------------------
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+const KEY_LENGTH = 32;
+
+/** scrypt on the thread pool: a sign-in never holds the event loop while its hash is made. */
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
+const encodeHash = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt));
+}
+
+/** A hash no password matches, checked when there is no account, so that costs the same time. */
+const NO_ACCOUNT_HASH = encodeHash(randomBytes(16), randomBytes(KEY_LENGTH));
+
+/** Whether the password matches the stored hash; without a hash it takes just as long. */
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const [scheme, salt, hash] = (stored ?? NO_ACCOUNT_HASH).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const given = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
-  return given.equals(expected);
+  if (expected.length !== KEY_LENGTH) return false;
+  const given = await scryptAsync(password, Buffer.from(salt, 'base64'));
+  return timingSafeEqual(given, expected) && stored !== undefined;
 }
 
 // Hashing is slow on purpose; the seed is rebuilt on every reset, so its hash is made once.
 let seedHash: { password: string; hash: string } | null = null;
 function seedPasswordHash(password: string): string {
-  if (seedHash?.password !== password) seedHash = { password, hash: hashPassword(password) };
+  if (seedHash?.password !== password) {
+    const salt = randomBytes(16);
+    seedHash = { password, hash: encodeHash(salt, scryptSync(password, salt, KEY_LENGTH)) };
+  }
   return seedHash.hash;
 }
 

@@ -1,10 +1,10 @@
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer, type ServerOptions } from './app';
 
 /** A fresh service on a free port in test mode, for tests that talk to the back end. */
 export async function startTestServer(
-  options: { appDir?: string } = {},
+  options: Pick<ServerOptions, 'appDir' | 'signInGuard'> = {},
 ): Promise<RunningServer & { reset: () => Promise<void> }> {
-  const server = await startServer({ port: 0, testMode: true, appDir: options.appDir });
+  const server = await startServer({ port: 0, testMode: true, ...options });
   return {
     ...server,
     reset: async () => {

@@ -14,6 +14,7 @@ import {
 import { issueTokens, revokeUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
+  HttpError,
   Messages,
   handle,
   jsonBody,
@@ -37,6 +38,17 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   // An e-mail, a password or code, and the device description: a few kilobytes at most.
   const signInForm: FormLimits = { fields: 4, fieldSize: 2048, total: 8192 };
+
+  /** Refuses, unchecked, an attempt made while the account's or the address's wait runs. */
+  const holdBack = (email: string, address: string) => {
+    const wait = ctx.signInGuard.waitFor(email, address);
+    if (wait > 0)
+      throw new HttpError(
+        429,
+        { detail: Messages.tooManyAttempts },
+        { 'retry-after': String(Math.ceil(wait / 1000)) },
+      );
+  };
 
   const registerLink = (req: Parameters<typeof publicOrigin>[0], link: EmailLink): string => {
     const query = new URLSearchParams({ link_id: link.id });
@@ -82,9 +94,15 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       requireMobileHeader(req);
       const { fields } = await readForm(req, signInForm);
       readFingerprint(fields.browser_data);
-      const account = accountByEmail(store.data, fields.email ?? '');
-      if (!account || !checkPassword(fields.password ?? '', account.passwordHash))
+      const email = normalEmail(fields.email ?? '');
+      holdBack(email, req.ip);
+      const account = accountByEmail(store.data, email);
+      // An unknown address costs the same hash as a wrong password, so timing tells nothing.
+      if (!(await checkPassword(fields.password ?? '', account?.passwordHash)) || !account) {
+        ctx.signInGuard.failed(email, req.ip);
         refuse(400, Messages.invalidCredentials);
+      }
+      ctx.signInGuard.succeeded(email);
       if (account.status !== 'active') refuse(400, Messages.awaitingApproval);
       if (account.tfaEnabled) {
         const code = issueCode(store.data, account.id, 'login');
@@ -101,6 +119,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       requireMobileHeader(req);
       const { fields } = await readForm(req, signInForm);
       readFingerprint(fields.browser_data);
+      // A code has its own few guesses (it is spent after them), so the sign-in wait is not needed.
       const account = accountByEmail(store.data, fields.email ?? '');
       const code = fields.auth_password ?? '';
       if (
@@ -142,7 +161,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account: Account = {
         id: store.newId(),
         email,
-        passwordHash: hashPassword(body.password),
+        passwordHash: await hashPassword(body.password),
         firstName: body.first_name,
         lastName: body.last_name,
         phoneNumber: body.phone_number,
@@ -269,9 +288,10 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = store.data.accounts.find((a) => a.id === body.user_id);
       if (!account) refuse(400, 'Link is invalid or expired');
       if (!isStrongPassword(body.password)) refuse(400, 'Password is too weak');
-      if (checkPassword(body.password, account.passwordHash)) refuse(400, Messages.samePassword);
+      if (await checkPassword(body.password, account.passwordHash))
+        refuse(400, Messages.samePassword);
       link.usedAt = new Date().toISOString();
-      account.passwordHash = hashPassword(body.password);
+      account.passwordHash = await hashPassword(body.password);
       delete account.password;
       account.changedAt = serverNow();
       // A new password ends every session that the old one opened.

@@ -18,6 +18,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.post('/__test__/reset', async () => {
     store.reset();
     authTesting.reset();
+    ctx.signInGuard.reset();
     resetSocketStats(ctx.io);
     resetRoomAnnouncements(ctx.io);
     return { ok: true };
