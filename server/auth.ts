@@ -27,7 +27,12 @@ interface Claims {
   iat: number;
   exp: number;
   jti: string;
+  /** The sign-in this token descends from: every refresh passes it on. */
+  fam?: string;
 }
+
+/** Told when sessions end: all of a user's (no chain) or one sign-in's chain. */
+export type SessionsEndedListener = (userId: string, chain?: string) => void;
 
 const secret: Buffer = process.env.TOKEN_SECRET
   ? Buffer.from(process.env.TOKEN_SECRET, 'utf8')
@@ -43,12 +48,18 @@ const refreshTtl = seconds('REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60);
 
 /**
  * What the service remembers about tokens. Refresh tokens rotate: each one is good for a single
- * refresh. The test controls move `notBefore` (every access token issued earlier answers 401) and
+ * refresh, and a spent one used again (a stolen copy, or the original after a thief used the copy)
+ * ends its whole chain, the tokens that replaced it included. The test controls move `notBefore` (every access token issued earlier answers 401) and
  * `failRefreshes` (the next refreshes are refused).
  */
 const state = {
-  /** Refresh tokens (by id) that may still be used, with their account. */
-  liveRefresh: new Map<string, string>(),
+  /** Refresh tokens (by id) that may still be used, with their account and chain. */
+  liveRefresh: new Map<string, { userId: string; chain: string }>(),
+  /** Refresh tokens already traded, with their chain and expiry (ms), to catch their reuse. */
+  spentRefresh: new Map<string, { chain: string; exp: number }>(),
+  /** Chains ended by a reuse: their access tokens are refused too. */
+  endedChains: new Set<string>(),
+  listeners: new Set<SessionsEndedListener>(),
   /** Access tokens issued before this time (ms) are refused. */
   notBefore: 0,
   /** How many coming refreshes are refused; Infinity refuses all until reset. */
@@ -98,8 +109,32 @@ function decode(token: string, typ: TokenType): Claims | null {
   return c as Claims;
 }
 
-/** A fresh access and refresh token for the account. */
-export function issueTokens(userId: string): TokenPair {
+/** Registers a listener of ended sessions; returns its removal. */
+export function onSessionsEnded(listener: SessionsEndedListener): () => void {
+  state.listeners.add(listener);
+  return () => state.listeners.delete(listener);
+}
+
+function announceEnded(userId: string, chain?: string): void {
+  for (const listener of state.listeners) listener(userId, chain);
+}
+
+function endChain(userId: string, chain: string): void {
+  state.endedChains.add(chain);
+  for (const [jti, live] of state.liveRefresh)
+    if (live.chain === chain) state.liveRefresh.delete(jti);
+  announceEnded(userId, chain);
+}
+
+function forgetExpiredSpent(): void {
+  if (state.spentRefresh.size < 10_000) return;
+  const now = Date.now();
+  for (const [jti, spent] of state.spentRefresh)
+    if (spent.exp <= now) state.spentRefresh.delete(jti);
+}
+
+/** A fresh access and refresh token for the account; a new sign-in starts a new chain. */
+export function issueTokens(userId: string, chain: string = randomUUID()): TokenPair {
   const now = Date.now();
   const iat = Math.floor(now / 1000);
   // Millisecond precision keeps tokens issued right after an expire-all valid.
@@ -109,6 +144,7 @@ export function issueTokens(userId: string): TokenPair {
     iat,
     exp: iat + accessTtl,
     jti: randomUUID(),
+    fam: chain,
     iatMs: now,
   };
   const refresh: Claims = {
@@ -117,17 +153,24 @@ export function issueTokens(userId: string): TokenPair {
     iat,
     exp: iat + refreshTtl,
     jti: randomUUID(),
+    fam: chain,
   };
-  state.liveRefresh.set(refresh.jti, userId);
+  state.liveRefresh.set(refresh.jti, { userId, chain });
   return { access_token: encode(access), refresh_token: encode(refresh) };
 }
 
 /** The account an access token belongs to, or null when it is malformed, forged or expired. */
 export function verifyAccess(token: string): string | null {
+  return accessClaims(token)?.sub ?? null;
+}
+
+/** The claims of a good access token, or null. */
+export function accessClaims(token: string): Claims | null {
   const claims = decode(token, 'access') as (Claims & { iatMs?: number }) | null;
   if (!claims) return null;
   if ((claims.iatMs ?? claims.iat * 1000) < state.notBefore) return null;
-  return claims.sub;
+  if (claims.fam !== undefined && state.endedChains.has(claims.fam)) return null;
+  return claims;
 }
 
 export type RefreshOutcome =
@@ -142,15 +185,24 @@ export function refreshTokens(refreshToken: string): RefreshOutcome {
   }
   const claims = decode(refreshToken, 'refresh');
   if (!claims) return { ok: false, reason: 'invalid' };
-  const owner = state.liveRefresh.get(claims.jti);
-  if (owner !== claims.sub) return { ok: false, reason: 'invalid' };
+  const spent = state.spentRefresh.get(claims.jti);
+  if (spent) {
+    endChain(claims.sub, spent.chain);
+    return { ok: false, reason: 'invalid' };
+  }
+  const live = state.liveRefresh.get(claims.jti);
+  if (live?.userId !== claims.sub) return { ok: false, reason: 'invalid' };
   state.liveRefresh.delete(claims.jti);
-  return { ok: true, tokens: issueTokens(claims.sub), userId: claims.sub };
+  forgetExpiredSpent();
+  state.spentRefresh.set(claims.jti, { chain: live.chain, exp: claims.exp * 1000 });
+  return { ok: true, tokens: issueTokens(claims.sub, live.chain), userId: claims.sub };
 }
 
-/** Ends every session of the account (logout, password change). */
+/** Ends every session of the account (password change); its open sockets are closed. */
 export function revokeUser(userId: string): void {
-  for (const [jti, owner] of state.liveRefresh) if (owner === userId) state.liveRefresh.delete(jti);
+  for (const [jti, live] of state.liveRefresh)
+    if (live.userId === userId) state.liveRefresh.delete(jti);
+  announceEnded(userId);
 }
 
 /** The bearer token of a request, or null. */
@@ -283,5 +335,7 @@ export const authTesting = {
     state.refreshCalls = 0;
     state.drops = 0;
     state.liveRefresh.clear();
+    state.spentRefresh.clear();
+    state.endedChains.clear();
   },
 };

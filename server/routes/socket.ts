@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import type { ServerContext } from '../context';
-import { authTesting, verifyAccess } from '../auth';
+import { accessClaims, authTesting, onSessionsEnded } from '../auth';
 
 /** The room every socket of one account joins; events for that account go there. */
 export const userRoom = (userId: string): string => `user:${userId}`;
@@ -37,20 +37,40 @@ function statsOf(io: SocketServer): SocketStats {
  * auth; the verdict is sent as "auth:get", and a good one is followed by "connect_to_server". A
  * refused connection is closed by the service, so it never receives anyone's events.
  */
-export function socketRoutes(_app: FastifyInstance, { io, store }: ServerContext): void {
+export function socketRoutes(app: FastifyInstance, { io, store }: ServerContext): void {
+  const turnAway = (socket: Socket) => {
+    socket.emit('auth:get', { success: false, message: 'Authentication failed' });
+    socket.disconnect(true);
+  };
+
+  // Sessions the service ends (a new password, a refresh chain ended on reuse) lose their sockets.
+  const stopListening = onSessionsEnded((userId, chain) => {
+    for (const socket of io.of('/').sockets.values())
+      if (socket.data.userId === userId && (chain === undefined || socket.data.chain === chain))
+        socket.disconnect(true);
+  });
+  app.addHook('onClose', async () => stopListening());
+
   io.on('connection', (socket: Socket) => {
     const stats = statsOf(io);
     stats.connections++;
     const auth = (socket.handshake.auth ?? {}) as { token?: unknown; type?: unknown };
-    const userId =
-      typeof auth.token === 'string' && auth.type === 'mobile' ? verifyAccess(auth.token) : null;
-    if (!userId || !store.data.accounts.some((a) => a.id === userId)) {
+    const token = typeof auth.token === 'string' && auth.type === 'mobile' ? auth.token : null;
+    const claims = token ? accessClaims(token) : null;
+    const userId = claims?.sub;
+    if (!token || !userId || !store.data.accounts.some((a) => a.id === userId)) {
       stats.authFailures++;
-      socket.emit('auth:get', { success: false, message: 'Authentication failed' });
-      socket.disconnect(true);
+      turnAway(socket);
       return;
     }
     socket.data.userId = userId;
+    socket.data.chain = claims.fam;
+    // The token is checked again on every event: one that expired, or whose sessions ended, ends
+    // the connection instead of being served.
+    socket.use((_packet, next) => {
+      if (accessClaims(token)) return next();
+      turnAway(socket);
+    });
     void socket.join(userRoom(userId));
     socket.emit('auth:get', { success: true, message: 'Authenticated' });
     socket.emit('connect_to_server', { success: true, message: 'Connected to server' });
