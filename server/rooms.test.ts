@@ -313,3 +313,43 @@ describe('rights are enforced', () => {
     expect(await act(tokens.guarded)).toEqual({ status: 404, body: { detail: 'Not found.' } });
   });
 });
+
+describe('names from users', () => {
+  const unsafe = [
+    ['a right-to-left override', 'Deal \u202Efdp.exe'],
+    ['a direction isolate', 'Deal \u2066x\u2069'],
+    ['a control character', 'Deal\u0007'],
+    ['a line break', 'Deal\nroom'],
+    ['a C1 control', 'Deal\u0085'],
+    ['256 characters', 'a'.repeat(256)],
+  ] as const;
+
+  it.each(unsafe)('a room name with %s is refused and nothing is stored', async (_case, name) => {
+    const res = await rename(tokens.owner, ids.atlas, name);
+    expect(res.status).toBe(400);
+    expect((res.body as { detail: string }).detail).toMatch(/^name: must /);
+    expect((await room(tokens.owner, ids.atlas)).body).toMatchObject({ name: 'Project Atlas' });
+  });
+
+  it('a room name of 255 characters, Cyrillic or emoji, is stored trimmed', async () => {
+    for (const name of ['я'.repeat(255), '🙂'.repeat(255), '  Сделка «Атлас»  ']) {
+      expect((await rename(tokens.owner, ids.atlas, name)).status).toBe(200);
+      expect((await room(tokens.owner, ids.atlas)).body).toMatchObject({ name: name.trim() });
+    }
+  });
+
+  it.each(unsafe.slice(0, 3))('an NDA file name with %s is refused', async (_case, name) => {
+    const res = await call(server, 'POST', '/rooms/agreement/', {
+      token: tokens.owner,
+      form: form(
+        { room_id: ids.atlas, agreement_enable: 'true' },
+        { agreement_file: pdf(`${name}.pdf`) },
+      ),
+    });
+    expect(res.status).toBe(400);
+    expect((res.body as { detail: string }).detail).toMatch(/^agreement_file: must /);
+    expect((await room(tokens.owner, ids.atlas)).body).not.toMatchObject({
+      agreement_file: `${name}.pdf`,
+    });
+  });
+});

@@ -4,16 +4,9 @@ import { z } from 'zod';
 import { accountByEmail, currentAccount, deliverMail, emailSchema, normalEmail } from '../accounts';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import {
-  Messages,
-  handle,
-  jsonBody,
-  parse,
-  publicOrigin,
-  refuse,
-  requiredQuery,
-} from '../http';
+import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery } from '../http';
 import { keepFile, readForm } from '../forms';
+import { nameProblem, nameSchema } from '../names';
 import { membership } from '../rights';
 import { newToken, type RoomRecord } from '../seed';
 import { roomJson, roomPermissionsJson, roomsOf, serverNow } from '../wire';
@@ -75,7 +68,7 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { fields } = await readForm(req, { fields: 3, fieldSize: 8192 });
       const form = parse(
         z.object({
-          name: z.string().trim().min(1).max(255),
+          name: nameSchema(),
           description: z.string().max(2000),
           custom_url: z.string().max(255),
         }),
@@ -137,8 +130,10 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Only the base name of what the sender calls the file is kept.
       const name = basename(file.filename.replaceAll('\\', '/')).trim();
       const extension = name.includes('.') ? (name.split('.').pop() ?? '').toLowerCase() : '';
-      if (!name || !NDA_EXTENSIONS.has(extension) || file.size === 0)
-        refuse(400, Messages.unsupportedFile);
+      if (!name) refuse(400, Messages.unsupportedFile);
+      const problem = nameProblem(name);
+      if (problem) refuse(400, `agreement_file: ${problem}`);
+      if (!NDA_EXTENSIONS.has(extension) || file.size === 0) refuse(400, Messages.unsupportedFile);
       const path = join(store.filesDir, `${store.newId()}.${extension}`);
       await keepFile(file, path);
       room.agreementFile = name;

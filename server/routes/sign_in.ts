@@ -26,6 +26,7 @@ import {
   requiredQuery,
 } from '../http';
 import { readForm, type FormLimits } from '../forms';
+import { nameSchema } from '../names';
 import { checkPassword, hashPassword, type Account, type EmailLink } from '../seed';
 import { serverNow } from '../wire';
 import { emitToUser } from './socket';
@@ -135,8 +136,8 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signUpSchema = z.object({
     email: emailSchema,
     password: z.string(),
-    first_name: z.string().trim().min(1).max(100),
-    last_name: z.string().trim().min(1).max(100),
+    first_name: nameSchema(100),
+    last_name: nameSchema(100),
     phone_number: z.string().max(40),
     invite_type: z.literal('common'),
   });

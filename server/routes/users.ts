@@ -21,6 +21,7 @@ import {
   requireMobileHeader,
   requiredQuery,
 } from '../http';
+import { nameSchema } from '../names';
 import { folderKindsOf, membership } from '../rights';
 import type { SeedData } from '../seed';
 import {
@@ -53,8 +54,8 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const editSchema = z.object({
     details: z.record(z.string(), z.unknown()).nullish(),
     email: emailSchema.nullish(),
-    first_name: z.string().trim().min(1).max(100).nullish(),
-    last_name: z.string().trim().min(1).max(100).nullish(),
+    first_name: nameSchema(100).nullish(),
+    last_name: nameSchema(100).nullish(),
     phone_number: z.string().max(40).nullish(),
     description: z.string().max(2000).nullish(),
     date_format: z.enum(['usa', 'international']).nullish(),

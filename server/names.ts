@@ -1,0 +1,36 @@
+import { z } from 'zod';
+
+/**
+ * Names people give things (rooms, documents, NDAs, chats, themselves) are shown to other people,
+ * so they may not carry characters that change how the text around them reads: control characters
+ * (C0, C1, line and paragraph separators) and the bidirectional marks, embeddings, overrides and
+ * isolates that can make "invoice_exe.pdf" show as "invoice_fdp.exe".
+ */
+const UNSAFE = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
+export const NAME_MAX = 255;
+
+export const NameMessages = {
+  unsafe: 'must not contain control characters or text direction overrides',
+  tooLong: `must be at most ${NAME_MAX} characters`,
+  empty: 'must not be empty',
+} as const;
+
+/** A user-given name, trimmed; refused (with the reason under its key) when unsafe or too long. */
+export function nameSchema(max: number = NAME_MAX) {
+  return z
+    .string()
+    .refine((v) => !UNSAFE.test(v), NameMessages.unsafe)
+    .transform((v) => v.trim())
+    .refine((v) => v.length > 0, NameMessages.empty)
+    .refine(
+      (v) => [...v].length <= max,
+      max === NAME_MAX ? NameMessages.tooLong : `must be at most ${max} characters`,
+    );
+}
+
+/** Why a name is refused, or null when it may be stored. */
+export function nameProblem(name: string, max: number = NAME_MAX): string | null {
+  const result = nameSchema(max).safeParse(name);
+  return result.success ? null : (result.error.issues[0]?.message ?? NameMessages.unsafe);
+}
