@@ -24,7 +24,20 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     await page.addInitScript(() => {
       window.__DISABLE_ANIMATIONS__ = true;
     });
+    // Every screen is held to the served Content-Security-Policy: a violation fails the test.
+    const violations: string[] = [];
+    await page.exposeFunction('__cspViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __cspViolation: (t: string) => void })
+          .__cspViolation;
+        report(
+          `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+        );
+      });
+    });
     await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Store } from './store';
 import type { ServerContext } from './context';
 import { formSupport } from './forms';
+import { securityHeaders } from './security_headers';
 import { SignInGuard, type GuardOptions } from './sign_in_guard';
 import { routeModules } from './routes';
 import { testControlRoutes } from './routes/test_controls';
@@ -35,6 +36,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // JSON and text bodies are small; a route that takes more says so with its own bodyLimit.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   await formSupport(app);
+  securityHeaders(app);
   // Bodies the client sends as plain text (any non-JSON, non-form body) reach the handlers as text.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
