@@ -263,4 +263,32 @@ describe('the traffic log', () => {
     ])
       expect(text).not.toContain(secret);
   });
+
+  it('a production build logs method, path and status, without headers, query or bodies', async () => {
+    const quiet = new DioClient({
+      baseUrl: `${server.url}/api`,
+      cookieMode: 'header',
+      logBodies: false,
+    });
+    try {
+      quiet.setCredentials((await issueTestTokens(server.url)).access_token);
+      await quiet.dio.post(`${echo}?room=private-room-id`, { note: 'request-body-text' });
+      await failureOf(quiet.dio.get(`${echo}?force_status=418`));
+      const lines = logs.records.filter((r) => r.source === 'DioClient').map((r) => r.message);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          '→ POST /__test__/echo',
+          '← 200 POST /__test__/echo',
+          '→ GET /__test__/echo',
+          '✖ 418 GET /__test__/echo',
+        ]),
+      );
+      const text = lines.join('\n');
+      // The echo answers with the request, so its body would carry both texts.
+      for (const leak of ['request-body-text', 'private-room-id', 'Forced answer', 'headers'])
+        expect(text).not.toContain(leak);
+    } finally {
+      quiet.dispose();
+    }
+  });
 });

@@ -62,6 +62,23 @@ export interface DioClientOptions {
   cookieMode?: 'header' | 'document';
   createConnection?: () => ConnectionAdapter;
   refresher?: TokenRefresher;
+  /**
+   * Whether the traffic log shows headers and bodies (development and test builds); otherwise it
+   * shows each request's method, path and status only.
+   */
+  logBodies?: boolean;
+}
+
+/** Development servers and test runs log the traffic whole; a production build does not. */
+const BUILD_LOGS_BODIES = import.meta.env.MODE !== 'production';
+
+/** The address's path alone: no origin, no query (ids and secrets travel there). */
+export function pathOf(url: string): string {
+  try {
+    return new URL(url, 'http://path.invalid').pathname;
+  } catch {
+    return url.replace(/[?#].*$/, '');
+  }
 }
 
 const logger = Logger.get('DioClient');
@@ -163,6 +180,7 @@ export class DioClient {
   private readonly receiveTimeoutMs: number;
   private readonly retryDelayMs: number;
   private readonly cookieMode: 'header' | 'document';
+  private readonly logBodies: boolean;
   private readonly createConnection: () => ConnectionAdapter;
   private connection: ConnectionAdapter;
   private logoutHandler: LogoutHandler | undefined;
@@ -173,6 +191,7 @@ export class DioClient {
     this.refresher = options.refresher ?? new TokenRefresher();
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 60_000;
     this.retryDelayMs = options.retryDelayMs ?? 500;
+    this.logBodies = options.logBodies ?? BUILD_LOGS_BODIES;
     this.cookieMode =
       options.cookieMode ??
       (isNativePlatform() || typeof document === 'undefined' ? 'header' : 'document');
@@ -325,21 +344,27 @@ export class DioClient {
     };
 
     meta.sentEpoch = this.refresher.epoch;
-    logger.debug(
-      `→ ${(config.method ?? 'get').toUpperCase()} ${maskUrl(fullUrl(config))}`,
-      `headers: ${JSON.stringify(maskHeaders(flatHeaders(headers)))}`,
-      `body: ${describeBody(config.data)}`,
-    );
+    const method = (config.method ?? 'get').toUpperCase();
+    if (this.logBodies)
+      logger.debug(
+        `→ ${method} ${maskUrl(fullUrl(config))}`,
+        `headers: ${JSON.stringify(maskHeaders(flatHeaders(headers)))}`,
+        `body: ${describeBody(config.data)}`,
+      );
+    else logger.debug(`→ ${method} ${pathOf(fullUrl(config))}`);
     return config;
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
     response.config.vdr?.watchdog?.stop();
-    logger.debug(
-      `← ${response.status} ${(response.config.method ?? 'get').toUpperCase()} ${maskUrl(fullUrl(response.config))}`,
-      `headers: ${JSON.stringify(maskHeaders(flatHeaders(response.headers)))}`,
-      `body: ${describeBody(response.data)}`,
-    );
+    const method = (response.config.method ?? 'get').toUpperCase();
+    if (this.logBodies)
+      logger.debug(
+        `← ${response.status} ${method} ${maskUrl(fullUrl(response.config))}`,
+        `headers: ${JSON.stringify(maskHeaders(flatHeaders(response.headers)))}`,
+        `body: ${describeBody(response.data)}`,
+      );
+    else logger.debug(`← ${response.status} ${method} ${pathOf(fullUrl(response.config))}`);
     return response;
   }
 
@@ -365,12 +390,17 @@ export class DioClient {
     }
 
     // Logging step.
-    logger.warn(
-      `✖ ${error.requestOptions.method} ${maskUrl(error.requestOptions.url)}`,
-      error.toString(),
-      error.response ? `status: ${error.response.statusCode}` : '',
-      error.response ? `body: ${describeBody(error.response.data)}` : '',
-    );
+    if (this.logBodies)
+      logger.warn(
+        `✖ ${error.requestOptions.method} ${maskUrl(error.requestOptions.url)}`,
+        error.toString(),
+        error.response ? `status: ${error.response.statusCode}` : '',
+        error.response ? `body: ${describeBody(error.response.data)}` : '',
+      );
+    else
+      logger.warn(
+        `✖ ${error.response?.statusCode ?? error.toString()} ${error.requestOptions.method} ${pathOf(error.requestOptions.url)}`,
+      );
 
     // Session step.
     return this.sessionStep(error, config, meta);
