@@ -199,3 +199,48 @@ describe('subscriptions', () => {
     expect(b).not.toHaveBeenCalled();
   });
 });
+
+describe('when the service ends the connection', () => {
+  it('a socket the service closed connects again with a fresh token', async () => {
+    const rooms = vi.fn();
+    manager.socket.on('rooms_update', rooms);
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    const firstId = manager.socketId;
+    await post(`${server.url}/__test__/socket/disconnect`, { mode: 'server' });
+    await until(() => manager.isConnected && manager.socketId !== firstId, 'the new connection');
+    expect((await stats(server.url)).refresh_calls).toBe(2);
+    await emit('rooms_update', { room_id: 'r1' });
+    await until(() => rooms.mock.calls.length === 1, 'the event');
+  });
+
+  it.each([
+    { name: 'refused by the service', how: 'refused', times: 1 },
+    { name: 'not reached (no stored refresh token)', how: 'missing', times: 0 },
+  ] as const)(
+    'a refresh $name on the socket side signs out $times time(s)',
+    async ({ how, times }) => {
+      const signOut = vi.fn();
+      manager.dispose();
+      const tokens = await issueTestTokens(server.url);
+      const session = { refreshToken: how === 'missing' ? null : tokens.refresh_token };
+      client.setRefreshHandler(refreshThrough(client, session, '/users/refresh-token/'));
+      manager = new SocketManager({
+        getToken: () => client.refresher.refresh().outcome,
+        reportSocketId: (id) => client.updateHeaders(id),
+        onRefreshRefused: signOut,
+      });
+      await manager.connect();
+      if (how === 'missing') expect(manager.isConnected).toBe(false);
+      else {
+        await until(() => manager.isConnected, 'the connection');
+        // The service ends the sessions: it closes the socket, whose next refresh is refused.
+        await post(`${server.url}/__test__/sessions/end`, { email: 'owner@demo.local' });
+        await until(() => signOut.mock.calls.length > 0, 'the sign-out');
+        await until(async () => (await stats(server.url)).sockets === 0, 'no socket left');
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      expect(signOut).toHaveBeenCalledTimes(times);
+    },
+  );
+});

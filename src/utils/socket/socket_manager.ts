@@ -3,7 +3,8 @@ import type { Socket } from 'socket.io-client';
 import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
-import type { RefreshOutcome } from '../../core/network/token_refresher';
+import { DioException } from '../../core/network/dio_exception';
+import type { RefreshFlight, RefreshOutcome } from '../../core/network/token_refresher';
 import { importAgain, loadOnce } from '../load_once';
 
 type SocketClient = typeof import('socket.io-client');
@@ -31,6 +32,17 @@ export interface SocketManagerOptions {
   reportSocketId?: (socketId: string) => Promise<void>;
   /** Re-creations after refused authentication in a row before the manager stops trying. */
   maxAuthRetries?: number;
+  /**
+   * A refresh the service refused ends the session as a refused refresh of the HTTP client does
+   * (default: its forced logout, once per refresh).
+   */
+  onRefreshRefused?: () => void | Promise<void>;
+}
+
+/** Whether a failed refresh was the service's refusal (not a lost connection or a missing token). */
+function isRefusal(error: unknown): boolean {
+  const status = error instanceof DioException ? error.response?.statusCode : undefined;
+  return status === 401 || status === 403;
 }
 
 const logger = Logger.get('socketio');
@@ -87,6 +99,7 @@ export class SocketManager {
   private readonly getToken: () => Promise<RefreshOutcome>;
   private readonly reportSocketId: (socketId: string) => Promise<void>;
   private readonly maxAuthRetries: number;
+  private readonly onRefreshRefused: () => void | Promise<void>;
   private authRetries = 0;
   /** Bumped by every connect and disconnect, so a connect overtaken by another gives way. */
   private generation = 0;
@@ -97,7 +110,17 @@ export class SocketManager {
   readonly socket: SocketConnection;
 
   constructor(options: SocketManagerOptions = {}) {
-    this.getToken = options.getToken ?? (() => DioClient.instance.refresher.refresh().outcome);
+    let flight: RefreshFlight | undefined;
+    this.getToken =
+      options.getToken ?? (() => (flight = DioClient.instance.refresher.refresh()).outcome);
+    this.onRefreshRefused =
+      options.onRefreshRefused ??
+      (() => {
+        // One forced logout per refresh, shared with the HTTP requests that waited for it.
+        if (!flight || flight.loggedOut) return;
+        flight.loggedOut = true;
+        return DioClient.instance.goToLoginPage();
+      });
     this.reportSocketId = options.reportSocketId ?? ((id) => DioClient.instance.updateHeaders(id));
     this.maxAuthRetries = options.maxAuthRetries ?? 3;
     this.socket = this.createFacade();
@@ -194,6 +217,7 @@ export class SocketManager {
       const outcome = await this.getToken();
       if (outcome.ok) return outcome.accessToken;
       logger.warn(`Error getting accessToken: ${describe(outcome.error)}`);
+      if (isRefusal(outcome.error)) void Promise.resolve(this.onRefreshRefused()).catch(() => {});
     } catch (error) {
       logger.warn(`Error getting accessToken: ${describe(error)}`);
     }
@@ -266,8 +290,19 @@ export class SocketManager {
         if (this.connection?.socket === socket) this.onConnect?.();
       });
     };
-    const onDisconnect = (reason: unknown) =>
+    const onDisconnect = (reason: unknown) => {
       logger.info(`❌ Disconnected from Socket.IO Server: ${describe(reason)}`);
+      // The socket client reconnects by itself after a network loss, but not when the service
+      // closed the connection (its sessions ended, its token ran out): connect anew, with a fresh
+      // token, a few times in a row at most.
+      if (reason !== 'io server disconnect' || this.connection?.socket !== socket) return;
+      if (this.authRetries >= this.maxAuthRetries) {
+        logger.warn('closed by the service again: not re-creating until the next connect');
+        return;
+      }
+      this.authRetries++;
+      void this.recreateSocket();
+    };
     const onConnectError = (error: unknown) =>
       logger.warn(`❌ Connection error: ${describe(error)}`);
     const onReconnect = () => logger.info('🔄 Reconnected');
