@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { serverAddressCheck } from './scripts/server_address_check';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serverAddressCheck()],
   // The browser build reports the package version as the app's version.
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
