@@ -31,7 +31,7 @@ const cases = [
     continueKey: 'Continue',
     errorView: 'Could not load the rooms',
     refresh: 'Refresh',
-    invite: 'To go to the room "Due Diligence 2025" you need to accept the invitation.',
+    invite: 'To go to the room "\u2068Due Diligence 2025\u2069" you need to accept the invitation.',
   },
   {
     locale: 'ru',
@@ -51,7 +51,7 @@ const cases = [
     continueKey: 'Продолжить',
     errorView: 'Не удалось загрузить комнаты',
     refresh: 'Обновить',
-    invite: 'Чтобы перейти в комнату "Due Diligence 2025" нужно принять приглашение.',
+    invite: 'Чтобы перейти в комнату "\u2068Due Diligence 2025\u2069" нужно принять приглашение.',
   },
 ] as const;
 

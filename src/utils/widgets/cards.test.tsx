@@ -88,6 +88,11 @@ describe('CustomCard', () => {
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
     expect(document.querySelector('.app-card img')).toBeNull();
   });
+
+  it('draws a right-to-left title in its own direction, isolated from the card', () => {
+    render(withUser(<CustomCard title={'\u202Eexe.pdf \u05D7\u05D3\u05E8'} />));
+    expect(document.querySelector('.app-card-title')?.getAttribute('dir')).toBe('auto');
+  });
 });
 
 describe('CustomAvatar', () => {

@@ -62,7 +62,10 @@ function CardBody(props: CustomCardProps) {
       <div className={date ? 'app-card-head app-card-head-top' : 'app-card-head'}>
         <div className="app-card-head-column">
           {date && <TimeWidget date={date} />}
-          <div className="app-card-title">{title}</div>
+          {/* A name from outside: its own direction, isolated from the card around it. */}
+          <div className="app-card-title" dir="auto">
+            {title}
+          </div>
           {subtitle}
         </div>
         {trailing && <div className="app-card-trailing">{trailing}</div>}

@@ -330,7 +330,7 @@ describe('invitations', () => {
     mount([], [new UserInvite('i1', 'me@x', offer, new Date(), 0, offer.name, true)]);
     fireEvent.click(await screen.findByText('Xenon Bid'));
     expect(
-      await screen.findByText(/the invitation to the room “Xenon Bid” has expired/),
+      await screen.findByText(/the invitation to the room “\u2068Xenon Bid\u2069” has expired/),
     ).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'OK' })).toBeTruthy();
     expect(screen.queryByText('Accept')).toBeNull();
@@ -346,7 +346,7 @@ describe('invitations', () => {
     const subscription = env.eventBus.listen(InviteAcceptedEvent, heard);
     fireEvent.click(await screen.findByText('Xenon Bid'));
     expect(
-      await screen.findByText(/To go to the room "Xenon Bid" you need to accept/),
+      await screen.findByText(/To go to the room "\u2068Xenon Bid\u2069" you need to accept/),
     ).toBeTruthy();
     env.rooms = [offer, ...env.rooms];
     env.invites = [];

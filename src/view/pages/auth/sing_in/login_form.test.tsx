@@ -149,7 +149,7 @@ describe('the server address of the self-hosted editions', () => {
         .querySelector('.app-login-uri')!
         .dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
     });
-    await screen.findByText('Your password will be sent to vdr.example.com');
+    await screen.findByText('Your password will be sent to \u2068vdr.example.com\u2069');
     expect(await preferences.get('uri')).toBe('https://vdr.example.com/');
     expect(Constants.baseUrl).toBe('https://vdr.example.com/api');
     expect(hostOf(Constants.baseUrl)).toBe('vdr.example.com');

@@ -31,6 +31,7 @@ import {
 } from '../bloc/auth_state';
 import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_code';
 import { useBlockBack } from '../widgets/use_block_back';
+import { isolate } from '../../../../utils/bidi';
 import { hostOf, isSafeServerAddress, parseAddress, URI_PREFERENCE } from './server_address';
 import './login_page.css';
 
@@ -201,7 +202,7 @@ export function LoginForm({
               />
               {appliedHost && (
                 <div className="app-login-host" role="note">
-                  {tr('passwordGoesTo', { host: appliedHost })}
+                  {tr('passwordGoesTo', { host: isolate(appliedHost) })}
                 </div>
               )}
             </div>

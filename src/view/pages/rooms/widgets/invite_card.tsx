@@ -7,6 +7,7 @@ import {
   eventBusHandler,
   InviteAcceptedEvent,
 } from '../../../../utils/event_bus_handler/event_bus_handler';
+import { isolate } from '../../../../utils/bidi';
 import { tr } from '../../../../utils/localization/localization';
 import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatusItem } from '../../../../utils/widgets/status_item';
@@ -18,10 +19,14 @@ import '../../../widgets/tinted_icon.css';
 const OK = 'OK';
 
 function showExpiredInviteDialog(invite: UserInvite): DialogHandle {
-  return AppAlertDialog.show(tr('sorryInviteExpired', { name: invite.name }), tr('inviteExpired'), {
-    showCongirmButton: false,
-    cancelText: OK,
-  });
+  return AppAlertDialog.show(
+    tr('sorryInviteExpired', { name: isolate(invite.name) }),
+    tr('inviteExpired'),
+    {
+      showCongirmButton: false,
+      cancelText: OK,
+    },
+  );
 }
 
 /** The answer to an invitation: accept it, or reject it after a second question. */
@@ -47,7 +52,7 @@ function showInviteDialog(
               </button>
             </div>
             <p className="invite-dialog-text">
-              {`${tr('toGotoRoom')} "${invite.name}" ${tr('needToAcceptInvite')}`}
+              {`${tr('toGotoRoom')} "${isolate(invite.name)}" ${tr('needToAcceptInvite')}`}
             </p>
             <div className="invite-dialog-buttons">
               <IonButton
