@@ -7,6 +7,7 @@ import { Logger } from '../logger/logger';
 import { Constants } from '../constants/constants';
 import { DioClient } from './dio_client';
 import { DioException } from './dio_exception';
+import { ServiceReachability } from './service_reachability';
 import { issueTestTokens, post, refreshThrough, stats } from './testing/test_session';
 
 type Echo = {
@@ -132,6 +133,33 @@ describe('one repeat after a broken connection', () => {
     const error = await failureOf(client.dio.get(echo));
     expect(error.type).toBe('connectionError');
     expect(logs.lines().filter((l) => l.startsWith('🔄 Retrying'))).toHaveLength(1);
+  });
+
+  it('a failure without an answer, repeated too, marks the service unreachable; any answer marks it back', async () => {
+    const reachability = new ServiceReachability();
+    const seen: boolean[] = [];
+    reachability.onChange((r) => seen.push(r));
+    const watched = new DioClient({
+      baseUrl: `${server.url}/api`,
+      cookieMode: 'header',
+      reachability,
+      retryDelayMs: 10,
+    });
+    try {
+      watched.setCredentials((await issueTestTokens(server.url)).access_token);
+      await post(`${server.url}/__test__/echo/drop`, { count: 1 });
+      await watched.dio.get(echo);
+      // A dropped connection that its repeat mends is no outage.
+      expect(seen).toEqual([]);
+      await post(`${server.url}/__test__/echo/drop`, { count: 2 });
+      await failureOf(watched.dio.get(echo));
+      expect(reachability.reachable).toBe(false);
+      // A refusal is an answer: the service is there.
+      await failureOf(watched.dio.get(`${echo}?force_status=500`));
+      expect(seen).toEqual([false, true]);
+    } finally {
+      watched.dispose();
+    }
   });
 
   // A socket failure the library reports without a kind of its own: only its text tells.

@@ -12,6 +12,7 @@ import { isNativePlatform } from '../../platform/is_native';
 import { DioException, flatHeaders, fullUrl } from './dio_exception';
 import { httpLibrary } from './http_library';
 import { describeBody, maskHeaders, maskUrl } from './log_masking';
+import { serviceReachability, type ServiceReachability } from './service_reachability';
 import { TokenRefresher, type RefreshHandler } from './token_refresher';
 
 /** What the client keeps on each request between its steps. */
@@ -67,7 +68,12 @@ export interface DioClientOptions {
    * shows each request's method, path and status only.
    */
   logBodies?: boolean;
+  /** Where it notes whether the service answers (default: the app's one record). */
+  reachability?: ServiceReachability;
 }
+
+/** Failures that mean no answer came from the service at all. */
+const UNREACHABLE = new Set(['connectionError', 'connectionTimeout']);
 
 /** Development servers and test runs log the traffic whole; a production build does not. */
 const BUILD_LOGS_BODIES = import.meta.env.MODE !== 'production';
@@ -181,6 +187,7 @@ export class DioClient {
   private readonly retryDelayMs: number;
   private readonly cookieMode: 'header' | 'document';
   private readonly logBodies: boolean;
+  private readonly reachability: ServiceReachability;
   private readonly createConnection: () => ConnectionAdapter;
   private connection: ConnectionAdapter;
   private logoutHandler: LogoutHandler | undefined;
@@ -192,6 +199,7 @@ export class DioClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 60_000;
     this.retryDelayMs = options.retryDelayMs ?? 500;
     this.logBodies = options.logBodies ?? BUILD_LOGS_BODIES;
+    this.reachability = options.reachability ?? serviceReachability;
     this.cookieMode =
       options.cookieMode ??
       (isNativePlatform() || typeof document === 'undefined' ? 'header' : 'document');
@@ -357,6 +365,7 @@ export class DioClient {
 
   private onResponse(response: AxiosResponse): AxiosResponse {
     response.config.vdr?.watchdog?.stop();
+    this.reachability.set(true);
     const method = (response.config.method ?? 'get').toUpperCase();
     if (this.logBodies)
       logger.debug(
@@ -373,6 +382,7 @@ export class DioClient {
     const meta = config?.vdr;
     meta?.watchdog?.stop();
     const error = DioException.fromAxios(raw, meta?.watchdog?.fired ?? false);
+    if (error.response) this.reachability.set(true);
     if (!config || !meta) throw error;
 
     // Retry step: one repeat after a broken connection.
@@ -388,6 +398,10 @@ export class DioClient {
         }
       }
     }
+
+    // The repeat failed too: no answer came, so the screens say the service cannot be reached.
+    if (!error.response && UNREACHABLE.has(error.type) && !meta.userSignal?.aborted)
+      this.reachability.set(false);
 
     // Logging step.
     if (this.logBodies)

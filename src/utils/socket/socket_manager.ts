@@ -4,6 +4,7 @@ import { Constants } from '../../core/constants/constants';
 import { Logger } from '../../core/logger/logger';
 import { DioClient } from '../../core/network/dio_client';
 import { DioException } from '../../core/network/dio_exception';
+import { serviceReachability } from '../../core/network/service_reachability';
 import type { RefreshFlight, RefreshOutcome } from '../../core/network/token_refresher';
 import { importAgain, loadOnce } from '../load_once';
 
@@ -286,6 +287,7 @@ export class SocketManager {
     );
     const onConnect = () => {
       logger.info('✅ Connected to Socket.IO Server');
+      serviceReachability.set(true);
       void this.updateSocketId(socket).then(() => {
         if (this.connection?.socket === socket) this.onConnect?.();
       });
@@ -303,8 +305,10 @@ export class SocketManager {
       this.authRetries++;
       void this.recreateSocket();
     };
-    const onConnectError = (error: unknown) =>
+    const onConnectError = (error: unknown) => {
       logger.warn(`❌ Connection error: ${describe(error)}`);
+      serviceReachability.set(false);
+    };
     const onReconnect = () => logger.info('🔄 Reconnected');
     const onReconnectAttempt = () => logger.info('🔄 Reconnect attempt');
     const onReconnectError = (error: unknown) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { initTestLocalization } from '../../test/i18n';
 import type { ConnectivityChecker } from '../../platform/network';
+import { ServiceReachability } from '../../core/network/service_reachability';
 import { NoInternetBanner } from './no_internet_banner';
 
 beforeAll(() => initTestLocalization('en'));
@@ -54,6 +55,18 @@ describe('NoInternetBanner', () => {
     await act(async () => window.dispatchEvent(new Event('offline')));
     expect(banner()).not.toBeNull();
     await act(async () => window.dispatchEvent(new Event('online')));
+    expect(banner()).toBeNull();
+  });
+
+  it('shows while the service cannot be reached though the device is online', async () => {
+    const service = new ServiceReachability();
+    const net = fakeChecker(Promise.resolve(true));
+    render(<NoInternetBanner checker={net.checker} service={service} />);
+    await act(async () => {});
+    expect(banner()).toBeNull();
+    act(() => service.set(false));
+    expect(banner()).not.toBeNull();
+    act(() => service.set(true));
     expect(banner()).toBeNull();
   });
 });

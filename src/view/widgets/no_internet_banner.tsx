@@ -3,6 +3,10 @@ import { tr } from '../../utils/localization/localization';
 import { createConnectivityChecker, type ConnectivityChecker } from '../../platform/network';
 import { sl } from '../../di/registry';
 import { ConnectivityCheckerToken } from '../../di/tokens';
+import {
+  serviceReachability,
+  type ServiceReachability,
+} from '../../core/network/service_reachability';
 import './no_internet_banner.css';
 
 const defaultChecker = (): ConnectivityChecker =>
@@ -10,10 +14,24 @@ const defaultChecker = (): ConnectivityChecker =>
     ? sl.get(ConnectivityCheckerToken)
     : createConnectivityChecker();
 
-/** The red bar shown while the phone is offline; nothing while the Internet is reachable. */
-export function NoInternetBanner({ checker }: { checker?: ConnectivityChecker }) {
+/**
+ * The red bar shown while the phone is offline or the service cannot be reached; nothing while
+ * both are fine.
+ */
+export function NoInternetBanner({
+  checker,
+  service = serviceReachability,
+}: {
+  checker?: ConnectivityChecker;
+  service?: ServiceReachability;
+}) {
   // Reachable until the first answer arrives, so nothing shows at first.
   const [reachable, setReachable] = useState(true);
+  const [serviceUp, setServiceUp] = useState(service.reachable);
+  useEffect(() => {
+    setServiceUp(service.reachable);
+    return service.onChange(setServiceUp);
+  }, [service]);
   useEffect(() => {
     const source = checker ?? defaultChecker();
     let live = true;
@@ -31,7 +49,7 @@ export function NoInternetBanner({ checker }: { checker?: ConnectivityChecker })
       stop();
     };
   }, [checker]);
-  if (reachable) return null;
+  if (reachable && serviceUp) return null;
   return (
     <div className="app-no-internet" role="alert">
       <span className="app-no-internet-text">{tr('noInternetConnection')}</span>

@@ -1,0 +1,27 @@
+import { test, expect } from './fixtures';
+import { pullToRefresh } from './rooms_api';
+import { openSignedIn } from './session';
+
+test.use({ locale: 'en-US' });
+
+test('while the service cannot be reached, though the device is online, the banner says so', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  await expect(page.getByText('Project Atlas')).toBeVisible();
+  const banner = page.getByText('No Internet connection. Check your network settings.');
+  await expect(banner).toHaveCount(0);
+
+  // Every request to the service is refused at the connection, as when it is down.
+  await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
+  await pullToRefresh(page);
+  await expect(banner).toBeVisible();
+
+  await page.unroute(/\/api\//);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByText('Project Atlas')).toBeVisible();
+});
