@@ -51,7 +51,7 @@ function stringify(part: unknown): string {
 }
 
 const consoleSink: LogSink = (r) => {
-  const line = `[${r.source}] ${r.message}`;
+  const line = r.source === '' ? r.message : `[${r.source}] ${r.message}`;
   if (r.level === 'error') console.error(line);
   else if (r.level === 'warn') console.warn(line);
   else if (r.level === 'debug') console.debug(line);
@@ -103,9 +103,12 @@ export class Logger {
   }
 }
 
-/** The developer log: one line under a log name, as repositories and services write it. */
+/** The developer log's lines without a source name, as every repository writes them. */
+export const repositoryLog = Logger.get('');
+
+/** The developer log: one line, under a source name when one is given. */
 export function log(message: string, options: { name?: string; error?: unknown } = {}): void {
-  const logger = Logger.get(options.name ?? 'app');
+  const logger = options.name === undefined ? repositoryLog : Logger.get(options.name);
   if (options.error !== undefined) logger.error(message, options.error);
   else logger.info(message);
 }

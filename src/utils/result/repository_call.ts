@@ -1,4 +1,4 @@
-import { Logger } from '../../core/logger/logger';
+import { repositoryLog } from '../../core/logger/logger';
 import { GeneralException, NoConnectionException } from '../../core/errors/exceptions';
 import { isProgramError } from '../../core/errors/program_error';
 import { DioException } from '../../core/network/dio_exception';
@@ -43,7 +43,7 @@ export interface RepositoryCall<M, T> {
 }
 
 // Repository lines carry no source name of their own.
-const logger = Logger.get('app');
+const logger = repositoryLog;
 
 function textOf(thrown: unknown): string {
   if (thrown instanceof Error) return thrown.toString();

@@ -1,6 +1,6 @@
 import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
 import { isProgramError } from '../../../core/errors/program_error';
-import { Logger } from '../../../core/logger/logger';
+import { repositoryLog } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
 import type { ConnectivityProbe } from '../../../utils/result/repository_call';
 import { Success, failure, success, type Result } from '../../../utils/result/result';
@@ -36,7 +36,7 @@ export interface LoggedCall<M, T> {
   catches: 'all' | 'exceptions' | 'http';
 }
 
-const logger = Logger.get('app');
+const logger = repositoryLog;
 
 const textOf = (thrown: unknown) => (thrown instanceof Error ? thrown.toString() : String(thrown));
 

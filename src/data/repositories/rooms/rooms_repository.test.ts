@@ -244,7 +244,7 @@ describe('log lines', () => {
     } finally {
       capture.stop();
     }
-    const lines = capture.records.filter((r) => r.source === 'app').map((r) => r.message);
+    const lines = capture.records.filter((r) => r.source === '').map((r) => r.message);
     const head = (line: string) => line.split(' ')[0];
     expect(lines.map((l) => (l.includes(': throws') ? `${head(l)} throws` : l))).toEqual([
       'RoomRepositoryImpl.rooms()',

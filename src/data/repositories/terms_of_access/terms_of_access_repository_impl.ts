@@ -1,5 +1,5 @@
 import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
+import { repositoryLog } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
 import type { INetworkInfo } from '../../../core/network/network_info';
 import type { ITermsOfAccessRepository } from '../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
@@ -9,7 +9,7 @@ import type { ITermsOfAccessRemoteDatasource } from '../../datasources/terms_of_
 import { admissionCall } from './admission_call';
 
 const NAME = 'TermsOfAccessRepositoryImpl';
-const logger = Logger.get('app');
+const logger = repositoryLog;
 
 /** What an upload's refusal says: the server's words on a 400, else the client's message. */
 function uploadRefusal(error: DioException): string {

@@ -5,7 +5,7 @@ import {
   NoConnectionException,
 } from '../../../core/errors/exceptions';
 import { isProgramError } from '../../../core/errors/program_error';
-import { Logger, log } from '../../../core/logger/logger';
+import { log, repositoryLog } from '../../../core/logger/logger';
 import { DioClient } from '../../../core/network/dio_client';
 import { DioException } from '../../../core/network/dio_exception';
 import type { INetworkInfo } from '../../../core/network/network_info';
@@ -68,7 +68,7 @@ const ROOM = 'RoomRepositoryImpl';
 const NO_INTERNET = 'No internet connection';
 
 // Repository lines carry no source name of their own.
-const logger = Logger.get('app');
+const logger = repositoryLog;
 
 const textOf = (thrown: unknown): string =>
   thrown instanceof Error ? thrown.toString() : String(thrown);

@@ -160,7 +160,7 @@ describe('rights in a room', () => {
     expect(granted(rights)).toEqual([]);
     expect(rights).toBe(UserPermission.none);
     // The failure line names the operation without its room and carries the error.
-    const failures = capture.records.filter((r) => r.source === 'app' && r.level === 'error');
+    const failures = capture.records.filter((r) => r.source === '' && r.level === 'error');
     expect(failures.map((r) => r.message.split(' ')[0])).toEqual([
       'AccountRepositoryImpl.userPermissions()',
     ]);

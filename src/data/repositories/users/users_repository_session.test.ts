@@ -563,7 +563,7 @@ describe('log lines', () => {
       capture.stop();
     }
     const lines = capture.lines();
-    const appLines = capture.records.filter((r) => r.source === 'app').map((r) => r.message);
+    const appLines = capture.records.filter((r) => r.source === '').map((r) => r.message);
     expect(appLines).toEqual(
       expect.arrayContaining([
         'AuthRepositoryImpl.login()',
