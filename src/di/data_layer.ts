@@ -29,3 +29,7 @@ export { RolesRepositoryImpl } from '../data/repositories/roles/roles_repository
 export { GroupsRepositoryImpl } from '../data/repositories/groups/groups_repository';
 export { SigningRepositoryImpl } from '../data/repositories/signing/signing_repository_impl';
 export { LogsRepositoryImpl } from '../data/repositories/logs/logs_repository_impl';
+export { OrganizationsRemoteDataSourceImpl } from '../data/datasources/organizations/organizations_remote_datasource';
+export { ConfidentLogRemoteDataSourceImpl } from '../data/datasources/confident_logs/confident_log_remote_datasource';
+export { OrganizationsRepositoryImpl } from '../data/repositories/organizations/organizations_repository_impl';
+export { ConfidentLogsRepositoryImpl } from '../data/repositories/confident_logs/confident_logs_repository_impl';

@@ -6,7 +6,18 @@ import { SocketManager } from '../utils/socket/socket_manager';
 import { init } from './di';
 import { loadedService } from './deferred';
 import { sl } from './registry';
-import { InvitesRepositoryToken, RoomsRepositoryToken } from './tokens';
+import {
+  ConfidentLogRemoteDataSourceToken,
+  ConfidentLogsRepositoryToken,
+  InvitesRepositoryToken,
+  OrganizationsRemoteDataSourceToken,
+  OrganizationsRepositoryToken,
+  RoomsRepositoryToken,
+} from './tokens';
+import { ConfidentLogRemoteDataSourceImpl } from '../data/datasources/confident_logs/confident_log_remote_datasource';
+import { OrganizationsRemoteDataSourceImpl } from '../data/datasources/organizations/organizations_remote_datasource';
+import { ConfidentLogsRepositoryImpl } from '../data/repositories/confident_logs/confident_logs_repository_impl';
+import { OrganizationsRepositoryImpl } from '../data/repositories/organizations/organizations_repository_impl';
 
 // The data layer's chunk fails to load once, as a dropped connection makes it, then loads.
 const chunk = vi.hoisted(() => ({ failures: 1 }));
@@ -34,5 +45,18 @@ describe('the data layer entries', () => {
       InvitesRepositoryImpl,
     );
     expect(await loadedService(sl.get(RoomsRepositoryToken))).toBeInstanceOf(RoomsRepositoryImpl);
+  });
+});
+
+describe('the two areas without operations', () => {
+  it.each([
+    [OrganizationsRemoteDataSourceToken, OrganizationsRemoteDataSourceImpl],
+    [ConfidentLogRemoteDataSourceToken, ConfidentLogRemoteDataSourceImpl],
+    [OrganizationsRepositoryToken, OrganizationsRepositoryImpl],
+    [ConfidentLogsRepositoryToken, ConfidentLogsRepositoryImpl],
+  ] as const)('%s is registered and created like the others', async (token, kind) => {
+    sl.reset();
+    await init();
+    expect(await loadedService(sl.get(token))).toBeInstanceOf(kind);
   });
 });

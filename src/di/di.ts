@@ -13,6 +13,10 @@ import {
   InvitesRepositoryToken,
   LogsRemoteDataSourceToken,
   LogsRepositoryToken,
+  OrganizationsRemoteDataSourceToken,
+  ConfidentLogRemoteDataSourceToken,
+  OrganizationsRepositoryToken,
+  ConfidentLogsRepositoryToken,
   NetworkInfoToken,
   PreferencesToken,
   RolesRemoteDataSourceToken,
@@ -235,6 +239,25 @@ async function fill(): Promise<void> {
       (l) => new l.LogsRepositoryImpl(network, sl.get(LogsRemoteDataSourceToken)),
     );
   });
+  // Two areas without operations yet, created like the others.
+  sl.registerLazySingleton(OrganizationsRemoteDataSourceToken, () =>
+    fromDataLayer(
+      OrganizationsRemoteDataSourceToken,
+      (l) => new l.OrganizationsRemoteDataSourceImpl(),
+    ),
+  );
+  sl.registerLazySingleton(ConfidentLogRemoteDataSourceToken, () =>
+    fromDataLayer(
+      ConfidentLogRemoteDataSourceToken,
+      (l) => new l.ConfidentLogRemoteDataSourceImpl(),
+    ),
+  );
+  sl.registerLazySingleton(OrganizationsRepositoryToken, () =>
+    fromDataLayer(OrganizationsRepositoryToken, (l) => new l.OrganizationsRepositoryImpl()),
+  );
+  sl.registerLazySingleton(ConfidentLogsRepositoryToken, () =>
+    fromDataLayer(ConfidentLogsRepositoryToken, (l) => new l.ConfidentLogsRepositoryImpl()),
+  );
   // (the other areas' repositories)
   // The HTTP client and the socket refresh the sign-in through the users repository.
   DioClient.instance.setRefreshHandler(() => sl.get(UsersRepositoryToken).refreshToken());

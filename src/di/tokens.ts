@@ -27,6 +27,10 @@ import type { IRolesRepository } from '../domain/repositories/roles/i_roles_repo
 import type { IGroupsRepository } from '../domain/repositories/groups/i_groups_repository';
 import type { ISigningRepository } from '../domain/repositories/signing/i_signing_repository';
 import type { ILogsRepository } from '../domain/repositories/logs/i_logs_repository';
+import type { IOrganizationsRemoteDataSource } from '../data/datasources/organizations/organizations_remote_datasource';
+import type { IConfidentLogRemoteDataSource } from '../data/datasources/confident_logs/confident_log_remote_datasource';
+import type { IOrganizationsRepository } from '../domain/repositories/organizations/i_organizations_repository';
+import type { IConfidentLogsRepository } from '../domain/repositories/confident_logs/i_confident_logs_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -78,3 +82,16 @@ export const RolesRepositoryToken = createToken<IRolesRepository>('IRolesReposit
 export const GroupsRepositoryToken = createToken<IGroupsRepository>('IGroupsRepository');
 export const SigningRepositoryToken = createToken<ISigningRepository>('ISigningRepository');
 export const LogsRepositoryToken = createToken<ILogsRepository>('ILogsRepository');
+// The two areas that are registered but declare no operation yet.
+export const OrganizationsRemoteDataSourceToken = createToken<IOrganizationsRemoteDataSource>(
+  'IOrganizationsRemoteDataSource',
+);
+export const ConfidentLogRemoteDataSourceToken = createToken<IConfidentLogRemoteDataSource>(
+  'IConfidentLogRemoteDataSource',
+);
+export const OrganizationsRepositoryToken = createToken<IOrganizationsRepository>(
+  'IOrganizationsRepository',
+);
+export const ConfidentLogsRepositoryToken = createToken<IConfidentLogsRepository>(
+  'IConfidentLogsRepository',
+);
