@@ -184,16 +184,17 @@ describe('AuthBloc start-up', () => {
     it.each([
       ['https://vdr.example.com/', 'https://vdr.example.com/api', true],
       ['http://127.0.0.1:8000', 'http://127.0.0.1:8000/api', true],
-      // The password would travel in clear: treated as no address.
-      ['http://vdr.example.com', undefined, false],
+      // The password would travel in clear: treated as no address, the base left as it was.
+      ['http://vdr.example.com', 'unchanged', false],
     ])('stored %s: REST base %s', async (stored, base, checks) => {
       Constants.environmentOverride = 'enterprise';
+      const before = Constants.baseUrl;
       const preferences = new MemoryPreferences();
       await preferences.set('uri', stored);
       const { bloc, repo } = setUp(() => {}, { preferences });
       bloc.add(new AuthInitEvent());
       await bloc.settle();
-      if (base) expect(Constants.baseUrl).toBe(base);
+      expect(Constants.baseUrl).toBe(base === 'unchanged' ? before : base);
       expect(repo.named('checkToken').length > 0).toBe(checks);
       expect(bloc.state instanceof AuthAuthenticated).toBe(checks);
     });
