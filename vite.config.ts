@@ -37,5 +37,7 @@ export default defineConfig({
     pool: 'forks',
     // As the browser tests do on CI: one more try for a test that a loaded machine made late.
     retry: process.env.CI ? 1 : 0,
+    // ... and each test that needed it is named at the end.
+    reporters: process.env.CI ? ['default', './scripts/retry_reporter.ts'] : ['default'],
   },
 });

@@ -15,10 +15,14 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     },
     { scope: 'worker' },
   ],
-  backend: async ({ workerBackend }, use) => {
-    await workerBackend.reset();
-    await use(workerBackend);
-  },
+  // Every test starts from the seed, whether or not it names the back end.
+  backend: [
+    async ({ workerBackend }, use) => {
+      await workerBackend.reset();
+      await use(workerBackend);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerBackend }, use) => use(workerBackend.url),
   page: async ({ page }, use) => {
     await page.addInitScript(() => {

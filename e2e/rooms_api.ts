@@ -74,12 +74,13 @@ export const emitTo = (baseURL: string, to: string, event: string, payload: unkn
  * announcement made before that reaches nobody.
  */
 export async function liveSocket(baseURL: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const res = await fetch(new URL('/__test__/stats', baseURL));
-      return ((await res.json()) as { sockets: number }).sockets;
-    })
-    .toBeGreaterThan(0);
+  await expect.poll(() => openSockets(baseURL)).toBeGreaterThan(0);
+}
+
+/** How many sockets the service holds open. */
+export async function openSockets(baseURL: string): Promise<number> {
+  const res = await fetch(new URL('/__test__/stats', baseURL));
+  return ((await res.json()) as { sockets: number }).sockets;
 }
 
 /** Closes every socket as the service does; the app does not reconnect on its own. */

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { account, field, mailedCode } from './session_helpers';
+import { account, field, mailedCode, typePin } from './session';
 
 /** What a first run shows, in both languages and both looks. */
 const cases = [
@@ -39,12 +39,8 @@ for (const c of cases) {
 
     test('a first run: the introduction, sign-in, the second factor, a new PIN, the tabs', async ({
       page,
-      backend,
       baseURL,
     }) => {
-      void backend;
-      const shot = (name: string) =>
-        page.screenshot({ path: `test-results/shell-${name}-${c.locale}-${c.colorScheme}.png` });
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       const guarded = await account(baseURL!, 'guarded@demo.local');
@@ -58,7 +54,6 @@ for (const c of cases) {
         await expect(
           page.locator('.app-onboarding-step').nth(i).locator('.app-onboarding-dot-on'),
         ).toHaveCount(1);
-        await shot(`onboarding${i + 1}`);
       }
       const isDark = await page.evaluate(() =>
         document.documentElement.classList.contains('ion-palette-dark'),
@@ -71,35 +66,20 @@ for (const c of cases) {
         .click();
 
       await expect(page.getByText(c.forgot)).toBeVisible();
-      await shot('login');
       await field(page, c.email).fill(guarded.email);
       await field(page, c.password).fill(guarded.password);
       await page.getByRole('button', { name: c.logIn, exact: true }).last().click();
 
       await expect(page.getByText(c.tfa)).toBeVisible();
-      await shot('tfa');
       await field(page, c.code).fill(await mailedCode(baseURL!, guarded.email));
 
       await expect(page.getByText(c.create)).toBeVisible();
-      await shot('pin-setup');
-      // While one PIN screen replaces the other both keypads are in the page: a key is pressed
-      // once only one of it shows.
-      const press = async (digits: string) => {
-        for (const d of digits) {
-          const key = page.getByRole('button', { name: d, exact: true }).filter({ visible: true });
-          await expect(key).toHaveCount(1);
-          await key.click();
-        }
-      };
-      await press('2468');
+      await typePin(page, '2468');
       await expect(page.getByText(c.repeat)).toBeVisible();
-      await press('24');
-      await shot('pin-confirm');
-      await press('68');
+      await typePin(page, '2468');
 
       for (const label of c.tabs)
         await expect(page.getByText(label, { exact: true }).last()).toBeVisible();
-      await shot('tabs');
       expect(pageErrors).toEqual([]);
     });
   });

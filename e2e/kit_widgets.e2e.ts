@@ -36,24 +36,18 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
 }
 const PNG = png(320, 200, [103, 82, 233]);
 
-test('the offline banner comes and goes with the connection', async ({ page, backend }) => {
-  void backend;
+test('the offline banner comes and goes with the connection', async ({ page }) => {
   await page.goto('/__kit__/kit.html?section=cards');
   await expect(page.getByText('Board room')).toBeVisible();
   const banner = page.getByRole('alert');
   await expect(banner).toHaveCount(0);
   await page.context().setOffline(true);
   await expect(banner).toHaveText('No Internet connection. Check your network settings.');
-  await page.screenshot({ path: 'test-results/kit-offline.png' });
   await page.context().setOffline(false);
   await expect(banner).toHaveCount(0);
 });
 
-test('files are picked through the file chooser; cancelling picks none', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('files are picked through the file chooser; cancelling picks none', async ({ page }) => {
   await page.goto('/__kit__/kit.html?section=dialogs');
   const picked = page.getByTestId('kit-picked').getByRole('listitem');
 
@@ -76,18 +70,13 @@ test('files are picked through the file chooser; cancelling picks none', async (
   await expect(picked).toHaveCount(0);
 });
 
-test('a photo is taken through the file chooser and cropped on a canvas', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('a photo is taken through the file chooser and cropped on a canvas', async ({ page }) => {
   await page.goto('/__kit__/kit.html?section=dialogs');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Photo and crop' }).click();
   await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
   await expect(page.getByRole('heading', { name: 'Crop image' })).toBeVisible();
   await page.getByRole('radio', { name: '1:1' }).click();
-  await page.screenshot({ path: 'test-results/kit-cropper.png' });
   await page.getByRole('button', { name: 'Done' }).click();
   // A square cut of a 320x200 image: the cropped file is a real PNG of its own.
   await expect(page.getByTestId('kit-result')).toHaveText(/^cropped photo_cropped\.png \d+$/);

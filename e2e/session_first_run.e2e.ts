@@ -1,50 +1,35 @@
 import { test, expect } from './fixtures';
-import {
-  account,
-  button,
-  field,
-  mailedCode,
-  setStoreVersion,
-  signIn,
-  typePin,
-} from './session_helpers';
+import { account, button, field, mailedCode, setStoreVersion, signIn, typePin } from './session';
 
 /** Unlikely to turn up in a log line by chance. */
 const PIN = '9173';
 
 test('first run: onboarding, sign-in, the e-mailed second factor, a new PIN, then the tabs', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const guarded = await account(baseURL!, 'guarded@demo.local');
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto('/');
 
   await expect(page.getByText('Manage documents', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/session-onboarding.png' });
   await button(page, 'Log in').first().click();
 
   await expect(page.getByText('Forgot your password?')).toBeVisible();
-  await page.screenshot({ path: 'test-results/session-login.png' });
   await signIn(page, guarded.email, guarded.password);
 
   await expect(page.getByText('Enter the six-character code we sent to your e-mail')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText(/^(10:00|09:5\d)$/);
   const code = await mailedCode(baseURL!, guarded.email);
-  await page.screenshot({ path: 'test-results/session-tfa.png' });
   await field(page, 'Code from the e-mail').fill(code);
 
   await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
-  await page.screenshot({ path: 'test-results/session-setup.png' });
   await typePin(page, PIN);
   await expect(page.getByText('Repeat the PIN')).toBeVisible();
   await typePin(page, PIN);
 
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/session-tabs.png' });
   const saved = await account(baseURL!, guarded.email);
   expect(saved.pincode).toBe(PIN);
 

@@ -61,10 +61,8 @@ for (const c of cases) {
 
     test('pending invitations come before the rooms, with their figures; search narrows both', async ({
       page,
-      backend,
       baseURL,
     }) => {
-      void backend;
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await openSignedIn(page, baseURL!, 'viewer@demo.local', c.locale);
@@ -80,7 +78,6 @@ for (const c of cases) {
       await expect(atlas.locator('.app-stat-item')).toHaveText(['8', '4']);
       await expect(atlas.getByText('02.03.2025')).toBeVisible();
       await expect(atlas.locator('.rooms-avatar-text')).toHaveText('PA');
-      await page.screenshot({ path: `test-results/rooms-list-${c.locale}-${c.colorScheme}.png` });
 
       // Search narrows invitations and rooms alike, ignoring case.
       await page.getByRole('button', { name: c.search }).click();
@@ -98,35 +95,25 @@ for (const c of cases) {
       await field.fill('zzz');
       await expect(page.getByText(c.noRooms, { exact: true })).toBeVisible();
       await expect(page.getByText(c.createRoom, { exact: true })).toHaveCount(0);
-      await page.screenshot({
-        path: `test-results/rooms-search-empty-${c.locale}-${c.colorScheme}.png`,
-      });
       await page.getByRole('button', { name: c.cancel }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(3);
 
       // The expired invitation only says so; the pending one asks for an answer.
       await cardOf(page, 'Legal Archive').click();
       await expect(page.getByText(c.expired, { exact: true })).toBeVisible();
-      await page.screenshot({
-        path: `test-results/rooms-expired-${c.locale}-${c.colorScheme}.png`,
-      });
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await cardOf(page, 'Due Diligence 2025').click();
       await expect(page.getByText(c.invite, { exact: true })).toBeVisible();
-      await page.screenshot({ path: `test-results/rooms-invite-${c.locale}-${c.colorScheme}.png` });
       expect(errors).toEqual([]);
     });
 
     test('the owner\u2019s screens: the menu, room editing, the creation placeholder, the error view', async ({
       page,
       context,
-      backend,
       baseURL,
     }) => {
-      void backend;
       await openSignedIn(page, baseURL!, 'owner@demo.local', c.locale);
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
-      await page.screenshot({ path: `test-results/rooms-owner-${c.locale}-${c.colorScheme}.png` });
 
       const menuButton = cardOf(page, 'Project Atlas').getByRole('button', { name: c.menu });
       const anchor = (await menuButton.boundingBox())!;
@@ -139,12 +126,10 @@ for (const c of cases) {
         expect(menuBox.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
         expect(menuBox.x + menuBox.width).toBeGreaterThan(anchor.x);
       }).toPass({ timeout: 10_000 });
-      await page.screenshot({ path: `test-results/rooms-menu-${c.locale}-${c.colorScheme}.png` });
       await page.locator('ion-popover [role="menuitem"]').filter({ hasText: c.edit }).click();
       await expect(
         page.locator('ion-title').filter({ hasText: c.editRoom, visible: true }),
       ).toBeVisible();
-      await page.screenshot({ path: `test-results/rooms-edit-${c.locale}-${c.colorScheme}.png` });
       await page
         .getByRole('button', { name: c.close, exact: true })
         .filter({ visible: true })
@@ -153,7 +138,6 @@ for (const c of cases) {
 
       await page.getByRole('button', { name: c.addDocument }).click();
       await expect(page.getByText(c.stub)).toBeVisible();
-      await page.screenshot({ path: `test-results/rooms-stub-${c.locale}-${c.colorScheme}.png` });
       await page.getByRole('button', { name: c.continueKey }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
 
@@ -161,7 +145,6 @@ for (const c of cases) {
       await expect(page.locator('.app-no-internet')).toBeVisible();
       await pullToRefresh(page);
       await expect(page.getByText(c.errorView, { exact: true })).toBeVisible();
-      await page.screenshot({ path: `test-results/rooms-error-${c.locale}-${c.colorScheme}.png` });
       await context.setOffline(false);
       // Only once the page has heard it is online again does a load go out.
       await expect(page.locator('.app-no-internet')).toHaveCount(0);

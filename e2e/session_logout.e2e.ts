@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { liveSocket } from './rooms_api';
-import { account, button, signIn, skipOnboarding, typePin } from './session_helpers';
+import { account, button, signIn, skipOnboarding, typePin } from './session';
 
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
 
@@ -13,10 +13,8 @@ const post = (baseURL: string, path: string, body: unknown) =>
 
 test('a session the service ends shows the sign-in page once, whatever page was open', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const owner = await account(baseURL!, 'owner@demo.local');
   await skipOnboarding(page);
   await page.goto('/');
@@ -44,7 +42,6 @@ test('a session the service ends shows the sign-in page once, whatever page was 
   await expect(page.getByText('Forgot your password?')).toHaveCount(1);
   await expect(page.locator('ion-title').filter({ hasText: 'AccountRoute' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/session-forced-logout.png' });
 
   // Nothing of the session is left: a reload shows the sign-in page again, and signing in asks
   // for the PIN set before.

@@ -6,10 +6,8 @@ test.use({ locale: 'en-US' });
 
 test('a thousand rooms are a virtual list: at most 100 cards in the page, the last one reachable', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await seedRooms(baseURL!, 'owner@demo.local', 1000);
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   const cards = page.locator('.rooms-list .app-card');
@@ -28,5 +26,4 @@ test('a thousand rooms are a virtual list: at most 100 cards in the page, the la
   await expect(page.getByText('Room 1000', { exact: true })).toBeVisible();
   expect(await cards.count()).toBeLessThanOrEqual(100);
   await expect(page.getByText('Room 0001', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/rooms-virtual-end.png' });
 });

@@ -10,7 +10,7 @@ import {
   skipOnboarding,
   typePin,
   expectToast,
-} from './session_helpers';
+} from './session';
 
 const VIEWER = 'viewer@demo.local';
 
@@ -50,10 +50,8 @@ async function wrongPin(page: Page, pin = '1111'): Promise<string[]> {
 
 test('a wrong PIN shows red dots and the dialog, the third offers a new PIN; the right one opens the tabs', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const viewer = await toEntryScreen(page, baseURL!);
   // The gate's own dots: grey while empty, all red on a mistake, 10 px apart.
   const grey = 'rgb(153, 153, 153)';
@@ -61,7 +59,6 @@ test('a wrong PIN shows red dots and the dialog, the third offers a new PIN; the
   expect(await dotLook(page)).toEqual({ colours: [grey, grey, grey, grey], gaps: [10, 10, 10] });
   expect(await wrongPin(page)).toEqual(['Try again']);
   expect(await dotLook(page)).toEqual({ colours: [red, red, red, red], gaps: [10, 10, 10] });
-  await page.screenshot({ path: 'test-results/session-pin-wrong.png' });
   await button(page, 'Try again').click();
   await expect(page.locator('.app-pin-dot-error')).toHaveCount(0);
   expect(await wrongPin(page)).toEqual(['Try again']);
@@ -83,10 +80,8 @@ test('a wrong PIN shows red dots and the dialog, the third offers a new PIN; the
 
 test('a forgotten PIN is reset by the e-mailed code and leads back to a new PIN', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await toEntryScreen(page, baseURL!);
   for (let i = 0; i < 2; i++) {
     await wrongPin(page);
@@ -98,7 +93,6 @@ test('a forgotten PIN is reset by the e-mailed code and leads back to a new PIN'
   await expect(page.getByText('Enter the six-character code we sent to your e-mail')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText(/^(10:00|09:5\d)$/);
   const code = await mailedCode(baseURL!, VIEWER);
-  await page.screenshot({ path: 'test-results/session-pin-reset.png' });
   await field(page, 'Code from the e-mail').fill(code);
 
   await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible();
@@ -114,8 +108,7 @@ test('a forgotten PIN is reset by the e-mailed code and leads back to a new PIN'
   await expect(page.getByText('Repeat the PIN')).toHaveCount(0);
 });
 
-test('a wrong reset code is said so and can be typed again', async ({ page, backend, baseURL }) => {
-  void backend;
+test('a wrong reset code is said so and can be typed again', async ({ page, baseURL }) => {
   await toEntryScreen(page, baseURL!);
   for (let i = 0; i < 3; i++) {
     await wrongPin(page);

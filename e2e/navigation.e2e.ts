@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { account, EN, field, RU, skipOnboarding, typePin } from './session_helpers';
+import { account, EN, field, RU, skipOnboarding, typePin } from './session';
 
 const cases = [
   {
@@ -43,10 +43,8 @@ for (const c of cases) {
 
     test('opens on the home route and moves between routes by the router', async ({
       page,
-      backend,
       baseURL,
     }) => {
-      void backend;
       const consoleLines: string[] = [];
       const pageErrors: Error[] = [];
       page.on('console', (message) => consoleLines.push(message.text()));
@@ -95,7 +93,6 @@ for (const c of cases) {
       await button(c.open('FolderRoute')).click();
       await expect(title(page, 'FolderRoute')).toBeVisible();
       await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
-      await page.screenshot({ path: `test-results/nav-folder-${c.locale}-${c.colorScheme}.png` });
 
       // The hardware back button pops the innermost stack; the opener gets no result.
       await pressBack(page);
@@ -117,14 +114,12 @@ for (const c of cases) {
       await button(c.open('ConfirmNewCodeRoute')).click();
       await expect(page.getByText(c.repeatNewPin)).toBeVisible();
       expect(await page.content()).not.toContain('2468');
-      await page.screenshot({ path: `test-results/nav-secret-${c.locale}-${c.colorScheme}.png` });
 
       await pressBack(page);
       await expect(title(page, 'AccountRoute')).toBeVisible();
       await pressBack(page);
       await expect(title(page, c.tabs[0])).toBeVisible();
       await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
-      await page.screenshot({ path: `test-results/nav-home-${c.locale}-${c.colorScheme}.png` });
 
       // Nothing of the navigation reached the address bar or the history.
       expect(page.url()).toBe(new URL('/', baseURL).toString());

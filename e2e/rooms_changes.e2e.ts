@@ -21,8 +21,7 @@ async function chooseFromMenu(page: Page, room: string, item: string) {
 
 test.use({ locale: 'en-US' });
 
-test('renaming a room reaches the service and the list', async ({ page, backend, baseURL }) => {
-  void backend;
+test('renaming a room reaches the service and the list', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toContain('Project Atlas');
 
@@ -37,7 +36,6 @@ test('renaming a room reaches the service and the list', async ({ page, backend,
   await expect(save).toHaveAttribute('disabled');
   await field.fill('Atlas Holdings');
   await expect(save).not.toHaveAttribute('disabled');
-  await page.screenshot({ path: 'test-results/rooms-edit.png' });
   await save.click();
 
   await expect.poll(() => cardTitles(page)).toContain('Atlas Holdings');
@@ -48,16 +46,13 @@ test('renaming a room reaches the service and the list', async ({ page, backend,
 
 test('a room without documents and with one member is deleted after confirming', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toContain('Empty Room');
 
   await chooseFromMenu(page, 'Empty Room', 'Delete');
   await expect(page.getByText('Are you sure you want to delete the room?')).toBeVisible();
-  await page.screenshot({ path: 'test-results/rooms-delete-confirm.png' });
   // Going back keeps the room.
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -75,10 +70,8 @@ test('a room without documents and with one member is deleted after confirming',
 
 test('a room with documents goes through the removal wizard, whose result reloads the list', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toContain('Due Diligence 2025');
 
@@ -96,16 +89,13 @@ test('a room with documents goes through the removal wizard, whose result reload
 
 test('the add button opens the room creation placeholder, which closes again', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await page.getByRole('button', { name: 'Add document' }).click();
   await expect(
     page.getByText(/Creating rooms in the mobile app is temporarily unavailable/),
   ).toBeVisible();
-  await page.screenshot({ path: 'test-results/rooms-create-stub.png' });
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => cardTitles(page)).toHaveLength(4);
 });

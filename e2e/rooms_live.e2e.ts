@@ -6,6 +6,7 @@ import {
   dropSockets,
   emitTo,
   liveSocket,
+  openSockets,
   pullToRefresh,
   seededRooms,
 } from './rooms_api';
@@ -45,20 +46,20 @@ test.use({ locale: 'en-US' });
 
 test('another member\u2019s change refreshes the list without a pull', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'member@demo.local');
   await expect
     .poll(() => cardTitles(page))
     .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
   await liveSocket(baseURL!);
   // The owner renames one room, then later touches another: each is announced as "rooms_update".
+  const second = () => Math.floor(Date.now() / 1000);
+  const renamedIn = second();
   await changeRoom(baseURL!, seededRooms.atlas, 'Atlas Renamed');
   await expect.poll(() => cardTitles(page)).toContain('Atlas Renamed');
-  // The service's times have whole seconds: the next change must be later.
-  await page.waitForTimeout(1100);
+  // The service's times have whole seconds: the next change must fall in a later one.
+  await expect.poll(second, { intervals: [100] }).toBeGreaterThan(renamedIn);
   await changeRoom(baseURL!, seededRooms.archive);
   await expect
     .poll(() => cardTitles(page))
@@ -67,10 +68,8 @@ test('another member\u2019s change refreshes the list without a pull', async ({
 
 test('"update_user_blocked" refreshes the list: a blocked member loses the room\u2019s menu, an owner its settings', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'member@demo.local');
   await expect.poll(() => cardTitles(page)).toHaveLength(3);
   await expect(cardOf(page, 'Project Atlas').getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -107,16 +106,17 @@ test('"update_user_blocked" refreshes the list: a blocked member loses the room\
   await expect.poll(() => asked).toBe(1);
 });
 
-test('pulling the list refreshes it', async ({ page, backend, baseURL }) => {
-  void backend;
+test('pulling the list refreshes it', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toHaveLength(4);
   // With the socket gone the change is not announced: only a pull shows it. (One that connected
   // only after the drop would hear it.)
   await liveSocket(baseURL!);
   await dropSockets(baseURL!);
+  // No socket is left to carry the announcement.
+  await expect.poll(() => openSockets(baseURL!)).toBe(0);
   await changeRoom(baseURL!, seededRooms.empty, 'Quiet Change');
-  await page.waitForTimeout(500);
+  expect(await openSockets(baseURL!)).toBe(0);
   expect(await cardTitles(page)).not.toContain('Quiet Change');
   await pullToRefresh(page);
   await expect.poll(() => cardTitles(page)).toContain('Quiet Change');
@@ -126,10 +126,8 @@ test('pulling the list refreshes it', async ({ page, backend, baseURL }) => {
 test('offline: the banner shows, a load fails to the error view, and retry brings the list back', async ({
   page,
   context,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect.poll(() => cardTitles(page)).toHaveLength(4);
 
@@ -148,7 +146,6 @@ test('offline: the banner shows, a load fails to the error view, and retry bring
       return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     }),
   ).toBe(true);
-  await page.screenshot({ path: 'test-results/rooms-offline-error.png' });
 
   await context.setOffline(false);
   await expect(page.getByText('No Internet connection. Check your network settings.')).toHaveCount(

@@ -20,10 +20,8 @@ const shownTitle = (page: Page, text: string) =>
 
 test('accepting an invitation opens its room, and the room joins the list', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'viewer@demo.local');
   await expect.poll(() => cardTitles(page)).toContain('Due Diligence 2025');
 
@@ -47,10 +45,8 @@ test('accepting an invitation opens its room, and the room joins the list', asyn
 
 test('an invitation from another member arrives without a pull, and declining removes it', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'member@demo.local');
   await expect.poll(() => cardTitles(page)).toHaveLength(3);
 
@@ -64,7 +60,6 @@ test('an invitation from another member arrives without a pull, and declining re
   await cardOf(page, 'Empty Room').click();
   await visibleButton(page, 'Reject').click();
   await expect(page.getByText('Are you sure you want to reject the invitation?')).toBeVisible();
-  await page.screenshot({ path: 'test-results/rooms-reject-confirm.png' });
   await page.locator('ion-alert').getByRole('button', { name: 'Reject', exact: true }).click();
   await expect
     .poll(() => cardTitles(page))

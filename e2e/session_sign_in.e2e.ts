@@ -8,29 +8,25 @@ import {
   skipOnboarding,
   typePin,
   expectToast,
-} from './session_helpers';
+} from './session';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-test('a wrong password says so; the form keeps what was typed', async ({ page, backend }) => {
-  void backend;
+test('a wrong password says so; the form keeps what was typed', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'member@demo.local', 'not-the-password');
   await expectToast(page, 'Invalid e-mail or password');
   await expect(field(page, 'E-mail')).toHaveValue('member@demo.local');
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
-  await page.screenshot({ path: 'test-results/session-wrong-password.png' });
 });
 
 test('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
   page,
   context,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const member = await account(baseURL!, 'member@demo.local');
   await page.goto('/');
   await expect(page.getByText('Forgot your password?')).toBeVisible();
@@ -42,7 +38,6 @@ test('offline: the sign-in says there is no connection; the form keeps what was 
   await expectToast(page, 'No internet connection');
   await expect(banner).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(member.email);
-  await page.screenshot({ path: 'test-results/session-offline.png' });
 
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
@@ -52,10 +47,8 @@ test('offline: the sign-in says there is no connection; the form keeps what was 
 
 test('an account waiting for approval: the dialog sends the activation letter again', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const pending = await account(baseURL!, 'pending@demo.local');
   await page.goto('/');
   await signIn(page, pending.email, pending.password);
@@ -64,15 +57,12 @@ test('an account waiting for approval: the dialog sends the activation letter ag
   await expect(dialog.getByText('Your account is waiting for approval')).toBeVisible();
   await dialog.getByRole('button', { name: 'Send the letter again' }).click();
   await expectToast(page, 'The letter has been sent');
-  await page.screenshot({ path: 'test-results/session-approval.png' });
 });
 
 test('a newer version in the store is offered at start-up over the PIN gate', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const member = await account(baseURL!, 'member@demo.local');
   await setStoreVersion(baseURL!, '0.1.0');
   await page.goto('/');
@@ -95,10 +85,8 @@ test('a newer version in the store is offered at start-up over the PIN gate', as
 
 test('a wrong second-factor code says so; back leads to the sign-in form again', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const guarded = await account(baseURL!, 'guarded@demo.local');
   await page.goto('/');
   await signIn(page, guarded.email, guarded.password);
@@ -112,10 +100,8 @@ test('a wrong second-factor code says so; back leads to the sign-in form again',
 
 test('a data layer that fails to load once at start-up still leaves a working sign-in', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const member = await account(baseURL!, 'member@demo.local');
   // Its chunk is dropped once, as a connection that blinks while the app starts drops it.
   let dropped = 0;
