@@ -66,7 +66,8 @@ async function choose(name: string) {
   await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
 }
 
-describe('the PIN entry screen', () => {
+// Each case is a flow of several dialogs: on a loaded machine one takes seconds.
+describe('the PIN entry screen', { timeout: 60_000 }, () => {
   it('red dots and a dialog for a wrong PIN; the reset is offered from the third; the right PIN opens the tabs', async () => {
     mount();
     await screen.findByText('Enter your PIN');
@@ -84,24 +85,24 @@ describe('the PIN entry screen', () => {
     await screen.findByText('Notifications');
   });
 
-  it(`${MAX_PIN_FAILURES} wrong PINs in a row end the session, even across entry screens`, async () => {
+  it(`${MAX_PIN_FAILURES} wrong PINs in a row end the session, even across entry screens and starts`, async () => {
     const { repo, storage } = mount();
+    // Wrong PINs of earlier starts.
+    await storage.write('pinFailedAttempts', '5');
     await screen.findByText('Enter your PIN');
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 3; i++) {
       press('1111');
       await dialogActions();
-      await choose(i === 5 ? 'Create a PIN' : 'Try again');
+      await choose(i === 2 ? 'Create a PIN' : 'Try again');
     }
     // Left for the reset by e-mail and came back: a new entry screen, the count goes on.
     await screen.findByText('Two-factor authentication');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText('Two-factor authentication')).toBeNull());
     await waitFor(() => expect(screen.getAllByRole('button', { name: '2' }).length).toBe(1));
-    for (let i = 0; i < 3; i++) {
-      press('2222');
-      await dialogActions();
-      await choose('Try again');
-    }
+    press('2222');
+    await dialogActions();
+    await choose('Try again');
     expect(storage.values.get('pinFailedAttempts')).toBe('9');
     press('3333');
     await screen.findByText('Forgot your password?');

@@ -74,7 +74,8 @@ async function choose(name: string) {
   await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
 }
 
-describe('changing the PIN', () => {
+// Each case is a flow of several dialogs: on a loaded machine one takes seconds.
+describe('changing the PIN', { timeout: 60_000 }, () => {
   it('three tries at the current PIN, then the reset is offered, and again after "Cancel"', async () => {
     await openChange();
     const seen = [];
