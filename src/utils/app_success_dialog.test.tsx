@@ -104,8 +104,12 @@ describe('AppCupertinoLoadingDialog', () => {
     const slow = AppCupertinoLoadingDialog.show();
     expect(await screen.findByText('Checking access…')).toBeTruthy();
     expect(pressHardwareBack()).toBe(true);
-    await new Promise((r) => setTimeout(r, 1200));
+    // A notice opened after it closes itself after its second; by then this one has had longer.
+    const timed = AppLoadingDialog.show();
+    await waitFor(() => expect(openDialogCount()).toBe(2));
+    await timed;
     expect(openDialogCount()).toBe(1);
+    expect(screen.getByText('Checking access…')).toBeTruthy();
     slow.close();
     await slow;
     expect(openDialogCount()).toBe(0);

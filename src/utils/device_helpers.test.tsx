@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Logger } from '../core/logger/logger';
 import { initTestLocalization } from '../test/i18n';
 import { setupIonicForTests } from '../test/ionic';
-import { resetDialogHostForTests } from '../view/widgets/dialog_host';
+import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
 import type { PermissionStatus, Permissions } from '../platform/permissions';
 import type { FilePicker } from '../platform/file_picker';
 import { BrowserTempFiles, safeFileName } from '../platform/temp_files';
@@ -63,8 +63,8 @@ describe('camera permission', () => {
   it('permanently denied after the screen was closed: no dialog', async () => {
     const p = fakePermissions('permanentlyDenied');
     expect(await checkAndRequestPermission(() => false, p.permissions)).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    // A dialog is opened before the answer is given: none was.
+    expect(openDialogCount()).toBe(0);
   });
 
   it('requestCameraPermission opens the settings at once when permanently denied', async () => {

@@ -76,12 +76,16 @@ describe('the two-factor page', () => {
 
   it('five characters send nothing; the sixth sends the code a moment later; extra ones are cut', async () => {
     const { repo } = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.change(codeInput(), { target: { value: 'ab12c' } });
-    await new Promise((r) => setTimeout(r, CODE_COMPLETE_DELAY_MS + 50));
+    act(() => void vi.advanceTimersByTime(CODE_COMPLETE_DELAY_MS * 10));
     expect(repo.named('loginTFA')).toEqual([]);
     fireEvent.change(codeInput(), { target: { value: 'ab12cd9' } });
     expect(codeInput().value).toBe('ab12cd');
+    act(() => void vi.advanceTimersByTime(CODE_COMPLETE_DELAY_MS - 1));
     expect(repo.named('loginTFA')).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    vi.useRealTimers();
     await waitFor(() => expect(repo.named('loginTFA')).toEqual([['Vera@demo.local', 'ab12cd']]));
   });
 });
