@@ -60,7 +60,7 @@ const failureOf = async (call: Promise<unknown>) =>
     (e: unknown) => e,
   );
 const appLines = (capture: ReturnType<typeof Logger.capture>) =>
-  capture.records.filter((r) => r.source === 'app').map((r) => r.message);
+  capture.records.filter((r) => r.source === '').map((r) => r.message);
 const detailOf = (e: unknown) =>
   e instanceof DioException
     ? [e.response?.statusCode, (e.response?.data as { detail?: unknown })?.detail]

@@ -175,7 +175,7 @@ describe('signing', () => {
     capture.stop();
     expect(error).toBeInstanceOf(DioException);
     expect(session.network.checks).toBe(0);
-    expect(capture.records.filter((r) => r.source === 'app')).toEqual([]);
+    expect(capture.records.filter((r) => r.source === '')).toEqual([]);
   });
 });
 
@@ -196,7 +196,7 @@ describe('logs', () => {
     const times = list.map((l) => l.parsedDate.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(session.sent.at(-1)).toBe('/logs/');
-    expect(capture.records.filter((r) => r.source === 'app').map((r) => r.message)).toEqual([
+    expect(capture.records.filter((r) => r.source === '').map((r) => r.message)).toEqual([
       `LogsRepositoryImpl.logsRoom(${seeded.atlas}, null, ru)`,
       `LogsRepositoryImpl.logsRoom(${seeded.atlas}, null, ru): Success`,
     ]);
