@@ -6,10 +6,8 @@ test.use({ locale: 'en-US' });
 
 test('while the service cannot be reached, though the device is online, the banner says so', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await expect(page.getByText('Project Atlas')).toBeVisible();
   const banner = page.getByText('No Internet connection. Check your network settings.');

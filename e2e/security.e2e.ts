@@ -5,10 +5,8 @@ test.use({ locale: 'en-US' });
 
 test('the served app and the API answer with the security headers; API answers are never cached', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   const app = await page.goto('/');
   const headers = app!.headers();
   const policy = headers['content-security-policy'] ?? '';
@@ -36,12 +34,7 @@ test('the served app and the API answer with the security headers; API answers a
   });
 });
 
-test('a production build logs its traffic without answer bodies', async ({
-  page,
-  backend,
-  baseURL,
-}) => {
-  void backend;
+test('a production build logs its traffic without answer bodies', async ({ page, baseURL }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openSignedIn(page, baseURL!, 'owner@demo.local');
