@@ -302,16 +302,16 @@ function sameRights(list: readonly string[]): readonly string[] {
   return lastRights;
 }
 
-// Documents uploaded together share their time, so the last text read is not read again; each
-// document still gets a Date of its own.
+// Documents uploaded together share their time, so the last text read is not read again and its
+// Date serves them all (entities are never changed, so one Date can stand in several).
 let lastTimeText: string | undefined;
-let lastTime = 0;
+let lastTime: Date | undefined;
 function uploadTime(text: string): Date {
-  if (text !== lastTimeText) {
-    lastTime = ServerDateTimeConverter.fromJson(text).getTime();
+  if (text !== lastTimeText || lastTime === undefined) {
+    lastTime = ServerDateTimeConverter.fromJson(text);
     lastTimeText = text;
   }
-  return new Date(lastTime);
+  return lastTime;
 }
 
 function readFast(json: unknown): DocumentModel | undefined {
