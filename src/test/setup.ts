@@ -13,9 +13,10 @@ if (typeof window !== 'undefined') {
     }) as MediaQueryList) as typeof window.matchMedia;
 }
 
-// Overlays and Ionic's components settle over several ticks; on a loaded machine a second is short.
+// Overlays and Ionic's components settle over several ticks; on a loaded machine a second is short,
+// and a file's first screen (Ionic's components defined, the list measured) was seen to take over 4 s.
 import { configure } from '@testing-library/dom';
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // In the app the data layer's chunk brings the HTTP library; tests build clients directly.
 import axios from 'axios';
