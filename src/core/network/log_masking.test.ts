@@ -8,6 +8,11 @@ describe('traffic log masking', () => {
   it.each([
     ['query token', '/api/x/?token=SECRET&room=1', '/api/x/?token=[redacted]&room=1'],
     ['query link id', '/api/x/?link_id=SECRET', '/api/x/?link_id=[redacted]'],
+    [
+      'query temporary-link id',
+      '/api/temp_links/view/?temp_link_id=SECRET',
+      '/api/temp_links/view/?temp_link_id=[redacted]',
+    ],
     ['no query', '/api/rooms/', '/api/rooms/'],
   ])('%s', (_name, url, expected) => {
     expect(maskUrl(url)).toBe(expected);
@@ -42,6 +47,18 @@ describe('traffic log masking', () => {
     });
     expect(body).not.toMatch(/LINK-SECRET|NDA-SECRET/);
     expect(body).toContain('"custom_url":"deal"');
+  });
+
+  it('masks the ids of a temporary-link list and the link a revocation names, not other ids', () => {
+    const list = describeBody({
+      pagination: { total: 1 },
+      temp_links: [{ id: 'LINK-SECRET', full_name: 'Pat', password: '******' }],
+      rooms: [{ id: 'room-1' }],
+    });
+    expect(list).not.toContain('LINK-SECRET');
+    expect(list).toContain('"full_name":"Pat"');
+    expect(list).toContain('"id":"room-1"');
+    expect(describeBody({ temp_link_id: 'LINK-SECRET' })).not.toContain('LINK-SECRET');
   });
 
   it('masks secret headers and body keys', () => {

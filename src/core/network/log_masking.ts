@@ -16,7 +16,7 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-
  * a shared link carries its token in its path).
  */
 const SECRET_KEY =
-  /password|passcode|token|secret|^sid$|session|cookie|authorization|^(pin|pincode|pin_code|pinCode|code|otp|tfa_code|link_id|linkId|agreement_id|agreementId|url)$/i;
+  /password|passcode|token|secret|^sid$|session|cookie|authorization|^(pin|pincode|pin_code|pinCode|code|otp|tfa_code|link_id|linkId|temp_link_id|tempLinkId|agreement_id|agreementId|url)$/i;
 
 export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key);
 
@@ -67,16 +67,20 @@ function decodeSafe(text: string): string {
 
 const MAX_BODY = 2000;
 
-function maskValue(value: unknown, depth: number): unknown {
+/** `inLinks`: inside a list of temporary links, whose ids are what opens them. */
+function maskValue(value: unknown, depth: number, inLinks = false): unknown {
   if (depth > 8) return '…';
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1, inLinks));
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const record = value as Record<string, unknown>;
     // A filter entry names its field apart from its value: {"field": "token", "value": …}.
     const secretField = typeof record.field === 'string' && isSecretKey(record.field);
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(record))
-      out[k] = isSecretKey(k) || (secretField && k === 'value') ? MASK : maskValue(v, depth + 1);
+      out[k] =
+        isSecretKey(k) || (secretField && k === 'value') || (inLinks && k === 'id')
+          ? MASK
+          : maskValue(v, depth + 1, k === 'temp_links');
     return out;
   }
   return value;

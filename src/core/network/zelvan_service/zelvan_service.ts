@@ -3,6 +3,7 @@ import { RestCaller } from './rest_call';
 import { admissionArea } from './areas/admission';
 import { chatsNotesInvitesArea } from './areas/chats_notes_invites';
 import { documentsArea } from './areas/documents';
+import { documentSharingArea } from './areas/document_sharing';
 import { foldersArea } from './areas/folders';
 import { roomsArea } from './areas/rooms';
 import { rolesGroupsSigningLogsArea } from './areas/roles_groups_signing_logs';
@@ -30,6 +31,7 @@ const areas = () =>
     roomsArea,
     chatsNotesInvitesArea,
     documentsArea,
+    documentSharingArea,
     foldersArea,
     admissionArea,
     rolesGroupsSigningLogsArea,

@@ -4,6 +4,7 @@ import { Logger } from '../../../core/logger/logger';
 import { ConverterService } from '../../../core/network/converter_service';
 import { DioClient } from '../../../core/network/dio_client';
 import type { documentsArea } from '../../../core/network/zelvan_service/areas/documents';
+import type { DocumentSharingService } from '../../../core/network/zelvan_service/areas/document_sharing';
 import type { AppFile } from '../../../platform/app_file';
 import { safeFileName } from '../../../platform/temp_files';
 import type { ValidateNameResponse } from '../../../domain/entities/validate_name_response';
@@ -12,11 +13,17 @@ import { DocumentModel } from '../../models/documents/document_model';
 import type { DownloadArchiveRequestBody } from '../../models/documents/download_archive_request_body';
 import { DownloadResult } from '../../models/documents/download_result';
 import { RenameModel } from '../../models/documents/rename_model';
+import type { AcceptAgreementModel } from '../../models/documents/accept_agreement_model';
+import type { Agreement } from '../../models/documents/agreement_model';
+import type { DocumentShareModel } from '../../models/documents/document_share_model';
+import { PaginatedTempLinksResponseModel } from '../../models/temp_links/paginated_templinks_response_model';
+import { MessageResponse } from '../../../utils/base_message_response/base_message_response';
+import { VersionResponse } from '../../../utils/version_response/version_response';
 import type { SearchResponseModel } from '../../models/folders/search_response_model';
 import { byteRequest, bytesOf, typeName } from './byte_request';
 
 /** The operations of the REST interface that this data source uses. */
-export type DocumentsService = ReturnType<typeof documentsArea>;
+export type DocumentsService = ReturnType<typeof documentsArea> & DocumentSharingService;
 
 /** Bytes sent so far and the total, as an upload moves. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -69,6 +76,35 @@ export interface IDocumentsRemoteDataSource {
     isAgreement: boolean,
     isDownload: boolean,
   ): Promise<string>;
+  // Approvals, versions and temporary links.
+  shareDocument(body: DocumentShareModel): Promise<void>;
+  deleteEntityAgreement(documentId: string, entity: string): Promise<void>;
+  agreementAccept(entity: string, documentId: string, body: AcceptAgreementModel): Promise<void>;
+  createEntityAgreement(agreement: Agreement): Promise<void>;
+  getAgreement(documentId: string, entity: string): Promise<Agreement[]>;
+  agreementDecline(documentId: string, entity: string, comment: string): Promise<void>;
+  restoreVersion(versionId: string): Promise<void>;
+  resetVersion(versionId: string): Promise<DocumentModel>;
+  getVersions(lastVersionId: string): Promise<DocumentModel[]>;
+  addNewVersion(
+    comment: string | null,
+    file: AppFile,
+    parentVersionId: string,
+  ): Promise<VersionResponse>;
+  tempLinkViewLog(tempLinkId: string): Promise<void>;
+  sharedLinks(documentToken: string): Promise<PaginatedTempLinksResponseModel>;
+  revokeTempLink(tempLinkId: string): Promise<MessageResponse>;
+  getTempLinkPdf(
+    linkToken: string,
+    extension: string,
+    password: string | null,
+  ): Promise<Uint8Array>;
+  checkTempLinkConvertStatus(
+    extension: string,
+    password: string | null,
+    linkToken: string,
+  ): Promise<Record<string, unknown>>;
+  documentTempLinkView(linkToken: string, extension: string): Promise<Uint8Array>;
 }
 
 const logger = Logger.get('DocumentsRemoteDataSource');
@@ -302,5 +338,146 @@ export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource
 
   convert(fileName: string, token: string, isAgreement: boolean, isDownload: boolean) {
     return this.converter().call(fileName, token, isAgreement, isDownload);
+  }
+
+  shareDocument(body: DocumentShareModel) {
+    return this.service.shareDocument(body);
+  }
+
+  deleteEntityAgreement(documentId: string, _entity: string) {
+    return this.service.deleteEntityAgreement({ entity: 'document', id: documentId });
+  }
+
+  /** The query names the document under "entity" and the kind under "id", as the service has it. */
+  agreementAccept(_entity: string, documentId: string, body: AcceptAgreementModel) {
+    return this.service.agreementAccept('update', 'document', documentId, body);
+  }
+
+  createEntityAgreement(agreement: Agreement) {
+    return this.service.createEntityAgreement(agreement);
+  }
+
+  getAgreement(documentId: string, _entity: string) {
+    return this.service.agreementGET(documentId, 'document');
+  }
+
+  async agreementDecline(documentId: string, _entity: string, comment: string): Promise<void> {
+    await this.sender().post('/documents/agreement/decline/', {
+      id: documentId,
+      entity: 'document',
+      comment,
+    });
+  }
+
+  restoreVersion(versionId: string) {
+    return this.service.restoreVersion(versionId);
+  }
+
+  resetVersion(versionId: string) {
+    return this.service.resetVersion(versionId, '');
+  }
+
+  getVersions(lastVersionId: string) {
+    return this.service.getVersions(lastVersionId);
+  }
+
+  async addNewVersion(
+    comment: string | null,
+    file: AppFile,
+    parentVersionId: string,
+  ): Promise<VersionResponse> {
+    const part = await documentPart(file);
+    const data = new FormData();
+    data.append('parent_version_id', parentVersionId);
+    data.append('comment', comment ?? '');
+    data.append('document', part.blob, part.name);
+    const response = await this.sender().post<unknown>('/documents/version/', data);
+    return VersionResponse.fromJson(response.data);
+  }
+
+  tempLinkViewLog(tempLinkId: string) {
+    return this.service.tempLinkViewLog(tempLinkId);
+  }
+
+  async sharedLinks(documentToken: string): Promise<PaginatedTempLinksResponseModel> {
+    const response = await this.sender().get<unknown>('/temp_links/', {
+      params: {
+        filters: JSON.stringify([{ field: 'token', value: documentToken }]),
+        page: 1,
+        per_page: -1,
+      },
+    });
+    return PaginatedTempLinksResponseModel.fromJson(response.data);
+  }
+
+  async revokeTempLink(tempLinkId: string): Promise<MessageResponse> {
+    const response = await this.sender().post<unknown>('/temp_links/revoke/', {
+      temp_link_id: tempLinkId,
+    });
+    return MessageResponse.fromJson(response.data);
+  }
+
+  /** The body of a link's rendition and its status; "password" only when one is given. */
+  private tempLinkBody(linkToken: string, extension: string, password: string | null) {
+    return {
+      action: 'view',
+      token: linkToken,
+      is_agreement: false,
+      is_temp_link: true,
+      is_temp_links: true,
+      extension,
+      locale: 'ru',
+      ...(password === null ? {} : { password }),
+    };
+  }
+
+  getTempLinkPdf(
+    linkToken: string,
+    extension: string,
+    password: string | null,
+  ): Promise<Uint8Array> {
+    return byteRequest(async () => {
+      const response = await this.sender().post<unknown>(
+        '/documents/pdf/',
+        this.tempLinkBody(linkToken, extension, password),
+        { params: { token: linkToken }, responseType: 'arraybuffer' },
+      );
+      return bytesOf(response.data);
+    });
+  }
+
+  async checkTempLinkConvertStatus(
+    extension: string,
+    password: string | null,
+    linkToken: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await this.sender().post<unknown>(
+      '/documents/convert/pdf/',
+      this.tempLinkBody(linkToken, extension, password),
+      { params: { token: linkToken } },
+    );
+    const answer = response.data;
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+      throw new TypeError('checkTempLinkConvertStatus: expected a JSON object');
+    return answer as Record<string, unknown>;
+  }
+
+  documentTempLinkView(linkToken: string, extension: string): Promise<Uint8Array> {
+    return byteRequest(async () => {
+      const response = await this.sender().get<unknown>('/documents/view/', {
+        params: {
+          token: linkToken,
+          is_agreement: false,
+          is_temp_link: true,
+          is_temp_links: true,
+          extension,
+          locale: 'ru',
+          is_webview: true,
+        },
+        responseType: 'arraybuffer',
+      });
+      logger.debug(`response download: ${typeName(response.data)}`);
+      return bytesOf(response.data);
+    });
   }
 }

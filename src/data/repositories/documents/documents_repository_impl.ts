@@ -11,6 +11,13 @@ import type { DioException } from '../../../core/network/dio_exception';
 import type { IDocumentsRemoteDataSource } from '../../datasources/documents/documents_remote_datasource';
 import { DownloadArchiveRequestBody } from '../../models/documents/download_archive_request_body';
 import { loggedCall } from './logged_call';
+import type { AppFile } from '../../../platform/app_file';
+import { AcceptAgreementModel } from '../../models/documents/accept_agreement_model';
+import { Agreement, type AgreementState } from '../../models/documents/agreement_model';
+import type { DocumentShareModel } from '../../models/documents/document_share_model';
+import type { PaginatedTempLinks } from '../../models/temp_links/paginated_templinks';
+import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
+import type { VersionResponse } from '../../../utils/version_response/version_response';
 
 const NAME = 'DocumentsRepositoryImpl';
 
@@ -194,6 +201,170 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
       exception: `${text}: throws`,
       error: `${text}: throws`,
       catches: 'all',
+    });
+  }
+
+  // ---- approvals, versions and temporary links ----
+
+  shareDocument(body: DocumentShareModel): Promise<Result<void>> {
+    // Logged under the rooms' name, as the service's sharing always was; no password in any line.
+    const text = 'RoomRepositoryImpl.shareDocument()';
+    return loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.shareDocument(body),
+      success: `${text}: Success`,
+      exception: `${text}: throws`,
+      error: `${text}: catch`,
+      catches: 'all',
+    });
+  }
+
+  addNewVersion(
+    file: AppFile,
+    parentVersionId: string,
+    { comment = null }: { comment?: string | null } = {},
+  ): Promise<VersionResponse> {
+    return this.remote.addNewVersion(comment, file, parentVersionId);
+  }
+
+  agreementDelete(documentId: string): Promise<void> {
+    return this.remote.deleteEntityAgreement(documentId, 'document');
+  }
+
+  async agreementDecline(documentId: string, entity: string, comment: string): Promise<void> {
+    const text = `${NAME}.agreementDecline(documentId: ${documentId}, idRoom: ${entity}, comment: ${comment})`;
+    // A refusal that failed is only logged: the caller goes on as if it was sent.
+    await loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.agreementDecline(documentId, entity, comment),
+      success: `${text.slice(0, -1)}): Success`,
+      exception: `${text.slice(0, -1)}): throws`,
+      error: null,
+      catches: 'exceptions',
+    });
+  }
+
+  async agreementAccept(documentId: string, entity: string): Promise<void> {
+    const text = `${NAME}.agreementAccept(documentId: ${documentId}, roomId: ${entity})`;
+    const body = new AcceptAgreementModel(documentId);
+    const result = await loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: async () => {
+        log(`Model: ${JSON.stringify(body.toJson())}`);
+        await this.remote.agreementAccept(entity, documentId, body);
+      },
+      success: `${text.slice(0, -1)}): Success`,
+      exception: `${text.slice(0, -1)}): throws`,
+      error: null,
+      catches: 'exceptions',
+    });
+    if (result.isFailure) throw result.exception;
+  }
+
+  async createEntityAgreement(
+    states: readonly AgreementState[],
+    documentId: string,
+    _entity: string,
+  ): Promise<void> {
+    const text = `${NAME}.agreement(, folderId: )`;
+    const agreement = new Agreement({
+      id: documentId,
+      entity: 'document',
+      agreementState: states,
+      status: 0,
+    });
+    // Any exception, offline included, is dropped without a line.
+    await loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.createEntityAgreement(agreement),
+      success: `${text.slice(0, -1)}): Success`,
+      exception: null,
+      error: null,
+      catches: 'exceptions',
+    });
+  }
+
+  getAgreement(documentId: string, entity: string): Promise<Result<Agreement[]>> {
+    const text = `${NAME}.getAgreement(documentId: ${documentId}, entity: ${entity})`;
+    return loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.getAgreement(documentId, entity),
+      success: `${text.slice(0, -1)}): Success`,
+      exception: `${text.slice(0, -1)}): throws`,
+      error: `${text.slice(0, -1)}): throws`,
+      catches: 'all',
+    });
+  }
+
+  restoreVersion(versionId: string): Promise<void> {
+    return this.remote.restoreVersion(versionId);
+  }
+
+  async resetVersion(versionId: string): Promise<Document> {
+    return (await this.remote.resetVersion(versionId)).toEntity();
+  }
+
+  async getVersions(lastVersionId: string): Promise<Document[]> {
+    return (await this.remote.getVersions(lastVersionId)).map((m) => m.toEntity());
+  }
+
+  async sharedLinks(documentToken: string): Promise<PaginatedTempLinks> {
+    return (await this.remote.sharedLinks(documentToken)).toEntity();
+  }
+
+  revokeTempLink(tempLinkId: string): Promise<MessageResponse> {
+    return this.remote.revokeTempLink(tempLinkId);
+  }
+
+  tempLinkViewLog(tempLinkId: string): Promise<void> {
+    return this.remote.tempLinkViewLog(tempLinkId);
+  }
+
+  /** The link's token and password never reach a line; the extension does, on entry and success. */
+  getTempLinkPdf(
+    linkToken: string,
+    extension: string,
+    password: string | null,
+  ): Promise<Result<Uint8Array>> {
+    const text = `${NAME}.getTempLinkPdf(${extension})`;
+    return loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.getTempLinkPdf(linkToken, extension, password),
+      ...byteLines(`${NAME}.getTempLinkPdf()`),
+      success: `${text}: Success`,
+    });
+  }
+
+  checkTempLinkConvertStatus(
+    extension: string,
+    password: string | null,
+    linkToken: string,
+  ): Promise<Result<Record<string, unknown>>> {
+    const text = `${NAME}.checkTempLinkConvertStatus()`;
+    return loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.checkTempLinkConvertStatus(extension, password, linkToken),
+      success: (answer) => `${text}: Success, response: ${JSON.stringify(answer)}`,
+      exception: `${text}: throws`,
+      error: `${text}: throws`,
+      catches: 'all',
+    });
+  }
+
+  documentTempLinkView(linkToken: string, extension: string): Promise<Result<Uint8Array>> {
+    const text = `${NAME}.documentTempLinkView()`;
+    return loggedCall({
+      entry: text,
+      network: this.networkInfo,
+      call: () => this.remote.documentTempLinkView(linkToken, extension),
+      ...byteLines(text),
     });
   }
 }

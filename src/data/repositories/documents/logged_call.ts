@@ -18,8 +18,8 @@ export interface LoggedCall<M, T> {
   network?: ConnectivityProbe;
   call: () => Promise<M>;
   convert?: (model: M) => T;
-  /** Written once the data source has returned; null writes none. */
-  success: string | null;
+  /** Written once the data source has returned (made from its answer when a function). */
+  success: string | null | ((model: M) => string);
   /** The line of the HTTP client's exception, with its message as the error. */
   http?: string;
   /** The line of a missing document. */
@@ -52,7 +52,8 @@ export async function loggedCall<M, T = M>(op: LoggedCall<M, T>): Promise<Result
   try {
     if (op.network && (await op.network.isConnected) !== true) throw new NoConnectionException();
     const model = await op.call();
-    if (op.success !== null) logger.info(op.success);
+    if (op.success !== null)
+      logger.info(typeof op.success === 'function' ? op.success(model) : op.success);
     const value = op.convert ? op.convert(model) : (model as unknown as T);
     return value === undefined ? (Success.empty as Success<T>) : success(value);
   } catch (thrown) {

@@ -4,6 +4,11 @@ import type { DioException } from '../../../core/network/dio_exception';
 import type { AppFile } from '../../../platform/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { Document } from '../../entities/document';
+import type { Agreement, AgreementState } from '../../../data/models/documents/agreement_model';
+import type { DocumentShareModel } from '../../../data/models/documents/document_share_model';
+import type { PaginatedTempLinks } from '../../../data/models/temp_links/paginated_templinks';
+import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
+import type { VersionResponse } from '../../../utils/version_response/version_response';
 import type { SearchResponse } from '../../entities/search_response';
 import type { ValidateNameResponse } from '../../entities/validate_name_response';
 
@@ -63,4 +68,45 @@ export interface IDocumentsRepository {
     token: string,
   ): Promise<Result<Uint8Array>>;
   getDocumentById(documentId: string): Promise<Result<Document>>;
+  // Approvals, versions and temporary links.
+  shareDocument(body: DocumentShareModel): Promise<Result<void>>;
+  /** Sent without a connectivity check; throws on failure. */
+  addNewVersion(
+    file: AppFile,
+    parentVersionId: string,
+    options?: { comment?: string | null },
+  ): Promise<VersionResponse>;
+  /** Sent without a connectivity check; throws on failure. */
+  agreementDelete(documentId: string): Promise<void>;
+  /** A refusal that failed, offline included, is only logged. */
+  agreementDecline(documentId: string, entity: string, comment: string): Promise<void>;
+  /** Throws on failure, offline included. */
+  agreementAccept(documentId: string, entity: string): Promise<void>;
+  /** A start that failed, offline included, is dropped. */
+  createEntityAgreement(
+    states: readonly AgreementState[],
+    documentId: string,
+    entity: string,
+  ): Promise<void>;
+  /** The approval models themselves, not entities. */
+  getAgreement(documentId: string, entity: string): Promise<Result<Agreement[]>>;
+  /** The version operations and the link list send without a check and throw on failure. */
+  restoreVersion(versionId: string): Promise<void>;
+  resetVersion(versionId: string): Promise<Document>;
+  getVersions(lastVersionId: string): Promise<Document[]>;
+  sharedLinks(documentToken: string): Promise<PaginatedTempLinks>;
+  revokeTempLink(tempLinkId: string): Promise<MessageResponse>;
+  tempLinkViewLog(tempLinkId: string): Promise<void>;
+  /** A link's token is its id; neither it nor a password is ever logged. */
+  getTempLinkPdf(
+    linkToken: string,
+    extension: string,
+    password: string | null,
+  ): Promise<Result<Uint8Array>>;
+  checkTempLinkConvertStatus(
+    extension: string,
+    password: string | null,
+    linkToken: string,
+  ): Promise<Result<Record<string, unknown>>>;
+  documentTempLinkView(linkToken: string, extension: string): Promise<Result<Uint8Array>>;
 }
