@@ -95,6 +95,47 @@ describe('live events of roles, groups and signing', () => {
   });
 });
 
+describe('approvals', () => {
+  it('each change is announced to the room as "document_update"', async () => {
+    const annual = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0003';
+    const listener = await listen(server, tokens.viewer);
+    try {
+      const approve = await call(
+        server,
+        'PUT',
+        `/documents/agreement/?action=update&id=document&entity=${annual}`,
+        {
+          token: tokens.guarded,
+          json: { id: annual, entity: 'document' },
+        },
+      );
+      expect(approve.status).toBe(200);
+      const start = await call(server, 'POST', '/agreement/', {
+        token: tokens.owner,
+        json: {
+          id: ids.overviewPdf,
+          entity: 'document',
+          agreement_state: [
+            { group_id: ids.atlasUsers, group_name: 'user', users: [{ user_id: ids.viewer }] },
+          ],
+          status: 0,
+        },
+      });
+      expect(start.status).toBe(200);
+      await call(server, 'DELETE', '/agreement/', {
+        token: tokens.owner,
+        json: { entity: 'document', id: ids.overviewPdf },
+      });
+      await settle(server, [listener]);
+      expect(listener.named('document_update')).toHaveLength(3);
+      const doc = server.ctx.store.data.documents.find((d) => d.id === annual)!;
+      expect([doc.agreementStatus, doc.isAgreed]).toEqual([2, true]);
+    } finally {
+      listener.close();
+    }
+  });
+});
+
 describe('signed documents', () => {
   it('keep their real PDF rendition and are marked signed', async () => {
     await signAs(agreementPdf, emails.member);

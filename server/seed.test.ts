@@ -29,6 +29,7 @@ describe('seed fixtures', () => {
       'folder_permissions.json': 'PermissionModel',
       'invites.json': 'InvitedUser',
       'signings.json': 'SigningModel',
+      'agreements.json': 'Agreement',
     });
   });
 

@@ -5,6 +5,8 @@ import { fixtureFiles } from './fixture_files';
 import { seedLogs, type AuditLogRecord } from './audit_log';
 import { seedSignings, type SigningRecord } from './signing_store';
 import { seedRoomData, type RoomDataTables } from './room_data_seed';
+import { seedAgreements, type AgreementRecord } from './agreements';
+import { seedTempLinks, type TempLinkRecord } from './temp_links';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -177,6 +179,8 @@ export interface SeedData {
   links: EmailLink[];
   codes: OneTimeCode[];
   signings: SigningRecord[];
+  agreements: AgreementRecord[];
+  tempLinks: TempLinkRecord[];
   /** The audit trail of every room, in the order written. */
   auditLogs: AuditLogRecord[];
   appVersion: { android_version: string; ios_version: string };
@@ -250,6 +254,7 @@ export const FIXTURE_FILES = [
   'folder_permissions.json',
   'invites.json',
   'signings.json',
+  'agreements.json',
 ] as const;
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -552,6 +557,8 @@ export function buildSeed(_filesDir: string): SeedData {
     links: [],
     codes: [],
     signings,
+    agreements: seedAgreements(fixtureItems('agreements.json'), { documents, members, groups }),
+    tempLinks: seedTempLinks({ documents, accounts }),
     auditLogs: seedLogs({ documents }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },

@@ -16,6 +16,8 @@ import { logsRoutes } from './logs';
 import { documentsRoutes } from './documents';
 import { foldersRoutes } from './folders';
 import { admissionRoutes } from './admission';
+import { agreementsRoutes } from './agreements';
+import { tempLinksRoutes } from './temp_links';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -35,4 +37,6 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   documentsRoutes,
   foldersRoutes,
   admissionRoutes,
+  agreementsRoutes,
+  tempLinksRoutes,
 ];
