@@ -36,6 +36,7 @@ import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../ro
 import type { DocumentRecord } from '../seed';
 import { renditionOf } from './converter';
 import { emitToUser } from './socket';
+import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */
 export const UPLOAD_MAX_BYTES = 500_000_000;
@@ -294,7 +295,11 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/view/',
     auth,
     handle(async (req, reply) => {
-      const { doc } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
+      // A temporary link's view is found by the link's token and never carries its password.
+      const { doc } =
+        queryText(req, 'is_temp_link') === 'true'
+          ? tempLinkTarget(ctx, req)
+          : byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
       return sendFile(reply, doc, 'inline');
     }),
   );
@@ -304,8 +309,10 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/link/',
     auth,
     handle(async (req, reply) => {
-      if (queryText(req, 'is_temp_links') === 'true') refuse(404, Messages.notFound);
-      const { doc } = byToken(req, requiredQuery(req, 'token'));
+      const { doc } =
+        queryText(req, 'is_temp_links') === 'true'
+          ? tempLinkTarget(ctx, req)
+          : byToken(req, requiredQuery(req, 'token'));
       const key = crypto.randomUUID();
       const now = Date.now();
       for (const [k, s] of store.data.roomData.streams)
@@ -425,7 +432,13 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   /** The document of a rendition request, with the right to a PDF of it. */
-  const renditionTarget = (req: FastifyRequest) => {
+  const renditionTarget = (req: FastifyRequest): { doc: DocumentRecord; userId: string } => {
+    if (isTempLinkRendition(req)) {
+      const { doc, userId } = tempLinkRenditionTarget(ctx, req);
+      const ext = doc.extension.toLowerCase();
+      if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
+      return { doc, userId };
+    }
     const token = requiredQuery(req, 'token');
     const body = parse(renditionBody, jsonBody(req));
     if (body.token !== token) refuse(400, 'token: differs from the query');
@@ -434,7 +447,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     requireKind(store.data, viewer, doc.folderId, 'can_download_pdf');
     const ext = doc.extension.toLowerCase();
     if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
-    return { doc, viewer };
+    return { doc, userId: viewer.userId };
   };
 
   const convert = async (doc: DocumentRecord): Promise<Uint8Array> => {
@@ -447,17 +460,17 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/convert/pdf/',
     auth,
     handle(async (req) => {
-      const { doc, viewer } = renditionTarget(req);
+      const { doc, userId } = renditionTarget(req);
       if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
       if (known) {
-        if (known.state === 'processing') known.askers.add(viewer.userId);
+        if (known.state === 'processing') known.askers.add(userId);
         return { status: known.state };
       }
       const entry = {
         state: 'processing' as 'processing' | 'ready' | 'failed',
-        askers: new Set([viewer.userId]),
+        askers: new Set([userId]),
       };
       conversions.set(doc.id, entry);
       const data = store.data;

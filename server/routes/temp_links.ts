@@ -211,3 +211,43 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
   );
 }
 
+/** The body of a temporary link's rendition and its status: the link's token, maybe a password. */
+const linkRenditionBody = z.object({
+  action: z.string(),
+  token: z.string().min(1),
+  is_temp_link: z.literal(true),
+  extension: z.string().nullish(),
+  password: z.string().max(128).nullish(),
+});
+
+/** Whether a rendition request is one of a temporary link rather than of a room's document. */
+export function isTempLinkRendition(req: FastifyRequest): boolean {
+  const body = req.body;
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { is_temp_link?: unknown }).is_temp_link === true
+  );
+}
+
+/**
+ * The document a temporary link's rendition or status request opens for the signed-in user. The
+ * token of the query and the body is the link's own; a password sent is checked (and unlocks the
+ * link's calls without one for ten minutes), a protected link sent none must be unlocked.
+ */
+export function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRequest) {
+  const userId = currentAccount(ctx, req).id;
+  const token = requiredQuery(req, 'token');
+  const body = parse(linkRenditionBody, jsonBody(req));
+  if (body.token !== token) refuse(400, 'token: differs from the query');
+  return { ...openTempLink(ctx.store.data, token, userId, body.password), userId };
+}
+
+/** The document of a temporary link's view or video link: these calls never carry the password. */
+export function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
+  const userId = currentAccount(ctx, req).id;
+  return {
+    ...openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined),
+    userId,
+  };
+}

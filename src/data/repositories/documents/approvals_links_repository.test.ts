@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GeneralException } from '../../../core/errors/exceptions';
 import { DioException } from '../../../core/network/dio_exception';
+import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
 import { AgreementState, User } from '../../models/documents/agreement_model';
@@ -200,6 +202,43 @@ describe('temporary links', () => {
     const revoked = await documents.revokeTempLink(listed.tempLinks[0]!.id);
     expect(revoked.success).toBe(true);
     expect((await documents.sharedLinks(token)).tempLinks).toHaveLength(2);
+  });
+
+  it('open with the right password only; it unlocks the password-less view for that user', async () => {
+    await as('owner');
+    await documents.shareDocument(
+      withToken(share('Pat-pass-9', 'count', '5'), await overviewToken()),
+    );
+    const linkId = /\/temp_link\/([\w-]+)\?/.exec(
+      (await lastMail(server, 'pat@example.org'))!.links[0]!,
+    )![1]!;
+    await as('viewer');
+    const locked = await documents.documentTempLinkView(linkId, 'pdf');
+    expect(locked.isFailure && locked.exception).toBeInstanceOf(GeneralException);
+    const wrong = await documents.checkTempLinkConvertStatus('pdf', 'guess', linkId);
+    expect(detailOf(wrong.isFailure && wrong.exception)).toEqual([
+      400,
+      'User password is incorrect',
+    ]);
+    const status = await documents.checkTempLinkConvertStatus('pdf', 'Pat-pass-9', linkId);
+    expect(status.isSuccess && status.value).toEqual({ status: 'ready' });
+    const pdf = await documents.getTempLinkPdf(linkId, 'pdf', 'Pat-pass-9');
+    expect(pdf.isSuccess && new TextDecoder().decode(pdf.value.slice(0, 5))).toBe('%PDF-');
+    const view = await documents.documentTempLinkView(linkId, 'pdf');
+    expect(view.isSuccess && view.value.length).toBeGreaterThan(0);
+    const video = await documents.getVideoLink(linkId, { isTempLink: true });
+    expect(video.isSuccess && video.value).toMatch(/\/api\/documents\/stream\//);
+    await documents.tempLinkViewLog(linkId);
+    // Another account must give the password itself.
+    await as('guarded');
+    const other = await documents.documentTempLinkView(linkId, 'pdf');
+    expect(other.isFailure).toBe(true);
+    await as('owner');
+    const [mine] = (await documents.sharedLinks(await overviewToken())).tempLinks;
+    await documents.revokeTempLink(mine!.id);
+    await as('viewer');
+    const revoked = await documents.getTempLinkPdf(linkId, 'pdf', 'Pat-pass-9');
+    expect(revoked.isFailure && revoked.exception).toBeInstanceOf(DocumentNotFoundException);
   });
 
   it('no answer and no stored record holds the password', async () => {
