@@ -5,6 +5,7 @@ import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData }
 import { emitToUser } from './routes/socket';
 import { requireRoom } from './routes/room_access';
 import { personJson, serverNow } from './wire';
+import { isCurrentVersion } from './versions';
 
 /**
  * What a member may see and do among a room's folders and documents, checked by the service
@@ -152,7 +153,8 @@ export function folderJson(data: SeedData, viewer: Viewer, folder: FolderRecord)
     is_agreed: folder.isAgreed,
     parent_folder_id: folder.parentFolderId,
     documents_amount: data.documents.filter(
-      (d) => d.folderId === folder.id && documentVisible(data, viewer, d),
+      (d) =>
+        d.folderId === folder.id && isCurrentVersion(data, d) && documentVisible(data, viewer, d),
     ).length,
   };
 }

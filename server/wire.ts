@@ -1,4 +1,5 @@
 import type { Account, RoomRecord, SeedData } from './seed';
+import { isCurrentVersion } from './versions';
 import { ROOM_PERMISSION_KEYS, USER_PERMISSION_KEYS, membership, rightsOf } from './rights';
 
 /**
@@ -14,7 +15,9 @@ export function serverNow(): string {
 export function roomJson(data: SeedData, room: RoomRecord, viewerId: string) {
   const member = membership(data, room.id, viewerId);
   const members = data.members.filter((m) => m.roomId === room.id).length;
-  const roomDocuments = data.documents.filter((d) => d.roomId === room.id);
+  const roomDocuments = data.documents.filter(
+    (d) => d.roomId === room.id && isCurrentVersion(data, d),
+  );
   const documents = roomDocuments.length;
   const isAdmin =
     room.ownerId === viewerId ||

@@ -36,6 +36,7 @@ import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../ro
 import type { DocumentRecord } from '../seed';
 import { renditionOf } from './converter';
 import { emitToUser } from './socket';
+import { isCurrentVersion } from '../versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */
@@ -79,6 +80,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       (d) =>
         d.roomId === viewer.room.id &&
         (folderId === undefined || d.folderId === folderId) &&
+        isCurrentVersion(store.data, d) &&
         documentVisible(store.data, viewer, d),
     );
 
@@ -407,7 +409,9 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         };
         for (const sub of subtree(store.data, folder.id)) {
           if (!folderVisible(store.data, v, sub)) continue;
-          for (const doc of store.data.documents.filter((d) => d.folderId === sub))
+          for (const doc of store.data.documents.filter(
+            (d) => d.folderId === sub && isCurrentVersion(store.data, d),
+          ))
             if (documentVisible(store.data, v, doc)) await add(doc, pathOf(sub));
         }
       }

@@ -18,6 +18,7 @@ import { foldersRoutes } from './folders';
 import { admissionRoutes } from './admission';
 import { agreementsRoutes } from './agreements';
 import { tempLinksRoutes } from './temp_links';
+import { versionsRoutes } from './versions';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -39,4 +40,5 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   admissionRoutes,
   agreementsRoutes,
   tempLinksRoutes,
+  versionsRoutes,
 ];

@@ -34,13 +34,19 @@ afterEach(() => session.dispose());
 const statusOf = (e: unknown) => (e instanceof DioException ? e.response?.statusCode : e);
 const pdf = () => blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), 'NDA.pdf');
 
-/** Documents per room in the seed, so the figures are checked against the data itself. */
-const seededDocuments = (roomId: string): number =>
-  (
+/**
+ * Documents per room in the seed, so the figures are checked against the data itself; an older
+ * version (one a later version names as its previous) is not a document of its own.
+ */
+const seededDocuments = (roomId: string): number => {
+  const items = (
     JSON.parse(
       readFileSync(resolve(__dirname, '../../../../server/fixtures/documents.json'), 'utf8'),
-    ) as { items: { room_id: string }[] }
-  ).items.filter((d) => d.room_id === roomId).length;
+    ) as { items: { id: string; room_id: string; prev_version: string | null }[] }
+  ).items;
+  const older = new Set(items.map((d) => d.prev_version));
+  return items.filter((d) => d.room_id === roomId && !older.has(d.id)).length;
+};
 
 async function roomOf(roomId: string) {
   const result = await session.rooms.room(roomId);
