@@ -32,6 +32,7 @@ const KINDS = {
   document_download: { en: 'Document downloaded', ru: 'Документ скачан' },
   folder_create: { en: 'Folder created', ru: 'Папка создана' },
   folder_rename: { en: 'Folder renamed', ru: 'Папка переименована' },
+  folder_move: { en: 'Folder moved', ru: 'Папка перемещена' },
   folder_delete: { en: 'Folder deleted', ru: 'Папка удалена' },
   folder_permissions_update: { en: 'Folder rights changed', ru: 'Права на папку изменены' },
   agreement_start: { en: 'Approval started', ru: 'Согласование начато' },

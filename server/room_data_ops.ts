@@ -15,7 +15,9 @@ import {
   type Viewer,
 } from './room_content';
 import { documentRecord, type UploadState } from './room_data_seed';
-import type { DocumentRecord, FolderRecord } from './seed';
+import type { DocumentRecord, FolderRecord, SeedData } from './seed';
+import { recordLog, type LogKind } from './audit_log';
+import { versionChain } from './versions';
 import { emitToUser } from './routes/socket';
 import { serverNow } from './wire';
 
@@ -33,6 +35,25 @@ const UPLOAD_STATES: readonly UploadState[] = [
 ];
 
 /** Milliseconds between two states of an upload. */
+/** The audit entry of a write in the viewer's room. */
+function written(
+  data: SeedData,
+  viewer: Viewer,
+  type: LogKind,
+  entityName: string,
+  documentId: string | null = null,
+  details: Record<string, unknown> | null = null,
+) {
+  recordLog(data, {
+    roomId: viewer.room.id,
+    userId: viewer.userId,
+    type,
+    entityName,
+    documentId,
+    details,
+  });
+}
+
 export const UPLOAD_STEP_MS = 30;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -108,6 +129,7 @@ async function followUpload(
   if (ctx.store.data !== data) return;
   data.roomData.processing.delete(doc.id);
   say('UPLOADED');
+  written(data, viewer, 'document_upload', doc.name, doc.id);
   touchRoom(viewer.room);
   announce(ctx.io, data, viewer.room.id, 'document_create', {
     room_id: viewer.room.id,
@@ -122,8 +144,10 @@ export function renameDocument(ctx: ServerContext, viewer: Viewer, id: string, n
   requireKind(data, viewer, doc.folderId, 'can_edit_document');
   if (nameTakenInFolder(data, viewer.room.id, doc.folderId, name, doc.id))
     refuse(400, RoomDataMessages.namesakes);
+  const before = doc.name;
   doc.name = name;
   doc.extension = extensionOf(name) || doc.extension;
+  written(data, viewer, 'document_rename', doc.name, doc.id, { before });
   touchRoom(viewer.room);
   announce(ctx.io, data, viewer.room.id, 'document_update', { room_id: viewer.room.id });
   return doc;
@@ -147,6 +171,7 @@ export function moveDocuments(
     const from = doc.folderId;
     if (from === target) continue;
     doc.folderId = target;
+    written(data, viewer, 'document_move', doc.name, doc.id, { from, to: target });
     announce(ctx.io, data, viewer.room.id, 'document_move', {
       room_id: viewer.room.id,
       folder_id: eventFolder(target),
@@ -156,11 +181,20 @@ export function moveDocuments(
   touchRoom(viewer.room);
 }
 
-export function deleteDocuments(ctx: ServerContext, viewer: Viewer, ids: readonly string[]): void {
+/** A document goes with its older versions unless `includeVersions` is false. */
+export function deleteDocuments(
+  ctx: ServerContext,
+  viewer: Viewer,
+  ids: readonly string[],
+  includeVersions = true,
+): void {
   const data = ctx.store.data;
   const docs = ids.map((id) => documentOf(ctx, viewer, id));
   for (const doc of docs) requireKind(data, viewer, doc.folderId, 'can_delete');
-  const gone = new Set(docs.map((d) => d.id));
+  const gone = new Set(
+    docs.flatMap((d) => (includeVersions ? versionChain(data, d) : [d]).map((v) => v.id)),
+  );
+  for (const doc of docs) written(data, viewer, 'document_delete', doc.name, doc.id);
   data.documents = data.documents.filter((d) => !gone.has(d.id));
   touchRoom(viewer.room);
   for (const folderId of new Set(docs.map((d) => d.folderId)))
@@ -209,6 +243,7 @@ export function createFolder(
     isAgreed: null,
   };
   data.folders.push(folder);
+  written(data, viewer, 'folder_create', folder.name);
   touchRoom(viewer.room);
   announce(ctx.io, data, viewer.room.id, 'folder_create', {
     room_id: viewer.room.id,
@@ -223,7 +258,9 @@ export function renameFolder(ctx: ServerContext, viewer: Viewer, id: string, nam
   requireRoomRight(data, viewer, 'can_create_folder');
   const folder = folderOf(data, viewer.room.id, id);
   requireFreeFolderName(ctx, viewer, folder.parentFolderId, name, folder.id);
+  const before = folder.name;
   folder.name = name;
+  written(data, viewer, 'folder_rename', folder.name, null, { before });
   touchRoom(viewer.room);
   announce(ctx.io, data, viewer.room.id, 'folder_create', {
     room_id: viewer.room.id,
@@ -242,6 +279,7 @@ export function moveFolder(ctx: ServerContext, viewer: Viewer, id: string, targe
   }
   requireFreeFolderName(ctx, viewer, target, folder.name, folder.id);
   folder.parentFolderId = target;
+  written(data, viewer, 'folder_move', folder.name, null, { to: target });
   touchRoom(viewer.room);
   announce(ctx.io, data, viewer.room.id, 'folder_delete', {
     room_id: viewer.room.id,
@@ -264,6 +302,7 @@ export function deleteFolder(ctx: ServerContext, viewer: Viewer, id: string, sof
   for (const doc of held) requireKind(data, viewer, doc.folderId, 'can_delete');
   data.documents = data.documents.filter((d) => !(d.folderId !== null && ids.has(d.folderId)));
   data.folders = data.folders.filter((f) => !ids.has(f.id));
+  written(data, viewer, 'folder_delete', folder.name, null, { documents: held.length });
   data.folderPermissions = data.folderPermissions.filter(
     (p) => p.folderId === null || !ids.has(p.folderId),
   );

@@ -202,7 +202,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         }),
         jsonBody(req),
       );
-      deleteDocuments(ctx, viewer, body.documents_ids);
+      deleteDocuments(ctx, viewer, body.documents_ids, body.include_versions ?? true);
       return { success: true, message: 'Documents deleted' };
     }),
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordLog } from '../audit_log';
 import { z } from 'zod';
 import { currentAccount } from '../accounts';
 import { requireUser } from '../auth';
@@ -208,6 +209,17 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
           canEditPermissions: false,
           isAgreed: null,
         });
+      const group = store.data.groups.find((g) => g.id === body.group_id)!;
+      recordLog(store.data, {
+        roomId,
+        userId: viewer.userId,
+        type: 'folder_permissions_update',
+        entityName:
+          folderId === null
+            ? 'Root'
+            : (store.data.folders.find((f) => f.id === folderId)?.name ?? ''),
+        details: { group_name: group.name, permissions },
+      });
       announce(ctx.io, store.data, roomId, 'permissions_update', { room_id: roomId });
       return { success: true, message: 'Permissions updated' };
     }),

@@ -9,6 +9,10 @@ import { RolesRemoteDataSourceImpl } from '../../datasources/roles/roles_remote_
 import { SigningRemoteDataSourceImpl } from '../../datasources/signing/signing_remote_datasource';
 import { AgreementState, User } from '../../models/documents/agreement_model';
 import { LogsRepositoryImpl } from '../logs/logs_repository_impl';
+import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '../../datasources/folders/folders_remote_datasource';
+import { DocumentsRepositoryImpl } from '../documents/documents_repository_impl';
+import { FoldersRepositoryImpl } from '../folders/folders_repository_impl';
 import { RolesRepositoryImpl } from '../roles/roles_repository_impl';
 import {
   newSession,
@@ -213,6 +217,39 @@ describe('logs', () => {
         ['document_upload', 'Document uploaded'],
       ]);
     }
+  });
+
+  it('the writes to documents and folders leave their entries too, with the version chain deleted at once', async () => {
+    const service = createZelvanService(session.dio.dio);
+    const folders = new FoldersRepositoryImpl(
+      session.network,
+      new FoldersRemoteDataSourceImpl(service),
+    );
+    const documents = new DocumentsRepositoryImpl(
+      session.network,
+      new DocumentsRemoteDataSourceImpl(service),
+    );
+    const created = await folders.create('Board minutes', seeded.atlas);
+    if (!created.isSuccess) throw created.exception;
+    await documents.renameFile(docs.overview, 'Overview 2025.pdf');
+    await folders.moveDocuments(created.value.id, [docs.overview], seeded.atlas);
+    await folders.renameFolder(created.value.id, 'Board');
+    const q1 = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0004';
+    await folders.deleteDocument([q1], [], seeded.atlas);
+    const result = await logs.logsRoom(seeded.atlas);
+    const list = result.isSuccess ? result.value : [];
+    expect(list.slice(0, 5).map((l) => [l.type, l.entity.name])).toEqual([
+      ['document_delete', 'Q1 summary.pdf'],
+      ['folder_rename', 'Board'],
+      ['document_move', 'Overview 2025.pdf'],
+      ['document_rename', 'Overview 2025.pdf'],
+      ['folder_create', 'Board minutes'],
+    ]);
+    // All three versions went: none of them comes back in its folder.
+    const left = await documents.getDocuments(seeded.atlas, {
+      folderId: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0003',
+    });
+    expect(left).toEqual([]);
   });
 
   it('refuses the room log to a member without the right and fails offline without a request', async () => {
