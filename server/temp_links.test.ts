@@ -22,9 +22,9 @@ function fixture(): { data: SeedData; locked: TempLinkRecord; ranOut: TempLinkRe
 }
 
 /** The refusal of a call, as [status, message], or "open". */
-function outcome(call: () => unknown): unknown {
+async function outcome(call: () => Promise<unknown>): Promise<unknown> {
   try {
-    call();
+    await call();
     return 'open';
   } catch (error) {
     if (error instanceof HttpError)
@@ -34,42 +34,45 @@ function outcome(call: () => unknown): unknown {
 }
 
 describe('opening a temporary link', () => {
-  it('a protected link asks for its password, refuses a wrong one, and a right one unlocks it for ten minutes for that user only', () => {
+  it('a protected link asks for its password, refuses a wrong one, and a right one unlocks it for ten minutes for that user only', async () => {
     const { data, locked } = fixture();
     const t = Date.now();
     const open = (user: string, password: string | null, at: number) =>
       outcome(() => openTempLink(data, locked.id, user, password, at));
-    expect(open(viewer, null, t)).toEqual([400, TempLinkMessages.passwordRequired]);
-    expect(open(viewer, 'wrong', t)).toEqual([400, TempLinkMessages.wrongPassword]);
-    expect(open(viewer, '', t)).toEqual([400, TempLinkMessages.wrongPassword]);
-    expect(open(viewer, SEED_LINK_PASSWORD, t)).toBe('open');
-    expect(open(viewer, null, t + UNLOCK_MS - 1)).toBe('open');
-    expect(open(other, null, t + 1)).toEqual([400, TempLinkMessages.passwordRequired]);
-    expect(open(viewer, null, t + UNLOCK_MS)).toEqual([400, TempLinkMessages.passwordRequired]);
+    expect(await open(viewer, null, t)).toEqual([400, TempLinkMessages.passwordRequired]);
+    expect(await open(viewer, 'wrong', t)).toEqual([400, TempLinkMessages.wrongPassword]);
+    expect(await open(viewer, '', t)).toEqual([400, TempLinkMessages.wrongPassword]);
+    expect(await open(viewer, SEED_LINK_PASSWORD, t)).toBe('open');
+    expect(await open(viewer, null, t + UNLOCK_MS - 1)).toBe('open');
+    expect(await open(other, null, t + 1)).toEqual([400, TempLinkMessages.passwordRequired]);
+    expect(await open(viewer, null, t + UNLOCK_MS)).toEqual([
+      400,
+      TempLinkMessages.passwordRequired,
+    ]);
     // A password given while unlocked is still checked.
-    expect(open(viewer, 'wrong', t + 1)).toEqual([400, TempLinkMessages.wrongPassword]);
+    expect(await open(viewer, 'wrong', t + 1)).toEqual([400, TempLinkMessages.wrongPassword]);
   });
 
-  it('five wrong passwords block the link for a minute, the right one included', () => {
+  it('five wrong passwords block the link for a minute, the right one included', async () => {
     const { data, locked } = fixture();
     const t = Date.now();
     const open = (password: string | null, at: number) =>
       outcome(() => openTempLink(data, locked.id, viewer, password, at));
     for (let i = 0; i < WRONG_TRIES; i++)
-      expect(open('wrong', t)).toEqual([400, TempLinkMessages.wrongPassword]);
-    expect(open(SEED_LINK_PASSWORD, t + 1)).toEqual([429, TempLinkMessages.blocked]);
-    expect(open(SEED_LINK_PASSWORD, t + BLOCK_MS)).toBe('open');
+      expect(await open('wrong', t)).toEqual([400, TempLinkMessages.wrongPassword]);
+    expect(await open(SEED_LINK_PASSWORD, t + 1)).toEqual([429, TempLinkMessages.blocked]);
+    expect(await open(SEED_LINK_PASSWORD, t + BLOCK_MS)).toBe('open');
   });
 
-  it('a right password between wrong ones starts the count again', () => {
+  it('a right password between wrong ones starts the count again', async () => {
     const { data, locked } = fixture();
     const t = Date.now();
     const open = (password: string) =>
       outcome(() => openTempLink(data, locked.id, viewer, password, t));
-    for (let i = 0; i < WRONG_TRIES - 1; i++) open('wrong');
-    expect(open(SEED_LINK_PASSWORD)).toBe('open');
-    for (let i = 0; i < WRONG_TRIES - 1; i++) open('wrong');
-    expect(open(SEED_LINK_PASSWORD)).toBe('open');
+    for (let i = 0; i < WRONG_TRIES - 1; i++) await open('wrong');
+    expect(await open(SEED_LINK_PASSWORD)).toBe('open');
+    for (let i = 0; i < WRONG_TRIES - 1; i++) await open('wrong');
+    expect(await open(SEED_LINK_PASSWORD)).toBe('open');
   });
 
   it.each<[string, (f: ReturnType<typeof fixture>) => string, number, string]>([
@@ -93,10 +96,10 @@ describe('opening a temporary link', () => {
       TempLinkMessages.notFound,
     ],
     ['unknown', () => 'no-such-link', 404, TempLinkMessages.notFound],
-  ])('a link %s is refused whatever the password', (_name, pick, status, detail) => {
+  ])('a link %s is refused whatever the password', async (_name, pick, status, detail) => {
     const f = fixture();
     const id = pick(f);
-    expect(outcome(() => openTempLink(f.data, id, viewer, SEED_LINK_PASSWORD))).toEqual([
+    expect(await outcome(() => openTempLink(f.data, id, viewer, SEED_LINK_PASSWORD))).toEqual([
       status,
       detail,
     ]);

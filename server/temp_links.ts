@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { checkPassword, hashPassword, newToken, type DocumentRecord, type SeedData } from './seed';
 import { refuse } from './http';
 
@@ -75,31 +76,23 @@ export function tempLinkJson(link: TempLinkRecord, doc: DocumentRecord | undefin
   };
 }
 
-// Hashing is slow on purpose and the seed is rebuilt on every reset, so its hash is made once.
-let seedHash: { password: string; hash: string } | null = null;
+type NewLinkFields = Omit<
+  TempLinkRecord,
+  | 'id'
+  | 'passwordHash'
+  | 'currentVisits'
+  | 'revoked'
+  | 'createdAt'
+  | 'wrongTries'
+  | 'blockedUntil'
+  | 'unlocked'
+>;
 
-export function newTempLink(
-  fields: Omit<
-    TempLinkRecord,
-    | 'id'
-    | 'passwordHash'
-    | 'currentVisits'
-    | 'revoked'
-    | 'createdAt'
-    | 'wrongTries'
-    | 'blockedUntil'
-    | 'unlocked'
-  > & { password: string | null },
-): TempLinkRecord {
-  const { password, ...rest } = fields;
+function linkRecord(fields: NewLinkFields, passwordHash: string | null): TempLinkRecord {
   return {
-    ...rest,
+    ...fields,
     id: newToken(),
-    passwordHash: !password
-      ? null
-      : password === SEED_LINK_PASSWORD
-        ? seedPasswordHash()
-        : hashPassword(password),
+    passwordHash,
     currentVisits: 0,
     revoked: false,
     createdAt: Date.now(),
@@ -109,18 +102,26 @@ export function newTempLink(
   };
 }
 
+/** A new link; its password (empty: none) is hashed at once and not kept otherwise. */
+export async function newTempLink(
+  fields: NewLinkFields & { password: string | null },
+): Promise<TempLinkRecord> {
+  const { password, ...rest } = fields;
+  return linkRecord(rest, password ? await hashPassword(password) : null);
+}
+
 /**
  * The document a link opens for this user, or a refusal: not found (unknown or revoked), expired,
  * blocked, a wrong password, or a password-less call on a protected link not unlocked lately.
  * A password, when given, is checked whatever the unlock says.
  */
-export function openTempLink(
+export async function openTempLink(
   data: SeedData,
   linkId: string,
   userId: string,
   password: string | null | undefined,
   now = Date.now(),
-): { link: TempLinkRecord; doc: DocumentRecord } {
+): Promise<{ link: TempLinkRecord; doc: DocumentRecord }> {
   const link = data.tempLinks.find((l) => l.id === linkId && !l.revoked);
   const doc = link && data.documents.find((d) => d.id === link.documentId);
   if (!link || !doc) refuse(404, TempLinkMessages.notFound);
@@ -132,7 +133,7 @@ export function openTempLink(
     if (now < until) return { link, doc };
     refuse(400, TempLinkMessages.passwordRequired);
   }
-  if (!checkPassword(password, link.passwordHash)) {
+  if (!(await checkPassword(password, link.passwordHash))) {
     link.wrongTries += 1;
     if (link.wrongTries >= WRONG_TRIES) {
       link.wrongTries = 0;
@@ -150,36 +151,50 @@ export function seedTempLinks(data: Pick<SeedData, 'documents' | 'accounts'>): T
   const overview = data.documents.find((d) => d.id === '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001');
   if (!overview) return [];
   const day = 24 * 60 * 60 * 1000;
-  const locked = newTempLink({
-    documentId: overview.id,
-    authorId: overview.authorId,
-    addresseeName: 'Pat Partner',
-    addresseeEmail: 'partner@example.org',
-    mode: 'only_view',
-    password: SEED_LINK_PASSWORD,
-    expiresLimit: 10,
-    expiresAt: null,
-  });
-  const ranOut = newTempLink({
-    documentId: overview.id,
-    authorId: overview.authorId,
-    addresseeName: 'Ivan Investor',
-    addresseeEmail: 'investor@example.org',
-    mode: 'all',
-    password: null,
-    expiresLimit: null,
-    expiresAt: Date.parse('2025-01-20T00:00:00Z'),
-  });
+  const locked = linkRecord(
+    {
+      documentId: overview.id,
+      authorId: overview.authorId,
+      addresseeName: 'Pat Partner',
+      addresseeEmail: 'partner@example.org',
+      mode: 'only_view',
+      expiresLimit: 10,
+      expiresAt: null,
+    },
+    seedPasswordHash(),
+  );
+  const ranOut = linkRecord(
+    {
+      documentId: overview.id,
+      authorId: overview.authorId,
+      addresseeName: 'Ivan Investor',
+      addresseeEmail: 'investor@example.org',
+      mode: 'all',
+      expiresLimit: null,
+      expiresAt: Date.parse('2025-01-20T00:00:00Z'),
+    },
+    null,
+  );
   ranOut.createdAt = Date.parse('2025-01-15T12:00:00Z');
   locked.createdAt = Date.now() - day;
   return [locked, ranOut];
 }
 
+// Hashing is slow on purpose and the seed is rebuilt on every reset, so its hash is made once.
+let seedHash: { password: string; hash: string } | null = null;
+
 /** The seeded protected link's password: a setting; the default only serves the demo and tests. */
 export const SEED_LINK_PASSWORD = process.env.DEMO_LINK_PASSWORD || 'Link-pass-1';
 
 function seedPasswordHash(): string {
-  if (seedHash?.password !== SEED_LINK_PASSWORD)
-    seedHash = { password: SEED_LINK_PASSWORD, hash: hashPassword(SEED_LINK_PASSWORD) };
+  if (seedHash?.password !== SEED_LINK_PASSWORD) {
+    // The service's hash form, made at once: the seed is built without waiting.
+    const salt = randomBytes(16);
+    const hash = scryptSync(SEED_LINK_PASSWORD, salt, 32);
+    seedHash = {
+      password: SEED_LINK_PASSWORD,
+      hash: `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`,
+    };
+  }
   return seedHash.hash;
 }

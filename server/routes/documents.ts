@@ -300,7 +300,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       // A temporary link's view is found by the link's token and never carries its password.
       const { doc } =
         queryText(req, 'is_temp_link') === 'true'
-          ? tempLinkTarget(ctx, req)
+          ? await tempLinkTarget(ctx, req)
           : byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
       return sendFile(reply, doc, 'inline');
     }),
@@ -313,7 +313,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req, reply) => {
       const { doc } =
         queryText(req, 'is_temp_links') === 'true'
-          ? tempLinkTarget(ctx, req)
+          ? await tempLinkTarget(ctx, req)
           : byToken(req, requiredQuery(req, 'token'));
       const key = crypto.randomUUID();
       const now = Date.now();
@@ -436,9 +436,11 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   /** The document of a rendition request, with the right to a PDF of it. */
-  const renditionTarget = (req: FastifyRequest): { doc: DocumentRecord; userId: string } => {
+  const renditionTarget = async (
+    req: FastifyRequest,
+  ): Promise<{ doc: DocumentRecord; userId: string }> => {
     if (isTempLinkRendition(req)) {
-      const { doc, userId } = tempLinkRenditionTarget(ctx, req);
+      const { doc, userId } = await tempLinkRenditionTarget(ctx, req);
       const ext = doc.extension.toLowerCase();
       if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
       return { doc, userId };
@@ -464,7 +466,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/convert/pdf/',
     auth,
     handle(async (req) => {
-      const { doc, userId } = renditionTarget(req);
+      const { doc, userId } = await renditionTarget(req);
       if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
@@ -499,7 +501,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/pdf/',
     auth,
     handle(async (req, reply) => {
-      const { doc } = renditionTarget(req);
+      const { doc } = await renditionTarget(req);
       const bytes = await convert(doc).catch(() => refuse(400, 'Conversion failed'));
       return reply
         .type('application/pdf')

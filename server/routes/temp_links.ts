@@ -89,7 +89,7 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const password = body.password ? body.password : null;
       const origin = publicOrigin(req);
       for (const addressee of body.addressees) {
-        const link = newTempLink({
+        const link = await newTempLink({
           documentId: doc.id,
           authorId: account.id,
           addresseeName: addressee.user_name,
@@ -191,7 +191,7 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
     auth,
     handle(async (req) => {
       const account = me(req);
-      const { link, doc } = openTempLink(
+      const { link, doc } = await openTempLink(
         store.data,
         requiredQuery(req, 'temp_link_id'),
         account.id,
@@ -235,19 +235,19 @@ export function isTempLinkRendition(req: FastifyRequest): boolean {
  * token of the query and the body is the link's own; a password sent is checked (and unlocks the
  * link's calls without one for ten minutes), a protected link sent none must be unlocked.
  */
-export function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRequest) {
+export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRequest) {
   const userId = currentAccount(ctx, req).id;
   const token = requiredQuery(req, 'token');
   const body = parse(linkRenditionBody, jsonBody(req));
   if (body.token !== token) refuse(400, 'token: differs from the query');
-  return { ...openTempLink(ctx.store.data, token, userId, body.password), userId };
+  return { ...(await openTempLink(ctx.store.data, token, userId, body.password)), userId };
 }
 
 /** The document of a temporary link's view or video link: these calls never carry the password. */
-export function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
+export async function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
   const userId = currentAccount(ctx, req).id;
   return {
-    ...openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined),
+    ...(await openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined)),
     userId,
   };
 }
