@@ -312,7 +312,7 @@ describe('the approval, version and temporary-link requests', () => {
 
 describe('the repository departures of the approval and temporary-link operations', () => {
   const lines = (records: { source: string; message: string }[]) =>
-    records.filter((r) => r.source === 'app').map((r) => r.message);
+    records.filter((r) => r.source === '').map((r) => r.message);
 
   it('offline: decline and start complete and send nothing, accept throws', async () => {
     const { repo, network, sent } = capture();
