@@ -179,7 +179,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
 
   override async close(): Promise<void> {
     // Exactly this holder's handlers go; the room is left through `_ExitRoom`, not here.
-    if (this.attached)
+    if (this.attached && !this.isClosed)
       for (const [event, handler] of this.handlers) this.socket.off(event, handler);
     await super.close();
   }
