@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSeed, type SeedData } from './seed';
+import { buildChatData, type ChatData } from './chat_data';
 
 export interface MailMessage {
   to: string;
@@ -17,6 +18,8 @@ export interface MailMessage {
  */
 export class Store {
   data!: SeedData;
+  /** Chats, messages, chat attachments and notes, rebuilt with the seed. */
+  chats!: ChatData;
   readonly filesDir: string;
   private readonly outbox = new Map<string, MailMessage>();
   private counter = 0;
@@ -30,6 +33,7 @@ export class Store {
     this.outbox.clear();
     this.counter = 0;
     this.data = buildSeed(this.filesDir);
+    this.chats = buildChatData(this.data, this.filesDir);
   }
 
   /** A fresh id: UUID-shaped, as the service's own ids are. */

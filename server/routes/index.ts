@@ -19,6 +19,10 @@ import { admissionRoutes } from './admission';
 import { agreementsRoutes } from './agreements';
 import { tempLinksRoutes } from './temp_links';
 import { versionsRoutes } from './versions';
+import { chatsRoutes } from './chats';
+import { chatAttachmentRoutes } from './chat_attachments';
+import { notesRoutes } from './notes';
+import { linkPreviewRoutes } from './link_preview';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -41,4 +45,8 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   agreementsRoutes,
   tempLinksRoutes,
   versionsRoutes,
+  chatsRoutes,
+  chatAttachmentRoutes,
+  notesRoutes,
+  linkPreviewRoutes,
 ];
