@@ -18,6 +18,7 @@ export default defineConfig({
     proxy: {
       '/api': backend,
       '/converter/api': backend,
+      '/link-preview': backend,
       '/ws': { target: backend, ws: true },
     },
   },

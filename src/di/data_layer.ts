@@ -33,3 +33,9 @@ export { OrganizationsRemoteDataSourceImpl } from '../data/datasources/organizat
 export { ConfidentLogRemoteDataSourceImpl } from '../data/datasources/confident_logs/confident_log_remote_datasource';
 export { OrganizationsRepositoryImpl } from '../data/repositories/organizations/organizations_repository_impl';
 export { ConfidentLogsRepositoryImpl } from '../data/repositories/confident_logs/confident_logs_repository_impl';
+export { ChatsRemoteDataSourceImpl } from '../data/datasources/chats/chats_remote_datasource';
+export { ChatsRepositoryImpl } from '../data/repositories/chats/chats_repository_impl';
+export { NotesRemoteDatasource } from '../data/datasources/notes/notes_remote_datasource';
+export { NotesRepositoryImpl } from '../data/repositories/notes/notes_repository_impl';
+export { LinkPreviewRepositoryImpl } from '../data/repositories/link_preview/link_preview_repository_impl';
+export { createLinkMetadataFetcher } from '../platform/link_metadata';

@@ -2,6 +2,8 @@ import { sl } from './registry';
 import {
   AccessPointRemoteDatasourceToken,
   AccessPointRepositoryToken,
+  ChatsRemoteDataSourceToken,
+  ChatsRepositoryToken,
   ConnectivityCheckerToken,
   DocumentsRemoteDataSourceToken,
   DocumentsRepositoryToken,
@@ -9,6 +11,9 @@ import {
   FoldersRepositoryToken,
   GroupsRemoteDataSourceToken,
   GroupsRepositoryToken,
+  LinkPreviewRepositoryToken,
+  NoteRemoteDatasourceToken,
+  NotesRepositoryToken,
   InvitesRemoteDataSourceToken,
   InvitesRepositoryToken,
   LogsRemoteDataSourceToken,
@@ -43,6 +48,7 @@ import { SocketManager } from '../utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
 import { importAgain, loadOnce } from '../utils/load_once';
 import type { Token } from './registry';
+import { SignedInUser } from '../core/session/signed_in_user';
 
 type DataLayer = typeof import('./data_layer');
 const loadDataLayer = loadOnce(importAgain(() => import('./data_layer')));
@@ -153,6 +159,18 @@ async function fill(): Promise<void> {
       (l) => new l.LogsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
     ),
   );
+  sl.registerLazySingleton(ChatsRemoteDataSourceToken, () =>
+    fromDataLayer(
+      ChatsRemoteDataSourceToken,
+      (l) => new l.ChatsRemoteDataSourceImpl(sl.get(ZelvanServiceToken)),
+    ),
+  );
+  sl.registerLazySingleton(NoteRemoteDatasourceToken, () =>
+    fromDataLayer(
+      NoteRemoteDatasourceToken,
+      (l) => new l.NotesRemoteDatasource(sl.get(ZelvanServiceToken)),
+    ),
+  );
   // (the other areas' data sources)
   sl.registerLazySingleton(UsersRepositoryToken, () => {
     const network = sl.get(NetworkInfoToken);
@@ -257,6 +275,30 @@ async function fill(): Promise<void> {
   );
   sl.registerLazySingleton(ConfidentLogsRepositoryToken, () =>
     fromDataLayer(ConfidentLogsRepositoryToken, (l) => new l.ConfidentLogsRepositoryImpl()),
+  );
+  sl.registerLazySingleton(ChatsRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      ChatsRepositoryToken,
+      (l) => new l.ChatsRepositoryImpl(network, sl.get(ChatsRemoteDataSourceToken)),
+    );
+  });
+  sl.registerLazySingleton(NotesRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      NotesRepositoryToken,
+      (l) => new l.NotesRepositoryImpl(network, sl.get(NoteRemoteDatasourceToken)),
+    );
+  });
+  // Built with the preferences store and a new, empty memory cache; its previews are the user's.
+  sl.registerLazySingleton(LinkPreviewRepositoryToken, () =>
+    fromDataLayer(
+      LinkPreviewRepositoryToken,
+      (l) =>
+        new l.LinkPreviewRepositoryImpl(sl.get(PreferencesToken), l.createLinkMetadataFetcher(), {
+          owner: () => SignedInUser.id,
+        }),
+    ),
   );
   // (the other areas' repositories)
   // The HTTP client and the socket refresh the sign-in through the users repository.

@@ -31,6 +31,11 @@ import type { IOrganizationsRemoteDataSource } from '../data/datasources/organiz
 import type { IConfidentLogRemoteDataSource } from '../data/datasources/confident_logs/confident_log_remote_datasource';
 import type { IOrganizationsRepository } from '../domain/repositories/organizations/i_organizations_repository';
 import type { IConfidentLogsRepository } from '../domain/repositories/confident_logs/i_confident_logs_repository';
+import type { IChatsRemoteDataSource } from '../data/datasources/chats/chats_remote_datasource';
+import type { IChatsRepository } from '../domain/repositories/chats/i_chats_repository';
+import type { INoteRemoteDatasource } from '../data/datasources/notes/notes_remote_datasource';
+import type { INotesRepository } from '../domain/repositories/notes/i_notes_repository';
+import type { ILinkPreviewRepository } from '../domain/repositories/link_preview/i_link_preview_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -95,3 +100,11 @@ export const OrganizationsRepositoryToken = createToken<IOrganizationsRepository
 export const ConfidentLogsRepositoryToken = createToken<IConfidentLogsRepository>(
   'IConfidentLogsRepository',
 );
+export const ChatsRemoteDataSourceToken =
+  createToken<IChatsRemoteDataSource>('IChatsRemoteDataSource');
+export const ChatsRepositoryToken = createToken<IChatsRepository>('IChatsRepository');
+export const NoteRemoteDatasourceToken =
+  createToken<INoteRemoteDatasource>('INoteRemoteDatasource');
+export const NotesRepositoryToken = createToken<INotesRepository>('INotesRepository');
+export const LinkPreviewRepositoryToken =
+  createToken<ILinkPreviewRepository>('ILinkPreviewRepository');

@@ -6,6 +6,8 @@ export interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored key, so a family of entries can be cleared together. */
+  keys(): Promise<string[]>;
 }
 
 export class CapacitorPreferences implements PreferencesStore {
@@ -17,6 +19,9 @@ export class CapacitorPreferences implements PreferencesStore {
   }
   async remove(key: string) {
     await CapPreferences.remove({ key });
+  }
+  async keys() {
+    return (await CapPreferences.keys()).keys;
   }
 }
 
@@ -31,6 +36,14 @@ export class BrowserPreferences implements PreferencesStore {
   async remove(key: string) {
     localStorage.removeItem(this.prefix + key);
   }
+  async keys() {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(this.prefix)) keys.push(key.slice(this.prefix.length));
+    }
+    return keys;
+  }
 }
 
 export class MemoryPreferences implements PreferencesStore {
@@ -43,6 +56,9 @@ export class MemoryPreferences implements PreferencesStore {
   }
   async remove(key: string) {
     this.values.delete(key);
+  }
+  async keys() {
+    return [...this.values.keys()];
   }
 }
 

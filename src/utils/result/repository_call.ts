@@ -30,8 +30,10 @@ export interface RepositoryCall<M, T> {
   style?: 'standard' | 'lowercase';
   /** The success line, where it says more than the standard suffix (read from the answer). */
   successLine?: (model: M) => string;
-  /** The failure lines also carry the stack trace. */
-  stackTrace?: boolean;
+  /** The failure lines also carry the stack trace: both, or only the "throws" or "catch" one. */
+  stackTrace?: boolean | 'throws' | 'catch';
+  /** No entry line: only the outcome lines are written. */
+  noEntry?: boolean;
   /** What offline throws (sign-in throws its own exception). */
   offline?: () => Error;
   /**
@@ -57,14 +59,15 @@ function textOf(thrown: unknown): string {
 export async function repositoryCall<M, T = M>(op: RepositoryCall<M, T>): Promise<Result<T>> {
   const style = op.style ?? 'standard';
   const text = op.text ?? op.entry;
-  const fail = (suffix: string, thrown: unknown) => {
+  const fail = (suffix: 'throws' | 'catch', thrown: unknown) => {
     const line = style === 'lowercase' ? text : `${text}: ${suffix}`;
-    const stack = op.stackTrace && thrown instanceof Error ? thrown.stack : undefined;
+    const traced = op.stackTrace === true || op.stackTrace === suffix;
+    const stack = traced && thrown instanceof Error ? thrown.stack : undefined;
     if (stack !== undefined) logger.error(line, thrown, stack);
     else logger.error(line, thrown);
   };
 
-  logger.info(op.entry);
+  if (!op.noEntry) logger.info(op.entry);
   try {
     if (op.network && (await op.network.isConnected) !== true)
       throw op.offline?.() ?? new NoConnectionException();

@@ -58,6 +58,7 @@ describe('ThemeManager', () => {
     const slow: PreferencesStore = {
       get: (k) => inner.get(k),
       remove: (k) => inner.remove(k),
+      keys: () => inner.keys(),
       set: async (k, v) => {
         await gate;
         await inner.set(k, v);

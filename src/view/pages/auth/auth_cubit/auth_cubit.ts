@@ -3,6 +3,7 @@ import { isProgramError } from '../../../../core/errors/program_error';
 import type { User } from '../../../../domain/entities/user';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import { AuthState, PLACEHOLDER_USER, SubmissionStatus } from './auth_state';
+import { SignedInUser } from '../../../../core/session/signed_in_user';
 
 /**
  * The app-wide holder of the current user. Before sign-in it holds a placeholder; the root view
@@ -15,6 +16,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Holds `user` from now on; never fails. */
   setUser(user: User): void {
+    SignedInUser.set(user.id);
     this.emit(new AuthState(user, SubmissionStatus.success, SubmissionStatus.initial, undefined));
   }
 

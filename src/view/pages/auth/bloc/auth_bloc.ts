@@ -9,6 +9,8 @@ import { ExceptionModel } from '../../../../data/models/exception_model';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import { sl } from '../../../../di/registry';
 import { PreferencesToken } from '../../../../di/tokens';
+import { clearStoredLinkPreviews } from '../../../../data/repositories/link_preview/link_preview_keys';
+import { SignedInUser } from '../../../../core/session/signed_in_user';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
@@ -57,12 +59,22 @@ export interface AuthBlocDeps {
   appInfo?: AppInfoSource;
   /** The PIN gate's count of wrong PINs, started again by every new sign-in. */
   pinAttempts?: PinAttemptStore;
+  /** Forgets what the device keeps of the signed-out user (their link previews). */
+  forgetUser?: () => Promise<void>;
 }
 
 const defaultPreferences = (): PreferencesStore =>
   sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
 
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
+
+/** Nobody is signed in any more, and the stored link previews go with the user. */
+function forgetSignedInUser(preferences: () => PreferencesStore) {
+  return async (): Promise<void> => {
+    SignedInUser.clear();
+    await clearStoredLinkPreviews(preferences());
+  };
+}
 
 /**
  * The app-wide sign-in state: whether a user is signed in, and every step that leads there or out
@@ -73,6 +85,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly preferences: () => PreferencesStore;
   private readonly appInfo: AppInfoSource;
   private readonly attempts: PinAttemptStore;
+  private readonly forgetUser: () => Promise<void>;
 
   constructor(
     private readonly usersRepository: IUsersRepository,
@@ -84,6 +97,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.preferences = deps.preferences ?? defaultPreferences;
     this.appInfo = deps.appInfo ?? createAppInfo();
     this.attempts = deps.pinAttempts ?? pinAttempts();
+    this.forgetUser = deps.forgetUser ?? forgetSignedInUser(this.preferences);
 
     this.on(AuthInitEvent, (_, emit) => this.onInit(emit));
     this.on(AuthMeEvent, (_, emit) => this.onMe(emit));
@@ -246,6 +260,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       // Signed out all the same: the screen must not stay behind a failed clean-up.
       logger.error('the sign-out clean-up failed', error);
+    }
+    try {
+      await this.forgetUser();
+    } catch (error) {
+      logger.error("the signed-out user's link previews could not be cleared", error);
     }
     emit(AuthUnauthenticated);
   }

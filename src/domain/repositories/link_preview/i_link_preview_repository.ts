@@ -1,0 +1,7 @@
+import type { LinkMetadata } from '../../entities/link_metadata';
+
+/** Previews of web links found in chat messages. */
+export interface ILinkPreviewRepository {
+  /** The link's preview, or null (not a web link, nothing to show, any failure); never throws. */
+  getMetadata(link: string): Promise<LinkMetadata | null>;
+}
