@@ -22,7 +22,25 @@ export default defineConfig({
       '/ws': { target: backend, ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React wrappers import every component module, and each module defines its
+        // custom element only when its `defineCustomElement` runs; the packages do not say they
+        // are free of side effects, so without this every component ships. Stylesheets keep
+        // theirs.
+        moduleSideEffects: [
+          { test: /\.css$/, sideEffects: true },
+          { test: /node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false },
+          { test: /node_modules\/@stencil\/.*\.js$/, sideEffects: false },
+          { test: /node_modules\/ionicons\/(components|dist|icons)\/.*\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
