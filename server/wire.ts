@@ -1,5 +1,4 @@
-import type { Account, RoomRecord, SeedData } from './seed';
-import { isCurrentVersion } from './versions';
+import type { Account, MemberRecord, RoomRecord, SeedData } from './seed';
 import { ROOM_PERMISSION_KEYS, USER_PERMISSION_KEYS, membership, rightsOf } from './rights';
 
 /**
@@ -12,53 +11,90 @@ export function serverNow(): string {
   return new Date().toISOString().slice(0, 19);
 }
 
+/**
+ * The figures of every room, counted in one pass over the tables, so a list of many rooms costs
+ * time in proportion to the tables rather than rooms times tables.
+ */
+export class RoomFigures {
+  private readonly members = new Map<string, number>();
+  private readonly documents = new Map<string, { count: number; isNew: number }>();
+  private readonly memberships = new Map<string, MemberRecord>();
+  private readonly adminGroups = new Set<string>();
+
+  constructor(data: SeedData, viewerId: string) {
+    for (const m of data.members) {
+      this.members.set(m.roomId, (this.members.get(m.roomId) ?? 0) + 1);
+      if (m.userId === viewerId && !this.memberships.has(m.roomId)) {
+        this.memberships.set(m.roomId, m);
+      }
+    }
+    // Only current versions count: those no other version names as its previous one.
+    const replaced = new Set<string>();
+    for (const d of data.documents) if (d.prevVersion !== null) replaced.add(d.prevVersion);
+    for (const d of data.documents) {
+      if (replaced.has(d.id)) continue;
+      const figures = this.documents.get(d.roomId) ?? { count: 0, isNew: 0 };
+      figures.count += 1;
+      if (d.isNew) figures.isNew += 1;
+      this.documents.set(d.roomId, figures);
+    }
+    const adminRoles = new Set(
+      data.roles.filter((r) => r.name === 'full_administrator').map((r) => r.id),
+    );
+    for (const g of data.groups) if (adminRoles.has(g.roleId)) this.adminGroups.add(g.id);
+  }
+
+  json(room: RoomRecord, viewerId: string) {
+    const member = this.memberships.get(room.id);
+    const members = this.members.get(room.id) ?? 0;
+    const documents = this.documents.get(room.id) ?? { count: 0, isNew: 0 };
+    const isAdmin =
+      room.ownerId === viewerId ||
+      (member?.groupIds.some((id) => this.adminGroups.has(id)) ?? false);
+    return {
+      id: room.id,
+      owner_id: room.ownerId,
+      name: room.name,
+      created_at: room.createdAt,
+      changed_at: room.changedAt,
+      last_action_timestamp: room.lastActionTimestamp,
+      status: room.status,
+      user_status: member?.userStatus ?? 1,
+      agreement_enable: room.agreementEnable,
+      watermark_enabled: room.watermarkEnabled,
+      agreement_file: room.agreementFile,
+      description: room.description,
+      custom_url: room.customUrl,
+      agreement_id: room.agreementId,
+      unviewed_amount: 0,
+      members_amount: members,
+      documents_amount: documents.count,
+      message_count: 0,
+      new_count: documents.isNew,
+      is_admin: isAdmin,
+      total_members: members,
+      rooms_constraints: { members_amount: members },
+      is_blocked: member?.isBlocked ?? false,
+      access_terms_status: null,
+    };
+  }
+}
+
 export function roomJson(data: SeedData, room: RoomRecord, viewerId: string) {
-  const member = membership(data, room.id, viewerId);
-  const members = data.members.filter((m) => m.roomId === room.id).length;
-  const roomDocuments = data.documents.filter(
-    (d) => d.roomId === room.id && isCurrentVersion(data, d),
-  );
-  const documents = roomDocuments.length;
-  const isAdmin =
-    room.ownerId === viewerId ||
-    (member?.groupIds.some((id) => {
-      const group = data.groups.find((g) => g.id === id);
-      return data.roles.find((r) => r.id === group?.roleId)?.name === 'full_administrator';
-    }) ??
-      false);
-  return {
-    id: room.id,
-    owner_id: room.ownerId,
-    name: room.name,
-    created_at: room.createdAt,
-    changed_at: room.changedAt,
-    last_action_timestamp: room.lastActionTimestamp,
-    status: room.status,
-    user_status: member?.userStatus ?? 1,
-    agreement_enable: room.agreementEnable,
-    watermark_enabled: room.watermarkEnabled,
-    agreement_file: room.agreementFile,
-    description: room.description,
-    custom_url: room.customUrl,
-    agreement_id: room.agreementId,
-    unviewed_amount: 0,
-    members_amount: members,
-    documents_amount: documents,
-    message_count: 0,
-    new_count: roomDocuments.filter((d) => d.isNew).length,
-    is_admin: isAdmin,
-    total_members: members,
-    rooms_constraints: { members_amount: members },
-    is_blocked: member?.isBlocked ?? false,
-    access_terms_status: null,
-  };
+  return new RoomFigures(data, viewerId).json(room, viewerId);
+}
+
+/** Every room a user is a member of, in their wire form. */
+export function roomsJsonOf(data: SeedData, viewerId: string, rooms = roomsOf(data, viewerId)) {
+  const figures = new RoomFigures(data, viewerId);
+  return rooms.map((r) => figures.json(r, viewerId));
 }
 
 /** The rooms a user is a member of (blocked ones included: the list shows them as blocked). */
 export function roomsOf(data: SeedData, userId: string): RoomRecord[] {
-  return data.rooms.filter((r) =>
-    data.members.some((m) => m.roomId === r.id && m.userId === userId),
-  );
+  const mine = new Set<string>();
+  for (const m of data.members) if (m.userId === userId) mine.add(m.roomId);
+  return data.rooms.filter((r) => mine.has(r.id));
 }
 
 export function userJson(data: SeedData, account: Account) {
@@ -72,7 +108,7 @@ export function userJson(data: SeedData, account: Account) {
     phone_number: account.phoneNumber,
     created_at: account.createdAt,
     changed_at: account.changedAt,
-    available_rooms: roomsOf(data, account.id).map((r) => roomJson(data, r, account.id)),
+    available_rooms: roomsJsonOf(data, account.id),
     date_format: account.dateFormat,
     tfa_enabled: account.tfaEnabled,
     has_sign: account.hasSign,
@@ -110,7 +146,7 @@ export function contactJson(data: SeedData, contact: Account, viewerId: string) 
     email: contact.email,
     phone_number: contact.phoneNumber,
     language: contact.language ?? 'en',
-    common_rooms: common.map((r) => roomJson(data, r, viewerId)),
+    common_rooms: roomsJsonOf(data, viewerId, common),
     chat: null,
   };
 }

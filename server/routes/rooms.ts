@@ -9,7 +9,7 @@ import { keepFile, readForm } from '../forms';
 import { nameProblem, nameSchema } from '../names';
 import { membership } from '../rights';
 import { newToken, type RoomRecord } from '../seed';
-import { roomJson, roomPermissionsJson, roomsOf, serverNow } from '../wire';
+import { roomJson, roomPermissionsJson, roomsJsonOf, roomsOf, serverNow } from '../wire';
 import { requireMember, requireRight, requireRoom } from './room_access';
 import { emitToUser } from './socket';
 
@@ -39,10 +39,14 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     auth,
     handle(async (req) => {
       const account = me(req);
+      // Server times are ISO texts of one form, so their order is the order of the texts.
       const actionTime = (r: RoomRecord) => r.lastActionTimestamp ?? r.createdAt;
-      return roomsOf(store.data, account.id)
-        .sort((a, b) => actionTime(b).localeCompare(actionTime(a)))
-        .map((r) => roomJson(store.data, r, account.id));
+      const rooms = roomsOf(store.data, account.id).sort((a, b) => {
+        const x = actionTime(a);
+        const y = actionTime(b);
+        return x < y ? 1 : x > y ? -1 : 0;
+      });
+      return roomsJsonOf(store.data, account.id, rooms);
     }),
   );
 
