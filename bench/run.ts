@@ -8,11 +8,13 @@ import { documentsMappingBench } from './documents_mapping';
 import { entrySizeBench } from './entry_size';
 import { folderAnswerDecodeBench } from './folder_answer_decode';
 import { roomsListRenderBench } from './rooms_list_render';
+import { roomsDecodeBench } from './rooms_decode';
 
 const benches: Bench[] = [
   entrySizeBench,
   documentsMappingBench,
   folderAnswerDecodeBench,
+  roomsDecodeBench,
   roomsListRenderBench,
 ];
 

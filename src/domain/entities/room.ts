@@ -64,10 +64,34 @@ export class Room extends RoomUnit {
   /** The state of the user's terms of access. */
   declare readonly accessTermsStatus: string | null;
 
-  constructor(fields: RoomFields) {
+  // Fields one by one and not frozen (read-only by type): the rooms list can hold many
+  // thousands, and Object.assign with a freeze costs more than reading them.
+  constructor(f: RoomFields) {
     super();
-    Object.assign(this, fields);
-    Object.freeze(this);
+    this.id = f.id;
+    this.ownerId = f.ownerId;
+    this.name = f.name;
+    this.createdAt = f.createdAt;
+    this.changedAt = f.changedAt;
+    this.lastActionTimestamp = f.lastActionTimestamp;
+    this.status = f.status;
+    this.userStatus = f.userStatus;
+    this.agreementEnable = f.agreementEnable;
+    this.watermarkEnabled = f.watermarkEnabled;
+    this.agreementFile = f.agreementFile;
+    this.description = f.description;
+    this.customUrl = f.customUrl;
+    this.agreementId = f.agreementId;
+    this.unviewedAmount = f.unviewedAmount;
+    this.membersAmount = f.membersAmount;
+    this.documentsAmount = f.documentsAmount;
+    this.messageCount = f.messageCount;
+    this.newCount = f.newCount;
+    this.isAdmin = f.isAdmin;
+    this.totalMembers = f.totalMembers;
+    this.roomsConstraints = f.roomsConstraints;
+    this.isBlocked = f.isBlocked;
+    this.accessTermsStatus = f.accessTermsStatus;
   }
 
   /** The placeholder room: empty id, owner and name, user status 1, not blocked, all else null. */

@@ -5,6 +5,7 @@ import { fieldsEqual } from '../../../domain/entities/value_equality';
 import { BaseModel } from '../base_model/base_model';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
+import { NO, fastFlag, fastInt, fastJsonObject, fastText } from '../fast_read';
 import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
 import {
   optFlag,
@@ -258,20 +259,8 @@ export class DocumentModel extends BaseModel {
   }
 }
 
-// The fast road: plain type checks for the common shape. Anything it does not accept (a wrong
-// type, details present) returns undefined and goes through the schema, so errors stay the same.
-const NO = Symbol('no');
-type Maybe<T> = T | null | typeof NO;
-
-function fastText(v: unknown): Maybe<string> {
-  return v == null ? null : typeof v === 'string' ? v : NO;
-}
-function fastFlag(v: unknown): Maybe<boolean> {
-  return v == null ? null : typeof v === 'boolean' ? v : NO;
-}
-function fastInt(v: unknown): Maybe<number> {
-  return v == null ? null : typeof v === 'number' ? Math.trunc(v) : NO;
-}
+// The fast road: plain type checks for the common shape (./fast_read). Anything it does not
+// accept returns undefined and goes through the schema, so errors stay the same.
 function fastPerson<T>(
   v: unknown,
   make: (id: string, name: string, email: string) => T,
@@ -323,7 +312,8 @@ function readFast(json: unknown): DocumentModel | undefined {
   if (typeof id !== 'string' || typeof name !== 'string' || typeof extension !== 'string') {
     return undefined;
   }
-  if (o.details != null) return undefined;
+  const details = fastJsonObject(o.details);
+  if (details === NO) return undefined;
   const uploadAt = o.upload_at;
   if (uploadAt != null && typeof uploadAt !== 'string') return undefined;
   const p = o.permissions;
@@ -368,7 +358,7 @@ function readFast(json: unknown): DocumentModel | undefined {
     return undefined;
   }
   return new DocumentModel({
-    details: null,
+    details: details as JsonObject | null,
     id,
     name,
     extension,

@@ -103,6 +103,7 @@ describe('the quick document reader', () => {
       is_signed: false,
     },
     { ...doc, details: { before: { name: 'Old.pdf' } } },
+    { ...doc, details: { changes: [{ name: 'Сделка', size: 1.5, seen: null, kept: true }] } },
   ];
 
   it.each(cases.map((c, i) => [i, c]))('reads case %i as the schema does', (_, json) => {
@@ -124,6 +125,10 @@ describe('the quick document reader', () => {
     [{ ...doc, hasNotes: 'false' }],
     [{ ...doc, version_count: '1' }],
     [{ ...doc, details: 'x' }],
+    [{ ...doc, details: { before: { at: new Date(0) } } }],
+    [{ ...doc, details: { before: undefined } }],
+    [{ ...doc, version_num: Infinity }],
+    [{ ...doc, agreement_status: Number.NaN }],
     [null],
     [[doc]],
   ])('fails with the schema error (%#)', (json) => {

@@ -4,7 +4,8 @@ import { Room } from '../../../domain/entities/room';
 import { RoomPermissions } from '../../../domain/entities/room_permissions';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
-import { readModel } from '../read_model';
+import { readList, readModel } from '../read_model';
+import { NO, asRecord, fastFlag, fastInt, fastIntOr, fastJsonObject, fastText } from '../fast_read';
 import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
 import {
   flag,
@@ -17,6 +18,8 @@ import {
   serverTime,
   text,
 } from '../wire_types';
+
+const MODEL = 'RoomModel';
 
 const EQUALITY: readonly (keyof RoomModel)[] = [
   'id',
@@ -42,7 +45,7 @@ const EQUALITY: readonly (keyof RoomModel)[] = [
   'accessTermsStatus',
 ];
 
-/** A room in every answer that carries rooms. */
+/** A room in every answer that carries rooms. Read-only by type. */
 export class RoomModel {
   declare readonly id: string;
   declare readonly ownerId: string;
@@ -69,9 +72,33 @@ export class RoomModel {
   declare readonly isBlocked: boolean | null;
   declare readonly accessTermsStatus: string | null;
 
-  constructor(fields: Fields<RoomModel>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+  // Fields one by one and not frozen: a user's rooms can be many thousands, and copying with
+  // Object.assign and freezing costs more than reading them.
+  constructor(f: Fields<RoomModel>) {
+    this.id = f.id;
+    this.ownerId = f.ownerId;
+    this.name = f.name;
+    this.createdAt = f.createdAt;
+    this.changedAt = f.changedAt;
+    this.lastActionTimestamp = f.lastActionTimestamp;
+    this.status = f.status;
+    this.userStatus = f.userStatus;
+    this.agreementEnable = f.agreementEnable;
+    this.watermarkEnabled = f.watermarkEnabled;
+    this.agreementFile = f.agreementFile;
+    this.description = f.description;
+    this.customUrl = f.customUrl;
+    this.agreementId = f.agreementId;
+    this.unviewedAmount = f.unviewedAmount;
+    this.membersAmount = f.membersAmount;
+    this.documentsAmount = f.documentsAmount;
+    this.messageCount = f.messageCount;
+    this.newCount = f.newCount;
+    this.isAdmin = f.isAdmin;
+    this.totalMembers = f.totalMembers;
+    this.roomsConstraints = f.roomsConstraints;
+    this.isBlocked = f.isBlocked;
+    this.accessTermsStatus = f.accessTermsStatus;
   }
 
   static readonly schema = z
@@ -131,8 +158,14 @@ export class RoomModel {
         }),
     );
 
+  /** `readFast` first: a long list reads in a fraction of the schema's time. */
   static fromJson(json: unknown): RoomModel {
-    return readModel('RoomModel', RoomModel.schema, json);
+    return readFast(json) ?? readModel(MODEL, RoomModel.schema, json);
+  }
+
+  /** A list answer (a user can be in many thousands of rooms). */
+  static listFromJson(json: unknown): RoomModel[] {
+    return readList(MODEL, json, RoomModel.fromJson);
   }
 
   toJson(): JsonObject {
@@ -165,12 +198,104 @@ export class RoomModel {
   }
 
   toEntity(): Room {
-    return new Room({ ...this, isBlocked: this.isBlocked ?? false });
+    // The model holds every field of the entity: it is read from directly, without a copy,
+    // when it knows whether the room is blocked.
+    return this.isBlocked === null
+      ? new Room({ ...this, isBlocked: false })
+      : new Room(this as RoomModel & { readonly isBlocked: boolean });
   }
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, EQUALITY);
   }
+}
+
+/** The common shape read with plain checks; undefined sends the element through the schema. */
+function readFast(json: unknown): RoomModel | undefined {
+  const o = asRecord(json);
+  if (o === undefined) return undefined;
+  const id = o.id;
+  const ownerId = o.owner_id;
+  const name = o.name;
+  const createdAt = o.created_at;
+  if (
+    typeof id !== 'string' ||
+    typeof ownerId !== 'string' ||
+    typeof name !== 'string' ||
+    typeof createdAt !== 'string'
+  ) {
+    return undefined;
+  }
+  const changedAt = fastText(o.changed_at);
+  const lastAction = fastText(o.last_action_timestamp);
+  const status = fastIntOr(o.status, 0);
+  const userStatus = fastIntOr(o.user_status, 1);
+  const agreementEnable = fastFlag(o.agreement_enable);
+  const watermarkEnabled = fastFlag(o.watermark_enabled);
+  const agreementFile = fastText(o.agreement_file);
+  const description = fastText(o.description);
+  const customUrl = fastText(o.custom_url);
+  const agreementId = fastText(o.agreement_id);
+  const unviewedAmount = fastIntOr(o.unviewed_amount, 0);
+  const membersAmount = fastInt(o.members_amount);
+  const documentsAmount = fastInt(o.documents_amount);
+  const messageCount = fastInt(o.message_count);
+  const newCount = fastInt(o.new_count);
+  const isAdmin = fastFlag(o.is_admin);
+  const totalMembers = fastInt(o.total_members);
+  const roomsConstraints = fastJsonObject(o.rooms_constraints);
+  const isBlocked = fastFlag(o.is_blocked);
+  const accessTermsStatus = fastText(o.access_terms_status);
+  if (
+    changedAt === NO ||
+    lastAction === NO ||
+    status === NO ||
+    userStatus === NO ||
+    agreementEnable === NO ||
+    watermarkEnabled === NO ||
+    agreementFile === NO ||
+    description === NO ||
+    customUrl === NO ||
+    agreementId === NO ||
+    unviewedAmount === NO ||
+    membersAmount === NO ||
+    documentsAmount === NO ||
+    messageCount === NO ||
+    newCount === NO ||
+    isAdmin === NO ||
+    totalMembers === NO ||
+    roomsConstraints === NO ||
+    isBlocked === NO ||
+    accessTermsStatus === NO
+  ) {
+    return undefined;
+  }
+  return new RoomModel({
+    id,
+    ownerId,
+    name,
+    createdAt: ServerDateTimeConverter.fromJson(createdAt),
+    changedAt: changedAt === null ? null : ServerDateTimeConverter.fromJson(changedAt),
+    lastActionTimestamp: lastAction === null ? null : ServerDateTimeConverter.fromJson(lastAction),
+    status,
+    userStatus,
+    agreementEnable,
+    watermarkEnabled,
+    agreementFile,
+    description,
+    customUrl,
+    agreementId,
+    unviewedAmount,
+    membersAmount,
+    documentsAmount,
+    messageCount,
+    newCount,
+    isAdmin,
+    totalMembers,
+    roomsConstraints: roomsConstraints as JsonObject | null,
+    isBlocked,
+    accessTermsStatus,
+  });
 }
 
 const PERMISSION_KEYS = [

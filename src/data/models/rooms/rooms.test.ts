@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../domain/entities/room';
+import { readModel } from '../read_model';
 import { RoomModel, RoomPermissionsModel } from './room_model';
 
 const room = { id: 'r1', owner_id: 'u1', name: 'Deal', created_at: '2024-03-01T10:00:00' };
@@ -76,5 +77,96 @@ describe('rooms', () => {
     expect(() => RoomPermissionsModel.fromJson(withoutLogs)).toThrow(
       'RoomPermissionsModel.can_view_logs: missing, expected boolean',
     );
+  });
+});
+
+describe('the quick room reader', () => {
+  const full = (json: unknown) => readModel('RoomModel', RoomModel.schema, json);
+  const every = {
+    ...room,
+    changed_at: '2024-03-02T11:00:00.654321',
+    last_action_timestamp: '2024-03-03T12:00:00Z',
+    status: 1.9,
+    user_status: 2,
+    agreement_enable: true,
+    watermark_enabled: false,
+    agreement_file: 'NDA.pdf',
+    description: 'Годовой отчёт',
+    custom_url: 'deal',
+    agreement_id: 'a1',
+    unviewed_amount: -0.5,
+    members_amount: 4,
+    documents_amount: 0,
+    message_count: 12,
+    new_count: 3.0,
+    is_admin: false,
+    total_members: 4,
+    rooms_constraints: { members_amount: 4, nested: [1, 'x', null, { a: true }] },
+    is_blocked: true,
+    access_terms_status: 'approved',
+  };
+  const nulls = Object.fromEntries(
+    Object.keys(every).map((k) => [k, k in room ? every[k as keyof typeof every] : null]),
+  );
+
+  it.each([room, every, nulls].map((c, i) => [i, c]))(
+    'reads case %i as the schema does',
+    (_, json) => {
+      const quick = RoomModel.fromJson(json);
+      const slow = full(json);
+      expect(quick).toStrictEqual(slow);
+      expect(quick.toEntity()).toStrictEqual(slow.toEntity());
+      expect(quick.toJson()).toEqual(slow.toJson());
+    },
+  );
+
+  it.each([
+    [{ ...room, id: 7 }],
+    [{ ...room, owner_id: null }],
+    [{ ...room, name: undefined }],
+    [{ ...room, created_at: 20240301 }],
+    [{ ...room, changed_at: false }],
+    [{ ...room, status: '1' }],
+    [{ ...room, user_status: Number.NaN }],
+    [{ ...room, members_amount: Infinity }],
+    [{ ...room, is_blocked: 'false' }],
+    [{ ...room, agreement_enable: 0 }],
+    [{ ...room, rooms_constraints: [] }],
+    [{ ...room, rooms_constraints: { members_amount: undefined } }],
+    [{ ...room, rooms_constraints: { when: new Date(0) } }],
+    [{ ...room, rooms_constraints: { n: Number.NaN } }],
+    [{ ...room, access_terms_status: 1 }],
+    [null],
+    [[room]],
+    ['room'],
+  ])('fails with the schema error (%#)', (json) => {
+    let expected: unknown;
+    try {
+      full(json);
+    } catch (e) {
+      expected = e;
+    }
+    expect(expected).toBeInstanceOf(Error);
+    expect(() => RoomModel.fromJson(json)).toThrow((expected as Error).message);
+  });
+
+  it.each([
+    [{ ...room, created_at: 'yesterday' }],
+    [{ ...room, changed_at: '2024-02-30T10:00:00' }],
+    [{ ...room, last_action_timestamp: '2024-03-01 10:00' }],
+  ])('reads a time the quick way only when the schema would (%#)', (json) => {
+    const read = (f: () => unknown) => {
+      try {
+        return f();
+      } catch (e) {
+        return e;
+      }
+    };
+    expect(read(() => RoomModel.fromJson(json))).toStrictEqual(read(() => full(json)));
+  });
+
+  it('reads a list with the index of a bad element', () => {
+    expect(RoomModel.listFromJson([room, room])).toHaveLength(2);
+    expect(() => RoomModel.listFromJson([room, { ...room, name: 5 }])).toThrow(/\[1\]/);
   });
 });
