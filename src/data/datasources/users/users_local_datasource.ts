@@ -10,6 +10,18 @@ export const IS_NEW_ACCOUNT_KEY = 'isNewAccount';
 
 const SOURCE = 'IUsersLocalDataSource';
 
+/**
+ * Whether a signed-in session is stored, read straight from the store: start-up asks it before
+ * the rest of the data layer loads, so without one the sign-in screen shows at once. Off phones
+ * tokens live in memory only, so a start never finds one.
+ */
+export async function hasStoredSession(
+  storage: SecureStorage,
+  isMobile: boolean = platformIsMobile,
+): Promise<boolean> {
+  return isMobile && Boolean(await storage.read(ACCESS_TOKEN_KEY));
+}
+
 /** The device-side record of the session. Nothing here ever holds a password, PIN or code. */
 export interface IUsersLocalDataSource {
   cacheTokens(tokens: TokenData): Promise<void>;

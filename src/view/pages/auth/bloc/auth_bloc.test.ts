@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '../../../../core/bloc/testing';
 import { Constants } from '../../../../core/constants/constants';
 import { ExpireException } from '../../../../core/errors/exceptions';
@@ -56,7 +56,7 @@ class CountingAttempts implements PinAttemptStore {
 
 function setUp(
   tune: (repo: FakeUsersRepository) => void = () => {},
-  options: { installed?: string; preferences?: MemoryPreferences } = {},
+  options: { installed?: string; preferences?: MemoryPreferences; stored?: boolean } = {},
 ) {
   const repo = new FakeUsersRepository();
   tune(repo);
@@ -67,6 +67,7 @@ function setUp(
     preferences: () => options.preferences ?? new MemoryPreferences(),
     appInfo: { getVersion: async () => ({ version: options.installed ?? '1.0.0', build: '1' }) },
     pinAttempts: attempts,
+    hasStoredSession: async () => options.stored ?? true,
   });
   return { repo, socket, attempts, bloc };
 }
@@ -151,14 +152,48 @@ describe('AuthBloc start-up', () => {
     }),
   );
 
-  it('a restore link during the check wins: no sign-in behind the restore page', async () => {
+  it('without a stored session signs out at once and asks the version only after', async () => {
+    const never = new Promise<never>(() => {});
+    const { bloc, repo } = setUp(
+      (r) => {
+        r.checkTokenResult = () => never;
+        r.appVersion = () => never;
+      },
+      { stored: false },
+    );
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => {
+      seen.push(s);
+      if (s === AuthUnauthenticated) seen.push(repo.calls.map((c) => c.name).join());
+    });
+    bloc.add(new AuthInitEvent());
+    await vi.waitFor(() => expect(repo.named('getAppVersion')).toHaveLength(1));
+    expect(seen).toEqual([AuthLoading, AuthUnauthenticated, '']);
+    expect(repo.named('checkToken')).toEqual([]);
+  });
+
+  it('with a stored session checks the token and the version together', async () => {
     let release!: () => void;
-    const { bloc } = setUp((r) => {
+    const { bloc, repo } = setUp((r) => {
       r.checkTokenResult = () =>
         new Promise((resolve) => (release = () => resolve(success(r.user))));
     });
     bloc.add(new AuthInitEvent());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(repo.named('getAppVersion')).toHaveLength(1));
+    expect(bloc.state).toBe(AuthLoading);
+    release();
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(AuthAuthenticated);
+  });
+
+  it('a restore link during the check wins: no sign-in behind the restore page', async () => {
+    let release!: () => void;
+    const { bloc, repo } = setUp((r) => {
+      r.checkTokenResult = () =>
+        new Promise((resolve) => (release = () => resolve(success(r.user))));
+    });
+    bloc.add(new AuthInitEvent());
+    await vi.waitFor(() => expect(repo.named('checkToken')).toHaveLength(1));
     bloc.add(new AuthResetInProgressStateEvent());
     release();
     await bloc.settle();

@@ -8,9 +8,11 @@ import { DioException } from '../../../../core/network/dio_exception';
 import { ExceptionModel } from '../../../../data/models/exception_model';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
+import { PreferencesToken, SecureStorageToken } from '../../../../di/tokens';
 import { clearStoredLinkPreviews } from '../../../../data/repositories/link_preview/link_preview_keys';
 import { SignedInUser } from '../../../../core/session/signed_in_user';
+import { hasStoredSession } from '../../../../data/datasources/users/users_local_datasource';
+import { createSecureStorage } from '../../../../platform/secure_storage';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
@@ -61,10 +63,17 @@ export interface AuthBlocDeps {
   pinAttempts?: PinAttemptStore;
   /** Forgets what the device keeps of the signed-out user (their link previews). */
   forgetUser?: () => Promise<void>;
+  /** Whether a session is stored, answered without the network or the data layer. */
+  hasStoredSession?: () => Promise<boolean>;
 }
 
 const defaultPreferences = (): PreferencesStore =>
   sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
+
+const defaultStoredSession = (): Promise<boolean> =>
+  hasStoredSession(
+    sl.isRegistered(SecureStorageToken) ? sl.get(SecureStorageToken) : createSecureStorage(),
+  );
 
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
 
@@ -86,6 +95,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly appInfo: AppInfoSource;
   private readonly attempts: PinAttemptStore;
   private readonly forgetUser: () => Promise<void>;
+  private readonly storedSession: () => Promise<boolean>;
 
   constructor(
     private readonly usersRepository: IUsersRepository,
@@ -98,6 +108,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.appInfo = deps.appInfo ?? createAppInfo();
     this.attempts = deps.pinAttempts ?? pinAttempts();
     this.forgetUser = deps.forgetUser ?? forgetSignedInUser(this.preferences);
+    this.storedSession = deps.hasStoredSession ?? defaultStoredSession;
 
     this.on(AuthInitEvent, (_, emit) => this.onInit(emit));
     this.on(AuthMeEvent, (_, emit) => this.onMe(emit));
@@ -124,18 +135,39 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       Constants.updateBaseUrl(uri.trim());
     }
+    // Without a stored session nothing waits for the network: the sign-in screen shows at once,
+    // and the version check (whose answer only a signed-in start shows) runs after it.
+    if (!(await this.isSessionStored())) {
+      if (this.state.passwordResetInProgress) return;
+      emit(AuthUnauthenticated);
+      void this.showAppUpdate();
+      return;
+    }
     // A check that could not run at all (the data layer's chunk did not load) is no sign-in.
-    const result = await this.usersRepository.checkToken().catch((thrown: unknown) => {
-      logger.error('the stored sign-in could not be checked', String(thrown));
-      return failure(thrown);
-    });
-    const needsUpdate = await this.showAppUpdate();
+    // The version check runs beside it rather than after it.
+    const [result, needsUpdate] = await Promise.all([
+      this.usersRepository.checkToken().catch((thrown: unknown) => {
+        logger.error('the stored sign-in could not be checked', String(thrown));
+        return failure(thrown);
+      }),
+      this.showAppUpdate(),
+    ]);
     if (this.state.passwordResetInProgress) return;
     emit(
       result.isSuccess
         ? new AuthAuthenticated({ user: result.value, needsUpdate })
         : AuthUnauthenticated,
     );
+  }
+
+  /** A store that cannot be read may hold a session: the token check then decides. */
+  private async isSessionStored(): Promise<boolean> {
+    try {
+      return await this.storedSession();
+    } catch (error) {
+      logger.warn('the stored session could not be read', String(error));
+      return true;
+    }
   }
 
   private async readUri(): Promise<string | null> {

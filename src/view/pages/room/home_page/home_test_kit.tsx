@@ -1,3 +1,4 @@
+import { ACCESS_TOKEN_KEY } from '../../../../data/datasources/users/users_local_datasource';
 import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { AppHoldersProvider } from '../../../../app/app_holders';
@@ -24,7 +25,10 @@ export function installSignedInSession(
   void preferences.set(FIRST_TIME_PREFERENCE, 'false');
   sl.override(UsersRepositoryToken, repository);
   sl.override(PreferencesToken, preferences);
-  sl.override(SecureStorageToken, new MemorySecureStorage());
+  // A stored access token, as a signed-in session leaves: start-up then checks it.
+  const storage = new MemorySecureStorage();
+  void storage.write(ACCESS_TOKEN_KEY, 'stored-access-token');
+  sl.override(SecureStorageToken, storage);
   return repository;
 }
 
