@@ -15,7 +15,25 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   roomSocketTestControls(app, ctx);
   roomDataTestControls(app, ctx);
 
+  // Holds every answer of the service (not the app's files) for a while: start-up must not wait
+  // for one. Reset ends it.
+  let answerDelayMs = 0;
+  app.addHook('onRequest', async (req) => {
+    if (answerDelayMs > 0 && /^\/(api|converter\/api)\//.test(req.url)) {
+      await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+    }
+  });
+  app.post<{ Body: { ms?: unknown } }>('/__test__/delay', async (req, reply) => {
+    const ms = req.body?.ms;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) {
+      return reply.code(400).send({ message: 'ms must be a number of milliseconds up to 60000' });
+    }
+    answerDelayMs = ms;
+    return { ms };
+  });
+
   app.post('/__test__/reset', async () => {
+    answerDelayMs = 0;
     store.reset();
     authTesting.reset();
     ctx.signInGuard.reset();

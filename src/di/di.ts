@@ -60,6 +60,14 @@ const loadDataLayer = loadOnce(importAgain(() => import('./data_layer')));
 const fromDataLayer = <T extends AsyncApi<T>>(token: Token<T>, build: (layer: DataLayer) => T) =>
   deferred(token.name, async () => build(await loadDataLayer()));
 
+/** Fetches the data layer's chunk ahead of its first call (a failure is tried again then). */
+export function prefetchDataLayer(): Promise<void> {
+  return loadDataLayer().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 let filled: { generation: number; done: Promise<void> } | undefined;
 
 /**

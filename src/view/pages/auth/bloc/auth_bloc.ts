@@ -16,6 +16,7 @@ import { createSecureStorage } from '../../../../platform/secure_storage';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
+import { whenIdle } from '../../../../utils/when_idle';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
@@ -140,7 +141,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (!(await this.isSessionStored())) {
       if (this.state.passwordResetInProgress) return;
       emit(AuthUnauthenticated);
-      void this.showAppUpdate();
+      whenIdle(() => void this.showAppUpdate());
       return;
     }
     // A check that could not run at all (the data layer's chunk did not load) is no sign-in.

@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures';
+import { button, field, skipOnboarding } from './session_helpers';
+
+const delayAnswers = async (baseURL: string, ms: number) => {
+  const res = await fetch(new URL('/__test__/delay', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+  if (!res.ok) throw new Error(`delay control: ${res.status}`);
+};
+
+test('the sign-in form is interactive before any answer of the service', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  void backend;
+  await skipOnboarding(page);
+  const answered: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) answered.push(r.url());
+  });
+  await delayAnswers(baseURL!, 8000);
+  await page.goto('/');
+  // Interactive: typed into, and its main button takes a tap (hit-testable, enabled).
+  await field(page, 'E-mail').fill('member@demo.local');
+  await field(page, 'Password').fill('Demo-pass-1');
+  await button(page, 'Log in').last().click({ trial: true });
+  await expect(field(page, 'E-mail')).toHaveValue('member@demo.local');
+  expect(answered).toEqual([]);
+
+  // Once the service answers again the same form signs in.
+  await delayAnswers(baseURL!, 0);
+  await button(page, 'Log in').last().click();
+  await expect(page.getByText('Come up with a four-digit PIN to open the app')).toBeVisible({
+    timeout: 20_000,
+  });
+});
