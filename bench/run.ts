@@ -5,13 +5,14 @@
  */
 import type { Bench, BenchResult } from './bench';
 import { documentsMappingBench } from './documents_mapping';
-import { entrySizeBench } from './entry_size';
+import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { folderAnswerDecodeBench } from './folder_answer_decode';
 import { roomsListRenderBench } from './rooms_list_render';
 import { roomsDecodeBench } from './rooms_decode';
 
 const benches: Bench[] = [
-  entrySizeBench,
+  coldStartBench,
+  firstScreenBytesBench,
   documentsMappingBench,
   folderAnswerDecodeBench,
   roomsDecodeBench,

@@ -1,5 +1,4 @@
-import { di, prefetchDataLayer } from '../di/di';
-import { whenIdle } from '../utils/when_idle';
+import { di } from '../di/di';
 import { Logger } from '../core/logger/logger';
 import { initLocalization } from '../utils/localization/localization';
 import { SecureMode } from '../utils/secure_mode/secure_mode';
@@ -31,8 +30,6 @@ export interface StartupSteps {
   installCrashHooks(): void;
   /** 6. Runs the root view with the router. */
   run(router: AppRouter): void;
-  /** Work that must not delay the first screen, started once the root view runs. */
-  afterFirstScreen?(): void;
 }
 
 export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSteps => ({
@@ -51,8 +48,6 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
   push: () => pushMessaging(),
   installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
   run,
-  // The data layer's chunk is not on the first screen's path, but most next steps need it.
-  afterFirstScreen: () => whenIdle(() => void prefetchDataLayer()),
 });
 
 /**
@@ -85,6 +80,5 @@ export async function main(steps: StartupSteps): Promise<AppRouter> {
 
   const router = new AppRouter();
   steps.run(router);
-  steps.afterFirstScreen?.();
   return router;
 }
