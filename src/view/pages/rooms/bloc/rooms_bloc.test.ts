@@ -199,7 +199,7 @@ describe('loading the list', () => {
   );
 
   it(
-    'a failed rooms request shows the error view, not an empty list, and asks for nothing more',
+    'a failed rooms request shows the error view, not an empty list; the invitations were asked beside it',
     (() => {
       const env = setup({ rooms: [failure(new NoConnectionException())] });
       return blocTest<RoomsBloc, RoomsState>({
@@ -209,7 +209,8 @@ describe('loading the list', () => {
         expect: (states) => expect(kinds(states)).toEqual(['RoomsGlobalErrorState']),
         verify: () => {
           expect(env.rooms.calls).toBe(1);
-          expect(env.invites.calls).toBe(0);
+          // Both requests start together, before either has answered.
+          expect(env.invites.calls).toBe(1);
         },
       });
     })(),

@@ -150,17 +150,18 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   }
 
   private async load(): Promise<Load> {
-    const result = await this.roomsRepository.rooms();
+    // Both requests at once: the list waits for the slower, not for the two in turn.
+    const [result, invites] = await Promise.all([
+      this.roomsRepository.rooms(),
+      this.invitesRepository.invitesByUser().catch((error: unknown): UserInvite[] => {
+        // Without invitations the rooms still show; anything but an HTTP error is a fault.
+        if (!(error instanceof DioException)) throw error;
+        this.addError(error);
+        return [];
+      }),
+    ]);
     if (result.isFailure) return { rooms: null, units: [] };
     const rooms = sortRooms(result.value);
-    let invites: UserInvite[] = [];
-    try {
-      invites = await this.invitesRepository.invitesByUser();
-    } catch (error) {
-      // Without invitations the rooms still show; anything but an HTTP error is a fault.
-      if (!(error instanceof DioException)) throw error;
-      this.addError(error);
-    }
     return { rooms, units: buildRoomsUnits(invites, rooms) };
   }
 
