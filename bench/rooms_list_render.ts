@@ -1,8 +1,9 @@
 /**
- * The rooms list with 1,000 rooms, rendered in chromium at phone size (390x844): the time from
- * handing the rows to React until the first screenful of cards is laid out, for the list as the
- * rooms tab draws it (virtualised in its scroll element) beside a plain list of the same rows
- * (every card in the page), measured in the same page and run, rounds taken in turn.
+ * "rooms list 10k": the rooms list with 10,000 rooms in chromium at phone size (390x844) with the
+ * CPU slowed 4x. Ours is the time from the answer's text to the first screenful of cards laid
+ * out (reading it into rooms included), for the list as the rooms tab draws it (virtualised in
+ * its scroll element), beside a plain list of the same rows (every card in the page); rounds in
+ * turn. Then the share of frames dropped while the virtual list is flung to its end.
  */
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
@@ -15,8 +16,9 @@ import type { Bench, BenchResult } from './bench';
 const ROOT = resolve(import.meta.dirname, '..');
 const PAGE_DIR = join(ROOT, 'bench/dist/rooms_list');
 const OUT_DIR = join(ROOT, 'bench/dist/rooms_list_out');
-const COUNT = 1000;
-const ROUNDS = 15;
+const COUNT = 10_000;
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
 
 /** The measuring page: both lists over the same 1,000 rooms, in a 390x844 scroll box. */
 const MAIN = `
@@ -32,23 +34,14 @@ import { AuthCubit, AuthCubitContext } from '/src/view/pages/auth/auth_cubit/aut
 import { RoomsDataState } from '/src/view/pages/rooms/bloc/rooms_state';
 import { RoomsListContent, RoomUnitListItem } from '/src/view/pages/rooms/widgets/rooms_list_content';
 import en from '/public/resources/langs/en.json';
+import { roomsAnswer } from '/bench/rooms_decode';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
-const rooms = Array.from({ length: ${COUNT} }, (_, i) =>
-  RoomModel.fromJson({
-    id: 'room-' + i,
-    owner_id: i % 3 === 0 ? 'me' : 'someone',
-    name: 'Room ' + String(i + 1).padStart(4, '0') + ' of the quarterly review',
-    created_at: '2025-01-15T09:30:00',
-    last_action_timestamp: '2025-03-02T14:10:00',
-    documents_amount: i % 17,
-    new_count: i % 5 === 0 ? 2 : 0,
-    rooms_constraints: { members_amount: 1 + (i % 9) },
-    agreement_file: i % 4 === 0 ? 'NDA.pdf' : null,
-  }).toEntity(),
-);
-const state = new RoomsDataState({ allUnits: rooms, units: rooms, isSearchOpen: false });
+const answer = roomsAnswer(${COUNT});
+/** What the rooms tab does with the answer: read it into rooms. */
+const read = () => RoomModel.listFromJson(JSON.parse(answer)).map((m) => m.toEntity());
+let rooms = read();
 const noop = () => {};
 const actions = {
   onOpen: noop, onSettings: noop, onAddUsers: noop, onEdit: noop, onDelete: noop,
@@ -56,7 +49,7 @@ const actions = {
 };
 const auth = new AuthCubit({});
 
-function PlainList() {
+function PlainList({ rooms }) {
   return (
     <div className="rooms-list" role="list">
       {rooms.map((room) => (
@@ -80,11 +73,13 @@ async function once(kind) {
   const scrollRef = { current: box };
   const root = createRoot(host);
   const t0 = performance.now();
+  rooms = read();
+  const state = new RoomsDataState({ allUnits: rooms, units: rooms, isSearchOpen: false });
   root.render(
     <AuthCubitContext.Provider value={auth}>
       {kind === 'virtual'
         ? <RoomsListContent state={state} userId="me" actions={actions} scrollRef={scrollRef} />
-        : <PlainList />}
+        : <PlainList rooms={rooms} />}
     </AuthCubitContext.Provider>,
   );
   let cards = 0;
@@ -98,22 +93,49 @@ async function once(kind) {
     }
   }
   const ms = performance.now() - t0;
+  const fling = kind === 'virtual' && flingNext ? await flingToEnd(box) : undefined;
   root.unmount();
   box.remove();
-  return { ms, cards };
+  return { ms, cards, fling };
+}
+
+let flingNext = false;
+
+/**
+ * Scrolls the list to its end in about four seconds, a screenful or more each frame, and counts
+ * the frames drawn against those a 60 Hz screen shows meanwhile.
+ */
+async function flingToEnd(box) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  await frame();
+  const end = box.scrollHeight - box.clientHeight;
+  const step = Math.max(1, end / 240);
+  let frames = 0;
+  const start = performance.now();
+  while (box.scrollTop < end - 1) {
+    box.scrollTop = Math.min(end, box.scrollTop + step);
+    await frame();
+    frames++;
+  }
+  const elapsed = performance.now() - start;
+  const expected = Math.max(frames, Math.round(elapsed / (1000 / 60)));
+  const last = box.querySelectorAll('.app-card');
+  return { frames, expected, elapsed, reachedEnd: last.length > 0 && box.scrollTop >= end - 1 };
 }
 
 window.runBench = async (rounds) => {
   await initLocalization({ locale: 'en', resources: { en: { translation: en } } });
-  const out = { virtual: [], plain: [], virtualCards: 0, plainCards: 0 };
+  const out = { virtual: [], plain: [], virtualCards: 0, plainCards: 0, flings: [] };
   // One warm-up of each, so neither pays for loading code or styles first.
   await once('virtual');
   await once('plain');
   for (let i = 0; i < rounds; i++) {
     for (const kind of i % 2 === 0 ? ['virtual', 'plain'] : ['plain', 'virtual']) {
+      flingNext = true;
       const r = await once(kind);
       out[kind].push(r.ms);
       out[kind + 'Cards'] = r.cards;
+      if (r.fling) out.flings.push(r.fling);
     }
   }
   return out;
@@ -200,15 +222,23 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
+interface Fling {
+  frames: number;
+  expected: number;
+  elapsed: number;
+  reachedEnd: boolean;
+}
+
 interface Measured {
   virtual: number[];
   plain: number[];
   virtualCards: number;
   plainCards: number;
+  flings: Fling[];
 }
 
 export const roomsListRenderBench: Bench = {
-  name: 'rooms list, 1,000 rooms, first screen (chromium)',
+  name: 'rooms list 10k',
   async run(): Promise<BenchResult> {
     await buildPage();
     const { server, url } = await serve();
@@ -218,7 +248,10 @@ export const roomsListRenderBench: Bench = {
     });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(`${url}/bench/dist/rooms_list/index.html`);
+      page.setDefaultTimeout(0);
       await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
       const m = (await page.evaluate(
         (rounds) =>
@@ -227,16 +260,25 @@ export const roomsListRenderBench: Bench = {
       )) as Measured;
       const ours = Math.round(median(m.virtual) * 10) / 10;
       const baseline = Math.round(median(m.plain) * 10) / 10;
+      const dropped = m.flings.map((f) => 1 - f.frames / f.expected);
+      const droppedShare = median(dropped);
       return {
         name: this.name,
         unit: 'ms',
         ours,
         baseline,
-        goal: 0.1,
+        goal: Math.round((1 / 30) * 1000) / 1000,
         notes: [
-          `rendered in chromium, production build, ${ROUNDS} rounds each, medians`,
+          `from the answer's text to the first screenful, ${COUNT} rooms, production build, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds each, medians`,
           `cards in the page: virtual list ${m.virtualCards}, plain list ${m.plainCards}`,
-          `speed-up ${(baseline / ours).toFixed(1)}x (goal at least 10x)`,
+          `speed-up ${(baseline / ours).toFixed(1)}x (goal at least 30x)`,
+          `fling to the end: ${(droppedShare * 100).toFixed(1)}% of frames dropped (goal at most 5%: ${droppedShare <= 0.05 ? 'met' : 'NOT met'}); ` +
+            m.flings
+              .map(
+                (f) =>
+                  `${f.frames}/${f.expected} frames in ${Math.round(f.elapsed)} ms${f.reachedEnd ? '' : ' (end not reached)'}`,
+              )
+              .join(', '),
         ],
       };
     } finally {
