@@ -1,4 +1,5 @@
-import { di } from '../di/di';
+import { di, prefetchDataLayer } from '../di/di';
+import { afterFirstScreen } from './first_screen';
 import { Logger } from '../core/logger/logger';
 import { initLocalization } from '../utils/localization/localization';
 import { SecureMode } from '../utils/secure_mode/secure_mode';
@@ -44,7 +45,11 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     ['localisation', () => initLocalization()],
     ['portrait lock', () => createOrientationLock().lockPortrait()],
   ],
-  fillRegistry: () => di.init(),
+  fillRegistry: async () => {
+    await di.init();
+    // The data layer's chunk is not on the sign-in form's path, but most next steps need it.
+    afterFirstScreen(() => void prefetchDataLayer());
+  },
   push: () => pushMessaging(),
   installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
   run,

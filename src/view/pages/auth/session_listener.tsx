@@ -4,8 +4,7 @@ import type { MyAppProps } from '../../../app/my_app';
 import { useBlocListener } from '../../../core/bloc';
 import { Logger } from '../../../core/logger/logger';
 import { DioClient } from '../../../core/network/dio_client';
-import { prefetchDataLayer } from '../../../di/di';
-import { whenIdle } from '../../../utils/when_idle';
+import { firstScreenShown } from '../../../app/first_screen';
 import { HomeRoute } from '../../routes/app_routes';
 import type { StackRouter } from '../../routes/stack_router';
 import { dismissAllDialogs } from '../../widgets/dialog_host';
@@ -17,8 +16,6 @@ import { AuthLogOutEvent } from './bloc/auth_event';
 import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth_state';
 
 const logger = Logger.get('SessionListener');
-
-let prefetched = false;
 
 /**
  * The forced logout of the HTTP client (a refresh the service refused): signed out, and whatever
@@ -45,12 +42,8 @@ export function SessionListener({ app, children }: { app: MyAppProps; children?:
 
   useBlocListener(authBloc, (state) => {
     if (state instanceof AuthAuthenticated && state.user) authCubit.setUser(state.user);
-    // The first screen is the outcome of the start-up check: once it has drawn and the page is
-    // idle, the data layer's chunk is fetched, as most next steps need it.
-    if (state === AuthUnauthenticated && !prefetched) {
-      prefetched = true;
-      requestAnimationFrame(() => whenIdle(() => void prefetchDataLayer()));
-    }
+    // Signed out, the start-up check has decided the first screen: the sign-in form.
+    if (state === AuthUnauthenticated) firstScreenShown();
   });
 
   useEffect(() => {
