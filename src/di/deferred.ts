@@ -1,9 +1,21 @@
+import { NoConnectionException } from '../core/errors/exceptions';
 import { loadOnce } from '../utils/load_once';
 
 /** A type whose members are all functions returning promises: what a deferred entry can stand for. */
 export type AsyncApi<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
 };
+
+/**
+ * A chunk that could not be fetched while the device is offline is what a request would meet:
+ * no connection, so callers show the same message as for a request made offline.
+ */
+function offlineAsNoConnection(error: unknown): never {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    throw new NoConnectionException();
+  }
+  throw error;
+}
 
 const targets = new WeakMap<object, () => Promise<unknown>>();
 
@@ -22,7 +34,7 @@ export function deferred<T extends AsyncApi<T>>(name: string, load: () => Promis
       let member = members.get(key);
       if (!member) {
         member = async (...args: unknown[]) => {
-          const service = (await target()) as Record<string, unknown>;
+          const service = (await target().catch(offlineAsNoConnection)) as Record<string, unknown>;
           const fn = service[key];
           if (typeof fn !== 'function') throw new TypeError(`${name}.${key} is not a function`);
           return (fn as (...a: unknown[]) => Promise<unknown>).apply(service, args);
