@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { button, field, skipOnboarding } from './session_helpers';
+import { button, field, skipOnboarding } from './session';
 
 const delayAnswers = async (baseURL: string, ms: number) => {
   const res = await fetch(new URL('/__test__/delay', baseURL), {
@@ -12,10 +12,8 @@ const delayAnswers = async (baseURL: string, ms: number) => {
 
 test('the sign-in form is interactive before any answer of the service', async ({
   page,
-  backend,
   baseURL,
 }) => {
-  void backend;
   await skipOnboarding(page);
   const answered: string[] = [];
   page.on('response', (r) => {
