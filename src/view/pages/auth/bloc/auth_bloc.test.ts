@@ -152,7 +152,7 @@ describe('AuthBloc start-up', () => {
     }),
   );
 
-  it('without a stored session signs out at once and asks the version only after', async () => {
+  it('without a stored session signs out at once, asking the service nothing', async () => {
     const never = new Promise<never>(() => {});
     const { bloc, repo } = setUp(
       (r) => {
@@ -167,9 +167,9 @@ describe('AuthBloc start-up', () => {
       if (s === AuthUnauthenticated) seen.push(repo.calls.map((c) => c.name).join());
     });
     bloc.add(new AuthInitEvent());
-    await vi.waitFor(() => expect(repo.named('getAppVersion')).toHaveLength(1));
-    expect(seen).toEqual([AuthLoading, AuthUnauthenticated, '']);
-    expect(repo.named('checkToken')).toEqual([]);
+    await vi.waitFor(() => expect(seen).toEqual([AuthLoading, AuthUnauthenticated, '']));
+    await bloc.settle();
+    expect(repo.calls).toEqual([]);
   });
 
   it('with a stored session checks the token and the version together', async () => {

@@ -16,7 +16,6 @@ import { createSecureStorage } from '../../../../platform/secure_storage';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
-import { whenIdle } from '../../../../utils/when_idle';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
@@ -136,12 +135,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       Constants.updateBaseUrl(uri.trim());
     }
-    // Without a stored session nothing waits for the network: the sign-in screen shows at once,
-    // and the version check (whose answer only a signed-in start shows) runs after it.
+    // Without a stored session nothing waits for the network: the sign-in screen shows at once.
+    // The version check is skipped: only a signed-in start shows its answer, and a request left
+    // unanswered there would mark the service unreachable while the user types.
     if (!(await this.isSessionStored())) {
       if (this.state.passwordResetInProgress) return;
       emit(AuthUnauthenticated);
-      whenIdle(() => void this.showAppUpdate());
       return;
     }
     // A check that could not run at all (the data layer's chunk did not load) is no sign-in.
