@@ -353,3 +353,44 @@ describe('names from users', () => {
     });
   });
 });
+
+describe('names of documents and folders', () => {
+  const override = 'Q3 \u202Efdp.exe';
+
+  it.each([
+    [
+      'a document renamed',
+      () =>
+        call(server, 'PUT', '/documents/', {
+          token: tokens.owner,
+          json: { id: ids.overviewPdf, name: override },
+        }),
+      /^name: must /,
+    ],
+    [
+      'a folder created',
+      () =>
+        call(server, 'POST', `/folders/?action=create&id=${ids.atlas}`, {
+          token: tokens.owner,
+          json: { name: 'Deal\u0007', room: ids.atlas, folder_id: null },
+        }),
+      /^name: must /,
+    ],
+    [
+      'a document uploaded',
+      () =>
+        call(server, 'POST', `/documents/upload/?action=create&id=${ids.atlas}`, {
+          token: tokens.owner,
+          form: form({ room: ids.atlas }, { document: pdf(`${override}.pdf`) }),
+        }),
+      /^document_name: must /,
+    ],
+  ])(
+    '%s with a control character or direction override is refused',
+    async (_case, send, detail) => {
+      const res = await send();
+      expect(res.status).toBe(400);
+      expect((res.body as { detail: string }).detail).toMatch(detail);
+    },
+  );
+});

@@ -8,6 +8,7 @@ import { currentAccount } from '../accounts';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
+import { nameProblem, nameSchema } from '../names';
 import {
   Messages,
   handle,
@@ -176,10 +177,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/',
     auth,
     handle(async (req) => {
-      const body = parse(
-        z.object({ id: z.string().min(1), name: z.string().trim().min(1).max(255) }),
-        jsonBody(req),
-      );
+      const body = parse(z.object({ id: z.string().min(1), name: nameSchema() }), jsonBody(req));
       const doc = store.data.documents.find((d) => d.id === body.id);
       if (!doc) refuse(404, Messages.notFound);
       const viewer = writerOf(store.data, doc.roomId, me(req));
@@ -256,6 +254,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       // Only the base name of what the sender calls the file is kept.
       const name = basename((fields.document_name || file.filename).replaceAll('\\', '/')).trim();
       if (!name || name === '.' || name === '..') refuse(400, Messages.unsupportedFile);
+      const problem = nameProblem(name);
+      if (problem) refuse(400, `document_name: ${problem}`);
       // The confidential form names its folder after the file.
       const folderId = target(fields);
       requireKind(store.data, viewer, folderId, 'can_upload');

@@ -5,6 +5,7 @@ import { currentAccount } from '../accounts';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, queryText, refuse, requiredQuery } from '../http';
+import { nameSchema } from '../names';
 import { FOLDER_PERMISSION_KINDS, rightsOf } from '../rights';
 import {
   announce,
@@ -106,7 +107,7 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const roomId = requiredQuery(req, 'id');
       const body = parse(
         z.object({
-          name: z.string().trim().min(1).max(255),
+          name: nameSchema(),
           room: z.string(),
           folder_id: z.string().nullish(),
         }),
@@ -125,7 +126,7 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (req) => {
       const folder = store.data.folders.find((f) => f.id === requiredQuery(req, 'folder_id'));
       if (!folder) refuse(404, Messages.notFound);
-      const body = parse(z.object({ name: z.string().trim().min(1).max(255) }), jsonBody(req));
+      const body = parse(z.object({ name: nameSchema() }), jsonBody(req));
       const viewer = writerOf(store.data, folder.roomId, me(req));
       return folderJson(store.data, viewer, renameFolder(ctx, viewer, folder.id, body.name));
     }),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { nameSchema as userName } from '../names';
 import { accountByEmail, currentAccount } from '../accounts';
 import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
@@ -96,7 +97,7 @@ const rightsSchema = z
   .max(ROOM_RIGHTS.length * 2)
   .refine((list) => list.every((r) => ROOM_RIGHTS.includes(r)), 'unknown right')
   .transform((list) => [...new Set(list)]);
-const nameSchema = z.string().trim().min(1).max(100);
+const nameSchema = userName(100);
 
 /**
  * Roles and groups of a room: the rights catalogue, creating, renaming, changing and deleting
