@@ -2,7 +2,7 @@
 // address meets: https, or plain http to this machine's loopback only. A build with any other
 // fails, so no edition ever sends a password in clear.
 import { loadEnv, type Plugin } from 'vite';
-import { isSafeServerAddress } from '../src/view/pages/auth/sing_in/server_address';
+import { isSafeServerAddress } from '../src/view/pages/auth/sing_in/server_address.ts';
 
 const PREFIX = 'VITE_HOST_URL_';
 
