@@ -279,6 +279,16 @@ describe('the room menu', () => {
     expect(menuButton('Blocked theirs')).toBeNull();
   });
 
+  it('rights that could not be loaded are said so, and no shorter menu opens in their place', async () => {
+    mount([room('a', 'Alpha deal')]);
+    await screen.findByText('Alpha deal');
+    env.permissions = undefined;
+    fireEvent.click(menuButton('Alpha deal')!);
+    await waitFor(() => expect(env.toasts).toEqual(['error: Error: no rights']));
+    expect(menuButton('Alpha deal')!.getAttribute('aria-busy')).toBeNull();
+    expect(document.querySelector('ion-popover [role="menuitem"]')).toBeNull();
+  });
+
   it('with no rights loaded and the room blocked, no menu opens', async () => {
     mount([room('b', 'Blocked mine', { is_blocked: true })]);
     await screen.findByText('Blocked mine');

@@ -270,7 +270,8 @@ export function RoomsView({
       onDecline: (invite) => bloc.add(new _ReactOnInvite(false, invite)),
       loadPermissions: async (room) => {
         const result = await sl.get(RoomsRepositoryToken).getRoomPermissions(room.id);
-        return result.isSuccess ? result.value : undefined;
+        if (result.isSuccess) return result.value;
+        throw result.exception;
       },
     }),
     [bloc, navigator],

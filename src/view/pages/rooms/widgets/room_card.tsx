@@ -7,10 +7,12 @@ import {
   settingsOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { ExceptionX } from '../../../../core/errors/exception_x';
 import { log } from '../../../../core/logger/logger';
 import type { Room } from '../../../../domain/entities/room';
 import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
 import { tr } from '../../../../utils/localization/localization';
+import { showToast, SnackType } from '../../../../utils/snack';
 import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatItem } from '../../../../utils/widgets/stat_item';
 import { StatusItem } from '../../../../utils/widgets/status_item';
@@ -38,7 +40,8 @@ interface MenuItem {
 
 /**
  * The room's three-dot menu. Its rights are loaded at every tap; while they load a spinner shows
- * and taps are ignored. Rights that could not be loaded count as none.
+ * and taps are ignored. Rights that could not be loaded are said so, and no menu opens: a shorter
+ * menu would pass for the user's real rights.
  */
 function RoomMenuButton({
   canOpenSettings,
@@ -53,7 +56,7 @@ function RoomMenuButton({
   onEdit: () => void;
   onSettings: () => void;
   onDelete: () => void;
-  loadPermissions: () => Promise<RoomPermissions | undefined>;
+  loadPermissions: () => Promise<RoomPermissions>;
 }) {
   const [loading, setLoading] = useState(false);
   const [menu, setMenu] = useState<{ event: Event; items: MenuItem[] } | undefined>(undefined);
@@ -69,41 +72,45 @@ function RoomMenuButton({
   const open = async () => {
     if (loading) return;
     setLoading(true);
-    let rights: RoomPermissions | undefined;
+    let rights: RoomPermissions;
     try {
       rights = await loadPermissions();
-    } finally {
+    } catch (error) {
       if (mounted.current) {
         setLoading(false);
-        const items: MenuItem[] = [];
-        if (rights?.canInviteUsers)
-          items.push({
-            id: 'add_users',
-            label: tr('addParticipants'),
-            icon: personAddOutline,
-            action: onAddUsers,
-          });
-        if (rights?.canEditRoomSettings)
-          items.push({ id: 'edit', label: tr('edit'), icon: createOutline, action: onEdit });
-        if (canOpenSettings)
-          items.push({
-            id: 'settings',
-            label: tr('settings'),
-            icon: settingsOutline,
-            action: onSettings,
-          });
-        if (rights?.canDeleteRoom)
-          items.push({
-            id: 'delete',
-            label: tr('delete'),
-            icon: trashOutline,
-            danger: true,
-            action: onDelete,
-          });
-        const anchor = button.current;
-        if (items.length > 0 && anchor) setMenu({ event: anchorEvent(anchor), items });
+        showToast(ExceptionX.parse(error), { type: SnackType.error });
       }
+      return;
     }
+    if (!mounted.current) return;
+    setLoading(false);
+    const items: MenuItem[] = [];
+    if (rights.canInviteUsers)
+      items.push({
+        id: 'add_users',
+        label: tr('addParticipants'),
+        icon: personAddOutline,
+        action: onAddUsers,
+      });
+    if (rights.canEditRoomSettings)
+      items.push({ id: 'edit', label: tr('edit'), icon: createOutline, action: onEdit });
+    if (canOpenSettings)
+      items.push({
+        id: 'settings',
+        label: tr('settings'),
+        icon: settingsOutline,
+        action: onSettings,
+      });
+    if (rights.canDeleteRoom)
+      items.push({
+        id: 'delete',
+        label: tr('delete'),
+        icon: trashOutline,
+        danger: true,
+        action: onDelete,
+      });
+    const anchor = button.current;
+    if (items.length > 0 && anchor) setMenu({ event: anchorEvent(anchor), items });
   };
 
   // The menu lies in a portal whose events still bubble through this tree: they stop here, so
@@ -172,7 +179,7 @@ export interface RoomCardProps {
   onAddUsers: () => void;
   onEdit: () => void;
   onDelete: () => void;
-  loadPermissions: () => Promise<RoomPermissions | undefined>;
+  loadPermissions: () => Promise<RoomPermissions>;
 }
 
 /** One room of the list: its figures, its labels and its menu. */

@@ -19,7 +19,8 @@ export interface RoomsListActions {
   onDelete(room: Room): void;
   onAccept(invite: UserInvite): void;
   onDecline(invite: UserInvite): void;
-  loadPermissions(room: Room): Promise<RoomPermissions | undefined>;
+  /** The room's rights; fails when they could not be loaded. */
+  loadPermissions(room: Room): Promise<RoomPermissions>;
 }
 
 /** The round avatar's content: a spinner while the unit's room reloads, else its initials. */
