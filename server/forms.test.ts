@@ -242,11 +242,37 @@ describe('forms read under a route’s limits', () => {
     expect(answer).toMatchObject({ status: 400, body: { detail: 'Malformed multipart body' } });
   });
 
-  it('refuses a body without a declared length, and one declared longer than the route takes, before reading it', async () => {
-    const chunked = await send(`${url}/form`, {
-      stream: multipart([{ name: 'a', value: 'v' }]).stream,
-    });
-    expect(chunked).toMatchObject({ status: 411, body: { detail: 'Content-Length is required' } });
+  it('holds a body without a declared length to the same limits as it arrives', async () => {
+    const chunked = (parts: Part[], preamble = 0) => {
+      const body = multipart(parts);
+      return {
+        stream: () =>
+          Readable.from(
+            (async function* () {
+              if (preamble) yield Buffer.alloc(preamble, 'p');
+              for await (const chunk of body.stream()) yield chunk as Buffer;
+            })(),
+          ),
+      };
+    };
+    const small = await send(`${url}/form`, chunked([{ name: 'a', value: 'one' }]));
+    expect(small).toMatchObject({ status: 200, body: { fields: { a: 'one' } } });
+    // Junk before the first part passes every part's limit, but not the route's total.
+    const padded = await send(`${url}/form`, chunked([{ name: 'a', value: 'one' }], 64 * 1024));
+    expect(padded).toMatchObject({ status: 413, body: { detail: 'Request body is too large' } });
+    const big = await send(
+      `${url}/upload`,
+      chunked([
+        { name: 'room', value: 'mine' },
+        { name: 'file', filename: 'big.bin', size: 250 * MB },
+      ]),
+    );
+    expect(big).toMatchObject({ status: 413, body: { detail: 'Request body is too large' } });
+    expect(big.rssGrowth).toBeLessThan(FLAT);
+    await expect.poll(() => readdirSync(dir)).toEqual([]);
+  });
+
+  it('refuses a body declared longer than the route takes before reading it', async () => {
     const big = multipart([{ name: 'a', filename: 'big.bin', size: 300 * MB }]);
     const answer = await send(`${url}/upload`, big);
     expect(answer).toMatchObject({ status: 413, body: { detail: 'Request body is too large' } });

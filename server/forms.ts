@@ -58,7 +58,6 @@ export interface Form {
 
 export const FormMessages = {
   tooLarge: 'Request body is too large',
-  lengthRequired: 'Content-Length is required',
   malformed: 'Malformed multipart body',
   notMultipart: 'Expected multipart/form-data',
 } as const;
@@ -111,6 +110,24 @@ function sizeGuard(max: number, counted: (bytes: number) => void): Transform {
   });
 }
 
+/**
+ * Ends the parsing of a body without a declared length once more than `total` bytes arrived: the
+ * parser takes the request's error as the end of the form, and the reading fails with 413.
+ */
+function cutOffAfter(req: FastifyRequest, total: number): void {
+  let seen = 0;
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen <= total) return;
+    req.raw.off('data', count);
+    // Once the parser is done it no longer listens, and the rest of the body is only dropped.
+    if (req.raw.listenerCount('error') > 0)
+      req.raw.emit('error', new HttpError(413, { detail: FormMessages.tooLarge }));
+    else req.raw.destroy();
+  };
+  req.raw.on('data', count);
+}
+
 /** Reads a multipart form under the route's limits; anything else is refused with 400 or 413. */
 export async function readForm(req: FastifyRequest, limits: FormLimits = {}): Promise<Form> {
   if (!req.isMultipart()) refuse(400, FormMessages.notMultipart);
@@ -124,10 +141,11 @@ export async function readForm(req: FastifyRequest, limits: FormLimits = {}): Pr
       fileCount * ((fileLimits?.maxSize ?? 0) + PART_OVERHEAD) +
       PART_OVERHEAD;
 
+  // A declared length is checked before a byte is read (the HTTP parser delivers no more than it
+  // declares); a body sent in chunks, as native uploads on phones may send it, is counted as it
+  // arrives and cut off once it passes the same total.
   const declared = req.headers['content-length'];
-  if (declared === undefined) refuseAndClose(411, FormMessages.lengthRequired);
-  // The HTTP parser delivers no more than the declared length, so this bounds the whole body.
-  if (!/^\d+$/.test(declared) || Number(declared) > total)
+  if (declared !== undefined && (!/^\d+$/.test(declared) || Number(declared) > total))
     refuseAndClose(413, FormMessages.tooLarge);
 
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -147,6 +165,7 @@ export async function readForm(req: FastifyRequest, limits: FormLimits = {}): Pr
         headerPairs: 20,
       },
     });
+    if (declared === undefined) cutOffAfter(req, total);
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.valueTruncated || part.fieldnameTruncated)
