@@ -199,14 +199,21 @@ describe('loading the list', () => {
   );
 
   it(
-    'a failed rooms request shows the error view, not an empty list; the invitations were asked beside it',
+    'a failed rooms request shows the error view, not an empty list; the state carries the invitations the load brought',
     (() => {
-      const env = setup({ rooms: [failure(new NoConnectionException())] });
+      const env = setup({
+        rooms: [failure(new NoConnectionException())],
+        invites: [invite('i1', delta), invite('i2', gamma, 1)],
+      });
       return blocTest<RoomsBloc, RoomsState>({
         build: env.build,
         act: (bloc) => bloc.add(new _Init(true)),
         // The initial state is the loading one, so only the error is announced.
-        expect: (states) => expect(kinds(states)).toEqual(['RoomsGlobalErrorState']),
+        expect: (states) => {
+          expect(kinds(states)).toEqual(['RoomsGlobalErrorState']);
+          expect(names(states[0]!.allUnits)).toEqual(['Delta']);
+          expect(names(states[0]!.units)).toEqual(['Delta']);
+        },
         verify: () => {
           expect(env.rooms.calls).toBe(1);
           // Both requests start together, before either has answered.
@@ -467,6 +474,28 @@ describe('background refreshes', () => {
         },
       });
     })(),
+  );
+
+  it.each([
+    ['a new account', 'true', true],
+    ['not a new account', 'false', false],
+  ] as const)(
+    'a refresh whose rooms request fails still asks for invitations and reads the hint: %s',
+    async (_name, flag, shown) => {
+      const env = setup({
+        rooms: [success([alpha]), failure(new NoConnectionException())],
+        newAccount: flag,
+      });
+      const bloc = env.build();
+      await loaded(bloc);
+      env.socket.emit('rooms_update');
+      await bloc.settle();
+      expect(env.invites.calls).toBe(2);
+      expect(bloc.state).toBeInstanceOf(RoomsDataState);
+      expect(names(bloc.state.units)).toEqual(['Alpha deal']);
+      expect(bloc.state.showRegistration).toBe(shown);
+      await bloc.close();
+    },
   );
 
   it.each([

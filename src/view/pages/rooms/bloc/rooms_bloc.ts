@@ -150,7 +150,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   }
 
   private async load(): Promise<Load> {
-    // Both requests at once: the list waits for the slower, not for the two in turn.
+    // Both requests at once: the list waits for the slower, not for the two in turn. The
+    // invitations are listed whether or not the rooms came.
     const [result, invites] = await Promise.all([
       this.roomsRepository.rooms(),
       this.invitesRepository.invitesByUser().catch((error: unknown): UserInvite[] => {
@@ -160,9 +161,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
         return [];
       }),
     ]);
-    if (result.isFailure) return { rooms: null, units: [] };
-    const rooms = sortRooms(result.value);
-    return { rooms, units: buildRoomsUnits(invites, rooms) };
+    const rooms = result.isFailure ? null : sortRooms(result.value);
+    return { rooms, units: buildRoomsUnits(invites, rooms ?? []) };
   }
 
   private async showRegistration(rooms: readonly Room[]): Promise<boolean> {
@@ -176,9 +176,16 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       if (event.roomId !== undefined)
         emit(new RoomsDataState(this.carried(), { roomId: event.roomId }));
       const { rooms, units } = await this.load();
-      // One request decides: without the rooms the error view shows, never an empty list.
+      // One request decides: without the rooms the error view shows, never an empty list. The
+      // state still carries what the load brought (the invitations).
       if (rooms === null) {
-        emit(new RoomsGlobalErrorState(this.carried()));
+        emit(
+          new RoomsGlobalErrorState({
+            allUnits: units,
+            units,
+            isSearchOpen: this.state.isSearchOpen,
+          }),
+        );
         return;
       }
       const showRegistration = await this.showRegistration(rooms);
@@ -209,7 +216,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
               allUnits: current.allUnits,
               units: current.allUnits.length > 0 ? current.allUnits : current.units,
             };
-      const showRegistration = rooms !== null && (await this.showRegistration(rooms));
+      // A load without rooms, failed or empty, reads the new-account flag.
+      const showRegistration = await this.showRegistration(rooms ?? []);
       emit(
         new RoomsDataState(
           { ...lists, isSearchOpen: this.state.isSearchOpen },
