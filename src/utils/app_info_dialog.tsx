@@ -7,9 +7,16 @@ import { tr } from './localization/localization';
 import './app_info_dialog.css';
 import '../view/widgets/tinted_icon.css';
 
-/** An information box with a title, a close icon and the caller's content. */
+/**
+ * An information box with a title, a close icon and the caller's content. `closeOnBack: false`
+ * leaves the close icon as the only way out.
+ */
 export const AppInfoDialog = {
-  show(content: ReactNode, title: string): DialogHandle {
+  show(
+    content: ReactNode,
+    title: string,
+    { closeOnBack = true }: { closeOnBack?: boolean } = {},
+  ): DialogHandle {
     return openDialog(
       (slot) => (
         <DialogModal slot={slot} className="app-info-dialog">
@@ -31,7 +38,7 @@ export const AppInfoDialog = {
           )}
         </DialogModal>
       ),
-      { closeOnBack: true },
+      { closeOnBack },
     );
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { initTestLocalization } from '../../../../test/i18n';
 import { setupIonicForTests } from '../../../../test/ionic';
@@ -10,7 +10,8 @@ import { MemoryPreferences } from '../../../../platform/preferences';
 import { setToastPresenter, type ToastOptions } from '../../../../utils/snack';
 import { AppRouter } from '../../../routes/app_router';
 import { RouterView } from '../../../routes/router_view';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { openDialogCount, resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { DioException } from '../../../../core/network/dio_exception';
 import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
 import { ExpireException } from '../../../../core/errors/exceptions';
 import { failure } from '../../../../utils/result/result';
@@ -166,5 +167,52 @@ describe('the server address of the self-hosted editions', () => {
       expect(document.querySelector('.app-login-uri .app-field-box-error')).not.toBeNull(),
     );
     expect(repo.named('login')).toEqual([]);
+  });
+});
+
+describe('the approval dialog', () => {
+  /** What Ionic does on a hardware back press: the highest registered priority runs first. */
+  function pressHardwareBack() {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  }
+
+  it('stays open over a back press and a resent letter; its close icon closes it', async () => {
+    const repo = await mount();
+    repo.loginResult = async () =>
+      failure(
+        new DioException({
+          requestOptions: { method: 'POST', url: '/x', headers: {}, data: null, config: undefined },
+          response: {
+            statusCode: 400,
+            data: { message: 'User is waiting for approval' },
+            headers: {},
+          },
+          type: 'badResponse',
+        }),
+      );
+    await type('E-mail', 'pending@demo.local');
+    await type('Password', 'pw');
+    await waitFor(() => expect(enabled(logIn())).toBe(true));
+    fireEvent.click(logIn());
+    const dialog = await screen.findByRole('dialog', { name: 'E-mail not confirmed' });
+
+    pressHardwareBack();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(openDialogCount()).toBe(1);
+    fireEvent.click(within(dialog).getByText('Send the letter again'));
+    await waitFor(() => expect(repo.named('sendActivationLetterAgain')).toHaveLength(1));
+    expect(openDialogCount()).toBe(1);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(openDialogCount()).toBe(0));
   });
 });

@@ -148,6 +148,8 @@ export function LoginForm({
             onSend={() => authBloc.add(new SendActivationLetterAgainEvent(email.text))}
           />,
           tr('emailIsNotApproved'),
+          // It stays until its close icon is used: the back button leaves it open.
+          { closeOnBack: false },
         );
       }
     } else if (next instanceof AuthActivationLetterSent) {
