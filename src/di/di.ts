@@ -46,12 +46,11 @@ import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
-import { importAgain, loadOnce } from '../utils/load_once';
+import { loadDataLayer } from './load_data_layer';
 import type { Token } from './registry';
 import { SignedInUser } from '../core/session/signed_in_user';
 
 type DataLayer = typeof import('./data_layer');
-const loadDataLayer = loadOnce(importAgain(() => import('./data_layer')));
 
 /**
  * An entry of the data layer: a stand-in whose first call loads the data layer's chunk and builds

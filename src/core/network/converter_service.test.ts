@@ -60,6 +60,35 @@ describe('ConverterService', () => {
   });
 });
 
+describe('ConverterService on its first call', () => {
+  afterEach(() => vi.resetModules());
+
+  it('loads the data layer, which brings the HTTP library, before it sends', async () => {
+    // A fresh module graph, as the app has it before any repository was used.
+    vi.resetModules();
+    const { httpLibrary } = await import('./http_library');
+    expect(() => httpLibrary()).toThrow(/not loaded/);
+    const { ConverterService: Converter } = await import('./converter_service');
+    const { DioClient: Client } = await import('./dio_client');
+    const client = new Client({ cookieMode: 'header' });
+    const converter = new Converter(
+      () => {
+        client.dio.defaults.adapter = async (config) => ({
+          data: Buffer.from('%PDF-'),
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        });
+        return client;
+      },
+      async (bytes, name) => `/tmp/${name}:${bytes.length}`,
+    );
+    await expect(converter.call('a.docx', 't', false, false)).resolves.toBe('/tmp/a.docx:5');
+    client.dispose();
+  });
+});
+
 describe('ConverterService against the local service', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
   let client: DioClient;

@@ -1,5 +1,6 @@
 import { Constants } from '../constants/constants';
 import { saveBytesToTmpFile } from '../../utils/platform_utils';
+import { loadDataLayer } from '../../di/load_data_layer';
 import { DioClient } from './dio_client';
 
 /** Keeps bytes in a temporary file under a name and gives its path. */
@@ -29,6 +30,8 @@ export class ConverterService {
   constructor(
     private readonly client: () => DioClient = () => DioClient.instance,
     private readonly writer: TmpFileWriter = (bytes, name) => saveBytesToTmpFile(bytes, name),
+    /** The HTTP library comes with the data layer's chunk, which a first caller need not load. */
+    private readonly ready: () => Promise<unknown> = loadDataLayer,
   ) {}
 
   /** The path of the temporary file holding the PDF. */
@@ -38,6 +41,7 @@ export class ConverterService {
     isAgreement: boolean,
     isDownload: boolean,
   ): Promise<string> {
+    await this.ready();
     const response = await this.client().dio.post<ArrayBuffer>(
       `${Constants.converterUrl}/converter/pdf/`,
       converterBody(token, isAgreement, isDownload),
