@@ -1,21 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { lookup } from 'mrmime';
+import type { AppFile } from '../domain/entities/app_file';
 
-/**
- * A file the app got from the phone (picked, photographed, cropped or written to the temporary
- * folder). `path` is the file's local path on phones and an object URL in a browser; either way
- * `blob()` reads its bytes.
- */
-export interface AppFile {
-  readonly path: string;
-  readonly name: string;
-  readonly mimeType: string;
-  /** In bytes, when known. */
-  readonly size: number | null;
-  /** An address the page can load the file from (an image's or a viewer's source). */
-  readonly url: string;
-  blob(): Promise<Blob>;
-}
+// The file itself is the domain's; how the phone and the browser make one is the platform's.
+export type { AppFile };
 
 export const mimeTypeOf = (name: string): string => lookup(name) ?? 'application/octet-stream';
 

@@ -1,5 +1,2 @@
-/** A JSON value as the wire carries it. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** A JSON object: what every body and answer of the service is. */
-export type JsonObject = { [key: string]: Json };
+// JSON values are the domain's too: entities keep a few of them as the wire sent them.
+export type { Json, JsonObject } from '../../domain/entities/json';

@@ -1,4 +1,4 @@
-import type { ChatMember } from '../../data/models/chats/add_user_to_chat';
+import type { ChatMember } from './chat_member';
 import type { Fields } from './fields';
 import type { LastMessage } from './global_chat';
 import { Room } from './room';

@@ -1,4 +1,4 @@
-import type { Author } from '../../data/models/documents/document_model';
+import type { DocumentAuthor } from './document_author';
 import type { Fields } from './fields';
 import { StorageUnit } from './storage_unit';
 import { fieldsEqual } from './value_equality';
@@ -80,7 +80,7 @@ export class Document extends StorageUnit {
   readonly signingStatus: number | null;
   readonly isConfidential: boolean | null;
   /** The model's author itself; authors compare by identity. */
-  readonly author: Author | null;
+  readonly author: DocumentAuthor | null;
   readonly versionCount: number | null;
   readonly versionNum: number | null;
   readonly folderName: string | null;

@@ -1,4 +1,4 @@
-import type { ChatMember } from '../../data/models/chats/add_user_to_chat';
+import type { ChatMember } from './chat_member';
 import type { Room } from './room';
 
 /** The last message of a room chat or a personal chat. No value equality. */

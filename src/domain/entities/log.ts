@@ -1,5 +1,5 @@
-import { parseDayTimeUtc } from '../../data/models/date_time';
-import type { JsonObject } from '../../data/models/json';
+import { parseDayTimeUtc } from './date_time';
+import type { JsonObject } from './json';
 import { fieldsEqual } from './value_equality';
 
 /** Who did what an audit entry records. */

@@ -1,4 +1,4 @@
-import type { Json } from '../../data/models/json';
+import type { Json } from './json';
 import { fieldsEqual } from './value_equality';
 
 /** The folder rights a group may hold, in the order the rights screens list them. */

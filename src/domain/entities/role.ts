@@ -1,4 +1,4 @@
-import type { GroupInRoleModel, UserRole } from '../../data/models/roles/role_model';
+import type { RoleGroup, RoleUser } from './role_members';
 import { fieldsEqual } from './value_equality';
 
 /** A role of a room: its rights and who holds it. Lists compare in order. */
@@ -8,8 +8,8 @@ export class Role {
     readonly name: string,
     /** Right keys. */
     readonly permissions: readonly string[],
-    readonly users: readonly UserRole[],
-    readonly groups: readonly GroupInRoleModel[],
+    readonly users: readonly RoleUser[],
+    readonly groups: readonly RoleGroup[],
   ) {
     Object.freeze(this);
   }

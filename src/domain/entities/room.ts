@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../data/models/json';
+import type { JsonObject } from './json';
 import type { Fields } from './fields';
 import { RoomUnit } from './room_unit';
 import { fieldsEqual } from './value_equality';

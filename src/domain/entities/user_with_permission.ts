@@ -1,4 +1,4 @@
-import type { ChatMember } from '../../data/models/chats/chat_member';
+import type { ChatMember } from './chat_member';
 
 /** A room member offered for a document. No value equality. */
 export class UserWithPermission {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { Chat, UploadedFileEntity } from '../../../domain/entities/chat';
 import { frozenList } from '../../../domain/entities/fields';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
-import { ChatMessage } from '../../../view/pages/chats/chat/models/chat_message';
+import { ChatMessage } from '../../../domain/entities/chat_message';
 import type { ZonedTime } from '../date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Chat } from '../../../domain/entities/chat';
 import { Room } from '../../../domain/entities/room';
-import { ChatMessage } from '../../../view/pages/chats/chat/models/chat_message';
+import { ChatMessage } from '../../../domain/entities/chat_message';
 import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import {
   ChatMessagesResponse,

@@ -1,5 +1,5 @@
-import type { CheckInvite } from '../../../data/models/invite/check_invite';
-import type { InvitedUser } from '../../../data/models/invite/invited_user';
+import type { CheckInvite } from '../../entities/check_invite';
+import type { InvitedUser } from '../../entities/invited_user';
 import type { UserInvite } from '../../entities/user_invite';
 
 /**

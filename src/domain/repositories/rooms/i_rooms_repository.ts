@@ -1,6 +1,6 @@
 import type { Room } from '../../entities/room';
 import type { RoomPermissions } from '../../entities/room_permissions';
-import type { AppFile } from '../../../platform/app_file';
+import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 
 /** The rooms list, one room and what can be done to it. */

@@ -1,6 +1,5 @@
-import type { AppVersionModel } from '../../../data/models/app_version/app_version_model';
-import type { RegistrationExceptionModel } from '../../../data/models/users/registration_exception_model';
-import type { JsonObject } from '../../../data/models/json';
+import type { AppVersion } from '../../entities/app_version';
+import type { JsonObject } from '../../entities/json';
 import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
 import type { Result } from '../../../utils/result/result';
 import type { Contact } from '../../entities/contact';
@@ -44,7 +43,7 @@ export interface IUsersRepository {
     lastName: string,
     password: string,
     phoneNumber: string,
-  ): Promise<Result<void, RegistrationExceptionModel>>;
+  ): Promise<Result<void, Error>>;
   userExists(email: string): Promise<Result<boolean>>;
   sendActivationLetterAgain(email: string): Promise<MessageResponse>;
   updateStatus(roomId: string, status: number): Promise<Result<MessageResponse>>;
@@ -78,7 +77,7 @@ export interface IUsersRepository {
     password: string,
     details?: JsonObject | null,
   ): Promise<Result<TokenData | null>>;
-  getAppVersion(): Promise<AppVersionModel>;
+  getAppVersion(): Promise<AppVersion>;
   /** Resumes a stored session; `ExpireException` when there is none or it no longer works. */
   checkToken(): Promise<Result<User>>;
 }

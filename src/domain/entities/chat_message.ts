@@ -1,5 +1,5 @@
-import { ZonedTime, dateTimeText } from '../../../../../data/models/date_time';
-import { runtimeText } from '../../../../../data/models/runtime_text';
+import { ZonedTime, dateTimeText } from './date_time';
+import { runtimeText } from './runtime_text';
 
 /** The map form of a message: the socket "chat" payload, the local cache entry. */
 export type ChatMessageMap = Readonly<Record<string, unknown>>;

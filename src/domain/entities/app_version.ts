@@ -1,0 +1,4 @@
+/** The app's version in the store; only the Android one is kept. */
+export interface AppVersion {
+  readonly androidVersion: string;
+}
