@@ -9,7 +9,8 @@ import {
 } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useCreateBloc } from '../../core/bloc';
-import { AuthCubit, AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubit } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '../../view/pages/auth/auth_cubit/auth_cubit_scope';
 import { PLACEHOLDER_USER } from '../../view/pages/auth/auth_cubit/auth_state';
 import { User } from '../../domain/entities/user';
 import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
@@ -327,7 +328,7 @@ export function KitPage() {
   });
   const [section, setSection] = useState<Section>(initialSection);
   return (
-    <AuthCubitContext.Provider value={cubit}>
+    <AuthCubitScope cubit={cubit}>
       <IonPage>
         <IonContent>
           <IonSegment
@@ -348,6 +349,6 @@ export function KitPage() {
         </IonContent>
       </IonPage>
       <DialogHost />
-    </AuthCubitContext.Provider>
+    </AuthCubitScope>
   );
 }

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { setupIonicForTests } from '../../test/ionic';
 import { initTestLocalization } from '../../test/i18n';
-import { AuthCubit, AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubit } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '../../view/pages/auth/auth_cubit/auth_cubit_scope';
 import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
 import { CustomCard } from './custom_card';
 import { CustomAvatar } from './custom_avatar';
@@ -20,9 +21,9 @@ afterEach(() => {
 });
 
 const withUser = (child: ReactNode) => (
-  <AuthCubitContext.Provider value={new AuthCubit(null as unknown as IUsersRepository)}>
+  <AuthCubitScope cubit={new AuthCubit(null as unknown as IUsersRepository)}>
     {child}
-  </AuthCubitContext.Provider>
+  </AuthCubitScope>
 );
 
 describe('CustomCard', () => {

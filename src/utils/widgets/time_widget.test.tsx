@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { User } from '../../domain/entities/user';
-import { AuthCubit, AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubit } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '../../view/pages/auth/auth_cubit/auth_cubit_scope';
 import { PLACEHOLDER_USER } from '../../view/pages/auth/auth_cubit/auth_state';
 import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
 import { initTestLocalization } from '../../test/i18n';
@@ -48,9 +49,9 @@ describe('TimeWidget', () => {
     ['placeholder', '13.02.2025'],
   ])('reads the date format %s of the current user', (format, expected) => {
     render(
-      <AuthCubitContext.Provider value={cubitWith(format)}>
+      <AuthCubitScope cubit={cubitWith(format)}>
         <TimeWidget date={at} />
-      </AuthCubitContext.Provider>,
+      </AuthCubitScope>,
     );
     expect(screen.getByText(expected)).toBeTruthy();
   });
@@ -58,9 +59,9 @@ describe('TimeWidget', () => {
   it('follows a new user at once', async () => {
     const cubit = cubitWith('international');
     render(
-      <AuthCubitContext.Provider value={cubit}>
+      <AuthCubitScope cubit={cubit}>
         <TimeWidget date={at} />
-      </AuthCubitContext.Provider>,
+      </AuthCubitScope>,
     );
     cubit.setUser(new User({ ...PLACEHOLDER_USER, id: 'u', email: 'u@x.io', dateFormat: 'usa' }));
     expect(await screen.findByText('02.13.2025')).toBeTruthy();

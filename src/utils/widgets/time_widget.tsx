@@ -1,7 +1,6 @@
 import { format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useBlocState } from '../../core/bloc';
-import { AuthCubitContext } from '../../view/pages/auth/auth_cubit/auth_cubit';
+import { useUserDateFormat } from './user_date_format';
 import './time_widget.css';
 
 /**
@@ -27,8 +26,7 @@ export function TimeWidget({
   date?: Date;
   color?: string;
 }) {
-  const cubit = AuthCubitContext.use();
-  const dateFormat = useBlocState(cubit, (s) => s.user.dateFormat);
+  const dateFormat = useUserDateFormat();
   const shown = date ?? new Date();
   return (
     <time className="app-time-widget" dateTime={shown.toISOString()} style={{ color }}>

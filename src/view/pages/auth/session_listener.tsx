@@ -9,7 +9,7 @@ import { HomeRoute } from '../../routes/app_routes';
 import type { StackRouter } from '../../routes/stack_router';
 import { dismissAllDialogs } from '../../widgets/dialog_host';
 import { usePinGateBinding } from '../pin_code_page/pin_gate_binding';
-import { AuthCubitContext } from './auth_cubit/auth_cubit';
+import { AuthCubitScope } from './auth_cubit/auth_cubit_scope';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from './auth_holders';
 import type { AuthBloc } from './bloc/auth_bloc';
 import { AuthLogOutEvent } from './bloc/auth_event';
@@ -52,5 +52,5 @@ export function SessionListener({ app, children }: { app: MyAppProps; children?:
     return () => client.setLogoutHandler(undefined);
   }, [authBloc, app.router]);
 
-  return <AuthCubitContext.Provider value={authCubit}>{children}</AuthCubitContext.Provider>;
+  return <AuthCubitScope cubit={authCubit}>{children}</AuthCubitScope>;
 }

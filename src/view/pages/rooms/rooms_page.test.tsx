@@ -22,7 +22,8 @@ import { setToastPresenter } from '../../../utils/snack';
 import type { PageRouteInfo } from '../../routes/page_route_info';
 import type { StackRouter } from '../../routes/stack_router';
 import { resetDialogHostForTests } from '../../widgets/dialog_host';
-import { AuthCubit, AuthCubitContext } from '../auth/auth_cubit/auth_cubit';
+import { AuthCubit } from '../auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '../auth/auth_cubit/auth_cubit_scope';
 import { RoomViewState } from '../room/home_page/room_view_state';
 import { RoomsBloc } from './bloc/rooms_bloc';
 import { _Init } from './bloc/rooms_event';
@@ -152,9 +153,9 @@ function mount(rooms: Room[], invites: UserInvite[] = [], failRooms = false) {
   const auth = new AuthCubit({} as IUsersRepository);
   render(
     <IonApp>
-      <AuthCubitContext.Provider value={auth}>
+      <AuthCubitScope cubit={auth}>
         <RoomsView bloc={e.bloc} userId={ME} navigator={navigator} />
-      </AuthCubitContext.Provider>
+      </AuthCubitScope>
     </IonApp>,
   );
   e.bloc.add(new _Init(true));
