@@ -1,5 +1,6 @@
 import { getCamera, type Camera } from '../platform/camera';
-import { getImageCropper, type ImageCropper } from '../platform/image_cropper';
+import type { ImageCropper } from '../platform/image_cropper';
+import { WebImageCropper } from '../view/widgets/web_image_cropper';
 import { getPermissions, type Permissions } from '../platform/permissions';
 import type { AppFile } from '../platform/app_file';
 import { tr } from './localization/localization';
@@ -8,7 +9,7 @@ import { tr } from './localization/localization';
 export class ImageHandler {
   constructor(
     private readonly camera: Camera = getCamera(),
-    private readonly cropper: ImageCropper = getImageCropper(),
+    private readonly cropper: ImageCropper = new WebImageCropper(),
     private readonly permissions: Permissions = getPermissions(),
   ) {}
 

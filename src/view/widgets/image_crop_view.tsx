@@ -2,9 +2,23 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { IonModal } from '@ionic/react';
 import { openDialog, type DialogSlot } from './dialog_host';
-import { blobFile, type AppFile } from '../../platform/app_file';
-import type { CropTexts } from '../../platform/image_cropper';
+import type { AppFile } from '../../domain/entities/app_file';
 import './image_crop_view.css';
+
+/** The cropper's own texts (already translated). */
+export interface CropViewTexts {
+  title: string;
+  done: string;
+  cancel: string;
+  /** The label of the image's own aspect ratio. */
+  original: string;
+}
+
+/** A cropped image: its bytes and the name it goes by. */
+export interface CroppedImage {
+  readonly blob: Blob;
+  readonly name: string;
+}
 
 type Ratio = { key: string; label: string; value: number | null };
 
@@ -39,8 +53,8 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Draws the chosen area of the image onto a canvas and gives it as a file of the same kind. */
-export async function cropToFile(source: AppFile, area: Area): Promise<AppFile> {
+/** Draws the chosen area of the image onto a canvas and gives it as an image of the same kind. */
+export async function cropImage(source: AppFile, area: Area): Promise<CroppedImage> {
   const img = await loadImage(source.url);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(area.width));
@@ -57,7 +71,7 @@ export async function cropToFile(source: AppFile, area: Area): Promise<AppFile> 
     ),
   );
   const stem = source.name.replace(/\.[^.]*$/, '') || 'image';
-  return blobFile(blob, `${stem}_cropped.${type === 'image/png' ? 'png' : 'jpg'}`);
+  return { blob, name: `${stem}_cropped.${type === 'image/png' ? 'png' : 'jpg'}` };
 }
 
 function CropView({
@@ -68,8 +82,8 @@ function CropView({
 }: {
   slot: DialogSlot;
   file: AppFile;
-  texts: CropTexts;
-  onResult: (file: AppFile | null) => void;
+  texts: CropViewTexts;
+  onResult: (image: CroppedImage | null) => void;
 }) {
   const dark = usePlatformDark();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -78,7 +92,7 @@ function CropView({
   const [ownRatio, setOwnRatio] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
-  const result = useRef<AppFile | null>(null);
+  const result = useRef<CroppedImage | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -117,7 +131,7 @@ function CropView({
             onClick={() => {
               if (!area) return;
               setBusy(true);
-              void cropToFile(file, area).then(
+              void cropImage(file, area).then(
                 (cropped) => {
                   result.current = cropped;
                   slot.requestClose();
@@ -163,7 +177,10 @@ function CropView({
 }
 
 /** Shows the cropper over everything; resolves with the cropped image, or nothing when cancelled. */
-export function showImageCropView(file: AppFile, texts: CropTexts): Promise<AppFile | null> {
+export function showImageCropView(
+  file: AppFile,
+  texts: CropViewTexts,
+): Promise<CroppedImage | null> {
   return new Promise((resolve) => {
     void openDialog(
       (slot) => <CropView slot={slot} file={file} texts={texts} onResult={resolve} />,

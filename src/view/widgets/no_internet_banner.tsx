@@ -1,18 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useBlocState, useCreateBloc } from '../../core/bloc';
 import { tr } from '../../utils/localization/localization';
-import { createConnectivityChecker, type ConnectivityChecker } from '../../platform/network';
-import { sl } from '../../di/registry';
-import { ConnectivityCheckerToken } from '../../di/tokens';
-import {
-  serviceReachability,
-  type ServiceReachability,
-} from '../../core/network/service_reachability';
+import { ConnectivityCubit } from './connectivity_cubit';
 import './no_internet_banner.css';
-
-const defaultChecker = (): ConnectivityChecker =>
-  sl.isRegistered(ConnectivityCheckerToken)
-    ? sl.get(ConnectivityCheckerToken)
-    : createConnectivityChecker();
 
 /**
  * The red bar shown while the phone is offline or the service cannot be reached; nothing while
@@ -20,36 +10,15 @@ const defaultChecker = (): ConnectivityChecker =>
  */
 export function NoInternetBanner({
   checker,
-  service = serviceReachability,
+  service,
 }: {
-  checker?: ConnectivityChecker;
-  service?: ServiceReachability;
+  checker?: ConstructorParameters<typeof ConnectivityCubit>[0];
+  service?: ConstructorParameters<typeof ConnectivityCubit>[1];
 }) {
-  // Reachable until the first answer arrives, so nothing shows at first.
-  const [reachable, setReachable] = useState(true);
-  const [serviceUp, setServiceUp] = useState(service.reachable);
-  useEffect(() => {
-    setServiceUp(service.reachable);
-    return service.onChange(setServiceUp);
-  }, [service]);
-  useEffect(() => {
-    const source = checker ?? defaultChecker();
-    let live = true;
-    // A change that arrives before the first answer is newer than it: the answer is then dropped.
-    let changed = false;
-    void source.hasInternetAccess().then((connected) => {
-      if (live && !changed) setReachable(connected);
-    });
-    const stop = source.onStatusChange((connected) => {
-      changed = true;
-      if (live) setReachable(connected);
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [checker]);
-  if (reachable && serviceUp) return null;
+  const cubit = useCreateBloc(() => new ConnectivityCubit(checker, service));
+  const { connected, serviceUp } = useBlocState(cubit);
+  useEffect(() => cubit.follow(), [cubit]);
+  if (connected && serviceUp) return null;
   return (
     <div className="app-no-internet" role="alert">
       <span className="app-no-internet-text">{tr('noInternetConnection')}</span>

@@ -22,6 +22,11 @@ export class TextController {
     this.listeners.forEach((l) => l());
   }
 
+  /** The same as assigning `text`; a call reads better where the controller came from a hook. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -529,4 +529,16 @@ export class UsersRepositoryImpl implements IUsersRepository {
       (models) => models.map((m) => m.toEntity()),
     );
   }
+
+  async clearLocalUser(): Promise<void> {
+    await this.local.clear();
+  }
+
+  async isNewAccount(): Promise<boolean> {
+    return (await this.local.isNewAccount()) === 'true';
+  }
+
+  async cacheNewAccount(isNew: boolean): Promise<void> {
+    await this.local.cacheNewAccount(isNew);
+  }
 }

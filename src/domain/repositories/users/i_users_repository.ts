@@ -80,4 +80,9 @@ export interface IUsersRepository {
   getAppVersion(): Promise<AppVersion>;
   /** Resumes a stored session; `ExpireException` when there is none or it no longer works. */
   checkToken(): Promise<Result<User>>;
+  /** Forgets the stored sign-in and settings of the device's user (a first run starts clean). */
+  clearLocalUser(): Promise<void>;
+  /** Whether the account was created on this device and has not joined a room yet. */
+  isNewAccount(): Promise<boolean>;
+  cacheNewAccount(isNew: boolean): Promise<void>;
 }

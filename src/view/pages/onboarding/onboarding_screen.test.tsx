@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { initTestLocalization } from '../../../test/i18n';
 import { setupIonicForTests } from '../../../test/ionic';
-import type { IUsersLocalDataSource } from '../../../data/datasources/users/users_local_datasource';
 import { OnboardingScreen } from './onboarding_screen';
 
 beforeAll(async () => {
@@ -13,13 +12,12 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 describe('OnboardingScreen', () => {
-  it('clears the stored sign-in once, and completes from the first page by either button', () => {
-    const clear = vi.fn(async () => {});
-    const store = { clear } as unknown as IUsersLocalDataSource;
+  it('announces its opening once, and completes from the first page by either button', () => {
+    const clear = vi.fn();
     const onComplete = vi.fn();
     render(
       <StrictMode>
-        <OnboardingScreen onComplete={onComplete} localStore={() => store} />
+        <OnboardingScreen onComplete={onComplete} onOpen={clear} />
       </StrictMode>,
     );
     expect(screen.getByRole('heading', { name: 'Manage documents' })).toBeTruthy();

@@ -1,8 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Logger } from '../../../core/logger/logger';
-import { sl } from '../../../di/registry';
-import { UsersLocalDataSourceToken } from '../../../di/tokens';
-import type { IUsersLocalDataSource } from '../../../data/datasources/users/users_local_datasource';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { tr } from '../../../utils/localization/localization';
 import { OnboardingStep } from './onboarding_step';
 import './onboarding.css';
@@ -25,33 +21,27 @@ const PAGES = [
   },
 ] as const;
 
-const logger = Logger.get('OnboardingScreen');
-
-const defaultLocalStore = (): IUsersLocalDataSource | null =>
-  sl.isRegistered(UsersLocalDataSourceToken) ? sl.get(UsersLocalDataSourceToken) : null;
-
 /**
- * The three introduction pages of the first run, swiped sideways. A first run keeps no stored
- * sign-in: the local user store is cleared when the pages open.
+ * The three introduction pages of the first run, swiped sideways. `onOpen` runs once when the
+ * pages are first shown (the first run's clean start).
  */
 export function OnboardingScreen({
   onComplete,
-  localStore = defaultLocalStore,
+  onOpen,
 }: {
   onComplete: () => void;
-  localStore?: () => IUsersLocalDataSource | null;
+  onOpen: () => void;
 }) {
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
-  const cleared = useRef(false);
+  const opened = useRef(false);
+  const open = useEffectEvent(onOpen);
 
   useEffect(() => {
-    if (cleared.current) return;
-    cleared.current = true;
-    void localStore()
-      ?.clear()
-      .catch((error: unknown) => logger.warn('the local user store could not be cleared', error));
-  }, [localStore]);
+    if (opened.current) return;
+    opened.current = true;
+    open();
+  }, []);
 
   const onPageChanged = () => {
     const el = pager.current;

@@ -4,7 +4,6 @@ import { IonApp } from '@ionic/react';
 import { initTestLocalization } from '../../../test/i18n';
 import { setupIonicForTests } from '../../../test/ionic';
 import { RoomModel } from '../../../data/models/rooms/room_model';
-import type { IUsersLocalDataSource } from '../../../data/datasources/users/users_local_datasource';
 import { RoomPermissions } from '../../../domain/entities/room_permissions';
 import type { Room } from '../../../domain/entities/room';
 import { UserInvite } from '../../../domain/entities/user_invite';
@@ -137,9 +136,9 @@ function mount(rooms: Room[], invites: UserInvite[] = [], failRooms = false) {
     declineInvite: async () => {},
   } as unknown as IInvitesRepository;
   const local = {
-    isNewAccount: async () => null,
+    isNewAccount: async () => false,
     cacheNewAccount: async () => {},
-  } as unknown as IUsersLocalDataSource;
+  };
   const socket = { on: () => {}, off: () => {} };
   e.bloc = new RoomsBloc(roomsRepository, invitesRepository, local, { socket });
   const router = {

@@ -6,7 +6,7 @@ import { sl } from '../../../di/registry';
 import {
   InvitesRepositoryToken,
   RoomsRepositoryToken,
-  UsersLocalDataSourceToken,
+  UsersRepositoryToken,
 } from '../../../di/tokens';
 import type { Room } from '../../../domain/entities/room';
 import { useAppHolder } from '../../../app/app_holders';
@@ -329,7 +329,7 @@ export function createRoomsBloc(): RoomsBloc {
   return new RoomsBloc(
     sl.get(RoomsRepositoryToken),
     sl.get(InvitesRepositoryToken),
-    sl.get(UsersLocalDataSourceToken),
+    sl.get(UsersRepositoryToken),
   );
 }
 

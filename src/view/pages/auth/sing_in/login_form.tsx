@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { Constants } from '../../../../core/constants/constants';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
-import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { StringX } from '../../../../utils/extensions';
 import { tr } from '../../../../utils/localization/localization';
 import { sizeHelper } from '../../../../utils/size_helper';
@@ -29,17 +26,11 @@ import {
   AuthLoading,
   AuthTfaRequired,
 } from '../bloc/auth_state';
-import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_code';
 import { useBlockBack } from '../widgets/use_block_back';
 import { isolate } from '../../../../utils/bidi';
-import { hostOf, isSafeServerAddress, parseAddress, URI_PREFERENCE } from './server_address';
+import { LoginFormCubit } from './login_form_cubit';
+import { isSafeServerAddress, parseAddress } from './server_address';
 import './login_page.css';
-
-const defaultPreferences = (): PreferencesStore =>
-  sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
-
-/** The host that requests go to now. */
-const currentHost = (): string | null => hostOf(Constants.baseUrl);
 
 export const emailValidator = (text: string): string | null => {
   if (text.trim() === '') return tr('inputEmail');
@@ -71,15 +62,13 @@ function ApprovalDialogContent({ onSend }: { onSend: () => void }) {
  * it follows the sign-in states: busy view, error toasts, the approval dialog, the second factor
  * and, once signed in, the home screen.
  */
-export function LoginForm({
-  preferences = defaultPreferences,
-}: {
-  preferences?: () => PreferencesStore;
-}) {
+export function LoginForm() {
   const router = useRouter();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
   const state = useBlocState(authBloc);
+  const formCubit = useCreateBloc(() => new LoginFormCubit());
+  const { storedUri, appliedHost } = useBlocState(formCubit);
   const form = useFormController();
   const email = useTextController();
   const password = useTextController();
@@ -87,9 +76,6 @@ export function LoginForm({
   const emailText = useControllerText(email);
   const passwordText = useControllerText(password);
   const enterprise = Constants.isEnterprise;
-  // The host the password goes to: shown only once an address is in force.
-  const [appliedHost, setAppliedHost] = useState<string | null>(null);
-  const appliedText = useRef<string | null>(null);
 
   useBlockBack();
 
@@ -97,47 +83,22 @@ export function LoginForm({
     pinCubit.setPinCodeUnconfirmed();
   }, [pinCubit]);
 
-  const applyUri = (text: string): boolean => {
-    if (!isSafeServerAddress(text)) {
-      showToast(tr(parseAddress(text) ? 'insecureServerAddress' : 'invalidServerAddress'), {
-        type: SnackType.error,
-      });
-      return false;
-    }
-    appliedText.current = text;
-    void preferences()
-      .set(URI_PREFERENCE, text)
-      .catch(() => undefined);
-    Constants.updateBaseUrl(text);
-    setAppliedHost(currentHost());
-    return true;
-  };
-
   useEffect(() => {
-    if (!enterprise) return;
-    let live = true;
-    void (async () => {
-      const stored =
-        (await preferences()
-          .get(URI_PREFERENCE)
-          .catch(() => null)) ?? '';
-      if (!live || stored === '') return;
-      uri.text = stored;
-      if (isSafeServerAddress(stored)) {
-        appliedText.current = stored;
-        Constants.updateBaseUrl(stored);
-        setAppliedHost(currentHost());
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [enterprise, preferences, uri]);
+    void formCubit.start();
+  }, [formCubit]);
 
-  const onUriBlur = () => {
-    const text = uri.text.trim();
-    if (text !== '' && text !== appliedText.current) applyUri(text);
+  // The stored address shows in the field once it has been read back.
+  useEffect(() => {
+    if (storedUri !== null) uri.setText(storedUri);
+  }, [storedUri, uri]);
+
+  /** Shows why an address was refused; true when it is in force. */
+  const accepted = (refusal: string | null): boolean => {
+    if (refusal !== null) showToast(tr(refusal), { type: SnackType.error });
+    return refusal === null;
   };
+
+  const onUriBlur = () => accepted(formCubit.leaveUri(uri.text));
 
   useBlocListener(authBloc, (next) => {
     if (next instanceof AuthError && next.message) {
@@ -156,9 +117,7 @@ export function LoginForm({
       showToast(tr('letterSendedSuccessfully'), { type: SnackType.success });
     } else if (next instanceof AuthTfaRequired) {
       void (async () => {
-        await preferences()
-          .remove(TFA_END_TIME_PREFERENCE)
-          .catch(() => undefined);
+        await formCubit.clearTfaEndTime();
         await router.push(new TfaRoute({ email: email.text }));
       })();
     } else if (next instanceof AuthAuthenticated) {
@@ -171,7 +130,7 @@ export function LoginForm({
   const submit = () => {
     if (!form.validate()) return;
     // A typed address is in force before the password leaves the device.
-    if (enterprise && uri.text.trim() !== appliedText.current && !applyUri(uri.text.trim())) return;
+    if (!accepted(formCubit.prepareSignIn(uri.text))) return;
     const address = email.text.trim().toLowerCase();
     authBloc.add(new AuthLoginEvent(address, password.text, { email: address }));
   };

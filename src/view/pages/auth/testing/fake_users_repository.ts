@@ -144,4 +144,14 @@ export class FakeUsersRepository implements IUsersRepository {
   async usersByDocument(): Promise<never> {
     throw new Error('not used here');
   }
+  newAccount = false;
+  async clearLocalUser() {
+    this.record('clearLocalUser');
+  }
+  async isNewAccount() {
+    return this.newAccount;
+  }
+  async cacheNewAccount(isNew: boolean) {
+    this.newAccount = isNew;
+  }
 }

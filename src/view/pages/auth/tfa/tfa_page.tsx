@@ -1,15 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
-import {
-  createPreferences,
-  getInt,
-  setInt,
-  type PreferencesStore,
-} from '../../../../platform/preferences';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { tr } from '../../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../../utils/snack';
 import { useRouter } from '../../../routes/router_view';
@@ -23,63 +15,31 @@ import { CodeField } from '../widgets/code_field';
 import { Countdown } from '../widgets/countdown';
 import './tfa_page.css';
 import { useTranslation } from 'react-i18next';
-import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
+import { TfaCodeCubit } from './tfa_code_cubit';
 import '../../../widgets/tinted_icon.css';
-
-const defaultPreferences = (): PreferencesStore =>
-  sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
 
 /**
  * The second sign-in step: the code the service e-mailed, typed into six boxes. The sign-in form
  * below replaces this page with the home screen once the user is signed in.
  */
-export function TfaPage({
-  email,
-  preferences = defaultPreferences,
-  now = Date.now,
-}: {
-  email: string;
-  preferences?: () => PreferencesStore;
-  now?: () => number;
-}) {
+export function TfaPage({ email, now = Date.now }: { email: string; now?: () => number }) {
   const router = useRouter();
   // Re-rendered in the new language when it changes.
   useTranslation();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const state = useBlocState(authBloc);
-  // Undefined while the stored end is read; null when there is none (expired).
-  const [end, setEnd] = useState<number | null | undefined>(undefined);
+  const code = useCreateBloc(() => new TfaCodeCubit(now));
+  const end = useBlocState(code);
 
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      const store = preferences();
-      const stored = await getInt(store, TFA_END_TIME_PREFERENCE).catch(() => null);
-      if (stored !== null) {
-        if (live) setEnd(stored);
-        return;
-      }
-      const fresh = Math.floor(now() + TFA_CODE_LIFETIME_MS);
-      if (live) setEnd(fresh);
-      await setInt(store, TFA_END_TIME_PREFERENCE, fresh).catch(() => undefined);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [preferences, now]);
+    void code.start();
+  }, [code]);
 
   useBlocListener(authBloc, (next) => {
     if (next instanceof AuthTfaError) showToast(tr(next.message), { type: SnackType.error });
   });
 
-  const onExpired = () => {
-    setEnd(null);
-    void preferences()
-      .remove(TFA_END_TIME_PREFERENCE)
-      .catch(() => undefined);
-  };
-
-  const expired = end === null || (end !== undefined && end <= now());
+  const expired = end === null;
 
   return (
     <>
@@ -106,7 +66,7 @@ export function TfaPage({
           {expired ? (
             <div className="app-tfa-expired">{tr('codeExpired')}</div>
           ) : end !== undefined ? (
-            <Countdown end={end} onEnd={onExpired} now={now} />
+            <Countdown end={end} onEnd={() => code.expire()} now={now} />
           ) : (
             <div className="app-countdown" aria-hidden="true" />
           )}

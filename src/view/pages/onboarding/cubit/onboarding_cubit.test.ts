@@ -42,4 +42,23 @@ describe('OnboardingCubit', () => {
       expect: [],
     }),
   );
+
+  it('a first run forgets the stored sign-in through the users repository, and never fails', async () => {
+    const cleared: string[] = [];
+    const ok = new OnboardingCubit(
+      () => store(),
+      () => ({ clearLocalUser: async () => void cleared.push('cleared') }),
+    );
+    await ok.startFirstRun();
+    expect(cleared).toEqual(['cleared']);
+    const failing = new OnboardingCubit(
+      () => store(),
+      () => ({
+        clearLocalUser: async () => {
+          throw new Error('store locked');
+        },
+      }),
+    );
+    await expect(failing.startFirstRun()).resolves.toBeUndefined();
+  });
 });

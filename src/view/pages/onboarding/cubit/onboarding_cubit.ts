@@ -1,7 +1,8 @@
 import { Cubit } from '../../../../core/bloc';
 import { Logger } from '../../../../core/logger/logger';
 import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
+import { PreferencesToken, UsersRepositoryToken } from '../../../../di/tokens';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import {
   createPreferences,
   getBool,
@@ -25,13 +26,26 @@ const defaultPreferences = (): PreferencesStore =>
 
 /** Remembers whether the three introduction pages were gone through. */
 export class OnboardingCubit extends Cubit<OnboardingState> {
-  constructor(private readonly preferences: () => PreferencesStore = defaultPreferences) {
+  constructor(
+    private readonly preferences: () => PreferencesStore = defaultPreferences,
+    private readonly usersRepository: () => Pick<IUsersRepository, 'clearLocalUser'> = () =>
+      sl.get(UsersRepositoryToken),
+  ) {
     super(OnboardingInitial);
   }
 
   /** Never fails: a store that cannot be read shows the introduction. */
   async checkFirstTime(): Promise<void> {
     this.emit((await this.isOnboardingShown()) ? OnboardingFirstTime : OnboardingComplete);
+  }
+
+  /** A first run keeps no stored sign-in: the device's user is forgotten as the pages open. */
+  async startFirstRun(): Promise<void> {
+    try {
+      await this.usersRepository().clearLocalUser();
+    } catch (error) {
+      logger.warn('the local user store could not be cleared', error);
+    }
   }
 
   async completeOnboarding(): Promise<void> {

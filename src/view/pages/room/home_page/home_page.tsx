@@ -229,7 +229,12 @@ export function HomePage() {
 
   let content: ReactNode;
   if (onboardingState === OnboardingFirstTime) {
-    content = <OnboardingScreen onComplete={() => void onboarding.completeOnboarding()} />;
+    content = (
+      <OnboardingScreen
+        onComplete={() => void onboarding.completeOnboarding()}
+        onOpen={() => void onboarding.startFirstRun()}
+      />
+    );
   } else if (onboardingState !== OnboardingComplete) {
     content = <Progress />;
   } else if (!(authState instanceof AuthAuthenticated)) {

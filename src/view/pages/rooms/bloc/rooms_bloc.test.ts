@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../../../core/bloc/testing';
 import { NoConnectionException } from '../../../../core/errors/exceptions';
 import { DioException } from '../../../../core/network/dio_exception';
-import type { IUsersLocalDataSource } from '../../../../data/datasources/users/users_local_datasource';
 import { RoomModel } from '../../../../data/models/rooms/room_model';
 import type { Room } from '../../../../domain/entities/room';
 import type { RoomUnit } from '../../../../domain/entities/room_unit';
 import { UserInvite } from '../../../../domain/entities/user_invite';
 import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
 import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import {
   EventBusHandler,
   InviteAcceptedEvent,
@@ -100,10 +100,11 @@ class FakeInvites implements Partial<IInvitesRepository> {
   }
 }
 
-class FakeLocal implements Partial<IUsersLocalDataSource> {
+/** The users repository's new-account flag, kept as the local store keeps it. */
+class FakeLocal implements Pick<IUsersRepository, 'isNewAccount' | 'cacheNewAccount'> {
   constructor(public newAccount: string | null = null) {}
   async isNewAccount() {
-    return this.newAccount;
+    return this.newAccount === 'true';
   }
   async cacheNewAccount(isNew: boolean) {
     this.newAccount = isNew ? 'true' : 'false';
@@ -144,7 +145,7 @@ function setup(
     new RoomsBloc(
       rooms as unknown as IRoomsRepository,
       invites as unknown as IInvitesRepository,
-      local as unknown as IUsersLocalDataSource,
+      local,
       { socket, eventBus },
     );
   /** As the screen has it once shown: following the socket and the event bus. */

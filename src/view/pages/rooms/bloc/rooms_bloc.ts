@@ -1,11 +1,11 @@
 import { Bloc, concurrent, restartable, type Emitter } from '../../../../core/bloc';
 import { DioException } from '../../../../core/network/dio_exception';
-import type { IUsersLocalDataSource } from '../../../../data/datasources/users/users_local_datasource';
 import type { Room } from '../../../../domain/entities/room';
 import type { RoomUnit } from '../../../../domain/entities/room_unit';
 import type { UserInvite } from '../../../../domain/entities/user_invite';
 import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
 import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import {
   EventBusHandler,
   InviteAcceptedEvent,
@@ -97,7 +97,7 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   constructor(
     private readonly roomsRepository: IRoomsRepository,
     private readonly invitesRepository: IInvitesRepository,
-    private readonly usersLocal: IUsersLocalDataSource,
+    private readonly users: Pick<IUsersRepository, 'isNewAccount' | 'cacheNewAccount'>,
     deps: RoomsBlocDeps = {},
   ) {
     super(new RoomsLoadingState());
@@ -167,7 +167,7 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
 
   private async showRegistration(rooms: readonly Room[]): Promise<boolean> {
     if (rooms.length > 0) return false;
-    return (await this.usersLocal.isNewAccount()) === 'true';
+    return this.users.isNewAccount();
   }
 
   private async init(event: _Init, emit: Emitter<RoomsState>): Promise<void> {
@@ -264,7 +264,7 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     try {
       if (accept) {
         await this.invitesRepository.acceptInvite(invite.id);
-        await this.usersLocal.cacheNewAccount(false);
+        await this.users.cacheNewAccount(false);
         const { allUnits, units, isSearchOpen } = this.state;
         emit(
           new RoomsSuccessState(
