@@ -1,15 +1,33 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { fieldHash, type ArgsInput, type RecordClass, type RouteArgs } from './route_args';
 
-/** The page descriptor of a route class: its name and the builder that makes its page. */
+/**
+ * The page descriptor of a route class: its name, the fields of its record that its page
+ * receives, and the page, bound by the route table. Route classes know no page, so a page can
+ * import the routes it pushes without the route table's pages coming back round to it.
+ */
 export class PageInfo<R extends PageRouteInfo = PageRouteInfo> {
+  private page: ComponentType<object> | undefined;
+
   constructor(
     readonly name: string,
-    private readonly builder: (route: R) => ReactNode,
+    /** The record's fields handed to the page, under the same names. */
+    readonly receives: readonly string[] = [],
   ) {}
 
+  /** The route table gives each route its page, once. */
+  bind(page: ComponentType<never>): void {
+    if (this.page && this.page !== page) throw new Error(`${this.name} already has a page`);
+    this.page = page as ComponentType<object>;
+  }
+
   build(route: R): ReactNode {
-    return this.builder(route);
+    if (!this.page) throw new Error(`${this.name} has no page: it is not in the route table`);
+    const props: Record<string, unknown> = {};
+    const args = route.args as unknown as Record<string, unknown> | undefined;
+    // Absent fields are left out, so the page's own defaults apply.
+    for (const name of this.receives) if (args?.[name] !== undefined) props[name] = args[name];
+    return createElement(this.page, props);
   }
 }
 
@@ -67,15 +85,15 @@ export type ResultOf<R> = R extends PageRouteInfo<infer _A, infer Result> ? Resu
 export class ConstRoute<Result = unknown> extends PageRouteInfo<undefined, Result> {
   readonly page: PageInfo;
 
-  constructor(routeName: string, builder: () => ReactNode) {
+  constructor(routeName: string) {
     super(routeName, undefined);
-    this.page = new PageInfo(routeName, () => builder());
+    this.page = new PageInfo(routeName);
     Object.freeze(this);
   }
 }
 
-export const constRoute = <Result = unknown>(routeName: string, builder: () => ReactNode) =>
-  new ConstRoute<Result>(routeName, builder);
+export const constRoute = <Result = unknown>(routeName: string) =>
+  new ConstRoute<Result>(routeName);
 
 /** A route object of a class with an argument record. */
 export type ArgsRoute<S, Result = unknown> = PageRouteInfo<RouteArgs & Readonly<S>, Result> & {
@@ -88,23 +106,35 @@ type CtorParams<S, D extends keyof S> =
     ? [input?: ArgsInput<S, D>]
     : [input: ArgsInput<S, D>];
 
-export interface ArgsRouteClass<S, D extends keyof S, Result> {
+export interface ArgsRouteClass<S, D extends keyof S, Result, K extends keyof S = keyof S> {
   new (...input: CtorParams<S, D>): ArgsRoute<S, Result>;
   readonly routeName: string;
   readonly page: PageInfo<ArgsRoute<S, Result>>;
+  /** Only types the page's props; never set. */
+  readonly __props?: Pick<S, K>;
 }
 
 /**
- * Declares a route class with an argument record. Its objects are built from named arguments; the
- * builder hands the page the fields it receives (fields it does not hand stay in the record).
+ * The props of a route's page: the fields of its record that the page receives, declared once in
+ * the record. Argument-free routes give their page nothing.
+ */
+export type PagePropsOf<R> = R extends { readonly __props?: infer P }
+  ? NonNullable<P> extends never
+    ? Record<never, never>
+    : NonNullable<P>
+  : Record<never, never>;
+
+/**
+ * Declares a route class with an argument record. Its objects are built from named arguments; its
+ * page receives the named fields (the others stay in the record).
  */
 export function argsRoute<Result = unknown>() {
-  return <S, D extends keyof S>(
+  return <S, D extends keyof S, K extends keyof S & string = never>(
     routeName: string,
     Args: RecordClass<S, D>,
-    builder: (args: RouteArgs & Readonly<S>) => ReactNode,
-  ): ArgsRouteClass<S, D, Result> => {
-    const page = new PageInfo<ArgsRoute<S, Result>>(routeName, (route) => builder(route.args));
+    receives: readonly K[],
+  ): ArgsRouteClass<S, D, Result, K> => {
+    const page = new PageInfo<ArgsRoute<S, Result>>(routeName, receives);
     class Route extends PageRouteInfo<RouteArgs & Readonly<S>, Result> {
       static readonly routeName = routeName;
       static readonly page = page;
@@ -115,6 +145,14 @@ export function argsRoute<Result = unknown>() {
         Object.freeze(this);
       }
     }
-    return Route as unknown as ArgsRouteClass<S, D, Result>;
+    return Route as unknown as ArgsRouteClass<S, D, Result, K>;
   };
+}
+
+/** Gives a route its page; the page's props are the fields the route hands it. */
+export function bindPage<R extends { readonly page: PageInfo<never> }>(
+  route: R,
+  page: ComponentType<PagePropsOf<R>>,
+): void {
+  (route.page as unknown as PageInfo).bind(page as ComponentType<never>);
 }

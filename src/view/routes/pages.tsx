@@ -5,112 +5,58 @@
  */
 import { placeholderPage } from '../widgets/placeholder_page';
 import { lazyPage } from './lazy_page';
-import type {
-  AccessDocument,
-  Chat,
-  ChatMember,
-  ChatRoomEntity,
-  Contact,
-  Group,
-  Permission,
-  Room,
-  User,
-  UsersByRoom,
-} from './entity_types';
-
-type NoProps = Record<never, never>;
-type Callback = () => void;
-/** The unread callbacks of the chats and notification tabs; their pages fix the arguments. */
-type UnreadCallback = (...flags: (boolean | undefined)[]) => void;
+import type * as R from './app_routes';
+import type { PagePropsOf } from './page_route_info';
 
 export { HomePage } from '../pages/room/home_page/home_page';
 export const RoomsPage = lazyPage(() =>
   import('../pages/rooms/rooms_page').then((m) => m.RoomsPage),
 );
-export const RoomDetailPage = placeholderPage<{
-  roomId: string;
-  roomName: string;
-  ownerId: string;
-}>('RoomDetailPage');
-export const FolderPage = placeholderPage<{
-  roomId: string;
-  roomName: string;
-  folderId: string;
-  ownerId: string;
-  folderPermissions?: Permission;
-  room?: Room;
-}>('FolderPage');
-export const ContactsPage = placeholderPage<{ onGoToRoom?: Callback; roomId?: string }>(
-  'ContactsPage',
-);
-export const ContactDetailPage = placeholderPage<{
-  onGoToRoom?: Callback;
-  contact?: Contact;
-  email?: string;
-}>('ContactDetailPage');
-export const ChatRoomDetailPage = placeholderPage<{
-  roomId: string;
-  roomName: string;
-  isRoomView: boolean;
-  ownerId: string;
-  chatRoom: ChatRoomEntity;
-}>('ChatRoomDetailPage');
+export const RoomDetailPage =
+  placeholderPage<PagePropsOf<typeof R.RoomDetailRoute>>('RoomDetailPage');
+export const FolderPage = placeholderPage<PagePropsOf<typeof R.FolderRoute>>('FolderPage');
+export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
+export const ContactDetailPage =
+  placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');
+export const ChatRoomDetailPage =
+  placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
 export { LoginPage } from '../pages/auth/sing_in/login_page';
-export const AccountSettingsPage = placeholderPage<{ user: User }>('AccountSettingsPage');
-export const AccountPage = placeholderPage<NoProps>('AccountPage');
-export const AccountEditPage = placeholderPage<NoProps>('AccountEditPage');
-export const SupportPage = placeholderPage<NoProps>('SupportPage');
-export const SettingsPage = placeholderPage<NoProps>('SettingsPage');
-export const ForgotPasswordPage = placeholderPage<NoProps>('ForgotPasswordPage');
-export const RestorePasswordPage = placeholderPage<{ userId: string; linkId: string }>(
-  'RestorePasswordPage',
-);
-export const RecoverPasswordScreen = placeholderPage<NoProps>('RecoverPasswordScreen');
-export const UploadNdaPage = placeholderPage<{ roomId: string; isAfterCreateRoom: boolean }>(
-  'UploadNdaPage',
-);
-export const AddContactToRoomPage = placeholderPage<{ roomId: string; isAfterCreateRoom: boolean }>(
-  'AddContactToRoomPage',
-);
-export const ChatDetailsPage = placeholderPage<{
-  chatType: string;
-  chatMembers: readonly ChatMember[];
-  ownerId: string;
-}>('ChatDetailsPage');
-export const CreateChatPage = placeholderPage<{ existingChats: readonly Chat[]; roomId: string }>(
-  'CreateChatPage',
-);
-export const CreateGlobalChatPage = placeholderPage<NoProps>('CreateGlobalChatPage');
-export const UsersPage = placeholderPage<{ room: Room; roomId: string; ownerId: string }>(
-  'UsersPage',
-);
-export const AccessConditionsPage = placeholderPage<{
-  roomId: string;
-  isAfterCreateRoom: boolean;
-  ownerId?: string;
-  canCreateAccessTerms: boolean;
-}>('AccessConditionsPage');
-export const SelectUsersInRoomPage = placeholderPage<{
-  roomId: string;
-  documentId: string;
-  onUsersSelected: (users: readonly UsersByRoom[]) => void;
-  showMyself: boolean;
-}>('SelectUsersInRoomPage');
-export const AccessConditionPreviewPage = placeholderPage<{
-  filePath: string;
-  onContinue: Callback;
-}>('AccessConditionPreviewPage');
-export const AccessConditionsDetailsPage = placeholderPage<{
-  roomId: string;
-  document: AccessDocument;
-}>('AccessConditionsDetailsPage');
-export const AccessConditionSigningPage = placeholderPage<{
-  documentName: string;
-  token: string;
-  roomId: string;
-  documentId: string;
-  isSigning: boolean;
-}>('AccessConditionSigningPage');
+export const AccountSettingsPage =
+  placeholderPage<PagePropsOf<typeof R.AccountSettingsRoute>>('AccountSettingsPage');
+export const AccountPage = placeholderPage<PagePropsOf<typeof R.AccountRoute>>('AccountPage');
+export const AccountEditPage =
+  placeholderPage<PagePropsOf<typeof R.AccountEditRoute>>('AccountEditPage');
+export const SupportPage = placeholderPage<PagePropsOf<typeof R.SupportRoute>>('SupportPage');
+export const SettingsPage = placeholderPage<PagePropsOf<typeof R.SettingsRoute>>('SettingsPage');
+export const ForgotPasswordPage =
+  placeholderPage<PagePropsOf<typeof R.ForgotPasswordRoute>>('ForgotPasswordPage');
+export const RestorePasswordPage =
+  placeholderPage<PagePropsOf<typeof R.RestorePasswordRoute>>('RestorePasswordPage');
+export const RecoverPasswordScreen =
+  placeholderPage<PagePropsOf<typeof R.RecoverPasswordRoute>>('RecoverPasswordScreen');
+export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
+export const AddContactToRoomPage =
+  placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
+export const ChatDetailsPage =
+  placeholderPage<PagePropsOf<typeof R.ChatDetailsRoute>>('ChatDetailsPage');
+export const CreateChatPage =
+  placeholderPage<PagePropsOf<typeof R.CreateChatRoute>>('CreateChatPage');
+export const CreateGlobalChatPage =
+  placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
+export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
+export const AccessConditionsPage =
+  placeholderPage<PagePropsOf<typeof R.AccessConditionsRoute>>('AccessConditionsPage');
+export const SelectUsersInRoomPage =
+  placeholderPage<PagePropsOf<typeof R.SelectUsersInRoomRoute>>('SelectUsersInRoomPage');
+export const AccessConditionPreviewPage = placeholderPage<
+  PagePropsOf<typeof R.AccessConditionPreviewRoute>
+>('AccessConditionPreviewPage');
+export const AccessConditionsDetailsPage = placeholderPage<
+  PagePropsOf<typeof R.AccessConditionsDetailsRoute>
+>('AccessConditionsDetailsPage');
+export const AccessConditionSigningPage = placeholderPage<
+  PagePropsOf<typeof R.AccessConditionSigningRoute>
+>('AccessConditionSigningPage');
 export const ConfirmPinProviderScreen = lazyPage(() =>
   import('../pages/pin_code_page/change_pin/confirm_pin_screen').then(
     (m) => m.ConfirmPinProviderScreen,
@@ -129,33 +75,15 @@ export const ConfirmNewCodeScreen = lazyPage(() =>
     (m) => m.ConfirmNewCodeScreen,
   ),
 );
-export const ChatProviderPage = placeholderPage<{
-  chatId: string;
-  roomId?: string;
-  ownerId?: string;
-  onPopInvokedWithResult?: (didPop: boolean, result: unknown) => void;
-  canWriteMessages?: boolean;
-}>('ChatProviderPage');
-export const TimelinePage = placeholderPage<{ documentId: string; hasVerions: boolean }>(
-  'TimelinePage',
-);
-export const RoleDetailPage = placeholderPage<{
-  room: Room;
-  roomId: string;
-  ownerId: string;
-  roleId: string;
-  roleName: string;
-  groupId: string;
-}>('RoleDetailPage');
-export const AccessPointPage = placeholderPage<{ roomId: string; isAfterCreateRoom: boolean }>(
-  'AccessPointPage',
-);
-export const AccessPointSigningPage = placeholderPage<{
-  documentName: string;
-  token: string;
-  accessPointId: string;
-  isSigning: boolean;
-}>('AccessPointSigningPage');
+export const ChatProviderPage =
+  placeholderPage<PagePropsOf<typeof R.ChatProviderRoute>>('ChatProviderPage');
+export const TimelinePage = placeholderPage<PagePropsOf<typeof R.TimelineRoute>>('TimelinePage');
+export const RoleDetailPage =
+  placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
+export const AccessPointPage =
+  placeholderPage<PagePropsOf<typeof R.AccessPointRoute>>('AccessPointPage');
+export const AccessPointSigningPage =
+  placeholderPage<PagePropsOf<typeof R.AccessPointSigningRoute>>('AccessPointSigningPage');
 export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
 export const ConfirmAppPinCodeScreen = lazyPage(() =>
   import('../pages/pin_code_page/confirm_app_pin_code_screen').then(
@@ -167,64 +95,40 @@ export const RoomCreationStubPage = lazyPage(() =>
     (m) => m.RoomCreationStubPage,
   ),
 );
-export const ShareDocumentTabsPage = placeholderPage<{ documentToken: string; docName: string }>(
-  'ShareDocumentTabsPage',
-);
-export const NotificationPage = placeholderPage<{
-  onUnreadStatusChanged?: UnreadCallback;
-  onGoToRoom?: Callback;
-}>('NotificationPage');
-export const CreateFolderPage = placeholderPage<{
-  roomId: string;
-  folderId?: string;
-  folderName?: string;
-}>('CreateFolderPage');
-export const RegistrationEmailInputScreen = placeholderPage<{ token?: string }>(
-  'RegistrationEmailInputScreen',
-);
-export const SignupSuccessPage = placeholderPage<{ email: string }>('SignupSuccessPage');
-export const CreatePasswordScreen = placeholderPage<{ email: string }>('CreatePasswordScreen');
-export const PersonalInformationScreen = placeholderPage<{ email: string }>(
-  'PersonalInformationScreen',
-);
-export const RoomSettingsPage = placeholderPage<{ roomId: string; ownerId: string }>(
-  'RoomSettingsPage',
-);
-export const ShareDocumentViewPage = placeholderPage<{
-  documentId: string;
-  extension: string;
-  isPasswordActive: boolean;
-}>('ShareDocumentViewPage');
-export const PolicyViewerScreen = placeholderPage<{ title: string; path: string }>(
-  'PolicyViewerScreen',
-);
-export const PermissionSettingsPage = placeholderPage<{ folderName: string; roomId: string }>(
-  'PermissionSettingsPage',
-);
-export const SelectPermissionPage = placeholderPage<{
-  roomId: string;
-  group: Group;
-  folderName: string;
-  selectedPermission: readonly string[];
-}>('SelectPermissionPage');
-export const UserDetailPage = placeholderPage<{
-  user: UsersByRoom;
-  room: Room;
-  canUpdate: boolean;
-  canExclude: boolean;
-}>('UserDetailPage');
+export const ShareDocumentTabsPage =
+  placeholderPage<PagePropsOf<typeof R.ShareDocumentTabsRoute>>('ShareDocumentTabsPage');
+export const NotificationPage =
+  placeholderPage<PagePropsOf<typeof R.NotificationRoute>>('NotificationPage');
+export const CreateFolderPage =
+  placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
+export const RegistrationEmailInputScreen = placeholderPage<
+  PagePropsOf<typeof R.RegistrationEmailInputRoute>
+>('RegistrationEmailInputScreen');
+export const SignupSuccessPage =
+  placeholderPage<PagePropsOf<typeof R.SignupSuccessRoute>>('SignupSuccessPage');
+export const CreatePasswordScreen =
+  placeholderPage<PagePropsOf<typeof R.CreatePasswordRoute>>('CreatePasswordScreen');
+export const PersonalInformationScreen = placeholderPage<
+  PagePropsOf<typeof R.PersonalInformationRoute>
+>('PersonalInformationScreen');
+export const RoomSettingsPage =
+  placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
+export const ShareDocumentViewPage =
+  placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
+export const PolicyViewerScreen =
+  placeholderPage<PagePropsOf<typeof R.PolicyViewerRoute>>('PolicyViewerScreen');
+export const PermissionSettingsPage =
+  placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
+export const SelectPermissionPage =
+  placeholderPage<PagePropsOf<typeof R.SelectPermissionRoute>>('SelectPermissionPage');
+export const UserDetailPage =
+  placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
 export const TfaPage = lazyPage(() => import('../pages/auth/tfa/tfa_page').then((m) => m.TfaPage));
-export const DocumentViewProviderPage = placeholderPage<{
-  documentId: string;
-  roomId: string;
-  permissions: Permission;
-  folderId?: string;
-  canReplaceDocument: boolean;
-  isSigned: boolean;
-  goToTab?: number;
-  canSign?: boolean;
-}>('DocumentViewProviderPage');
+export const DocumentViewProviderPage = placeholderPage<
+  PagePropsOf<typeof R.DocumentViewProviderRoute>
+>('DocumentViewProviderPage');
 export const EditRoomPage = lazyPage(() =>
   import('../pages/rooms/edit_room/edit_room_page').then((m) => m.EditRoomPage),
 );
-export const CreateDocumentChatPage = placeholderPage<{ roomId: string }>('CreateDocumentChatPage');
+export const CreateDocumentChatPage =
+  placeholderPage<PagePropsOf<typeof R.CreateDocumentChatRoute>>('CreateDocumentChatPage');

@@ -11,9 +11,13 @@ import { usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
 import { useTranslation } from 'react-i18next';
 import { PinDigitsScreen } from './pin_digits_screen';
+import type { ConfirmAppPinCodeRoute } from '../../routes/app_routes';
+import type { PagePropsOf } from '../../routes/page_route_info';
 
 /** The second step of a new app PIN: the same four digits again, then the PIN is saved. */
-export function ConfirmAppPinCodeScreen({ initialPin }: { initialPin: string }) {
+export function ConfirmAppPinCodeScreen({
+  initialPin,
+}: PagePropsOf<typeof ConfirmAppPinCodeRoute>) {
   const router = useRouter();
   // Re-rendered in the new language when it changes.
   useTranslation();

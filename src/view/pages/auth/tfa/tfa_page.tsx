@@ -16,13 +16,18 @@ import { Countdown } from '../widgets/countdown';
 import './tfa_page.css';
 import { useTranslation } from 'react-i18next';
 import { TfaCodeCubit } from './tfa_code_cubit';
+import type { TfaRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
 import '../../../widgets/tinted_icon.css';
 
 /**
  * The second sign-in step: the code the service e-mailed, typed into six boxes. The sign-in form
  * below replaces this page with the home screen once the user is signed in.
  */
-export function TfaPage({ email, now = Date.now }: { email: string; now?: () => number }) {
+export function TfaPage({
+  email,
+  now = Date.now,
+}: PagePropsOf<typeof TfaRoute> & { now?: () => number }) {
   const router = useRouter();
   // Re-rendered in the new language when it changes.
   useTranslation();

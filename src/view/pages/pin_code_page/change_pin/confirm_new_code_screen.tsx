@@ -12,9 +12,11 @@ import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';
 import { PinDigitsScreen } from '../pin_digits_screen';
+import type { ConfirmNewCodeRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
 
 /** Changing the PIN, step 3: the new PIN again, then saved with the profile. */
-export function ConfirmNewCodeScreen({ pinCode }: { pinCode: string }) {
+export function ConfirmNewCodeScreen({ pinCode }: PagePropsOf<typeof ConfirmNewCodeRoute>) {
   const router = useRouter();
   // Re-rendered in the new language when it changes.
   useTranslation();

@@ -24,6 +24,8 @@ import {
 import { PinBusy } from '../pin_busy';
 import '../../auth/tfa/tfa_page.css';
 import { useTranslation } from 'react-i18next';
+import type { VerificationRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
 import '../../../widgets/tinted_icon.css';
 
 /** How long the e-mailed reset code is shown as valid. */
@@ -112,6 +114,6 @@ function GateVerification() {
  * The route's page. From the settings the reset runs on a PIN holder of its own; from the PIN
  * gate's entry screen it runs on the app-wide gate, which then shows the entry screen again.
  */
-export function VerificationPage({ isAfterSettings }: { isAfterSettings: boolean }) {
+export function VerificationPage({ isAfterSettings }: PagePropsOf<typeof VerificationRoute>) {
   return isAfterSettings ? <OwnVerification /> : <GateVerification />;
 }

@@ -34,6 +34,8 @@ import {
   _Edit,
 } from './edit_room_bloc';
 import '../rooms_page.css';
+import type { EditRoomRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
 import '../../../widgets/appbar/appbar.css';
 import '../../../widgets/appbar/common_appbar.css';
 
@@ -47,7 +49,7 @@ export const canSaveTitle = (text: string, roomName: string): boolean => {
 };
 
 /** Changes a room's title; closes with true once the service took it. */
-export function EditRoomPage({ roomName, roomId }: { roomName: string; roomId: string }) {
+export function EditRoomPage({ roomName, roomId }: PagePropsOf<typeof EditRoomRoute>) {
   const router = useRouter();
   const bloc = useCreateBloc(() => new EditRoomBloc(sl.get(RoomsRepositoryToken)));
   return (

@@ -1,11 +1,11 @@
 /**
  * Route classes and their argument records, one per routed page. A route is built from named
  * arguments; left-out optional fields are absent and defaulted fields take their default. Each
- * builder hands its page the fields that page receives; the others stay in the record.
+ * route names the fields its page receives; the others stay in the record. The pages are bound
+ * by the route table, so pages may import the routes they push.
  */
-import { argsRecord, type Key, type RouteArgs } from './route_args';
+import { argsRecord, type Key } from './route_args';
 import { argsRoute, constRoute } from './page_route_info';
-import * as P from './pages';
 import type {
   AccessDocument,
   Chat,
@@ -22,44 +22,25 @@ import type {
 type Callback = () => void;
 type UnreadCallback = (...flags: (boolean | undefined)[]) => void;
 
-/** The fields of a record that its page receives, under the same names (absent ones left out). */
-function pick<A extends RouteArgs, K extends keyof A>(args: A, ...names: K[]): Pick<A, K> {
-  const out = {} as Pick<A, K>;
-  for (const name of names) if (args[name] !== undefined) out[name] = args[name];
-  return out;
-}
-
 /** A page closed with true when something changed. */
 type Changed = boolean;
 
 // Argument-free routes.
 
-export const HomeRoute = constRoute('HomeRoute', () => <P.HomePage />);
-export const RoomsRoute = constRoute('RoomsRoute', () => <P.RoomsPage />);
-export const LoginRoute = constRoute('LoginRoute', () => <P.LoginPage />);
-export const AccountRoute = constRoute('AccountRoute', () => <P.AccountPage />);
-export const AccountEditRoute = constRoute('AccountEditRoute', () => <P.AccountEditPage />);
-export const SupportRoute = constRoute('SupportRoute', () => <P.SupportPage />);
-export const SettingsRoute = constRoute('SettingsRoute', () => <P.SettingsPage />);
-export const ForgotPasswordRoute = constRoute('ForgotPasswordRoute', () => (
-  <P.ForgotPasswordPage />
-));
-export const RecoverPasswordRoute = constRoute('RecoverPasswordRoute', () => (
-  <P.RecoverPasswordScreen />
-));
-export const ConfirmPinProviderRoute = constRoute('ConfirmPinProviderRoute', () => (
-  <P.ConfirmPinProviderScreen />
-));
-export const CreateNewPinRoute = constRoute('CreateNewPinRoute', () => <P.CreateNewPinScreen />);
-export const CreateGlobalChatRoute = constRoute('CreateGlobalChatRoute', () => (
-  <P.CreateGlobalChatPage />
-));
-export const SetupAppPinCodeRoute = constRoute('SetupAppPinCodeRoute', () => (
-  <P.SetupAppPinCodeScreen />
-));
-export const RoomCreationStubRoute = constRoute('RoomCreationStubRoute', () => (
-  <P.RoomCreationStubPage />
-));
+export const HomeRoute = constRoute('HomeRoute');
+export const RoomsRoute = constRoute('RoomsRoute');
+export const LoginRoute = constRoute('LoginRoute');
+export const AccountRoute = constRoute('AccountRoute');
+export const AccountEditRoute = constRoute('AccountEditRoute');
+export const SupportRoute = constRoute('SupportRoute');
+export const SettingsRoute = constRoute('SettingsRoute');
+export const ForgotPasswordRoute = constRoute('ForgotPasswordRoute');
+export const RecoverPasswordRoute = constRoute('RecoverPasswordRoute');
+export const ConfirmPinProviderRoute = constRoute('ConfirmPinProviderRoute');
+export const CreateNewPinRoute = constRoute('CreateNewPinRoute');
+export const CreateGlobalChatRoute = constRoute('CreateGlobalChatRoute');
+export const SetupAppPinCodeRoute = constRoute('SetupAppPinCodeRoute');
+export const RoomCreationStubRoute = constRoute('RoomCreationStubRoute');
 
 // Routes with argument records.
 
@@ -71,9 +52,11 @@ export const RoomDetailRouteArgs = argsRecord<{
   key?: Key;
 }>()('RoomDetailRouteArgs', ['roomId', 'roomName', 'membersAmount', 'ownerId', 'key']);
 export type RoomDetailRouteArgs = InstanceType<typeof RoomDetailRouteArgs>;
-export const RoomDetailRoute = argsRoute<Changed>()('RoomDetailRoute', RoomDetailRouteArgs, (a) => (
-  <P.RoomDetailPage {...pick(a, 'roomId', 'roomName', 'ownerId')} />
-));
+export const RoomDetailRoute = argsRoute<Changed>()('RoomDetailRoute', RoomDetailRouteArgs, [
+  'roomId',
+  'roomName',
+  'ownerId',
+]);
 export type RoomDetailRoute = InstanceType<typeof RoomDetailRoute>;
 
 export const FolderRouteArgs = argsRecord<{
@@ -94,11 +77,14 @@ export const FolderRouteArgs = argsRecord<{
   'key',
 ]);
 export type FolderRouteArgs = InstanceType<typeof FolderRouteArgs>;
-export const FolderRoute = argsRoute<Changed>()('FolderRoute', FolderRouteArgs, (a) => (
-  <P.FolderPage
-    {...pick(a, 'roomId', 'roomName', 'folderId', 'ownerId', 'folderPermissions', 'room')}
-  />
-));
+export const FolderRoute = argsRoute<Changed>()('FolderRoute', FolderRouteArgs, [
+  'roomId',
+  'roomName',
+  'folderId',
+  'ownerId',
+  'folderPermissions',
+  'room',
+]);
 export type FolderRoute = InstanceType<typeof FolderRoute>;
 
 export const ContactsRouteArgs = argsRecord<{
@@ -107,9 +93,7 @@ export const ContactsRouteArgs = argsRecord<{
   key?: Key;
 }>()('ContactsRouteArgs', ['onGoToRoom', 'roomId', 'key']);
 export type ContactsRouteArgs = InstanceType<typeof ContactsRouteArgs>;
-export const ContactsRoute = argsRoute()('ContactsRoute', ContactsRouteArgs, () => (
-  <P.ContactsPage />
-));
+export const ContactsRoute = argsRoute()('ContactsRoute', ContactsRouteArgs, []);
 export type ContactsRoute = InstanceType<typeof ContactsRoute>;
 
 export const ContactDetailRouteArgs = argsRecord<{
@@ -119,9 +103,11 @@ export const ContactDetailRouteArgs = argsRecord<{
   key?: Key;
 }>()('ContactDetailRouteArgs', ['onGoToRoom', 'contact', 'email', 'key']);
 export type ContactDetailRouteArgs = InstanceType<typeof ContactDetailRouteArgs>;
-export const ContactDetailRoute = argsRoute()('ContactDetailRoute', ContactDetailRouteArgs, (a) => (
-  <P.ContactDetailPage {...pick(a, 'onGoToRoom', 'contact', 'email')} />
-));
+export const ContactDetailRoute = argsRoute()('ContactDetailRoute', ContactDetailRouteArgs, [
+  'onGoToRoom',
+  'contact',
+  'email',
+]);
 export type ContactDetailRoute = InstanceType<typeof ContactDetailRoute>;
 
 export const ChatRoomDetailRouteArgs = argsRecord<{
@@ -141,9 +127,7 @@ export type ChatRoomDetailRouteArgs = InstanceType<typeof ChatRoomDetailRouteArg
 export const ChatRoomDetailRoute = argsRoute<Changed>()(
   'ChatRoomDetailRoute',
   ChatRoomDetailRouteArgs,
-  (a) => (
-    <P.ChatRoomDetailPage {...pick(a, 'roomId', 'roomName', 'isRoomView', 'ownerId', 'chatRoom')} />
-  ),
+  ['roomId', 'roomName', 'isRoomView', 'ownerId', 'chatRoom'],
 );
 export type ChatRoomDetailRoute = InstanceType<typeof ChatRoomDetailRoute>;
 
@@ -152,11 +136,9 @@ export const AccountSettingsRouteArgs = argsRecord<{ user: User; key?: Key }>()(
   ['user', 'key'],
 );
 export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
-export const AccountSettingsRoute = argsRoute()(
-  'AccountSettingsRoute',
-  AccountSettingsRouteArgs,
-  (a) => <P.AccountSettingsPage {...pick(a, 'user')} />,
-);
+export const AccountSettingsRoute = argsRoute()('AccountSettingsRoute', AccountSettingsRouteArgs, [
+  'user',
+]);
 export type AccountSettingsRoute = InstanceType<typeof AccountSettingsRoute>;
 
 export const RestorePasswordRouteArgs = argsRecord<{
@@ -166,11 +148,10 @@ export const RestorePasswordRouteArgs = argsRecord<{
   email?: string;
 }>()('RestorePasswordRouteArgs', ['userId', 'linkId', 'key', 'email'], { secret: ['linkId'] });
 export type RestorePasswordRouteArgs = InstanceType<typeof RestorePasswordRouteArgs>;
-export const RestorePasswordRoute = argsRoute()(
-  'RestorePasswordRoute',
-  RestorePasswordRouteArgs,
-  (a) => <P.RestorePasswordPage {...pick(a, 'userId', 'linkId')} />,
-);
+export const RestorePasswordRoute = argsRoute()('RestorePasswordRoute', RestorePasswordRouteArgs, [
+  'userId',
+  'linkId',
+]);
 export type RestorePasswordRoute = InstanceType<typeof RestorePasswordRoute>;
 
 export const UploadNdaRouteArgs = argsRecord<{
@@ -179,9 +160,10 @@ export const UploadNdaRouteArgs = argsRecord<{
   key?: Key;
 }>()('UploadNdaRouteArgs', ['roomId', 'isAfterCreateRoom', 'key']);
 export type UploadNdaRouteArgs = InstanceType<typeof UploadNdaRouteArgs>;
-export const UploadNdaRoute = argsRoute()('UploadNdaRoute', UploadNdaRouteArgs, (a) => (
-  <P.UploadNdaPage {...pick(a, 'roomId', 'isAfterCreateRoom')} />
-));
+export const UploadNdaRoute = argsRoute()('UploadNdaRoute', UploadNdaRouteArgs, [
+  'roomId',
+  'isAfterCreateRoom',
+]);
 export type UploadNdaRoute = InstanceType<typeof UploadNdaRoute>;
 
 export const AddContactToRoomRouteArgs = argsRecord<{
@@ -195,7 +177,7 @@ export type AddContactToRoomRouteArgs = InstanceType<typeof AddContactToRoomRout
 export const AddContactToRoomRoute = argsRoute<Changed>()(
   'AddContactToRoomRoute',
   AddContactToRoomRouteArgs,
-  (a) => <P.AddContactToRoomPage {...pick(a, 'roomId', 'isAfterCreateRoom')} />,
+  ['roomId', 'isAfterCreateRoom'],
 );
 export type AddContactToRoomRoute = InstanceType<typeof AddContactToRoomRoute>;
 
@@ -206,9 +188,11 @@ export const ChatDetailsRouteArgs = argsRecord<{
   key?: Key;
 }>()('ChatDetailsRouteArgs', ['chatType', 'chatMembers', 'ownerId', 'key']);
 export type ChatDetailsRouteArgs = InstanceType<typeof ChatDetailsRouteArgs>;
-export const ChatDetailsRoute = argsRoute()('ChatDetailsRoute', ChatDetailsRouteArgs, (a) => (
-  <P.ChatDetailsPage {...pick(a, 'chatType', 'chatMembers', 'ownerId')} />
-));
+export const ChatDetailsRoute = argsRoute()('ChatDetailsRoute', ChatDetailsRouteArgs, [
+  'chatType',
+  'chatMembers',
+  'ownerId',
+]);
 export type ChatDetailsRoute = InstanceType<typeof ChatDetailsRoute>;
 
 export const CreateChatRouteArgs = argsRecord<{
@@ -217,9 +201,10 @@ export const CreateChatRouteArgs = argsRecord<{
   key?: Key;
 }>()('CreateChatRouteArgs', ['existingChats', 'roomId', 'key']);
 export type CreateChatRouteArgs = InstanceType<typeof CreateChatRouteArgs>;
-export const CreateChatRoute = argsRoute<Changed>()('CreateChatRoute', CreateChatRouteArgs, (a) => (
-  <P.CreateChatPage {...pick(a, 'existingChats', 'roomId')} />
-));
+export const CreateChatRoute = argsRoute<Changed>()('CreateChatRoute', CreateChatRouteArgs, [
+  'existingChats',
+  'roomId',
+]);
 export type CreateChatRoute = InstanceType<typeof CreateChatRoute>;
 
 export const UsersRouteArgs = argsRecord<{
@@ -231,9 +216,11 @@ export const UsersRouteArgs = argsRecord<{
   key?: Key;
 }>()('UsersRouteArgs', ['room', 'roomId', 'ownerId', 'roleName', 'groupId', 'key']);
 export type UsersRouteArgs = InstanceType<typeof UsersRouteArgs>;
-export const UsersRoute = argsRoute<Changed>()('UsersRoute', UsersRouteArgs, (a) => (
-  <P.UsersPage {...pick(a, 'room', 'roomId', 'ownerId')} />
-));
+export const UsersRoute = argsRoute<Changed>()('UsersRoute', UsersRouteArgs, [
+  'room',
+  'roomId',
+  'ownerId',
+]);
 export type UsersRoute = InstanceType<typeof UsersRoute>;
 
 export const AccessConditionsRouteArgs = argsRecord<{
@@ -251,11 +238,7 @@ export type AccessConditionsRouteArgs = InstanceType<typeof AccessConditionsRout
 export const AccessConditionsRoute = argsRoute<Changed>()(
   'AccessConditionsRoute',
   AccessConditionsRouteArgs,
-  (a) => (
-    <P.AccessConditionsPage
-      {...pick(a, 'roomId', 'isAfterCreateRoom', 'ownerId', 'canCreateAccessTerms')}
-    />
-  ),
+  ['roomId', 'isAfterCreateRoom', 'ownerId', 'canCreateAccessTerms'],
 );
 export type AccessConditionsRoute = InstanceType<typeof AccessConditionsRoute>;
 
@@ -274,11 +257,7 @@ export type SelectUsersInRoomRouteArgs = InstanceType<typeof SelectUsersInRoomRo
 export const SelectUsersInRoomRoute = argsRoute<Changed>()(
   'SelectUsersInRoomRoute',
   SelectUsersInRoomRouteArgs,
-  (a) => (
-    <P.SelectUsersInRoomPage
-      {...pick(a, 'roomId', 'documentId', 'onUsersSelected', 'showMyself')}
-    />
-  ),
+  ['roomId', 'documentId', 'onUsersSelected', 'showMyself'],
 );
 export type SelectUsersInRoomRoute = InstanceType<typeof SelectUsersInRoomRoute>;
 
@@ -291,7 +270,7 @@ export type AccessConditionPreviewRouteArgs = InstanceType<typeof AccessConditio
 export const AccessConditionPreviewRoute = argsRoute()(
   'AccessConditionPreviewRoute',
   AccessConditionPreviewRouteArgs,
-  (a) => <P.AccessConditionPreviewPage {...pick(a, 'filePath', 'onContinue')} />,
+  ['filePath', 'onContinue'],
 );
 export type AccessConditionPreviewRoute = InstanceType<typeof AccessConditionPreviewRoute>;
 
@@ -306,7 +285,7 @@ export type AccessConditionsDetailsRouteArgs = InstanceType<
 export const AccessConditionsDetailsRoute = argsRoute()(
   'AccessConditionsDetailsRoute',
   AccessConditionsDetailsRouteArgs,
-  (a) => <P.AccessConditionsDetailsPage {...pick(a, 'roomId', 'document')} />,
+  ['roomId', 'document'],
 );
 export type AccessConditionsDetailsRoute = InstanceType<typeof AccessConditionsDetailsRoute>;
 
@@ -326,11 +305,7 @@ export type AccessConditionSigningRouteArgs = InstanceType<typeof AccessConditio
 export const AccessConditionSigningRoute = argsRoute<Changed>()(
   'AccessConditionSigningRoute',
   AccessConditionSigningRouteArgs,
-  (a) => (
-    <P.AccessConditionSigningPage
-      {...pick(a, 'documentName', 'token', 'roomId', 'documentId', 'isSigning')}
-    />
-  ),
+  ['documentName', 'token', 'roomId', 'documentId', 'isSigning'],
 );
 export type AccessConditionSigningRoute = InstanceType<typeof AccessConditionSigningRoute>;
 
@@ -339,9 +314,9 @@ export const VerificationRouteArgs = argsRecord<{ isAfterSettings: boolean; key?
   ['isAfterSettings', 'key'],
 );
 export type VerificationRouteArgs = InstanceType<typeof VerificationRouteArgs>;
-export const VerificationRoute = argsRoute()('VerificationRoute', VerificationRouteArgs, (a) => (
-  <P.VerificationPage {...pick(a, 'isAfterSettings')} />
-));
+export const VerificationRoute = argsRoute()('VerificationRoute', VerificationRouteArgs, [
+  'isAfterSettings',
+]);
 export type VerificationRoute = InstanceType<typeof VerificationRoute>;
 
 export const ConfirmNewCodeRouteArgs = argsRecord<{ pinCode: string; key?: Key }>()(
@@ -350,11 +325,9 @@ export const ConfirmNewCodeRouteArgs = argsRecord<{ pinCode: string; key?: Key }
   { secret: ['pinCode'] },
 );
 export type ConfirmNewCodeRouteArgs = InstanceType<typeof ConfirmNewCodeRouteArgs>;
-export const ConfirmNewCodeRoute = argsRoute()(
-  'ConfirmNewCodeRoute',
-  ConfirmNewCodeRouteArgs,
-  (a) => <P.ConfirmNewCodeScreen {...pick(a, 'pinCode')} />,
-);
+export const ConfirmNewCodeRoute = argsRoute()('ConfirmNewCodeRoute', ConfirmNewCodeRouteArgs, [
+  'pinCode',
+]);
 export type ConfirmNewCodeRoute = InstanceType<typeof ConfirmNewCodeRoute>;
 
 export const ChatProviderRouteArgs = argsRecord<{
@@ -375,11 +348,13 @@ export const ChatProviderRouteArgs = argsRecord<{
   'canWriteMessages',
 ]);
 export type ChatProviderRouteArgs = InstanceType<typeof ChatProviderRouteArgs>;
-export const ChatProviderRoute = argsRoute()('ChatProviderRoute', ChatProviderRouteArgs, (a) => (
-  <P.ChatProviderPage
-    {...pick(a, 'chatId', 'roomId', 'ownerId', 'onPopInvokedWithResult', 'canWriteMessages')}
-  />
-));
+export const ChatProviderRoute = argsRoute()('ChatProviderRoute', ChatProviderRouteArgs, [
+  'chatId',
+  'roomId',
+  'ownerId',
+  'onPopInvokedWithResult',
+  'canWriteMessages',
+]);
 export type ChatProviderRoute = InstanceType<typeof ChatProviderRoute>;
 
 export const TimelineRouteArgs = argsRecord<{
@@ -388,9 +363,10 @@ export const TimelineRouteArgs = argsRecord<{
   key?: Key;
 }>()('TimelineRouteArgs', ['documentId', 'hasVerions', 'key']);
 export type TimelineRouteArgs = InstanceType<typeof TimelineRouteArgs>;
-export const TimelineRoute = argsRoute()('TimelineRoute', TimelineRouteArgs, (a) => (
-  <P.TimelinePage {...pick(a, 'documentId', 'hasVerions')} />
-));
+export const TimelineRoute = argsRoute()('TimelineRoute', TimelineRouteArgs, [
+  'documentId',
+  'hasVerions',
+]);
 export type TimelineRoute = InstanceType<typeof TimelineRoute>;
 
 export const RoleDetailRouteArgs = argsRecord<{
@@ -403,9 +379,14 @@ export const RoleDetailRouteArgs = argsRecord<{
   key?: Key;
 }>()('RoleDetailRouteArgs', ['room', 'roomId', 'ownerId', 'roleId', 'roleName', 'groupId', 'key']);
 export type RoleDetailRouteArgs = InstanceType<typeof RoleDetailRouteArgs>;
-export const RoleDetailRoute = argsRoute<Changed>()('RoleDetailRoute', RoleDetailRouteArgs, (a) => (
-  <P.RoleDetailPage {...pick(a, 'room', 'roomId', 'ownerId', 'roleId', 'roleName', 'groupId')} />
-));
+export const RoleDetailRoute = argsRoute<Changed>()('RoleDetailRoute', RoleDetailRouteArgs, [
+  'room',
+  'roomId',
+  'ownerId',
+  'roleId',
+  'roleName',
+  'groupId',
+]);
 export type RoleDetailRoute = InstanceType<typeof RoleDetailRoute>;
 
 export const AccessPointRouteArgs = argsRecord<{
@@ -417,11 +398,10 @@ export const AccessPointRouteArgs = argsRecord<{
   defaults: { isAfterCreateRoom: false },
 });
 export type AccessPointRouteArgs = InstanceType<typeof AccessPointRouteArgs>;
-export const AccessPointRoute = argsRoute<Changed>()(
-  'AccessPointRoute',
-  AccessPointRouteArgs,
-  (a) => <P.AccessPointPage {...pick(a, 'roomId', 'isAfterCreateRoom')} />,
-);
+export const AccessPointRoute = argsRoute<Changed>()('AccessPointRoute', AccessPointRouteArgs, [
+  'roomId',
+  'isAfterCreateRoom',
+]);
 export type AccessPointRoute = InstanceType<typeof AccessPointRoute>;
 
 export const AccessPointSigningRouteArgs = argsRecord<{
@@ -440,9 +420,7 @@ export type AccessPointSigningRouteArgs = InstanceType<typeof AccessPointSigning
 export const AccessPointSigningRoute = argsRoute<Changed>()(
   'AccessPointSigningRoute',
   AccessPointSigningRouteArgs,
-  (a) => (
-    <P.AccessPointSigningPage {...pick(a, 'documentName', 'token', 'accessPointId', 'isSigning')} />
-  ),
+  ['documentName', 'token', 'accessPointId', 'isSigning'],
 );
 export type AccessPointSigningRoute = InstanceType<typeof AccessPointSigningRoute>;
 
@@ -455,7 +433,7 @@ export type ConfirmAppPinCodeRouteArgs = InstanceType<typeof ConfirmAppPinCodeRo
 export const ConfirmAppPinCodeRoute = argsRoute()(
   'ConfirmAppPinCodeRoute',
   ConfirmAppPinCodeRouteArgs,
-  (a) => <P.ConfirmAppPinCodeScreen {...pick(a, 'initialPin')} />,
+  ['initialPin'],
 );
 export type ConfirmAppPinCodeRoute = InstanceType<typeof ConfirmAppPinCodeRoute>;
 
@@ -471,7 +449,7 @@ export type ShareDocumentTabsRouteArgs = InstanceType<typeof ShareDocumentTabsRo
 export const ShareDocumentTabsRoute = argsRoute()(
   'ShareDocumentTabsRoute',
   ShareDocumentTabsRouteArgs,
-  (a) => <P.ShareDocumentTabsPage {...pick(a, 'documentToken', 'docName')} />,
+  ['documentToken', 'docName'],
 );
 export type ShareDocumentTabsRoute = InstanceType<typeof ShareDocumentTabsRoute>;
 
@@ -481,9 +459,7 @@ export const NotificationRouteArgs = argsRecord<{
   key?: Key;
 }>()('NotificationRouteArgs', ['onUnreadStatusChanged', 'onGoToRoom', 'key']);
 export type NotificationRouteArgs = InstanceType<typeof NotificationRouteArgs>;
-export const NotificationRoute = argsRoute()('NotificationRoute', NotificationRouteArgs, () => (
-  <P.NotificationPage />
-));
+export const NotificationRoute = argsRoute()('NotificationRoute', NotificationRouteArgs, []);
 export type NotificationRoute = InstanceType<typeof NotificationRoute>;
 
 export const CreateFolderRouteArgs = argsRecord<{
@@ -495,11 +471,11 @@ export const CreateFolderRouteArgs = argsRecord<{
   key?: Key;
 }>()('CreateFolderRouteArgs', ['roomId', 'roomName', 'ownerId', 'folderId', 'folderName', 'key']);
 export type CreateFolderRouteArgs = InstanceType<typeof CreateFolderRouteArgs>;
-export const CreateFolderRoute = argsRoute<Changed>()(
-  'CreateFolderRoute',
-  CreateFolderRouteArgs,
-  (a) => <P.CreateFolderPage {...pick(a, 'roomId', 'folderId', 'folderName')} />,
-);
+export const CreateFolderRoute = argsRoute<Changed>()('CreateFolderRoute', CreateFolderRouteArgs, [
+  'roomId',
+  'folderId',
+  'folderName',
+]);
 export type CreateFolderRoute = InstanceType<typeof CreateFolderRoute>;
 
 export const RegistrationEmailInputRouteArgs = argsRecord<{ key?: Key; token?: string }>()(
@@ -511,7 +487,7 @@ export type RegistrationEmailInputRouteArgs = InstanceType<typeof RegistrationEm
 export const RegistrationEmailInputRoute = argsRoute()(
   'RegistrationEmailInputRoute',
   RegistrationEmailInputRouteArgs,
-  (a) => <P.RegistrationEmailInputScreen {...pick(a, 'token')} />,
+  ['token'],
 );
 export type RegistrationEmailInputRoute = InstanceType<typeof RegistrationEmailInputRoute>;
 
@@ -521,9 +497,9 @@ export const SignupSuccessRouteArgs = argsRecord<{ email: string; password: stri
   { secret: ['password'] },
 );
 export type SignupSuccessRouteArgs = InstanceType<typeof SignupSuccessRouteArgs>;
-export const SignupSuccessRoute = argsRoute()('SignupSuccessRoute', SignupSuccessRouteArgs, (a) => (
-  <P.SignupSuccessPage {...pick(a, 'email')} />
-));
+export const SignupSuccessRoute = argsRoute()('SignupSuccessRoute', SignupSuccessRouteArgs, [
+  'email',
+]);
 export type SignupSuccessRoute = InstanceType<typeof SignupSuccessRoute>;
 
 export const CreatePasswordRouteArgs = argsRecord<{ email: string; key?: Key }>()(
@@ -531,11 +507,9 @@ export const CreatePasswordRouteArgs = argsRecord<{ email: string; key?: Key }>(
   ['email', 'key'],
 );
 export type CreatePasswordRouteArgs = InstanceType<typeof CreatePasswordRouteArgs>;
-export const CreatePasswordRoute = argsRoute()(
-  'CreatePasswordRoute',
-  CreatePasswordRouteArgs,
-  (a) => <P.CreatePasswordScreen {...pick(a, 'email')} />,
-);
+export const CreatePasswordRoute = argsRoute()('CreatePasswordRoute', CreatePasswordRouteArgs, [
+  'email',
+]);
 export type CreatePasswordRoute = InstanceType<typeof CreatePasswordRoute>;
 
 export const PersonalInformationRouteArgs = argsRecord<{ email: string; key?: Key }>()(
@@ -546,7 +520,7 @@ export type PersonalInformationRouteArgs = InstanceType<typeof PersonalInformati
 export const PersonalInformationRoute = argsRoute()(
   'PersonalInformationRoute',
   PersonalInformationRouteArgs,
-  (a) => <P.PersonalInformationScreen {...pick(a, 'email')} />,
+  ['email'],
 );
 export type PersonalInformationRoute = InstanceType<typeof PersonalInformationRoute>;
 
@@ -555,11 +529,10 @@ export const RoomSettingsRouteArgs = argsRecord<{ roomId: string; ownerId: strin
   ['roomId', 'ownerId', 'key'],
 );
 export type RoomSettingsRouteArgs = InstanceType<typeof RoomSettingsRouteArgs>;
-export const RoomSettingsRoute = argsRoute<Changed>()(
-  'RoomSettingsRoute',
-  RoomSettingsRouteArgs,
-  (a) => <P.RoomSettingsPage {...pick(a, 'roomId', 'ownerId')} />,
-);
+export const RoomSettingsRoute = argsRoute<Changed>()('RoomSettingsRoute', RoomSettingsRouteArgs, [
+  'roomId',
+  'ownerId',
+]);
 export type RoomSettingsRoute = InstanceType<typeof RoomSettingsRoute>;
 
 // The shared-link viewer's documentId is the temporary link's id: a secret like a token.
@@ -575,7 +548,7 @@ export type ShareDocumentViewRouteArgs = InstanceType<typeof ShareDocumentViewRo
 export const ShareDocumentViewRoute = argsRoute()(
   'ShareDocumentViewRoute',
   ShareDocumentViewRouteArgs,
-  (a) => <P.ShareDocumentViewPage {...pick(a, 'documentId', 'extension', 'isPasswordActive')} />,
+  ['documentId', 'extension', 'isPasswordActive'],
 );
 export type ShareDocumentViewRoute = InstanceType<typeof ShareDocumentViewRoute>;
 
@@ -585,11 +558,10 @@ export const PolicyViewerRouteArgs = argsRecord<{ title: string; path: string; k
 );
 export type PolicyViewerRouteArgs = InstanceType<typeof PolicyViewerRouteArgs>;
 /** Closes with true when the user accepted the document. */
-export const PolicyViewerRoute = argsRoute<boolean>()(
-  'PolicyViewerRoute',
-  PolicyViewerRouteArgs,
-  (a) => <P.PolicyViewerScreen {...pick(a, 'title', 'path')} />,
-);
+export const PolicyViewerRoute = argsRoute<boolean>()('PolicyViewerRoute', PolicyViewerRouteArgs, [
+  'title',
+  'path',
+]);
 export type PolicyViewerRoute = InstanceType<typeof PolicyViewerRoute>;
 
 export const PermissionSettingsRouteArgs = argsRecord<{
@@ -601,7 +573,7 @@ export type PermissionSettingsRouteArgs = InstanceType<typeof PermissionSettings
 export const PermissionSettingsRoute = argsRoute<Changed>()(
   'PermissionSettingsRoute',
   PermissionSettingsRouteArgs,
-  (a) => <P.PermissionSettingsPage {...pick(a, 'folderName', 'roomId')} />,
+  ['folderName', 'roomId'],
 );
 export type PermissionSettingsRoute = InstanceType<typeof PermissionSettingsRoute>;
 
@@ -619,9 +591,7 @@ export type SelectPermissionResult =
 export const SelectPermissionRoute = argsRoute<SelectPermissionResult>()(
   'SelectPermissionRoute',
   SelectPermissionRouteArgs,
-  (a) => (
-    <P.SelectPermissionPage {...pick(a, 'roomId', 'group', 'folderName', 'selectedPermission')} />
-  ),
+  ['roomId', 'group', 'folderName', 'selectedPermission'],
 );
 export type SelectPermissionRoute = InstanceType<typeof SelectPermissionRoute>;
 
@@ -633,9 +603,12 @@ export const UserDetailRouteArgs = argsRecord<{
   key?: Key;
 }>()('UserDetailRouteArgs', ['user', 'room', 'canUpdate', 'canExclude', 'key']);
 export type UserDetailRouteArgs = InstanceType<typeof UserDetailRouteArgs>;
-export const UserDetailRoute = argsRoute()('UserDetailRoute', UserDetailRouteArgs, (a) => (
-  <P.UserDetailPage {...pick(a, 'user', 'room', 'canUpdate', 'canExclude')} />
-));
+export const UserDetailRoute = argsRoute()('UserDetailRoute', UserDetailRouteArgs, [
+  'user',
+  'room',
+  'canUpdate',
+  'canExclude',
+]);
 export type UserDetailRoute = InstanceType<typeof UserDetailRoute>;
 
 export const TfaRouteArgs = argsRecord<{ email: string; key?: Key }>()('TfaRouteArgs', [
@@ -643,9 +616,7 @@ export const TfaRouteArgs = argsRecord<{ email: string; key?: Key }>()('TfaRoute
   'key',
 ]);
 export type TfaRouteArgs = InstanceType<typeof TfaRouteArgs>;
-export const TfaRoute = argsRoute()('TfaRoute', TfaRouteArgs, (a) => (
-  <P.TfaPage {...pick(a, 'email')} />
-));
+export const TfaRoute = argsRoute()('TfaRoute', TfaRouteArgs, ['email']);
 export type TfaRoute = InstanceType<typeof TfaRoute>;
 
 export const DocumentViewProviderRouteArgs = argsRecord<{
@@ -677,21 +648,16 @@ export type DocumentViewProviderRouteArgs = InstanceType<typeof DocumentViewProv
 export const DocumentViewProviderRoute = argsRoute()(
   'DocumentViewProviderRoute',
   DocumentViewProviderRouteArgs,
-  (a) => (
-    <P.DocumentViewProviderPage
-      {...pick(
-        a,
-        'documentId',
-        'roomId',
-        'permissions',
-        'folderId',
-        'canReplaceDocument',
-        'isSigned',
-        'goToTab',
-        'canSign',
-      )}
-    />
-  ),
+  [
+    'documentId',
+    'roomId',
+    'permissions',
+    'folderId',
+    'canReplaceDocument',
+    'isSigned',
+    'goToTab',
+    'canSign',
+  ],
 );
 export type DocumentViewProviderRoute = InstanceType<typeof DocumentViewProviderRoute>;
 
@@ -700,9 +666,10 @@ export const EditRoomRouteArgs = argsRecord<{ roomName: string; roomId: string; 
   ['roomName', 'roomId', 'key'],
 );
 export type EditRoomRouteArgs = InstanceType<typeof EditRoomRouteArgs>;
-export const EditRoomRoute = argsRoute<Changed>()('EditRoomRoute', EditRoomRouteArgs, (a) => (
-  <P.EditRoomPage {...pick(a, 'roomName', 'roomId')} />
-));
+export const EditRoomRoute = argsRoute<Changed>()('EditRoomRoute', EditRoomRouteArgs, [
+  'roomName',
+  'roomId',
+]);
 export type EditRoomRoute = InstanceType<typeof EditRoomRoute>;
 
 export const CreateDocumentChatRouteArgs = argsRecord<{ roomId: string; key?: Key }>()(
@@ -713,6 +680,6 @@ export type CreateDocumentChatRouteArgs = InstanceType<typeof CreateDocumentChat
 export const CreateDocumentChatRoute = argsRoute<Changed>()(
   'CreateDocumentChatRoute',
   CreateDocumentChatRouteArgs,
-  (a) => <P.CreateDocumentChatPage {...pick(a, 'roomId')} />,
+  ['roomId'],
 );
 export type CreateDocumentChatRoute = InstanceType<typeof CreateDocumentChatRoute>;

@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { cyclesOf, importCycles, runtimeImports } from './import_cycles';
+
+describe('run-time import cycles', () => {
+  it('src has none', () => {
+    expect(importCycles(fileURLToPath(new URL('../src', import.meta.url)))).toEqual([]);
+  });
+
+  it('counts value imports and re-exports, not types or lazy chunks', () => {
+    const source = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C, type D } from './c';",
+      "import { type E, f } from './e';",
+      "import './side_effect';",
+      "export { g } from './g';",
+      "export type { H } from './h';",
+      "const page = () => import('./lazy_page');",
+    ].join('\n');
+    expect(runtimeImports('x.ts', source)).toEqual(['./a', './e', './side_effect', './g']);
+  });
+
+  it('finds a cycle through several modules, and a module that imports itself', () => {
+    const graph = new Map([
+      ['routes', ['pages']],
+      ['pages', ['page']],
+      ['page', ['routes', 'kit']],
+      ['kit', []],
+      ['self', ['self']],
+    ]);
+    expect(cyclesOf(graph)).toEqual([['page', 'pages', 'routes'], ['self']]);
+  });
+});
