@@ -21,12 +21,12 @@ import { MessageResponse } from '../../../utils/base_message_response/base_messa
 import { VersionResponse } from '../../../utils/version_response/version_response';
 import type { SearchResponseModel } from '../../models/folders/search_response_model';
 import { byteRequest, bytesOf, typeName } from './byte_request';
+import type { UploadProgress } from '../../../domain/entities/upload_progress';
 
 /** The operations of the REST interface that this data source uses. */
 export type DocumentsService = ReturnType<typeof documentsArea> & DocumentSharingService;
 
-/** Bytes sent so far and the total, as an upload moves. */
-export type UploadProgress = (sent: number, total: number) => void;
+export type { UploadProgress };
 
 /** Documents: lists, uploads, bytes, views, archives and PDF renditions; fails by throwing. */
 export interface IDocumentsRemoteDataSource {

@@ -1,7 +1,7 @@
-import type { UploadProgress } from '../../../data/datasources/documents/documents_remote_datasource';
-import type { DownloadResult } from '../../../data/models/documents/download_result';
+import type { DownloadResult } from '../../entities/download_result';
+import type { UploadProgress } from '../../entities/upload_progress';
 import type { DioException } from '../../../core/network/dio_exception';
-import type { AppFile } from '../../../platform/app_file';
+import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { Document } from '../../entities/document';
 import type { Agreement, AgreementState } from '../../../data/models/documents/agreement_model';

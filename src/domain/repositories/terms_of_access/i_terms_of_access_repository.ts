@@ -1,4 +1,4 @@
-import type { AppFile } from '../../../platform/app_file';
+import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { AccessDocument } from '../../entities/access_document';
 
