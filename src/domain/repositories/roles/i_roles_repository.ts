@@ -1,6 +1,6 @@
 import type { Role } from '../../entities/role';
 import type { RolePermission } from '../../entities/role_permission';
-import type { UpdateRoleDto } from '../../../data/models/roles/role_model';
+import type { RoleUpdate } from '../../entities/role_update';
 import type { Result } from '../../../utils/result/result';
 
 /**
@@ -12,6 +12,6 @@ export interface IRolesRepository {
   roles(roomId: string): Promise<Result<Role[]>>;
   getRoles(roomId: string): Promise<Role[]>;
   deleteRole(roleId: string): Promise<void>;
-  updateUserRole(body: UpdateRoleDto): Promise<Role>;
+  updateUserRole(body: RoleUpdate): Promise<Role>;
   createNewRole(roomId: string, name: string, permissions: readonly string[]): Promise<Role>;
 }

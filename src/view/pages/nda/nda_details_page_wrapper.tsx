@@ -1,5 +1,5 @@
 import type { Room } from '../../../domain/entities/room';
-import { argsRoute } from '../../routes/page_route_info';
+import { argsRoute, bindPage } from '../../routes/page_route_info';
 import { argsRecord } from '../../routes/route_args';
 import { placeholderPage } from '../../widgets/placeholder_page';
 
@@ -27,13 +27,7 @@ export const NdaDetailsPageArgs = argsRecord<NdaDetailsArgs>()('NdaDetailsPageAr
 export const NdaDetailsPageRoute = argsRoute<boolean>()(
   'NdaDetailsPageWrapper',
   NdaDetailsPageArgs,
-  (a) => (
-    <NdaDetailsPageWrapper
-      room={a.room}
-      fromRoom={a.fromRoom}
-      isSigned={a.isSigned}
-      isOwner={a.isOwner}
-    />
-  ),
+  ['room', 'fromRoom', 'isSigned', 'isOwner'],
 );
+bindPage(NdaDetailsPageRoute, NdaDetailsPageWrapper);
 export type NdaDetailsPageRoute = InstanceType<typeof NdaDetailsPageRoute>;
