@@ -6,7 +6,7 @@ import type { IChatsRepository } from '../../../domain/repositories/chats/i_chat
 import type { AppFile } from '../../../platform/app_file';
 import { repositoryCall } from '../../../utils/result/repository_call';
 import type { Result } from '../../../utils/result/result';
-import type { ChatMessage } from '../../../view/pages/chats/chat/models/chat_message';
+import type { ChatMessage } from '../../../domain/entities/chat_message';
 import type { IChatsRemoteDataSource } from '../../datasources/chats/chats_remote_datasource';
 import { CreateChatRequestBody } from '../../models/chats/create_chat_request_body';
 

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../../view/pages/chats/chat/models/chat_message';
-import type { AppFile } from '../../../platform/app_file';
+import type { ChatMessage } from '../../../domain/entities/chat_message';
+import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { Chat, UploadedFileEntity } from '../../entities/chat';
 import type { ChatRoomEntity } from '../../entities/chat_room';
