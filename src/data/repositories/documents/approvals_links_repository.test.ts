@@ -144,12 +144,15 @@ describe('approvals', () => {
     expect(detailOf(await failureOf(call()))).toEqual([status, detail]);
   });
 
-  it('a start without the right is refused by the back end; the repository drops it quietly', async () => {
+  it('a refused start or refusal reaches the caller, so a screen never takes it as sent', async () => {
     await as('viewer');
-    await expect(
+    const start = await failureOf(
       documents.createEntityAgreement(guardedToApprove(), docs.overview, 'document'),
-    ).resolves.toBeUndefined();
+    );
+    expect(start).toBeInstanceOf(DioException);
     expect(await approvalsOf(docs.overview)).toEqual([]);
+    const decline = await failureOf(documents.agreementDecline(docs.annual, 'document', 'No'));
+    expect(detailOf(decline)).toEqual([403, 'You are not asked to approve this document']);
   });
 });
 

@@ -234,8 +234,8 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
 
   async agreementDecline(documentId: string, entity: string, comment: string): Promise<void> {
     const text = `${NAME}.agreementDecline(documentId: ${documentId}, idRoom: ${entity}, comment: ${comment})`;
-    // A refusal that failed is only logged: the caller goes on as if it was sent.
-    await loggedCall({
+    // Logged, then thrown: the screen must not treat an unsent refusal as sent.
+    const result = await loggedCall({
       entry: text,
       network: this.networkInfo,
       call: () => this.remote.agreementDecline(documentId, entity, comment),
@@ -244,6 +244,7 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
       error: null,
       catches: 'exceptions',
     });
+    if (result.isFailure) throw result.exception;
   }
 
   async agreementAccept(documentId: string, entity: string): Promise<void> {
@@ -276,8 +277,8 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
       agreementState: states,
       status: 0,
     });
-    // Any exception, offline included, is dropped without a line.
-    await loggedCall({
+    // Any exception, offline included, writes no line but reaches the caller.
+    const result = await loggedCall({
       entry: text,
       network: this.networkInfo,
       call: () => this.remote.createEntityAgreement(agreement),
@@ -286,6 +287,7 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
       error: null,
       catches: 'exceptions',
     });
+    if (result.isFailure) throw result.exception;
   }
 
   getAgreement(documentId: string, entity: string): Promise<Result<Agreement[]>> {

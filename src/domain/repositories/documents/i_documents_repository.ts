@@ -81,11 +81,11 @@ export interface IDocumentsRepository {
   ): Promise<VersionResponse>;
   /** Sent without a connectivity check; throws on failure. */
   agreementDelete(documentId: string): Promise<void>;
-  /** A refusal that failed, offline included, is only logged. */
+  /** Logged, then thrown on failure, offline included. */
   agreementDecline(documentId: string, entity: string, comment: string): Promise<void>;
   /** Throws on failure, offline included. */
   agreementAccept(documentId: string, entity: string): Promise<void>;
-  /** A start that failed, offline included, is dropped. */
+  /** Throws on failure, offline included, without a log line. */
   createEntityAgreement(
     states: readonly AgreementState[],
     documentId: string,
