@@ -385,6 +385,21 @@ describe('names of documents and folders', () => {
         }),
       /^document_name: must /,
     ],
+    [
+      'a chat created',
+      () =>
+        call(server, 'POST', '/chats/', {
+          token: tokens.owner,
+          json: {
+            room_id: ids.atlas,
+            title: override,
+            entity_type: 1,
+            entity_id: null,
+            members_ids: [],
+          },
+        }),
+      /^title: must /,
+    ],
   ])(
     '%s with a control character or direction override is refused',
     async (_case, send, detail) => {

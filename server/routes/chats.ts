@@ -10,6 +10,7 @@ import { folderKindsOf, membership } from '../rights';
 import type { Account, SeedData } from '../seed';
 import { contactJson, personJson, roomJson, roomsOf } from '../wire';
 import { requireMember } from './room_access';
+import { nameProblem } from '../names';
 
 /** Everyone in a chat: a general chat has every member of its room. */
 export function chatMemberIds(data: SeedData, chat: ChatRecord): string[] {
@@ -237,7 +238,11 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const body = parse(
         z.object({
           room_id: z.string().nullable(),
-          title: z.string().max(255),
+          // Empty takes the document's name; any other title is a name shown to other people.
+          title: z.string().superRefine((title, ctx) => {
+            const problem = title === '' ? null : nameProblem(title);
+            if (problem) ctx.addIssue({ code: 'custom', message: problem });
+          }),
           entity_type: z.number().int(),
           entity_id: z.string().nullable(),
           members_ids: z.array(z.string()).max(500),
