@@ -314,12 +314,16 @@ describe('the repository departures of the approval and temporary-link operation
   const lines = (records: { source: string; message: string }[]) =>
     records.filter((r) => r.source === '').map((r) => r.message);
 
-  it('offline: decline and start complete and send nothing, accept throws', async () => {
+  it('offline: decline, start and accept send nothing and throw', async () => {
     const { repo, network, sent } = capture();
     network.online = false;
     const capture_ = Logger.capture();
-    await expect(repo.agreementDecline('d1', 'document', 'No')).resolves.toBeUndefined();
-    await expect(repo.createEntityAgreement(states, 'd1', 'document')).resolves.toBeUndefined();
+    await expect(repo.agreementDecline('d1', 'document', 'No')).rejects.toBeInstanceOf(
+      NoConnectionException,
+    );
+    await expect(repo.createEntityAgreement(states, 'd1', 'document')).rejects.toBeInstanceOf(
+      NoConnectionException,
+    );
     await expect(repo.agreementAccept('d1', 'document')).rejects.toBeInstanceOf(
       NoConnectionException,
     );
@@ -335,7 +339,7 @@ describe('the repository departures of the approval and temporary-link operation
     ]);
   });
 
-  it('online: accept logs the body it sends; a refused start is dropped quietly', async () => {
+  it('online: accept logs the body it sends; a refused start reaches the caller', async () => {
     const ok = capture();
     const capture_ = Logger.capture();
     await ok.repo.agreementAccept('d1', 'document');
@@ -348,7 +352,7 @@ describe('the repository departures of the approval and temporary-link operation
     const refused = capture(400);
     await expect(
       refused.repo.createEntityAgreement(states, 'd1', 'document'),
-    ).resolves.toBeUndefined();
+    ).rejects.toBeInstanceOf(DioException);
     await expect(refused.repo.agreementAccept('d1', 'document')).rejects.toBeInstanceOf(
       DioException,
     );
