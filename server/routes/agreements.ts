@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
 import { folderKindsOf, membership } from '../rights';
 import type { DocumentRecord } from '../seed';
+import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';
 import { requireMember } from './room_access';
 import { emitToRoom } from './room_events';
@@ -111,20 +112,17 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
       if (!folderKindsOf(data, doc.roomId, account.id, doc.folderId).has('can_edit_document'))
         refuse(403, Messages.noPermission);
       if (open(doc)) refuse(400, AgreementMessages.open);
-      const seen = new Set<string>();
-      const groups = body.agreement_state.map((state) => {
-        const group = data.groups.find((g) => g.id === state.group_id && g.roomId === doc.roomId);
-        if (!group) refuse(404, 'Group not found');
-        const users = state.users.flatMap((u) => {
-          const member = membership(data, doc.roomId, u.user_id);
-          if (!member || member.isBlocked) refuse(404, Messages.userNotFound);
-          if (seen.has(u.user_id)) return [];
-          seen.add(u.user_id);
-          return [{ userId: u.user_id, state: null, updatedAt: null }];
-        });
-        return { groupId: group.id, groupName: group.name, users };
-      });
-      if (seen.size === 0) refuse(400, AgreementMessages.noApprovers);
+      const { groups, userIds } = roomParticipants(
+        data,
+        doc.roomId,
+        body.agreement_state,
+        (userId) => ({
+          userId,
+          state: null,
+          updatedAt: null,
+        }),
+      );
+      if (userIds.length === 0) refuse(400, AgreementMessages.noApprovers);
       const agreement: AgreementRecord = {
         id: store.newId(),
         documentId: doc.id,
@@ -136,7 +134,7 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
       data.agreements.push(agreement);
       doc.agreementStatus = AgreementStatus.open;
       doc.isAgreed = null;
-      changed(doc, account.id, 'agreement_start', { approvers: [...seen] });
+      changed(doc, account.id, 'agreement_start', { approvers: userIds });
       return { success: true, message: 'Approval started' };
     }),
   );

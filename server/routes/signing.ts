@@ -8,6 +8,7 @@ import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../htt
 import { folderKindsOf, membership, rightsOf } from '../rights';
 import type { DocumentRecord } from '../seed';
 import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../signing_store';
+import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';
 import { requireMember } from './room_access';
 import { emitToRoom } from './room_events';
@@ -102,22 +103,17 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         refuse(403, Messages.noPermission);
       if (UNSIGNABLE.has(doc.extension.toLowerCase())) refuse(400, SigningMessages.notSignable);
       if (running(doc)) refuse(400, SigningMessages.inProgress);
-      const seen = new Set<string>();
-      const groups = body.signing_state.map((state) => {
-        const group = data.groups.find((g) => g.id === state.group_id && g.roomId === doc.roomId);
-        if (!group) refuse(404, 'Group not found');
-        const users = state.users.flatMap((u) => {
-          const member = membership(data, doc.roomId, u.user_id);
-          if (!member || member.isBlocked) refuse(404, Messages.userNotFound);
-          // Each member signs once, whichever groups name them.
-          if (seen.has(u.user_id)) return [];
-          seen.add(u.user_id);
-          return [{ userId: u.user_id, signed: null, signedAt: null }];
-        });
-        // Names come from the service's own records, not from what the client sent.
-        return { groupId: group.id, groupName: group.name, users };
-      });
-      if (seen.size === 0) refuse(400, SigningMessages.noSigners);
+      const { groups, userIds } = roomParticipants(
+        data,
+        doc.roomId,
+        body.signing_state,
+        (userId) => ({
+          userId,
+          signed: null,
+          signedAt: null,
+        }),
+      );
+      if (userIds.length === 0) refuse(400, SigningMessages.noSigners);
       const signing: SigningRecord = {
         id: store.newId(),
         documentId: doc.id,
@@ -137,7 +133,7 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         userId: account.id,
         type: 'signing_start',
         entityName: doc.name,
-        details: { signers: [...seen] },
+        details: { signers: userIds },
       });
       updated(doc);
       return { success: true, message: 'Signing started' };
