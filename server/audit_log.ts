@@ -50,6 +50,12 @@ const KINDS = {
   role_update: { en: 'Role changed', ru: 'Роль изменена' },
   role_delete: { en: 'Role deleted', ru: 'Роль удалена' },
   group_add_user: { en: 'Member moved to a group', ru: 'Участник переведён в группу' },
+  terms_of_access_upload: { en: 'Terms of access uploaded', ru: 'Условия доступа загружены' },
+  terms_of_access_delete: { en: 'Terms of access deleted', ru: 'Условия доступа удалены' },
+  terms_of_access_accept: { en: 'Terms of access accepted', ru: 'Условия доступа приняты' },
+  terms_of_access_decline: { en: 'Terms of access declined', ru: 'Условия доступа отклонены' },
+  access_point_accept: { en: 'Access point accepted', ru: 'Точка доступа принята' },
+  access_point_decline: { en: 'Access point declined', ru: 'Точка доступа отклонена' },
   invite_group_change: {
     en: 'Group of an invitation changed',
     ru: 'Группа приглашения изменена',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { basename, join } from 'node:path';
 import { currentAccount } from '../accounts';
+import { recordLog, type LogKind } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
@@ -129,6 +130,8 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (write && viewer.member.isBlocked) refuse(403, Messages.noPermission);
     return viewer;
   };
+  const written = (roomId: string, userId: string, type: LogKind, entityName: string) =>
+    recordLog(store.data, { roomId, userId, type, entityName });
   const oneTerms = (roomId: string, id: string) => {
     const terms = store.data.roomData.terms.find((t) => t.id === id && t.roomId === roomId);
     if (!terms) refuse(404, Messages.notFound);
@@ -160,6 +163,8 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const viewer = termsOf(req, true);
       const terms = oneTerms(viewer.room.id, requiredQuery(req, 'document_id'));
       terms.statuses[viewer.userId] = { status, acceptedAt: new Date().toISOString() };
+      const kind = status === 'approved' ? 'terms_of_access_accept' : 'terms_of_access_decline';
+      written(viewer.room.id, viewer.userId, kind, terms.name);
       announce(ctx.io, store.data, viewer.room.id, 'rooms_update', { room_id: viewer.room.id });
       return { success: true, message: status === 'approved' ? 'Accepted' : 'Declined' };
     });
@@ -174,6 +179,7 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       requireRoomRight(store.data, viewer, 'can_create_access_terms');
       const terms = oneTerms(viewer.room.id, requiredQuery(req, 'document_id'));
       store.data.roomData.terms = store.data.roomData.terms.filter((t) => t !== terms);
+      written(viewer.room.id, viewer.userId, 'terms_of_access_delete', terms.name);
       announce(ctx.io, store.data, viewer.room.id, 'rooms_update', { room_id: viewer.room.id });
       return { success: true, message: 'Deleted' };
     }),
@@ -225,6 +231,7 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
         ownerId: userId,
         statuses: {},
       });
+      written(roomId, userId, 'terms_of_access_upload', name);
       announce(ctx.io, store.data, roomId, 'rooms_update', { room_id: roomId });
       return { success: true, message: 'Uploaded' };
     }),
@@ -250,6 +257,8 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const viewer = viewerOf(store.data, point.roomId, me(req));
       if (viewer.member.isBlocked) refuse(403, Messages.noPermission);
       point.statuses[viewer.userId] = { status, acceptedAt: new Date().toISOString() };
+      const kind = status === 'approved' ? 'access_point_accept' : 'access_point_decline';
+      written(point.roomId, viewer.userId, kind, point.name);
       return { success: true, message: status === 'approved' ? 'Accepted' : 'Declined' };
     });
   app.post('/api/access_points/accept/', auth, answerPoint('approved'));
