@@ -59,8 +59,11 @@ export class UploadedUserModel {
     return { id: this.id, name: this.name, email: this.email };
   }
 
+  private entity: UploadedUser | undefined;
+
+  /** One entity per model, so that documents sharing their uploader share its entity too. */
   toEntity(): UploadedUser {
-    return new UploadedUser(this.name);
+    return (this.entity ??= new UploadedUser(this.name));
   }
 }
 
@@ -195,12 +198,14 @@ export class DocumentModel extends BaseModel {
     );
 
   static fromJson(json: unknown): DocumentModel {
-    return readFast(json) ?? readModel(MODEL, DocumentModel.schema, json);
+    listRead++;
+    return readOne(json);
   }
 
   /** A list answer (the documents of a folder can be many thousands). */
   static listFromJson(json: unknown): DocumentModel[] {
-    return readList(MODEL, json, DocumentModel.fromJson);
+    listRead++;
+    return readList(MODEL, json, readOne);
   }
 
   toJson(): JsonObject {
@@ -274,9 +279,31 @@ function fastPerson<T>(
   if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') return NO;
   return make(id, name, email);
 }
-const makeAuthor = (id: string, name: string, email: string) => new Author(id, name, email);
-const makeUser = (id: string, name: string, email: string) =>
-  new UploadedUserModel(id, name, email);
+// A folder's documents are mostly uploaded by a few people: within one list answer, the last
+// person read is reused while the next row names the same one. People compare by identity, so
+// a person is never shared between two answers: each list read starts afresh.
+let listRead = 0;
+function lastOf<T extends { id: string; name: string; email: string }>(
+  make: (id: string, name: string, email: string) => T,
+): (id: string, name: string, email: string) => T {
+  let last: T | undefined;
+  let readOf = -1;
+  return (id, name, email) => {
+    if (
+      readOf !== listRead ||
+      last === undefined ||
+      last.id !== id ||
+      last.name !== name ||
+      last.email !== email
+    ) {
+      last = make(id, name, email);
+      readOf = listRead;
+    }
+    return last;
+  };
+}
+const makeAuthor = lastOf((id, name, email) => new Author(id, name, email));
+const makeUser = lastOf((id, name, email) => new UploadedUserModel(id, name, email));
 
 // The documents of a folder mostly carry the same rights: one frozen list serves them all.
 let lastRights: readonly string[] = Object.freeze([]);
@@ -301,6 +328,10 @@ function uploadTime(text: string): Date {
     lastTimeText = text;
   }
   return lastTime;
+}
+
+function readOne(json: unknown): DocumentModel {
+  return readFast(json) ?? readModel(MODEL, DocumentModel.schema, json);
 }
 
 function readFast(json: unknown): DocumentModel | undefined {

@@ -58,6 +58,15 @@ describe('documents', () => {
     expect(one.equals(new Document({ ...one }))).toBe(true);
   });
 
+  it('share an uploader within one list answer, never between two answers', () => {
+    const rows = [{ ...doc, author, user: author }, { ...doc, id: 'd2', author, user: author }];
+    const [a, b] = DocumentModel.listFromJson(rows).map((m) => m.toEntity());
+    expect([a!.author === b!.author, a!.user === b!.user]).toEqual([true, true]);
+    const [again] = DocumentModel.listFromJson(rows).map((m) => m.toEntity());
+    expect([again!.author === a!.author, again!.user === a!.user]).toEqual([false, false]);
+    expect(again!.equals(a)).toBe(false);
+  });
+
   it('write every key but absent details, nulls included', () => {
     const json = DocumentModel.fromJson(doc).toJson();
     expect(json).not.toHaveProperty('details');
