@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './eslint.layers.js';
+import { kitRules } from './eslint.kit.js';
 
 export default tseslint.config(
   {
@@ -52,4 +53,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...kitRules,
 );

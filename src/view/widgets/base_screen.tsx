@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppTopBar } from './appbar/app_top_bar';
 import { BackgroundPicture } from './background_picture';
-import './appbar/appbar.css';
 import './base_screen.css';
 
 /** A screen of the account pages: a top bar and the body over the background picture. */
@@ -16,14 +16,7 @@ export function BaseScreen({
 }) {
   return (
     <IonPage>
-      <IonHeader className="app-appbar">
-        <IonToolbar>
-          {leading && <IonButtons slot="start">{leading}</IonButtons>}
-          <IonTitle>
-            <span className="app-base-screen-title">{title}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar start={leading} title={<span className="app-base-screen-title">{title}</span>} />
       <IonContent className="app-base-screen-content">
         <BackgroundPicture />
         <div className="app-base-screen-body">{body}</div>

@@ -1,6 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import './appbar/appbar.css';
+import { AppTopBar } from './appbar/app_top_bar';
 import './common_appbar.css';
 
 /** The bar's height, for screens that lay out below it. */
@@ -14,12 +13,5 @@ export function CommonAppbar({ title, leading }: { title?: unknown; leading?: Re
     ) : isValidElement(title) ? (
       title
     ) : null;
-  return (
-    <IonHeader className="app-appbar app-detail-appbar">
-      <IonToolbar>
-        {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle>{shown}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <AppTopBar className="app-detail-appbar" start={leading} title={shown} />;
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppButton } from '../app_button';
+import { AppTopBar } from './app_top_bar';
 import { TintedIcon } from '../tinted_icon';
 import { assetUrl } from '../asset_url';
 import { tr } from '../../../utils/localization/localization';
-import './appbar.css';
 import './common_appbar.css';
 
 /** The top bar of the main lists: profile, title (with "refreshing"), search, add document. */
@@ -25,39 +25,39 @@ export function CommonAppBar({
   actions?: ReactNode;
 }) {
   return (
-    <IonHeader className="app-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="app-appbar-icon" aria-label={tr('profile')} onClick={onProfile}>
-            <img src={assetUrl('assets/icons/ic_profile.png')} width={26} height={26} alt="" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <div className="app-appbar-title-column">
-            <span className="app-appbar-title">{title}</span>
-            {refreshing && <span className="app-appbar-refreshing">{tr('refreshing')}</span>}
-          </div>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton className="app-appbar-icon" aria-label={tr('search')} onClick={onSearch}>
+    <AppTopBar
+      start={
+        <AppButton className="app-appbar-icon" label={tr('profile')} onPressed={onProfile}>
+          <img src={assetUrl('assets/icons/ic_profile.png')} width={26} height={26} alt="" />
+        </AppButton>
+      }
+      title={
+        <div className="app-appbar-title-column">
+          <span className="app-appbar-title">{title}</span>
+          {refreshing && <span className="app-appbar-refreshing">{tr('refreshing')}</span>}
+        </div>
+      }
+      end={
+        <>
+          <AppButton className="app-appbar-icon" label={tr('search')} onPressed={onSearch}>
             <img src={assetUrl('assets/icons/ic_search.png')} width={26} height={26} alt="" />
-          </IonButton>
+          </AppButton>
           {showAddDocument && (
-            <IonButton
+            <AppButton
               className="app-appbar-icon"
-              aria-label={tr('addDocument')}
-              onClick={onAddDocument}
+              label={tr('addDocument')}
+              onPressed={onAddDocument}
             >
               <TintedIcon
                 src="assets/icons/ic_add_document.svg"
                 width={26}
                 color="var(--app-palette-accent)"
               />
-            </IonButton>
+            </AppButton>
           )}
           {actions}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 }

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close, downloadOutline, trashOutline } from 'ionicons/icons';
 import { AppAlertDialog } from '../../../utils/app_alert_dialog';
 import { tr } from '../../../utils/localization/localization';
-import './appbar.css';
+import { AppButton } from '../app_button';
+import { AppTopBar } from './app_top_bar';
 import './multi_select_appbar.css';
 
 /** The top bar of a list in selection mode; delete asks first. */
@@ -22,27 +23,26 @@ export function MultiSelectAppBar({
   onDelete?: () => void;
 }) {
   return (
-    <IonHeader className="app-appbar app-multiselect-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="app-grey-icon" aria-label={tr('close')} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <span className="app-appbar-title">{String(selectedCount)}</span>
-        </IonTitle>
-        <IonButtons slot="end">
+    <AppTopBar
+      className="app-multiselect-appbar"
+      start={
+        <AppButton className="app-grey-icon" label={tr('close')} onPressed={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </AppButton>
+      }
+      title={<span className="app-appbar-title">{String(selectedCount)}</span>}
+      end={
+        <>
           {canDownload && (
-            <IonButton className="app-accent-icon" aria-label={tr('download')} onClick={onDownload}>
+            <AppButton className="app-accent-icon" label={tr('download')} onPressed={onDownload}>
               <IonIcon slot="icon-only" icon={downloadOutline} />
-            </IonButton>
+            </AppButton>
           )}
           {canDelete && (
-            <IonButton
+            <AppButton
               className="app-accent-icon"
-              aria-label={tr('delete')}
-              onClick={() =>
+              label={tr('delete')}
+              onPressed={() =>
                 void AppAlertDialog.show(
                   tr('areYouSureWantDeleteSelectedDocuments'),
                   tr('attention'),
@@ -55,10 +55,10 @@ export function MultiSelectAppBar({
               }
             >
               <IonIcon slot="icon-only" icon={trashOutline} />
-            </IonButton>
+            </AppButton>
           )}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type Ref } from 'react';
-import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '@ionic/react';
+import { IonButtons, IonInput } from '@ionic/react';
+import { AppButton } from '../app_button';
+import { AppTopBar } from './app_top_bar';
 import { ClearTextFieldButton } from '../clear_textfiled_button';
 import { TextController, useControllerText } from '../text_controller';
 import { assetUrl } from '../asset_url';
 import { tr } from '../../../utils/localization/localization';
-import './appbar.css';
 import './search_appbar.css';
 
 /** The top bar of a list while it searches: the search field, its clear button and "cancel". */
@@ -38,45 +39,43 @@ export function SearchAppBar({
   }, []);
 
   return (
-    <IonHeader className="app-appbar app-search-appbar">
-      <IonToolbar>
-        <div className="app-search-row">
-          <div className="app-search-field" ref={fieldBox}>
-            <img className="app-search-icon" src={assetUrl('assets/icons/ic_search.png')} alt="" />
-            <IonInput
-              ref={focusRef}
-              className="app-search-input"
-              type="search"
-              enterkeyhint="search"
-              aria-label={tr('search')}
-              placeholder={tr('search')}
-              value={text}
-              onIonInput={(e) => {
-                const value = String(e.detail.value ?? '');
-                controller.text = value;
-                onChanged?.(value);
-              }}
-            />
-            <ClearTextFieldButton
-              onPressed={() => {
-                controller.clear();
-                onClear?.();
-              }}
-            />
-          </div>
-          <IonButtons>
-            <IonButton
-              className="app-text-button"
-              onClick={() => {
-                controller.clear();
-                onCancel?.();
-              }}
-            >
-              {tr('cancel')}
-            </IonButton>
-          </IonButtons>
+    <AppTopBar className="app-search-appbar">
+      <div className="app-search-row">
+        <div className="app-search-field" ref={fieldBox}>
+          <img className="app-search-icon" src={assetUrl('assets/icons/ic_search.png')} alt="" />
+          <IonInput
+            ref={focusRef}
+            className="app-search-input"
+            type="search"
+            enterkeyhint="search"
+            aria-label={tr('search')}
+            placeholder={tr('search')}
+            value={text}
+            onIonInput={(e) => {
+              const value = String(e.detail.value ?? '');
+              controller.text = value;
+              onChanged?.(value);
+            }}
+          />
+          <ClearTextFieldButton
+            onPressed={() => {
+              controller.clear();
+              onClear?.();
+            }}
+          />
         </div>
-      </IonToolbar>
-    </IonHeader>
+        <IonButtons>
+          <AppButton
+            className="app-text-button"
+            onPressed={() => {
+              controller.clear();
+              onCancel?.();
+            }}
+          >
+            {tr('cancel')}
+          </AppButton>
+        </IonButtons>
+      </div>
+    </AppTopBar>
   );
 }

@@ -1,18 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../../core/bloc';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
 import { tr } from '../../../../utils/localization/localization';
 import { useRouter } from '../../../routes/router_view';
+import { AppButton } from '../../../widgets/app_button';
+import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
 import { BackgroundPicture } from '../../../widgets/background_picture';
 import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
@@ -20,7 +14,6 @@ import { AuthLoading } from '../bloc/auth_state';
 import { LoginForm } from './login_form';
 import './login_page.css';
 import { useTranslation } from 'react-i18next';
-import '../../../widgets/appbar/appbar.css';
 import '../../../widgets/base_screen.css';
 
 /** The sign-in screen: support in the bar, the form over the background picture. */
@@ -43,22 +36,18 @@ export function LoginPage() {
   return (
     <div className="app-login-page">
       <DismissKeyboard>
-        <IonHeader className="app-appbar">
-          <IonToolbar>
-            <IonTitle>
-              <span className="app-base-screen-title">{tr('logInBtn')}</span>
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={tr('support')}
-                disabled={busy}
-                onClick={() => void router.pushPath('/support')}
-              >
-                <IonIcon slot="icon-only" icon={headsetOutline} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <AppTopBar
+          title={<span className="app-base-screen-title">{tr('logInBtn')}</span>}
+          end={
+            <AppButton
+              label={tr('support')}
+              disabled={busy}
+              onPressed={() => void router.pushPath('/support')}
+            >
+              <IonIcon slot="icon-only" icon={headsetOutline} />
+            </AppButton>
+          }
+        />
         <IonContent className="app-login-content" scrollY>
           <BackgroundPicture />
           <div className="app-login-body">

@@ -1,15 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { Constants } from '../../../../core/constants/constants';
@@ -22,6 +12,8 @@ import { EMPTY_RANGE } from '../../../../utils/text_editing_value';
 import { getAbbreviation } from '../../../../utils/utils';
 import { CustomAvatar } from '../../../../utils/widgets/custom_avatar';
 import { useRouter } from '../../../routes/router_view';
+import { AppButton } from '../../../widgets/app_button';
+import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
 import { assetUrl } from '../../../widgets/asset_url';
 import { ClearTextFieldButton } from '../../../widgets/clear_textfiled_button';
 import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
@@ -36,7 +28,6 @@ import {
 import '../rooms_page.css';
 import type { EditRoomRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
-import '../../../widgets/appbar/appbar.css';
 import '../../../widgets/appbar/common_appbar.css';
 
 export const ROOM_TITLE_MAX_LENGTH = 80;
@@ -100,33 +91,31 @@ export function EditRoomView({
 
   return (
     <>
-      <IonHeader className="app-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="app-appbar-icon"
-              aria-label={tr('close')}
-              onClick={() => onClose(false)}
+      <AppTopBar
+        start={
+          <AppButton
+            className="app-appbar-icon"
+            label={tr('close')}
+            onPressed={() => onClose(false)}
+          >
+            <IonIcon icon={closeIcon} aria-hidden="true" />
+          </AppButton>
+        }
+        title={tr('editRoom')}
+        end={
+          processing ? (
+            <IonSpinner name="crescent" className="edit-room-progress" />
+          ) : (
+            <AppButton
+              className="app-text-button edit-room-save"
+              disabled={!enabled}
+              onPressed={() => bloc.add(new _Edit(roomId, controller.text.trim()))}
             >
-              <IonIcon icon={closeIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('editRoom')}</IonTitle>
-          <IonButtons slot="end">
-            {processing ? (
-              <IonSpinner name="crescent" className="edit-room-progress" />
-            ) : (
-              <IonButton
-                className="app-text-button edit-room-save"
-                disabled={!enabled}
-                onClick={() => bloc.add(new _Edit(roomId, controller.text.trim()))}
-              >
-                {tr('save')}
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+              {tr('save')}
+            </AppButton>
+          )
+        }
+      />
       <IonContent className="ion-padding">
         <DismissKeyboard>
           <div className="edit-room-card">

@@ -1,19 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { tr } from '../../../../utils/localization/localization';
 import { useRouter } from '../../../routes/router_view';
+import { AppButton } from '../../../widgets/app_button';
+import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
 import { MainButton } from '../../../widgets/main_button';
 import { TintedIcon } from '../../../widgets/tinted_icon';
 import '../rooms_page.css';
-import '../../../widgets/appbar/appbar.css';
 import '../../../widgets/appbar/common_appbar.css';
 
 /** Stands where room creation would be: rooms cannot be created in the app for now. */
@@ -21,20 +14,18 @@ export function RoomCreationStubPage() {
   const router = useRouter();
   return (
     <>
-      <IonHeader className="app-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="app-appbar-icon"
-              aria-label={tr('close')}
-              onClick={() => void router.pop(false)}
-            >
-              <IonIcon icon={closeIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('createRoom')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        start={
+          <AppButton
+            className="app-appbar-icon"
+            label={tr('close')}
+            onPressed={() => void router.pop(false)}
+          >
+            <IonIcon icon={closeIcon} aria-hidden="true" />
+          </AppButton>
+        }
+        title={tr('createRoom')}
+      />
       <IonContent className="ion-padding">
         <div className="room-stub">
           <TintedIcon

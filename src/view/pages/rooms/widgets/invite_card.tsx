@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import type { UserInvite } from '../../../../domain/entities/user_invite';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
@@ -11,6 +11,7 @@ import { isolate } from '../../../../utils/bidi';
 import { tr } from '../../../../utils/localization/localization';
 import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatusItem } from '../../../../utils/widgets/status_item';
+import { AppButton } from '../../../widgets/app_button';
 import { openDialog, type DialogHandle } from '../../../widgets/dialog_host';
 import { DialogModal } from '../../../widgets/dialog_modal';
 import '../../../widgets/tinted_icon.css';
@@ -55,9 +56,9 @@ function showInviteDialog(
               {`${tr('toGotoRoom')} "${isolate(invite.name)}" ${tr('needToAcceptInvite')}`}
             </p>
             <div className="invite-dialog-buttons">
-              <IonButton
+              <AppButton
                 className="invite-dialog-reject"
-                onClick={() =>
+                onPressed={() =>
                   AppAlertDialog.show(tr('areYouSureToRejectInvite'), tr('rejectInvite'), {
                     confirmText: tr('reject'),
                     cancelText: tr('goBack'),
@@ -69,17 +70,17 @@ function showInviteDialog(
                 }
               >
                 {tr('reject')}
-              </IonButton>
-              <IonButton
+              </AppButton>
+              <AppButton
                 className="invite-dialog-accept"
-                onClick={() => {
+                onPressed={() => {
                   onAccept();
                   eventBusHandler.fire(new InviteAcceptedEvent());
                   close();
                 }}
               >
                 {tr('accept')}
-              </IonButton>
+              </AppButton>
             </div>
           </div>
         )}

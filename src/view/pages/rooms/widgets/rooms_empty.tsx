@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { tr } from '../../../../utils/localization/localization';
+import { AppButton } from '../../../widgets/app_button';
 import { assetUrl } from '../../../widgets/asset_url';
 
 /** The picture and text of a list without entries (also of a search without hits). */
@@ -17,9 +17,9 @@ export function RoomsEmpty({ onCreateRoom }: { onCreateRoom: () => void }) {
   return (
     <div className="rooms-centre">
       <EmptyBox />
-      <IonButton className="rooms-centre-button" onClick={onCreateRoom}>
+      <AppButton className="rooms-centre-button" onPressed={onCreateRoom}>
         {tr('createRoom')}
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { tr } from '../../../../utils/localization/localization';
+import { AppButton } from '../../../widgets/app_button';
 
 /** Loading the rooms failed: what happened and a way to try again. */
 export function RoomsError({ onRetry }: { onRetry: () => void }) {
@@ -9,9 +10,9 @@ export function RoomsError({ onRetry }: { onRetry: () => void }) {
       <IonIcon icon={warningOutline} className="rooms-error-icon" aria-hidden="true" />
       <div className="rooms-error-text">{tr('errorLoadRooms')}</div>
       <div className="rooms-error-text">{tr('refreshPage')}</div>
-      <IonButton className="rooms-centre-button" onClick={onRetry}>
+      <AppButton className="rooms-centre-button" onPressed={onRetry}>
         {tr('refresh')}
-      </IonButton>
+      </AppButton>
     </div>
   );
 }
