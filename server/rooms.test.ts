@@ -171,6 +171,32 @@ describe('editing a room', () => {
 });
 
 describe('deleting a room', () => {
+  it('is for the owner alone: a member with full rights is refused', async () => {
+    const rights = await call(server, 'GET', `/permissions/by_room/?room_id=${ids.atlas}`, {
+      token: tokens.member,
+    });
+    expect(rights.body).toMatchObject({ can_delete_room: true });
+    const res = await call(server, 'DELETE', '/rooms/', {
+      token: tokens.member,
+      json: { room_id: ids.atlas },
+    });
+    expect(res).toEqual({
+      status: 403,
+      body: { detail: 'You do not have permissions to this room' },
+    });
+    expect((await room(tokens.owner, ids.atlas)).status).toBe(200);
+  });
+
+  it('takes an empty list of documents to delete as nothing to do', async () => {
+    const before = (await room(tokens.owner, ids.atlas)).body;
+    const res = await call(server, 'DELETE', `/documents/?action=delete&id=${ids.atlas}`, {
+      token: tokens.owner,
+      json: { details: { documents_names: '', documents_ids: [] }, documents_ids: [] },
+    });
+    expect(res.status).toBe(200);
+    expect((await room(tokens.owner, ids.atlas)).body).toEqual(before);
+  });
+
   it('deletes with a JSON body; the room is gone for every member', async () => {
     const res = await call(server, 'DELETE', '/rooms/', {
       token: tokens.owner,

@@ -184,6 +184,8 @@ export interface SeedData {
   /** The audit trail of every room, in the order written. */
   auditLogs: AuditLogRecord[];
   appVersion: { android_version: string; ios_version: string };
+  /** While set, support requests are refused with this message (a test control). */
+  supportFailure: string | null;
   /** Admission documents, access points, uploads and conversions. */
   roomData: RoomDataTables;
 }
@@ -562,6 +564,7 @@ export function buildSeed(_filesDir: string): SeedData {
     auditLogs: seedLogs({ documents }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
+    supportFailure: null,
   };
   return { ...base, roomData: seedRoomData(base, password, passwordHash) };
 }

@@ -334,4 +334,20 @@ describe('support', () => {
     });
     expect([ok.status, empty.status]).toEqual([200, 400]);
   });
+
+  it('refuses every request while the test control says so, and mails nothing', async () => {
+    const send = () =>
+      call(server, 'POST', '/support/', { json: { email: emails.member, text: 'Hello' } });
+    const control = (body: unknown) =>
+      fetch(`${server.url}/__test__/support/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control({ fail: true, message: 'Down for maintenance' })).ok).toBe(true);
+    expect(await send()).toEqual({ status: 503, body: { detail: 'Down for maintenance' } });
+    expect(await lastMail(server, 'support@demo.local')).toBeNull();
+    await control({ fail: false });
+    expect((await send()).status).toBe(200);
+  });
 });

@@ -195,12 +195,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const viewer = writerOf(store.data, requiredQuery(req, 'id'), me(req));
       const body = parse(
         z.object({
-          documents_ids: z.array(z.string()).min(1).max(10_000),
+          // An empty list deletes nothing: the room removal sends one when only folders go.
+          documents_ids: z.array(z.string()).max(10_000),
           include_versions: z.boolean().optional(),
         }),
         jsonBody(req),
       );
-      deleteDocuments(ctx, viewer, body.documents_ids, body.include_versions ?? true);
+      if (body.documents_ids.length > 0)
+        deleteDocuments(ctx, viewer, body.documents_ids, body.include_versions ?? true);
       return { success: true, message: 'Documents deleted' };
     }),
   );

@@ -93,7 +93,9 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (req) => {
       const account = me(req);
       const { room_id: roomId } = parse(z.object({ room_id: z.string() }), jsonBody(req));
-      requireRight(store.data, roomId, account.id, 'can_delete_room');
+      const { room } = requireRight(store.data, roomId, account.id, 'can_delete_room');
+      // A room goes with its owner's decision alone, whatever rights others were given.
+      if (room.ownerId !== account.id) refuse(403, Messages.noPermission);
       const data = store.data;
       const former = data.members.filter((m) => m.roomId === roomId).map((m) => m.userId);
       const folderIds = new Set(data.folders.filter((f) => f.roomId === roomId).map((f) => f.id));

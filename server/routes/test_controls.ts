@@ -5,6 +5,7 @@ import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
 import { roomDataTestControls } from './room_data_controls';
+import { accountTestControls } from './test_controls_account';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -14,6 +15,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   homeTestControls(app, ctx);
   roomSocketTestControls(app, ctx);
   roomDataTestControls(app, ctx);
+  accountTestControls(app, ctx);
 
   // Holds every answer of the service (not the app's files) for a while: start-up must not wait
   // for one. Reset ends it.

@@ -253,6 +253,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
         z.object({ email: emailSchema, text: z.string().trim().min(1).max(5000) }),
         jsonBody(req),
       );
+      if (store.data.supportFailure !== null) refuse(503, store.data.supportFailure);
       deliverMail(ctx, {
         to: 'support@demo.local',
         subject: `Support request from ${normalEmail(body.email)}`,
