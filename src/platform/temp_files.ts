@@ -10,7 +10,12 @@ export interface TempFiles {
   save(bytes: Bytes, name: string): Promise<string>;
   /** The file at a path `save` gave. */
   file(path: string): Promise<AppFile>;
+  /** Removes every file saved (sign-out leaves no document behind). */
+  clear(): Promise<void>;
 }
+
+/** The app's own folder inside the platform's cache, so clearing it touches nothing else. */
+const FOLDER = 'documents';
 
 /**
  * A name from outside reduced to a plain base name: no folders, no control characters, never
@@ -45,14 +50,22 @@ async function toBase64(bytes: Bytes): Promise<string> {
 export class CapacitorTempFiles implements TempFiles {
   async save(bytes: Bytes, name: string): Promise<string> {
     const result = await Filesystem.writeFile({
-      path: safeFileName(name),
+      path: `${FOLDER}/${safeFileName(name)}`,
       data: await toBase64(bytes),
       directory: Directory.Cache,
+      recursive: true,
     });
     return result.uri;
   }
   async file(path: string): Promise<AppFile> {
     return nativeFile(path, baseNameOf(path));
+  }
+  async clear(): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true });
+    } catch {
+      // Nothing was saved yet: there is no folder to remove.
+    }
   }
 }
 
@@ -73,6 +86,11 @@ export class BrowserTempFiles implements TempFiles {
     const found = this.files.get(path);
     if (!found) throw new Error(`no temporary file at ${path}`);
     return found;
+  }
+
+  async clear(): Promise<void> {
+    for (const file of this.files.values()) URL.revokeObjectURL(file.path);
+    this.files.clear();
   }
 }
 

@@ -4,6 +4,7 @@ interface CacheStore {
   put(key: string, blob: Blob, cachedAt: number): Promise<void>;
   keys(): Promise<{ key: string; cachedAt: number }[]>;
   delete(key: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
 const CACHED_AT = 'x-cached-at';
@@ -37,6 +38,9 @@ class CacheStorageStore implements CacheStore {
   async delete(key: string) {
     await (await this.open()).delete(key);
   }
+  async clear() {
+    await caches.delete(this.name);
+  }
 }
 
 class MemoryStore implements CacheStore {
@@ -52,6 +56,9 @@ class MemoryStore implements CacheStore {
   }
   async delete(key: string) {
     this.entries.delete(key);
+  }
+  async clear() {
+    this.entries.clear();
   }
 }
 
@@ -107,6 +114,12 @@ export class AttachmentCacheManager {
     const job = this.load(url, headers).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, job);
     return job;
+  }
+
+  /** Forgets every cached image (the signed-out user's chats leave nothing behind). */
+  async clear(): Promise<void> {
+    this.inFlight.clear();
+    await this.store.clear();
   }
 
   private async load(url: string, headers: Record<string, string>): Promise<Blob> {

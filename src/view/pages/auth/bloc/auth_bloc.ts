@@ -17,6 +17,8 @@ import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info
 import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
+import { AttachmentCacheManager } from '../../../../utils/image_cache_manager';
+import { getTempFiles } from '../../../../platform/temp_files';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
 import { isOlderVersion } from './app_version';
@@ -77,11 +79,18 @@ const defaultStoredSession = (): Promise<boolean> =>
 
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
 
-/** Nobody is signed in any more, and the stored link previews go with the user. */
+/**
+ * Nobody is signed in any more, and what the device kept of the user goes with them: the stored
+ * link previews, the cached chat images and the documents saved for viewing or sharing.
+ */
 function forgetSignedInUser(preferences: () => PreferencesStore) {
   return async (): Promise<void> => {
     SignedInUser.clear();
-    await clearStoredLinkPreviews(preferences());
+    await Promise.all([
+      clearStoredLinkPreviews(preferences()),
+      AttachmentCacheManager.instance.clear(),
+      getTempFiles().clear(),
+    ]);
   };
 }
 
@@ -296,7 +305,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       await this.forgetUser();
     } catch (error) {
-      logger.error("the signed-out user's link previews could not be cleared", error);
+      logger.error("what the device kept of the signed-out user could not be cleared", error);
     }
     emit(AuthUnauthenticated);
   }
