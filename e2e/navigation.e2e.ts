@@ -14,6 +14,7 @@ const cases = [
     result: (value: string) => `Last result: ${value}`,
     none: 'none',
     close: 'Close with a result',
+    profileSettings: 'Profile settings',
   },
   {
     locale: 'ru-RU',
@@ -26,6 +27,7 @@ const cases = [
     result: (value: string) => `Последний результат: ${value}`,
     none: 'нет',
     close: 'Закрыть с результатом',
+    profileSettings: 'Настройки профиля',
   },
 ] as const;
 
@@ -109,14 +111,19 @@ for (const c of cases) {
 
       // A route opened by path covers the home page; a secret argument never shows.
       await page.locator('ion-button.app-appbar-icon').filter({ visible: true }).first().click();
-      await expect(title(page, 'AccountRoute')).toBeVisible();
+      const profileSettings = page.getByText(c.profileSettings, { exact: true });
+      await expect(profileSettings).toBeVisible();
       await expect(page.locator('ion-tab-button[tab="rooms"]')).toBeHidden();
+      await profileSettings.click();
+      await expect(title(page, 'AccountSettingsRoute')).toBeVisible();
       await button(c.open('ConfirmNewCodeRoute')).click();
       await expect(page.getByText(c.repeatNewPin)).toBeVisible();
       expect(await page.content()).not.toContain('2468');
 
       await pressBack(page);
-      await expect(title(page, 'AccountRoute')).toBeVisible();
+      await expect(title(page, 'AccountSettingsRoute')).toBeVisible();
+      await pressBack(page);
+      await expect(profileSettings).toBeVisible();
       await pressBack(page);
       await expect(title(page, c.tabs[0])).toBeVisible();
       await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();

@@ -26,9 +26,7 @@ test('a session the service ends shows the sign-in page once, whatever page was 
 
   // A page over the home screen: the account page, opened from the rooms list's bar.
   await button(page, 'Profile').click();
-  await expect(
-    page.locator('ion-title').filter({ hasText: 'AccountRoute', visible: true }),
-  ).toBeVisible();
+  await expect(page.getByText('Profile settings', { exact: true })).toBeVisible();
 
   // The service ends the session; the rooms list's next request is refused and so is its refresh.
   // That request follows the change's announcement, so the socket must be there to hear it.
@@ -40,7 +38,7 @@ test('a session the service ends shows the sign-in page once, whatever page was 
 
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await expect(page.getByText('Forgot your password?')).toHaveCount(1);
-  await expect(page.locator('ion-title').filter({ hasText: 'AccountRoute' })).toHaveCount(0);
+  await expect(page.getByText('Profile settings', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
 
   // Nothing of the session is left: a reload shows the sign-in page again, and signing in asks

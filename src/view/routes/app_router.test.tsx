@@ -24,10 +24,22 @@ import {
   passPinGate,
 } from '../pages/room/home_page/home_test_kit';
 
-// The route mechanics are tested over placeholder pages: the rooms list stands in as one.
+// The route mechanics are tested over placeholder pages: the built pages stand in as ones.
 vi.mock('../pages/rooms/rooms_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
+});
+vi.mock('../pages/account/account_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { AccountPage: placeholderPage('AccountPage') };
+});
+vi.mock('../pages/account/account_edit/account_edit_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { AccountEditPage: placeholderPage('AccountEditPage') };
+});
+vi.mock('../pages/account/support/support_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { SupportPage: placeholderPage('SupportPage') };
 });
 
 beforeAll(async () => {

@@ -23,10 +23,15 @@ export const ChatRoomDetailPage =
 export { LoginPage } from '../pages/auth/sing_in/login_page';
 export const AccountSettingsPage =
   placeholderPage<PagePropsOf<typeof R.AccountSettingsRoute>>('AccountSettingsPage');
-export const AccountPage = placeholderPage<PagePropsOf<typeof R.AccountRoute>>('AccountPage');
-export const AccountEditPage =
-  placeholderPage<PagePropsOf<typeof R.AccountEditRoute>>('AccountEditPage');
-export const SupportPage = placeholderPage<PagePropsOf<typeof R.SupportRoute>>('SupportPage');
+export const AccountPage = lazyPage(() =>
+  import('../pages/account/account_page').then((m) => m.AccountPage),
+);
+export const AccountEditPage = lazyPage(() =>
+  import('../pages/account/account_edit/account_edit_page').then((m) => m.AccountEditPage),
+);
+export const SupportPage = lazyPage(() =>
+  import('../pages/account/support/support_page').then((m) => m.SupportPage),
+);
 export const SettingsPage = placeholderPage<PagePropsOf<typeof R.SettingsRoute>>('SettingsPage');
 export const ForgotPasswordPage =
   placeholderPage<PagePropsOf<typeof R.ForgotPasswordRoute>>('ForgotPasswordPage');

@@ -42,7 +42,7 @@ export const PLACEHOLDER_LINKS: Readonly<Record<string, readonly PlaceholderLink
       () => new FolderRoute({ roomId: 'r1', roomName: 'Alpha', folderId: 'f1', ownerId: 'u1' }),
     ),
   ],
-  AccountRoute: [
+  AccountSettingsRoute: [
     path('/settings'),
     route('ConfirmNewCodeRoute', () => new ConfirmNewCodeRoute({ pinCode: '2468' })),
   ],
