@@ -13,12 +13,12 @@
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer, type RunningServer } from '../server/app';
 import type { Bench, BenchResult } from './bench';
+import { chromiumPath } from './browser';
 import { median } from './decode';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -43,15 +43,6 @@ async function buildBoth(): Promise<void> {
     plugins: [react()],
     build: { outDir: FIXTURE_OUT, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   });
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 interface Round {

@@ -34,7 +34,7 @@ import { AuthCubit, AuthCubitContext } from '/src/view/pages/auth/auth_cubit/aut
 import { RoomsDataState } from '/src/view/pages/rooms/bloc/rooms_state';
 import { RoomsListContent, RoomUnitListItem } from '/src/view/pages/rooms/widgets/rooms_list_content';
 import en from '/public/resources/langs/en.json';
-import { roomsAnswer } from '/bench/rooms_decode';
+import { roomsAnswer } from '/bench/answers';
 
 setupIonicReact({ mode: 'ios', animated: false });
 

@@ -4,16 +4,14 @@
  * writing a module under bench/ that exports a `Bench` and listing it here.
  */
 import type { Bench, BenchResult } from './bench';
-import { documentsMappingBench } from './documents_mapping';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
-import { folderAnswerDecodeBench } from './folder_answer_decode';
+import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
 import { roomsListRenderBench } from './rooms_list_render';
-import { roomsDecodeBench } from './rooms_decode';
 
 const benches: Bench[] = [
   coldStartBench,
   firstScreenBytesBench,
-  documentsMappingBench,
+  documentsDecodeBench,
   folderAnswerDecodeBench,
   roomsDecodeBench,
   roomsListRenderBench,
