@@ -1,5 +1,6 @@
 import type { SeedData } from './seed';
 import { personJson } from './wire';
+import { notifyAuditEntry } from './notifications';
 
 /**
  * The audit trail: every write in a room leaves one entry of its kind. Entries keep who did what
@@ -82,6 +83,7 @@ export function recordLog(
     ...entry,
   };
   data.auditLogs.push(record);
+  notifyAuditEntry(data, record);
   return record;
 }
 

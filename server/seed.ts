@@ -7,6 +7,7 @@ import { seedSignings, type SigningRecord } from './signing_store';
 import { seedRoomData, type RoomDataTables } from './room_data_seed';
 import { seedAgreements, type AgreementRecord } from './agreements';
 import { seedTempLinks, type TempLinkRecord } from './temp_links';
+import { seedNotifications, type NotificationRecord } from './notifications';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -183,6 +184,8 @@ export interface SeedData {
   tempLinks: TempLinkRecord[];
   /** The audit trail of every room, in the order written. */
   auditLogs: AuditLogRecord[];
+  /** Every account's notifications, in the order made. */
+  notifications: NotificationRecord[];
   appVersion: { android_version: string; ios_version: string };
   /** While set, support requests are refused with this message (a test control). */
   supportFailure: string | null;
@@ -562,6 +565,7 @@ export function buildSeed(_filesDir: string): SeedData {
     agreements: seedAgreements(fixtureItems('agreements.json'), { documents, members, groups }),
     tempLinks: seedTempLinks({ documents, accounts }),
     auditLogs: seedLogs({ documents }),
+    notifications: seedNotifications({ accounts, rooms, documents, invites }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
     supportFailure: null,

@@ -23,6 +23,7 @@ import { chatsRoutes } from './chats';
 import { chatAttachmentRoutes } from './chat_attachments';
 import { notesRoutes } from './notes';
 import { linkPreviewRoutes } from './link_preview';
+import { notificationsRoutes } from './notifications';
 
 /** Every area's routes; each area adds its module here. */
 export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
@@ -49,4 +50,5 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   chatAttachmentRoutes,
   notesRoutes,
   linkPreviewRoutes,
+  notificationsRoutes,
 ];

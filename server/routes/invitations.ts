@@ -8,6 +8,7 @@ import type { Account, InviteRecord, SeedData } from '../seed';
 import { roomJson } from '../wire';
 import { requireRight } from './room_access';
 import { emitToUser } from './socket';
+import { notifyInviteAnswer } from '../notifications';
 
 /**
  * Room invitations as their addressee and the room's inviters see them: the lists, the state of
@@ -169,6 +170,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       // The room's figures changed for everyone in it.
       const everyone = data.members.filter((m) => m.roomId === invite.roomId).map((m) => m.userId);
       announce(ctx, invite.roomId, everyone);
+      notifyInviteAnswer(data, invite, true);
       return ok('Invitation accepted');
     }),
   );
@@ -181,6 +183,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const invite = ownInvite(req, account);
       if (invite.status !== InviteStatus.pending) refuse(400, 'Invitation is no longer valid');
       invite.status = InviteStatus.declined;
+      notifyInviteAnswer(store.data, invite, false);
       announce(ctx, invite.roomId, [account.id]);
       return ok('Invitation declined');
     }),

@@ -10,6 +10,7 @@ import { ROOM_RIGHTS, membership, rightsOf } from '../rights';
 import type { GroupRecord, RoleRecord, SeedData } from '../seed';
 import { requireMember, requireRight } from './room_access';
 import { emitToRoom } from './room_events';
+import { notifyMemberChange } from '../notifications';
 
 /** The roles every room has; the administrators' one cannot be changed at all. */
 export const FULL_ADMINISTRATOR = 'full_administrator';
@@ -301,6 +302,13 @@ export function rolesGroupsRoutes(app: FastifyInstance, ctx: ServerContext): voi
         userId: account.id,
         type: 'group_add_user',
         entityName: `${target.firstName} ${target.lastName}`,
+        details: { group_id: group.id, group_name: group.name },
+      });
+      notifyMemberChange(data, {
+        userId: target.id,
+        actorId: account.id,
+        roomId: room.id,
+        type: 'change_role',
         details: { group_id: group.id, group_name: group.name },
       });
       changed(room.id);

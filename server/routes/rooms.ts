@@ -12,6 +12,7 @@ import { newToken, type RoomRecord } from '../seed';
 import { roomJson, roomPermissionsJson, roomsJsonOf, roomsOf, serverNow } from '../wire';
 import { requireMember, requireRight, requireRoom } from './room_access';
 import { emitToUser } from './socket';
+import { notifyInvite, notifyMemberChange } from '../notifications';
 
 const NDA_EXTENSIONS = new Set(['pdf', 'doc', 'docx']);
 const NDA_MAX_BYTES = 50 * 1024 * 1024;
@@ -216,6 +217,7 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
           : `${origin}/invite/${invite.token}`;
         deliverMail(ctx, { to: email, subject: `Invitation to ${room.name}`, links: [link] });
         if (invitee) announce(roomId, [invitee.id]);
+        notifyInvite(store.data, invite);
       }
       return { success: true, message: 'Invitations sent' };
     }),
@@ -238,6 +240,12 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       touch(room);
       announce(roomId, everyone);
+      notifyMemberChange(store.data, {
+        userId,
+        actorId: account.id,
+        roomId,
+        type: 'delete_user_from_room',
+      });
       return { success: true, message: 'User removed' };
     }),
   );

@@ -6,6 +6,7 @@ import { homeTestControls } from './test_controls_home';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
 import { roomDataTestControls } from './room_data_controls';
 import { accountTestControls } from './test_controls_account';
+import { notificationTestControls } from './notifications';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -16,6 +17,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   roomSocketTestControls(app, ctx);
   roomDataTestControls(app, ctx);
   accountTestControls(app, ctx);
+  notificationTestControls(app, ctx);
 
   // Holds every answer of the service (not the app's files) for a while: start-up must not wait
   // for one. Reset ends it.

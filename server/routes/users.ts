@@ -35,6 +35,8 @@ import {
 } from '../wire';
 import { requireMember, requireRight } from './room_access';
 import { emitToUser } from './socket';
+import { notifyMemberChange } from '../notifications';
+import { unreadCount } from './notifications';
 
 const ok = (message: string) => ({ success: true, message });
 
@@ -173,6 +175,12 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const payload = { room_id: room.id, is_blocked: body.is_blocked };
         emitToUser(ctx.io, member.userId, 'update_user_blocked', payload);
         emitToUser(ctx.io, member.userId, 'rooms_update', { room_id: room.id });
+        notifyMemberChange(store.data, {
+          userId: member.userId,
+          actorId: account.id,
+          roomId: room.id,
+          type: body.is_blocked ? 'block_user' : 'unblock_user',
+        });
       }
       return ok(body.is_blocked ? 'Users blocked' : 'Users unblocked');
     }),
@@ -240,8 +248,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     auth,
     handle(async (req) => {
       requireMobileHeader(req);
-      me(req);
-      return { value: 0 };
+      return { value: unreadCount(ctx, me(req).id) };
     }),
   );
 

@@ -39,3 +39,5 @@ export { NotesRemoteDatasource } from '../data/datasources/notes/notes_remote_da
 export { NotesRepositoryImpl } from '../data/repositories/notes/notes_repository_impl';
 export { LinkPreviewRepositoryImpl } from '../data/repositories/link_preview/link_preview_repository_impl';
 export { createLinkMetadataFetcher } from '../platform/link_metadata';
+export { NotificationRemoteDataSource } from '../data/datasources/notification/notification_datasource';
+export { NotificationRepositoryImpl } from '../data/repositories/notification/notification_repository_impl';

@@ -14,6 +14,8 @@ import {
   LinkPreviewRepositoryToken,
   NoteRemoteDatasourceToken,
   NotesRepositoryToken,
+  NotificationDataSourceToken,
+  NotificationRepositoryToken,
   InvitesRemoteDataSourceToken,
   InvitesRepositoryToken,
   LogsRemoteDataSourceToken,
@@ -295,6 +297,16 @@ async function fill(): Promise<void> {
     return fromDataLayer(
       NotesRepositoryToken,
       (l) => new l.NotesRepositoryImpl(network, sl.get(NoteRemoteDatasourceToken)),
+    );
+  });
+  sl.registerLazySingleton(NotificationDataSourceToken, () =>
+    fromDataLayer(NotificationDataSourceToken, (l) => new l.NotificationRemoteDataSource()),
+  );
+  sl.registerLazySingleton(NotificationRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      NotificationRepositoryToken,
+      (l) => new l.NotificationRepositoryImpl(network, sl.get(NotificationDataSourceToken)),
     );
   });
   // Built with the preferences store and a new, empty memory cache; its previews are the user's.

@@ -36,6 +36,8 @@ import type { IChatsRepository } from '../domain/repositories/chats/i_chats_repo
 import type { INoteRemoteDatasource } from '../data/datasources/notes/notes_remote_datasource';
 import type { INotesRepository } from '../domain/repositories/notes/i_notes_repository';
 import type { ILinkPreviewRepository } from '../domain/repositories/link_preview/i_link_preview_repository';
+import type { INotificationDataSource } from '../data/datasources/notification/notification_datasource';
+import type { INotificationRepository } from '../domain/repositories/notification/i_notification_repository';
 
 // Tokens of the registry's entries. Areas add theirs beside their interfaces or here.
 export const PreferencesToken = createToken<PreferencesStore>('PreferencesStore');
@@ -108,3 +110,7 @@ export const NoteRemoteDatasourceToken =
 export const NotesRepositoryToken = createToken<INotesRepository>('INotesRepository');
 export const LinkPreviewRepositoryToken =
   createToken<ILinkPreviewRepository>('ILinkPreviewRepository');
+export const NotificationDataSourceToken =
+  createToken<INotificationDataSource>('INotificationDataSource');
+export const NotificationRepositoryToken =
+  createToken<INotificationRepository>('INotificationRepository');

@@ -10,6 +10,8 @@ import {
   NetworkInfoToken,
   NoteRemoteDatasourceToken,
   NotesRepositoryToken,
+  NotificationDataSourceToken,
+  NotificationRepositoryToken,
   PreferencesToken,
 } from '../../../di/tokens';
 import { SocketManager } from '../../../utils/socket/socket_manager';
@@ -28,6 +30,7 @@ describe('the chats, notes and link preview entries of the registry', () => {
   it.each<[string, Token<object>, Token<object>]>([
     ['chats', ChatsRepositoryToken, ChatsRemoteDataSourceToken],
     ['notes', NotesRepositoryToken, NoteRemoteDatasourceToken],
+    ['notification', NotificationRepositoryToken, NotificationDataSourceToken],
   ])(
     'the %s repository is one shared instance on its data source and network information',
     async (_, repositoryToken, dataSourceToken) => {
