@@ -163,6 +163,21 @@ export class RoomModel {
     return readFast(json) ?? readModel(MODEL, RoomModel.schema, json);
   }
 
+  /**
+   * Rooms read by the quick checks alone, or undefined when one of them needs the schema (the
+   * caller then reads the whole answer by its schema, so errors stay the schema's).
+   */
+  static listReadFast(json: unknown): RoomModel[] | undefined {
+    if (!Array.isArray(json)) return undefined;
+    const out = new Array<RoomModel>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      const room = readFast(json[i]);
+      if (room === undefined) return undefined;
+      out[i] = room;
+    }
+    return out;
+  }
+
   /** A list answer (a user can be in many thousands of rooms). */
   static listFromJson(json: unknown): RoomModel[] {
     return readList(MODEL, json, RoomModel.fromJson);

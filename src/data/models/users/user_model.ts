@@ -3,6 +3,7 @@ import { frozenList } from '../../../domain/entities/fields';
 import { USER_EQUALITY, User } from '../../../domain/entities/user';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
+import { asRecord } from '../fast_read';
 import { readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
 import { serverTimeToJson } from '../server_date_time_converter';
@@ -70,8 +71,35 @@ export class UserModel {
         ),
     );
 
+  /**
+   * The profile carries every room of the user, which can be many thousands: they take the rooms'
+   * quick reader, and the rest of the profile its schema. Rooms the quick reader does not take
+   * send the whole profile through the schema, so errors stay the schema's.
+   */
   static fromJson(json: unknown): UserModel {
-    return readModel('UserModel', UserModel.schema, json);
+    const o = asRecord(json);
+    const rooms = o === undefined ? undefined : RoomModel.listReadFast(o.available_rooms);
+    if (o === undefined || rooms === undefined) {
+      return readModel('UserModel', UserModel.schema, json);
+    }
+    const u = readModel('UserModel', UserModel.schema, { ...o, available_rooms: null });
+    return new UserModel(
+      u.id,
+      u.email,
+      u.firstName,
+      u.lastName,
+      u.phoneNumber,
+      u.tfaEnabled,
+      u.description,
+      u.dateFormat,
+      u.userAvatarUrl,
+      u.createdAt,
+      u.changedAt,
+      Object.freeze(rooms),
+      u.language,
+      u.pincode,
+      u.hasSign,
+    );
   }
 
   toJson(): JsonObject {

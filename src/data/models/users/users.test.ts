@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../../../core/logger/logger';
 import { ModelReadError } from '../model_read_error';
+import { readModel } from '../read_model';
 import { ContactDto } from './contact_dto';
 import { ContactLightDto } from './contact_light_dto';
 import { EditMeRequestBody } from './edit_account_request_body';
@@ -112,6 +113,32 @@ describe('people', () => {
     expect(user.tfaEnabled).toBe(false);
     expect(user.availableRooms).toEqual([]);
     expect(user.hasSign).toBeNull();
+  });
+
+  it('read the rooms of a profile as its schema does, and fail where the schema fails', () => {
+    const room = { id: 'r1', owner_id: 'u1', name: 'Deal', created_at: '2024-03-01T10:00:00' };
+    const rooms = [room, { ...room, id: 'r2', status: 1, is_blocked: true, changed_at: null }];
+    const bySchema = (json: object) => readModel('UserModel', UserModel.schema, json);
+    for (const json of [
+      { ...profile, available_rooms: rooms },
+      { ...profile, available_rooms: null },
+    ]) {
+      const user = UserModel.fromJson(json);
+      expect(user.toJson()).toEqual(bySchema(json).toJson());
+      expect(Object.isFrozen(user.availableRooms)).toBe(true);
+    }
+    const broken = { ...profile, first_name: 7, available_rooms: rooms };
+    expect(() => UserModel.fromJson(broken)).toThrow('UserModel.first_name');
+    const badRoom = { ...profile, available_rooms: [room, { ...room, name: 5 }] };
+    const schemaError = (() => {
+      try {
+        bySchema(badRoom);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(schemaError?.message).toContain('available_rooms');
+    expect(() => UserModel.fromJson(badRoom)).toThrow(schemaError!.message);
   });
 
   it('never let the PIN of a profile reach the log', () => {
