@@ -34,9 +34,11 @@ export class OwnerAccessModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, email: text })
-    .transform((j) => new OwnerAccessModel(j.id, j.name, j.email));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, email: text })
+      .transform((j) => new OwnerAccessModel(j.id, j.name, j.email)),
+  );
 
   static fromJson(json: unknown): OwnerAccessModel {
     return readModel('OwnerAccessModel', OwnerAccessModel.schema, json);
@@ -63,17 +65,19 @@ export class UserAccessStatusModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      email: text,
-      status_access: optText,
-      accepted_at: optServerTime,
-    })
-    .transform(
-      (j) => new UserAccessStatusModel(j.id, j.name, j.email, j.status_access, j.accepted_at),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        email: text,
+        status_access: optText,
+        accepted_at: optServerTime,
+      })
+      .transform(
+        (j) => new UserAccessStatusModel(j.id, j.name, j.email, j.status_access, j.accepted_at),
+      ),
+  );
 
   static fromJson(json: unknown): UserAccessStatusModel {
     return readModel('UserAccessStatusModel', UserAccessStatusModel.schema, json);
@@ -112,36 +116,38 @@ export class RoomAccessModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      description: optText,
-      status: int,
-      created_at: serverTime,
-      owner_id: text,
-      access_terms_status: optText,
-      last_action_timestamp: optServerTime,
-      agreement_enable: flag,
-      access_terms_enabled: flag,
-      room_status: text,
-    })
-    .transform(
-      (j) =>
-        new RoomAccessModel(
-          j.id,
-          j.name,
-          j.description,
-          j.status,
-          j.created_at,
-          j.owner_id,
-          j.access_terms_status,
-          j.last_action_timestamp,
-          j.agreement_enable,
-          j.access_terms_enabled,
-          j.room_status,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        description: optText,
+        status: int,
+        created_at: serverTime,
+        owner_id: text,
+        access_terms_status: optText,
+        last_action_timestamp: optServerTime,
+        agreement_enable: flag,
+        access_terms_enabled: flag,
+        room_status: text,
+      })
+      .transform(
+        (j) =>
+          new RoomAccessModel(
+            j.id,
+            j.name,
+            j.description,
+            j.status,
+            j.created_at,
+            j.owner_id,
+            j.access_terms_status,
+            j.last_action_timestamp,
+            j.agreement_enable,
+            j.access_terms_enabled,
+            j.room_status,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): RoomAccessModel {
     return readModel('RoomAccessModel', RoomAccessModel.schema, json);
@@ -195,54 +201,56 @@ export class AccessPontModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      created_at: utcDayTime,
-      upload_at: utcDayTime,
-      name: text,
-      description: optText,
-      extension: text,
-      mimetype: text,
-      size: int,
-      author: optText,
-      modified_at: utcDayTime,
-      printed_at: optServerTime,
-      version: optInt,
-      token: text,
-      hash: optText,
-      status: int,
-      owner: optional(OwnerAccessModel.schema),
-      room: RoomAccessModel.schema,
-      user_status: UserAccessStatusModel.schema,
-      related_room: RoomAccessModel.schema,
-      members_status: optList(UserAccessStatusModel.schema),
-    })
-    .transform(
-      (j) =>
-        new AccessPontModel(
-          j.id,
-          j.created_at,
-          j.upload_at,
-          j.name,
-          j.description,
-          j.extension,
-          j.mimetype,
-          j.size,
-          j.author,
-          j.modified_at,
-          j.printed_at,
-          j.version,
-          j.token,
-          j.hash,
-          j.status,
-          j.owner,
-          j.room,
-          j.user_status,
-          j.related_room,
-          j.members_status === null ? null : Object.freeze(j.members_status),
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        created_at: utcDayTime,
+        upload_at: utcDayTime,
+        name: text,
+        description: optText,
+        extension: text,
+        mimetype: text,
+        size: int,
+        author: optText,
+        modified_at: utcDayTime,
+        printed_at: optServerTime,
+        version: optInt,
+        token: text,
+        hash: optText,
+        status: int,
+        owner: optional(OwnerAccessModel.schema),
+        room: RoomAccessModel.schema,
+        user_status: UserAccessStatusModel.schema,
+        related_room: RoomAccessModel.schema,
+        members_status: optList(UserAccessStatusModel.schema),
+      })
+      .transform(
+        (j) =>
+          new AccessPontModel(
+            j.id,
+            j.created_at,
+            j.upload_at,
+            j.name,
+            j.description,
+            j.extension,
+            j.mimetype,
+            j.size,
+            j.author,
+            j.modified_at,
+            j.printed_at,
+            j.version,
+            j.token,
+            j.hash,
+            j.status,
+            j.owner,
+            j.room,
+            j.user_status,
+            j.related_room,
+            j.members_status === null ? null : Object.freeze(j.members_status),
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): AccessPontModel {
     return readModel('AccessPontModel', AccessPontModel.schema, json);

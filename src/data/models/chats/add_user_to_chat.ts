@@ -47,40 +47,42 @@ export class ChatModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      room_id: text,
-      title: optText,
-      archived: flag,
-      entity_type: int,
-      created_at: serverTime,
-      members: z.array(ChatMember.schema),
-      room: RoomModel.schema,
-      unviewed_amount: optInt,
-      entity_name: optText,
-      entity_id: optText,
-      last_message: optional(LastMessageModel.schema),
-      deleted_at: optServerTime,
-    })
-    .transform(
-      (j) =>
-        new ChatModel(
-          j.id,
-          j.room_id,
-          j.title,
-          j.archived,
-          j.entity_type,
-          j.created_at,
-          Object.freeze(j.members),
-          j.room,
-          j.unviewed_amount,
-          j.entity_name,
-          j.entity_id,
-          j.last_message,
-          j.deleted_at,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        room_id: text,
+        title: optText,
+        archived: flag,
+        entity_type: int,
+        created_at: serverTime,
+        members: z.array(ChatMember.schema),
+        room: RoomModel.schema,
+        unviewed_amount: optInt,
+        entity_name: optText,
+        entity_id: optText,
+        last_message: optional(LastMessageModel.schema),
+        deleted_at: optServerTime,
+      })
+      .transform(
+        (j) =>
+          new ChatModel(
+            j.id,
+            j.room_id,
+            j.title,
+            j.archived,
+            j.entity_type,
+            j.created_at,
+            Object.freeze(j.members),
+            j.room,
+            j.unviewed_amount,
+            j.entity_name,
+            j.entity_id,
+            j.last_message,
+            j.deleted_at,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): ChatModel {
     return readModel('ChatModel', ChatModel.schema, json);
@@ -142,30 +144,32 @@ export class UploadedFile {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      relative_path: text,
-      filename: text,
-      extension: text,
-      mime: text,
-      size: text,
-      created_by: text,
-      created_at: text,
-      id: text,
-    })
-    .transform(
-      (j) =>
-        new UploadedFile(
-          j.relative_path,
-          j.filename,
-          j.extension,
-          j.mime,
-          j.size,
-          j.created_by,
-          j.created_at,
-          j.id,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        relative_path: text,
+        filename: text,
+        extension: text,
+        mime: text,
+        size: text,
+        created_by: text,
+        created_at: text,
+        id: text,
+      })
+      .transform(
+        (j) =>
+          new UploadedFile(
+            j.relative_path,
+            j.filename,
+            j.extension,
+            j.mime,
+            j.size,
+            j.created_by,
+            j.created_at,
+            j.id,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): UploadedFile {
     return readModel('UploadedFile', UploadedFile.schema, json);
@@ -226,32 +230,34 @@ export class ChatMessageModel {
     Object.freeze(this);
   }
 
-  static readonly schema: z.ZodType<ChatMessageModel, unknown> = z
-    .object({
-      id: text,
-      content: text,
-      created_at: isoTime,
-      author: ChatMember.schema,
-      status: optText,
-      chat_id: optText,
-      room_id: optText,
-      replied_to: z.lazy(() => optional(ChatMessageModel.schema)),
-      attachment_ids: optTexts,
-    })
-    .transform(
-      (j: ChatMessageModelShape) =>
-        new ChatMessageModel(
-          j.id,
-          j.content,
-          j.created_at,
-          j.author,
-          j.status,
-          j.chat_id,
-          j.room_id,
-          j.replied_to,
-          j.attachment_ids === null ? null : Object.freeze(j.attachment_ids),
-        ),
-    );
+  static readonly schema: z.ZodType<ChatMessageModel, unknown> = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        content: text,
+        created_at: isoTime,
+        author: ChatMember.schema,
+        status: optText,
+        chat_id: optText,
+        room_id: optText,
+        replied_to: z.lazy(() => optional(ChatMessageModel.schema)),
+        attachment_ids: optTexts,
+      })
+      .transform(
+        (j: ChatMessageModelShape) =>
+          new ChatMessageModel(
+            j.id,
+            j.content,
+            j.created_at,
+            j.author,
+            j.status,
+            j.chat_id,
+            j.room_id,
+            j.replied_to,
+            j.attachment_ids === null ? null : Object.freeze(j.attachment_ids),
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): ChatMessageModel {
     return readModel('ChatMessageModel', ChatMessageModel.schema, json);
@@ -304,9 +310,11 @@ export class ChatMessagesResponse {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ messages: z.array(ChatMessageModel.schema), pagination: PaginationMeta.schema })
-    .transform((j) => new ChatMessagesResponse(frozenList(j.messages)));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ messages: z.array(ChatMessageModel.schema), pagination: PaginationMeta.schema })
+      .transform((j) => new ChatMessagesResponse(frozenList(j.messages))),
+  );
 
   static fromJson(json: unknown): ChatMessagesResponse {
     return readModel('ChatMessagesResponse', ChatMessagesResponse.schema, json);

@@ -14,9 +14,11 @@ export class ChatMember {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, email: text })
-    .transform((j) => new ChatMember(j.id, j.name, j.email));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, email: text })
+      .transform((j) => new ChatMember(j.id, j.name, j.email)),
+  );
 
   static fromJson(json: unknown): ChatMember {
     return readModel('ChatMember', ChatMember.schema, json);

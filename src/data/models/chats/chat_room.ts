@@ -24,9 +24,11 @@ export class Author {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, email: text })
-    .transform((j) => new Author(j.id, j.name, j.email));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, email: text })
+      .transform((j) => new Author(j.id, j.name, j.email)),
+  );
 
   toJson(): JsonObject {
     return { id: this.id, name: this.name, email: this.email };
@@ -47,28 +49,30 @@ export class LastMessage {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      content: text,
-      created_at: serverTime,
-      author: Author.schema,
-      attachment_ids: textsOrEmpty,
-      chat_name: optText,
-      status: optText,
-    })
-    .transform(
-      (j) =>
-        new LastMessage(
-          j.id,
-          j.content,
-          j.created_at,
-          j.author,
-          Object.freeze(j.attachment_ids),
-          j.chat_name,
-          j.status,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        content: text,
+        created_at: serverTime,
+        author: Author.schema,
+        attachment_ids: textsOrEmpty,
+        chat_name: optText,
+        status: optText,
+      })
+      .transform(
+        (j) =>
+          new LastMessage(
+            j.id,
+            j.content,
+            j.created_at,
+            j.author,
+            Object.freeze(j.attachment_ids),
+            j.chat_name,
+            j.status,
+          ),
+      ),
+  );
 
   toJson(): JsonObject {
     return {
@@ -98,30 +102,32 @@ export class ChatRoom {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      created_at: serverTime,
-      owner_id: text,
-      is_admin: flag,
-      unviewed_amount: optInt,
-      last_message: optional(LastMessage.schema),
-      is_blocked: optFlag,
-    })
-    .transform(
-      (j) =>
-        new ChatRoom(
-          j.id,
-          j.name,
-          j.created_at,
-          j.owner_id,
-          j.is_admin,
-          j.unviewed_amount,
-          j.last_message,
-          j.is_blocked,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        created_at: serverTime,
+        owner_id: text,
+        is_admin: flag,
+        unviewed_amount: optInt,
+        last_message: optional(LastMessage.schema),
+        is_blocked: optFlag,
+      })
+      .transform(
+        (j) =>
+          new ChatRoom(
+            j.id,
+            j.name,
+            j.created_at,
+            j.owner_id,
+            j.is_admin,
+            j.unviewed_amount,
+            j.last_message,
+            j.is_blocked,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): ChatRoom {
     return readModel('ChatRoom', ChatRoom.schema, json);
@@ -160,9 +166,11 @@ export class ChatRoomsResponse {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ root: z.array(ChatRoom.schema) })
-    .transform((j) => new ChatRoomsResponse(Object.freeze(j.root)));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ root: z.array(ChatRoom.schema) })
+      .transform((j) => new ChatRoomsResponse(Object.freeze(j.root))),
+  );
 
   static fromJson(json: unknown): ChatRoomsResponse {
     return readModel('ChatRoomsResponse', ChatRoomsResponse.schema, json);

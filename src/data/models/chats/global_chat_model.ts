@@ -20,15 +20,17 @@ export class LastMessageModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      content: text,
-      created_at: serverTime,
-      author: ChatMember.schema,
-      status: optText,
-    })
-    .transform((j) => new LastMessageModel(j.id, j.content, j.created_at, j.author, j.status));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        content: text,
+        created_at: serverTime,
+        author: ChatMember.schema,
+        status: optText,
+      })
+      .transform((j) => new LastMessageModel(j.id, j.content, j.created_at, j.author, j.status)),
+  );
 
   static fromJson(json: unknown): LastMessageModel {
     return readModel('LastMessageModel', LastMessageModel.schema, json);
@@ -66,34 +68,36 @@ export class GlobalChatModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      title: text,
-      created_at: serverTime,
-      entity_id: optText,
-      archived: optFlag,
-      entity_type: optInt,
-      members: optList(ChatMember.schema),
-      entity_name: optText,
-      unviewed_amount: optInt,
-      last_message: optional(LastMessageModel.schema),
-    })
-    .transform(
-      (j) =>
-        new GlobalChatModel(
-          j.id,
-          j.title,
-          j.created_at,
-          j.entity_id,
-          j.archived,
-          j.entity_type,
-          j.members === null ? null : Object.freeze(j.members),
-          j.entity_name,
-          j.unviewed_amount,
-          j.last_message,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        title: text,
+        created_at: serverTime,
+        entity_id: optText,
+        archived: optFlag,
+        entity_type: optInt,
+        members: optList(ChatMember.schema),
+        entity_name: optText,
+        unviewed_amount: optInt,
+        last_message: optional(LastMessageModel.schema),
+      })
+      .transform(
+        (j) =>
+          new GlobalChatModel(
+            j.id,
+            j.title,
+            j.created_at,
+            j.entity_id,
+            j.archived,
+            j.entity_type,
+            j.members === null ? null : Object.freeze(j.members),
+            j.entity_name,
+            j.unviewed_amount,
+            j.last_message,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): GlobalChatModel {
     return readModel('GlobalChatModel', GlobalChatModel.schema, json);
@@ -149,30 +153,32 @@ export class UserWithChatModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      first_name: text,
-      last_name: text,
-      email: text,
-      phone_number: text,
-      language: text,
-      common_rooms: z.array(RoomModel.schema),
-      chat: optional(GlobalChatModel.schema),
-    })
-    .transform(
-      (j) =>
-        new UserWithChatModel(
-          j.id,
-          j.first_name,
-          j.last_name,
-          j.email,
-          j.phone_number,
-          j.language,
-          Object.freeze(j.common_rooms),
-          j.chat,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        first_name: text,
+        last_name: text,
+        email: text,
+        phone_number: text,
+        language: text,
+        common_rooms: z.array(RoomModel.schema),
+        chat: optional(GlobalChatModel.schema),
+      })
+      .transform(
+        (j) =>
+          new UserWithChatModel(
+            j.id,
+            j.first_name,
+            j.last_name,
+            j.email,
+            j.phone_number,
+            j.language,
+            Object.freeze(j.common_rooms),
+            j.chat,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): UserWithChatModel {
     return readModel('UserWithChatModel', UserWithChatModel.schema, json);

@@ -21,18 +21,20 @@ export class InviteData {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      email: text,
-      type: text,
-      room_id: text,
-      group_id: text,
-      invite_id: text,
-      is_registered: flag,
-    })
-    .transform(
-      (j) => new InviteData(j.email, j.type, j.room_id, j.group_id, j.invite_id, j.is_registered),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        email: text,
+        type: text,
+        room_id: text,
+        group_id: text,
+        invite_id: text,
+        is_registered: flag,
+      })
+      .transform(
+        (j) => new InviteData(j.email, j.type, j.room_id, j.group_id, j.invite_id, j.is_registered),
+      ),
+  );
 
   static fromJson(json: unknown): InviteData {
     return readModel('InviteData', InviteData.schema, json);
@@ -64,9 +66,11 @@ export class SharedLinkResponse {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ success: flag, message: text, is_invite: flag })
-    .transform((j) => new SharedLinkResponse(j.success, j.message, j.is_invite));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ success: flag, message: text, is_invite: flag })
+      .transform((j) => new SharedLinkResponse(j.success, j.message, j.is_invite)),
+  );
 
   static fromJson(json: unknown): SharedLinkResponse {
     return readModel('SharedLinkResponse', SharedLinkResponse.schema, json);
@@ -90,9 +94,11 @@ export class DeepLinkValidateModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ is_valid: flag, used_at: optText })
-    .transform((j) => new DeepLinkValidateModel(j.is_valid, j.used_at));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ is_valid: flag, used_at: optText })
+      .transform((j) => new DeepLinkValidateModel(j.is_valid, j.used_at)),
+  );
 
   static fromJson(json: unknown): DeepLinkValidateModel {
     return readModel('DeepLinkValidateModel', DeepLinkValidateModel.schema, json);

@@ -34,24 +34,26 @@ export class User {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      user_id: text,
-      user_name: text,
-      user_email: text,
-      updated_at: optServerTime,
-      agreement_state: optFlag,
-    })
-    .transform(
-      (j) =>
-        new User({
-          userId: j.user_id,
-          userName: j.user_name,
-          userEmail: j.user_email,
-          updatedAt: j.updated_at,
-          agreementState: j.agreement_state,
-        }),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        user_id: text,
+        user_name: text,
+        user_email: text,
+        updated_at: optServerTime,
+        agreement_state: optFlag,
+      })
+      .transform(
+        (j) =>
+          new User({
+            userId: j.user_id,
+            userName: j.user_name,
+            userEmail: j.user_email,
+            updatedAt: j.updated_at,
+            agreementState: j.agreement_state,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): User {
     return readModel('User', User.schema, json);
@@ -77,9 +79,11 @@ export class AgreementState {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ group_id: text, group_name: text, users: z.array(User.schema) })
-    .transform((j) => new AgreementState(j.group_id, j.group_name, Object.freeze(j.users)));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ group_id: text, group_name: text, users: z.array(User.schema) })
+      .transform((j) => new AgreementState(j.group_id, j.group_name, Object.freeze(j.users))),
+  );
 
   static fromJson(json: unknown): AgreementState {
     return readModel('AgreementState', AgreementState.schema, json);
@@ -127,28 +131,30 @@ export class Agreement {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      entity: text,
-      agreement_state: z.array(AgreementState.schema),
-      status: strictInt,
-      comment: optText,
-      author: optional(Author.schema),
-      initiator_id: optText,
-    })
-    .transform(
-      (j) =>
-        new Agreement({
-          id: j.id,
-          entity: j.entity,
-          agreementState: Object.freeze(j.agreement_state),
-          status: j.status,
-          comment: j.comment,
-          author: j.author,
-          initiatorId: j.initiator_id,
-        }),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        entity: text,
+        agreement_state: z.array(AgreementState.schema),
+        status: strictInt,
+        comment: optText,
+        author: optional(Author.schema),
+        initiator_id: optText,
+      })
+      .transform(
+        (j) =>
+          new Agreement({
+            id: j.id,
+            entity: j.entity,
+            agreementState: Object.freeze(j.agreement_state),
+            status: j.status,
+            comment: j.comment,
+            author: j.author,
+            initiatorId: j.initiator_id,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): Agreement {
     return readModel('Agreement', Agreement.schema, json);

@@ -28,7 +28,9 @@ export class Author {
     readonly email: string,
   ) {}
 
-  static readonly schema = personSchema.transform((j) => new Author(j.id, j.name, j.email));
+  static readonly schema = z.lazy(() =>
+    personSchema.transform((j) => new Author(j.id, j.name, j.email)),
+  );
 
   static fromJson(json: unknown): Author {
     return readModel('Author', Author.schema, json);
@@ -47,8 +49,8 @@ export class UploadedUserModel {
     readonly email: string,
   ) {}
 
-  static readonly schema = personSchema.transform(
-    (j) => new UploadedUserModel(j.id, j.name, j.email),
+  static readonly schema = z.lazy(() =>
+    personSchema.transform((j) => new UploadedUserModel(j.id, j.name, j.email)),
   );
 
   static fromJson(json: unknown): UploadedUserModel {
@@ -146,56 +148,58 @@ export class DocumentModel extends BaseModel {
   }
 
   /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      extension: text,
-      upload_at: optServerTime,
-      token: optText,
-      permissions: optTexts,
-      hasNotes: optFlag,
-      isAgreed: optFlag,
-      agreement_status: optInt,
-      signing_status: optInt,
-      is_confidential: optFlag,
-      author: optional(Author.schema),
-      version_count: optInt,
-      version_num: optInt,
-      folder_id: optText,
-      folder_name: optText,
-      user: optional(UploadedUserModel.schema),
-      prev_version: optText,
-      is_new: optFlag,
-      is_signed: optFlag,
-      details: optJsonObject,
-    })
-    .transform(
-      (j) =>
-        new DocumentModel({
-          details: j.details,
-          id: j.id,
-          name: j.name,
-          extension: j.extension,
-          uploadAt: j.upload_at,
-          token: j.token,
-          permissions: j.permissions,
-          hasNotes: j.hasNotes,
-          isAgreed: j.isAgreed,
-          agreementStatus: j.agreement_status,
-          signingStatus: j.signing_status,
-          isConfidential: j.is_confidential,
-          author: j.author,
-          versionCount: j.version_count,
-          versionNum: j.version_num,
-          folderId: j.folder_id,
-          folderName: j.folder_name,
-          user: j.user,
-          prevVersion: j.prev_version,
-          isNew: j.is_new,
-          isSigned: j.is_signed,
-        }),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        extension: text,
+        upload_at: optServerTime,
+        token: optText,
+        permissions: optTexts,
+        hasNotes: optFlag,
+        isAgreed: optFlag,
+        agreement_status: optInt,
+        signing_status: optInt,
+        is_confidential: optFlag,
+        author: optional(Author.schema),
+        version_count: optInt,
+        version_num: optInt,
+        folder_id: optText,
+        folder_name: optText,
+        user: optional(UploadedUserModel.schema),
+        prev_version: optText,
+        is_new: optFlag,
+        is_signed: optFlag,
+        details: optJsonObject,
+      })
+      .transform(
+        (j) =>
+          new DocumentModel({
+            details: j.details,
+            id: j.id,
+            name: j.name,
+            extension: j.extension,
+            uploadAt: j.upload_at,
+            token: j.token,
+            permissions: j.permissions,
+            hasNotes: j.hasNotes,
+            isAgreed: j.isAgreed,
+            agreementStatus: j.agreement_status,
+            signingStatus: j.signing_status,
+            isConfidential: j.is_confidential,
+            author: j.author,
+            versionCount: j.version_count,
+            versionNum: j.version_num,
+            folderId: j.folder_id,
+            folderName: j.folder_name,
+            user: j.user,
+            prevVersion: j.prev_version,
+            isNew: j.is_new,
+            isSigned: j.is_signed,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): DocumentModel {
     listRead++;

@@ -18,26 +18,28 @@ export class FolderModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      owner_id: text,
-      name: text,
-      is_agreed: optFlag,
-      parent_folder_id: optText,
-      documents_amount: optInt,
-    })
-    .transform(
-      (j) =>
-        new FolderModel(
-          j.id,
-          j.owner_id,
-          j.name,
-          j.is_agreed,
-          j.parent_folder_id,
-          j.documents_amount,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        owner_id: text,
+        name: text,
+        is_agreed: optFlag,
+        parent_folder_id: optText,
+        documents_amount: optInt,
+      })
+      .transform(
+        (j) =>
+          new FolderModel(
+            j.id,
+            j.owner_id,
+            j.name,
+            j.is_agreed,
+            j.parent_folder_id,
+            j.documents_amount,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): FolderModel {
     return readModel('FolderModel', FolderModel.schema, json);

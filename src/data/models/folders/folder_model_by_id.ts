@@ -17,9 +17,11 @@ export class FolderPathItemModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, owner_id: text, parent_folder_id: optText })
-    .transform((j) => new FolderPathItemModel(j.id, j.name, j.owner_id, j.parent_folder_id));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, owner_id: text, parent_folder_id: optText })
+      .transform((j) => new FolderPathItemModel(j.id, j.name, j.owner_id, j.parent_folder_id)),
+  );
 
   static fromJson(json: unknown): FolderPathItemModel {
     return readModel('FolderPathItemModel', FolderPathItemModel.schema, json);
@@ -57,26 +59,28 @@ export class FolderModelById {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      is_agreed: optFlag,
-      permissions: textsOrEmpty,
-      can_edit_permissions: flagOr(false),
-      folder_path: listOrEmpty(FolderPathItemModel.schema),
-    })
-    .transform(
-      (j) =>
-        new FolderModelById(
-          j.id,
-          j.name,
-          j.is_agreed,
-          Object.freeze(j.permissions),
-          j.can_edit_permissions,
-          Object.freeze(j.folder_path),
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        is_agreed: optFlag,
+        permissions: textsOrEmpty,
+        can_edit_permissions: flagOr(false),
+        folder_path: listOrEmpty(FolderPathItemModel.schema),
+      })
+      .transform(
+        (j) =>
+          new FolderModelById(
+            j.id,
+            j.name,
+            j.is_agreed,
+            Object.freeze(j.permissions),
+            j.can_edit_permissions,
+            Object.freeze(j.folder_path),
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): FolderModelById {
     return readModel('FolderModelById', FolderModelById.schema, json);

@@ -15,9 +15,11 @@ export class GroupModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ group_id: text, group_name: text, role: RoleModel.schema })
-    .transform((j) => new GroupModel(j.group_id, j.group_name, j.role));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ group_id: text, group_name: text, role: RoleModel.schema })
+      .transform((j) => new GroupModel(j.group_id, j.group_name, j.role)),
+  );
 
   static fromJson(json: unknown): GroupModel {
     return readModel('GroupModel', GroupModel.schema, json);

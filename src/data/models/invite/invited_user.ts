@@ -21,30 +21,32 @@ export class InvitedUser {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      email: text,
-      invite_status: int,
-      group_id: text,
-      room_id: text,
-      created_at: text,
-      is_expired: flag,
-      user_id: optText,
-    })
-    .transform(
-      (j) =>
-        new InvitedUser(
-          j.id,
-          j.email,
-          j.invite_status,
-          j.group_id,
-          j.room_id,
-          j.created_at,
-          j.is_expired,
-          j.user_id,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        email: text,
+        invite_status: int,
+        group_id: text,
+        room_id: text,
+        created_at: text,
+        is_expired: flag,
+        user_id: optText,
+      })
+      .transform(
+        (j) =>
+          new InvitedUser(
+            j.id,
+            j.email,
+            j.invite_status,
+            j.group_id,
+            j.room_id,
+            j.created_at,
+            j.is_expired,
+            j.user_id,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): InvitedUser {
     return readModel('InvitedUser', InvitedUser.schema, json);

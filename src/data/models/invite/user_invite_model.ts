@@ -22,30 +22,32 @@ export class UserInviteModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      created_at: serverTime,
-      invite_status: int,
-      room: optional(RoomModel.schema),
-      id: optText,
-      email: optText,
-      room_id: optText,
-      group_id: optText,
-      is_expired: optFlag,
-    })
-    .transform(
-      (j) =>
-        new UserInviteModel(
-          j.created_at,
-          j.invite_status,
-          j.room,
-          j.id,
-          j.email,
-          j.room_id,
-          j.group_id,
-          j.is_expired,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        created_at: serverTime,
+        invite_status: int,
+        room: optional(RoomModel.schema),
+        id: optText,
+        email: optText,
+        room_id: optText,
+        group_id: optText,
+        is_expired: optFlag,
+      })
+      .transform(
+        (j) =>
+          new UserInviteModel(
+            j.created_at,
+            j.invite_status,
+            j.room,
+            j.id,
+            j.email,
+            j.room_id,
+            j.group_id,
+            j.is_expired,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): UserInviteModel {
     return readModel('UserInviteModel', UserInviteModel.schema, json);

@@ -18,26 +18,28 @@ export class LinkMetadataModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      url: text,
-      fetchedAt: isoTime,
-      title: optText,
-      description: optText,
-      imageUrl: optText,
-      siteName: optText,
-    })
-    .transform(
-      (j) =>
-        new LinkMetadataModel(
-          j.url,
-          j.title,
-          j.description,
-          j.imageUrl,
-          j.siteName,
-          j.fetchedAt.date,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        url: text,
+        fetchedAt: isoTime,
+        title: optText,
+        description: optText,
+        imageUrl: optText,
+        siteName: optText,
+      })
+      .transform(
+        (j) =>
+          new LinkMetadataModel(
+            j.url,
+            j.title,
+            j.description,
+            j.imageUrl,
+            j.siteName,
+            j.fetchedAt.date,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): LinkMetadataModel {
     return readModel('LinkMetadataModel', LinkMetadataModel.schema, json);

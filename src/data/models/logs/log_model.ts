@@ -14,9 +14,11 @@ export class LogUserModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, email: text })
-    .transform((j) => new LogUserModel(j.id, j.name, j.email));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, email: text })
+      .transform((j) => new LogUserModel(j.id, j.name, j.email)),
+  );
 
   static fromJson(json: unknown): LogUserModel {
     return readModel('LogUserModel', LogUserModel.schema, json);
@@ -40,9 +42,9 @@ export class EntityModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ name: text, token: optText })
-    .transform((j) => new EntityModel(j.name, j.token));
+  static readonly schema = z.lazy(() =>
+    z.object({ name: text, token: optText }).transform((j) => new EntityModel(j.name, j.token)),
+  );
 
   static fromJson(json: unknown): EntityModel {
     return readModel('EntityModel', EntityModel.schema, json);
@@ -71,16 +73,18 @@ export class LogModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      type: text,
-      name: text,
-      timestamp: text,
-      user: optional(LogUserModel.schema),
-      entity: optional(EntityModel.schema),
-      details: optJsonObject,
-    })
-    .transform((j) => new LogModel(j.type, j.name, j.timestamp, j.user, j.entity, j.details));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        type: text,
+        name: text,
+        timestamp: text,
+        user: optional(LogUserModel.schema),
+        entity: optional(EntityModel.schema),
+        details: optJsonObject,
+      })
+      .transform((j) => new LogModel(j.type, j.name, j.timestamp, j.user, j.entity, j.details)),
+  );
 
   static fromJson(json: unknown): LogModel {
     return readModel('LogModel', LogModel.schema, json);

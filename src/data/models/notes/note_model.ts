@@ -18,26 +18,28 @@ export class NoteModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      text,
-      timestamp: z.string().transform((v) => CustomDateTimeConverter.fromJson(v)),
-      visible_to: texts,
-      author: optText,
-      can_share: optFlag,
-    })
-    .transform(
-      (j) =>
-        new NoteModel(
-          j.id,
-          j.text,
-          j.timestamp,
-          Object.freeze(j.visible_to),
-          j.author,
-          j.can_share,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        text,
+        timestamp: z.string().transform((v) => CustomDateTimeConverter.fromJson(v)),
+        visible_to: texts,
+        author: optText,
+        can_share: optFlag,
+      })
+      .transform(
+        (j) =>
+          new NoteModel(
+            j.id,
+            j.text,
+            j.timestamp,
+            Object.freeze(j.visible_to),
+            j.author,
+            j.can_share,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): NoteModel {
     return readModel('NoteModel', NoteModel.schema, json);

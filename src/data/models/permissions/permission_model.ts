@@ -18,24 +18,26 @@ export class PermissionModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: z.json().optional(),
-      name: text,
-      permissions: textsOrEmpty,
-      can_edit_permissions: flag,
-      is_agreed: optFlag,
-    })
-    .transform(
-      (j) =>
-        new PermissionModel(
-          j.id ?? null,
-          j.name,
-          Object.freeze(j.permissions),
-          j.can_edit_permissions,
-          j.is_agreed,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: z.json().optional(),
+        name: text,
+        permissions: textsOrEmpty,
+        can_edit_permissions: flag,
+        is_agreed: optFlag,
+      })
+      .transform(
+        (j) =>
+          new PermissionModel(
+            j.id ?? null,
+            j.name,
+            Object.freeze(j.permissions),
+            j.can_edit_permissions,
+            j.is_agreed,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): PermissionModel {
     return readModel('PermissionModel', PermissionModel.schema, json);

@@ -14,9 +14,9 @@ export class UserRole {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, email: text })
-    .transform((j) => new UserRole(j.id, j.email));
+  static readonly schema = z.lazy(() =>
+    z.object({ id: text, email: text }).transform((j) => new UserRole(j.id, j.email)),
+  );
 
   static fromJson(json: unknown): UserRole {
     return readModel('UserRole', UserRole.schema, json);
@@ -40,9 +40,9 @@ export class GroupInRoleModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text })
-    .transform((j) => new GroupInRoleModel(j.id, j.name));
+  static readonly schema = z.lazy(() =>
+    z.object({ id: text, name: text }).transform((j) => new GroupInRoleModel(j.id, j.name)),
+  );
 
   static fromJson(json: unknown): GroupInRoleModel {
     return readModel('GroupInRoleModel', GroupInRoleModel.schema, json);
@@ -69,24 +69,26 @@ export class RoleModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      permissions: textsOrEmpty,
-      users: listOrEmpty(UserRole.schema),
-      groups: listOrEmpty(GroupInRoleModel.schema),
-    })
-    .transform(
-      (j) =>
-        new RoleModel(
-          j.id,
-          j.name,
-          Object.freeze(j.permissions),
-          Object.freeze(j.users),
-          Object.freeze(j.groups),
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        permissions: textsOrEmpty,
+        users: listOrEmpty(UserRole.schema),
+        groups: listOrEmpty(GroupInRoleModel.schema),
+      })
+      .transform(
+        (j) =>
+          new RoleModel(
+            j.id,
+            j.name,
+            Object.freeze(j.permissions),
+            Object.freeze(j.users),
+            Object.freeze(j.groups),
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): RoleModel {
     return readModel('RoleModel', RoleModel.schema, json);

@@ -16,9 +16,13 @@ export class RolePermissionModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ id: text, name: text, description: text, type: text, entity_type: text })
-    .transform((j) => new RolePermissionModel(j.id, j.name, j.description, j.type, j.entity_type));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text, name: text, description: text, type: text, entity_type: text })
+      .transform(
+        (j) => new RolePermissionModel(j.id, j.name, j.description, j.type, j.entity_type),
+      ),
+  );
 
   static fromJson(json: unknown): RolePermissionModel {
     return readModel('RolePermissionModel', RolePermissionModel.schema, json);

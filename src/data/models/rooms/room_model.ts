@@ -101,62 +101,64 @@ export class RoomModel {
     this.accessTermsStatus = f.accessTermsStatus;
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      owner_id: text,
-      name: text,
-      created_at: serverTime,
-      changed_at: optServerTime,
-      last_action_timestamp: optServerTime,
-      status: intOr(0),
-      user_status: intOr(1),
-      agreement_enable: optFlag,
-      watermark_enabled: optFlag,
-      agreement_file: optText,
-      description: optText,
-      custom_url: optText,
-      agreement_id: optText,
-      unviewed_amount: intOr(0),
-      members_amount: optInt,
-      documents_amount: optInt,
-      message_count: optInt,
-      new_count: optInt,
-      is_admin: optFlag,
-      total_members: optInt,
-      rooms_constraints: optJsonObject,
-      is_blocked: optFlag,
-      access_terms_status: optText,
-    })
-    .transform(
-      (j) =>
-        new RoomModel({
-          id: j.id,
-          ownerId: j.owner_id,
-          name: j.name,
-          createdAt: j.created_at,
-          changedAt: j.changed_at,
-          lastActionTimestamp: j.last_action_timestamp,
-          status: j.status,
-          userStatus: j.user_status,
-          agreementEnable: j.agreement_enable,
-          watermarkEnabled: j.watermark_enabled,
-          agreementFile: j.agreement_file,
-          description: j.description,
-          customUrl: j.custom_url,
-          agreementId: j.agreement_id,
-          unviewedAmount: j.unviewed_amount,
-          membersAmount: j.members_amount,
-          documentsAmount: j.documents_amount,
-          messageCount: j.message_count,
-          newCount: j.new_count,
-          isAdmin: j.is_admin,
-          totalMembers: j.total_members,
-          roomsConstraints: j.rooms_constraints,
-          isBlocked: j.is_blocked,
-          accessTermsStatus: j.access_terms_status,
-        }),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        owner_id: text,
+        name: text,
+        created_at: serverTime,
+        changed_at: optServerTime,
+        last_action_timestamp: optServerTime,
+        status: intOr(0),
+        user_status: intOr(1),
+        agreement_enable: optFlag,
+        watermark_enabled: optFlag,
+        agreement_file: optText,
+        description: optText,
+        custom_url: optText,
+        agreement_id: optText,
+        unviewed_amount: intOr(0),
+        members_amount: optInt,
+        documents_amount: optInt,
+        message_count: optInt,
+        new_count: optInt,
+        is_admin: optFlag,
+        total_members: optInt,
+        rooms_constraints: optJsonObject,
+        is_blocked: optFlag,
+        access_terms_status: optText,
+      })
+      .transform(
+        (j) =>
+          new RoomModel({
+            id: j.id,
+            ownerId: j.owner_id,
+            name: j.name,
+            createdAt: j.created_at,
+            changedAt: j.changed_at,
+            lastActionTimestamp: j.last_action_timestamp,
+            status: j.status,
+            userStatus: j.user_status,
+            agreementEnable: j.agreement_enable,
+            watermarkEnabled: j.watermark_enabled,
+            agreementFile: j.agreement_file,
+            description: j.description,
+            customUrl: j.custom_url,
+            agreementId: j.agreement_id,
+            unviewedAmount: j.unviewed_amount,
+            membersAmount: j.members_amount,
+            documentsAmount: j.documents_amount,
+            messageCount: j.message_count,
+            newCount: j.new_count,
+            isAdmin: j.is_admin,
+            totalMembers: j.total_members,
+            roomsConstraints: j.rooms_constraints,
+            isBlocked: j.is_blocked,
+            accessTermsStatus: j.access_terms_status,
+          }),
+      ),
+  );
 
   /** `readFast` first: a long list reads in a fraction of the schema's time. */
   static fromJson(json: unknown): RoomModel {
@@ -352,38 +354,40 @@ export class RoomPermissionsModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      can_delete_room: flag,
-      can_edit_roles: flag,
-      can_view_logs: flag,
-      can_edit_room_settings: flag,
-      can_create_folder: flag,
-      can_create_group_all_roles: flag,
-      can_create_group_only_users: optFlag,
-      can_edit_agreement: flag,
-      can_edit_folder_permissions: flag,
-      can_exclude_users: flag,
-      can_invite_users: flag,
-      can_manage_signing: flag,
-    })
-    .transform(
-      (j) =>
-        new RoomPermissionsModel({
-          canDeleteRoom: j.can_delete_room,
-          canEditRoles: j.can_edit_roles,
-          canViewLogs: j.can_view_logs,
-          canEditRoomSettings: j.can_edit_room_settings,
-          canCreateFolder: j.can_create_folder,
-          canCreateGroupAllRoles: j.can_create_group_all_roles,
-          canCreateGroupOnlyUsers: j.can_create_group_only_users,
-          canEditAgreement: j.can_edit_agreement,
-          canEditFolderPermissions: j.can_edit_folder_permissions,
-          canExcludeUsers: j.can_exclude_users,
-          canInviteUsers: j.can_invite_users,
-          canManageSigning: j.can_manage_signing,
-        }),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        can_delete_room: flag,
+        can_edit_roles: flag,
+        can_view_logs: flag,
+        can_edit_room_settings: flag,
+        can_create_folder: flag,
+        can_create_group_all_roles: flag,
+        can_create_group_only_users: optFlag,
+        can_edit_agreement: flag,
+        can_edit_folder_permissions: flag,
+        can_exclude_users: flag,
+        can_invite_users: flag,
+        can_manage_signing: flag,
+      })
+      .transform(
+        (j) =>
+          new RoomPermissionsModel({
+            canDeleteRoom: j.can_delete_room,
+            canEditRoles: j.can_edit_roles,
+            canViewLogs: j.can_view_logs,
+            canEditRoomSettings: j.can_edit_room_settings,
+            canCreateFolder: j.can_create_folder,
+            canCreateGroupAllRoles: j.can_create_group_all_roles,
+            canCreateGroupOnlyUsers: j.can_create_group_only_users,
+            canEditAgreement: j.can_edit_agreement,
+            canEditFolderPermissions: j.can_edit_folder_permissions,
+            canExcludeUsers: j.can_exclude_users,
+            canInviteUsers: j.can_invite_users,
+            canManageSigning: j.can_manage_signing,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): RoomPermissionsModel {
     return readModel('RoomPermissionsModel', RoomPermissionsModel.schema, json);

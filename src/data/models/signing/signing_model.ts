@@ -23,30 +23,32 @@ export class SigningModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      document_id: text,
-      signing_state: z.array(SigningStateModel.schema),
-      signing_date: optServerTime,
-      initiator_id: text,
-      status: int,
-      decline_author_id: optText,
-      decline_comment: optText,
-    })
-    .transform(
-      (j) =>
-        new SigningModel(
-          j.id,
-          j.document_id,
-          Object.freeze(j.signing_state),
-          j.signing_date,
-          j.initiator_id,
-          j.status,
-          j.decline_author_id,
-          j.decline_comment,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        document_id: text,
+        signing_state: z.array(SigningStateModel.schema),
+        signing_date: optServerTime,
+        initiator_id: text,
+        status: int,
+        decline_author_id: optText,
+        decline_comment: optText,
+      })
+      .transform(
+        (j) =>
+          new SigningModel(
+            j.id,
+            j.document_id,
+            Object.freeze(j.signing_state),
+            j.signing_date,
+            j.initiator_id,
+            j.status,
+            j.decline_author_id,
+            j.decline_comment,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): SigningModel {
     return readModel('SigningModel', SigningModel.schema, json);

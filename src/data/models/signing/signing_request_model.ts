@@ -12,9 +12,11 @@ export class SigningRequestModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ success: flag, message: listOrEmpty(SigningModel.schema) })
-    .transform((j) => new SigningRequestModel(j.success, Object.freeze(j.message)));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ success: flag, message: listOrEmpty(SigningModel.schema) })
+      .transform((j) => new SigningRequestModel(j.success, Object.freeze(j.message))),
+  );
 
   static fromJson(json: unknown): SigningRequestModel {
     return readModel('SigningRequestModel', SigningRequestModel.schema, json);

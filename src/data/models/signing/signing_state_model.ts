@@ -16,9 +16,11 @@ export class SigningStateModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({ group_id: text, group_name: text, users: listOrEmpty(SigningUserModel.schema) })
-    .transform((j) => new SigningStateModel(j.group_id, j.group_name, Object.freeze(j.users)));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ group_id: text, group_name: text, users: listOrEmpty(SigningUserModel.schema) })
+      .transform((j) => new SigningStateModel(j.group_id, j.group_name, Object.freeze(j.users))),
+  );
 
   static fromJson(json: unknown): SigningStateModel {
     return readModel('SigningStateModel', SigningStateModel.schema, json);

@@ -17,24 +17,26 @@ export class SigningUserModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      user_id: text,
-      user_email: text,
-      user_name: text,
-      signing_status: optFlag,
-      signing_date: optServerTime,
-    })
-    .transform(
-      (j) =>
-        new SigningUserModel(
-          j.user_id,
-          j.user_email,
-          j.user_name,
-          j.signing_status,
-          j.signing_date,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        user_id: text,
+        user_email: text,
+        user_name: text,
+        signing_status: optFlag,
+        signing_date: optServerTime,
+      })
+      .transform(
+        (j) =>
+          new SigningUserModel(
+            j.user_id,
+            j.user_email,
+            j.user_name,
+            j.signing_status,
+            j.signing_date,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): SigningUserModel {
     return readModel('SigningUserModel', SigningUserModel.schema, json);

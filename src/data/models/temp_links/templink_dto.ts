@@ -22,38 +22,40 @@ export class TempLinkDto {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      expired: flag,
-      addressee_email: optText,
-      author_id: optText,
-      current_visits: optInt,
-      full_name: optText,
-      expires_at: optServerTime,
-      expires_limit: optInt,
-      group_id: optText,
-      password: optText,
-      permissions: textsOrEmpty,
-      token: optText,
-    })
-    .transform(
-      (j) =>
-        new TempLinkDto(
-          j.id,
-          j.expired,
-          j.addressee_email,
-          j.author_id,
-          j.current_visits,
-          j.full_name,
-          j.expires_at,
-          j.expires_limit,
-          j.group_id,
-          j.password,
-          Object.freeze(j.permissions),
-          j.token,
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        expired: flag,
+        addressee_email: optText,
+        author_id: optText,
+        current_visits: optInt,
+        full_name: optText,
+        expires_at: optServerTime,
+        expires_limit: optInt,
+        group_id: optText,
+        password: optText,
+        permissions: textsOrEmpty,
+        token: optText,
+      })
+      .transform(
+        (j) =>
+          new TempLinkDto(
+            j.id,
+            j.expired,
+            j.addressee_email,
+            j.author_id,
+            j.current_visits,
+            j.full_name,
+            j.expires_at,
+            j.expires_limit,
+            j.group_id,
+            j.password,
+            Object.freeze(j.permissions),
+            j.token,
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): TempLinkDto {
     return readModel('TempLinkDto', TempLinkDto.schema, json);

@@ -23,15 +23,17 @@ export class UserStatus {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      name: text,
-      email: text,
-      status_access: text,
-      accepted_at: optIsoTime,
-    })
-    .transform((j) => new UserStatus(j.id, j.name, j.email, j.status_access, j.accepted_at));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        name: text,
+        email: text,
+        status_access: text,
+        accepted_at: optIsoTime,
+      })
+      .transform((j) => new UserStatus(j.id, j.name, j.email, j.status_access, j.accepted_at)),
+  );
 
   static fromJson(json: unknown): UserStatus {
     return readModel('UserStatus', UserStatus.schema, json);
@@ -86,50 +88,52 @@ export class AccessDocumentModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      created_at: localDayTime,
-      upload_at: localDayTime,
-      name: text,
-      description: optText,
-      extension: text,
-      mimetype: text,
-      size: int,
-      author: optText,
-      modified_at: localDayTime,
-      printed_at: localDayTime.nullish().transform((v) => v ?? null),
-      version: optInt,
-      token: text,
-      hash: optText,
-      status: int,
-      owner: optText,
-      user_status: userStatusList,
-      members_status: z.array(UserStatus.schema),
-    })
-    .transform(
-      (j) =>
-        new AccessDocumentModel(
-          j.id,
-          j.created_at,
-          j.upload_at,
-          j.name,
-          j.description,
-          j.extension,
-          j.mimetype,
-          j.size,
-          j.author,
-          j.modified_at,
-          j.printed_at,
-          j.version,
-          j.token,
-          j.hash,
-          j.status,
-          j.owner,
-          Object.freeze(j.user_status),
-          Object.freeze(j.members_status),
-        ),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text,
+        created_at: localDayTime,
+        upload_at: localDayTime,
+        name: text,
+        description: optText,
+        extension: text,
+        mimetype: text,
+        size: int,
+        author: optText,
+        modified_at: localDayTime,
+        printed_at: localDayTime.nullish().transform((v) => v ?? null),
+        version: optInt,
+        token: text,
+        hash: optText,
+        status: int,
+        owner: optText,
+        user_status: userStatusList,
+        members_status: z.array(UserStatus.schema),
+      })
+      .transform(
+        (j) =>
+          new AccessDocumentModel(
+            j.id,
+            j.created_at,
+            j.upload_at,
+            j.name,
+            j.description,
+            j.extension,
+            j.mimetype,
+            j.size,
+            j.author,
+            j.modified_at,
+            j.printed_at,
+            j.version,
+            j.token,
+            j.hash,
+            j.status,
+            j.owner,
+            Object.freeze(j.user_status),
+            Object.freeze(j.members_status),
+          ),
+      ),
+  );
 
   static fromJson(json: unknown): AccessDocumentModel {
     return readModel('AccessDocumentModel', AccessDocumentModel.schema, json);
