@@ -29,6 +29,19 @@ describe('AppAlertDialog', () => {
     expect(seen).toEqual([{ name: which, shownWhenCalled: false }]);
   });
 
+  it('a second tap while it closes changes nothing: the first action alone runs', async () => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const closed = AppAlertDialog.show('Delete it?', 'Attention', { onConfirm, onCancel });
+    const no = await screen.findByRole('button', { name: 'No' });
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    fireEvent.click(no);
+    fireEvent.click(yes);
+    await closed;
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('shows both actions by default and only the cancel action when the confirm button is off', async () => {
     void AppAlertDialog.show('m', 't');
     expect(await screen.findByRole('button', { name: 'No' })).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { IonAlert } from '@ionic/react';
 import { tr } from './localization/localization';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
@@ -15,8 +14,6 @@ export interface AppAlertDialogOptions {
   showCongirmButton?: boolean;
 }
 
-type Choice = 'confirm' | 'cancel';
-
 function AlertView({
   slot,
   message,
@@ -28,24 +25,22 @@ function AlertView({
   title: string;
   options: AppAlertDialogOptions;
 }) {
-  const choice = useRef<Choice | null>(null);
-  const choose = (c: Choice) => {
-    choice.current = c;
-    slot.requestClose();
+  const choose = (then?: () => void) => {
+    slot.requestClose(then);
     return false; // the host closes it, so the callback runs only once it is gone
   };
   const buttons = [
     {
       text: options.cancelText ?? tr('no'),
       cssClass: 'app-alert-cancel',
-      handler: () => choose('cancel'),
+      handler: () => choose(options.onCancel),
     },
   ];
   if (options.showCongirmButton !== false) {
     buttons.push({
       text: options.confirmText ?? tr('yes'),
       cssClass: 'app-alert-confirm',
-      handler: () => choose('confirm'),
+      handler: () => choose(options.onConfirm),
     });
   }
   return (
@@ -64,12 +59,7 @@ function AlertView({
           el.style.setProperty('--app-alert-cancel', options.cancelBtnColor);
       }}
       onDidPresent={slot.onDidPresent}
-      onDidDismiss={() =>
-        slot.onClosed(() => {
-          if (choice.current === 'confirm') options.onConfirm?.();
-          else if (choice.current === 'cancel') options.onCancel?.();
-        })
-      }
+      onDidDismiss={() => slot.onClosed()}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
@@ -13,12 +13,9 @@ export const NOTICE_DURATION_MS = 1000;
 export function useCloseAfterNotice(slot: DialogSlot): void {
   // The host hands over a new slot at each of its renders (another dialog opening, say): the
   // timer must not start again with it.
-  const requestClose = useRef(slot.requestClose);
+  const requestClose = useEffectEvent(() => slot.requestClose());
   useEffect(() => {
-    requestClose.current = slot.requestClose;
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => requestClose.current(), NOTICE_DURATION_MS);
+    const timer = setTimeout(() => requestClose(), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
   }, []);
 }

@@ -65,6 +65,20 @@ describe('useBlocState', () => {
     expect(screen.getByText('a=2')).toBeTruthy();
     expect(renders).toBe(before + 1);
   });
+
+  it('stays subscribed once while the view renders again for other reasons', () => {
+    const pair = new Pair();
+    const subscribe = vi.spyOn(pair, 'subscribe');
+    function View({ label }: { label: string }) {
+      return <span>{`${label}${useBlocState(pair, (s) => s.a)}`}</span>;
+    }
+    const view = render(<View label="a=" />);
+    view.rerender(<View label="a: " />);
+    view.rerender(<View label="a = " />);
+    act(() => pair.setA(4));
+    expect(screen.getByText('a = 4')).toBeTruthy();
+    expect(subscribe).toHaveBeenCalledOnce();
+  });
 });
 
 describe('useBlocListener', () => {

@@ -1,7 +1,9 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -12,15 +14,17 @@ import type { BlocBase, StateHolder } from './bloc_base';
  * Creates a holder once for the component's life and closes it when the component leaves.
  * StrictMode mounts, unmounts and mounts again: the close is deferred a tick and cancelled by the
  * second mount, so the holder survives the rehearsal and still closes on a real unmount.
- * StrictMode also calls a state initialiser twice and drops one result, which would leave a second
- * holder running that nobody closes; a ref keeps its value across that double render, so the
- * factory runs once. React may still throw a whole render away before showing it (a restart, a
- * suspended subtree), and that render's holder is never closed: the factory only builds, and
+ * StrictMode also calls a state initialiser and a memo twice and drops one result, which would
+ * leave a second holder that nobody closes; a ref keeps its value across that double render, so
+ * the factory runs once. React may still throw a whole render away before showing it (a restart,
+ * a suspended subtree), and that render's holder is never closed: the factory only builds, and
  * subscriptions and first loads start in an effect once the component is shown.
  */
 export function useCreateBloc<B extends StateHolder>(factory: () => B): B {
   const made = useRef<B | null>(null);
-  made.current ??= factory();
+  if (made.current === null) made.current = factory();
+  // Set once above and never again, so every render reads the same holder.
+  // eslint-disable-next-line react-hooks/refs
   const bloc = made.current;
   const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -43,8 +47,10 @@ export function useBlocState<S>(bloc: BlocBase<S>): S;
 export function useBlocState<S, T>(bloc: BlocBase<S>, selector: (state: S) => T): T;
 export function useBlocState<S, T>(bloc: BlocBase<S>, selector?: (state: S) => T): S | T {
   const select = selector ?? ((s: S) => s);
+  // A new function at each render would make React unsubscribe and subscribe again every time.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
+    subscribe,
     () => select(bloc.state),
     () => select(bloc.state),
   );
@@ -56,17 +62,16 @@ export function useBlocListener<S>(
   listener: (state: S) => void,
   when?: (previous: S, next: S) => boolean,
 ): void {
-  const latest = useRef({ listener, when });
-  useEffect(() => {
-    latest.current = { listener, when };
+  // The listener and condition of the latest render, without subscribing again for them.
+  const onState = useEffectEvent((previous: S, next: S) => {
+    if (!when || when(previous, next)) listener(next);
   });
   useEffect(() => {
     let previous = bloc.state;
     return bloc.subscribe((next) => {
-      const { listener: l, when: w } = latest.current;
-      const fire = !w || w(previous, next);
+      const before = previous;
       previous = next;
-      if (fire) l(next);
+      onState(before, next);
     });
   }, [bloc]);
 }

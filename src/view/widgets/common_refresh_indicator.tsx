@@ -19,54 +19,43 @@ export function CommonRefreshIndicator({
   onRefresh: () => void;
   children?: ReactNode;
 }) {
-  const appShow = useRef(false);
-  const pending = useRef<(() => void) | null>(null);
+  // The pulled refresher waits on this until the load it started has ended.
+  const completePull = useRef<(() => void) | null>(null);
+  const [pulling, setPulling] = useState(false);
   const [appShown, setAppShown] = useState(false);
   const [pullOpacity, setPullOpacity] = useState(0);
-  const latestRefresh = useRef(onRefresh);
-  useEffect(() => {
-    latestRefresh.current = onRefresh;
-  });
 
-  // The indicator is showing: wait until `hide` completes the wait.
-  const handleRefresh = (complete: () => void) => {
-    if (appShow.current) appShow.current = false;
-    else latestRefresh.current();
-    pending.current?.();
-    pending.current = complete;
-  };
-
-  const show = () => {
-    appShow.current = true;
-    setAppShown(true);
-    handleRefresh(() => setAppShown(false));
-  };
+  // A load that starts without a pull shows the app's own spinner, unless one already shows.
+  const [seenLoading, setSeenLoading] = useState<boolean | null>(null);
+  if (seenLoading !== loading) {
+    setSeenLoading(loading);
+    if (loading && !pulling) setAppShown(true);
+  }
 
   const hide = () => {
-    const done = pending.current;
-    pending.current = null;
-    done?.();
+    const complete = completePull.current;
+    completePull.current = null;
+    complete?.();
+    setPulling(false);
+    setAppShown(false);
   };
 
-  const previous = useRef<boolean | null>(null);
+  // Loading ended: whichever spinner shows goes a moment later.
   useEffect(() => {
-    const before = previous.current;
-    previous.current = loading;
-    if (before === null) {
-      if (loading) show();
-      return;
-    }
-    if (before === loading) return;
-    if (!loading) {
-      const timer = setTimeout(hide, HIDE_DELAY_MS);
-      return () => clearTimeout(timer);
-    }
-    if (pending.current === null) show();
-    // show and hide only touch refs and state setters
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (loading) return;
+    const timer = setTimeout(hide, HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [loading]);
 
-  useEffect(() => () => hide(), []);
+  useEffect(() => () => completePull.current?.(), []);
+
+  const onPulled = (complete: () => void) => {
+    onRefresh();
+    completePull.current?.();
+    completePull.current = complete;
+    setPulling(true);
+    setAppShown(false);
+  };
 
   return (
     <>
@@ -81,7 +70,7 @@ export function CommonRefreshIndicator({
         onIonRefresh={(e) => {
           const el = e.detail;
           setPullOpacity(1);
-          handleRefresh(() => el.complete());
+          onPulled(() => el.complete());
         }}
       >
         <RefreshIndicatorLook opacity={pullOpacity} />

@@ -124,7 +124,7 @@ export function CommonTextfield(props: CommonTextfieldProps) {
       native.setSelectionRange(value.selection.start, value.selection.end);
     }
     caret.current = value.selection;
-    controller.text = value.text;
+    controller.setText(value.text);
     setInteracted(true);
     onChanged?.(value.text);
   };

@@ -5,11 +5,14 @@ import { createRoot, type Root } from 'react-dom/client';
 export interface DialogSlot {
   /** False once someone asked the dialog to close: the view then dismisses its overlay. */
   readonly open: boolean;
-  /** Asks the dialog to close (the view animates out, then calls `onClosed`). */
-  readonly requestClose: () => void;
+  /**
+   * Asks the dialog to close (the view animates out, then calls `onClosed`). `after` runs once it
+   * is gone; only the first request counts, so a second tap while it closes changes nothing.
+   */
+  readonly requestClose: (after?: () => void) => void;
   /**
    * The view calls this once its overlay is gone; the host then forgets it and, once the view has
-   * left the tree, runs `after` (the caller's callback) and resolves the handle.
+   * left the tree, runs the close request's `after`, then this `after`, and resolves the handle.
    */
   readonly onClosed: (after?: () => void) => void;
   /**
@@ -33,6 +36,8 @@ interface Entry {
   readonly options: DialogOptions;
   /** False once a close was asked for. */
   open: boolean;
+  /** What the close request asked to run once the dialog is gone. */
+  afterClose?: () => void;
   /** Whether the overlay has finished opening; a close waits for it (Ionic drops it otherwise). */
   presented: boolean;
   readonly resolve: () => void;
@@ -50,10 +55,10 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-function requestClose(id: number) {
+function requestClose(id: number, after?: () => void) {
   const entry = entries.find((e) => e.id === id);
   if (!entry || !entry.open) return;
-  entries = entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+  entries = entries.map((e) => (e.id === id ? { ...e, open: false, afterClose: after } : e));
   notify();
 }
 
@@ -79,6 +84,7 @@ function remove(id: number, after?: () => void) {
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
   pendingAfterRemoval.push(() => {
+    entry.afterClose?.();
     after?.();
     entry.resolve();
   });
@@ -175,7 +181,7 @@ export function DialogHost({ auto = false }: { auto?: boolean }) {
         <Fragment key={e.id}>
           {e.render({
             open: e.open || !e.presented,
-            requestClose: () => requestClose(e.id),
+            requestClose: (after) => requestClose(e.id, after),
             onClosed: (after) => remove(e.id, after),
             onDidPresent: () => markPresented(e.id),
           })}

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import type { DialogSlot } from './dialog_host';
 import './dialog_modal.css';
@@ -18,11 +18,7 @@ export function DialogModal({
   showBackdrop?: boolean;
   children: (close: (after?: () => void) => void) => ReactNode;
 }) {
-  const after = useRef<(() => void) | undefined>(undefined);
-  const close = (then?: () => void) => {
-    after.current = then;
-    slot.requestClose();
-  };
+  const close = (after?: () => void) => slot.requestClose(after);
   return (
     <IonModal
       isOpen={slot.open}
@@ -30,7 +26,7 @@ export function DialogModal({
       backdropDismiss={false}
       showBackdrop={showBackdrop}
       onDidPresent={slot.onDidPresent}
-      onDidDismiss={() => slot.onClosed(after.current)}
+      onDidDismiss={() => slot.onClosed()}
     >
       <div className="app-dialog-page">{children(close)}</div>
     </IonModal>

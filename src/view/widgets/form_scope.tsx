@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /** A field that can be asked to check itself and show its error. */
 export interface ValidatableField {
@@ -38,9 +45,6 @@ export function FormScope({ form, children }: { form: FormController; children?:
 /** Registers a field with the nearest form, if any, for the field's life. */
 export function useRegisterField(validate: () => boolean): void {
   const form = useContext(FormContext);
-  const latest = useRef(validate);
-  useEffect(() => {
-    latest.current = validate;
-  });
-  useEffect(() => form?.register({ validate: () => latest.current() }), [form]);
+  const check = useEffectEvent(validate);
+  useEffect(() => form?.register({ validate: () => check() }), [form]);
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './lazy_indexed_stack.css';
 
 /**
@@ -12,9 +12,10 @@ export function LazyIndexedStack({
   index: number;
   children: readonly (() => ReactNode)[];
 }) {
-  const built = useRef(new Map<number, ReactNode>());
+  const [built, setBuilt] = useState<ReadonlyMap<number, ReactNode>>(() => new Map());
   const builder = children[index];
-  if (!built.current.has(index) && builder) built.current.set(index, builder());
+  // Shown for the first time: built now, and React draws again at once with it kept.
+  if (!built.has(index) && builder) setBuilt(new Map(built).set(index, builder()));
   return (
     <div className="app-lazy-stack">
       {children.map((_, i) => (
@@ -24,7 +25,7 @@ export function LazyIndexedStack({
           hidden={i !== index}
           aria-hidden={i !== index ? true : undefined}
         >
-          {built.current.get(i) ?? null}
+          {built.get(i) ?? null}
         </div>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 /**
  * The text of one field, owned by the screen: the screen reads it on submit and may change it
@@ -45,8 +45,9 @@ export function useTextController(initial = ''): TextController {
 
 /** The controller's text; re-renders when it changes. */
 export function useControllerText(controller: TextController): string {
+  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   return useSyncExternalStore(
-    (l) => controller.subscribe(l),
+    subscribe,
     () => controller.text,
     () => controller.text,
   );

@@ -26,7 +26,7 @@ export function ConfirmAppPinCodeScreen({
   const cubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
   const state = useBlocState(cubit);
 
-  const pin = usePinDigits((digits) => {
+  const pin = usePinDigits((digits, pin) => {
     if (digits === initialPin) {
       void cubit.savePinCode(authBloc.state.user ?? authCubit.state.user, digits);
       return;

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { IonAlert } from '@ionic/react';
 import { openDialog, type DialogHandle, type DialogSlot } from '../../widgets/dialog_host';
 import './pin_code_page.css';
@@ -22,7 +21,6 @@ function PinAlertView({
   message: string;
   actions: readonly PinAlertAction[];
 }) {
-  const chosen = useRef<PinAlertAction | null>(null);
   return (
     <IonAlert
       isOpen={slot.open}
@@ -34,13 +32,12 @@ function PinAlertView({
         text: action.text,
         cssClass: action.tone ? `app-pin-alert-${action.tone}` : undefined,
         handler: () => {
-          chosen.current = action;
-          slot.requestClose();
+          slot.requestClose(action.onPressed);
           return false; // the host closes it; the action runs once it is gone
         },
       }))}
       onDidPresent={slot.onDidPresent}
-      onDidDismiss={() => slot.onClosed(() => chosen.current?.onPressed())}
+      onDidDismiss={() => slot.onClosed()}
     />
   );
 }

@@ -15,7 +15,7 @@ export function SetupAppPinCodeScreen() {
   useTranslation();
   const router = useRouter();
   const hasPageBelow = useHasPageBelow();
-  const pin = usePinDigits((digits) => {
+  const pin = usePinDigits((digits, pin) => {
     pin.clear();
     void router.push(new ConfirmAppPinCodeRoute({ initialPin: digits }));
   });

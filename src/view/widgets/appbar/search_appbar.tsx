@@ -53,7 +53,7 @@ export function SearchAppBar({
             value={text}
             onIonInput={(e) => {
               const value = String(e.detail.value ?? '');
-              controller.text = value;
+              controller.setText(value);
               onChanged?.(value);
             }}
           />

@@ -24,10 +24,6 @@ export function CodeField({
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(onCompleted);
-  useEffect(() => {
-    latest.current = onCompleted;
-  });
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const onChange = (raw: string) => {
@@ -37,7 +33,7 @@ export function CodeField({
     if (next.length === CODE_LENGTH) {
       timer.current = setTimeout(() => {
         input.current?.blur();
-        latest.current(next);
+        onCompleted(next);
       }, CODE_COMPLETE_DELAY_MS);
     }
   };

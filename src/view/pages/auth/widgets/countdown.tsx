@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import './auth_widgets.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,20 +20,16 @@ export function Countdown({
   now?: () => number;
 }) {
   const [left, setLeft] = useState(() => end - now());
-  const ended = useRef(false);
-  const latest = useRef(onEnd);
-  useEffect(() => {
-    latest.current = onEnd;
-  });
+  const ended = useEffectEvent(() => onEnd?.());
 
   useEffect(() => {
-    ended.current = false;
+    let done = false;
     const tick = () => {
       const remaining = end - now();
       setLeft(remaining);
-      if (remaining <= 0 && !ended.current) {
-        ended.current = true;
-        latest.current?.();
+      if (remaining <= 0 && !done) {
+        done = true;
+        ended();
       }
     };
     tick();

@@ -25,7 +25,7 @@ export function ConfirmNewCodeScreen({ pinCode }: PagePropsOf<typeof ConfirmNewC
   const cubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
   const state = useBlocState(cubit);
 
-  const pin = usePinDigits((digits) => {
+  const pin = usePinDigits((digits, pin) => {
     if (digits === pinCode) {
       void cubit.savePinCode(authCubit.state.user, digits);
       return;

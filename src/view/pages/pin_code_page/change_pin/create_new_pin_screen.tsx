@@ -11,7 +11,7 @@ export function CreateNewPinScreen() {
   // Re-rendered in the new language when it changes.
   useTranslation();
   const router = useRouter();
-  const pin = usePinDigits((digits) => {
+  const pin = usePinDigits((digits, pin) => {
     void router.replace(new ConfirmNewCodeRoute({ pinCode: digits }));
     pin.setDigits('');
   });

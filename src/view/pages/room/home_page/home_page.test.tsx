@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
@@ -32,7 +33,10 @@ const folder = () =>
 
 let roomView!: RoomViewState;
 function Probe() {
-  roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const holder = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  useEffect(() => {
+    roomView = holder;
+  }, [holder]);
   return null;
 }
 

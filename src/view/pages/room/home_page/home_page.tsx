@@ -2,7 +2,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -59,15 +58,17 @@ function HomeStackTab({
   onShow: () => void;
 }) {
   const core = useRouter().core;
-  const stack = useMemo(() => core.childStack(owner), [core, owner]);
+  // The owner keeps its stack: every call for it answers the same one.
   useLayoutEffect(() => {
+    const stack = core.childStack(owner);
     stack.hidden = !shown;
     // Without the tabs on screen (the gate or sign-in shows) the back button passes it by.
     return () => {
       stack.hidden = true;
     };
-  }, [stack, shown]);
+  }, [core, owner, shown]);
   useLayoutEffect(() => {
+    const stack = core.childStack(owner);
     stack.onPlace = () => {
       stack.hidden = false;
       onShow();
@@ -75,8 +76,8 @@ function HomeStackTab({
     return () => {
       stack.onPlace = undefined;
     };
-  }, [stack, onShow]);
-  return <StackNavView stack={stack} />;
+  }, [core, owner, onShow]);
+  return <StackNavView stack={core.childStack(owner)} />;
 }
 
 /** A tab whose screen is not built yet. */

@@ -86,7 +86,7 @@ export function EditRoomView({
       { text: cut, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
     );
     if (native && native.value !== value.text) native.value = value.text;
-    controller.text = value.text;
+    controller.setText(value.text);
   };
 
   return (
