@@ -41,3 +41,5 @@ export { LinkPreviewRepositoryImpl } from '../data/repositories/link_preview/lin
 export { createLinkMetadataFetcher } from '../platform/link_metadata';
 export { NotificationRemoteDataSource } from '../data/datasources/notification/notification_datasource';
 export { NotificationRepositoryImpl } from '../data/repositories/notification/notification_repository_impl';
+export { DeepLinkValidatorDatasource } from '../data/datasources/deep_link_validator_datasource';
+export { DeepLinkValidatorRepositoryImpl } from '../data/repositories/deep_link_validator_repository_impl';

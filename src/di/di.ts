@@ -5,6 +5,8 @@ import {
   ChatsRemoteDataSourceToken,
   ChatsRepositoryToken,
   ConnectivityCheckerToken,
+  DeepLinkValidatorDatasourceToken,
+  DeepLinkValidatorRepositoryToken,
   DocumentsRemoteDataSourceToken,
   DocumentsRepositoryToken,
   FoldersRemoteDataSourceToken,
@@ -319,6 +321,20 @@ async function fill(): Promise<void> {
         }),
     ),
   );
+  sl.registerLazySingleton(DeepLinkValidatorDatasourceToken, () =>
+    fromDataLayer(
+      DeepLinkValidatorDatasourceToken,
+      (l) => new l.DeepLinkValidatorDatasource(sl.get(ZelvanServiceToken), DioClient.instance.dio),
+    ),
+  );
+  sl.registerLazySingleton(DeepLinkValidatorRepositoryToken, () => {
+    const network = sl.get(NetworkInfoToken);
+    return fromDataLayer(
+      DeepLinkValidatorRepositoryToken,
+      (l) =>
+        new l.DeepLinkValidatorRepositoryImpl(network, sl.get(DeepLinkValidatorDatasourceToken)),
+    );
+  });
   // (the other areas' repositories)
   // The HTTP client and the socket refresh the sign-in through the users repository.
   DioClient.instance.setRefreshHandler(() => sl.get(UsersRepositoryToken).refreshToken());

@@ -9,6 +9,8 @@ import type { IUsersRemoteDataSource } from '../data/datasources/users/users_rem
 import type { IRoomsRemoteDataSource } from '../data/datasources/rooms/rooms_remote_datasource';
 import type { IUsersRepository } from '../domain/repositories/users/i_users_repository';
 import type { IRoomsRepository } from '../domain/repositories/rooms/i_rooms_repository';
+import type { IDeepLinkValidatorDatasource } from '../data/datasources/deep_link_validator_datasource';
+import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
 import type { IInvitesRemoteDataSource } from '../data/datasources/invites/invites_remote_datasource';
 import type { IInvitesRepository } from '../domain/repositories/invites/i_invites_repository';
 import type { IDocumentsRemoteDataSource } from '../data/datasources/documents/documents_remote_datasource';
@@ -114,3 +116,9 @@ export const NotificationDataSourceToken =
   createToken<INotificationDataSource>('INotificationDataSource');
 export const NotificationRepositoryToken =
   createToken<INotificationRepository>('INotificationRepository');
+export const DeepLinkValidatorDatasourceToken = createToken<IDeepLinkValidatorDatasource>(
+  'IDeepLinkValidatorDatasource',
+);
+export const DeepLinkValidatorRepositoryToken = createToken<IDeepLinkValidatorRepository>(
+  'IDeepLinkValidatorRepository',
+);
