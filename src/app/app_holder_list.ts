@@ -3,6 +3,7 @@ import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../view/pages/auth/auth_hol
 import { CONFIRM_PIN_CODE_HOLDER } from '../view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import { ROOM_VIEW_STATE_HOLDER } from '../view/pages/room/home_page/room_view_state_holder';
 import { ONBOARDING_HOLDER } from '../view/pages/onboarding/cubit/onboarding_holder';
+import { DEEP_LINK_HOLDER } from '../deep_links/deep_link_holder';
 
 /**
  * The app-wide state holders, provided to the whole tree in this order: `AuthBloc` (given
@@ -16,4 +17,5 @@ export const APP_HOLDERS: readonly AppHolder<unknown>[] = [
   CONFIRM_PIN_CODE_HOLDER,
   ROOM_VIEW_STATE_HOLDER,
   ONBOARDING_HOLDER,
+  DEEP_LINK_HOLDER,
 ] as readonly AppHolder<unknown>[];

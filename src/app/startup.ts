@@ -11,6 +11,7 @@ import { AppRouter } from '../view/routes/app_router';
 import { setupIonic } from './ionic_setup';
 import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
 import { firebaseMessagingBackgroundHandler } from './push_background';
+import { registerDeepLinkService } from '../deep_links/deep_link_holder';
 
 const firebase = Logger.get('firebase');
 const startup = Logger.get('startup');
@@ -26,6 +27,8 @@ export interface StartupSteps {
   platformTasks(): readonly StartupTask[];
   /** 3. Fills the service registry. */
   fillRegistry(): Promise<void>;
+  /** 4. The deep-link service, given the registry's link validator; it reads no link yet. */
+  createDeepLinks(): void;
   /** 5. Push messaging and, once it is up, the crash hooks. */
   push(): PushMessaging;
   installCrashHooks(): void;
@@ -50,6 +53,7 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     // The data layer's chunk is not on the sign-in form's path, but most next steps need it.
     afterFirstScreen(() => void prefetchDataLayer());
   },
+  createDeepLinks: () => registerDeepLinkService(),
   push: () => pushMessaging(),
   installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
   run,
@@ -72,7 +76,7 @@ export async function main(steps: StartupSteps): Promise<AppRouter> {
 
   await steps.fillRegistry();
 
-  // The deep-link service is created here, given the registry's IDeepLinkValidatorRepository.
+  steps.createDeepLinks();
 
   try {
     const push = steps.push();
