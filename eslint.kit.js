@@ -1,4 +1,4 @@
-// Ionic's buttons and bars are drawn by the kit's components only (src/view/widgets), so each
+// Ionic's buttons, bars and pull-to-refresh are drawn by the kit's components only (src/view/widgets), so each
 // concept has one look and one place where it changes. Elsewhere the rule refuses the raw
 // element, whether imported by name, reached through a namespace, re-exported, or written as the
 // web component's own tag.
@@ -17,6 +17,8 @@ export const KIT_FOR = {
   IonToolbar: 'AppTopBar',
   IonTitle: "AppTopBar's title",
   IonFooter: 'a bar of the kit',
+  IonRefresher: 'CommonRefreshIndicator',
+  IonRefresherContent: 'CommonRefreshIndicator',
 };
 
 const tagOf = (name) => name.replace(/^Ion/, 'ion').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -25,7 +27,7 @@ const BY_TAG = Object.fromEntries(Object.keys(KIT_FOR).map((name) => [tagOf(name
 const noRawIonic = {
   meta: {
     type: 'problem',
-    docs: { description: "Ionic's buttons and bars only through the kit's components" },
+    docs: { description: "Ionic's buttons, bars and refreshers only through the kit's components" },
     messages: { raw: '{{name}} is drawn by the kit: use {{kit}} from src/view/widgets' },
     schema: [],
   },

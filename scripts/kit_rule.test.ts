@@ -45,6 +45,12 @@ describe('raw Ionic buttons and bars outside the kit', () => {
       'export const A = () => <ion-toolbar />;',
       ['IonToolbar'],
     ],
+    [
+      'a pull-to-refresh of its own',
+      'src/view/pages/rooms/rooms_page.tsx',
+      "import { IonContent, IonRefresher } from '@ionic/react';",
+      ['IonRefresher'],
+    ],
   ])('%s is refused', async (_name, path, source, names) => {
     const findings = await kitFindings(path, source);
     expect(findings.map((m) => m.split(' ')[0])).toEqual(names);

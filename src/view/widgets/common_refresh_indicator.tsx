@@ -8,7 +8,9 @@ export const HIDE_DELAY_MS = 100;
 
 /**
  * Pull-to-refresh for a list inside `IonContent`. The spinner also shows while the screen's own
- * loading flag is on; a pull calls `onRefresh`, a spinner the app asked for does not.
+ * loading flag is on; a pull calls `onRefresh`, a spinner the app asked for does not. A pull's
+ * spinner goes once the loading flag has turned off, or, when `onRefresh` returns a promise (a
+ * screen whose pulled load shows no loading state), once that promise has settled.
  */
 export function CommonRefreshIndicator({
   loading,
@@ -16,7 +18,7 @@ export function CommonRefreshIndicator({
   children,
 }: {
   loading: boolean;
-  onRefresh: () => void;
+  onRefresh: () => void | Promise<unknown>;
   children?: ReactNode;
 }) {
   // The pulled refresher waits on this until the load it started has ended.
@@ -50,11 +52,20 @@ export function CommonRefreshIndicator({
   useEffect(() => () => completePull.current?.(), []);
 
   const onPulled = (complete: () => void) => {
-    onRefresh();
+    const waiting = onRefresh();
     completePull.current?.();
     completePull.current = complete;
     setPulling(true);
     setAppShown(false);
+    // Only this pull ends when its load settles; a later one waits for its own.
+    if (waiting)
+      void waiting
+        .catch(() => undefined)
+        .then(() =>
+          setTimeout(() => {
+            if (completePull.current === complete) hide();
+          }, HIDE_DELAY_MS),
+        );
   };
 
   return (

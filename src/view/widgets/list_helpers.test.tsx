@@ -123,6 +123,45 @@ describe('CommonRefreshIndicator', () => {
   });
 });
 
+describe('CommonRefreshIndicator with a refresh action that returns a promise', () => {
+  it('ends each pull 100 ms after its own promise settles, failed or not, with the flag left off', async () => {
+    vi.useFakeTimers();
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const onRefresh = () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject }));
+    render(
+      <CommonRefreshIndicator loading={false} onRefresh={onRefresh}>
+        <p>list</p>
+      </CommonRefreshIndicator>,
+    );
+    const refresher = document.querySelector('ion-refresher')!;
+    const pull = (complete: () => void) =>
+      act(() => {
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      });
+    const first = vi.fn();
+    pull(first);
+    await act(async () => loads[0]!.reject(new Error('offline')));
+    act(() => vi.advanceTimersByTime(HIDE_DELAY_MS - 1));
+    expect(first).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(first).toHaveBeenCalledOnce();
+
+    // A second pull made before the first load ends waits for its own load.
+    const second = vi.fn();
+    const third = vi.fn();
+    pull(second);
+    pull(third);
+    expect(second).toHaveBeenCalledOnce(); // a new pull ends the one before it
+    await act(async () => loads[1]!.resolve());
+    act(() => vi.advanceTimersByTime(HIDE_DELAY_MS));
+    expect(third).not.toHaveBeenCalled();
+    await act(async () => loads[2]!.resolve());
+    act(() => vi.advanceTimersByTime(HIDE_DELAY_MS));
+    expect(third).toHaveBeenCalledOnce();
+    expect(document.querySelector('.app-refresh-app-shown')).toBeNull();
+  });
+});
+
 describe('SlidableOwner', () => {
   function Row({ id, row }: { id: string; row: SlidableRow }) {
     const ref = useRef<SlidableRow | null>(row);

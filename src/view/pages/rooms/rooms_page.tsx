@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonRefresher } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
 import { ExceptionX } from '../../../core/errors/exception_x';
 import { sl } from '../../../di/registry';
@@ -25,10 +25,7 @@ import { useRouter } from '../../routes/router_view';
 import type { StackRouter } from '../../routes/stack_router';
 import { SearchAppBar } from '../../widgets/appbar/search_appbar';
 import { CommonAppBar } from '../../widgets/appbar/common_appbar';
-import {
-  RefreshIndicatorLook,
-  refreshIndicatorOpacity,
-} from '../../widgets/refresh_indicator_look';
+import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
 import { useTextController } from '../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { RoomViewState } from '../room/home_page/room_view_state';
@@ -59,7 +56,6 @@ import { membersAmountOf } from './widgets/room_card';
 import { RoomsListContent, type RoomsListActions } from './widgets/rooms_list_content';
 import { RoomsLoading } from './widgets/rooms_loading';
 import './rooms_page.css';
-import '../../widgets/common_refresh_indicator.css';
 
 /** The screen's navigation and dialogs, over its state holder. */
 export class RoomsNavigator {
@@ -159,29 +155,6 @@ export class RoomsNavigator {
   }
 }
 
-/** The pull-to-refresh control: it ends when the load it started has ended. */
-function RoomsRefresher({ onRefresh }: { onRefresh: (done: () => void) => void }) {
-  const [opacity, setOpacity] = useState(0);
-  return (
-    <IonRefresher
-      slot="fixed"
-      className="app-refresher"
-      pullMin={80}
-      onIonPull={(e) => {
-        const el = e.target as HTMLIonRefresherElement;
-        void el.getProgress().then((p) => setOpacity(refreshIndicatorOpacity(p, 1)));
-      }}
-      onIonRefresh={(e) => {
-        const el = e.detail;
-        setOpacity(1);
-        onRefresh(() => void el.complete());
-      }}
-    >
-      <RefreshIndicatorLook opacity={opacity} />
-    </IonRefresher>
-  );
-}
-
 /** The body of the list by state. */
 function RoomsBody({
   state,
@@ -268,17 +241,14 @@ export function RoomsView({
       onDelete: (room) => navigator.delete(room),
       onAccept: (invite) => bloc.add(new _ReactOnInvite(true, invite)),
       onDecline: (invite) => bloc.add(new _ReactOnInvite(false, invite)),
-      loadPermissions: async (room) => {
-        const result = await sl.get(RoomsRepositoryToken).getRoomPermissions(room.id);
-        if (result.isSuccess) return result.value;
-        throw result.exception;
-      },
+      loadPermissions: (room) => bloc.roomPermissions(room.id),
     }),
     [bloc, navigator],
   );
 
+  // A pulled load shows no loading state of its own: the pull's spinner waits for it to end.
   const onRefresh = useCallback(
-    (done: () => void) => bloc.add(new _Init(false, undefined, done)),
+    () => new Promise<void>((done) => bloc.add(new _Init(false, undefined, done))),
     [bloc],
   );
 
@@ -303,16 +273,17 @@ export function RoomsView({
         />
       )}
       <IonContent ref={content} className="rooms-content">
-        <RoomsRefresher onRefresh={onRefresh} />
-        <RoomsBody
-          state={state}
-          userId={userId}
-          actions={actions}
-          scrollRef={scrollRef}
-          scrollReady={scrollReady}
-          onRetry={() => bloc.add(new _Init(true))}
-          onCreateRoom={() => navigator.createRoom(bloc.state)}
-        />
+        <CommonRefreshIndicator loading={false} onRefresh={onRefresh}>
+          <RoomsBody
+            state={state}
+            userId={userId}
+            actions={actions}
+            scrollRef={scrollRef}
+            scrollReady={scrollReady}
+            onRetry={() => bloc.add(new _Init(true))}
+            onCreateRoom={() => navigator.createRoom(bloc.state)}
+          />
+        </CommonRefreshIndicator>
         {state instanceof RoomsDataState && state.showRegistration && (
           <div className="rooms-registration">
             <RegistrationProgressIndicator currentStep={4} />

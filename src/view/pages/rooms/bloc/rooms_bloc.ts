@@ -1,6 +1,7 @@
 import { Bloc, concurrent, restartable, type Emitter } from '../../../../core/bloc';
 import { DioException } from '../../../../core/network/dio_exception';
 import type { Room } from '../../../../domain/entities/room';
+import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
 import type { RoomUnit } from '../../../../domain/entities/room_unit';
 import type { UserInvite } from '../../../../domain/entities/user_invite';
 import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
@@ -144,6 +145,13 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   }
 
   /** The lists and search flag of the state current now. */
+  /** The user's rights in a room, for its menu; a failure is thrown. */
+  async roomPermissions(roomId: string): Promise<RoomPermissions> {
+    const result = await this.roomsRepository.getRoomPermissions(roomId);
+    if (result.isSuccess) return result.value;
+    throw result.exception;
+  }
+
   private carried(): Carried {
     const { allUnits, units, isSearchOpen } = this.state;
     return { allUnits, units, isSearchOpen };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonList, IonPopover, IonSpinner } from '@ionic/react';
 import {
   createOutline,
@@ -7,8 +7,8 @@ import {
   settingsOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { log } from '../../../../core/logger/logger';
 import type { Room } from '../../../../domain/entities/room';
 import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
 import { tr } from '../../../../utils/localization/localization';
@@ -16,6 +16,7 @@ import { showToast, SnackType } from '../../../../utils/snack';
 import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatItem } from '../../../../utils/widgets/stat_item';
 import { StatusItem } from '../../../../utils/widgets/status_item';
+import { RoomMenuCubit } from './room_menu_cubit';
 import '../../../../utils/widgets/global_menu_button.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -58,41 +59,26 @@ function RoomMenuButton({
   onDelete: () => void;
   loadPermissions: () => Promise<RoomPermissions>;
 }) {
-  const [loading, setLoading] = useState(false);
+  const rights = useCreateBloc(() => new RoomMenuCubit(loadPermissions));
+  const loading = useBlocState(rights, (s) => s.kind === 'loading');
   const [menu, setMenu] = useState<{ event: Event; items: MenuItem[] } | undefined>(undefined);
-  const mounted = useRef(true);
   const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const open = async () => {
-    if (loading) return;
-    setLoading(true);
-    let rights: RoomPermissions;
-    try {
-      rights = await loadPermissions();
-    } catch (error) {
-      if (mounted.current) {
-        setLoading(false);
-        showToast(ExceptionX.parse(error), { type: SnackType.error });
-      }
+  useBlocListener(rights, (next) => {
+    if (next.kind === 'failed') {
+      showToast(ExceptionX.parse(next.error), { type: SnackType.error });
       return;
     }
-    if (!mounted.current) return;
-    setLoading(false);
+    if (next.kind !== 'loaded') return;
     const items: MenuItem[] = [];
-    if (rights.canInviteUsers)
+    if (next.rights.canInviteUsers)
       items.push({
         id: 'add_users',
         label: tr('addParticipants'),
         icon: personAddOutline,
         action: onAddUsers,
       });
-    if (rights.canEditRoomSettings)
+    if (next.rights.canEditRoomSettings)
       items.push({ id: 'edit', label: tr('edit'), icon: createOutline, action: onEdit });
     if (canOpenSettings)
       items.push({
@@ -101,7 +87,7 @@ function RoomMenuButton({
         icon: settingsOutline,
         action: onSettings,
       });
-    if (rights.canDeleteRoom)
+    if (next.rights.canDeleteRoom)
       items.push({
         id: 'delete',
         label: tr('delete'),
@@ -111,7 +97,7 @@ function RoomMenuButton({
       });
     const anchor = button.current;
     if (items.length > 0 && anchor) setMenu({ event: anchorEvent(anchor), items });
-  };
+  });
 
   // The menu lies in a portal whose events still bubble through this tree: they stop here, so
   // the card below never takes them for a tap.
@@ -128,11 +114,7 @@ function RoomMenuButton({
         aria-label={tr('menu')}
         aria-haspopup="menu"
         aria-busy={loading || undefined}
-        onClick={() => {
-          void open().catch((error: unknown) =>
-            log('RoomMenuButton: the rights could not be loaded', { name: 'RoomsPage', error }),
-          );
-        }}
+        onClick={() => void rights.open()}
       >
         {loading ? (
           <IonSpinner name="crescent" className="room-menu-spinner" />
