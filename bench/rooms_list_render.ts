@@ -7,11 +7,11 @@
  */
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Bench, BenchResult } from './bench';
+import { chromiumPath } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PAGE_DIR = join(ROOT, 'bench/dist/rooms_list');
@@ -206,15 +206,6 @@ function serve(): Promise<{ server: Server; url: string }> {
       ok({ server, url: `http://127.0.0.1:${port}` });
     }),
   );
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const median = (xs: number[]) => {
