@@ -82,8 +82,8 @@ for (const c of cases) {
       expect(consoleLines.some((l) => l.startsWith('[firebase] FIREBASE EXCEPTION: '))).toBe(true);
 
       // From another tab a room lands on the first tab's stack, and that tab is shown.
-      await page.getByText(c.tabs[3], { exact: true }).click();
-      await expect(title(page, 'NotificationPage')).toBeVisible();
+      await page.getByText(c.tabs[1], { exact: true }).click();
+      await expect(title(page, 'ContactsPage')).toBeVisible();
       await button(c.open('RoomDetailRoute')).click();
       await expect(title(page, 'RoomDetailRoute')).toBeVisible();
       await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
@@ -101,10 +101,10 @@ for (const c of cases) {
       await expect(title(page, 'RoomDetailRoute')).toBeVisible();
       await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
 
-      // Closing with a value hands it to the opener (the notifications tab's page).
+      // Closing with a value hands it to the opener (the contacts tab's page).
       await button(c.close).click();
       await expect(title(page, c.tabs[0])).toBeVisible();
-      await page.getByText(c.tabs[3], { exact: true }).click();
+      await page.getByText(c.tabs[1], { exact: true }).click();
       await expect(page.getByText(c.result('true')).filter({ visible: true })).toBeVisible();
       await page.locator('ion-tab-button[tab="rooms"]').click();
       await expect(title(page, c.tabs[0])).toBeVisible();

@@ -505,7 +505,7 @@ export function seedNotifications(
           userId: member.id,
           actorId: owner.id,
           type: kind,
-          status: n % 3 === 1 ? 0 : 1,
+          status: n % 3 === 0 ? 0 : 1,
           details: {
             room_id: room.id,
             room_name: room.name,

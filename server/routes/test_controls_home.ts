@@ -9,6 +9,7 @@ import { newToken, type InviteRecord } from '../seed';
 import { serverNow } from '../wire';
 import { InviteStatus, invitedUserJson, isExpired } from './invitations';
 import { emitToUser } from './socket';
+import { notifyInvite } from '../notifications';
 
 /**
  * Test controls of the session gate and the rooms tab: what a test needs the service or another
@@ -130,6 +131,7 @@ export function homeTestControls(app: FastifyInstance, ctx: ServerContext): void
         ],
       });
       if (invitee) announce(room.id, [invitee.id]);
+      notifyInvite(data, invite);
       return { ...invitedUserJson(data, invite), room_name: room.name };
     }),
   );

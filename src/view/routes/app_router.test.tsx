@@ -201,7 +201,7 @@ describe('AppRouter', () => {
   it('hardware back passes a hidden tab by and skips while an operation runs', async () => {
     const { router, home, onNothingToPop } = await mount();
     await open(router, () => router.push(room()));
-    fireEvent.click(screen.getByText('Notifications'));
+    fireEvent.click(screen.getByText('Contacts'));
     await waitFor(() => expect(home()?.stack.hidden).toBe(true));
     await settle(router, () => pressHardwareBack());
     expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']);
@@ -220,20 +220,20 @@ describe('AppRouter', () => {
 
   it('a room pushed from another tab selects the first tab and lands on its nested stack', async () => {
     const { router, home } = await mount();
-    fireEvent.click(screen.getByText('Notifications'));
-    const notifications = await waitFor(() => {
-      const tab = document.querySelector('[data-tab="notifications"]') as HTMLElement;
+    fireEvent.click(screen.getByText('Contacts'));
+    const contacts = await waitFor(() => {
+      const tab = document.querySelector('[data-tab="contacts"]') as HTMLElement;
       expect(tab.hidden).toBe(false);
       return tab;
     });
     await settle(router, () =>
-      fireEvent.click(within(notifications).getByText('Open RoomDetailRoute')),
+      fireEvent.click(within(contacts).getByText('Open RoomDetailRoute')),
     );
     await waitFor(() => expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']));
     expect(names(router)).toEqual(['HomeRoute']);
     await waitFor(() => {
       expect((document.querySelector('[data-tab="rooms"]') as HTMLElement).hidden).toBe(false);
-      expect(notifications.hidden).toBe(true);
+      expect(contacts.hidden).toBe(true);
     });
     const roomsButton = document.querySelector('ion-tab-button[tab="rooms"]') as HTMLElement & {
       selected: boolean;

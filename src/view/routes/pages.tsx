@@ -102,8 +102,9 @@ export const RoomCreationStubPage = lazyPage(() =>
 );
 export const ShareDocumentTabsPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentTabsRoute>>('ShareDocumentTabsPage');
-export const NotificationPage =
-  placeholderPage<PagePropsOf<typeof R.NotificationRoute>>('NotificationPage');
+export const NotificationPage = lazyPage(() =>
+  import('../pages/notification/notification_page').then((m) => m.NotificationPage),
+);
 export const CreateFolderPage =
   placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
 export const RegistrationEmailInputScreen = placeholderPage<

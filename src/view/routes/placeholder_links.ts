@@ -48,6 +48,6 @@ export const PLACEHOLDER_LINKS: Readonly<Record<string, readonly PlaceholderLink
   ],
   ContactsPage: [
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
+    openRoom,
   ],
-  NotificationPage: [openRoom],
 };

@@ -13,6 +13,7 @@ export function CommonAppBar({
   onProfile,
   onAddDocument,
   showAddDocument = false,
+  showSearch = true,
   refreshing = false,
   actions,
 }: {
@@ -21,6 +22,8 @@ export function CommonAppBar({
   onProfile?: () => void;
   onAddDocument?: () => void;
   showAddDocument?: boolean;
+  /** The notification list has no search. */
+  showSearch?: boolean;
   refreshing?: boolean;
   actions?: ReactNode;
 }) {
@@ -39,9 +42,11 @@ export function CommonAppBar({
       }
       end={
         <>
-          <AppButton className="app-appbar-icon" label={tr('search')} onPressed={onSearch}>
-            <img src={assetUrl('assets/icons/ic_search.png')} width={26} height={26} alt="" />
-          </AppButton>
+          {showSearch && (
+            <AppButton className="app-appbar-icon" label={tr('search')} onPressed={onSearch}>
+              <img src={assetUrl('assets/icons/ic_search.png')} width={26} height={26} alt="" />
+            </AppButton>
+          )}
           {showAddDocument && (
             <AppButton
               className="app-appbar-icon"

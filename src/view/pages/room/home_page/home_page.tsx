@@ -14,6 +14,7 @@ import { UsersRepositoryToken } from '../../../../di/tokens';
 import { AppLifecycle } from '../../../../utils/app_lifecycle_listener/app_lifecycle';
 import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
 import { RoomsRoute } from '../../../routes/app_routes';
+import { lazyPage } from '../../../routes/lazy_page';
 import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
 import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
 import { routerFor, type RouteEntry } from '../../../routes/stack_router';
@@ -80,6 +81,10 @@ function HomeStackTab({
   return <StackNavView stack={core.childStack(owner)} />;
 }
 
+const loadNotificationPage = () =>
+  import('../../notification/notification_page').then((m) => m.NotificationPage);
+const NotificationTab = lazyPage(loadNotificationPage);
+
 /** A tab whose screen is not built yet. */
 function TabPlaceholder({ page }: { page: string }) {
   return (
@@ -116,6 +121,11 @@ function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const screenshots = ScreenshotPermissionManager.instance;
 
+  // The notification tab's code is fetched once the tabs show, so the tab opens offline too.
+  useEffect(() => {
+    void loadNotificationPage().catch(() => {});
+  }, []);
+
   const select = useCallback((index: number) => {
     setSelected(index);
     setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
@@ -148,9 +158,12 @@ function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
     // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
     1: () => <TabPlaceholder page="ContactsPage" />,
     2: () => <ChatTab roomView={roomView} />,
-    // Once built, the notification tab gets `badge.updateNotificationUnread` as its unread
-    // callback and `() => onItemTapped(0)` as its go-to-room callback.
-    3: () => <TabPlaceholder page="NotificationPage" />,
+    3: () => (
+      <NotificationTab
+        onUnreadStatusChanged={(unread) => badge.updateNotificationUnread(unread)}
+        onGoToRoom={() => onItemTapped(0)}
+      />
+    ),
   };
 
   return (

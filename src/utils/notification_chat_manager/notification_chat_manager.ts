@@ -1,0 +1,33 @@
+/**
+ * The app-wide signals about unread things: whether unseen notifications exist (published by the
+ * notification list) and the mark-as-read signal the room chat list reloads on.
+ */
+export class NotificationChatManager {
+  private static singleton: NotificationChatManager | undefined;
+
+  static get instance(): NotificationChatManager {
+    return (NotificationChatManager.singleton ??= new NotificationChatManager());
+  }
+
+  private readonly unseen = new Set<(hasUnseen: boolean) => void>();
+  private readonly markedRead = new Set<() => void>();
+
+  /** Publishes whether unread notifications exist. */
+  updateUnseenNotifications(hasUnseen: boolean): void {
+    for (const listener of [...this.unseen]) listener(hasUnseen);
+  }
+
+  onUnseenNotifications(listener: (hasUnseen: boolean) => void): () => void {
+    this.unseen.add(listener);
+    return () => this.unseen.delete(listener);
+  }
+
+  markMessagesAsRead(): void {
+    for (const listener of [...this.markedRead]) listener();
+  }
+
+  onMarkMessagesAsRead(listener: () => void): () => void {
+    this.markedRead.add(listener);
+    return () => this.markedRead.delete(listener);
+  }
+}
