@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
@@ -16,10 +16,7 @@ import { useRouter } from '../../routes/router_view';
 import { AppButton } from '../../widgets/app_button';
 import { CommonAppBar } from '../../widgets/appbar/common_appbar';
 import { FiltersButtons } from '../../widgets/filter_buttons';
-import {
-  RefreshIndicatorLook,
-  refreshIndicatorOpacity,
-} from '../../widgets/refresh_indicator_look';
+import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
 import { NotificationBloc } from './bloc/notification_bloc';
 import { _Init, _LoadNextPage } from './bloc/notification_event';
@@ -36,33 +33,9 @@ import {
 } from './widgets/notification_list_content';
 import { assetUrl } from '../../widgets/asset_url';
 import './notification_page.css';
-import '../../widgets/common_refresh_indicator.css';
 
 /** Scrolled this close to the end, the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 200;
-
-/** The pull-to-refresh control; it ends when the navigator says the load has ended. */
-function NotificationRefresher({ onRefresh }: { onRefresh: (done: () => void) => void }) {
-  const [opacity, setOpacity] = useState(0);
-  return (
-    <IonRefresher
-      slot="fixed"
-      className="app-refresher"
-      pullMin={80}
-      onIonPull={(e) => {
-        const el = e.target as HTMLIonRefresherElement;
-        void el.getProgress().then((p) => setOpacity(refreshIndicatorOpacity(p, 1)));
-      }}
-      onIonRefresh={(e) => {
-        const el = e.detail;
-        setOpacity(1);
-        onRefresh(() => void el.complete());
-      }}
-    >
-      <RefreshIndicatorLook opacity={opacity} />
-    </IonRefresher>
-  );
-}
 
 function NotificationEmptyState() {
   return (
@@ -182,19 +155,24 @@ export function NotificationView({
         isFilterActive={state.selectedFilterType !== undefined}
       />
       <IonContent ref={content} className="notification-content">
-        <NotificationRefresher onRefresh={(done) => navigator.refresh(done)} />
-        <NotificationBody
-          state={state}
-          actions={navigator.listActions}
-          scrollRef={scrollRef}
-          scrollReady={scrollReady}
-          onRetry={() => bloc.add(new _Init(navigator.code, true))}
-        />
-        {state instanceof NotificationLoadingNextPageState && (
-          <div className="notification-next-page" role="progressbar" aria-busy="true">
-            <IonSpinner name="circular" />
-          </div>
-        )}
+        {/* A pull ends when the load it started has ended: the list or a failure. */}
+        <CommonRefreshIndicator
+          loading={false}
+          onRefresh={() => new Promise<void>((done) => navigator.refresh(done))}
+        >
+          <NotificationBody
+            state={state}
+            actions={navigator.listActions}
+            scrollRef={scrollRef}
+            scrollReady={scrollReady}
+            onRetry={() => bloc.add(new _Init(navigator.code, true))}
+          />
+          {state instanceof NotificationLoadingNextPageState && (
+            <div className="notification-next-page" role="progressbar" aria-busy="true">
+              <IonSpinner name="circular" />
+            </div>
+          )}
+        </CommonRefreshIndicator>
       </IonContent>
     </>
   );
