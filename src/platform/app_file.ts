@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { lookup } from 'mrmime';
+import { mimeTypeByName } from '../utils/mime_type';
 import type { AppFile } from '../domain/entities/app_file';
 
 // The file itself is the domain's; how the phone and the browser make one is the platform's.
 export type { AppFile };
 
-export const mimeTypeOf = (name: string): string => lookup(name) ?? 'application/octet-stream';
+export const mimeTypeOf = (name: string): string =>
+  mimeTypeByName(name) ?? 'application/octet-stream';
 
 /** A file held in memory (a browser's picked file, a cropped image). */
 export function blobFile(blob: Blob, name: string): AppFile {

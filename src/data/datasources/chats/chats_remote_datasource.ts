@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { lookup } from 'mrmime';
+import { mimeTypeByName } from '../../../utils/mime_type';
 import { GeneralException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioClient } from '../../../core/network/dio_client';
@@ -74,7 +74,7 @@ export class ChatsRemoteDataSourceImpl implements IChatsRemoteDataSource {
     for (const file of files) {
       // A browser file's path is an object address, so the name it was picked under is the name.
       const name = file.name;
-      const type = lookup(name) ?? 'application/octet-stream';
+      const type = mimeTypeByName(name) ?? 'application/octet-stream';
       data.append('files', new Blob([await file.blob()], { type }), name);
     }
     const response = await this.sender().post<unknown>('/public/upload-attachment/', data);

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-import { lookup } from 'mrmime';
+import { mimeTypeByName } from '../../../utils/mime_type';
 import { Logger } from '../../../core/logger/logger';
 import { ConverterService } from '../../../core/network/converter_service';
 import { DioClient } from '../../../core/network/dio_client';
@@ -112,7 +112,7 @@ const logger = Logger.get('DocumentsRemoteDataSource');
 /** The file part "document": the file under its own name, typed by that name. */
 async function documentPart(file: AppFile): Promise<{ name: string; blob: Blob }> {
   const name = file.name;
-  const type = lookup(name);
+  const type = mimeTypeByName(name);
   if (!type) throw new TypeError(`The file ${name} has no known content type`);
   return { name, blob: new Blob([await file.blob()], { type }) };
 }

@@ -603,9 +603,38 @@ describe('uploads and their failures', () => {
     expect(confidential.isFailure && confidential.exception).toBeInstanceOf(DioException);
   });
 
+  it.each([
+    ['Deal memo.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['Model.XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['Pitch.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['Old ledger.xls', 'application/vnd.ms-excel'],
+    ['Minutes.odt', 'application/vnd.oasis.opendocument.text'],
+    ['Scan.pdf', 'application/pdf'],
+  ])('an office file is sent with its type: %s', async (name, type) => {
+    const types: string[] = [];
+    const kit = capture((config) => {
+      const part = (config.data as FormData).get('document');
+      if (part instanceof Blob) types.push(part.type);
+      return {};
+    });
+    const file = blobFile(new Blob(['x']), name);
+    const plain = await kit.repos.documents.uploadDocument({ file, roomId: 'r1' });
+    expect(plain.isSuccess).toBe(true);
+    const confidential = await kit.repos.documents.uploadDocumentConfidential({
+      file,
+      roomId: 'r1',
+    });
+    expect(confidential.isSuccess).toBe(true);
+    expect(types).toEqual([type, type]);
+  });
+
   it('a file of no known type: the plain upload throws, the confidential one fails; nothing is sent', async () => {
     const kit = capture();
     const odd = blobFile(new Blob(['x']), 'notes.unknownkind');
+    const bare = blobFile(new Blob(['x']), 'key');
+    await expect(
+      kit.repos.documents.uploadDocument({ file: bare, roomId: 'r1' }),
+    ).rejects.toBeInstanceOf(TypeError);
     await expect(
       kit.repos.documents.uploadDocument({ file: odd, roomId: 'r1' }),
     ).rejects.toBeInstanceOf(TypeError);

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { lookup } from 'mrmime';
+import { mimeTypeByName } from '../../../utils/mime_type';
 import { DioClient } from '../../../core/network/dio_client';
 import type { roomsArea } from '../../../core/network/zelvan_service/areas/rooms';
 import { path } from '../../../core/network/zelvan_service/rest_call';
@@ -64,7 +64,7 @@ export class RoomsRemoteDataSourceImpl implements IRoomsRemoteDataSource {
   async uploadNda(roomId: string, _agreementEnable: boolean, file: AppFile): Promise<void> {
     // A browser file's path is an object address, so the name it was picked under is the name.
     const name = file.name;
-    const type = lookup(name);
+    const type = mimeTypeByName(name);
     if (!type) throw new TypeError(`The NDA file ${name} has no known content type`);
     const data = new FormData();
     data.append('room_id', roomId);

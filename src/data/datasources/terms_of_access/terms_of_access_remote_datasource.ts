@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { lookup } from 'mrmime';
+import { mimeTypeByName } from '../../../utils/mime_type';
 import { DioClient } from '../../../core/network/dio_client';
 import type { admissionArea } from '../../../core/network/zelvan_service/areas/admission';
 import { path } from '../../../core/network/zelvan_service/rest_call';
@@ -51,7 +51,7 @@ export class TermsOfAccessRemoteDatasource implements ITermsOfAccessRemoteDataso
 
   async uploadTermsOfAccess(roomId: string, file: AppFile): Promise<void> {
     const name = file.name;
-    const type = lookup(name);
+    const type = mimeTypeByName(name);
     if (!type) throw new TypeError(`The file ${name} has no known content type`);
     const data = new FormData();
     data.append('room', roomId);
