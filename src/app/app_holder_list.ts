@@ -2,6 +2,7 @@ import type { AppHolder } from './app_holders';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../view/pages/auth/auth_holders';
 import { CONFIRM_PIN_CODE_HOLDER } from '../view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import { ROOM_VIEW_STATE_HOLDER } from '../view/pages/room/home_page/room_view_state_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from '../view/widgets/draggable_upload_button/bloc/draggable_upload_holder';
 import { ONBOARDING_HOLDER } from '../view/pages/onboarding/cubit/onboarding_holder';
 import { DEEP_LINK_HOLDER } from '../deep_links/deep_link_holder';
 
@@ -16,6 +17,7 @@ export const APP_HOLDERS: readonly AppHolder<unknown>[] = [
   AUTH_CUBIT_HOLDER,
   CONFIRM_PIN_CODE_HOLDER,
   ROOM_VIEW_STATE_HOLDER,
+  DRAGGABLE_UPLOAD_HOLDER,
   ONBOARDING_HOLDER,
   DEEP_LINK_HOLDER,
 ] as readonly AppHolder<unknown>[];

@@ -1,3 +1,4 @@
+import type { AppFile } from './app_file';
 import type { Document } from './document';
 import type { Fields } from './fields';
 
@@ -5,7 +6,7 @@ import type { Fields } from './fields';
 export class UploadDocument {
   /** A placeholder until the server answers. */
   declare readonly document: Document;
-  declare readonly file: File;
+  declare readonly file: AppFile;
   declare readonly isConfidential: boolean;
   declare readonly roomId: string;
   /** Null for the room's root. */

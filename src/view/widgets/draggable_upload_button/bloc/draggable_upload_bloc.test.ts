@@ -1,0 +1,319 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { post } from '../../../../core/network/testing/test_session';
+import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';
+import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
+import {
+  newSession,
+  seeded,
+  signIn,
+  startServer,
+  stopServer,
+  type Session,
+  type TestServer,
+} from '../../../../data/repositories/users/session_test_kit';
+import { Document } from '../../../../domain/entities/document';
+import { UploadDocument } from '../../../../domain/entities/upload_document';
+import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
+import { blobFile } from '../../../../platform/app_file';
+import { failure, success } from '../../../../utils/result/result';
+import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+import { DraggableUploadBloc } from './draggable_upload_bloc';
+import {
+  _CancelUpload,
+  _ClearDocuments,
+  _PutFiles,
+  type UploadEnd,
+} from './draggable_upload_event';
+import { DraggableUploadDataState, type DraggableUploadState } from './draggable_upload_state';
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const entry = (name: string, options: { roomId?: string; confidential?: boolean } = {}) =>
+  new UploadDocument({
+    document: Document.placeholder(name, name.split('.').pop()!),
+    file: blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), name),
+    isConfidential: options.confidential ?? false,
+    roomId: options.roomId ?? 'room-1',
+    folderId: null,
+    progress: 0,
+    message: null,
+    status: 'QUEUE',
+  });
+
+const statuses = (state: DraggableUploadState) => state.documents.map((d) => d.status);
+
+describe('the queue against the back end', () => {
+  let server: TestServer;
+  let session: Session;
+  let queue: DraggableUploadBloc;
+  const seen: string[][] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => stopServer(server));
+  beforeEach(async () => {
+    await server.reset();
+    session = newSession(server);
+    await signIn(server, session, seeded.owner.email);
+    await until(() => session.socket.isConnected, 'the socket');
+    const service = createZelvanService(session.dio.dio);
+    const documents = new DocumentsRepositoryImpl(
+      session.network,
+      new DocumentsRemoteDataSourceImpl(service),
+    );
+    queue = new DraggableUploadBloc(documents, { socket: session.socket.socket });
+    seen.length = 0;
+    queue.subscribe((s) => seen.push(statuses(s)));
+  });
+  afterEach(async () => {
+    await queue.close();
+    session.dispose();
+  });
+
+  const roomNames = async () => {
+    const res = await session.dio.dio.get<{ name: string }[]>('/documents/', {
+      params: { room_id: seeded.atlas },
+    });
+    return res.data.map((d) => d.name);
+  };
+
+  it('sends a batch one file after another through every state and reports each end', async () => {
+    const batch = ['Q1 a.pdf', 'Q1 b.pdf', 'Q1 c.pdf'].map((n) =>
+      entry(n, { roomId: seeded.atlas }),
+    );
+    const ends = await queue.upload(batch);
+
+    expect(ends.map((e) => [e.entry, e.status])).toEqual(batch.map((b) => [b, 'UPLOADED']));
+    expect(ends.every((e) => e.documentId)).toBe(true);
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+    expect(queue.state.uploadProgress).toBe(1);
+    // The first file went through the service's states while the others waited.
+    const firstSeen = seen.map((s) => s[0]);
+    for (const state of ['INIT_UPLOAD', 'TOKENIZE', 'ENCRYPT', 'STORAGE_UPLOAD', 'UPLOADED'])
+      expect(firstSeen).toContain(state);
+    expect(seen).toContainEqual(['TOKENIZE', 'QUEUE', 'QUEUE']);
+    // Never two of one batch at once.
+    expect(seen.every((s) => s.filter((x) => x !== 'QUEUE' && x !== 'UPLOADED').length <= 1)).toBe(
+      true,
+    );
+    expect(await roomNames()).toEqual(expect.arrayContaining(['Q1 a.pdf', 'Q1 b.pdf', 'Q1 c.pdf']));
+  });
+
+  it('a file the service fails ends FAILED with its message, and the next file still goes', async () => {
+    await post(`${server.url}/__test__/uploads/fail`, { state: 'ENCRYPT', message: 'Disk full' });
+    const batch = ['Broken.pdf', 'Fine.pdf'].map((n) => entry(n, { roomId: seeded.atlas }));
+    const ends = await queue.upload(batch);
+
+    expect(ends.map((e) => [e.status, e.message])).toEqual([
+      ['FAILED', 'Disk full'],
+      ['UPLOADED', ''],
+    ]);
+    const names = await roomNames();
+    expect(names).toContain('Fine.pdf');
+    expect(names).not.toContain('Broken.pdf');
+  });
+
+  it('a refused upload (name taken) fails on the call and starts the next file', async () => {
+    // "Overview.pdf" is seeded in the room's root.
+    const batch = ['Overview.pdf', 'After refusal.pdf'].map((n) =>
+      entry(n, { roomId: seeded.atlas }),
+    );
+    const ends = await queue.upload(batch);
+    expect(ends.map((e) => e.status)).toEqual(['FAILED', 'UPLOADED']);
+  });
+
+  it('keeps hearing the service after the socket is re-created', async () => {
+    const firstId = session.socket.socketId;
+    await session.socket.recreateSocket();
+    await until(
+      () => session.socket.isConnected && session.socket.socketId !== firstId,
+      'the new connection',
+    );
+    const [end] = await queue.upload([entry('After re-creation.pdf', { roomId: seeded.atlas })]);
+    expect(end!.status).toBe('UPLOADED');
+  });
+});
+
+/** A connection a test speaks through; `handlers` holds what is subscribed. */
+class FakeSocket {
+  readonly handlers = new Map<string, Set<SocketHandler>>();
+  on(event: string, handler: SocketHandler) {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+  off(event: string, handler?: SocketHandler) {
+    if (handler) this.handlers.get(event)?.delete(handler);
+    else this.handlers.delete(event);
+  }
+  fire(payload: unknown) {
+    for (const h of this.handlers.get('document_upload') ?? []) h(payload);
+  }
+}
+
+/** Upload calls that a test answers one by one. */
+class HeldUploads {
+  readonly calls: { name: string; confidential: boolean; answer: (ok: boolean | Error) => void }[] =
+    [];
+  readonly repository = {
+    uploadDocument: (args: { file: { name: string } }) => this.hold(args.file.name, false),
+    uploadDocumentConfidential: (args: { file: { name: string } }) =>
+      this.hold(args.file.name, true),
+  } as unknown as IDocumentsRepository;
+
+  private hold(name: string, confidential: boolean) {
+    return new Promise((resolve, reject) => {
+      this.calls.push({
+        name,
+        confidential,
+        answer: (ok) => {
+          if (ok instanceof Error) reject(ok);
+          else
+            resolve(
+              ok
+                ? success(new Document({ ...Document.placeholder(name, 'pdf'), id: `id-${name}` }))
+                : failure(new Error('refused')),
+            );
+        },
+      });
+    });
+  }
+}
+
+const update = (id: string, name: string, status: string, message = '') => ({
+  document_id: id,
+  document_name: name,
+  status,
+  message,
+});
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the queue's rules", () => {
+  let socket: FakeSocket;
+  let held: HeldUploads;
+  let queue: DraggableUploadBloc;
+  let ends: UploadEnd[];
+
+  beforeEach(() => {
+    socket = new FakeSocket();
+    held = new HeldUploads();
+    queue = new DraggableUploadBloc(held.repository, { socket });
+    ends = [];
+  });
+  afterEach(() => queue.close());
+
+  const put = (...names: string[]) => {
+    const batch = names.map((n) => entry(n));
+    queue.add(new _PutFiles(batch, (e) => ends.push(e)));
+    return batch;
+  };
+
+  it('starts the first of a batch at once; the figures follow the statuses', () => {
+    put('a.pdf', 'b.pdf', 'c.pdf');
+    expect(statuses(queue.state)).toEqual(['INIT_UPLOAD', 'QUEUE', 'QUEUE']);
+    expect(queue.state.cancelAmmount).toBe(2);
+    expect(queue.state.uploadProgress).toBeCloseTo(0.2 / 3);
+    expect(queue.state.canClear).toBe(false);
+    expect(held.calls.map((c) => c.name)).toEqual(['a.pdf']);
+  });
+
+  it('finds an entry by name first, then by the id the service gave it; unknown ones are ignored', async () => {
+    put('a.pdf', 'b.pdf');
+    socket.fire(JSON.stringify(update('', 'a.pdf', 'TOKENIZE')));
+    expect(queue.state.documents[0]!.progress).toBe(0.4);
+    socket.fire(update('doc-a', 'a.pdf', 'ENCRYPT'));
+    socket.fire(update('doc-a', 'a.pdf', 'STORAGE_UPLOAD'));
+    expect(queue.state.documents[0]!.document.id).toBe('doc-a');
+    expect(queue.state.documents[0]!.progress).toBe(0.8);
+    // Another device's upload, a waiting file's name, and unreadable payloads change nothing.
+    const before = queue.state;
+    socket.fire(update('doc-x', 'elsewhere.pdf', 'UPLOADED'));
+    socket.fire(update('', 'b.pdf', 'UPLOADED'));
+    socket.fire('not json');
+    socket.fire({ document_id: 1, document_name: 'a.pdf', status: 'UPLOADED', message: '' });
+    expect(queue.state).toBe(before);
+    expect(held.calls).toHaveLength(1);
+
+    socket.fire(update('doc-a', 'a.pdf', 'UPLOADED'));
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'INIT_UPLOAD']);
+    expect(queue.state.uploadProgress).toBeCloseTo(0.6);
+    expect(ends.map((e) => [e.entry.document.name, e.status, e.documentId])).toEqual([
+      ['a.pdf', 'UPLOADED', 'doc-a'],
+    ]);
+  });
+
+  it('a failed call or a thrown one fails the entry, reports it and starts the next', async () => {
+    const [a, b, c] = put('a.pdf', 'b.pdf', 'c.pdf');
+    held.calls[0]!.answer(false);
+    await tick();
+    expect(statuses(queue.state)).toEqual(['FAILED', 'INIT_UPLOAD', 'QUEUE']);
+    held.calls[1]!.answer(new Error('offline'));
+    await tick();
+    expect(statuses(queue.state)).toEqual(['FAILED', 'FAILED', 'INIT_UPLOAD']);
+    expect(ends.map((e) => [e.entry, e.status])).toEqual([
+      [a, 'FAILED'],
+      [b, 'FAILED'],
+    ]);
+    expect(held.calls.map((call) => call.name)).toEqual(['a.pdf', 'b.pdf', c!.document.name]);
+  });
+
+  it('every entry failed: progress 0, clear offered', async () => {
+    put('a.pdf');
+    held.calls[0]!.answer(false);
+    await tick();
+    expect(queue.state.uploadProgress).toBe(0);
+    expect(queue.state.canClear).toBe(true);
+    expect(queue.state.allFailed).toBe(true);
+  });
+
+  it('a second batch starts at once beside the first; confidential entries go their way', () => {
+    put('a.pdf', 'b.pdf');
+    const secret = entry('s.pdf', { confidential: true });
+    queue.add(new _PutFiles([secret]));
+    expect(held.calls.map((c) => [c.name, c.confidential])).toEqual([
+      ['a.pdf', false],
+      ['s.pdf', true],
+    ]);
+    queue.add(new _PutFiles([]));
+    expect(queue.state.documents).toHaveLength(3);
+  });
+
+  it('cancel stops only the waiting entries and reports them; clear empties the list', async () => {
+    const [, b, c] = put('a.pdf', 'b.pdf', 'c.pdf');
+    queue.add(new _CancelUpload());
+    expect(statuses(queue.state)).toEqual(['INIT_UPLOAD', 'CANCELED', 'CANCELED']);
+    expect(queue.state.cancelAmmount).toBe(0);
+    expect(queue.state.uploadProgress).toBeCloseTo(0.2);
+    expect(ends.map((e) => [e.entry, e.status])).toEqual([
+      [b, 'CANCELED'],
+      [c, 'CANCELED'],
+    ]);
+    // A cancelled entry never starts, even when the running one ends.
+    socket.fire(update('', 'a.pdf', 'UPLOADED'));
+    expect(held.calls).toHaveLength(1);
+    expect(queue.state.canClear).toBe(true);
+
+    queue.add(new _ClearDocuments());
+    expect(queue.state).toBeInstanceOf(DraggableUploadDataState);
+    expect(queue.state.isEmpty).toBe(true);
+    // The call answering after the clear changes nothing.
+    held.calls[0]!.answer(false);
+    await tick();
+    expect(queue.state.isEmpty).toBe(true);
+  });
+
+  it('closing takes its subscription off the connection', async () => {
+    expect(socket.handlers.get('document_upload')?.size).toBe(1);
+    await queue.close();
+    expect(socket.handlers.get('document_upload')?.size ?? 0).toBe(0);
+  });
+});

@@ -1,0 +1,275 @@
+import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Logger } from '../../../../core/logger/logger';
+import { Document } from '../../../../domain/entities/document';
+import type { UploadDocument } from '../../../../domain/entities/upload_document';
+import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
+import {
+  SocketManager,
+  type SocketConnection,
+  type SocketHandler,
+} from '../../../../utils/socket/socket_manager';
+import {
+  DraggableUploadEvent,
+  _CancelUpload,
+  _ClearDocuments,
+  _PutFiles,
+  _UpdateDocument,
+  _Upload,
+  type UploadEnd,
+} from './draggable_upload_event';
+import {
+  DraggableUploadDataState,
+  DraggableUploadLoadingState,
+  UploadStatus,
+  progressOfStatus,
+  type DraggableUploadState,
+} from './draggable_upload_state';
+
+const logger = Logger.get('DraggableUploadBloc');
+const EVENT = 'document_upload';
+
+/** Who handed an entry in, and whether they have heard its end. */
+interface Ticket {
+  readonly original: UploadDocument;
+  readonly onEnd: ((end: UploadEnd) => void) | null;
+  ended: boolean;
+}
+
+/** A "document_upload" payload: JSON text or a map whose four keys are texts. */
+export function readUploadUpdate(raw: unknown): _UpdateDocument | null {
+  let data = raw;
+  if (typeof raw === 'string') {
+    try {
+      data = JSON.parse(raw) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const { document_id: id, document_name: name, status, message } = data as Record<string, unknown>;
+  if (
+    typeof id !== 'string' ||
+    typeof name !== 'string' ||
+    typeof status !== 'string' ||
+    typeof message !== 'string'
+  )
+    return null;
+  return new _UpdateDocument(status, progressOfStatus(status), message, id, name);
+}
+
+const extensionOf = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1) : name;
+};
+
+/** Statuses of an entry whose upload has started and not ended. */
+const isRunning = (status: string) =>
+  status !== UploadStatus.queue &&
+  status !== UploadStatus.canceled &&
+  status !== UploadStatus.failed &&
+  status !== UploadStatus.uploaded;
+
+export interface DraggableUploadDeps {
+  /** The connection the queue listens on (default: the shared socket manager's). */
+  readonly socket?: Pick<SocketConnection, 'on' | 'off'>;
+}
+
+/**
+ * The app-wide upload queue: each batch is sent one file after another and followed through the
+ * service's processing on the socket. Whoever hands entries in hears how each one ended.
+ */
+export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUploadState> {
+  protected override readonly compareStates = false;
+  private readonly socket: Pick<SocketConnection, 'on' | 'off'>;
+  private readonly tickets = new WeakMap<UploadDocument, Ticket>();
+  private readonly onDocumentUpload: SocketHandler = (payload) => {
+    const update = readUploadUpdate(payload);
+    if (update) this.add(update);
+    else logger.warn('an unreadable "document_upload" payload was dropped');
+  };
+
+  constructor(
+    private readonly documents: IDocumentsRepository,
+    deps: DraggableUploadDeps = {},
+  ) {
+    super(new DraggableUploadLoadingState([]));
+    // The manager keeps the subscription and binds it again on every new connection.
+    this.socket = deps.socket ?? SocketManager.get().socket;
+    this.on(_PutFiles, (e, emit) => this.onPutFiles(e, emit));
+    this.on(_Upload, (e, emit) => this.onUpload(e, emit));
+    this.on(_UpdateDocument, (e, emit) => this.onUpdateDocument(e, emit));
+    this.on(_CancelUpload, (_, emit) => this.onCancelUpload(emit));
+    this.on(_ClearDocuments, (_, emit) => this.onClearDocuments(emit));
+    this.socket.on(EVENT, this.onDocumentUpload);
+  }
+
+  /** Hands entries in and resolves, per entry in their order, with how each ended. */
+  upload(documents: readonly UploadDocument[]): Promise<UploadEnd[]> {
+    if (documents.length === 0) return Promise.resolve([]);
+    return new Promise((resolve) => {
+      const ends = new Map<UploadDocument, UploadEnd>();
+      this.add(
+        new _PutFiles(documents, (end) => {
+          ends.set(end.entry, end);
+          if (ends.size === documents.length) resolve(documents.map((d) => ends.get(d)!));
+        }),
+      );
+      // A closed queue takes nothing: every entry ends at once.
+      if (this.isClosed) resolve(documents.map((entry) => ended(entry, 'CANCELED')));
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.socket.off(EVENT, this.onDocumentUpload);
+    await super.close();
+  }
+
+  /** Replaces `old` in `list` by `next`, keeping who handed it in; false when `old` is gone. */
+  private replace(list: UploadDocument[], old: UploadDocument, next: UploadDocument): boolean {
+    const index = list.indexOf(old);
+    if (index < 0) return false;
+    list[index] = next;
+    const ticket = this.tickets.get(old);
+    if (ticket) this.tickets.set(next, ticket);
+    return true;
+  }
+
+  private report(entry: UploadDocument, status: UploadEnd['status']): void {
+    const ticket = this.tickets.get(entry);
+    if (!ticket || ticket.ended) return;
+    ticket.ended = true;
+    const id = entry.document.id === '' ? null : entry.document.id;
+    ticket.onEnd?.({ entry: ticket.original, status, documentId: id, message: entry.message });
+  }
+
+  private startNextWaiting(list: readonly UploadDocument[]): void {
+    const next = list.find((d) => d.status === UploadStatus.queue);
+    if (next) this.add(new _Upload(next));
+  }
+
+  private onPutFiles(event: _PutFiles, emit: Emitter<DraggableUploadState>): void {
+    if (event.documents.length === 0) return;
+    for (const entry of event.documents) {
+      this.tickets.set(entry, { original: entry, onEnd: event.onEnd, ended: false });
+    }
+    emit(DraggableUploadLoadingState.fromState(this.state));
+    emit(new DraggableUploadDataState([...this.state.documents, ...event.documents]));
+    this.add(new _Upload(event.documents[0]!));
+  }
+
+  private async onUpload(event: _Upload, emit: Emitter<DraggableUploadState>): Promise<void> {
+    const list = [...this.state.documents];
+    // Only a waiting entry starts: a cancelled or cleared one, or one started already, does not.
+    if (!list.includes(event.document) || event.document.status !== UploadStatus.queue) return;
+    const started = event.document.copyWith({ status: UploadStatus.initUpload, progress: 0.2 });
+    this.replace(list, event.document, started);
+    emit(new DraggableUploadDataState(list));
+
+    let failed = false;
+    let storedId: string | null = null;
+    try {
+      const args = { file: started.file, roomId: started.roomId, folderId: started.folderId };
+      const result = started.isConfidential
+        ? await this.documents.uploadDocumentConfidential(args)
+        : await this.documents.uploadDocument(args);
+      if (result.isSuccess) storedId = result.value.id;
+      else {
+        failed = true;
+        logger.warn(`upload of ${started.document.name} failed`, result.exception);
+      }
+    } catch (error) {
+      failed = true;
+      logger.warn(`upload of ${started.document.name} failed`, error);
+    }
+
+    // The list may have moved on during the call: work on the current one.
+    const current = [...this.state.documents];
+    const now = latest(current, started, this.tickets);
+    if (!now) return;
+    if (failed) {
+      const next = now.copyWith({ status: UploadStatus.failed });
+      this.replace(current, now, next);
+      emit(new DraggableUploadDataState(current));
+      this.report(next, 'FAILED');
+      this.startNextWaiting(current);
+      return;
+    }
+    // Later updates find the entry by the stored document's id even if its name repeats.
+    if (storedId && now.document.id === '') {
+      const named = now.copyWith({
+        status: now.status,
+        document: placeholderOf(storedId, now.document.name),
+      });
+      this.replace(current, now, named);
+      emit(new DraggableUploadDataState(current));
+    }
+  }
+
+  private onUpdateDocument(event: _UpdateDocument, emit: Emitter<DraggableUploadState>): void {
+    const list = [...this.state.documents];
+    let index =
+      event.documentId === '' ? -1 : list.findIndex((d) => d.document.id === event.documentId);
+    if (index < 0) {
+      index = list.findIndex(
+        (d) =>
+          d.document.id === '' && d.document.name === event.documentName && isRunning(d.status),
+      );
+    }
+    // An update for a document the queue does not hold (another device's upload) is not ours.
+    if (index < 0) return;
+    emit(DraggableUploadLoadingState.fromState(this.state));
+    const old = list[index]!;
+    const next = old.copyWith({
+      status: event.status,
+      message: event.message,
+      progress: event.progress,
+      document: placeholderOf(event.documentId || old.document.id, event.documentName),
+    });
+    this.replace(list, old, next);
+    emit(new DraggableUploadDataState(list));
+    if (event.status === UploadStatus.failed || event.status === UploadStatus.uploaded) {
+      this.report(next, event.status);
+      this.startNextWaiting(list);
+    }
+  }
+
+  private onCancelUpload(emit: Emitter<DraggableUploadState>): void {
+    const list = [...this.state.documents];
+    const cancelled: UploadDocument[] = [];
+    for (const entry of this.state.documents) {
+      if (entry.status !== UploadStatus.queue) continue;
+      const next = entry.copyWith({ status: UploadStatus.canceled });
+      this.replace(list, entry, next);
+      cancelled.push(next);
+    }
+    emit(new DraggableUploadDataState(list));
+    for (const entry of cancelled) this.report(entry, 'CANCELED');
+  }
+
+  private onClearDocuments(emit: Emitter<DraggableUploadState>): void {
+    const dropped = this.state.documents;
+    emit(new DraggableUploadDataState([]));
+    // Whoever still waits for an entry that is dropped unfinished hears it will not be followed.
+    for (const entry of dropped) this.report(entry, 'CANCELED');
+  }
+}
+
+/** The entry of `list` that stands for `entry` now (the same one or a later copy). */
+function latest(
+  list: readonly UploadDocument[],
+  entry: UploadDocument,
+  tickets: WeakMap<UploadDocument, Ticket>,
+): UploadDocument | undefined {
+  if (list.includes(entry)) return entry;
+  const ticket = tickets.get(entry);
+  return ticket ? list.find((d) => tickets.get(d) === ticket) : undefined;
+}
+
+function placeholderOf(id: string, name: string): Document {
+  const placeholder = Document.placeholder(name, extensionOf(name));
+  return new Document({ ...placeholder, id });
+}
+
+function ended(entry: UploadDocument, status: UploadEnd['status']): UploadEnd {
+  return { entry, status, documentId: null, message: null };
+}

@@ -1,0 +1,48 @@
+import type { UploadDocument } from '../../../../domain/entities/upload_document';
+
+/** How an entry handed to the queue ended. */
+export interface UploadEnd {
+  /** The entry as it was handed in. */
+  readonly entry: UploadDocument;
+  readonly status: 'UPLOADED' | 'FAILED' | 'CANCELED';
+  /** The service's id of the stored document, once it named one. */
+  readonly documentId: string | null;
+  readonly message: string | null;
+}
+
+export abstract class DraggableUploadEvent {
+  declare private readonly draggableUploadEventBrand: void;
+}
+
+/** New entries to upload; `onEnd` hears how each of them ended, once. */
+export class _PutFiles extends DraggableUploadEvent {
+  constructor(
+    readonly documents: readonly UploadDocument[],
+    readonly onEnd: ((end: UploadEnd) => void) | null = null,
+  ) {
+    super();
+  }
+}
+
+export class _Upload extends DraggableUploadEvent {
+  constructor(readonly document: UploadDocument) {
+    super();
+  }
+}
+
+/** The service's word on one upload ("document_upload"). */
+export class _UpdateDocument extends DraggableUploadEvent {
+  constructor(
+    readonly status: string,
+    readonly progress: number,
+    readonly message: string,
+    readonly documentId: string,
+    readonly documentName: string,
+  ) {
+    super();
+  }
+}
+
+export class _CancelUpload extends DraggableUploadEvent {}
+
+export class _ClearDocuments extends DraggableUploadEvent {}

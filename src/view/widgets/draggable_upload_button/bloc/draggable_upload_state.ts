@@ -1,0 +1,72 @@
+import type { UploadDocument } from '../../../../domain/entities/upload_document';
+
+/** The statuses the queue knows; the server may send others, which are kept as given. */
+export const UploadStatus = {
+  queue: 'QUEUE',
+  initUpload: 'INIT_UPLOAD',
+  tokenize: 'TOKENIZE',
+  encrypt: 'ENCRYPT',
+  storageUpload: 'STORAGE_UPLOAD',
+  uploaded: 'UPLOADED',
+  failed: 'FAILED',
+  canceled: 'CANCELED',
+} as const;
+
+const PROGRESS: Readonly<Record<string, number>> = {
+  [UploadStatus.initUpload]: 0.2,
+  [UploadStatus.tokenize]: 0.4,
+  [UploadStatus.encrypt]: 0.6,
+  [UploadStatus.storageUpload]: 0.8,
+  [UploadStatus.uploaded]: 1,
+};
+
+/** The progress a server update of this status stands for. */
+export const progressOfStatus = (status: string): number => PROGRESS[status] ?? 0;
+
+const isEnded = (status: string) =>
+  status === UploadStatus.failed ||
+  status === UploadStatus.uploaded ||
+  status === UploadStatus.canceled;
+
+/** The queue's list. States are not compared by value: every emission is announced. */
+export abstract class DraggableUploadState {
+  constructor(readonly documents: readonly UploadDocument[]) {}
+
+  get isEmpty(): boolean {
+    return this.documents.length === 0;
+  }
+
+  /** The mean progress of the entries that neither failed nor were cancelled. */
+  get uploadProgress(): number {
+    const counted = this.documents.filter(
+      (d) => d.status !== UploadStatus.failed && d.status !== UploadStatus.canceled,
+    );
+    if (counted.length === 0) return 0;
+    return counted.reduce((sum, d) => sum + d.progress, 0) / counted.length;
+  }
+
+  /** The entries still waiting (spelled as the dialog has always called it). */
+  get cancelAmmount(): number {
+    return this.documents.filter((d) => d.status === UploadStatus.queue).length;
+  }
+
+  /** Nothing is waiting or running. */
+  get canClear(): boolean {
+    return this.documents.every((d) => isEnded(d.status));
+  }
+
+  /** Every entry failed (true for an empty list). */
+  get allFailed(): boolean {
+    return this.documents.every((d) => d.status === UploadStatus.failed);
+  }
+}
+
+/** Emitted first by the handlers that rebuild the list. */
+export class DraggableUploadLoadingState extends DraggableUploadState {
+  static fromState(state: DraggableUploadState): DraggableUploadLoadingState {
+    return new DraggableUploadLoadingState(state.documents);
+  }
+}
+
+/** The list after a change. */
+export class DraggableUploadDataState extends DraggableUploadState {}
