@@ -65,6 +65,21 @@ const sections: Record<string, (page: Page) => Promise<void>> = {
     for (const name of ['Confirm', 'Success', 'Info', 'Reject', 'Same names', 'Photo and crop'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   },
+  uploads: async (page) => {
+    // Done, failed, two running, one started after the failure, one waiting: (1+.6+.4+.2+0)/5.
+    const button = page.locator('.app-upload-button');
+    await expect(button).toHaveText('44%');
+    await button.tap();
+    const rows = page.locator('.app-upload-row');
+    await expect(rows).toHaveCount(6);
+    await expect(
+      page.locator('.app-upload-row[data-status="FAILED"] .app-upload-failed-box'),
+    ).toBeVisible();
+    await expect(page.locator('.app-upload-dialog-queue')).toContainText('1');
+    await page.locator('.app-upload-dialog-header button').last().click();
+    await expect(rows).toHaveCount(0);
+    await expect(button).toBeVisible();
+  },
 };
 
 for (const { locale, colorScheme } of looks) {

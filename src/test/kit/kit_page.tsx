@@ -50,11 +50,21 @@ import { showToast, SnackType } from '../../utils/snack';
 import { getAbbreviation } from '../../utils/utils';
 import { tr } from '../../utils/localization/localization';
 import type { AppFile } from '../../platform/app_file';
+import { DraggableUploadBloc } from '../../view/widgets/draggable_upload_button/bloc/draggable_upload_bloc';
+import { _PutFiles } from '../../view/widgets/draggable_upload_button/bloc/draggable_upload_event';
+import {
+  FakeSocket,
+  HeldUploads,
+  entry,
+  update,
+} from '../../view/widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
+import { DraggableUploadButtonView } from '../../view/widgets/draggable_upload_button/draggable_upload_button';
+import type { StackRouter } from '../../view/routes/stack_router';
 
 // Labels of this test-only page are fixed English; the widgets themselves show translated keys.
 
-type Section = 'controls' | 'cards' | 'pin' | 'dialogs';
-const SECTIONS: readonly Section[] = ['controls', 'cards', 'pin', 'dialogs'];
+type Section = 'controls' | 'cards' | 'pin' | 'dialogs' | 'uploads';
+const SECTIONS: readonly Section[] = ['controls', 'cards', 'pin', 'dialogs', 'uploads'];
 
 const params = new URLSearchParams(window.location.search);
 const initialSection = (SECTIONS as readonly string[]).includes(params.get('section') ?? '')
@@ -310,6 +320,35 @@ function Dialogs() {
 }
 
 /** Every shared widget on one page, for the browser tests and screenshots of test builds. */
+/** The upload button over a queue in every state: done, failed with a reason, running, waiting. */
+function Uploads() {
+  const [bloc] = useState(() => {
+    const socket = new FakeSocket();
+    const queue = new DraggableUploadBloc(new HeldUploads().repository, { socket });
+    queue.add(new _PutFiles([entry('Signed NDA.pdf'), entry('Broken scan.pdf')]));
+    queue.add(new _PutFiles([entry('Financial model 2026 final version.xlsx')]));
+    queue.add(
+      new _PutFiles([
+        entry('Board minutes.docx', { confidential: true }),
+        entry('Photo 0042.jpg'),
+        entry('Pitch.pptx'),
+      ]),
+    );
+    socket.fire(update('d1', 'Signed NDA.pdf', 'UPLOADED'));
+    socket.fire(update('d3', 'Financial model 2026 final version.xlsx', 'ENCRYPT'));
+    socket.fire(update('d4', 'Board minutes.docx', 'TOKENIZE'));
+    socket.fire(update('d2', 'Broken scan.pdf', 'FAILED', 'Storage unavailable'));
+    return queue;
+  });
+  // The list navigates nowhere here.
+  const router = { currentPath: '/', push: async () => undefined, replace: async () => undefined };
+  return (
+    <div style={{ position: 'relative', height: 'calc(100vh - 60px)' }}>
+      <DraggableUploadButtonView bloc={bloc} router={router as unknown as StackRouter} />
+    </div>
+  );
+}
+
 export function KitPage() {
   const cubit = useCreateBloc(() => {
     // The kit needs no requests of the holder, only the user it holds.
@@ -346,6 +385,7 @@ export function KitPage() {
           {section === 'cards' && <Cards />}
           {section === 'pin' && <Pin />}
           {section === 'dialogs' && <Dialogs />}
+          {section === 'uploads' && <Uploads />}
         </IonContent>
       </IonPage>
       <DialogHost />

@@ -18,6 +18,7 @@ import { lazyPage } from '../../../routes/lazy_page';
 import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
 import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
 import { routerFor, type RouteEntry } from '../../../routes/stack_router';
+import { DraggableUploadButton } from '../../../widgets/draggable_upload_button/draggable_upload_button';
 import { NoInternetBanner } from '../../../widgets/no_internet_banner';
 import { PlaceholderView } from '../../../widgets/placeholder_page';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
@@ -181,6 +182,7 @@ function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
             </div>
           ) : null,
         )}
+        <DraggableUploadButton />
       </div>
       {rootTop !== 'DocumentViewProviderRoute' && (
         <MyBottomNavBarNotDocument

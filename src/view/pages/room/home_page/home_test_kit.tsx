@@ -4,11 +4,17 @@ import { fireEvent, screen } from '@testing-library/react';
 import { AppHoldersProvider } from '../../../../app/app_holders';
 import { APP_HOLDERS } from '../../../../app/app_holder_list';
 import { sl } from '../../../../di/registry';
-import { PreferencesToken, SecureStorageToken, UsersRepositoryToken } from '../../../../di/tokens';
+import {
+  DocumentsRepositoryToken,
+  PreferencesToken,
+  SecureStorageToken,
+  UsersRepositoryToken,
+} from '../../../../di/tokens';
 import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import { MemorySecureStorage } from '../../../../platform/secure_storage';
 import { FakeUsersRepository, testUser } from '../../auth/testing/fake_users_repository';
 import { FIRST_TIME_PREFERENCE } from '../../onboarding/cubit/onboarding_cubit';
+import { HeldUploads } from '../../../widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
 
 /** The PIN of the signed-in test user. */
 export const TEST_PIN = '2580';
@@ -29,6 +35,8 @@ export function installSignedInSession(
   const storage = new MemorySecureStorage();
   void storage.write(ACCESS_TOKEN_KEY, 'stored-access-token');
   sl.override(SecureStorageToken, storage);
+  // The tabs' upload queue; these tests upload nothing.
+  sl.override(DocumentsRepositoryToken, new HeldUploads().repository);
   return repository;
 }
 

@@ -13,13 +13,8 @@ import {
   type Session,
   type TestServer,
 } from '../../../../data/repositories/users/session_test_kit';
-import { Document } from '../../../../domain/entities/document';
-import { UploadDocument } from '../../../../domain/entities/upload_document';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import { blobFile } from '../../../../platform/app_file';
-import { failure, success } from '../../../../utils/result/result';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
 import { DraggableUploadBloc } from './draggable_upload_bloc';
+import { FakeSocket, HeldUploads, entry, update } from './draggable_upload_test_kit';
 import {
   _CancelUpload,
   _ClearDocuments,
@@ -36,18 +31,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
   }
   throw new Error(`timed out waiting for ${what}`);
 }
-
-const entry = (name: string, options: { roomId?: string; confidential?: boolean } = {}) =>
-  new UploadDocument({
-    document: Document.placeholder(name, name.split('.').pop()!),
-    file: blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), name),
-    isConfidential: options.confidential ?? false,
-    roomId: options.roomId ?? 'room-1',
-    folderId: null,
-    progress: 0,
-    message: null,
-    status: 'QUEUE',
-  });
 
 const statuses = (state: DraggableUploadState) => state.documents.map((d) => d.status);
 
@@ -144,57 +127,6 @@ describe('the queue against the back end', () => {
   });
 });
 
-/** A connection a test speaks through; `handlers` holds what is subscribed. */
-class FakeSocket {
-  readonly handlers = new Map<string, Set<SocketHandler>>();
-  on(event: string, handler: SocketHandler) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-  }
-  off(event: string, handler?: SocketHandler) {
-    if (handler) this.handlers.get(event)?.delete(handler);
-    else this.handlers.delete(event);
-  }
-  fire(payload: unknown) {
-    for (const h of this.handlers.get('document_upload') ?? []) h(payload);
-  }
-}
-
-/** Upload calls that a test answers one by one. */
-class HeldUploads {
-  readonly calls: { name: string; confidential: boolean; answer: (ok: boolean | Error) => void }[] =
-    [];
-  readonly repository = {
-    uploadDocument: (args: { file: { name: string } }) => this.hold(args.file.name, false),
-    uploadDocumentConfidential: (args: { file: { name: string } }) =>
-      this.hold(args.file.name, true),
-  } as unknown as IDocumentsRepository;
-
-  private hold(name: string, confidential: boolean) {
-    return new Promise((resolve, reject) => {
-      this.calls.push({
-        name,
-        confidential,
-        answer: (ok) => {
-          if (ok instanceof Error) reject(ok);
-          else
-            resolve(
-              ok
-                ? success(new Document({ ...Document.placeholder(name, 'pdf'), id: `id-${name}` }))
-                : failure(new Error('refused')),
-            );
-        },
-      });
-    });
-  }
-}
-
-const update = (id: string, name: string, status: string, message = '') => ({
-  document_id: id,
-  document_name: name,
-  status,
-  message,
-});
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("the queue's rules", () => {

@@ -1,0 +1,148 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { useAppHolder } from '../../../app/app_holders';
+import { useBlocState } from '../../../core/bloc';
+import { tr } from '../../../utils/localization/localization';
+import { useRouter } from '../../routes/router_view';
+import type { StackRouter } from '../../routes/stack_router';
+import type { DraggableUploadBloc } from './bloc/draggable_upload_bloc';
+import { DRAGGABLE_UPLOAD_HOLDER } from './bloc/draggable_upload_holder';
+import type { DraggableUploadState } from './bloc/draggable_upload_state';
+import { ProgressPainter } from './progress_painter';
+import { AppUploadDocumentsDialog } from './widgets/app_upload_documents_dialog';
+import './draggable_upload_button.css';
+
+const SIZE = 80;
+/** The button never covers the top of the screen. */
+const TOP_LIMIT = 276;
+/** A press that moves less than this is a tap. */
+const TAP_SLOP = 6;
+
+/** The button's label: "error" when every entry failed, else the progress cut to a whole percent. */
+export function uploadLabel(state: DraggableUploadState): string {
+  if (!state.isEmpty && state.allFailed) return tr('error');
+  return `${Math.trunc(state.uploadProgress * 100)}%`;
+}
+
+/** Where a dropped button lands: inside the layer, below the top band. */
+export function dropPosition(
+  x: number,
+  y: number,
+  layer: { width: number; height: number },
+): { x: number; y: number } {
+  const clamp = (v: number, min: number, max: number) => Math.min(Math.max(v, min), max);
+  return {
+    x: clamp(x, 0, layer.width - SIZE),
+    y: clamp(y, TOP_LIMIT, Math.max(TOP_LIMIT, layer.height - SIZE)),
+  };
+}
+
+interface Drag {
+  readonly pointerId: number;
+  /** Where the finger took the button, within it. */
+  readonly grabX: number;
+  readonly grabY: number;
+  readonly startX: number;
+  readonly startY: number;
+  moved: boolean;
+}
+
+/**
+ * The floating button of the upload queue: shown while the queue holds entries, with the overall
+ * progress as a ring; it can be dragged, and a tap opens the upload list.
+ */
+export function DraggableUploadButton() {
+  return (
+    <DraggableUploadButtonView bloc={useAppHolder(DRAGGABLE_UPLOAD_HOLDER)} router={useRouter()} />
+  );
+}
+
+/** The button of a given queue; the list it opens navigates with `router`. */
+export function DraggableUploadButtonView({
+  bloc,
+  router,
+}: {
+  bloc: DraggableUploadBloc;
+  router: StackRouter;
+}) {
+  const state = useBlocState(bloc);
+  const layer = useRef<HTMLDivElement>(null);
+  // Not placed yet: the lower right corner, 20 from each edge.
+  const [position, setPosition] = useState<{ x: number; y: number } | null>(null);
+  const [dragAt, setDragAt] = useState<{ x: number; y: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
+
+  if (state.isEmpty) return null;
+
+  const at = dragAt ?? position;
+  const place = at ? { left: at.x, top: at.y } : { right: 20, bottom: 20 };
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    const own = e.currentTarget.getBoundingClientRect();
+    drag.current = {
+      pointerId: e.pointerId,
+      grabX: e.clientX - own.left,
+      grabY: e.clientY - own.top,
+      startX: e.clientX,
+      startY: e.clientY,
+      moved: false,
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const toLayer = (e: PointerEvent, d: Drag) => {
+    const origin = layer.current?.getBoundingClientRect();
+    return {
+      x: e.clientX - d.grabX - (origin?.left ?? 0),
+      y: e.clientY - d.grabY - (origin?.top ?? 0),
+    };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < TAP_SLOP) return;
+    d.moved = true;
+    setDragAt(toLayer(e, d));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.pointerId !== e.pointerId) return;
+    setDragAt(null);
+    if (!d.moved) {
+      void AppUploadDocumentsDialog.show(bloc, router);
+      return;
+    }
+    const origin = layer.current?.getBoundingClientRect();
+    // Without a laid-out layer the drop is ignored.
+    if (!origin || origin.width === 0) return;
+    const dropped = toLayer(e, d);
+    setPosition(dropPosition(dropped.x, dropped.y, origin));
+  };
+
+  return (
+    <div className="app-upload-layer" ref={layer}>
+      <button
+        type="button"
+        className="app-upload-button"
+        style={place}
+        aria-label={tr('uploadFiles')}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+          setDragAt(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') void AppUploadDocumentsDialog.show(bloc, router);
+        }}
+      >
+        <ProgressPainter
+          progress={state.uploadProgress}
+          color="var(--app-palette-accent)"
+          size={SIZE}
+        />
+        <span className="app-upload-button-label">{uploadLabel(state)}</span>
+      </button>
+    </div>
+  );
+}
