@@ -12,6 +12,8 @@ export interface TempFiles {
   file(path: string): Promise<AppFile>;
   /** Removes every file saved (sign-out leaves no document behind). */
   clear(): Promise<void>;
+  /** A copy of a file under another (reduced) name; the file itself is left as it is. */
+  copy(file: AppFile, name: string): Promise<AppFile>;
 }
 
 /** The app's own folder inside the platform's cache, so clearing it touches nothing else. */
@@ -67,6 +69,18 @@ export class CapacitorTempFiles implements TempFiles {
       // Nothing was saved yet: there is no folder to remove.
     }
   }
+  async copy(file: AppFile, name: string): Promise<AppFile> {
+    const safe = safeFileName(name);
+    // A folder of its own, so two copies under one name never overwrite each other.
+    const folder = `${FOLDER}/copies/${crypto.randomUUID()}`;
+    await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true });
+    const { uri } = await Filesystem.copy({
+      from: file.path,
+      to: `${folder}/${safe}`,
+      toDirectory: Directory.Cache,
+    });
+    return nativeFile(uri, safe, file.size);
+  }
 }
 
 /** A browser keeps the temporary files in memory for the page's life. */
@@ -92,6 +106,13 @@ export class BrowserTempFiles implements TempFiles {
     for (const file of this.files.values()) URL.revokeObjectURL(file.path);
     this.files.clear();
   }
+
+  /** A new File of the same bytes under the name (the browser shares the bytes, not a copy). */
+  async copy(file: AppFile, name: string): Promise<AppFile> {
+    const safe = safeFileName(name);
+    const blob = await file.blob();
+    return blobFile(new File([blob], safe, { type: blob.type || file.mimeType }), safe);
+  }
 }
 
 let current: TempFiles | null = null;
@@ -100,6 +121,10 @@ export function getTempFiles(): TempFiles {
   current ??= isNativePlatform() ? new CapacitorTempFiles() : new BrowserTempFiles();
   return current;
 }
+
+/** A copy of the file under the name, by this platform's temporary files. */
+export const copyAs = (file: AppFile, name: string): Promise<AppFile> =>
+  getTempFiles().copy(file, name);
 
 export function setTempFiles(files: TempFiles | null): void {
   current = files;

@@ -23,7 +23,14 @@ export function ProgressPainter({
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
     >
-      <circle cx={centre} cy={centre} r={radius} fill="none" stroke="var(--app-palette-pale-grey)" strokeWidth={3} />
+      <circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke="var(--app-palette-pale-grey)"
+        strokeWidth={3}
+      />
       {shown > 0 && (
         <circle
           cx={centre}

@@ -74,7 +74,7 @@ describe('the queue against the back end', () => {
     const batch = ['Q1 a.pdf', 'Q1 b.pdf', 'Q1 c.pdf'].map((n) =>
       entry(n, { roomId: seeded.atlas }),
     );
-    const ends = await queue.upload(batch);
+    const ends = await Promise.all(queue.upload(batch));
 
     expect(ends.map((e) => [e.entry, e.status])).toEqual(batch.map((b) => [b, 'UPLOADED']));
     expect(ends.every((e) => e.documentId)).toBe(true);
@@ -95,7 +95,7 @@ describe('the queue against the back end', () => {
   it('a file the service fails ends FAILED with its message, and the next file still goes', async () => {
     await post(`${server.url}/__test__/uploads/fail`, { state: 'ENCRYPT', message: 'Disk full' });
     const batch = ['Broken.pdf', 'Fine.pdf'].map((n) => entry(n, { roomId: seeded.atlas }));
-    const ends = await queue.upload(batch);
+    const ends = await Promise.all(queue.upload(batch));
 
     expect(ends.map((e) => [e.status, e.message])).toEqual([
       ['FAILED', 'Disk full'],
@@ -111,7 +111,7 @@ describe('the queue against the back end', () => {
     const batch = ['Overview.pdf', 'After refusal.pdf'].map((n) =>
       entry(n, { roomId: seeded.atlas }),
     );
-    const ends = await queue.upload(batch);
+    const ends = await Promise.all(queue.upload(batch));
     expect(ends.map((e) => e.status)).toEqual(['FAILED', 'UPLOADED']);
   });
 
@@ -122,7 +122,9 @@ describe('the queue against the back end', () => {
       () => session.socket.isConnected && session.socket.socketId !== firstId,
       'the new connection',
     );
-    const [end] = await queue.upload([entry('After re-creation.pdf', { roomId: seeded.atlas })]);
+    const [end] = await Promise.all(
+      queue.upload([entry('After re-creation.pdf', { roomId: seeded.atlas })]),
+    );
     expect(end!.status).toBe('UPLOADED');
   });
 });

@@ -103,20 +103,16 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     this.socket.on(EVENT, this.onDocumentUpload);
   }
 
-  /** Hands entries in and resolves, per entry in their order, with how each ended. */
-  upload(documents: readonly UploadDocument[]): Promise<UploadEnd[]> {
-    if (documents.length === 0) return Promise.resolve([]);
-    return new Promise((resolve) => {
-      const ends = new Map<UploadDocument, UploadEnd>();
-      this.add(
-        new _PutFiles(documents, (end) => {
-          ends.set(end.entry, end);
-          if (ends.size === documents.length) resolve(documents.map((d) => ends.get(d)!));
-        }),
-      );
-      // A closed queue takes nothing: every entry ends at once.
-      if (this.isClosed) resolve(documents.map((entry) => ended(entry, 'CANCELED')));
-    });
+  /** Hands entries in; each promise, in the entries' order, says how its entry ended. */
+  upload(documents: readonly UploadDocument[]): Promise<UploadEnd>[] {
+    const waiting = new Map<UploadDocument, (end: UploadEnd) => void>();
+    const ends = documents.map(
+      (entry) => new Promise<UploadEnd>((resolve) => waiting.set(entry, resolve)),
+    );
+    // A closed queue takes nothing: every entry ends at once.
+    if (this.isClosed) for (const entry of documents) waiting.get(entry)!(ended(entry, 'CANCELED'));
+    else this.add(new _PutFiles(documents, (end) => waiting.get(end.entry)?.(end)));
+    return ends;
   }
 
   override async close(): Promise<void> {

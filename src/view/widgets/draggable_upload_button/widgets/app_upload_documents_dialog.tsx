@@ -50,7 +50,14 @@ function CircularWithProgress({ entry }: { entry: UploadDocument }) {
       aria-valuenow={Math.round(shown * 100)}
     >
       <svg width={25} height={25} viewBox="0 0 25 25" aria-hidden="true">
-        <circle cx={12.5} cy={12.5} r={radius} fill="none" stroke="var(--app-palette-grey-300)" strokeWidth={2} />
+        <circle
+          cx={12.5}
+          cy={12.5}
+          r={radius}
+          fill="none"
+          stroke="var(--app-palette-grey-300)"
+          strokeWidth={2}
+        />
         <circle
           cx={12.5}
           cy={12.5}
