@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+// The first lint loads the whole configuration (typescript-eslint among it), which on a loaded
+// machine takes longer than a case may: it is done once here.
+beforeAll(() => eslint.lintText('', { filePath: 'src/x.ts' }), 120_000);
 
 /** The messages of the layer rules for one source at a path of the tree (it need not exist). */
 async function layerFindings(path: string, source: string): Promise<string[]> {

@@ -81,7 +81,8 @@ describe('connecting', () => {
       SocketManager.get();
       await manager.connect();
       await until(() => client.headers.Cookie === `sid=${manager.socketId}`, 'the socket id');
-      await new Promise((r) => setTimeout(r, 100));
+      // The connect callback follows the hand-over of the id within the same turn.
+      await new Promise((r) => setImmediate(r));
       expect(chat).not.toHaveBeenCalled();
     } finally {
       SocketManager.replaceInstance(undefined);
@@ -109,8 +110,17 @@ describe('connecting', () => {
 
   it('a refresh that fails before a connect opens nothing and does not loop', async () => {
     await post(`${server.url}/__test__/refresh/fail`);
-    await manager.connect();
-    await new Promise((r) => setTimeout(r, 500));
+    const refresh = vi.spyOn(client.refresher, 'refresh');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      await manager.connect();
+      expect(refresh).toHaveBeenCalledOnce();
+      // Nothing tries again later: a minute on, the token was still asked for once.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(refresh).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
     const s = await stats(server.url);
     expect(s.socket_connections).toBe(0);
     expect(s.refresh_calls).toBe(1);

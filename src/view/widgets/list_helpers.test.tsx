@@ -220,12 +220,17 @@ describe('DismissKeyboard', () => {
 
 describe('showFullScreenModal', () => {
   it('a tap on the page keeps it; a tap on the black barrier around it closes it', async () => {
+    const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r));
     const closed = showFullScreenModal(<img alt="attachment" width={10} height={10} />);
     const image = await screen.findByRole('img', { name: 'attachment' });
+    // Once it is open a close request takes effect at once: the tap's own render shows it.
+    await presented;
+    const modal = document.querySelector('ion-modal')!;
     fireEvent.click(image);
-    await new Promise((r) => setTimeout(r, 50));
+    expect(modal.isOpen).toBe(true);
     expect(openDialogCount()).toBe(1);
     fireEvent.click(screen.getByTestId('full-screen-barrier'));
+    expect(modal.isOpen).toBe(false);
     await closed;
     expect(openDialogCount()).toBe(0);
   });
