@@ -84,7 +84,7 @@ export function init(): Promise<void> {
 
 /** The entries in the documented order; each is created on its first request. */
 async function fill(): Promise<void> {
-  if (isMobile) sl.registerLazySingleton(ConnectivityCheckerToken, createConnectivityChecker);
+  sl.registerLazySingleton(ConnectivityCheckerToken, createConnectivityChecker);
   const preferences = createPreferences();
   sl.registerLazySingleton(PreferencesToken, () => preferences);
   sl.registerLazySingleton(SecureStorageToken, createSecureStorage);

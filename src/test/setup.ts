@@ -22,3 +22,20 @@ configure({ asyncUtilTimeout: 10_000 });
 import axios from 'axios';
 import { provideHttpLibrary } from '../core/network/http_library';
 provideHttpLibrary(axios);
+
+// The platform's entries the app registers at start-up, for the views and holders a test builds
+// without registering its own (a test's own registration, made later, replaces them).
+import { beforeEach } from 'vitest';
+import { sl } from '../di/registry';
+import { ConnectivityCheckerToken, PreferencesToken, SecureStorageToken } from '../di/tokens';
+import { createConnectivityChecker } from '../platform/network';
+import { createPreferences } from '../platform/preferences';
+import { createSecureStorage } from '../platform/secure_storage';
+beforeEach(() => {
+  if (!sl.isRegistered(PreferencesToken))
+    sl.registerLazySingleton(PreferencesToken, createPreferences);
+  if (!sl.isRegistered(SecureStorageToken))
+    sl.registerLazySingleton(SecureStorageToken, createSecureStorage);
+  if (!sl.isRegistered(ConnectivityCheckerToken))
+    sl.registerLazySingleton(ConnectivityCheckerToken, createConnectivityChecker);
+});

@@ -1,7 +1,6 @@
 import {
   getInt,
   setInt,
-  createPreferences,
   type PreferencesStore,
 } from '../../platform/preferences';
 import { sl } from '../../di/registry';
@@ -25,9 +24,9 @@ function appThemeAt(index: number): AppTheme {
   return index as AppTheme;
 }
 
-/** The registry's store once it is filled; before that (or in a bare shell) a store of our own. */
+/** The registry's store: the manager is made once the registry is filled. */
 function defaultPreferences(): PreferencesStore {
-  return sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
+  return sl.get(PreferencesToken);
 }
 
 /**

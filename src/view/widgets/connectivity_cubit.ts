@@ -5,12 +5,9 @@ import {
 } from '../../core/network/service_reachability';
 import { sl } from '../../di/registry';
 import { ConnectivityCheckerToken } from '../../di/tokens';
-import { createConnectivityChecker, type ConnectivityChecker } from '../../platform/network';
+import type { ConnectivityChecker } from '../../platform/network';
 
-const defaultChecker = (): ConnectivityChecker =>
-  sl.isRegistered(ConnectivityCheckerToken)
-    ? sl.get(ConnectivityCheckerToken)
-    : createConnectivityChecker();
+const defaultChecker = (): ConnectivityChecker => sl.get(ConnectivityCheckerToken);
 
 export interface ConnectivityState {
   /** The device is online; true until the first answer arrives, so nothing shows at first. */

@@ -1,7 +1,7 @@
 import { Logger } from '../../../core/logger/logger';
 import { sl } from '../../../di/registry';
 import { SecureStorageToken } from '../../../di/tokens';
-import { createSecureStorage, type SecureStorage } from '../../../platform/secure_storage';
+import type { SecureStorage } from '../../../platform/secure_storage';
 
 /** Wrong PINs in a row, over every entry screen and restart, after which the session ends. */
 export const MAX_PIN_FAILURES = 10;
@@ -19,8 +19,7 @@ export interface PinAttemptStore {
   reset(): Promise<void>;
 }
 
-const defaultStorage = (): SecureStorage =>
-  sl.isRegistered(SecureStorageToken) ? sl.get(SecureStorageToken) : createSecureStorage();
+const defaultStorage = (): SecureStorage => sl.get(SecureStorageToken);
 
 /**
  * Kept in the encrypted store, so neither leaving the entry screen nor restarting the app starts

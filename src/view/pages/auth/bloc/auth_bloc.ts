@@ -12,9 +12,8 @@ import { PreferencesToken, SecureStorageToken } from '../../../../di/tokens';
 import { clearStoredLinkPreviews } from '../../../../data/repositories/link_preview/link_preview_keys';
 import { SignedInUser } from '../../../../core/session/signed_in_user';
 import { hasStoredSession } from '../../../../data/datasources/users/users_local_datasource';
-import { createSecureStorage } from '../../../../platform/secure_storage';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
-import { createPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import type { PreferencesStore } from '../../../../platform/preferences';
 import { failure, type Result } from '../../../../utils/result/result';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { AttachmentCacheManager } from '../../../../utils/image_cache_manager';
@@ -69,13 +68,9 @@ export interface AuthBlocDeps {
   hasStoredSession?: () => Promise<boolean>;
 }
 
-const defaultPreferences = (): PreferencesStore =>
-  sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
+const defaultPreferences = (): PreferencesStore => sl.get(PreferencesToken);
 
-const defaultStoredSession = (): Promise<boolean> =>
-  hasStoredSession(
-    sl.isRegistered(SecureStorageToken) ? sl.get(SecureStorageToken) : createSecureStorage(),
-  );
+const defaultStoredSession = (): Promise<boolean> => hasStoredSession(sl.get(SecureStorageToken));
 
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
 

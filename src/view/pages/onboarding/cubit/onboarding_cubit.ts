@@ -4,7 +4,6 @@ import { sl } from '../../../../di/registry';
 import { PreferencesToken, UsersRepositoryToken } from '../../../../di/tokens';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import {
-  createPreferences,
   getBool,
   setBool,
   type PreferencesStore,
@@ -21,8 +20,7 @@ export const FIRST_TIME_PREFERENCE = 'firstTime';
 
 const logger = Logger.get('OnboardingCubit');
 
-const defaultPreferences = (): PreferencesStore =>
-  sl.isRegistered(PreferencesToken) ? sl.get(PreferencesToken) : createPreferences();
+const defaultPreferences = (): PreferencesStore => sl.get(PreferencesToken);
 
 /** Remembers whether the three introduction pages were gone through. */
 export class OnboardingCubit extends Cubit<OnboardingState> {

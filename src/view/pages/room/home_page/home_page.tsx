@@ -204,9 +204,7 @@ function Progress() {
   );
 }
 
-const refreshBadge = () => {
-  if (sl.isRegistered(UsersRepositoryToken)) void sl.get(UsersRepositoryToken).iconBadgeValue();
-};
+const refreshBadge = () => void sl.get(UsersRepositoryToken).iconBadgeValue();
 
 /**
  * The page of the root route and the whole surface of the app: onboarding while it is pending,
