@@ -22,15 +22,7 @@ import {
   type UploadEnd,
 } from './draggable_upload_event';
 import { DraggableUploadDataState, type DraggableUploadState } from './draggable_upload_state';
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+import { until } from '../../../pages/room/room_detail/bloc/room_detail_test_kit';
 
 const statuses = (state: DraggableUploadState) => state.documents.map((d) => d.status);
 

@@ -35,15 +35,7 @@ import {
   RoomUploadTooLarge,
   type RoomUploadState,
 } from './room_upload_state';
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 8000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 15));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+import { until } from '../bloc/room_detail_test_kit';
 
 const pdf = (name: string, text = name): AppFile =>
   blobFile(new Blob([`%PDF-1.4\n% ${text}\n%%EOF\n`], { type: 'application/pdf' }), name);
