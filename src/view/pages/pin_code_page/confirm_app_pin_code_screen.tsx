@@ -3,6 +3,7 @@ import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { tr } from '../../../utils/localization/localization';
 import { useRouter } from '../../routes/router_view';
 import { AUTH_CUBIT_HOLDER, AUTH_BLOC_HOLDER } from '../auth/auth_holders';
+import { AuthUpdateUserDataEvent } from '../auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
 import { PinCodeConfirmed, PinCodeLoadingState } from './cubit/confirm_pin_code_state';
 import { showPinAlert } from './pin_alert';
@@ -49,8 +50,12 @@ export function ConfirmAppPinCodeScreen({
   });
 
   // Saved: the home screen alone, with the gate open. (Nothing of this flow stays below it.)
+  // The signed-in user is reloaded with the new PIN, as after a change: a PIN change right after
+  // would otherwise check the current PIN against the one from before (none).
   useBlocListener(cubit, (next) => {
-    if (next instanceof PinCodeConfirmed) void showHomeAlone(router);
+    if (!(next instanceof PinCodeConfirmed)) return;
+    authBloc.add(new AuthUpdateUserDataEvent());
+    void showHomeAlone(router);
   });
 
   return (
