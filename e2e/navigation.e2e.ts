@@ -15,6 +15,8 @@ const cases = [
     none: 'none',
     close: 'Close with a result',
     profileSettings: 'Profile settings',
+    changePin: 'Change PIN',
+    newPin: 'Come up with a new four-digit PIN',
   },
   {
     locale: 'ru-RU',
@@ -28,6 +30,8 @@ const cases = [
     none: 'нет',
     close: 'Закрыть с результатом',
     profileSettings: 'Настройки профиля',
+    changePin: 'Сменить PIN-код',
+    newPin: 'Придумайте новый четырёхзначный PIN-код',
   },
 ] as const;
 
@@ -115,13 +119,18 @@ for (const c of cases) {
       await expect(profileSettings).toBeVisible();
       await expect(page.locator('ion-tab-button[tab="rooms"]')).toBeHidden();
       await profileSettings.click();
-      await expect(title(page, 'AccountSettingsRoute')).toBeVisible();
-      await button(c.open('ConfirmNewCodeRoute')).click();
+      const changePin = page.getByText(c.changePin, { exact: true });
+      await changePin.click();
+      // The new PIN travels to the repeat step in memory only.
+      await typePin(page, '1357');
+      await expect(page.getByText(c.newPin)).toBeVisible();
+      await typePin(page, '2468');
       await expect(page.getByText(c.repeatNewPin)).toBeVisible();
       expect(await page.content()).not.toContain('2468');
 
+      // Each step replaced the one before: back leads to the settings.
       await pressBack(page);
-      await expect(title(page, 'AccountSettingsRoute')).toBeVisible();
+      await expect(changePin).toBeVisible();
       await pressBack(page);
       await expect(profileSettings).toBeVisible();
       await pressBack(page);

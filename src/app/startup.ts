@@ -1,7 +1,7 @@
 import { di, prefetchDataLayer } from '../di/di';
 import { afterFirstScreen } from './first_screen';
 import { Logger } from '../core/logger/logger';
-import { initLocalization } from '../utils/localization/localization';
+import { initLocalization, storedLocale } from '../utils/localization/localization';
 import { SecureMode } from '../utils/secure_mode/secure_mode';
 import { DeviceInfo } from '../utils/device_info/device_info';
 import { createOrientationLock } from '../platform/orientation';
@@ -45,7 +45,8 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     // The background downloader (phones only) joins here.
     ['secure mode', () => SecureMode.initialize()],
     ['device information', () => DeviceInfo.instance.init()],
-    ['localisation', () => initLocalization()],
+    // The language chosen in the settings, else the device's.
+    ['localisation', async () => initLocalization({ locale: await storedLocale() })],
     ['portrait lock', () => createOrientationLock().lockPortrait()],
   ],
   fillRegistry: async () => {

@@ -1,5 +1,6 @@
 import i18next, { type BackendModule, type i18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { createPreferences, type PreferencesStore } from '../../platform/preferences';
 
 export const SUPPORTED_LOCALES = ['en', 'ru'] as const;
 export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
@@ -58,3 +59,32 @@ export async function initLocalization(
 
 export const tr = (key: string, options?: Record<string, unknown>): string =>
   i18next.t(key, options);
+
+/** The language the user chose in the settings, kept for the next start. */
+export const APP_LOCALE_KEY = 'app_locale';
+
+const asLocale = (code: string | null): AppLocale | undefined =>
+  SUPPORTED_LOCALES.find((l) => l === code);
+
+/** The language chosen earlier, if any (a store that cannot be read counts as none). */
+export async function storedLocale(
+  preferences: PreferencesStore = createPreferences(),
+): Promise<AppLocale | undefined> {
+  try {
+    return asLocale(await preferences.get(APP_LOCALE_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's language now: every screen shows it at once, and the next start begins with it. */
+export async function switchLocale(
+  locale: AppLocale,
+  preferences: PreferencesStore = createPreferences(),
+): Promise<void> {
+  await i18next.changeLanguage(locale);
+  await preferences.set(APP_LOCALE_KEY, locale);
+}
+
+/** The app's current language, as offered (English when i18next holds another). */
+export const currentLocale = (): AppLocale => asLocale(i18next.language) ?? FALLBACK_LOCALE;

@@ -41,6 +41,10 @@ vi.mock('../pages/account/support/support_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { SupportPage: placeholderPage('SupportPage') };
 });
+vi.mock('../pages/settings/settings_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { SettingsPage: placeholderPage('SettingsPage') };
+});
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });

@@ -21,8 +21,11 @@ export const ContactDetailPage =
 export const ChatRoomDetailPage =
   placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
 export { LoginPage } from '../pages/auth/sing_in/login_page';
-export const AccountSettingsPage =
-  placeholderPage<PagePropsOf<typeof R.AccountSettingsRoute>>('AccountSettingsPage');
+export const AccountSettingsPage = lazyPage(() =>
+  import('../pages/account/account_settings/account_settings_page').then(
+    (m) => m.AccountSettingsPage,
+  ),
+);
 export const AccountPage = lazyPage(() =>
   import('../pages/account/account_page').then((m) => m.AccountPage),
 );
@@ -32,7 +35,9 @@ export const AccountEditPage = lazyPage(() =>
 export const SupportPage = lazyPage(() =>
   import('../pages/account/support/support_page').then((m) => m.SupportPage),
 );
-export const SettingsPage = placeholderPage<PagePropsOf<typeof R.SettingsRoute>>('SettingsPage');
+export const SettingsPage = lazyPage(() =>
+  import('../pages/settings/settings_page').then((m) => m.SettingsPage),
+);
 export const ForgotPasswordPage =
   placeholderPage<PagePropsOf<typeof R.ForgotPasswordRoute>>('ForgotPasswordPage');
 export const RestorePasswordPage =

@@ -5,7 +5,6 @@
  * opened by path and one that carries a secret. A screen's links go when the screen is built.
  */
 import {
-  ConfirmNewCodeRoute,
   ContactDetailRoute,
   FolderRoute,
   RoomDetailRoute,
@@ -41,10 +40,6 @@ export const PLACEHOLDER_LINKS: Readonly<Record<string, readonly PlaceholderLink
       'FolderRoute',
       () => new FolderRoute({ roomId: 'r1', roomName: 'Alpha', folderId: 'f1', ownerId: 'u1' }),
     ),
-  ],
-  AccountSettingsRoute: [
-    path('/settings'),
-    route('ConfirmNewCodeRoute', () => new ConfirmNewCodeRoute({ pinCode: '2468' })),
   ],
   ContactsPage: [
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),

@@ -19,7 +19,11 @@ import { MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
 import { TextController, useControllerText } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { AccountCubit } from '../cubit/account_cubit';
-import { AccountStateFailure, AccountStateLoading, AccountStateSuccess } from '../cubit/account_state';
+import {
+  AccountStateFailure,
+  AccountStateLoading,
+  AccountStateSuccess,
+} from '../cubit/account_state';
 import { profileInitials } from '../profile_initials';
 import { BarTextButton } from '../widgets/bar_text_button';
 import { CloseIconButton } from '../widgets/bar_icon_button';

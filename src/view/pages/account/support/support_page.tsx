@@ -17,7 +17,11 @@ import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_
 import { TextController, useControllerText } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
 import { AccountCubit } from '../cubit/account_cubit';
-import { AccountStateFailure, AccountStateLoading, AccountStateSuccess } from '../cubit/account_state';
+import {
+  AccountStateFailure,
+  AccountStateLoading,
+  AccountStateSuccess,
+} from '../cubit/account_state';
 import { BackIconButton } from '../widgets/bar_icon_button';
 import {
   canSend,
@@ -49,8 +53,7 @@ export function SupportView({ cubit, user }: { cubit: AccountCubit; user: User |
       showToast(ExceptionX.parse(next.exception), { type: SnackType.error });
   });
 
-  const send = () =>
-    void cubit.support(replyAddress(user, emailText), messageText.trim());
+  const send = () => void cubit.support(replyAddress(user, emailText), messageText.trim());
 
   return (
     <>
