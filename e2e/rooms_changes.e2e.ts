@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { roomsOf, seededRooms } from './rooms_api';
-import { openSignedIn } from './session';
+import { button, expectToast, openSignedIn } from './session';
 
 const cardTitles = (page: Page) =>
   page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
@@ -68,23 +68,88 @@ test('a room without documents and with one member is deleted after confirming',
   );
 });
 
-test('a room with documents goes through the removal wizard, whose result reloads the list', async ({
+const ATLAS = 'Project Atlas';
+const box = (page: Page) => page.locator('.delete-room-box').filter({ visible: true });
+const rowOf = (page: Page, name: string) =>
+  box(page).locator('.delete-room-row').filter({ hasText: name });
+
+test('the removal wizard empties the room, removes its members and deletes it; failures keep the data', async ({
   page,
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
-  await expect.poll(() => cardTitles(page)).toContain('Due Diligence 2025');
+  await expect.poll(() => cardTitles(page)).toContain(ATLAS);
+  await chooseFromMenu(page, ATLAS, 'Delete');
+  await expect(page.getByText('Deleting the room', { exact: true })).toBeVisible();
 
-  await chooseFromMenu(page, 'Due Diligence 2025', 'Delete');
+  // The documents step: top-level documents first, then the folders.
+  await expect(box(page).locator('.delete-room-row-title')).toHaveText([
+    'Select all',
+    'Overview.pdf',
+    'Financials',
+    'Legal',
+    'Media',
+  ]);
+  const remove = button(page, 'Delete');
+  await expect(remove).toBeDisabled();
+  await rowOf(page, 'Media').click();
+  await rowOf(page, 'Overview.pdf').click();
+
+  // A folder the service does not delete: the error shows and the room's list stays.
+  const folders = (url: URL) => url.pathname === '/api/folders/';
+  await page.route(folders, (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({ status: 500, json: { detail: 'boom' } })
+      : route.continue(),
+  );
+  await remove.click();
+  await expectToast(page, 'Не удалось удалить папку...');
+  await expect(box(page).locator('.delete-room-row-title')).toHaveText([
+    'Select all',
+    'Financials',
+    'Legal',
+    'Media',
+  ]);
+  await expect(rowOf(page, 'Media').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await page.unroute(folders);
+
+  await box(page).getByRole('checkbox', { name: 'Select all' }).click();
+  await remove.click();
+  await expect(page.getByText('No documents left', { exact: true })).toBeVisible();
+
+  // The members step: everyone but the owner.
+  await button(page, 'Next').click();
+  await expect(box(page).locator('.delete-room-row-title')).toHaveText([
+    'Select all',
+    'Mark Member',
+    'Gleb Guarded',
+    'Vera Viewer',
+  ]);
+  const removal = (url: URL) => url.pathname === '/api/rooms/user/';
+  await page.route(removal, (route) =>
+    route.fulfill({ status: 400, json: { detail: 'You do not have permissions to this room' } }),
+  );
+  await rowOf(page, 'Vera Viewer').click();
+  await button(page, 'Remove members').click();
+  await expectToast(page, 'You do not have permissions in this room');
+  await expect(rowOf(page, 'Vera Viewer')).toBeVisible();
+  await page.unroute(removal);
+  await button(page, 'Remove members').click();
+  await expect(rowOf(page, 'Vera Viewer')).toHaveCount(0);
+  await expect(rowOf(page, 'Mark Member')).toBeVisible();
+
+  // With everyone chosen the room itself goes; "Cancel" sends nothing.
+  await box(page).getByRole('checkbox', { name: 'Select all' }).click();
+  await button(page, 'Delete the room').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(shownTitle(page, 'DeleteRoomDocumentsPage')).toBeVisible();
-  await expect(
-    page.getByText(seededRooms.diligence, { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Close with a result' }).click();
-  await expect.poll(() => cardTitles(page)).toHaveLength(4);
-  // The wizard's placeholder deleted nothing.
-  expect(await roomsOf(baseURL!, 'owner@demo.local')).toHaveLength(4);
+  await expect(rowOf(page, 'Mark Member')).toBeVisible();
+  await button(page, 'Delete the room').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('The room was deleted')).toBeVisible();
+  // The wizard closes itself and the list no longer has the room.
+  await expect.poll(() => cardTitles(page)).not.toContain(ATLAS);
+  await expect.poll(() => cardTitles(page)).toHaveLength(3);
 });
 
 test('the add button opens the room creation placeholder, which closes again', async ({

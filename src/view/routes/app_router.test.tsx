@@ -7,6 +7,7 @@ import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
 import {
   AccountRoute,
+  SupportRoute,
   ConfirmNewCodeRoute,
   ContactDetailRoute,
   FolderRoute,
@@ -362,6 +363,19 @@ describe('AppRouter', () => {
     });
     await waitFor(() => expect(names(router)).toEqual(['HomeRoute', 'AccountRoute']));
     expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute', 'FolderRoute']);
+  });
+
+  it("hands a replaced route's opener the result of the route that took over", async () => {
+    const { router } = await mount();
+    const first = await open(router, () => router.push(AccountRoute));
+    await settle(router, () => void router.takeOver(SupportRoute));
+    expect(names(router)).toEqual(['HomeRoute', 'SupportRoute']);
+    let settled = false;
+    void first.result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await settle(router, () => router.pop(true));
+    await expect(first.result).resolves.toBe(true);
   });
 
   it('keeps secret arguments out of the address, the history and the page', async () => {

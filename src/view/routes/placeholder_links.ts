@@ -4,11 +4,7 @@
  * route's nested stack (also from another tab), a top-level page over the home page, a route
  * opened by path and one that carries a secret. A screen's links go when the screen is built.
  */
-import {
-  ContactDetailRoute,
-  FolderRoute,
-  RoomDetailRoute,
-} from './app_routes';
+import { ContactDetailRoute, FolderRoute, RoomDetailRoute } from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {

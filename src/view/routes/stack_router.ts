@@ -42,6 +42,8 @@ export class RouteEntry {
   readonly result: Promise<unknown>;
   private resolve!: (value: unknown) => void;
   settled = false;
+  /** The route that took this one's place and whose result is this one's too (`takeOver`). */
+  handedTo: RouteEntry | undefined = undefined;
 
   constructor(
     readonly route: PageRouteInfo,
@@ -58,7 +60,7 @@ export class RouteEntry {
   settle(): void {
     if (this.settled) return;
     this.settled = true;
-    this.resolve(this.popResult);
+    this.resolve(this.handedTo ? this.handedTo.result : this.popResult);
   }
 }
 
@@ -414,6 +416,28 @@ export class StackRouter {
         target.onPlace?.();
         const entry = this.core.createEntry(route, target);
         await this.guard(entry, () => target.replaceTop(entry));
+        return { result: entry.result };
+      })
+      .then(awaitResult<R>);
+  }
+
+  /**
+   * Replaces this stack's top route with `route`, which takes over its opener: whoever waits for
+   * the replaced route gets what `route` closes with (a wizard's next step ends the wizard).
+   */
+  takeOver<R extends PageRouteInfo>(route: R): Promise<ResultOf<R> | undefined> {
+    return this.core
+      .run(async () => {
+        const target = this.stack;
+        const entry = this.core.createEntry(route, target);
+        const old = target.top;
+        if (old) old.handedTo = entry;
+        try {
+          await this.guard(entry, () => target.replaceTop(entry));
+        } finally {
+          // Refused by the nav: the old route is still there and keeps its own result.
+          if (old && target.entries.includes(old)) old.handedTo = undefined;
+        }
         return { result: entry.result };
       })
       .then(awaitResult<R>);
