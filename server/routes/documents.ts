@@ -472,7 +472,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
-      if (known) {
+      // A failed conversion is tried again when asked again, so "try again" can succeed.
+      if (known && known.state !== 'failed') {
         if (known.state === 'processing') known.askers.add(userId);
         return { status: known.state };
       }
