@@ -135,9 +135,9 @@ export const SelectPermissionPage =
 export const UserDetailPage =
   placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
 export const TfaPage = lazyPage(() => import('../pages/auth/tfa/tfa_page').then((m) => m.TfaPage));
-export const DocumentViewProviderPage = placeholderPage<
-  PagePropsOf<typeof R.DocumentViewProviderRoute>
->('DocumentViewProviderPage');
+export const DocumentViewProviderPage = lazyPage(() =>
+  import('../pages/document/document_view_page').then((m) => m.DocumentViewProviderPage),
+);
 export const EditRoomPage = lazyPage(() =>
   import('../pages/rooms/edit_room/edit_room_page').then((m) => m.EditRoomPage),
 );

@@ -269,7 +269,8 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
           this.stopWaiting();
           await this.showPdf(e, doc.name, token, base, emit);
         } else {
-          emit(ShowDocumentLoadingState.fromState(this.state));
+          // The wait keeps the document, so its name stays in the bar and a failure can name it.
+          emit(new ShowDocumentLoadingState({ ...this.state, ...base }));
         }
       } else {
         emit(ShowDocumentFormatErrorState.fromState(this.state, doc));

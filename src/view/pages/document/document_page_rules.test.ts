@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { Document } from '../../../domain/entities/document';
+import { documentMenuEntries } from './document_menu';
+import { shortenDocumentName } from './document_title';
+
+const documentOf = (fields: Partial<Document>): Document =>
+  new Document({ ...Document.placeholder('', ''), uploadAt: null, ...fields });
+
+describe('shortenDocumentName', () => {
+  it.each([
+    { name: 'a'.repeat(25), ext: 'pdf', shown: 'a'.repeat(25) },
+    { name: 'b'.repeat(26), ext: 'docx', shown: `${'b'.repeat(18)}...docx` },
+    { name: 'c'.repeat(30), ext: 'pdf', shown: `${'c'.repeat(19)}...pdf` },
+    { name: '', ext: '', shown: '' },
+    // An extension that leaves no head is dropped rather than overflowing the bar.
+    { name: 'd'.repeat(40), ext: 'e'.repeat(23), shown: `${'d'.repeat(22)}...` },
+  ])('$name.length characters with "$ext" show as $shown.length', ({ name, ext, shown }) => {
+    const title = shortenDocumentName(name, ext);
+    expect(title).toBe(shown);
+    expect([...title].length).toBeLessThanOrEqual(25);
+  });
+});
+
+describe('documentMenuEntries', () => {
+  const all = ['can_download', 'can_download_pdf', 'can_delete', 'can_sharing'];
+  const pdf = documentOf({ name: 'a.pdf', extension: 'pdf' });
+  it.each([
+    {
+      what: 'no rights (a push message or a deep link)',
+      rights: [],
+      relocate: false,
+      doc: pdf,
+      entries: ['rename', 'showReport'],
+    },
+    {
+      what: 'no rights, in a room with folders',
+      rights: [],
+      relocate: true,
+      doc: pdf,
+      entries: ['rename', 'relocate', 'showReport'],
+    },
+    {
+      what: 'every right',
+      rights: all,
+      relocate: true,
+      doc: pdf,
+      entries: ['rename', 'relocate', 'download', 'downloadPDF', 'showReport', 'delete', 'share'],
+    },
+    {
+      what: 'a confidential document',
+      rights: all,
+      relocate: false,
+      doc: documentOf({ name: 'a.pdf', extension: 'pdf', isConfidential: true }),
+      entries: ['rename', 'download', 'downloadPDF', 'showReport', 'delete'],
+    },
+    {
+      what: 'a document being signed',
+      rights: all,
+      relocate: false,
+      doc: documentOf({ name: 'a.pdf', extension: 'pdf', signingStatus: 0 }),
+      entries: ['rename', 'download', 'showReport', 'delete', 'share'],
+    },
+    {
+      what: 'an image',
+      rights: all,
+      relocate: false,
+      doc: documentOf({ name: 'a.PNG', extension: 'PNG' }),
+      entries: ['rename', 'download', 'showReport', 'delete', 'share'],
+    },
+    {
+      what: 'a video',
+      rights: all,
+      relocate: false,
+      doc: documentOf({ name: 'a.webm', extension: 'webm' }),
+      entries: ['rename', 'download', 'showReport', 'delete', 'share'],
+    },
+  ])('$what', ({ rights, relocate, doc, entries }) => {
+    expect(documentMenuEntries(rights, relocate, doc)).toEqual(entries);
+  });
+});
