@@ -38,6 +38,8 @@ export interface CommonTextfieldProps {
   name?: string;
   /** A password or code: never spell-checked, corrected or capitalised, even while shown. */
   secret?: boolean;
+  /** What the keyboard's Enter key says ("go" where Enter submits the form). */
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 }
 
 const INPUT_TYPES: Record<KeyboardType, 'text' | 'email' | 'number' | 'tel' | 'url'> = {
@@ -87,6 +89,7 @@ export function CommonTextfield(props: CommonTextfieldProps) {
     autocomplete,
     name,
     secret = obscureText,
+    enterKeyHint,
   } = props;
   const text = useControllerText(controller);
   const [interacted, setInteracted] = useState(false);
@@ -181,6 +184,7 @@ export function CommonTextfield(props: CommonTextfieldProps) {
             ref={focusRef as Ref<HTMLIonInputElement>}
             type={obscureText ? 'password' : INPUT_TYPES[keyboardType]}
             inputmode={INPUT_MODES[keyboardType]}
+            enterkeyhint={enterKeyHint}
             autocorrect={secret ? false : undefined}
             onIonInput={(e) => {
               const el = e.target as HTMLIonInputElement;
@@ -189,7 +193,7 @@ export function CommonTextfield(props: CommonTextfieldProps) {
                 .then((native) => onEdit(String(e.detail.value ?? ''), native));
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') onSubmitted?.(controller.text);
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
             }}
           />
         )}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CommonTextfield } from './common_textfield';
+import { CommonTextfield, type CommonTextfieldProps } from './common_textfield';
 import type { TextController } from './text_controller';
 import { TintedIcon } from './tinted_icon';
 import { tr } from '../../utils/localization/localization';
@@ -17,6 +17,7 @@ export function PasswordField({
   autocomplete = 'current-password',
   onChanged,
   onSubmitted,
+  enterKeyHint,
 }: {
   controller: TextController;
   validator?: (text: string) => string | null | undefined;
@@ -25,6 +26,7 @@ export function PasswordField({
   autocomplete?: 'current-password' | 'new-password';
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  enterKeyHint?: CommonTextfieldProps['enterKeyHint'];
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -39,6 +41,7 @@ export function PasswordField({
       autocomplete={autocomplete}
       onChanged={onChanged}
       onSubmitted={onSubmitted}
+      enterKeyHint={enterKeyHint}
       suffixIcon={
         <button
           type="button"

@@ -183,6 +183,10 @@ export function LoginForm() {
               controller={password}
               label={tr('password')}
               validator={passwordValidator}
+              enterKeyHint="go"
+              onSubmitted={() => {
+                if (canSubmit) submit();
+              }}
             />
             <div className="app-login-forgot">
               <button

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useFocusOnEnter } from '../../../widgets/use_focus_on_enter';
 import './auth_widgets.css';
 
 export const CODE_LENGTH = 6;
@@ -25,6 +26,7 @@ export function CodeField({
   const input = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  useFocusOnEnter(input, autoFocus);
 
   const onChange = (raw: string) => {
     const next = raw.slice(0, CODE_LENGTH);
@@ -46,7 +48,6 @@ export function CodeField({
         className="app-code-input"
         aria-label={label}
         value={code}
-        autoFocus={autoFocus}
         autoComplete="one-time-code"
         autoCorrect="off"
         autoCapitalize="off"
