@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { invitesOf, inviteFromMember, liveSocket, roomsOf, seededRooms } from './rooms_api';
-import { openSignedIn } from './session';
+import { expectToast, openSignedIn } from './session';
 
 const cardTitles = (page: Page) =>
   page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
@@ -66,4 +66,21 @@ test('an invitation from another member arrives without a pull, and declining re
     .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
   const invites = await invitesOf(baseURL!, 'member@demo.local');
   expect(invites.find((i) => i.room_id === seededRooms.empty)?.invite_status).toBe(2);
+});
+
+test('offline, accepting an invitation says there is no connection and keeps the invitation', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, 'viewer@demo.local');
+  await expect.poll(() => cardTitles(page)).toContain('Due Diligence 2025');
+  await context.setOffline(true);
+  await cardOf(page, 'Due Diligence 2025').click();
+  await visibleButton(page, 'Accept').click();
+  await expectToast(page, 'Check your Internet connection');
+  await expect(page.locator('ion-toast').getByText('DioException')).toHaveCount(0);
+  await expect(
+    cardOf(page, 'Due Diligence 2025').getByText('Invitation', { exact: true }),
+  ).toBeVisible();
 });

@@ -10,7 +10,7 @@ import {
   pullToRefresh,
   seededRooms,
 } from './rooms_api';
-import { openSignedIn } from './session';
+import { expectToast, openSignedIn } from './session';
 
 const cardTitles = (page: Page) =>
   page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
@@ -123,7 +123,7 @@ test('pulling the list refreshes it', async ({ page, baseURL }) => {
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 });
 
-test('offline: the banner shows, a load fails to the error view, and retry brings the list back', async ({
+test('offline: the banner leaves the top bar reachable, a pull keeps the cards, and back online the list reloads by itself', async ({
   page,
   context,
   baseURL,
@@ -132,25 +132,22 @@ test('offline: the banner shows, a load fails to the error view, and retry bring
   await expect.poll(() => cardTitles(page)).toHaveLength(4);
 
   await context.setOffline(true);
-  await expect(
-    page.getByText('No Internet connection. Check your network settings.'),
-  ).toBeVisible();
-  await pullToRefresh(page);
-  await expect(page.getByText('Could not load the rooms')).toBeVisible();
-  // The banner stays, above the list screen.
   const banner = page.locator('.app-no-internet');
-  await expect(banner).toBeVisible();
-  expect(
-    await banner.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    }),
-  ).toBe(true);
+  await expect(banner).toHaveText('No Internet connection. Check your network settings.');
+  // The banner has a row of its own: the top bar's buttons below it still take a tap.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
 
+  await pullToRefresh(page);
+  await expectToast(page, 'Check your Internet connection');
+  await expect(page.getByText('Could not load the rooms')).toHaveCount(0);
+  expect(await cardTitles(page)).toHaveLength(4);
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+
+  // A change made meanwhile shows once the device is back online, without a tap.
+  await changeRoom(baseURL!, seededRooms.empty, 'Changed Offline');
   await context.setOffline(false);
-  await expect(page.getByText('No Internet connection. Check your network settings.')).toHaveCount(
-    0,
-  );
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => cardTitles(page)).toContain('Changed Offline');
 });

@@ -75,14 +75,24 @@ describe('ExceptionX.parse', () => {
     expect(quiet(() => ExceptionX.parse(http(type)))).toBe(shown);
   });
 
-  it('a connection error shows its text untranslated, without any address or token', () => {
+  it.each(['connectionError', 'connectionTimeout'] as const)(
+    'a %s shows the no-connection message in the current language',
+    async (type) => {
+      const error = http(type, undefined, 'Network Error');
+      expect(quiet(() => ExceptionX.parse(error))).toBe('Check your Internet connection');
+      await i18next.changeLanguage('ru');
+      expect(quiet(() => ExceptionX.parse(error))).toBe('Проверьте подключение к Интернету');
+    },
+  );
+
+  it('an unknown failure of the client shows its text untranslated, without any address or token', () => {
     const error = http(
-      'connectionError',
+      'unknown',
       undefined,
       'connect ECONNREFUSED 10.0.0.5:8000 at https://vdr.example.com/api/x?token=abc.def.ghi',
     );
     const shown = quiet(() => ExceptionX.parse(error));
-    expect(shown).toMatch(/^error: DioException \[connection error\]: connect ECONNREFUSED/);
+    expect(shown).toMatch(/^error: DioException \[unknown\]: connect ECONNREFUSED/);
     for (const leak of ['10.0.0.5', 'vdr.example.com', 'abc.def.ghi'])
       expect(shown).not.toContain(leak);
   });

@@ -67,6 +67,11 @@ export const ExceptionX = {
         return tr('receiveTimeout');
       case 'badCertificate':
         return tr('badCertificate');
+      // The service could not be reached: the user is told to check the connection, never shown
+      // the transport's own text ("DioException [connection error]: Network Error").
+      case 'connectionError':
+      case 'connectionTimeout':
+        return tr('checkInternetConnection');
       case 'badResponse': {
         const key = SERVER_MESSAGES.get(serverText(thrown.response?.data, fallback));
         return tr(key ?? 'badResponse');

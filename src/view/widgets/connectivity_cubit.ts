@@ -49,3 +49,24 @@ export class ConnectivityCubit extends Cubit<ConnectivityState> {
     };
   }
 }
+
+/**
+ * Calls `listener` each time the connection comes back: the device goes online again, or the
+ * service answers again after it could not be reached. Returns the removal.
+ */
+export function onConnectionRestored(
+  listener: () => void,
+  checker: Pick<ConnectivityChecker, 'onStatusChange'> = defaultChecker(),
+  service: Pick<ServiceReachability, 'onChange'> = serviceReachability,
+): () => void {
+  const stopChecker = checker.onStatusChange((connected) => {
+    if (connected) listener();
+  });
+  const stopService = service.onChange((reachable) => {
+    if (reachable) listener();
+  });
+  return () => {
+    stopChecker();
+    stopService();
+  };
+}

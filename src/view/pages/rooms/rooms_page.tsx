@@ -27,6 +27,7 @@ import { SearchAppBar } from '../../widgets/appbar/search_appbar';
 import { CommonAppBar } from '../../widgets/appbar/common_appbar';
 import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
 import { useTextController } from '../../widgets/text_controller';
+import { onConnectionRestored } from '../../widgets/connectivity_cubit';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { RoomViewState } from '../room/home_page/room_view_state';
 import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
@@ -301,6 +302,7 @@ export function createRoomsBloc(): RoomsBloc {
     sl.get(RoomsRepositoryToken),
     sl.get(InvitesRepositoryToken),
     sl.get(UsersRepositoryToken),
+    { onReconnect: (listener) => onConnectionRestored(listener) },
   );
 }
 

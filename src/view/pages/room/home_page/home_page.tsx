@@ -270,8 +270,8 @@ export function HomePage() {
   return (
     <AppLifecycle refreshBadge={refreshBadge}>
       <div className="app-home">
-        {content}
         <NoInternetBanner />
+        <div className="app-home-body">{content}</div>
       </div>
     </AppLifecycle>
   );

@@ -141,12 +141,19 @@ function setup(
   const local = new FakeLocal(options.newAccount ?? null);
   const socket = new FakeSocket();
   const eventBus = new EventBusHandler();
+  // Word of the connection coming back, as the screen gives it.
+  const reconnect = new Set<() => void>();
+  const onReconnect = (listener: () => void) => {
+    reconnect.add(listener);
+    return () => reconnect.delete(listener);
+  };
+  const reconnected = () => [...reconnect].forEach((listener) => listener());
   const make = () =>
     new RoomsBloc(
       rooms as unknown as IRoomsRepository,
       invites as unknown as IInvitesRepository,
       local,
-      { socket, eventBus },
+      { socket, eventBus, onReconnect },
     );
   /** As the screen has it once shown: following the socket and the event bus. */
   const build = () => {
@@ -154,7 +161,7 @@ function setup(
     bloc.attach();
     return bloc;
   };
-  return { rooms, invites, local, socket, eventBus, build, make };
+  return { rooms, invites, local, socket, eventBus, build, make, reconnect, reconnected };
 }
 
 const names = (units: readonly RoomUnit[]) => units.map((u) => (u as Room).name);
@@ -300,6 +307,50 @@ describe('loading the list', () => {
       });
     })(),
   );
+});
+
+describe('offline and back', () => {
+  const offline = new NoConnectionException();
+
+  it.each([
+    ['a pull', () => new _Init(false)],
+    ["a room's reload", () => new _Init(false, 'b')],
+  ])(
+    '%s that fails over a shown list keeps the list and reports the failure',
+    async (_n, event) => {
+      const env = setup({ rooms: [success([alpha, beta]), failure(offline)] });
+      const bloc = env.build();
+      await loaded(bloc);
+      const states: RoomsState[] = [];
+      const stop = bloc.subscribe((s) => states.push(s));
+      bloc.add(event());
+      await bloc.settle();
+      stop();
+      expect(states.at(-1)).toBeInstanceOf(RoomsErrorState);
+      expect((states.at(-1) as RoomsErrorState).exception).toBe(offline);
+      expect(names(bloc.state.units)).toEqual(['Alpha deal', 'Beta']);
+      expect(kinds(states)).not.toContain('RoomsGlobalErrorState');
+      await bloc.close();
+    },
+  );
+
+  it('when the connection returns, the error view loads afresh and a shown list refreshes', async () => {
+    const env = setup({ rooms: [failure(offline), success([alpha]), success([alpha, gamma])] });
+    const bloc = env.build();
+    await loaded(bloc);
+    expect(kinds([bloc.state])).toEqual(['RoomsGlobalErrorState']);
+    env.reconnected();
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(RoomsDataState);
+    expect(names(bloc.state.units)).toEqual(['Alpha deal']);
+    env.reconnected();
+    await bloc.settle();
+    expect(names(bloc.state.units)).toEqual(['Alpha deal', 'gamma fund']);
+    expect(env.rooms.calls).toBe(3);
+    await bloc.close();
+    // A closed holder stops listening.
+    expect(env.reconnect.size).toBe(0);
+  });
 });
 
 describe('search', () => {

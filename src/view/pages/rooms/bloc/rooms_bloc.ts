@@ -54,10 +54,11 @@ export const buildRoomsUnits = (
   rooms: readonly Room[],
 ): RoomUnit[] => [...invites.filter((i) => i.inviteStatus === 0), ...rooms];
 
-/** The result of one load: `rooms` is null when the rooms request failed. */
+/** The result of one load: `rooms` is null when the rooms request failed, with its `failure`. */
 interface Load {
   readonly rooms: Room[] | null;
   readonly units: RoomUnit[];
+  readonly failure?: unknown;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -76,10 +77,15 @@ function payloadOf(raw: unknown): Record<string, unknown> | undefined {
   return isObject(data) ? data : undefined;
 }
 
+/** Word of the connection coming back (the device online again, the service answering again). */
+export type OnReconnect = (listener: () => void) => () => void;
+
 export interface RoomsBlocDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off'>;
   readonly eventBus?: EventBusHandler;
+  /** The list reloads by itself when the connection returns; without it, it waits for a pull. */
+  readonly onReconnect?: OnReconnect;
 }
 
 /**
@@ -91,6 +97,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
   private readonly socket: Pick<SocketConnection, 'on' | 'off'>;
   private readonly eventBus: EventBusHandler;
   private inviteAccepted: EventSubscription | undefined;
+  private stopReconnect: (() => void) | undefined;
+  private readonly onReconnect: OnReconnect | undefined;
   private attached = false;
   private readonly onRoomsUpdate: SocketHandler;
   private readonly onUserBlocked: SocketHandler;
@@ -127,6 +135,7 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       this.add(new _BlockStatusChanged(payload.is_blocked, roomId));
     };
     this.eventBus = deps.eventBus ?? EventBusHandler.instance;
+    this.onReconnect = deps.onReconnect;
   }
 
   /**
@@ -141,6 +150,12 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     this.socket.on('update_user_blocked', this.onUserBlocked);
     this.inviteAccepted = this.eventBus.listen(InviteAcceptedEvent, () => {
       if (!this.isClosed) this.add(new _SocketInit());
+    });
+    // Back online, the list catches up: the error view loads afresh, a shown list refreshes.
+    this.stopReconnect = this.onReconnect?.(() => {
+      if (this.isClosed) return;
+      if (this.state instanceof RoomsGlobalErrorState) this.add(new _Init(true));
+      else if (!(this.state instanceof RoomsLoadingState)) this.add(new _SocketInit());
     });
   }
 
@@ -170,7 +185,8 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       }),
     ]);
     const rooms = result.isFailure ? null : sortRooms(result.value);
-    return { rooms, units: buildRoomsUnits(invites, rooms ?? []) };
+    const failure = result.isFailure ? result.exception : undefined;
+    return { rooms, units: buildRoomsUnits(invites, rooms ?? []), failure };
   }
 
   private async showRegistration(rooms: readonly Room[]): Promise<boolean> {
@@ -183,7 +199,13 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       if (event.showLoading) emit(new RoomsLoadingState(this.carried()));
       if (event.roomId !== undefined)
         emit(new RoomsDataState(this.carried(), { roomId: event.roomId }));
-      const { rooms, units } = await this.load();
+      const shown = this.state.allUnits.length > 0;
+      const { rooms, units, failure } = await this.load();
+      // A pull (or a room's reload) over a shown list that fails keeps the list and says why.
+      if (rooms === null && !event.showLoading && shown) {
+        emit(new RoomsErrorState(this.carried(), failure));
+        return;
+      }
       // One request decides: without the rooms the error view shows, never an empty list. The
       // state still carries what the load brought (the invitations).
       if (rooms === null) {
@@ -307,6 +329,7 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
       this.socket.off('rooms_update', this.onRoomsUpdate);
       this.socket.off('update_user_blocked', this.onUserBlocked);
       this.inviteAccepted?.cancel();
+      this.stopReconnect?.();
     }
     await super.close();
   }
