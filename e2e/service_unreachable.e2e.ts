@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { pullToRefresh } from './rooms_api';
-import { openSignedIn } from './session';
+import { expectToast, openSignedIn } from './session';
 
 test.use({ locale: 'en-US' });
 
@@ -17,9 +17,12 @@ test('while the service cannot be reached, though the device is online, the bann
   await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
   await pullToRefresh(page);
   await expect(banner).toBeVisible();
+  // The list stays; the failure is the no-connection message, not the transport's text.
+  await expectToast(page, 'Check your Internet connection');
+  await expect(page.getByText('Project Atlas')).toBeVisible();
 
   await page.unroute(/\/api\//);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await pullToRefresh(page);
   await expect(banner).toHaveCount(0);
   await expect(page.getByText('Project Atlas')).toBeVisible();
 });

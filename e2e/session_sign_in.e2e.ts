@@ -35,7 +35,7 @@ test('offline: the sign-in says there is no connection; the form keeps what was 
   // The page hears of the change a moment later; the banner shows once it has.
   await expect(banner).toBeVisible();
   await signIn(page, member.email, member.password);
-  await expectToast(page, 'No internet connection');
+  await expectToast(page, 'Check your Internet connection');
   await expect(banner).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(member.email);
 

@@ -276,7 +276,7 @@ describe('AuthBloc sign-in', () => {
       }),
       'Your access is awaiting approval',
     ],
-    [new ExceptionModel('No internet connection'), 'error: No internet connection'],
+    [new ExceptionModel('No internet connection'), 'Check your Internet connection'],
   ])('a refused sign-in is an error with its shown text (%s)', async (error, message) => {
     const { bloc } = setUp((r) => (r.loginResult = async () => failure(error)));
     bloc.add(new AuthLoginEvent('a@b.cd', 'pw', {}));

@@ -14,6 +14,7 @@ import { SignedInUser } from '../../../../core/session/signed_in_user';
 import { hasStoredSession } from '../../../../data/datasources/users/users_local_datasource';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import type { PreferencesStore } from '../../../../platform/preferences';
+import { tr } from '../../../../utils/localization/localization';
 import { failure, type Result } from '../../../../utils/result/result';
 import { SocketManager } from '../../../../utils/socket/socket_manager';
 import { AttachmentCacheManager } from '../../../../utils/image_cache_manager';
@@ -54,6 +55,15 @@ import {
 } from './auth_state';
 
 const logger = Logger.get('AuthBloc');
+
+/**
+ * The text a refused sign-in shows. The users repository says it is offline with a fixed English
+ * text; the user reads the no-connection message in the app's language, not "error: " and that.
+ */
+const refusalText = (exception: unknown): string =>
+  exception instanceof ExceptionModel && exception.detail === 'No internet connection'
+    ? tr('checkInternetConnection')
+    : ExceptionX.parse(exception);
 
 /** What the sign-in state holder uses besides the users repository; tests give their own. */
 export interface AuthBlocDeps {
@@ -222,7 +232,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.usersRepository.login(event.email, event.password, event.details),
     );
     if (result.isFailure) {
-      emit(new AuthError(result.exception, ExceptionX.parse(result.exception)));
+      emit(new AuthError(result.exception, refusalText(result.exception)));
       return;
     }
     if (result.value === null) {
@@ -263,7 +273,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.newSignIn();
       this.add(new AuthInitEvent());
     } else {
-      emit(new AuthError(result.exception, ExceptionX.parse(result.exception)));
+      emit(new AuthError(result.exception, refusalText(result.exception)));
     }
   }
 
