@@ -48,6 +48,7 @@ export function VerificationScreen({
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
   const state = useBlocState(cubit);
   const [endTime] = useState(() => Date.now() + RESET_CODE_LIFETIME_MS);
+  const loading = state instanceof PinCodeLoadingState;
 
   // Once per opening of the screen (a rehearsal mount does not ask again).
   const asked = useRef(false);
@@ -80,21 +81,21 @@ export function VerificationScreen({
         }
       />
       <IonContent className="app-tfa-content">
-        {state instanceof PinCodeLoadingState ? (
-          <PinBusy />
-        ) : (
-          <div className="app-tfa-body">
-            <div className="app-tfa-text app-tfa-grey">{tr('verifyTfaCode')}</div>
-            <div className="app-tfa-text">{tr('beforeCodeExpires')}</div>
-            <Countdown end={endTime} />
-            <CodeField
-              label={tr('tfaCodeField')}
-              onCompleted={(code) => void cubit.codeVerification(code)}
-            />
-            <div className="app-tfa-spacer" />
-            <MainButton text={tr('send')} onPressed={() => {}} />
-          </div>
-        )}
+        {loading && <PinBusy />}
+        {/* Kept while busy, only hidden: what was typed stays, and the field has the keys again
+            as soon as the spinner goes. */}
+        <div className="app-tfa-body" hidden={loading}>
+          <div className="app-tfa-text app-tfa-grey">{tr('verifyTfaCode')}</div>
+          <div className="app-tfa-text">{tr('beforeCodeExpires')}</div>
+          <Countdown end={endTime} />
+          <CodeField
+            label={tr('tfaCodeField')}
+            autoFocus={!loading}
+            onCompleted={(code) => void cubit.codeVerification(code)}
+          />
+          <div className="app-tfa-spacer" />
+          <MainButton text={tr('send')} onPressed={() => {}} />
+        </div>
       </IonContent>
     </>
   );
