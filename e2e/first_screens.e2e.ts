@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { account, field, mailedCode, roomsTitle } from './session';
+import { account, field, mailedCode, openSignedIn, roomsTitle } from './session';
 
 const PIN = '4826';
 
@@ -48,4 +48,24 @@ test('the walk from the introduction to the rooms tab works with the keyboard al
   await page.keyboard.type(PIN);
   await expect(roomsTitle(page)).toBeVisible();
   expect((await account(baseURL!, guarded.email)).pincode).toBe(PIN);
+});
+
+test('browser Back pops the pushed page, leaves only from the first page, and history holds no argument', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  const appUrl = page.url();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(roomsTitle(page)).toBeHidden();
+
+  await page.goBack();
+  await expect(roomsTitle(page)).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+  // One marker entry of the app's own, carrying no route and none of its fields.
+  expect(await page.evaluate(() => JSON.stringify(window.history.state))).toBe('{"appBack":1}');
+
+  // From the first page, Back leaves the app for the page before it.
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(appUrl);
 });

@@ -24,10 +24,36 @@ export class CapacitorBackButton implements HardwareBackButton {
   }
 }
 
-/** Browsers have no such button; tests send "backbutton" to the document themselves. */
+/** The one history entry the app adds; it carries a marker only, never a route or its fields. */
+const OWN_ENTRY = { appBack: 1 } as const;
+const isOwnEntry = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { appBack?: unknown }).appBack === 1;
+
+/**
+ * A browser's Back button does what the phone's does: it pops the innermost stack, and leaves the
+ * app only from its first page. The app keeps one entry of its own above the page's: Back lands on
+ * the page's entry, which is turned into the "backbutton" event (Ionic's prioritised handling, as
+ * on a phone) with the own entry laid again. Tests may also send "backbutton" themselves.
+ */
 export class BrowserBackButton implements HardwareBackButton {
-  async install(): Promise<void> {}
-  leaveApp(): void {}
+  private installed = false;
+
+  async install(): Promise<void> {
+    if (this.installed || typeof window === 'undefined') return;
+    this.installed = true;
+    if (!isOwnEntry(window.history.state)) window.history.pushState(OWN_ENTRY, '');
+    window.addEventListener('popstate', (event) => {
+      // Forward onto the own entry (after leaving and coming back) is no press.
+      if (isOwnEntry(event.state)) return;
+      window.history.pushState(OWN_ENTRY, '');
+      document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+
+  /** Back past the own entry and the page's: to where the browser was before the app. */
+  leaveApp(): void {
+    if (this.installed) window.history.go(-2);
+  }
 }
 
 let shared: HardwareBackButton | undefined;

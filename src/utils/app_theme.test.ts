@@ -50,8 +50,10 @@ describe('GlobalThemeData', () => {
     expect(dark['--ion-background-color']).toBe('#1c1d23');
     expect(light['--ion-color-primary']).toBe('#6752e9');
     expect(dark['--ion-color-primary']).toBe('#7969e1');
-    expect(dark['--ion-tab-bar-color']).toBe('#ffffff');
+    // Unselected tabs take Ionic's muted text shade in both looks, dimmer than the text.
+    expect(dark['--ion-tab-bar-color']).toBeUndefined();
     expect(light['--ion-tab-bar-color']).toBeUndefined();
+    expect(dark['--ion-text-color-step-400']).not.toBe(dark['--ion-text-color']);
     expect(light['--app-field-border']).toBe(toCss(withOpacity(0xff333333, 12)));
     expect(light['--app-text-label-small-weight']).toBe('inherit');
     const sheet = themeStyleSheet();

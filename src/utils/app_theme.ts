@@ -466,7 +466,9 @@ function darkTheme(): AppThemeData {
         titleColor: white,
         darkStatusIcons: false,
       },
-      bottomNavigation: { background: 0xff1c1d23, selected: accent, unselected: white },
+      // Unselected tabs take Ionic's muted shade of the text, as in the light look: white, they
+      // were brighter than the selected tab and read as the selected one.
+      bottomNavigation: { background: 0xff1c1d23, selected: accent },
       tabs: { indicator: darkAccent, label: darkAccent },
       listRow: { text: white, background: 0xff26272f },
       popupMenu: {

@@ -1,32 +1,32 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 
-/** A page the nav is still bringing in: it is not yet in the document or not yet shown. */
-function entering(el: HTMLElement): boolean {
-  if (!el.isConnected) return true;
-  const page = el.closest('.ion-page');
-  return page?.classList.contains('ion-page-invisible') ?? false;
-}
+/** Frames to wait for a page that is still being placed or revealed before giving up. */
+const TRIES = 30;
 
 /**
- * Focuses the element once its page has entered. A field that asks for focus while the nav is
- * still placing its page is not in the document yet, so the browser drops the request and typed
- * keys go nowhere; the nav's "ionViewDidEnter" does not bubble, so it is caught on its way down.
+ * Focuses the element once it can take the focus, and again each time its page enters. A field
+ * that asks for focus while the nav is still placing its page (or a lazy page is still revealing
+ * its content) loses it, so typed keys went nowhere; the nav's "ionViewDidEnter" does not bubble,
+ * so it is caught on its way down.
  */
 export function useFocusOnEnter(ref: RefObject<HTMLElement | null>, enabled = true): void {
-  // In the commit, as the autofocus attribute would: the field has the focus before any key.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
-    if (!entering(el)) {
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
       el.focus();
-      return;
-    }
+      if (document.activeElement !== el && ++tries < TRIES) frame = requestAnimationFrame(attempt);
+    };
+    attempt();
     const onEnter = (event: Event) => {
-      if (!(event.target instanceof Node) || !event.target.contains(el)) return;
-      document.removeEventListener('ionViewDidEnter', onEnter, true);
-      el.focus();
+      if (event.target instanceof Node && event.target.contains(el)) el.focus();
     };
     document.addEventListener('ionViewDidEnter', onEnter, true);
-    return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('ionViewDidEnter', onEnter, true);
+    };
   }, [ref, enabled]);
 }

@@ -59,7 +59,10 @@ describe('documents', () => {
   });
 
   it('share an uploader within one list answer, never between two answers', () => {
-    const rows = [{ ...doc, author, user: author }, { ...doc, id: 'd2', author, user: author }];
+    const rows = [
+      { ...doc, author, user: author },
+      { ...doc, id: 'd2', author, user: author },
+    ];
     const [a, b] = DocumentModel.listFromJson(rows).map((m) => m.toEntity());
     expect([a!.author === b!.author, a!.user === b!.user]).toEqual([true, true]);
     const [again] = DocumentModel.listFromJson(rows).map((m) => m.toEntity());

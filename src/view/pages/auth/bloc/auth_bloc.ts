@@ -310,7 +310,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       await this.forgetUser();
     } catch (error) {
-      logger.error("what the device kept of the signed-out user could not be cleared", error);
+      logger.error('what the device kept of the signed-out user could not be cleared', error);
     }
     emit(AuthUnauthenticated);
   }

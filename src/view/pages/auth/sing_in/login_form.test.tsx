@@ -116,6 +116,29 @@ describe('the sign-in form', () => {
   });
 });
 
+describe('while the start-up check of a stored session runs', () => {
+  it('the screen is not titled as the sign-in and its busy logo is drawn as it is, not as a mask', async () => {
+    const repo = installSignedInSession(new MemoryPreferences());
+    repo.checkTokenResult = () => new Promise(() => {});
+    render(
+      <AppHoldersForTests>
+        <IonApp>
+          <RouterView router={new AppRouter()} />
+        </IonApp>
+      </AppHoldersForTests>,
+    );
+    const busy = await waitFor(() => {
+      const el = document.querySelector('.app-login-busy');
+      expect(el).not.toBeNull();
+      return el!;
+    });
+    expect(busy.querySelector('img')?.getAttribute('src')).toMatch(/logo_\w+\.svg$/);
+    expect(busy.querySelector('.app-tinted-icon')).toBeNull();
+    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Support' })).toBeNull();
+  });
+});
+
 describe('the server address of the self-hosted editions', () => {
   it.each([
     ['https://vdr.example.com/', true],

@@ -14,7 +14,7 @@ import { FormScope, useFormController } from '../../../widgets/form_scope';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
 import { PasswordField } from '../../../widgets/password_field';
 import { useControllerText, useTextController } from '../../../widgets/text_controller';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { assetUrl } from '../../../widgets/asset_url';
 import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
 import { showHomeAlone } from '../../pin_code_page/show_home_alone';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
@@ -139,7 +139,9 @@ export function LoginForm() {
     return (
       <div className="app-login-busy">
         <MainButtonLoadingPlaceholder>
-          <TintedIcon src={Constants.logoSvg} width={25} color="var(--app-palette-accent)" />
+          {/* Drawn as it is, as the pull-to-refresh draws it: as a mask the two-colour logo was
+              a solid square. */}
+          <img src={assetUrl(Constants.logoSvg)} width={25} alt="" />
         </MainButtonLoadingPlaceholder>
       </div>
     );

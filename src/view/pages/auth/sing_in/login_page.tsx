@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../../core/bloc';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
@@ -10,11 +11,13 @@ import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
 import { BackgroundPicture } from '../../../widgets/background_picture';
 import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
-import { AuthLoading } from '../bloc/auth_state';
+import { AuthInitial, AuthLoading, type AuthState } from '../bloc/auth_state';
 import { LoginForm } from './login_form';
 import './login_page.css';
 import { useTranslation } from 'react-i18next';
 import '../../../widgets/base_screen.css';
+
+const undecided = (state: AuthState) => state === AuthInitial || state === AuthLoading;
 
 /** The sign-in screen: support in the bar, the form over the background picture. */
 export function LoginPage() {
@@ -23,9 +26,12 @@ export function LoginPage() {
   const router = useRouter();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const busy = useBlocState(authBloc, (s) => s === AuthLoading);
+  // Until the start-up check has decided, this is no sign-in screen yet: no title, no support.
+  const [decided, setDecided] = useState(() => !undecided(authBloc.state));
 
   // The store has a newer version: said once per such state, over whatever shows next.
   useBlocListener(authBloc, (next) => {
+    if (!undecided(next)) setDecided(true);
     if (next.needsUpdate)
       void AppAlertDialog.show(tr('updateApp'), tr('newAppVersionAvaliable'), {
         showCongirmButton: false,
@@ -37,15 +43,19 @@ export function LoginPage() {
     <div className="app-login-page">
       <DismissKeyboard>
         <AppTopBar
-          title={<span className="app-base-screen-title">{tr('logInBtn')}</span>}
+          title={
+            decided ? <span className="app-base-screen-title">{tr('logInBtn')}</span> : undefined
+          }
           end={
-            <AppButton
-              label={tr('support')}
-              disabled={busy}
-              onPressed={() => void router.pushPath('/support')}
-            >
-              <IonIcon slot="icon-only" icon={headsetOutline} />
-            </AppButton>
+            decided && (
+              <AppButton
+                label={tr('support')}
+                disabled={busy}
+                onPressed={() => void router.pushPath('/support')}
+              >
+                <IonIcon slot="icon-only" icon={headsetOutline} aria-hidden="true" />
+              </AppButton>
+            )
           }
         />
         <IonContent className="app-login-content" scrollY>
