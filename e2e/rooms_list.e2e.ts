@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pullToRefresh } from './rooms_api';
-import { openSignedIn } from './session';
+import { expectToast, openSignedIn } from './session';
 
 /** The titles of the cards in the rooms list, top to bottom. */
 const cardTitles = (page: Page) =>
@@ -30,6 +30,7 @@ const cases = [
     stub: /Creating rooms in the mobile app is temporarily unavailable/,
     continueKey: 'Continue',
     errorView: 'Could not load the rooms',
+    noConnection: 'Check your Internet connection',
     refresh: 'Refresh',
     invite: 'To go to the room "\u2068Due Diligence 2025\u2069" you need to accept the invitation.',
   },
@@ -50,6 +51,7 @@ const cases = [
     stub: /Создание комнат в мобильном приложении временно недоступно/,
     continueKey: 'Продолжить',
     errorView: 'Не удалось загрузить комнаты',
+    noConnection: 'Проверьте подключение к Интернету',
     refresh: 'Обновить',
     invite: 'Чтобы перейти в комнату "\u2068Due Diligence 2025\u2069" нужно принять приглашение.',
   },
@@ -141,14 +143,16 @@ for (const c of cases) {
       await page.getByRole('button', { name: c.continueKey }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
 
+      // Offline a pull keeps the cards and says there is no connection; back online the list
+      // reloads by itself.
       await context.setOffline(true);
       await expect(page.locator('.app-no-internet')).toBeVisible();
       await pullToRefresh(page);
-      await expect(page.getByText(c.errorView, { exact: true })).toBeVisible();
+      await expectToast(page, c.noConnection);
+      await expect(page.getByText(c.errorView, { exact: true })).toHaveCount(0);
+      expect(await cardTitles(page)).toHaveLength(4);
       await context.setOffline(false);
-      // Only once the page has heard it is online again does a load go out.
       await expect(page.locator('.app-no-internet')).toHaveCount(0);
-      await page.getByText(c.refresh, { exact: true }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
     });
   });

@@ -26,6 +26,8 @@ export class CapacitorBackButton implements HardwareBackButton {
 
 /** The one history entry the app adds; it carries a marker only, never a route or its fields. */
 const OWN_ENTRY = { appBack: 1 } as const;
+/** How long after the browser's Back the app's "nothing left to close" still answers it. */
+const LEAVE_WINDOW_MS = 1000;
 const isOwnEntry = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && (state as { appBack?: unknown }).appBack === 1;
 
@@ -37,6 +39,8 @@ const isOwnEntry = (state: unknown): boolean =>
  */
 export class BrowserBackButton implements HardwareBackButton {
   private installed = false;
+  /** When the last Back of the browser was pressed: only such a press leaves the page. */
+  private pressedAt = Number.NEGATIVE_INFINITY;
 
   async install(): Promise<void> {
     if (this.installed || typeof window === 'undefined') return;
@@ -46,13 +50,19 @@ export class BrowserBackButton implements HardwareBackButton {
       // Forward onto the own entry (after leaving and coming back) is no press.
       if (isOwnEntry(event.state)) return;
       window.history.pushState(OWN_ENTRY, '');
+      this.pressedAt = Date.now();
       document.dispatchEvent(new Event('backbutton'));
     });
   }
 
-  /** Back past the own entry and the page's: to where the browser was before the app. */
+  /**
+   * Back past the own entry and the page's, to where the browser was before the app: only right
+   * after the browser's own Back (a "backbutton" event sent otherwise leaves the page alone).
+   */
   leaveApp(): void {
-    if (this.installed) window.history.go(-2);
+    if (!this.installed || Date.now() - this.pressedAt > LEAVE_WINDOW_MS) return;
+    this.pressedAt = Number.NEGATIVE_INFINITY;
+    window.history.go(-2);
   }
 }
 
