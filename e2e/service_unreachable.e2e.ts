@@ -21,6 +21,8 @@ test('while the service cannot be reached, though the device is online, the bann
   await expectToast(page, 'Check your Internet connection');
   await expect(page.getByText('Project Atlas')).toBeVisible();
 
+  // The first pull has ended before the next one starts.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   await page.unroute(/\/api\//);
   await pullToRefresh(page);
   await expect(banner).toHaveCount(0);
