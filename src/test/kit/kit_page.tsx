@@ -60,11 +60,12 @@ import {
 } from '../../view/widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
 import { DraggableUploadButtonView } from '../../view/widgets/draggable_upload_button/draggable_upload_button';
 import type { StackRouter } from '../../view/routes/stack_router';
+import { KitPdf } from './kit_pdf';
 
 // Labels of this test-only page are fixed English; the widgets themselves show translated keys.
 
-type Section = 'controls' | 'cards' | 'pin' | 'dialogs' | 'uploads';
-const SECTIONS: readonly Section[] = ['controls', 'cards', 'pin', 'dialogs', 'uploads'];
+type Section = 'controls' | 'cards' | 'pin' | 'dialogs' | 'uploads' | 'pdf';
+const SECTIONS: readonly Section[] = ['controls', 'cards', 'pin', 'dialogs', 'uploads', 'pdf'];
 
 const params = new URLSearchParams(window.location.search);
 const initialSection = (SECTIONS as readonly string[]).includes(params.get('section') ?? '')
@@ -386,6 +387,7 @@ export function KitPage() {
           {section === 'pin' && <Pin />}
           {section === 'dialogs' && <Dialogs />}
           {section === 'uploads' && <Uploads />}
+          {section === 'pdf' && <KitPdf />}
         </IonContent>
       </IonPage>
       <DialogHost />
