@@ -1,7 +1,16 @@
 import { z } from 'zod';
-import { readModel } from '../read_model';
 
 const UNKNOWN = 'Unknown error';
+
+const text = z.string().optional().catch(undefined);
+/** What an error answer may say, each key optional and dropped when it is not a text. */
+const answerSchema = z.object({
+  detail: z
+    .union([z.string(), z.object({ message: text })])
+    .optional()
+    .catch(undefined),
+  message: text,
+});
 
 /** The failure of sign-up, carrying one text. */
 export class RegistrationExceptionModel extends Error {
@@ -16,26 +25,17 @@ export class RegistrationExceptionModel extends Error {
   }
 
   /**
-   * Reads the service's error answer: the text under "detail" → "message" when "detail" holds an
-   * object with that key (the text must then be a string); "Unknown error" in every other case.
+   * Reads the service's error answer: the text at "detail" → "message", else "detail" itself when
+   * it is a text, else a top-level "message" text; "Unknown error" when none of them is there.
    */
   static fromJson(json: unknown): RegistrationExceptionModel {
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const detail: unknown = (json as Record<string, unknown>).detail;
-      if (
-        typeof detail === 'object' &&
-        detail !== null &&
-        !Array.isArray(detail) &&
-        Object.prototype.hasOwnProperty.call(detail, 'message')
-      ) {
-        const read = readModel(
-          'RegistrationExceptionModel',
-          z.object({ detail: z.object({ message: z.string() }) }),
-          json,
-        );
-        return new RegistrationExceptionModel(read.detail.message);
-      }
-    }
-    return new RegistrationExceptionModel(UNKNOWN);
+    const read = answerSchema.safeParse(json);
+    if (!read.success) return new RegistrationExceptionModel(UNKNOWN);
+    const { detail, message } = read.data;
+    const text =
+      (typeof detail === 'object' ? detail.message : undefined) ??
+      (typeof detail === 'string' ? detail : undefined) ??
+      message;
+    return new RegistrationExceptionModel(text ?? UNKNOWN);
   }
 }

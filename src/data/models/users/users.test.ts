@@ -45,7 +45,11 @@ describe('sign-in answers', () => {
 
   it.each([
     [{ detail: { message: 'Email already registered' } }, 'Email already registered'],
-    [{ detail: 'Email already registered' }, 'Unknown error'],
+    [{ detail: 'Email already registered' }, 'Email already registered'],
+    [{ message: 'Password is too weak' }, 'Password is too weak'],
+    [{ detail: { message: 'first' }, message: 'second' }, 'first'],
+    [{ detail: { code: 1 }, message: 'the answer' }, 'the answer'],
+    [{ detail: { message: 7 } }, 'Unknown error'],
     [{ detail: { code: 1 } }, 'Unknown error'],
     [{}, 'Unknown error'],
     ['oops', 'Unknown error'],
