@@ -31,19 +31,25 @@ declare global {
 /**
  * Browsers: the page's own address is the launching link when it names a path (the app itself
  * lives at "/"); later links come through `window.__openAppLink`, as the phone would deliver them.
+ * The address is taken when the source is made, at start-up, and the bar goes back to the app's
+ * root at once, so no token or link id stays in it or in the history.
  */
 export class BrowserAppLinks implements AppLinkSource {
   private readonly listeners = new Set<(link: string) => void>();
+  private readonly launch: string | null;
 
-  constructor(private readonly page: Pick<Window, 'location'> & Window = window) {
+  constructor(private readonly page: Pick<Window, 'location' | 'history'> & Window = window) {
     page.__openAppLink = (link) => {
       for (const l of [...this.listeners]) l(link);
     };
+    const { pathname, href } = page.location;
+    const atRoot = pathname === '/' || pathname === '' || pathname === '/index.html';
+    this.launch = atRoot ? null : href;
+    if (!atRoot) page.history.replaceState(null, '', '/');
   }
 
   async initialLink(): Promise<string | null> {
-    const { pathname, href } = this.page.location;
-    return pathname === '/' || pathname === '' || pathname === '/index.html' ? null : href;
+    return this.launch;
   }
 
   onLink(listener: (link: string) => void): () => void {
