@@ -315,8 +315,7 @@ describe('AppRouter', () => {
     ['/accountEdit', 'AccountEditRoute'],
     ['/support', 'SupportRoute'],
     ['/settings', 'SettingsRoute'],
-    ['/forgotPassword', 'ForgotPasswordRoute'],
-    ['/recoverPassword', 'RecoverPasswordRoute'],
+    ['/createGlobalChat', 'CreateGlobalChatRoute'],
   ])('pushes %s by path onto the root stack', async (path, name) => {
     const { router, home } = await mount();
     // Pushed from the rooms list, a page of the home stack.

@@ -38,12 +38,15 @@ export const SupportPage = lazyPage(() =>
 export const SettingsPage = lazyPage(() =>
   import('../pages/settings/settings_page').then((m) => m.SettingsPage),
 );
-export const ForgotPasswordPage =
-  placeholderPage<PagePropsOf<typeof R.ForgotPasswordRoute>>('ForgotPasswordPage');
-export const RestorePasswordPage =
-  placeholderPage<PagePropsOf<typeof R.RestorePasswordRoute>>('RestorePasswordPage');
-export const RecoverPasswordScreen =
-  placeholderPage<PagePropsOf<typeof R.RecoverPasswordRoute>>('RecoverPasswordScreen');
+export const ForgotPasswordPage = lazyPage(() =>
+  import('../pages/auth/forgot_password/forgot_password').then((m) => m.ForgotPasswordPage),
+);
+export const RestorePasswordPage = lazyPage(() =>
+  import('../pages/auth/restore_password/restore_password_page').then((m) => m.RestorePasswordPage),
+);
+export const RecoverPasswordScreen = lazyPage(() =>
+  import('../pages/auth/sing_in/recover_password_screen').then((m) => m.RecoverPasswordScreen),
+);
 export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
 export const AddContactToRoomPage =
   placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');

@@ -38,6 +38,8 @@ import { PinEntryScreen } from '../../pin_code_page/pin_entry_screen';
 import { usePinGateBinding } from '../../pin_code_page/pin_gate_binding';
 import { SetupAppPinCodeScreen } from '../../pin_code_page/setup_app_pin_code_screen';
 import { HomeBadgeNotifier, useHomeBadge } from './home_badge_notifier';
+import { DeepLinkListener } from '../../../../deep_links/deep_link_listener';
+import { useHomeLinkRouting } from './home_link_routing';
 import { useHomeSocketLifetime } from './home_socket';
 import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
 import { useRoomViewState, type RoomViewState } from './room_view_state';
@@ -228,6 +230,7 @@ export function HomePage() {
 
   useBlockBack();
   useHomeSocketLifetime();
+  const onLink = useHomeLinkRouting();
   useEffect(() => () => badge.dispose(), [badge]);
 
   // "Create a PIN" is never offered to a signed-in user who has one (the sign-in form resets the
@@ -269,10 +272,12 @@ export function HomePage() {
 
   return (
     <AppLifecycle refreshBadge={refreshBadge}>
-      <div className="app-home">
-        <NoInternetBanner />
-        <div className="app-home-body">{content}</div>
-      </div>
+      <DeepLinkListener onEvent={onLink}>
+        <div className="app-home">
+          <NoInternetBanner />
+          <div className="app-home-body">{content}</div>
+        </div>
+      </DeepLinkListener>
     </AppLifecycle>
   );
 }
