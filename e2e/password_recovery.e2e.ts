@@ -59,13 +59,10 @@ test("the recovery letter's link sets a new password once; the old one no longer
   // Signed in: the PIN gate follows (this account has no PIN yet).
   await expect(page.getByRole('heading', { name: 'Create a PIN' })).toBeVisible();
 
-  // The link was used: opened again, the service refuses it.
+  // The link was used: opened again, it is dropped and the app opens as it would without it.
   await page.goto(link);
-  await field(page, 'Password').fill('Another-pass-3');
-  await field(page, 'Confirm the password').fill('Another-pass-3');
-  await button(page, 'Restore password').click();
-  await expectToast(page, 'Something went wrong');
-  await expect(page.getByText('New password', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create a PIN' })).toBeVisible();
+  await expect(page.getByText('New password', { exact: true })).toHaveCount(0);
 });
 
 test('an unknown address is refused with the service message and nothing is mailed', async ({
