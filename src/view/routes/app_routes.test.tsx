@@ -124,7 +124,6 @@ describe('argument records', () => {
   it.each([
     ['pinCode', new ConfirmNewCodeRoute({ pinCode: '8642' }), '8642'],
     ['initialPin', new ConfirmAppPinCodeRoute({ initialPin: '1357' }), '1357'],
-    ['password', new SignupSuccessRoute({ email: 'a@b.c', password: 'Pa55-word' }), 'Pa55-word'],
     ['linkId', new RestorePasswordRoute({ userId: 'u1', linkId: 'link-777' }), 'link-777'],
     ['token', new RegistrationEmailInputRoute({ token: 'tok-123' }), 'tok-123'],
     [
@@ -185,9 +184,7 @@ describe('page builders', () => {
         new RoomDetailRoute({ roomId: 'r1', roomName: 'A', membersAmount: 5, ownerId: 'u1' }),
       ),
     ).toEqual({ roomId: 'r1', roomName: 'A', ownerId: 'u1' });
-    expect(pageProps(new SignupSuccessRoute({ email: 'a@b.c', password: 'secret' }))).toEqual({
-      email: 'a@b.c',
-    });
+    expect(pageProps(new SignupSuccessRoute({ email: 'a@b.c' }))).toEqual({ email: 'a@b.c' });
     expect(pageProps(new ContactDetailRoute({ email: 'a@b.c' }))).toEqual({ email: 'a@b.c' });
     expect(
       pageProps(

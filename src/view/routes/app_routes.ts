@@ -491,10 +491,10 @@ export const RegistrationEmailInputRoute = argsRoute()(
 );
 export type RegistrationEmailInputRoute = InstanceType<typeof RegistrationEmailInputRoute>;
 
-export const SignupSuccessRouteArgs = argsRecord<{ email: string; password: string; key?: Key }>()(
+// The password stays with the registration: the success page needs only the address.
+export const SignupSuccessRouteArgs = argsRecord<{ email: string; key?: Key }>()(
   'SignupSuccessRouteArgs',
-  ['email', 'password', 'key'],
-  { secret: ['password'] },
+  ['email', 'key'],
 );
 export type SignupSuccessRouteArgs = InstanceType<typeof SignupSuccessRouteArgs>;
 export const SignupSuccessRoute = argsRoute()('SignupSuccessRoute', SignupSuccessRouteArgs, [

@@ -115,22 +115,29 @@ export const NotificationPage = lazyPage(() =>
 );
 export const CreateFolderPage =
   placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
-export const RegistrationEmailInputScreen = placeholderPage<
-  PagePropsOf<typeof R.RegistrationEmailInputRoute>
->('RegistrationEmailInputScreen');
-export const SignupSuccessPage =
-  placeholderPage<PagePropsOf<typeof R.SignupSuccessRoute>>('SignupSuccessPage');
-export const CreatePasswordScreen =
-  placeholderPage<PagePropsOf<typeof R.CreatePasswordRoute>>('CreatePasswordScreen');
-export const PersonalInformationScreen = placeholderPage<
-  PagePropsOf<typeof R.PersonalInformationRoute>
->('PersonalInformationScreen');
+export const RegistrationEmailInputScreen = lazyPage(() =>
+  import('../pages/auth/sign_up/registration_email_input_screen').then(
+    (m) => m.RegistrationEmailInputScreen,
+  ),
+);
+export const SignupSuccessPage = lazyPage(() =>
+  import('../pages/auth/sign_up/signup_success_page').then((m) => m.SignupSuccessPage),
+);
+export const CreatePasswordScreen = lazyPage(() =>
+  import('../pages/auth/sign_up/create_password_screen').then((m) => m.CreatePasswordScreen),
+);
+export const PersonalInformationScreen = lazyPage(() =>
+  import('../pages/auth/sign_up/personal_information_screen').then(
+    (m) => m.PersonalInformationScreen,
+  ),
+);
 export const RoomSettingsPage =
   placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
 export const ShareDocumentViewPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
-export const PolicyViewerScreen =
-  placeholderPage<PagePropsOf<typeof R.PolicyViewerRoute>>('PolicyViewerScreen');
+export const PolicyViewerScreen = lazyPage(() =>
+  import('../pages/auth/policy_viewer/policy_viewer_screen').then((m) => m.PolicyViewerScreen),
+);
 export const PermissionSettingsPage =
   placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
 export const SelectPermissionPage =

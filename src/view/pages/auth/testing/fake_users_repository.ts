@@ -38,6 +38,9 @@ export class FakeUsersRepository implements IUsersRepository {
   sendCodeResult: () => Promise<Result<void>> = async () => Success.empty;
   codeVerificationResult: () => Promise<Result<void>> = async () => Success.empty;
   restoreResult: () => Promise<Result<void>> = async () => Success.empty;
+  registerResult: () => Promise<Result<void, Error>> = async () => Success.empty;
+  userExistsResult: () => Promise<Result<boolean>> = async () => success(false);
+  emailByTokenResult: () => Promise<Result<string>> = async () => success('');
   sendRestoreResult: () => Promise<Result<MessageResponse>> = async () =>
     success(new MessageResponse('sent', true));
   activationLetterResult: () => Promise<MessageResponse> = async () =>
@@ -110,11 +113,19 @@ export class FakeUsersRepository implements IUsersRepository {
   async support(): Promise<Result<void>> {
     return Success.empty;
   }
-  async register(): Promise<never> {
-    throw new Error('not used here');
+  async register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+  ) {
+    this.calls.push({ name: 'register', args: [email, firstName, lastName, password, phone] });
+    return this.registerResult();
   }
-  async userExists(): Promise<Result<boolean>> {
-    return success(false);
+  async userExists(email: string) {
+    this.calls.push({ name: 'userExists', args: [email] });
+    return this.userExistsResult();
   }
   async updateStatus(): Promise<never> {
     throw new Error('not used here');
@@ -132,8 +143,9 @@ export class FakeUsersRepository implements IUsersRepository {
     return Success.empty;
   }
   async changeTfa() {}
-  async getEmailByToken(): Promise<Result<string>> {
-    return success('');
+  async getEmailByToken(token: string) {
+    this.calls.push({ name: 'getEmailByToken', args: [token] });
+    return this.emailByTokenResult();
   }
   async usersGlobal() {
     return [];

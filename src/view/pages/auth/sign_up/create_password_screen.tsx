@@ -1,0 +1,79 @@
+import { useTranslation } from 'react-i18next';
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { tr } from '../../../../utils/localization/localization';
+import { RegistrationProgressIndicator } from '../../../../utils/registration_progress_indicator';
+import { showToast, SnackType } from '../../../../utils/snack';
+import { SignupSuccessRoute, type CreatePasswordRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
+import { useRouter } from '../../../routes/router_view';
+import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
+import { PasswordField } from '../../../widgets/password_field';
+import { useControllerText, useTextController } from '../../../widgets/text_controller';
+import { AuthFormScreen } from '../widgets/auth_form_screen';
+import { newPasswordChecks } from '../widgets/new_password_checks';
+import { SubmissionStatus } from './cubit/signup_state';
+import { SIGNUP_CUBIT_HOLDER } from './signup_holder';
+
+/** The third sign-up step: the password typed twice, then the registration. */
+export function CreatePasswordScreen({ email }: PagePropsOf<typeof CreatePasswordRoute>) {
+  useTranslation();
+  const router = useRouter();
+  const cubit = useAppHolder(SIGNUP_CUBIT_HOLDER);
+  const state = useBlocState(cubit);
+  const password = useTextController();
+  const confirmation = useTextController();
+  const passwordText = useControllerText(password);
+  const confirmationText = useControllerText(confirmation);
+
+  useBlocListener(
+    cubit,
+    (next) => {
+      if (next.status === SubmissionStatus.failure && next.exception instanceof Error)
+        showToast(next.exception.message, { type: SnackType.error });
+      else if (next.status === SubmissionStatus.success)
+        void router.push(new SignupSuccessRoute({ email }));
+    },
+    (previous, next) => previous.status !== next.status || previous.exception !== next.exception,
+  );
+
+  const checks = newPasswordChecks(passwordText, confirmationText);
+  const register = () => {
+    const chosen = passwordText.trim();
+    cubit.updatePassword(chosen);
+    void cubit.signup(email, chosen);
+  };
+
+  return (
+    <AuthFormScreen
+      title={tr('createPassword')}
+      onBack={() => void router.maybePop()}
+      bottom={
+        state.status === SubmissionStatus.inProgress ? (
+          <MainButtonLoadingPlaceholder strokeWidth={4} />
+        ) : (
+          <MainButton
+            text={tr('continueKey')}
+            type="submit"
+            onPressed={checks.acceptable ? register : undefined}
+          />
+        )
+      }
+    >
+      <RegistrationProgressIndicator currentStep={1} />
+      <p className="app-auth-note">{tr('passwordMustBe')}</p>
+      <PasswordField
+        controller={password}
+        label={tr('password')}
+        autocomplete="new-password"
+        validator={checks.password}
+      />
+      <PasswordField
+        controller={confirmation}
+        label={tr('confirmPassword')}
+        autocomplete="new-password"
+        validator={checks.confirmation}
+      />
+    </AuthFormScreen>
+  );
+}
