@@ -89,27 +89,32 @@ for (const c of cases) {
       await page.getByText(c.tabs[1], { exact: true }).click();
       await expect(title(page, 'ContactsPage')).toBeVisible();
       await button(c.open('RoomDetailRoute')).click();
-      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
+      const roomName = page.locator('.room-bar-name').filter({ visible: true });
+      await expect(roomName).toHaveText('Project Atlas');
       await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
-      await expect(
-        page.getByText('Alpha', { exact: true }).filter({ visible: true }),
-      ).toBeVisible();
 
       // A folder above the room on the home stack; the bottom bar stays.
-      await button(c.open('FolderRoute')).click();
+      const folder = page.locator('.room-list .app-card-title', { hasText: 'Financials' });
+      await folder.click();
       await expect(title(page, 'FolderRoute')).toBeVisible();
       await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
 
-      // The hardware back button pops the innermost stack; the opener gets no result.
+      // The hardware back button pops the innermost stack.
       await pressBack(page);
-      await expect(title(page, 'RoomDetailRoute')).toBeVisible();
-      await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
+      await expect(roomName).toBeVisible();
+      await expect(title(page, 'FolderRoute')).toHaveCount(0);
 
-      // Closing with a value hands it to the opener (the contacts tab's page).
+      // Closing with a value hands it to the opener: a folder closed with true reloads the room.
+      await folder.click();
       await button(c.close).click();
+      await expect(roomName).toBeVisible();
+      await expect(folder).toBeVisible();
+
+      // The room's back button leaves it for the rooms list alone; its opener gets no result.
+      await page.locator('.room-bar ion-button.app-appbar-icon').first().click();
       await expect(title(page, c.tabs[0])).toBeVisible();
       await page.getByText(c.tabs[1], { exact: true }).click();
-      await expect(page.getByText(c.result('true')).filter({ visible: true })).toBeVisible();
+      await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
       await page.locator('ion-tab-button[tab="rooms"]').click();
       await expect(title(page, c.tabs[0])).toBeVisible();
 

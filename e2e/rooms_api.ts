@@ -3,7 +3,7 @@ import { expect } from './fixtures';
 
 /** What the rooms tests do besides tapping: calls to the local service and its test controls, and the pull gesture. */
 
-async function post(baseURL: string, path: string, body: unknown): Promise<unknown> {
+export async function post(baseURL: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(new URL(path, baseURL), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -95,39 +95,45 @@ export const seedRooms = (baseURL: string, to: string, count: number) =>
  * A finger pulls the list down from its top, as far as the refresher needs. The touches are made
  * in the page (a CDP session of its own would lift the test's offline emulation).
  */
-export async function pullToRefresh(page: Page): Promise<void> {
-  await page.locator('ion-content.rooms-content').evaluate(async (content) => {
-    const box = content.getBoundingClientRect();
-    const x = box.x + box.width / 2;
-    const y0 = box.y + 40;
-    const target = document.elementFromPoint(x, y0) ?? content;
-    const fire = (type: string, y: number) => {
-      const touch = new Touch({
-        identifier: 1,
-        target,
-        clientX: x,
-        clientY: y,
-        pageX: x,
-        pageY: y,
-      });
-      const touches = type === 'touchend' ? [] : [touch];
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-        }),
-      );
-    };
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    fire('touchstart', y0);
-    for (let dy = 10; dy <= 300; dy += 10) {
-      fire('touchmove', y0 + dy);
-      await frame();
-    }
-    fire('touchend', y0 + 300);
-  });
+export async function pullToRefresh(
+  page: Page,
+  content = 'ion-content.rooms-content',
+): Promise<void> {
+  await page
+    .locator(content)
+    .filter({ visible: true })
+    .evaluate(async (content) => {
+      const box = content.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y0 = box.y + 40;
+      const target = document.elementFromPoint(x, y0) ?? content;
+      const fire = (type: string, y: number) => {
+        const touch = new Touch({
+          identifier: 1,
+          target,
+          clientX: x,
+          clientY: y,
+          pageX: x,
+          pageY: y,
+        });
+        const touches = type === 'touchend' ? [] : [touch];
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: [touch],
+          }),
+        );
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      fire('touchstart', y0);
+      for (let dy = 10; dy <= 300; dy += 10) {
+        fire('touchmove', y0 + dy);
+        await frame();
+      }
+      fire('touchend', y0 + 300);
+    });
 }

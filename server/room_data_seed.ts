@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
+import { seedClosingBinder } from './closing_binder_seed';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from './rights';
 import { newToken, type Account, type DocumentRecord, type SeedData } from './seed';
 
@@ -282,6 +283,8 @@ export function seedRoomData(
   doc(docs.secret, 'Price floor.pdf', fixtureFiles.pdf.path, null, ids.host.id, true);
   doc(docs.budget, 'Budget 2025.xlsx', fixtureFiles.xlsx.path, finance, ids.host.id);
   doc(docs.minutes, 'Board minutes.docx', fixtureFiles.docx.path, board, ids.host.id);
+
+  seedClosingBinder(data, ids.host.id, ids.signed.id);
 
   const answered = (status: MemberAccess): AdmissionStatus => ({
     status,

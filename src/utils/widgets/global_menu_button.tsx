@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../localization/localization';
@@ -7,38 +7,51 @@ import './global_menu_button.css';
 /** One entry of a three-dot menu. */
 export interface GlobalMenuItem {
   title: string;
-  icon: string;
+  /** An ionicon, or a picture of the entry's own in its place. */
+  icon: string | ReactNode;
   onTap: () => void;
   color?: string;
 }
 
-/** The three-dot button that opens a small menu; choosing an entry calls its action. */
+/**
+ * The three-dot button that opens a small menu; choosing an entry calls its action. `children`
+ * draw another button face in place of the dots, named by `label`.
+ */
 export function GlobalMenuButton({
   items,
   icon = ellipsisVertical,
   iconSize = 20,
   padding = 0,
+  label,
+  className = 'app-menu-button',
+  buttonRef,
+  children,
 }: {
   items: readonly GlobalMenuItem[];
   icon?: string;
   iconSize?: number;
   padding?: number;
+  label?: string;
+  className?: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+  children?: ReactNode;
 }) {
   const [event, setEvent] = useState<Event | undefined>(undefined);
   return (
     <>
       <button
+        ref={buttonRef}
         type="button"
-        className="app-menu-button"
+        className={className}
         style={{ padding }}
-        aria-label={tr('menu')}
+        aria-label={label ?? tr('menu')}
         aria-haspopup="menu"
         onClick={(e) => {
           e.stopPropagation();
           setEvent(e.nativeEvent);
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />
+        {children ?? <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />}
       </button>
       <IonPopover
         isOpen={event !== undefined}
@@ -60,7 +73,11 @@ export function GlobalMenuButton({
                 item.onTap();
               }}
             >
-              <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
+              {typeof item.icon === 'string' ? (
+                <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
+              ) : (
+                item.icon
+              )}
               <span className="app-menu-item-title">{item.title}</span>
             </IonItem>
           ))}

@@ -46,6 +46,10 @@ vi.mock('../pages/settings/settings_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { SettingsPage: placeholderPage('SettingsPage') };
 });
+vi.mock('../pages/room/room_detail/room_detail_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { RoomDetailPage: placeholderPage('RoomDetailPage') };
+});
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
@@ -231,9 +235,7 @@ describe('AppRouter', () => {
       expect(tab.hidden).toBe(false);
       return tab;
     });
-    await settle(router, () =>
-      fireEvent.click(within(contacts).getByText('Open RoomDetailRoute')),
-    );
+    await settle(router, () => fireEvent.click(within(contacts).getByText('Open RoomDetailRoute')));
     await waitFor(() => expect(names(home())).toEqual(['RoomsRoute', 'RoomDetailRoute']));
     expect(names(router)).toEqual(['HomeRoute']);
     await waitFor(() => {

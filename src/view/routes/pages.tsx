@@ -12,8 +12,9 @@ export { HomePage } from '../pages/room/home_page/home_page';
 export const RoomsPage = lazyPage(() =>
   import('../pages/rooms/rooms_page').then((m) => m.RoomsPage),
 );
-export const RoomDetailPage =
-  placeholderPage<PagePropsOf<typeof R.RoomDetailRoute>>('RoomDetailPage');
+export const RoomDetailPage = lazyPage(() =>
+  import('../pages/room/room_detail/room_detail_page').then((m) => m.RoomDetailPage),
+);
 export const FolderPage = placeholderPage<PagePropsOf<typeof R.FolderRoute>>('FolderPage');
 export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
 export const ContactDetailPage =

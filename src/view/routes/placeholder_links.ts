@@ -29,8 +29,14 @@ const path = (location: string): PlaceholderLink => ({
   open: (router) => router.pushPath(location),
 });
 
+/** The demo data's "Project Atlas", which the demo's owner and member belong to. */
 const demoRoom = () =>
-  new RoomDetailRoute({ roomId: 'r1', roomName: 'Alpha', membersAmount: 0, ownerId: 'u1' });
+  new RoomDetailRoute({
+    roomId: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001',
+    roomName: 'Project Atlas',
+    membersAmount: 4,
+    ownerId: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001',
+  });
 
 const openRoom = route('RoomDetailRoute', demoRoom);
 

@@ -1,0 +1,300 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import { DocumentModel } from '../../../../data/models/documents/document_model';
+import { FolderModel } from '../../../../data/models/folders/folder_model';
+import { RoomModel } from '../../../../data/models/rooms/room_model';
+import { NoConnectionException } from '../../../../core/errors/exceptions';
+import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import { User } from '../../../../domain/entities/user';
+import { initTestLocalization } from '../../../../test/i18n';
+import { setupIonicForTests } from '../../../../test/ionic';
+import { setToastPresenter } from '../../../../utils/snack';
+import type { PageRouteInfo } from '../../../routes/page_route_info';
+import type { StackRouter } from '../../../routes/stack_router';
+import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { RoomViewState } from '../home_page/room_view_state';
+import type { RoomDetailBloc } from './bloc/room_detail_bloc';
+import {
+  _ExitRoom,
+  _Init,
+  _MultiSelectionToggle,
+  _OpenModal,
+  _SelectItem,
+  type RoomDetailEvent,
+} from './bloc/room_detail_event';
+import {
+  initialRoomDetailFields,
+  RoomDetailDataState,
+  RoomDetailDeletedState,
+  RoomDetailErrorState,
+  RoomDetailNoSignedTermsState,
+  RoomDetailSuccessState,
+  type RoomDetailFields,
+  type RoomDetailState,
+} from './bloc/room_detail_state';
+import { RoomDetailNavigator } from './room_detail_navigator';
+
+beforeAll(async () => {
+  setupIonicForTests();
+  await initTestLocalization();
+});
+
+const user = { id: 'u1' } as unknown as User;
+const args = { roomId: 'r1', ownerId: 'o1', roomName: 'Alpha' };
+const roomOf = (extra: Record<string, unknown> = {}) =>
+  RoomModel.fromJson({
+    id: 'r1',
+    owner_id: 'o1',
+    name: 'Alpha',
+    created_at: '2025-01-01T10:00:00',
+    ...extra,
+  }).toEntity();
+const doc = DocumentModel.fromJson({
+  id: 'd1',
+  name: 'Deed.pdf',
+  extension: 'pdf',
+  is_signed: true,
+}).toEntity();
+const folder = FolderModel.fromJson({ id: 'f1', owner_id: 'o1', name: 'Deals' }).toEntity();
+const data = (fields: Partial<RoomDetailFields> = {}) =>
+  new RoomDetailDataState({
+    ...initialRoomDetailFields,
+    room: roomOf(),
+    items: [folder, doc],
+    ...fields,
+  });
+
+/** The screen's holder as the navigator uses it: its state, its events, its announcements. */
+class FakeBloc {
+  events: RoomDetailEvent[] = [];
+  private listeners = new Set<(s: RoomDetailState) => void>();
+  constructor(public state: RoomDetailState = data()) {}
+  add(e: RoomDetailEvent) {
+    this.events.push(e);
+  }
+  subscribe(l: (s: RoomDetailState) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  emit(s: RoomDetailState) {
+    this.state = s;
+    for (const l of [...this.listeners]) l(s);
+  }
+}
+
+/** A router whose pushed pages close at once with the result given for their route. */
+function fakeRouter(results: Record<string, unknown> = {}) {
+  const pushed: PageRouteInfo[] = [];
+  const router = {
+    push: vi.fn(async (route: PageRouteInfo) => {
+      pushed.push(route);
+      return results[route.routeName];
+    }),
+    replaceAll: vi.fn(async () => {}),
+    maybePop: vi.fn(async () => true),
+  };
+  return { router, pushed };
+}
+
+let bloc: FakeBloc;
+let toasts: string[];
+let restoreToasts: () => void;
+const roomView = new RoomViewState(() => ({ exitRoom: async () => {} }));
+
+function navigatorWith(results: Record<string, unknown> = {}) {
+  const { router, pushed } = fakeRouter(results);
+  const navigator = new RoomDetailNavigator(
+    bloc as unknown as RoomDetailBloc,
+    router as unknown as StackRouter,
+    roomView,
+    args,
+    user,
+  );
+  return { navigator, router, pushed };
+}
+
+const inits = () =>
+  bloc.events
+    .filter((e): e is _Init => e instanceof _Init)
+    .map((e) => ({ showLoading: e.showLoading, item: e.item, fromSocket: e.fromSocket }));
+const kinds = () => bloc.events.map((e) => e.constructor.name);
+
+beforeEach(() => {
+  bloc = new FakeBloc();
+  toasts = [];
+  restoreToasts = setToastPresenter({
+    present: async ({ message }) => {
+      toasts.push(message);
+      return { hideAtOnce: () => {} };
+    },
+  });
+});
+afterEach(() => {
+  restoreToasts();
+  resetDialogHostForTests();
+  cleanup();
+});
+
+describe('rows', () => {
+  it('a long press with nothing selected starts a selection with the row; with a selection it does nothing', () => {
+    const { navigator } = navigatorWith();
+    navigator.longPress(doc);
+    expect(kinds()).toEqual(['_MultiSelectionToggle', '_SelectItem']);
+    bloc.state = data({ selectedItems: [doc] });
+    bloc.events = [];
+    navigator.longPress(folder);
+    expect(bloc.events).toEqual([]);
+  });
+
+  it('a tap during a selection selects instead of opening', () => {
+    const { navigator, pushed } = navigatorWith();
+    bloc.state = data({ selectedItems: [doc] });
+    navigator.tap(folder);
+    expect(bloc.events).toEqual([new _SelectItem(folder)]);
+    expect((bloc.events[0] as _SelectItem).item).toBe(folder);
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    // The document view always reloads, without the placeholder, the document shown loading.
+    ['a document', doc, undefined, [{ showLoading: false, item: doc, fromSocket: false }]],
+    ['a folder that changed', folder, true, [{ showLoading: true, item: null, fromSocket: true }]],
+    ['a folder left as it was', folder, undefined, []],
+  ] as [string, StorageUnit, unknown, object[]][])(
+    'opening %s sends _OpenModal first and reloads as its result says',
+    async (_name, unit, result, reloads) => {
+      const { navigator, pushed } = navigatorWith({
+        FolderRoute: result,
+        DocumentViewProviderRoute: result,
+      });
+      navigator.tap(unit);
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
+      expect(bloc.events[0]).toBeInstanceOf(_OpenModal);
+      await vi.waitFor(() => expect(inits()).toEqual(reloads));
+    },
+  );
+
+  it('hands the document view the room root rights and the document facts', async () => {
+    const { navigator, pushed } = navigatorWith();
+    await navigator.openDocument(doc);
+    expect(pushed[0]!.routeName).toBe('DocumentViewProviderRoute');
+    expect(pushed[0]!.args?.shownFields().map((f) => f.name)).toEqual(
+      expect.arrayContaining(['documentId', 'roomId', 'canReplaceDocument', 'isSigned']),
+    );
+  });
+
+  it('a move offers the root as the current folder and reloads without the placeholder after true', async () => {
+    const { navigator, pushed } = navigatorWith({ SelectFolderPage: true });
+    await navigator.moveDocument(doc);
+    expect(pushed[0]!.routeName).toBe('SelectFolderPage');
+    expect(String(pushed[0]!.args)).toContain('currentFolderId: 0');
+    expect(kinds()).toEqual(['_Init']);
+    expect(inits()).toEqual([{ showLoading: false, item: null, fromSocket: false }]);
+  });
+});
+
+describe('the bar', () => {
+  it('the title sends _OpenModal but opens no settings while the terms are not accepted', async () => {
+    bloc.state = new RoomDetailNoSignedTermsState({
+      ...initialRoomDetailFields,
+      room: roomOf(),
+      termsNotSigned: true,
+    });
+    const { navigator, pushed } = navigatorWith();
+    await navigator.openSettings();
+    expect(kinds()).toEqual(['_OpenModal']);
+    expect(pushed).toEqual([]);
+  });
+
+  it('settings that changed something reload the room', async () => {
+    const { navigator, pushed } = navigatorWith({ RoomSettingsRoute: true });
+    await navigator.openSettings();
+    expect(pushed.map((r) => r.routeName)).toEqual(['RoomSettingsRoute']);
+    expect(inits()).toEqual([{ showLoading: true, item: null, fromSocket: false }]);
+  });
+
+  it('back leaves the room: the holder is told, the rooms tab holds the rooms list alone, the open room is forgotten', () => {
+    roomView.setCurrentRoom(roomOf(), 'r1', 'Alpha', 'o1');
+    const { navigator, router } = navigatorWith();
+    navigator.exitRoom();
+    expect(bloc.events).toEqual([new _ExitRoom()]);
+    expect(router.replaceAll).toHaveBeenCalledWith([
+      expect.objectContaining({ routeName: 'RoomsRoute' }),
+    ]);
+    expect(roomView.roomId).toBeUndefined();
+  });
+
+  it('pull-to-refresh loads without the placeholder and ends with the next data or error state', async () => {
+    const { navigator } = navigatorWith();
+    let ended = false;
+    void navigator.refresh().then(() => (ended = true));
+    expect(inits()).toEqual([{ showLoading: false, item: null, fromSocket: false }]);
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    bloc.emit(RoomDetailErrorState.fromState(bloc.state, new NoConnectionException()));
+    await vi.waitFor(() => expect(ended).toBe(true));
+  });
+});
+
+describe('reactions to states', () => {
+  it('an error shows a toast once the room is there; a first load without a room shows none (the body says it)', async () => {
+    const { navigator } = navigatorWith();
+    navigator.react(RoomDetailErrorState.fromState(data(), new NoConnectionException()));
+    navigator.react(
+      RoomDetailErrorState.fromState(
+        new RoomDetailDataState(initialRoomDetailFields),
+        new NoConnectionException(),
+      ),
+    );
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatch(/Internet/);
+  });
+
+  it('a room that is gone closes the screen with true', () => {
+    const { navigator, router } = navigatorWith();
+    navigator.react(RoomDetailDeletedState.fromState(data(), 'gone'));
+    expect(router.maybePop).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['an unaccepted NDA', { agreement_file: 'NDA.pdf', user_status: 1 }, 1],
+    ['an accepted NDA', { agreement_file: 'NDA.pdf', user_status: 2 }, 0],
+    ['no NDA', { user_status: 1 }, 0],
+    ['a blocked member', { agreement_file: 'NDA.pdf', user_status: 1, is_blocked: true }, 0],
+  ])(
+    'the NDA prompt for %s: shown %s times however often the room loads',
+    async (_name, room, times) => {
+      const { navigator } = navigatorWith();
+      const state = data({ room: roomOf(room) });
+      navigator.react(state);
+      navigator.react(state);
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(
+        screen.queryAllByText('To see the confidential documents of this room, accept its NDA'),
+      ).toHaveLength(times);
+    },
+  );
+
+  it('nothing is shown or sent once the screen is gone', async () => {
+    const { navigator } = navigatorWith({ FolderRoute: true });
+    navigator.react(data({ room: roomOf({ agreement_file: 'NDA.pdf', user_status: 1 }) }));
+    const open = navigator.openFolder(folder);
+    navigator.dispose();
+    await open;
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(inits()).toEqual([]);
+    expect(
+      screen.queryByText('To see the confidential documents of this room, accept its NDA'),
+    ).toBeNull();
+  });
+
+  // Last: after this notice jsdom's Ionic cannot present another modal ("framework delegate is
+  // missing"), which the NDA cases above need.
+  it('a success without a message key says "Успешно"', async () => {
+    const { navigator } = navigatorWith();
+    act(() => navigator.react(RoomDetailSuccessState.fromState(data(), null)));
+    expect(await screen.findByText('Успешно')).toBeTruthy();
+    // It closes by itself a second later.
+    await vi.waitFor(() => expect(screen.queryByText('Успешно')).toBeNull(), { timeout: 3000 });
+  });
+});

@@ -1,0 +1,317 @@
+import { ExceptionX } from '../../../../core/errors/exception_x';
+import { Document } from '../../../../domain/entities/document';
+import { Folder } from '../../../../domain/entities/folder';
+import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import type { User } from '../../../../domain/entities/user';
+import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { AppLoadingDialog } from '../../../../utils/app_loading_dialog';
+import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
+import { tr } from '../../../../utils/localization/localization';
+import { showToast, SnackType } from '../../../../utils/snack';
+import {
+  AccessConditionsRoute,
+  CreateFolderRoute,
+  DocumentViewProviderRoute,
+  FolderRoute,
+  RoomSettingsRoute,
+  RoomsRoute,
+  ShareDocumentTabsRoute,
+} from '../../../routes/app_routes';
+import type { StackRouter } from '../../../routes/stack_router';
+import { NdaDetailsPageRoute } from '../../nda/nda_details_page_wrapper';
+import type { RoomViewState } from '../home_page/room_view_state';
+import { SelectFolderPageRoute } from '../tab_documents/select_folder/select_folder_page';
+import type { RoomDetailBloc } from './bloc/room_detail_bloc';
+import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
+import {
+  _ExitRoom,
+  _Filter,
+  _Init,
+  _MultiSelectionToggle,
+  _OpenModal,
+  _SelectItem,
+  _Sort,
+} from './bloc/room_detail_event';
+import {
+  RoomDetailDataState,
+  RoomDetailDeletedState,
+  RoomDetailErrorState,
+  RoomDetailLoadingDialogState,
+  RoomDetailLoadingState,
+  RoomDetailNoSignedTermsState,
+  RoomDetailSuccessState,
+  type RoomDetailState,
+} from './bloc/room_detail_state';
+import { showNdaPrompt } from './widgets/nda_prompt';
+import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
+
+export interface RoomDetailArgs {
+  readonly roomId: string;
+  readonly ownerId: string;
+  readonly roomName: string;
+}
+
+/** What the first load's failure leaves: no room to show, so the screen shows why and a retry. */
+export const firstLoadFailed = (state: RoomDetailState): boolean =>
+  state.room === null && !(state instanceof RoomDetailLoadingState);
+
+/**
+ * The room screen's navigation, dialogs and reactions to states, over its state holder. Work that
+ * comes back later (a child screen's result, the NDA prompt) does nothing once the screen is gone.
+ */
+export class RoomDetailNavigator {
+  private open = true;
+  /** The NDA prompt is shown at most once in the screen's life. */
+  private ndaPromptPending = true;
+
+  constructor(
+    private readonly bloc: RoomDetailBloc,
+    private readonly router: StackRouter,
+    private readonly roomView: RoomViewState,
+    private readonly args: RoomDetailArgs,
+    private readonly user: User,
+  ) {}
+
+  dispose(): void {
+    this.open = false;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  reload(showLoading: boolean, item: StorageUnit | null = null, fromSocket = false): void {
+    if (!this.open) return;
+    this.bloc.add(new _Init(this.args.roomId, this.user, showLoading, item, fromSocket));
+  }
+
+  /** Pull-to-refresh: a load without the placeholder; resolves when it has ended, however. */
+  refresh(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = this.bloc.subscribe((s) => {
+        if (
+          s instanceof RoomDetailDataState ||
+          s instanceof RoomDetailErrorState ||
+          s instanceof RoomDetailNoSignedTermsState ||
+          s instanceof RoomDetailDeletedState
+        ) {
+          stop();
+          resolve();
+        }
+      });
+      this.reload(false);
+      if (!this.open) {
+        stop();
+        resolve();
+      }
+    });
+  }
+
+  private async push(route: Parameters<StackRouter['push']>[0], openModal: boolean) {
+    if (openModal) this.bloc.add(new _OpenModal());
+    return this.router.push(route);
+  }
+
+  // ---- rows ----
+
+  tap(unit: StorageUnit): void {
+    if (this.bloc.state.selectedItems.length > 0) {
+      this.bloc.add(new _SelectItem(unit));
+      return;
+    }
+    if (unit instanceof Folder) void this.openFolder(unit);
+    else if (unit instanceof Document) void this.openDocument(unit);
+  }
+
+  longPress(unit: StorageUnit): void {
+    if (this.bloc.state.selectedItems.length > 0) return;
+    this.bloc.add(new _MultiSelectionToggle());
+    this.bloc.add(new _SelectItem(unit));
+  }
+
+  async openDocument(document: Document): Promise<void> {
+    const state = this.bloc.state;
+    await this.push(
+      new DocumentViewProviderRoute({
+        documentId: document.id,
+        roomId: this.args.roomId,
+        permissions: state.folderPermissions,
+        canReplaceDocument: state.hasFolders,
+        isSigned: document.isSigned ?? false,
+        canSign: document.canSign,
+      }),
+      true,
+    );
+    // The document view may have changed anything: always reload, the document shown as loading.
+    this.reload(false, document, false);
+  }
+
+  async openFolder(folder: Folder): Promise<void> {
+    const state = this.bloc.state;
+    const changed = await this.push(
+      new FolderRoute({
+        folderId: folder.id,
+        ownerId: this.args.ownerId,
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+        ...(state.room ? { room: state.room } : {}),
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true, null, true);
+  }
+
+  async renameFolder(folder: Folder): Promise<void> {
+    const changed = await this.push(
+      new CreateFolderRoute({
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+        ownerId: this.args.ownerId,
+        folderId: folder.id,
+        folderName: folder.name,
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true, folder, false);
+  }
+
+  async moveDocument(document: Document): Promise<void> {
+    const moved = await this.push(
+      new SelectFolderPageRoute({
+        roomId: this.args.roomId,
+        currentFolderId: '0',
+        documentIds: [document.id],
+      }),
+      false,
+    );
+    if (moved === true) this.reload(false);
+  }
+
+  share(document: Document): void {
+    if (!document.token) return;
+    void this.router.push(
+      new ShareDocumentTabsRoute({
+        documentToken: document.token,
+        docName: document.name,
+        roomId: this.args.roomId,
+      }),
+    );
+  }
+
+  // ---- the bar and the gates ----
+
+  async createFolder(): Promise<void> {
+    const changed = await this.push(
+      new CreateFolderRoute({
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+        ownerId: this.args.ownerId,
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true, null, true);
+  }
+
+  async openSettings(): Promise<void> {
+    this.bloc.add(new _OpenModal());
+    const { room, termsNotSigned } = this.bloc.state;
+    if (termsNotSigned || !room) return;
+    const changed = await this.router.push(
+      new RoomSettingsRoute({ roomId: room.id, ownerId: room.ownerId }),
+    );
+    if (changed === true) this.reload(true);
+  }
+
+  async openTerms(): Promise<void> {
+    const room = this.bloc.state.room;
+    const changed = await this.push(
+      new AccessConditionsRoute({
+        roomId: room?.id ?? this.args.roomId,
+        ownerId: room?.ownerId ?? this.args.ownerId,
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true);
+  }
+
+  /**
+   * The back button of the bar: the room is left (the holder tells the socket and the screenshot
+   * rule), the rooms tab goes back to its list alone, and the open room is forgotten.
+   */
+  exitRoom(): void {
+    this.bloc.add(new _ExitRoom());
+    void this.router.replaceAll([RoomsRoute]);
+    this.roomView.clearCurrentRoom();
+  }
+
+  openSort(): void {
+    this.bloc.add(new _OpenModal());
+    void openSortSheet(this.bloc.state.sortNewFirst, (sort: DocumentSortType) =>
+      this.bloc.add(new _Sort(sort)),
+    );
+  }
+
+  openFilters(): void {
+    this.bloc.add(new _OpenModal());
+    void openFilterSheet(this.bloc.state.selectedFilter, (filter: DocumentFilterType) =>
+      this.bloc.add(new _Filter(filter)),
+    );
+  }
+
+  // ---- states ----
+
+  /** What the screen does once per new state, besides drawing it. */
+  react(state: RoomDetailState): void {
+    if (!this.open) return;
+    if (state instanceof RoomDetailErrorState) {
+      // Without a room the body itself says what failed (and offers a retry).
+      if (!firstLoadFailed(state))
+        showToast(ExceptionX.parse(state.error), { type: SnackType.error });
+    } else if (state instanceof RoomDetailDeletedState) {
+      void this.router.maybePop(true);
+    } else if (state instanceof RoomDetailLoadingDialogState) {
+      void AppLoadingDialog.show();
+    } else if (state instanceof RoomDetailSuccessState) {
+      void AppSuccessDialog.show(state.message ? tr(state.message) : 'Успешно');
+    }
+    if (state.showLargeFileModal)
+      void AppAlertDialog.show(tr('uploadingMaxSize'), tr('uploadingError'), {
+        showCongirmButton: false,
+        cancelText: 'OK',
+      });
+    this.considerNdaPrompt(state);
+  }
+
+  /**
+   * A drawn room whose NDA the user has not accepted asks once, on the next turn of the event
+   * loop, whether to accept it now.
+   */
+  private considerNdaPrompt(state: RoomDetailState): void {
+    const room = state.room;
+    if (
+      !this.ndaPromptPending ||
+      !room ||
+      state instanceof RoomDetailLoadingState ||
+      state instanceof RoomDetailNoSignedTermsState ||
+      room.isBlocked ||
+      room.agreementFile === null ||
+      room.userStatus !== 1
+    )
+      return;
+    this.ndaPromptPending = false;
+    setTimeout(() => {
+      if (!this.open) return;
+      void showNdaPrompt(() => void this.acceptNda());
+    }, 0);
+  }
+
+  private async acceptNda(): Promise<void> {
+    const room = this.bloc.state.room;
+    if (!this.open || !room) return;
+    const accepted = await this.push(
+      new NdaDetailsPageRoute({ room, fromRoom: true, isSigned: false, isOwner: false }),
+      true,
+    );
+    if (accepted === true) this.reload(true);
+  }
+}

@@ -1,0 +1,362 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { useAppHolder } from '../../../../app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
+import { ExceptionX } from '../../../../core/errors/exception_x';
+import { sl } from '../../../../di/registry';
+import {
+  DocumentsRepositoryToken,
+  FoldersRepositoryToken,
+  RoomsRepositoryToken,
+  TermsOfAccessRepositoryToken,
+  UsersRepositoryToken,
+} from '../../../../di/tokens';
+import { Document } from '../../../../domain/entities/document';
+import { Folder } from '../../../../domain/entities/folder';
+import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import type { User } from '../../../../domain/entities/user';
+import { Debouncer } from '../../../../utils/debouncer';
+import { tr } from '../../../../utils/localization/localization';
+import type { RoomDetailRoute } from '../../../routes/app_routes';
+import type { PagePropsOf } from '../../../routes/page_route_info';
+import { useRouter } from '../../../routes/router_view';
+import { assetUrl } from '../../../widgets/asset_url';
+import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
+import { FiltersButtons } from '../../../widgets/filter_buttons';
+import { CommonRefreshIndicator } from '../../../widgets/common_refresh_indicator';
+import { useTextController } from '../../../widgets/text_controller';
+import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
+import { RoomsLoading } from '../../rooms/widgets/rooms_loading';
+import { ROOM_VIEW_STATE_HOLDER } from '../home_page/room_view_state_holder';
+import { DocumentFilterType } from './bloc/document_filter_type';
+import { RoomDetailBloc } from './bloc/room_detail_bloc';
+import {
+  _EnterRoom,
+  _Init,
+  _MultiSelectionToggle,
+  _Search,
+  _ToggleSearch,
+} from './bloc/room_detail_event';
+import {
+  RoomDetailErrorState,
+  RoomDetailLoadingState,
+  RoomDetailNoSignedTermsState,
+  RoomDetailSocketLoadingState,
+  type RoomDetailState,
+} from './bloc/room_detail_state';
+import { firstLoadFailed, RoomDetailNavigator } from './room_detail_navigator';
+import {
+  RoomDetailAppBar,
+  type RoomBarActions,
+  type RoomBarModel,
+} from './widgets/room_detail_app_bar';
+import { RoomContentsList, type RoomRowActions } from './widgets/room_contents_list';
+import { BlockedRoom, RoomDetailNoSignedTerms } from './widgets/room_gates';
+import { RoomHintsOverlay } from './widgets/room_hints_overlay';
+import { PopupChoice } from './widgets/popup_menu';
+import './room_detail_page.css';
+
+/** How long after the network comes back the room loads again. */
+export const RECONNECT_RELOAD_MS = 300;
+/** The search waits this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The add menu's choices this screen carries out so far. */
+const OFFERED_CHOICES: ReadonlySet<PopupChoice> = new Set([PopupChoice.createFolder]);
+
+/** Whether the bar's actions (search, add menu, settings) are offered for this state. */
+export const actionsAllowed = (holderState: RoomDetailState, drawn: RoomDetailState): boolean =>
+  holderState.room !== null &&
+  !(drawn instanceof RoomDetailNoSignedTermsState) &&
+  drawn.room?.isBlocked !== true;
+
+/** The add menu is offered: the right to create folders, or to upload at the root. */
+export const addMenuOffered = (state: RoomDetailState): boolean =>
+  state.userPermission.canCreateFolder || state.folderPermissions.canUpload;
+
+/** The picture and text of a room, a filter or a search without entries. */
+function EmptyRoom({ onShowHint }: { onShowHint?: () => void }) {
+  return (
+    <div className="room-centre">
+      <img src={assetUrl('assets/icons/empty_box.svg')} width={70} alt="" />
+      <div className="room-empty-text">{tr('noDocumentsAvaliable')}</div>
+      {onShowHint && (
+        <IonButton className="room-centre-button" onClick={onShowHint}>
+          {tr('showHint')}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** The first load failed: there is no room to show, so what failed and a way to try again. */
+function RoomLoadError({ state, onRetry }: { state: RoomDetailState; onRetry: () => void }) {
+  return (
+    <div className="room-centre" role="alert">
+      <IonIcon icon={warningOutline} className="room-error-icon" aria-hidden="true" />
+      <div className="room-empty-text">{tr('errorLoadRoom')}</div>
+      {state instanceof RoomDetailErrorState && (
+        <div className="room-error-detail">{ExceptionX.parse(state.error)}</div>
+      )}
+      <IonButton className="room-centre-button" onClick={onRetry}>
+        {tr('tryAgain')}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The body by state; the first rule that matches wins. */
+function RoomBody({
+  state,
+  navigator,
+  scrollRef,
+  scrollReady,
+  actionsFor,
+  onShowHint,
+}: {
+  state: RoomDetailState;
+  navigator: RoomDetailNavigator;
+  scrollRef: React.RefObject<HTMLElement | null>;
+  scrollReady: boolean;
+  actionsFor: RoomRowActions;
+  onShowHint: () => void;
+}) {
+  if (state instanceof RoomDetailLoadingState) return <RoomsLoading />;
+  if (state.room?.isBlocked === true)
+    return (
+      <div className="room-centre">
+        <BlockedRoom />
+      </div>
+    );
+  if (state instanceof RoomDetailNoSignedTermsState)
+    return (
+      <div className="room-centre">
+        <RoomDetailNoSignedTerms onPressed={() => void navigator.openTerms()} />
+      </div>
+    );
+  if (firstLoadFailed(state))
+    return <RoomLoadError state={state} onRetry={() => navigator.reload(true)} />;
+  if (state.items.length === 0) return <EmptyRoom onShowHint={onShowHint} />;
+  if (state.filteredItems.length === 0) return <EmptyRoom />;
+  if (!scrollReady) return null;
+  return <RoomContentsList state={state} scrollRef={scrollRef} actionsFor={actionsFor} />;
+}
+
+/** The room screen over its state holder: a function of the holder's state. */
+export function RoomDetailView({
+  bloc,
+  navigator,
+}: {
+  bloc: RoomDetailBloc;
+  navigator: RoomDetailNavigator;
+}) {
+  const state = useBlocState(bloc);
+  const search = useTextController();
+  const searchField = useRef<HTMLIonInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const titleRef = useRef<HTMLButtonElement>(null);
+  const addMenuRef = useRef<HTMLButtonElement>(null);
+  const [scrollReady, setScrollReady] = useState(false);
+  const [hintStep, setHintStep] = useState<0 | 1 | 2>(0);
+  const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
+  useEffect(() => () => debouncer.dispose(), [debouncer]);
+
+  useBlocListener(bloc, (next) => navigator.react(next));
+
+  // The list scrolls in the content's own element, so the refresher and the virtual list share it.
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (!live) return;
+      scrollRef.current = element;
+      setScrollReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The search bar opens ready to type in, once its field has drawn its native input.
+  useEffect(() => {
+    if (!state.searchOpen) return;
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const field = searchField.current;
+      if (field?.querySelector('input')) void field.setFocus();
+      else if (++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, [state.searchOpen]);
+
+  const allowed = actionsAllowed(bloc.state, state);
+  const root = state.folderPermissions;
+  const model: RoomBarModel = {
+    room: bloc.state.room,
+    actionsAllowed: allowed,
+    canCreateFolder: state.userPermission.canCreateFolder,
+    canUpload: root.canUpload,
+    canDownload: root.canDownload,
+    canDelete: root.canDelete,
+    isNdaSigned: state.isNdaSigned,
+    selectedCount: state.selectedItems.length,
+    searchOpen: state.searchOpen,
+    refreshing: state instanceof RoomDetailSocketLoadingState,
+  };
+
+  const barActions = useMemo<RoomBarActions>(
+    () => ({
+      onBack: () => navigator.exitRoom(),
+      onTitle: () => void navigator.openSettings(),
+      onSearch: () => bloc.add(new _ToggleSearch()),
+      onSearchChanged: (text) => debouncer.run(() => bloc.add(new _Search(text))),
+      onSearchClear: () => bloc.add(new _Search('')),
+      onSearchCancel: () => bloc.add(new _ToggleSearch()),
+      onCloseSelection: () => bloc.add(new _MultiSelectionToggle()),
+      onAddChoice: (choice) => {
+        if (choice === PopupChoice.createFolder) void navigator.createFolder();
+      },
+      offeredChoices: OFFERED_CHOICES,
+    }),
+    [bloc, navigator, debouncer],
+  );
+
+  const actionsFor = useMemo<RoomRowActions>(
+    () => (unit: StorageUnit) => {
+      const common = {
+        onLongPress: () => navigator.longPress(unit),
+      };
+      if (unit instanceof Folder)
+        return {
+          ...common,
+          onFolderTap: () => navigator.tap(unit),
+          onEdit: () => void navigator.renameFolder(unit),
+        };
+      if (unit instanceof Document)
+        return {
+          ...common,
+          onTap: () => navigator.tap(unit),
+          onRelocate: () => void navigator.moveDocument(unit),
+          onShare: () => navigator.share(unit),
+        };
+      return common;
+    },
+    [navigator],
+  );
+
+  const showFilters = allowed;
+  return (
+    <>
+      <RoomDetailAppBar
+        model={model}
+        actions={barActions}
+        search={search}
+        searchField={searchField}
+        titleRef={titleRef}
+        addMenuRef={addMenuRef}
+      />
+      {showFilters && (
+        <FiltersButtons
+          onSort={() => navigator.openSort()}
+          onFilters={() => navigator.openFilters()}
+          isFilterActive={state.selectedFilter !== DocumentFilterType.cancel}
+        />
+      )}
+      <IonContent ref={content} className="room-content">
+        <CommonRefreshIndicator loading={false} onRefresh={() => navigator.refresh()} />
+        <RoomBody
+          state={state}
+          navigator={navigator}
+          scrollRef={scrollRef}
+          scrollReady={scrollReady}
+          actionsFor={actionsFor}
+          onShowHint={() => requestAnimationFrame(() => navigator.isOpen && setHintStep(1))}
+        />
+      </IonContent>
+      {hintStep > 0 && (
+        <RoomHintsOverlay
+          step={hintStep === 1 ? 1 : 2}
+          addMenuOffered={addMenuOffered(state)}
+          addMenuRef={addMenuRef}
+          titleRef={titleRef}
+          onNext={() => setHintStep(2)}
+          onClose={() => setHintStep(0)}
+          revision={state}
+        />
+      )}
+    </>
+  );
+}
+
+/** Creates the screen's state holder with the registry's repositories. */
+export function createRoomDetailBloc(user: User): RoomDetailBloc {
+  return new RoomDetailBloc(
+    user,
+    sl.get(FoldersRepositoryToken),
+    sl.get(DocumentsRepositoryToken),
+    sl.get(UsersRepositoryToken),
+    sl.get(RoomsRepositoryToken),
+    sl.get(TermsOfAccessRepositoryToken),
+  );
+}
+
+function RoomDetailScreen({
+  user,
+  roomId,
+  roomName,
+  ownerId,
+}: PagePropsOf<typeof RoomDetailRoute> & { user: User }) {
+  const router = useRouter();
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const bloc = useCreateBloc(() => createRoomDetailBloc(user));
+  const navigator = useMemo(
+    () => new RoomDetailNavigator(bloc, router, roomView, { roomId, roomName, ownerId }, user),
+    [bloc, router, roomView, roomId, roomName, ownerId, user],
+  );
+  useEffect(() => () => navigator.dispose(), [navigator]);
+
+  // Listening and the first load start once the page is shown: a render may be thrown away
+  // before that, and its holder must do nothing.
+  const started = useRef<RoomDetailBloc | null>(null);
+  useEffect(() => {
+    bloc.attach();
+    if (started.current === bloc) return;
+    started.current = bloc;
+    bloc.add(new _Init(roomId, user, true));
+    bloc.add(new _EnterRoom(roomId));
+  }, [bloc, roomId, user]);
+
+  // Each time the network comes back, the room loads again a moment later.
+  const connectivity = useCreateBloc(() => new ConnectivityCubit());
+  useEffect(() => {
+    const stop = connectivity.follow();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let wasConnected = connectivity.state.connected;
+    const off = connectivity.subscribe(({ connected }) => {
+      if (connected && !wasConnected) {
+        clearTimeout(timer);
+        timer = setTimeout(() => navigator.reload(true), RECONNECT_RELOAD_MS);
+      }
+      wasConnected = connected;
+    });
+    return () => {
+      off();
+      stop();
+      clearTimeout(timer);
+    };
+  }, [connectivity, navigator]);
+
+  return <RoomDetailView bloc={bloc} navigator={navigator} />;
+}
+
+/** The screen of one room: its root folders and documents, gates, bar, sheets and hints. */
+export function RoomDetailPage(props: PagePropsOf<typeof RoomDetailRoute>) {
+  const auth = useAppHolder(AUTH_BLOC_HOLDER);
+  // Read once: the screen's holder is made for the user signed in when it opened.
+  const [user] = useState(() => auth.state.user);
+  if (!user) return null;
+  return <RoomDetailScreen {...props} user={user} />;
+}

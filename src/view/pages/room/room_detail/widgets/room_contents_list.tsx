@@ -1,0 +1,85 @@
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Virtualizer } from 'virtua';
+import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
+import { Folder } from '../../../../../domain/entities/folder';
+import { SlidableOwnerScope, SlidableOwnerState } from '../../../../../utils/slidable_owner_scope';
+import { statesEqual } from '../../../../../core/bloc';
+import { RoomDetailDataState, type RoomDetailState } from '../bloc/room_detail_state';
+import { StorageUnitListItem, type StorageUnitCallbacks } from './storage_unit_list_item';
+
+/** What the screen does for an entry of the list. */
+export type RoomRowActions = (unit: StorageUnit) => StorageUnitCallbacks;
+
+/** A key per row: the entry's id, or its place for uploads without one yet. */
+const rowKey = (unit: StorageUnit, index: number) => {
+  const id = (unit as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : `pending-${index}`;
+};
+
+const idOf = (unit: StorageUnit): string => {
+  const id = (unit as { id?: unknown }).id;
+  return typeof id === 'string' ? id : '';
+};
+
+/**
+ * The listed entries, in order. Only the rows near the viewport are in the page: the list is
+ * virtualised inside the screen's own scroll element, so pull-to-refresh keeps working.
+ */
+export function RoomContentsList({
+  state,
+  scrollRef,
+  actionsFor,
+}: {
+  state: RoomDetailState;
+  scrollRef: RefObject<HTMLElement | null>;
+  actionsFor: RoomRowActions;
+}) {
+  const units = state.filteredItems;
+  const keys = useMemo(() => units.map(rowKey), [units]);
+  const hasPendingItems = useMemo(() => units.some((u) => idOf(u) === ''), [units]);
+  const hasFolders = state.items.some((u) => u instanceof Folder);
+  const returnedFrom =
+    state instanceof RoomDetailDataState && state.item ? idOf(state.item) : undefined;
+  const isOverlayOpen = state.isModalOpened || state.searchOpen;
+  const canEditFolders = state.userPermission.canEditFolderPermissions;
+  const selected = state.selectedItems;
+  const [owner] = useState(() => new SlidableOwnerState());
+  const box = useRef<HTMLDivElement>(null);
+  // Opening one row's swipe pane closes any other's.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const onDrag = (e: Event) => {
+      const dragged = (e.target as Element | null)?.closest?.('ion-item-sliding');
+      for (const row of owner.rows.values()) if (row !== dragged) void row.close();
+    };
+    element.addEventListener('ionDrag', onDrag);
+    return () => element.removeEventListener('ionDrag', onDrag);
+  }, [owner]);
+  return (
+    <SlidableOwnerScope state={owner}>
+      <div ref={box} className="room-list" role="list" onClick={() => void owner.closeAll()}>
+        <Virtualizer data={units} scrollRef={scrollRef}>
+          {(unit, index) => {
+            const id = idOf(unit);
+            return (
+              <div key={keys[index]} role="listitem" className="room-list-item">
+                {StorageUnitListItem.fromStorageUnit({
+                  unit,
+                  canEditFolders,
+                  hasFolders,
+                  hasPendingItems,
+                  isLoading: id === '' || id === returnedFrom,
+                  isOverlayOpen,
+                  isSelected: selected.some((s) => statesEqual(s, unit)),
+                  permission: state.folderPermissions,
+                  ...actionsFor(unit),
+                })}
+              </div>
+            );
+          }}
+        </Virtualizer>
+      </div>
+    </SlidableOwnerScope>
+  );
+}
