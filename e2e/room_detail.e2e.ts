@@ -167,7 +167,7 @@ for (const lang of ['en', 'ru'] as const) {
   test.describe(`${lang} ${t.scheme}`, () => {
     test.use({ locale: t.locale, colorScheme: t.scheme });
 
-    test('folders come first, then documents with their labels; each sort and filter orders or narrows the list, and the search asks the service', async ({
+    test('folders come first, then documents with their labels; each order moves the documents only', async ({
       page,
       baseURL,
     }) => {
@@ -181,9 +181,9 @@ for (const lang of ['en', 'ru'] as const) {
         await expect(row.getByText(label, { exact: true })).toBeVisible();
       }
       // A document without a process shows no label, and one version shows no versions line.
-      await expect(
-        rowOf(page, 'Floor plan.png').locator('.app-status-item, .room-row-versions'),
-      ).toHaveCount(0);
+      const plain = await reveal(page, 'Floor plan.png');
+      await expect(plain).toBeVisible();
+      await expect(plain.locator('.app-status-item, .room-row-versions')).toHaveCount(0);
 
       // Orders move the documents only; the folders stay first.
       await choose(page, t.sort, t.alphabetically);
@@ -193,6 +193,16 @@ for (const lang of ['en', 'ru'] as const) {
       await choose(page, t.sort, t.oldest);
       expect(await allTitles(page)).toEqual([...FOLDERS, ...[...NEWEST_FIRST].reverse()]);
 
+      expect(errors).toEqual([]);
+    });
+
+    test('each filter narrows the list and reset brings it back; the search asks the service', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder', lang);
+      await choose(page, t.sort, t.oldest);
+      expect(await allTitles(page)).toEqual([...FOLDERS, ...[...NEWEST_FIRST].reverse()]);
       const filters = page.locator('.app-filters-filter');
       const cases: [string, string[]][] = [
         [t.onlyFolders, FOLDERS],
@@ -224,7 +234,6 @@ for (const lang of ['en', 'ru'] as const) {
       await expect.poll(() => rowTitles(page)).toEqual(['Lease terms.pdf']);
       await button(page, t.cancel).click();
       await expect.poll(() => allTitles(page)).toEqual([...FOLDERS, ...NEWEST_FIRST]);
-      expect(errors).toEqual([]);
     });
   });
 }

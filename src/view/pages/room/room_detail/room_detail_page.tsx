@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
@@ -21,6 +21,7 @@ import { tr } from '../../../../utils/localization/localization';
 import type { RoomDetailRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
 import { useRouter } from '../../../routes/router_view';
+import { AppButton } from '../../../widgets/app_button';
 import { assetUrl } from '../../../widgets/asset_url';
 import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
 import { FiltersButtons } from '../../../widgets/filter_buttons';
@@ -82,9 +83,9 @@ function EmptyRoom({ onShowHint }: { onShowHint?: () => void }) {
       <img src={assetUrl('assets/icons/empty_box.svg')} width={70} alt="" />
       <div className="room-empty-text">{tr('noDocumentsAvaliable')}</div>
       {onShowHint && (
-        <IonButton className="room-centre-button" onClick={onShowHint}>
+        <AppButton className="room-centre-button" onPressed={onShowHint}>
           {tr('showHint')}
-        </IonButton>
+        </AppButton>
       )}
     </div>
   );
@@ -99,9 +100,9 @@ function RoomLoadError({ state, onRetry }: { state: RoomDetailState; onRetry: ()
       {state instanceof RoomDetailErrorState && (
         <div className="room-error-detail">{ExceptionX.parse(state.error)}</div>
       )}
-      <IonButton className="room-centre-button" onClick={onRetry}>
+      <AppButton className="room-centre-button" onPressed={onRetry}>
         {tr('tryAgain')}
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

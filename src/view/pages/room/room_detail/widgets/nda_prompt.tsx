@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { tr } from '../../../../../utils/localization/localization';
+import { AppButton } from '../../../../widgets/app_button';
 import { openDialog, type DialogHandle } from '../../../../widgets/dialog_host';
 import './nda_prompt.css';
 
@@ -34,16 +35,16 @@ function NdaPromptView({
     >
       <div className="room-nda-sheet-body">
         <div className="room-nda-sheet-text">{tr('toGetAccessConfidential')}</div>
-        <IonButton
+        <AppButton
           fill="clear"
           className="room-nda-sheet-accept"
-          onClick={() => {
+          onPressed={() => {
             accepted.current = true;
             slot.requestClose();
           }}
         >
           {tr('acceptThe')}
-        </IonButton>
+        </AppButton>
         <button type="button" className="room-nda-sheet-room" onClick={() => slot.requestClose()}>
           {tr('goToTheRoom')}
         </button>

@@ -1,8 +1,10 @@
 import type { Ref } from 'react';
-import { IonButton, IonButtons, IonHeader, IonSkeletonText, IonToolbar } from '@ionic/react';
+import { IonSkeletonText } from '@ionic/react';
 import type { Room } from '../../../../../domain/entities/room';
 import { tr } from '../../../../../utils/localization/localization';
 import { getAbbreviation } from '../../../../../utils/utils';
+import { AppButton } from '../../../../widgets/app_button';
+import { AppTopBar } from '../../../../widgets/appbar/app_top_bar';
 import { MultiSelectAppBar } from '../../../../widgets/appbar/multi_select_appbar';
 import { SearchAppBar } from '../../../../widgets/appbar/search_appbar';
 import { assetUrl } from '../../../../widgets/asset_url';
@@ -117,34 +119,23 @@ export function RoomDetailAppBar({
     );
   const showAddMenu = model.actionsAllowed && (model.canCreateFolder || model.canUpload);
   return (
-    <IonHeader className="app-appbar room-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="app-appbar-icon" aria-label={tr('back')} onClick={actions.onBack}>
-            <img src={assetUrl('assets/icons/ic_black.svg')} width={24} height={24} alt="" />
-          </IonButton>
-        </IonButtons>
-        <button
-          ref={titleRef}
-          type="button"
-          className="room-bar-title"
-          aria-label={model.room ? `${tr('roomSettings')}: ${model.room.name}` : tr('loading')}
-          aria-disabled={!model.actionsAllowed || undefined}
-          onClick={() => {
-            if (model.actionsAllowed) actions.onTitle();
-          }}
-        >
-          <RoomTitle room={model.room} refreshing={model.refreshing} />
-        </button>
-        {model.actionsAllowed && (
-          <IonButtons slot="end">
-            <IonButton
+    <AppTopBar
+      className="room-bar"
+      start={
+        <AppButton className="app-appbar-icon" label={tr('back')} onPressed={actions.onBack}>
+          <img src={assetUrl('assets/icons/ic_black.svg')} width={24} height={24} alt="" />
+        </AppButton>
+      }
+      end={
+        model.actionsAllowed ? (
+          <>
+            <AppButton
               className="app-appbar-icon"
-              aria-label={tr('search')}
-              onClick={actions.onSearch}
+              label={tr('search')}
+              onPressed={actions.onSearch}
             >
               <img src={assetUrl('assets/icons/ic_search.png')} width={26} height={26} alt="" />
-            </IonButton>
+            </AppButton>
             {showAddMenu && (
               <PopupMenu
                 buttonRef={addMenuRef}
@@ -155,9 +146,22 @@ export function RoomDetailAppBar({
                 offered={actions.offeredChoices}
               />
             )}
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+          </>
+        ) : undefined
+      }
+    >
+      <button
+        ref={titleRef}
+        type="button"
+        className="room-bar-title"
+        aria-label={model.room ? `${tr('roomSettings')}: ${model.room.name}` : tr('loading')}
+        aria-disabled={!model.actionsAllowed || undefined}
+        onClick={() => {
+          if (model.actionsAllowed) actions.onTitle();
+        }}
+      >
+        <RoomTitle room={model.room} refreshing={model.refreshing} />
+      </button>
+    </AppTopBar>
   );
 }

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { tr } from '../../../../../utils/localization/localization';
+import { AppButton } from '../../../../widgets/app_button';
 import './room_gates.css';
 
 /** In place of the contents of a room the user is blocked in: a lock and why. */
@@ -18,9 +19,9 @@ export function RoomDetailNoSignedTerms({ onPressed }: { onPressed: () => void }
   return (
     <div className="room-gate room-gate-terms" role="status">
       <div className="room-gate-terms-text">{tr('toGetTermOfAccessConfidential')}</div>
-      <IonButton className="room-gate-button" onClick={onPressed}>
+      <AppButton className="room-gate-button" onPressed={onPressed}>
         {tr('goToTermsOfAccess')}
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton } from '@ionic/react';
 import { tr } from '../../../../../utils/localization/localization';
+import { AppButton } from '../../../../widgets/app_button';
 import './room_hints_overlay.css';
 
 export interface HintRect {
@@ -211,9 +211,9 @@ export function RoomHintsOverlay({
             <span className={step === 1 ? 'room-hint-dot room-hint-dot-on' : 'room-hint-dot'} />
             <span className={step === 2 ? 'room-hint-dot room-hint-dot-on' : 'room-hint-dot'} />
           </div>
-          <IonButton className="room-hint-button" onClick={step === 1 ? onNext : onClose}>
+          <AppButton className="room-hint-button" onPressed={step === 1 ? onNext : onClose}>
             {tr(step === 1 ? 'next' : 'done')}
-          </IonButton>
+          </AppButton>
         </div>
       </div>
     </div>,
