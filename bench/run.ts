@@ -6,6 +6,7 @@
 import type { Bench, BenchResult } from './bench';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
+import { roomListRenderBench, roomListScrollBench } from './room_list_render';
 import { roomsListRenderBench } from './rooms_list_render';
 
 const benches: Bench[] = [
@@ -15,6 +16,8 @@ const benches: Bench[] = [
   folderAnswerDecodeBench,
   roomsDecodeBench,
   roomsListRenderBench,
+  roomListRenderBench,
+  roomListScrollBench,
 ];
 
 function report(r: BenchResult): string {

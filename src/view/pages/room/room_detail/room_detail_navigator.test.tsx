@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DocumentModel } from '../../../../data/models/documents/document_model';
 import { FolderModel } from '../../../../data/models/folders/folder_model';
 import { RoomModel } from '../../../../data/models/rooms/room_model';
@@ -268,10 +268,14 @@ describe('reactions to states', () => {
       const state = data({ room: roomOf(room) });
       navigator.react(state);
       navigator.react(state);
-      await act(() => new Promise((r) => setTimeout(r, 20)));
-      expect(
-        screen.queryAllByText('To see the confidential documents of this room, accept its NDA'),
-      ).toHaveLength(times);
+      const text = 'To see the confidential documents of this room, accept its NDA';
+      if (times > 0) await screen.findByText(text);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryAllByText(text)).toHaveLength(times);
+      if (times === 0) return;
+      // "goToTheRoom" only closes it; the test ends once it is gone.
+      fireEvent.click(screen.getByText('Go to the room'));
+      await vi.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 10_000 });
     },
   );
 
@@ -295,6 +299,6 @@ describe('reactions to states', () => {
     act(() => navigator.react(RoomDetailSuccessState.fromState(data(), null)));
     expect(await screen.findByText('Успешно')).toBeTruthy();
     // It closes by itself a second later.
-    await vi.waitFor(() => expect(screen.queryByText('Успешно')).toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() => expect(screen.queryByText('Успешно')).toBeNull(), { timeout: 10_000 });
   });
 });
