@@ -14,10 +14,6 @@ const cardOf = (page: Page, title: string) =>
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** The title of the page the user sees. */
-const shownTitle = (page: Page, text: string) =>
-  page.locator('ion-title').filter({ hasText: text, visible: true });
-
 test('accepting an invitation opens its room, and the room joins the list', async ({
   page,
   baseURL,
@@ -27,13 +23,14 @@ test('accepting an invitation opens its room, and the room joins the list', asyn
 
   await cardOf(page, 'Due Diligence 2025').click();
   await visibleButton(page, 'Accept').click();
-  // The room screen (its placeholder for now) opens with the accepted room.
-  await expect(shownTitle(page, 'RoomDetailRoute')).toBeVisible();
-  await expect(page.getByText('Due Diligence 2025').filter({ visible: true })).toBeVisible();
+  // The room screen opens with the accepted room.
+  await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveText(
+    'Due Diligence 2025',
+  );
   const rooms = await roomsOf(baseURL!, 'viewer@demo.local');
   expect(rooms.map((r) => r.id)).toContain(seededRooms.diligence);
 
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await page.locator('.room-bar ion-button.app-appbar-icon').first().click();
   await expect
     .poll(() => cardTitles(page))
     .toEqual(['Legal Archive', 'Project Atlas', 'Due Diligence 2025']);

@@ -37,6 +37,9 @@ export function GlobalMenuButton({
   children?: ReactNode;
 }) {
   const [event, setEvent] = useState<Event | undefined>(undefined);
+  // The popover is in the page only from the tap until it has closed: a long list of rows keeps
+  // one closed button each, not a popover each.
+  const [mounted, setMounted] = useState(false);
   return (
     <>
       <button
@@ -49,40 +52,46 @@ export function GlobalMenuButton({
         onClick={(e) => {
           e.stopPropagation();
           setEvent(e.nativeEvent);
+          setMounted(true);
         }}
       >
         {children ?? <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />}
       </button>
-      <IonPopover
-        isOpen={event !== undefined}
-        event={event}
-        className="app-menu-popover"
-        onDidDismiss={() => setEvent(undefined)}
-      >
-        <IonList role="menu" lines="none">
-          {items.map((item, i) => (
-            <IonItem
-              key={i}
-              button
-              detail={false}
-              role="menuitem"
-              className="app-menu-item"
-              style={item.color ? { ['--app-menu-item-color' as string]: item.color } : undefined}
-              onClick={() => {
-                setEvent(undefined);
-                item.onTap();
-              }}
-            >
-              {typeof item.icon === 'string' ? (
-                <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
-              ) : (
-                item.icon
-              )}
-              <span className="app-menu-item-title">{item.title}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {mounted && (
+        <IonPopover
+          isOpen={event !== undefined}
+          event={event}
+          className="app-menu-popover"
+          onDidDismiss={() => {
+            setEvent(undefined);
+            setMounted(false);
+          }}
+        >
+          <IonList role="menu" lines="none">
+            {items.map((item, i) => (
+              <IonItem
+                key={i}
+                button
+                detail={false}
+                role="menuitem"
+                className="app-menu-item"
+                style={item.color ? { ['--app-menu-item-color' as string]: item.color } : undefined}
+                onClick={() => {
+                  setEvent(undefined);
+                  item.onTap();
+                }}
+              >
+                {typeof item.icon === 'string' ? (
+                  <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
+                ) : (
+                  item.icon
+                )}
+                <span className="app-menu-item-title">{item.title}</span>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </>
   );
 }
