@@ -134,7 +134,7 @@ describe('document rows', () => {
   it.each([
     [{ version_count: 3 }, ['Earlier versions: 2']],
     [{ version_count: 1 }, []],
-    [{ agreement_status: 0 }, ['Under review']],
+    [{ agreement_status: 0 }, ['Under consideration']],
     [{ agreement_status: 1, signing_status: 2 }, ['Declined', 'Signed']],
     [{ agreement_status: 2, signing_status: 1 }, ['Approved', 'Signature declined']],
     [{ signing_status: 0 }, ['Awaiting signature']],
