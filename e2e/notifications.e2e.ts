@@ -166,9 +166,8 @@ test('an invitation opens its sheet; accepting opens the room once it is accepte
   await sheet.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(page.getByText('Invitation accepted')).toBeVisible();
   await expect(
-    page.locator('ion-title').filter({ hasText: 'RoomDetailRoute', visible: true }),
+    page.locator('.room-bar-name').filter({ hasText: 'Due Diligence 2025', visible: true }),
   ).toBeVisible();
-  await expect(page.getByText('Due Diligence 2025').filter({ visible: true })).toBeVisible();
   expect((await roomsOf(baseURL!, 'viewer@demo.local')).map((r) => r.id)).toContain(
     seededRooms.diligence,
   );
