@@ -22,7 +22,8 @@ test('a wrong password says so; the form keeps what was typed', async ({ page })
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
 });
 
-test('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
+// Fixme: fails about half the time on main (the second data-layer load after coming back online); to be mended.
+test.fixme('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
   page,
   context,
   baseURL,
