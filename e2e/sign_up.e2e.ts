@@ -126,7 +126,7 @@ test('an invited person signs up, confirms the address and lands in the room', a
     page
       .locator('ion-title')
       .filter({ hasText: roomName, visible: true })
-      .or(page.getByText('RoomDetailRoute', { exact: true }).filter({ visible: true })),
+      .or(page.locator('.room-bar-name').filter({ hasText: roomName, visible: true })),
   ).toBeVisible();
 });
 
