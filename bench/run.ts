@@ -6,8 +6,8 @@
 import type { Bench, BenchResult } from './bench';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
-import { roomListRenderBench, roomListScrollBench } from './room_list_render';
-import { roomsListRenderBench } from './rooms_list_render';
+import { roomListRenderBench, roomListScrollBench, roomsListRenderBench } from './list_render';
+import { pdfFirstPageBench } from './pdf_first_page';
 
 const benches: Bench[] = [
   coldStartBench,
@@ -18,6 +18,7 @@ const benches: Bench[] = [
   roomsListRenderBench,
   roomListRenderBench,
   roomListScrollBench,
+  pdfFirstPageBench,
 ];
 
 function report(r: BenchResult): string {

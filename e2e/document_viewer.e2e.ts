@@ -1,8 +1,16 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { emitTo, liveSocket, seededRooms } from './rooms_api';
+import { askAs, dropSockets, emitTo, liveSocket, seededRooms } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
+
+/** Project Atlas's "Overview.pdf" as the service answers its owner. */
+const overviewAsOwner = (baseURL: string) =>
+  askAs(
+    baseURL,
+    'owner@demo.local',
+    '/api/documents/by_id/?document_id=4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001',
+  );
 
 /** A document of `count` numbered pages. */
 async function numbered(count: number): Promise<Buffer> {
@@ -22,6 +30,7 @@ const TEXTS = {
     blocked: 'You were blocked in this room',
     deleted: 'The file was deleted',
     tabs: ['View', 'Approval', 'Notes', 'Chat', 'Versions'],
+    signing: 'Signing',
   },
   ru: {
     page: (n: number, of: number) => `Страница ${n} из ${of}`,
@@ -31,16 +40,27 @@ const TEXTS = {
     blocked: 'Вас заблокировали в этой комнате',
     deleted: 'Файл удалён',
     tabs: ['Просмотр', 'Согласование', 'Заметки', 'Чат', 'Версии'],
+    signing: 'Подписание',
   },
 } as const;
 
-/** Opens a document from the room screen by tapping its row (scrolled into the virtual list). */
-async function openLink(page: Page, name: string) {
-  const row = page
+/** The room screen's row of a document or folder, by its whole name. */
+const roomRow = (page: Page, name: string) =>
+  page
     .locator('.room-list .app-card')
     .filter({ visible: true })
-    .filter({ has: page.locator('.app-card-title', { hasText: name }) });
+    .filter({ has: page.locator('.app-card-title').getByText(name, { exact: true }) });
+
+/** Opens a document from the room screen by tapping its row (scrolled into the virtual list). */
+async function openLink(page: Page, name: string) {
+  const row = roomRow(page, name);
   const content = page.locator('ion-content.room-content').filter({ visible: true });
+  // From the top: the screen keeps where an earlier row was opened.
+  if ((await row.count()) === 0)
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(r));
+    });
   for (let i = 0; i < 40 && (await row.count()) === 0; i++)
     await content.evaluate(async (el: HTMLIonContentElement) => {
       const s = await el.getScrollElement();
@@ -66,6 +86,12 @@ async function openDocument(
   await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(name);
 }
 
+/** Back from the document page to the room screen. */
+async function back(page: Page, locale: 'en' | 'ru' = 'en') {
+  await page.getByRole('button', { name: TEXTS[locale].back }).filter({ visible: true }).click();
+  await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveCount(0);
+}
+
 const counter = (page: Page) => page.locator('.show-documents-counter').filter({ visible: true });
 const menuEntries = async (page: Page, locale: 'en' | 'ru' = 'en') => {
   await page.getByRole('button', { name: TEXTS[locale].menu }).filter({ visible: true }).click();
@@ -82,11 +108,7 @@ for (const { locale, colorScheme } of [
     test.use({ locale, colorScheme });
     const t = TEXTS[locale];
 
-    // Fixme: opened from the room screen's row, the page now gets the room's own rights and tabs; the expectations were written against the old room placeholder's links.
-    test.fixme('a 12-page PDF shows its counter, which follows scrolling', async ({
-      page,
-      baseURL,
-    }) => {
+    test('a 12-page PDF shows its counter, which follows scrolling', async ({ page, baseURL }) => {
       const twelve = await numbered(12);
       await page.route(
         (url) => url.pathname === '/api/documents/pdf/',
@@ -100,25 +122,51 @@ for (const { locale, colorScheme } of [
         'Overview.pdf',
         locale,
       );
-      await expect(page.getByRole('tab')).toHaveText([...t.tabs]);
+      // A PDF can be signed: its page has the signing tab after the approval one.
+      const [view, approval, ...rest] = t.tabs;
+      await expect(page.getByRole('tab')).toHaveText([view, approval, t.signing, ...rest]);
       await expect(counter(page)).toHaveText(t.page(1, 12));
-      const view = page.locator('.app-pdf-view').filter({ visible: true });
-      await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const reader = page.locator('.app-pdf-view').filter({ visible: true });
+      await reader.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(counter(page)).toHaveText(t.page(12, 12));
-      await expect(view.locator('[data-drawn]').last()).toBeInViewport();
+      await expect(reader.locator('[data-drawn]').last()).toBeInViewport();
       // Drawing the pages never sends the counter back to the first.
       await expect(counter(page)).toHaveText(t.page(12, 12));
       await page.screenshot({ path: test.info().outputPath(`document-pdf-${locale}.png`) });
+
+      // Six tabs do not fit: the strip scrolls, and a tab cut at its edge comes whole when tapped.
+      const strip = page.getByRole('tablist').filter({ visible: true });
+      const whole = (i: number) =>
+        strip.evaluate((el, i) => {
+          const r = el.getBoundingClientRect();
+          const tab = el.querySelectorAll('[role=tab]')[i]!.getBoundingClientRect();
+          return tab.left >= r.left - 1 && tab.right <= r.right + 1;
+        }, i);
+      const cut = await strip.evaluate((el) =>
+        [...el.querySelectorAll('[role=tab]')].findIndex(
+          (tab) => tab.getBoundingClientRect().right > el.getBoundingClientRect().right + 1,
+        ),
+      );
+      expect(cut).toBeGreaterThan(0);
+      const box = (await strip.getByRole('tab').nth(cut).boundingBox())!;
+      await page.touchscreen.tap(Math.min(box.x + 12, 385), box.y + box.height / 2);
+      await expect(strip.getByRole('tab').nth(cut)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => whole(cut)).toBe(true);
+      await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      await expect.poll(() => whole(5)).toBe(true);
+      expect(await whole(0)).toBe(false);
     });
   });
 }
 
-// Fixme: opened from the room screen's row, the page now gets the room's own rights and tabs; the expectations were written against the old room placeholder's links.
-test.fixme('an image zooms, a video plays, and an office document shows its PDF after the conversion', async ({
+// Closing Binder keeps a document of every kind at its root.
+test('an image zooms, a video plays, and an office document shows its PDF after the conversion', async ({
   page,
   baseURL,
 }) => {
-  await openDocument(page, baseURL!, 'owner@demo.local', 'Project Atlas', 'Logo.png');
+  await openDocument(page, baseURL!, 'host@demo.local', 'Closing Binder', 'Floor plan.png');
+  // An image cannot be signed: no signing tab.
+  await expect(page.getByRole('tab')).toHaveText([...TEXTS.en.tabs]);
   const content = page.locator('.image-view-content').filter({ visible: true });
   await expect(content.locator('img')).toHaveJSProperty('complete', true);
   const scale = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
@@ -126,7 +174,7 @@ test.fixme('an image zooms, a video plays, and an office document shows its PDF 
   await content.dblclick();
   await expect.poll(scale).toBeGreaterThan(1);
 
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await back(page);
   await openLink(page, 'Walkthrough.webm');
   const video = page.getByTestId('video-player').filter({ visible: true });
   await expect(video).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\//);
@@ -134,9 +182,16 @@ test.fixme('an image zooms, a video plays, and an office document shows its PDF 
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.played.length))
     .toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await openLink(page, 'Annual report.docx');
+  // The service converts the document only when asked; the tab loads it again only on the
+  // conversion's "document_ready".
+  await back(page);
+  const asked = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/documents/convert/pdf/',
+  );
+  await openLink(page, 'Agreement draft.docx');
+  expect(await (await asked).json()).toEqual({ status: 'processing' });
   await expect(counter(page)).toHaveText('Page 1 of 1');
+  await expect(page.locator('.app-pdf-page[data-drawn]').filter({ visible: true })).toHaveCount(1);
 });
 
 test('a failing conversion offers to request the file again', async ({ page, baseURL }) => {
@@ -156,17 +211,35 @@ test.describe('menu', () => {
   test.use({ locale: 'en' });
   const all = ['Rename', 'Move', 'Download', 'Download as PDF', 'History', 'Delete', 'Share'];
 
-  // Fixme: opened from the room screen's row, the page now gets the room's own rights and tabs; the expectations were written against the old room placeholder's links.
-  test.fixme('follows the document: no PDF download for a video, no sharing of a confidential one', async ({
+  test('follows the document: no PDF download for a video, an image or a document being signed', async ({
     page,
     baseURL,
   }) => {
-    await openDocument(page, baseURL!, 'owner@demo.local', 'Project Atlas', 'Overview.pdf');
-    expect(await menuEntries(page)).toEqual(all);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await openLink(page, 'Walkthrough.webm');
-    expect(await menuEntries(page)).toEqual(all.filter((e) => e !== 'Download as PDF'));
+    await openSignedIn(page, baseURL!, 'host@demo.local');
+    await page.locator('.app-card-title', { hasText: 'Closing Binder' }).first().click();
+    for (const [name, left] of [
+      ['Lease terms.pdf', []],
+      ['Walkthrough.webm', ['Download as PDF']],
+      ['Floor plan.png', ['Download as PDF']],
+      ['Share transfer.pdf', ['Download as PDF']],
+    ] as const) {
+      await openLink(page, name);
+      await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(name);
+      expect(await menuEntries(page), name).toEqual(
+        all.filter((e) => !(left as readonly string[]).includes(e)),
+      );
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.document-view-menu ion-item').first()).toBeHidden();
+      await back(page);
+    }
+  });
+
+  test('a member who may only view is offered neither downloads nor deletion nor sharing', async ({
+    page,
+    baseURL,
+  }) => {
+    await openDocument(page, baseURL!, 'signed@demo.local', 'Closing Binder', 'Floor plan.png');
+    expect(await menuEntries(page)).toEqual(['Rename', 'Move', 'History']);
   });
 
   test('a confidential document is never shared', async ({ page, baseURL }) => {
@@ -174,21 +247,31 @@ test.describe('menu', () => {
     expect(await menuEntries(page)).toEqual(all.filter((e) => e !== 'Share'));
   });
 
-  test('rename reaches the service and the title follows; delete closes the page', async ({
+  test('rename and delete reach the service, and the room shows them on the way back', async ({
     page,
     baseURL,
   }) => {
     await openDocument(page, baseURL!, 'owner@demo.local', 'Project Atlas', 'Overview.pdf');
+    // Without the socket's room events, only the reload on the way back can show the changes.
+    await liveSocket(baseURL!);
+    await dropSockets(baseURL!);
     await menuEntries(page);
     await page.locator('.document-view-menu ion-item', { hasText: 'Rename' }).click();
-    const input = page.locator('ion-alert input');
-    await expect(input).toHaveValue('Overview');
+    // The rename dialog starts empty, its button disabled until a name is typed.
+    const dialog = page.getByRole('dialog', { name: 'Rename the file' });
+    const input = dialog.getByRole('textbox', { name: 'New file name' });
+    await expect(input).toHaveValue('');
+    await expect(dialog.locator('ion-button.app-rename-button')).toHaveAttribute('disabled');
     await input.fill('Overview 2025');
-    await page.locator('ion-alert button', { hasText: 'Rename' }).click();
+    await dialog.locator('ion-button.app-rename-button').click();
     await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(
       'Overview 2025.pdf',
     );
+    await back(page);
+    await expect(roomRow(page, 'Overview 2025.pdf')).toHaveCount(1);
+    await expect(roomRow(page, 'Overview.pdf')).toHaveCount(0);
 
+    await openLink(page, 'Overview 2025.pdf');
     await menuEntries(page);
     await page.locator('.document-view-menu ion-item', { hasText: 'Delete' }).click();
     await page.locator('ion-alert button', { hasText: 'Delete' }).click();
@@ -196,17 +279,38 @@ test.describe('menu', () => {
     await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveCount(0, {
       timeout: 5000,
     });
-    const res = await fetch(new URL('/__test__/tokens', baseURL), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'owner@demo.local' }),
-    });
-    const { access_token } = (await res.json()) as { access_token: string };
-    const gone = await fetch(
-      new URL('/api/documents/4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001/', baseURL),
-      { headers: { authorization: `Bearer ${access_token}` } },
-    );
+    await expect(roomRow(page, 'Financials')).toHaveCount(1);
+    await expect(roomRow(page, 'Overview 2025.pdf')).toHaveCount(0);
+    const gone = await overviewAsOwner(baseURL!);
     expect(gone.status).toBe(404);
+  });
+});
+
+test.describe('en', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a move through the folder picker reaches the service, and the room shows it on the way back', async ({
+    page,
+    baseURL,
+  }) => {
+    await openDocument(page, baseURL!, 'owner@demo.local', 'Project Atlas', 'Overview.pdf');
+    await liveSocket(baseURL!);
+    await dropSockets(baseURL!);
+    await menuEntries(page);
+    await page.locator('.document-view-menu ion-item', { hasText: 'Move' }).click();
+    await page.getByText('Legal', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Save' }).filter({ visible: true }).click();
+    await expect(page.getByText('The file was moved')).toBeVisible();
+    // The picker closes by itself; the way back leads to the room, which reloads.
+    await expect(page.locator('.document-view-name').filter({ visible: true })).toBeVisible();
+    await back(page);
+    await expect(roomRow(page, 'Legal')).toHaveCount(1);
+    await expect(roomRow(page, 'Overview.pdf')).toHaveCount(0);
+    const moved = await overviewAsOwner(baseURL!);
+    expect(moved.status).toBe(200);
+    const body = (await moved.json()) as { folder_id?: string | null };
+    // Project Atlas's "Legal".
+    expect(body.folder_id).toBe('2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0004');
   });
 });
 

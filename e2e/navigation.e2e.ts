@@ -95,18 +95,25 @@ for (const c of cases) {
 
       // A folder above the room on the home stack; the bottom bar stays.
       const folder = page.locator('.room-list .app-card-title', { hasText: 'Financials' });
+      const folderName = page.locator('.folder-bar-name').filter({ visible: true });
       await folder.click();
-      await expect(title(page, 'FolderRoute')).toBeVisible();
+      await expect(folderName).toHaveText('Financials');
       await expect(page.getByText(c.tabs[0], { exact: true }).last()).toBeVisible();
 
       // The hardware back button pops the innermost stack.
       await pressBack(page);
       await expect(roomName).toBeVisible();
-      await expect(title(page, 'FolderRoute')).toHaveCount(0);
+      await expect(folderName).toHaveCount(0);
 
-      // Closing with a value hands it to the opener: a folder closed with true reloads the room.
+      // Closing with a value hands it to the opener: a folder's back button closes it with true,
+      // and the room reloads.
       await folder.click();
-      await button(c.close).click();
+      await expect(folderName).toHaveText('Financials');
+      await page
+        .locator('.folder-bar ion-button.app-appbar-icon')
+        .filter({ visible: true })
+        .first()
+        .click();
       await expect(roomName).toBeVisible();
       await expect(folder).toBeVisible();
 

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { liveSocket, post, pullToRefresh } from './rooms_api';
-import { button, openSignedIn } from './session';
+import { openRoom, reveal, rowOf, rowTitles } from './room_screen';
+import { button } from './session';
 
 /** The room screen as a user meets it: opened from the rooms list of a seeded account. */
 
@@ -13,21 +14,6 @@ const rooms = {
 /** Another member uploads a document into the room's root; the room's members hear of it. */
 const uploadAs = (baseURL: string, as: string, roomId: string, name: string) =>
   post(baseURL, '/__test__/room-data/act', { action: 'upload', as, room_id: roomId, name });
-
-async function openRoom(
-  page: Page,
-  baseURL: string,
-  email: string,
-  room: string,
-  locale: 'en' | 'ru' = 'en',
-) {
-  await openSignedIn(page, baseURL, email, locale);
-  await page.locator('.rooms-list .app-card-title', { hasText: room }).first().click();
-  await expect(page.locator('.room-bar-name', { hasText: room })).toBeVisible();
-}
-
-const rowTitles = (page: Page) =>
-  page.locator('.room-list .app-card-title').filter({ visible: true }).allTextContents();
 
 /**
  * Every row's title, top to bottom: the list is virtual, so it is read while scrolling to its
@@ -54,26 +40,6 @@ async function allTitles(page: Page): Promise<string[]> {
 
 /** Pulls the room's list down from its top. */
 const pullRoom = (page: Page) => pullToRefresh(page, 'ion-content.room-content');
-
-/** Scrolls the virtual list until the row of `title` is in the page. */
-async function reveal(page: Page, title: string): Promise<Locator> {
-  const row = rowOf(page, title);
-  const content = page.locator('ion-content.room-content');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++)
-    await content.evaluate(async (el: HTMLIonContentElement) => {
-      const s = await el.getScrollElement();
-      s.scrollTop += s.clientHeight / 2;
-      await new Promise((r) => requestAnimationFrame(r));
-    });
-  await row.scrollIntoViewIfNeeded();
-  return row;
-}
-
-const rowOf = (page: Page, title: string): Locator =>
-  page
-    .locator('.room-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
 
 const FOLDERS = ['Contracts', 'Photos'];
 const NEWEST_FIRST = [
@@ -271,7 +237,9 @@ test.describe('en', () => {
   }) => {
     await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
     await rowOf(page, 'Financials').click();
-    await expect(page.getByText('FolderRoute', { exact: true })).toBeVisible();
+    await expect(page.locator('.folder-bar-name').filter({ visible: true })).toHaveText(
+      'Financials',
+    );
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await expect(page.locator('.room-bar-name', { hasText: 'Project Atlas' })).toBeVisible();
     await page.locator('.room-bar ion-button[aria-label="Back"]').click();
@@ -303,15 +271,16 @@ test.describe('en', () => {
     await expect(page.getByText('AccessConditionsRoute', { exact: true })).toBeVisible();
   });
 
-  // Fixme: fails since the room screen met the viewer's and sign-up's changes on main; to be looked into.
-  test.fixme('a blocked member sees only the blocked view, and the title opens nothing', async ({
+  test('a blocked member sees only the blocked view, and the title opens nothing', async ({
     page,
     baseURL,
   }) => {
     await openRoom(page, baseURL!, 'blocked@demo.local', 'Harbor Deal');
-    await expect(page.getByText('You are blocked in this room', { exact: true })).toBeVisible();
+    // The text the document viewer also toasts when a block reaches it.
+    await expect(page.getByText('You were blocked in this room', { exact: true })).toBeVisible();
     await expect(page.locator('.app-filters')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
     // The title looks and acts disabled: a tap on it opens nothing.
     await page.locator('.room-bar-title').click({ force: true });
     await page.waitForTimeout(300);
@@ -360,9 +329,16 @@ test.describe('en', () => {
 
     await page.locator('.room-bar ion-button[aria-label="Back"]').click();
     await page.locator('.rooms-list .app-card-title', { hasText: 'Harbor Deal' }).click();
+    // Full rights and the room's NDA accepted: every entry, the confidential ones too.
     const add = page.getByRole('button', { name: 'Add document', exact: true });
     await add.click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Create folder']);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Create folder',
+      'Upload file',
+      'Upload confidential file',
+      'Take photo',
+      'Take confidential photo',
+    ]);
     await page.getByRole('menuitem', { name: 'Create folder' }).click();
     await expect(page.getByText('CreateFolderRoute', { exact: true })).toBeVisible();
   });

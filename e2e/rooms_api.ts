@@ -26,14 +26,28 @@ interface WireRoom {
   is_blocked: boolean;
 }
 
-/** The rooms the service lists for `email`, asked with a session of its own. */
-export async function roomsOf(baseURL: string, email: string): Promise<WireRoom[]> {
+/** A request to the service as `email`, with a session of its own. */
+export async function askAs(
+  baseURL: string,
+  email: string,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<Response> {
   const { access_token: token } = (await post(baseURL, '/__test__/tokens', { email })) as {
     access_token: string;
   };
-  const res = await fetch(new URL('/api/rooms/v3/', baseURL), {
-    headers: { authorization: `Bearer ${token}` },
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  return fetch(new URL(path, baseURL), {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
+}
+
+/** The rooms the service lists for `email`, asked with a session of its own. */
+export async function roomsOf(baseURL: string, email: string): Promise<WireRoom[]> {
+  const res = await askAs(baseURL, email, '/api/rooms/v3/');
   if (!res.ok) throw new Error(`rooms of ${email}: ${res.status}`);
   return (await res.json()) as WireRoom[];
 }
@@ -43,12 +57,7 @@ export async function invitesOf(
   baseURL: string,
   email: string,
 ): Promise<{ id: string; room_id: string; invite_status: number }[]> {
-  const { access_token: token } = (await post(baseURL, '/__test__/tokens', { email })) as {
-    access_token: string;
-  };
-  const res = await fetch(new URL('/api/invites/by_user/', baseURL), {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const res = await askAs(baseURL, email, '/api/invites/by_user/');
   return (await res.json()) as { id: string; room_id: string; invite_status: number }[];
 }
 

@@ -73,8 +73,7 @@ const box = (page: Page) => page.locator('.delete-room-box').filter({ visible: t
 const rowOf = (page: Page, name: string) =>
   box(page).locator('.delete-room-row').filter({ hasText: name });
 
-// Fixme: fails since the room screen landed; to be looked into.
-test.fixme('the removal wizard empties the room, removes its members and deletes it; failures keep the data', async ({
+test('the removal wizard empties the room, removes its members and deletes it; failures keep the data', async ({
   page,
   baseURL,
 }) => {
@@ -116,7 +115,7 @@ test.fixme('the removal wizard empties the room, removes its members and deletes
 
   await box(page).getByRole('checkbox', { name: 'Select all' }).click();
   await remove.click();
-  await expect(page.getByText('No documents left', { exact: true })).toBeVisible();
+  await expect(page.getByText('No documents available', { exact: true })).toBeVisible();
 
   // The members step: everyone but the owner.
   await button(page, 'Next').click();
@@ -158,7 +157,7 @@ test('the add button opens the room creation placeholder, which closes again', a
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
-  await page.getByRole('button', { name: 'Add document' }).click();
+  await page.getByRole('button', { name: 'Create room' }).click();
   await expect(
     page.getByText(/Creating rooms in the mobile app is temporarily unavailable/),
   ).toBeVisible();

@@ -26,7 +26,6 @@ const cases = [
     close: 'Close',
     edit: 'Edit',
     editRoom: 'Edit room',
-    addDocument: 'Add document',
     stub: /Creating rooms in the mobile app is temporarily unavailable/,
     continueKey: 'Continue',
     errorView: 'Could not load the rooms',
@@ -47,7 +46,6 @@ const cases = [
     close: 'Закрыть',
     edit: 'Редактировать',
     editRoom: 'Изменить комнату',
-    addDocument: 'Добавить документ',
     stub: /Создание комнат в мобильном приложении временно недоступно/,
     continueKey: 'Продолжить',
     errorView: 'Не удалось загрузить комнаты',
@@ -138,7 +136,7 @@ for (const c of cases) {
         .click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);
 
-      await page.getByRole('button', { name: c.addDocument }).click();
+      await page.getByRole('button', { name: c.createRoom, exact: true }).click();
       await expect(page.getByText(c.stub)).toBeVisible();
       await page.getByRole('button', { name: c.continueKey }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(4);

@@ -22,15 +22,19 @@ test('a wrong password says so; the form keeps what was typed', async ({ page })
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
 });
 
-// Fixme: fails about half the time on main (the second data-layer load after coming back online); to be mended.
-test.fixme('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
+test('offline: the sign-in says there is no connection; the form keeps what was typed', async ({
   page,
   context,
   baseURL,
 }) => {
   const member = await account(baseURL!, 'member@demo.local');
+  // The data layer's chunk is fetched once the form is idle; going offline in the middle of that
+  // fetch is another case than the one tried here.
+  const prefetched = page.waitForResponse((r) => /\/data_layer-[^/]*\.js$/.test(r.url()));
   await page.goto('/');
   await expect(page.getByText('Forgot your password?')).toBeVisible();
+  await prefetched;
+  await page.waitForLoadState('networkidle');
   const banner = page.getByText('No Internet connection. Check your network settings.');
   await context.setOffline(true);
   // The page hears of the change a moment later; the banner shows once it has.

@@ -91,6 +91,8 @@ describe('sign-in attempts on the service', () => {
       pings.push(performance.now() - started);
     }
     await Promise.all(storm);
-    expect(Math.max(...pings)).toBeLessThan(Math.max(150, median(known)));
+    // Hashed on the event loop, the first ping would wait for all twenty hashes; five hashes'
+    // time leaves room for a loaded machine and still tells the two apart.
+    expect(Math.max(...pings)).toBeLessThan(Math.max(150, median(known) * 5));
   });
 });

@@ -14,16 +14,18 @@ import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
 import { defaultStartupSteps, main } from './app/startup';
 import { MyApp } from './app/my_app';
+import { openAppHolders } from './app/app_holder_list';
 import { navigatorKey } from './app/navigator_key';
 import { rootErrorOptions } from './app/crash_reporting';
 
-// The theme manager is made and applied by the root view (src/app/theme_scope.tsx).
 void main(
   defaultStartupSteps((router) => {
+    // The app-wide holders (the theme manager among them) are made before the first render.
+    const holders = openAppHolders();
     createRoot(document.getElementById('root')!, rootErrorOptions).render(
       <StrictMode>
         <I18nextProvider i18n={i18next}>
-          <MyApp router={router} navigatorKey={navigatorKey} />
+          <MyApp router={router} navigatorKey={navigatorKey} holders={holders} />
         </I18nextProvider>
       </StrictMode>,
     );

@@ -7,7 +7,14 @@ import { I18nextProvider } from 'react-i18next';
 import { initTestLocalization } from '../test/i18n';
 import { Constants } from '../core/constants/constants';
 import { AppRouter } from '../view/routes/app_router';
-import { appHolder, AppHoldersProvider, useAppHolder, type AppHolder } from './app_holders';
+import {
+  appHolder,
+  AppHolderScope,
+  AppHoldersProvider,
+  useAppHolder,
+  type AppHolder,
+} from './app_holders';
+import { openAppHolders } from './app_holder_list';
 import { MyApp } from './my_app';
 import { NavigatorKey } from './navigator_key';
 import { APP_THEME_KEY } from '../utils/theme_manager/theme_manager';
@@ -33,7 +40,7 @@ describe('MyApp', () => {
     const view = render(
       <StrictMode>
         <I18nextProvider i18n={i18next}>
-          <MyApp router={new AppRouter()} navigatorKey={navigatorKey} />
+          <MyApp router={new AppRouter()} navigatorKey={navigatorKey} holders={openAppHolders()} />
         </I18nextProvider>
       </StrictMode>,
     );
@@ -64,22 +71,41 @@ describe('app-wide holders', () => {
     );
   }
 
-  it('are made on first read, shared, and disposed of in reverse order with the view', async () => {
+  it('are made in order before any view, bound before they start, and go in reverse order', async () => {
     const order: string[] = [];
     let made = 0;
     const holder = (name: string) =>
       appHolder({
         name,
-        create: () => ({ id: ++made }),
-        onCreate: () => void order.push(`${name} made`),
+        create: () => (order.push(`${name} made`), { id: ++made }),
+        onCreate: () => void order.push(`${name} started`),
         dispose: () => void order.push(`${name} gone`),
       });
     const first = holder('First');
     const second = holder('Second');
-    const unused = holder('Unused');
+    const scope = new AppHolderScope(
+      [first, second],
+      [
+        {
+          name: 'tie',
+          bind: (s) => {
+            order.push(`tie ${s.read(first).id}-${s.read(second).id}`);
+            return () => void order.push('tie undone');
+          },
+        },
+      ],
+    ).open();
+    expect(order).toEqual([
+      'First made',
+      'Second made',
+      'tie 1-2',
+      'First started',
+      'Second started',
+    ]);
+
     const view = render(
       <StrictMode>
-        <AppHoldersProvider holders={[first, second, unused]}>
+        <AppHoldersProvider scope={scope}>
           <Reader holder={first} label="a" />
           <Reader holder={first} label="b" />
           <Reader holder={second} label="c" />
@@ -89,14 +115,35 @@ describe('app-wide holders', () => {
     expect(screen.getByText('a: 1')).toBeTruthy();
     expect(screen.getByText('b: 1')).toBeTruthy();
     expect(screen.getByText('c: 2')).toBeTruthy();
-    // StrictMode's rehearsal unmount disposes of nothing.
+    // Rendering makes nothing, and StrictMode's rehearsal unmount disposes of nothing.
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(order).toEqual(['First made', 'Second made']);
+    expect(order).toHaveLength(5);
 
     view.unmount();
     await waitFor(() =>
-      expect(order).toEqual(['First made', 'Second made', 'Second gone', 'First gone']),
+      expect(order.slice(5)).toEqual(['tie undone', 'Second gone', 'First gone']),
     );
+  });
+
+  it('hear a sign-in that ends at once: the PIN gate and the current user follow it', async () => {
+    const repository = installSignedInSession(new BrowserPreferences());
+    const scope = openAppHolders();
+    const { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } = await import('../view/pages/auth/auth_holders');
+    const { CONFIRM_PIN_CODE_HOLDER } =
+      await import('../view/pages/pin_code_page/cubit/confirm_pin_code_holder');
+    const { AuthAuthenticated } = await import('../view/pages/auth/bloc/auth_state');
+    const { PinCodeUnconfirmed } =
+      await import('../view/pages/pin_code_page/cubit/confirm_pin_code_state');
+    // No view is rendered: the start-up check runs and ends with only the scope listening.
+    await waitFor(() =>
+      expect(scope.read(AUTH_BLOC_HOLDER).state).toBeInstanceOf(AuthAuthenticated),
+    );
+    expect(scope.read(AUTH_CUBIT_HOLDER).state.user?.email).toBe(repository.user.email);
+    // The gate asks for the user's own PIN, not for a new one.
+    const gate = scope.read(CONFIRM_PIN_CODE_HOLDER).state;
+    expect(gate).toBeInstanceOf(PinCodeUnconfirmed);
+    expect((gate as InstanceType<typeof PinCodeUnconfirmed>).hasPin).toBe(true);
+    await scope.dispose();
   });
 
   it('refuse a holder the app does not provide', () => {
@@ -104,7 +151,7 @@ describe('app-wide holders', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
       render(
-        <AppHoldersProvider holders={[]}>
+        <AppHoldersProvider scope={new AppHolderScope([]).open()}>
           <Reader holder={stray} label="x" />
         </AppHoldersProvider>,
       ),

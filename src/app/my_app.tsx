@@ -5,8 +5,7 @@ import { Constants } from '../core/constants/constants';
 import { hardwareBackButton } from '../platform/back_button';
 import type { AppRouter } from '../view/routes/app_router';
 import { RouterView } from '../view/routes/router_view';
-import { AppHoldersProvider, useAppHolderScope } from './app_holders';
-import { APP_HOLDERS } from './app_holder_list';
+import { AppHoldersProvider, useAppHolderScope, type AppHolderScope } from './app_holders';
 import type { NavigatorKey } from './navigator_key';
 import { ThemeManagerProvider } from './theme_scope';
 import { SessionListener } from '../view/pages/auth/session_listener';
@@ -15,6 +14,8 @@ import { DialogHost } from '../view/widgets/dialog_host';
 export interface MyAppProps {
   readonly router: AppRouter;
   readonly navigatorKey: NavigatorKey;
+  /** The app-wide holders, opened before the view runs (`openAppHolders`). */
+  readonly holders: AppHolderScope;
 }
 
 /** A layer of the root view between the app-wide holders and the application view. */
@@ -85,7 +86,7 @@ function ApplicationView({ router, navigatorKey }: MyAppProps) {
  */
 export function MyApp(props: MyAppProps) {
   return (
-    <AppHoldersProvider holders={APP_HOLDERS}>
+    <AppHoldersProvider scope={props.holders}>
       <Wrapped wrappers={APP_WRAPPERS} app={props}>
         <ApplicationView {...props} />
       </Wrapped>

@@ -17,14 +17,35 @@ export const pendingBackgroundMessage = {
   },
 };
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  return String(value);
+/** The tapped message that launched the app, as the push platform reported it. */
+export const launchPushMessage = { message: null as PushMessage | null };
+
+/**
+ * The message the home screen routes once the gate is passed: the background handler's last one
+ * when there is one, otherwise the launch message. Both slots are emptied.
+ */
+export function takePendingLaunchMessage(): PushMessage | null {
+  const message = pendingBackgroundMessage.take() ?? launchPushMessage.message;
+  launchPushMessage.message = null;
+  return message;
 }
 
-function mapText(data: Readonly<Record<string, unknown>>): string {
+/** Whether a message waits to be routed (nothing is taken). */
+export const hasPendingLaunchMessage = (): boolean =>
+  pendingBackgroundMessage.message !== null || launchPushMessage.message !== null;
+
+/**
+ * A message's texts name rooms, documents and people, and its ids reach routes: the log says
+ * only which parts and keys came, each value masked.
+ */
+export function maskedText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return '***';
+}
+
+export function maskedMap(data: Readonly<Record<string, unknown>>): string {
   return `{${Object.entries(data)
-    .map(([key, value]) => `${key}: ${text(value)}`)
+    .map(([key, value]) => `${key}: ${maskedText(value)}`)
     .join(', ')}}`;
 }
 
@@ -35,8 +56,8 @@ export async function firebaseMessagingBackgroundHandler(
 ): Promise<void> {
   await push.initialize();
   firebase.debug('Background message received:');
-  firebase.debug(`Title: ${text(message.notification?.title)}`);
-  firebase.debug(`Body: ${text(message.notification?.body)}`);
-  firebase.debug(`Data: ${mapText(message.data)}`);
+  firebase.debug(`Title: ${maskedText(message.notification?.title)}`);
+  firebase.debug(`Body: ${maskedText(message.notification?.body)}`);
+  firebase.debug(`Data: ${maskedMap(message.data)}`);
   pendingBackgroundMessage.message = message;
 }

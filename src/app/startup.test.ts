@@ -119,7 +119,7 @@ describe('main', () => {
 });
 
 describe('the push background handler', () => {
-  it('prints each message, null for missing parts, and keeps only the latest', async () => {
+  it('prints each message with its values masked, null for missing parts, and keeps only the latest', async () => {
     const events: string[] = [];
     const push = new FakePush(events);
     const log = Logger.capture();
@@ -133,13 +133,13 @@ describe('the push background handler', () => {
     }
     expect(log.records.filter((r) => r.source === 'firebase').map((r) => r.message)).toEqual([
       'Background message received:',
-      'Title: Hi',
-      'Body: First',
-      'Data: {room_id: 7}',
+      'Title: ***',
+      'Body: ***',
+      'Data: {room_id: ***}',
       'Background message received:',
       'Title: null',
       'Body: null',
-      'Data: {chat_id: c1, entity_id: null}',
+      'Data: {chat_id: ***, entity_id: null}',
     ]);
     expect(pendingBackgroundMessage.take()?.data).toEqual({ chat_id: 'c1', entity_id: null });
     expect(pendingBackgroundMessage.take()).toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { AppHoldersProvider } from '../app/app_holders';
+import { AppHolderScope, AppHoldersProvider } from '../app/app_holders';
 import { sl } from '../di/registry';
 import { DeepLinkValidateEntity } from '../domain/entities/deep_link_validate_entity';
 import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
@@ -43,7 +43,7 @@ describe('DeepLinkListener', () => {
     const got: DeepLinkEvent[] = [];
     const view = render(
       <StrictMode>
-        <AppHoldersProvider holders={[DEEP_LINK_HOLDER]}>
+        <AppHoldersProvider scope={new AppHolderScope([DEEP_LINK_HOLDER]).open()}>
           <DeepLinkListener onEvent={(e) => got.push(e)}>
             <p>child</p>
           </DeepLinkListener>

@@ -5,6 +5,7 @@ import type { AppLinkSource, UrlLauncher } from '../platform/app_links';
 import { isWebAddress } from '../platform/app_links';
 import { tr } from '../utils/localization/localization';
 import { decodeBase64 } from '../utils/platform_utils';
+import { isSafeId } from './link_ids';
 import {
   DeepLinkErrorEvent,
   DeepLinkLoadingEvent,
@@ -21,8 +22,7 @@ const log = Logger.get('DeepLinkService');
 /** A second link this soon after an accepted one is taken for the same tap. */
 export const REPEAT_WINDOW_MS = 500;
 
-// Ids reach paths and routes: only the characters ids and tokens are made of pass.
-const ID = /^[A-Za-z0-9_-]{1,128}$/;
+// Tokens reach paths too: only the characters they are made of pass.
 const TOKEN = /^[A-Za-z0-9_.-]{1,4096}$/;
 
 // Link texts in log lines: the path's ids and tokens and every query value are masked.
@@ -144,7 +144,7 @@ export class DeepLinkService {
   }
 
   private async validLinkId(linkId: string): Promise<boolean> {
-    if (!ID.test(linkId)) return false;
+    if (!isSafeId(linkId)) return false;
     const result = await this.validator.validate(linkId);
     return result.isSuccess && result.value.isValid;
   }
@@ -176,9 +176,9 @@ export class DeepLinkService {
       const fileId = url.searchParams.get('webviewer_file_id');
       const folderId = segments[2] === 'documents' ? (segments[3] ?? null) : null;
       if (
-        !ID.test(roomId) ||
-        (fileId !== null && !ID.test(fileId)) ||
-        (folderId !== null && !ID.test(folderId))
+        !isSafeId(roomId) ||
+        (fileId !== null && !isSafeId(fileId)) ||
+        (folderId !== null && !isSafeId(folderId))
       ) {
         this.refuse();
         return;
@@ -224,7 +224,7 @@ export class DeepLinkService {
     if (userId === undefined) return;
     const linkId = url.searchParams.get('link_id') ?? '';
     const roomId = url.searchParams.get('room_id') ?? '';
-    if (!ID.test(userId) || (roomId !== '' && !ID.test(roomId))) {
+    if (!isSafeId(userId) || (roomId !== '' && !isSafeId(roomId))) {
       this.refuse();
       return;
     }
@@ -235,7 +235,7 @@ export class DeepLinkService {
   private restorePassword(url: URL): void {
     const user = decodeBase64(url.searchParams.get('user') ?? '');
     const linkId = url.searchParams.get('link_id') ?? '';
-    if (!ID.test(user)) {
+    if (!isSafeId(user)) {
       this.refuse();
       return;
     }
@@ -249,7 +249,7 @@ export class DeepLinkService {
     try {
       const linkId = segments[1];
       if (linkId === undefined) return;
-      if (!ID.test(linkId)) {
+      if (!isSafeId(linkId)) {
         this.refuse();
         return;
       }

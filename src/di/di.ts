@@ -50,7 +50,7 @@ import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
-import { loadDataLayer } from './load_data_layer';
+import { loadDataLayer, whenOnline } from './load_data_layer';
 import type { Token } from './registry';
 import { SignedInUser } from '../core/session/signed_in_user';
 
@@ -63,9 +63,12 @@ type DataLayer = typeof import('./data_layer');
 const fromDataLayer = <T extends AsyncApi<T>>(token: Token<T>, build: (layer: DataLayer) => T) =>
   deferred(token.name, async () => build(await loadDataLayer()));
 
-/** Fetches the data layer's chunk ahead of its first call (a failure is tried again then). */
+/**
+ * Fetches the data layer's chunk ahead of its first call, once online (a failure is tried again
+ * then).
+ */
 export function prefetchDataLayer(): Promise<void> {
-  return loadDataLayer().then(
+  return whenOnline().then(loadDataLayer).then(
     () => undefined,
     () => undefined,
   );

@@ -1,7 +1,28 @@
+import { NoConnectionException } from '../core/errors/exceptions';
+import { isNativePlatform } from '../platform/is_native';
 import { importAgain, loadOnce } from '../utils/load_once';
+
+const importDataLayer = loadOnce(importAgain(() => import('./data_layer')));
+
+/**
+ * In a browser the chunks come over the network, and Chromium keeps a failed fetch of any chunk
+ * the data layer imports for the page's life: one import started offline would leave the page
+ * without its data layer after the connection returns. So none is started while the browser
+ * knows it is offline. A phone has the chunks on board.
+ */
+const offlineInBrowser = (): boolean =>
+  typeof navigator !== 'undefined' && navigator.onLine === false && !isNativePlatform();
 
 /**
  * The data layer's chunk (axios, zod, the models, data sources and repositories), loaded once on
- * first need; a load that failed is tried again on the next call.
+ * first need; a load that failed is tried again on the next call. Offline in a browser it fails
+ * at once as a lost connection.
  */
-export const loadDataLayer = loadOnce(importAgain(() => import('./data_layer')));
+export const loadDataLayer = (): Promise<typeof import('./data_layer')> =>
+  offlineInBrowser() ? Promise.reject(new NoConnectionException()) : importDataLayer();
+
+/** Resolves once the browser is online (at once on a phone or when it already is). */
+export function whenOnline(): Promise<void> {
+  if (!offlineInBrowser()) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}

@@ -1,6 +1,9 @@
+import { KeepAwake as CapKeepAwake } from '@capacitor-community/keep-awake';
+import { isNativePlatform } from './is_native';
+
 /**
- * Keeping the screen on while something plays. Browsers and the phones' web views that have it
- * use the Screen Wake Lock API; where it is missing the screen may dim, which loses nothing.
+ * Keeping the screen on while something plays: the keep-awake plugin on phones, the Screen Wake
+ * Lock API in browsers. Where neither serves the screen may dim, which loses nothing.
  */
 export interface KeepAwake {
   keepAwake(): Promise<void>;
@@ -13,6 +16,16 @@ interface WakeLockSentinelLike {
 }
 interface WakeLockLike {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+/** Phones: the platform's own flag (a window flag on Android, the idle timer on iOS). */
+export class CapacitorKeepAwake implements KeepAwake {
+  async keepAwake(): Promise<void> {
+    await CapKeepAwake.keepAwake().catch(() => undefined);
+  }
+  async allowSleep(): Promise<void> {
+    await CapKeepAwake.allowSleep().catch(() => undefined);
+  }
 }
 
 export class WakeLockKeepAwake implements KeepAwake {
@@ -50,7 +63,7 @@ function wakeLockOf(): WakeLockLike | undefined {
 let current: KeepAwake | null = null;
 
 export function getKeepAwake(): KeepAwake {
-  current ??= new WakeLockKeepAwake();
+  current ??= isNativePlatform() ? new CapacitorKeepAwake() : new WakeLockKeepAwake();
   return current;
 }
 

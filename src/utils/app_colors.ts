@@ -75,4 +75,21 @@ export const AppColors = {
   amber: 0xffc89a54,
   errorPressed: 0xffd92a37,
   cupertinoBlue: 0xff007aff,
+
+  // Toast backgrounds, dark enough for their white text (4.5:1 at least).
+  toastError: 0xffb84a4a,
+  toastInfo: 0xff8a6420,
+  toastSuccess: 0xff007a4d,
 } as const;
+
+/**
+ * Palette colours that differ by look: small secondary text and accent text that keep 4.5:1
+ * against the cards, the page and the avatars of their own look (the grey 0xFF999999 and the
+ * accent reach it on neither).
+ */
+export interface LookPalette {
+  readonly mutedText: Argb;
+  readonly accentText: Argb;
+  /** Loading placeholders: plainly visible on a card, never glaring. */
+  readonly skeleton: Argb;
+}

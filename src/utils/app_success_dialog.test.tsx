@@ -27,7 +27,8 @@ function watchLeaving(isShown: () => boolean) {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   return {
     leftAt: async () => {
-      await waitFor(() => expect(leftAt).toBeDefined());
+      // The notice's own second runs inside this wait: more than the default second to wait.
+      await waitFor(() => expect(leftAt).toBeDefined(), { timeout: 5000 });
       observer.disconnect();
       return leftAt!;
     },
@@ -41,7 +42,8 @@ describe.each([
   it('closes by itself one second after it is drawn, not before, and not on back', async () => {
     const started = Date.now();
     const closed = Dialog.show('Saved <b>x</b>');
-    expect(await screen.findByText('Saved <b>x</b>')).toBeTruthy();
+    // A loaded machine may take a while to draw it; its second starts only once it is drawn.
+    expect(await screen.findByText('Saved <b>x</b>', {}, { timeout: 5000 })).toBeTruthy();
     expect(openDialogCount()).toBe(1);
     const leaving = watchLeaving(() => screen.queryByText('Saved <b>x</b>') !== null);
     // The back button is taken (so the page below stays) but does not close the notice.

@@ -6,7 +6,7 @@ import {
   themeCssVariables,
   themeStyleSheet,
 } from './app_theme';
-import { toCss, withOpacity } from './app_colors';
+import { AppColors, blueOf, greenOf, redOf, toCss, withOpacity, type Argb } from './app_colors';
 
 describe('GlobalThemeData', () => {
   it.each([
@@ -50,14 +50,85 @@ describe('GlobalThemeData', () => {
     expect(dark['--ion-background-color']).toBe('#1c1d23');
     expect(light['--ion-color-primary']).toBe('#6752e9');
     expect(dark['--ion-color-primary']).toBe('#7969e1');
-    // Unselected tabs take Ionic's muted text shade in both looks, dimmer than the text.
-    expect(dark['--ion-tab-bar-color']).toBeUndefined();
-    expect(light['--ion-tab-bar-color']).toBeUndefined();
     expect(dark['--ion-text-color-step-400']).not.toBe(dark['--ion-text-color']);
     expect(light['--app-field-border']).toBe(toCss(withOpacity(0xff333333, 12)));
     expect(light['--app-text-label-small-weight']).toBe('inherit');
     const sheet = themeStyleSheet();
     expect(sheet).toMatch(/:root\.ion-palette-dark\.ios/);
     expect(sheet).not.toMatch(/undefined|NaN/);
+  });
+});
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: Argb, b: Argb): number {
+  const lum = (c: Argb) => {
+    const [r, g, bl] = [redOf(c), greenOf(c), blueOf(c)].map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('text contrast of both looks', () => {
+  const looks = [GlobalThemeData.themeData(), GlobalThemeData.darkTheme()];
+  // The avatar circle of the lists: the page's grey at 15 % over the card.
+  const avatar = (t: (typeof looks)[number]) =>
+    t.brightness === 'light' ? 0xfff0f0f0 : 0xff383940;
+
+  it.each(looks.map((t) => [t.brightness, t] as const))(
+    '%s: small texts reach 4.5:1 on the surfaces they lie on',
+    (_, t) => {
+      const pairs: [string, Argb, Argb][] = [
+        ['muted text on a card', t.palette.mutedText, t.cardColor],
+        ['muted text on the page', t.palette.mutedText, t.scaffoldBackgroundColor],
+        ['muted text on an avatar', t.palette.mutedText, avatar(t)],
+        ['accent text on a card', t.palette.accentText, t.cardColor],
+        ['accent text on the page', t.palette.accentText, t.scaffoldBackgroundColor],
+        ['a text button', t.components.textButton.text, t.cardColor],
+        ['the main button', t.components.filledButton.text, t.components.filledButton.background],
+        [
+          'the selected tab',
+          t.components.bottomNavigation.selected,
+          t.components.bottomNavigation.background,
+        ],
+        [
+          'an unselected tab',
+          t.components.bottomNavigation.unselected!,
+          t.components.bottomNavigation.background,
+        ],
+      ];
+      const low = pairs.filter(([, fg, bg]) => contrast(fg, bg) < 4.5).map(([name]) => name);
+      expect(low).toEqual([]);
+      // Unselected tabs stand out less than the selected one.
+      const bar = t.components.bottomNavigation;
+      expect(contrast(bar.unselected!, bar.background)).toBeLessThan(
+        contrast(bar.selected, bar.background),
+      );
+    },
+  );
+
+  it.each(looks.map((t) => [t.brightness, t] as const))(
+    '%s: loading placeholders stand out from a card without glaring',
+    (_, t) => {
+      const ratio = contrast(t.palette.skeleton, t.cardColor);
+      expect(ratio).toBeGreaterThanOrEqual(1.3);
+      expect(ratio).toBeLessThan(2);
+    },
+  );
+
+  it("the toasts' white text reaches 4.5:1 on every toast colour", () => {
+    for (const colour of [AppColors.toastError, AppColors.toastInfo, AppColors.toastSuccess])
+      expect(contrast(AppColors.white, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('writes the palette of each look under its own names', () => {
+    const light = themeCssVariables(GlobalThemeData.themeData());
+    const dark = themeCssVariables(GlobalThemeData.darkTheme());
+    expect(light['--app-palette-muted-text']).toBe('#686868');
+    expect(dark['--app-palette-muted-text']).toBe('#aaaaaa');
+    expect(dark['--app-palette-accent-text']).not.toBe(light['--app-palette-accent-text']);
   });
 });

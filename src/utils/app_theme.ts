@@ -1,5 +1,6 @@
 import {
   AppColors,
+  type LookPalette,
   blueOf,
   greenOf,
   mix,
@@ -107,6 +108,7 @@ export interface AppThemeData {
   readonly shadowColor: Argb;
   readonly dividerColor: Argb;
   readonly textTheme: Readonly<Record<TextRole, TextStyle>>;
+  readonly palette: LookPalette;
   readonly components: ComponentLooks;
 }
 
@@ -332,6 +334,17 @@ function textTheme(color: Argb): Record<TextRole, TextStyle> {
   return out;
 }
 
+const LIGHT_PALETTE: LookPalette = {
+  mutedText: 0xff686868,
+  accentText: accent,
+  skeleton: 0xffdadada,
+};
+const DARK_PALETTE: LookPalette = {
+  mutedText: 0xffaaaaaa,
+  accentText: 0xff9d91f0,
+  skeleton: 0xff40414a,
+};
+
 function lightTheme(): AppThemeData {
   const main = AppColors.mainTextLight;
   const faint = withOpacity(main, 12);
@@ -364,6 +377,7 @@ function lightTheme(): AppThemeData {
     shadowColor: AppColors.shadowColor,
     dividerColor: 0xffeeeeee,
     textTheme: textTheme(main),
+    palette: LIGHT_PALETTE,
     components: {
       topBar: {
         background: white,
@@ -373,7 +387,12 @@ function lightTheme(): AppThemeData {
         titleColor: main,
         darkStatusIcons: true,
       },
-      bottomNavigation: { background: white, selected: accent },
+      bottomNavigation: {
+        background: white,
+        selected: accent,
+        // Dimmer than the selected tab, yet 4.5:1 on the bar (Ionic's own shade is 3.8:1).
+        unselected: 0xff737373,
+      },
       tabs: { indicator: accent, label: accent },
       listRow: { text: main, background: white },
       popupMenu: { background: white, textSize: 16, textWeight: 400, text: main, icon: main },
@@ -457,6 +476,7 @@ function darkTheme(): AppThemeData {
     shadowColor: withOpacity(white, 10),
     dividerColor: 0xff2b2d31,
     textTheme: textTheme(white),
+    palette: DARK_PALETTE,
     components: {
       topBar: {
         background: 0xff1c1d23,
@@ -466,10 +486,14 @@ function darkTheme(): AppThemeData {
         titleColor: white,
         darkStatusIcons: false,
       },
-      // Unselected tabs take Ionic's muted shade of the text, as in the light look: white, they
-      // were brighter than the selected tab and read as the selected one.
-      bottomNavigation: { background: 0xff1c1d23, selected: accent },
-      tabs: { indicator: darkAccent, label: darkAccent },
+      // Unselected tabs are a grey dimmer than the selected tab, as in the light look: white, they
+      // were brighter than the selected tab and read as the selected one. Both keep 4.5:1.
+      bottomNavigation: {
+        background: 0xff1c1d23,
+        selected: DARK_PALETTE.accentText,
+        unselected: 0xff8c8c8c,
+      },
+      tabs: { indicator: darkAccent, label: DARK_PALETTE.accentText },
       listRow: { text: white, background: 0xff26272f },
       popupMenu: {
         background: 0xff26272f,
@@ -505,7 +529,8 @@ function darkTheme(): AppThemeData {
         focusedErrorBorder: darkError,
       },
       filledButton: {
-        background: darkAccent,
+        // The accent itself: white text on the lighter interactive accent stays under 4.5:1.
+        background: accent,
         text: white,
         disabledBackground: 0xff2b2d31,
         disabledText: 0xffaaaaaa,
@@ -529,7 +554,7 @@ function darkTheme(): AppThemeData {
         fieldBorder: faint,
         radius: 12,
       },
-      textButton: { text: darkAccent, overlay: withOpacity(darkAccent, 10) },
+      textButton: { text: DARK_PALETTE.accentText, overlay: withOpacity(darkAccent, 10) },
     },
   };
 }
@@ -665,6 +690,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   // The fixed colours, so widgets take even those from the theme.
   for (const [name, colour] of Object.entries(AppColors))
     vars[`--app-palette-${kebab(name).replace(/(\d+)/g, '-$1')}`] = toCss(colour);
+  for (const [name, colour] of Object.entries(theme.palette))
+    vars[`--app-palette-${kebab(name)}`] = toCss(colour);
   if (c.bottomNavigation.unselected !== undefined)
     vars['--ion-tab-bar-color'] = toCss(c.bottomNavigation.unselected);
   // Ionic's stepped shades between the background and the text colour.

@@ -21,10 +21,10 @@ describe('showToast', () => {
   afterEach(() => restore?.());
 
   it.each([
-    [undefined, '#c89a54'],
-    [SnackType.info, '#c89a54'],
-    [SnackType.error, '#c85d5d'],
-    [SnackType.success, '#00ca64'],
+    [undefined, '#8a6420'],
+    [SnackType.info, '#8a6420'],
+    [SnackType.error, '#b84a4a'],
+    [SnackType.success, '#007a4d'],
   ])('type %s shows %s for 3 s', async (type, colour) => {
     const fake = fakePresenter();
     restore = fake.restore;
@@ -68,7 +68,7 @@ describe('showToast', () => {
     // The element joins the page before create() resolves, so the colour lands a moment later.
     await vi.waitFor(() => {
       const toast = document.querySelector('ion-toast');
-      expect(toast?.style.getPropertyValue('--background')).toBe('#c85d5d');
+      expect(toast?.style.getPropertyValue('--background')).toBe('#b84a4a');
     });
     create.mockRestore();
   });

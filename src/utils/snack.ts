@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { toCss, type Argb } from './app_colors';
+import { AppColors, toCss, type Argb } from './app_colors';
 import { log } from '../core/logger/logger';
 
 export enum SnackType {
@@ -12,9 +12,9 @@ export enum SnackType {
 export const snackTypeName = (type: SnackType) => `SnackType.${SnackType[type]}`;
 
 export const SNACK_COLORS: Readonly<Record<SnackType, Argb>> = {
-  [SnackType.error]: 0xffc85d5d,
-  [SnackType.info]: 0xffc89a54,
-  [SnackType.success]: 0xff00ca64,
+  [SnackType.error]: AppColors.toastError,
+  [SnackType.info]: AppColors.toastInfo,
+  [SnackType.success]: AppColors.toastSuccess,
 };
 
 export const TOAST_DURATION_MS = 3000;

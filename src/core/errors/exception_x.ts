@@ -2,7 +2,7 @@ import { log } from '../logger/logger';
 import { tr } from '../../utils/localization/localization';
 import { DioException } from '../network/dio_exception';
 import { safeText } from '../network/log_masking';
-import { MsgException, NoConnectionException } from './exceptions';
+import { ConversionFailedException, MsgException, NoConnectionException } from './exceptions';
 
 /** Known error texts of the service and the message keys shown for them; exact, case-sensitive. */
 export const SERVER_MESSAGES: ReadonlyMap<string, string> = new Map([
@@ -57,6 +57,7 @@ export const ExceptionX = {
     const fallback = `error: ${safeText(textForm(thrown))}`;
     if (thrown instanceof NoConnectionException) return tr('checkInternetConnection');
     if (thrown instanceof MsgException) return tr('ndaFileFailure');
+    if (thrown instanceof ConversionFailedException) return tr('conversionFailed');
     if (!(thrown instanceof DioException)) return fallback;
 
     log(thrown.toString(), { name: 'ExceptionX' });

@@ -33,3 +33,11 @@ export class GeneralException extends Error {
     super(message);
   }
 }
+
+/** The service could not convert a document to PDF, or did not say so in time. */
+export class ConversionFailedException extends Error {
+  override readonly name = 'ConversionFailedException';
+  constructor() {
+    super('');
+  }
+}

@@ -47,6 +47,19 @@ describe('server times', () => {
     }
   });
 
+  it('leaves a "Z" that is not last to the full reader, which decides as before', () => {
+    const outcome = (read: (t: string) => Date, text: string) => {
+      try {
+        return read(text).getTime();
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    for (const text of ['2024-03-01T10:00:00Z.5', '2024-03-01Z10:00:00', '2024-03-01T10:00:00z ']) {
+      expect(outcome(parseAsUtc, text), text).toBe(outcome(parseAsUtcFully, text));
+    }
+  });
+
   it('writes a read time back as local wall-clock time without a zone', () => {
     const time = ServerDateTimeConverter.fromJson('2024-03-01T10:00:00Z');
     expect(ServerDateTimeConverter.toJson(time)).toBe('2024-03-01T13:00:00.000');

@@ -95,16 +95,15 @@ function fastUtcValue(text: string, zAppended: boolean): number {
   );
 }
 
-function hasZ(text: string): boolean {
-  return text.includes('Z') || text.includes('z');
-}
-
 /**
  * Reads a server time as UTC: when the text holds no "Z" (in either case), "Z" is appended, so a
  * text with a numeric offset and no "Z" fails with a `FormatException`.
  */
 export function parseAsUtc(text: string): Date {
-  const fast = fastUtcValue(text, !hasZ(text));
+  // Only the last character decides the quick form: a "Z" anywhere else is outside that form, so
+  // the quick reader answers NaN for it and the full reader decides, as it would have.
+  const last = text.charCodeAt(text.length - 1);
+  const fast = fastUtcValue(text, last !== 90 && last !== 122);
   return fast === fast ? new Date(fast) : parseAsUtcFully(text);
 }
 

@@ -48,6 +48,9 @@ export class Permission {
   get canSharing(): boolean {
     return this.permissions.includes(PermissionKind.canSharing);
   }
+  get canEditDocument(): boolean {
+    return this.permissions.includes(PermissionKind.canEditDocument);
+  }
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, [

@@ -248,9 +248,15 @@ describe('when the service ends the connection', () => {
         await post(`${server.url}/__test__/sessions/end`, { email: 'owner@demo.local' });
         await until(() => signOut.mock.calls.length > 0, 'the sign-out');
         await until(async () => (await stats(server.url)).sockets === 0, 'no socket left');
+        // Nothing can ask again once the held socket has given up (it would reconnect, and so
+        // refresh and sign out again, only while active).
+        const held = () =>
+          (manager as unknown as { connection?: { socket: { active: boolean } } }).connection;
+        await until(() => held() !== undefined && !held()!.socket.active, 'the socket given up');
       }
-      await new Promise((r) => setTimeout(r, 300));
+      // Without a stored token, `connect` has ended every step by the time it resolves.
       expect(signOut).toHaveBeenCalledTimes(times);
+      expect((await stats(server.url)).refresh_calls).toBe(how === 'missing' ? 0 : 2);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import {
   IonIcon,
   IonItem,
@@ -55,15 +55,35 @@ function CardShimmer() {
   );
 }
 
+/** Enter and Space press the card's button, as they press a native one. */
+function pressOnKey(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap();
+  };
+}
+
 function CardBody(props: CustomCardProps) {
-  const { title, date, subtitle, stats, statuses, trailing } = props;
+  const { title, date, subtitle, stats, statuses, trailing, onTap } = props;
+  // The card is a button named by its title: the title is the button, so the trailing menu
+  // stays a button of its own beside it rather than inside it. A tap anywhere on the card still
+  // opens it (the card takes the pointer); the keyboard presses the title.
+  const button = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-pressed': props.selected || undefined,
+        onKeyDown: pressOnKey(onTap),
+      }
+    : {};
   return (
     <div className="app-card-content">
       <div className={date ? 'app-card-head app-card-head-top' : 'app-card-head'}>
         <div className="app-card-head-column">
           {date && <TimeWidget date={date} />}
           {/* A name from outside: its own direction, isolated from the card around it. */}
-          <div className="app-card-title" dir="auto">
+          <div className="app-card-title app-card-press" dir="auto" {...button}>
             {title}
           </div>
           {subtitle}
@@ -127,13 +147,7 @@ export function CustomCard(props: CustomCardProps) {
         }}
       >
         <IonItem lines="none" className="app-card-item">
-          <div
-            className={loading ? 'app-card app-card-loading' : 'app-card'}
-            role={onTap && !loading ? 'button' : undefined}
-            aria-disabled={loading || undefined}
-            aria-selected={selected || undefined}
-            {...press}
-          >
+          <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
             {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
           </div>
         </IonItem>

@@ -24,6 +24,7 @@ export function GlobalMenuButton({
   padding = 0,
   label,
   className = 'app-menu-button',
+  menuClassName,
   buttonRef,
   children,
 }: {
@@ -33,6 +34,8 @@ export function GlobalMenuButton({
   padding?: number;
   label?: string;
   className?: string;
+  /** A class of the menu's popover besides its own. */
+  menuClassName?: string;
   buttonRef?: Ref<HTMLButtonElement>;
   children?: ReactNode;
 }) {
@@ -59,9 +62,12 @@ export function GlobalMenuButton({
       </button>
       {mounted && (
         <IonPopover
+          // The popover is drawn elsewhere in the page but is this button's child in the view
+          // tree, so its taps (an entry, the backdrop) would reach the row too and open it.
+          onClick={(e) => e.stopPropagation()}
           isOpen={event !== undefined}
           event={event}
-          className="app-menu-popover"
+          className={menuClassName ? `app-menu-popover ${menuClassName}` : 'app-menu-popover'}
           onDidDismiss={() => {
             setEvent(undefined);
             setMounted(false);

@@ -21,7 +21,7 @@ export function formatTimeLabel(
 /** The time label of list rows, in the signed-in user's date format. */
 export function TimeWidget({
   date,
-  color = 'var(--app-palette-secondary-text)',
+  color = 'var(--app-palette-muted-text)',
 }: {
   date?: Date;
   color?: string;

@@ -50,6 +50,10 @@ vi.mock('../pages/room/room_detail/room_detail_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { RoomDetailPage: placeholderPage('RoomDetailPage') };
 });
+vi.mock('../pages/folder/folder_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { FolderPage: placeholderPage('FolderPage') };
+});
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });

@@ -15,7 +15,9 @@ export const RoomsPage = lazyPage(() =>
 export const RoomDetailPage = lazyPage(() =>
   import('../pages/room/room_detail/room_detail_page').then((m) => m.RoomDetailPage),
 );
-export const FolderPage = placeholderPage<PagePropsOf<typeof R.FolderRoute>>('FolderPage');
+export const FolderPage = lazyPage(() =>
+  import('../pages/folder/folder_page').then((m) => m.FolderPage),
+);
 export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
 export const ContactDetailPage =
   placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');

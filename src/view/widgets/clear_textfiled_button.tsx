@@ -15,7 +15,9 @@ export function ClearTextFieldButton({ onPressed }: { onPressed: () => void }) {
         onPressed();
       }}
     >
-      <IonIcon icon={close} aria-hidden="true" />
+      <span className="app-clear-button-circle">
+        <IonIcon icon={close} aria-hidden="true" />
+      </span>
     </button>
   );
 }

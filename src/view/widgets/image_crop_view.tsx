@@ -44,6 +44,13 @@ function usePlatformDark(): boolean {
   );
 }
 
+/** An area the cropper measured in a laid-out box: finite, and not empty. */
+export const isUsableArea = (area: Area | null): area is Area =>
+  area !== null &&
+  [area.x, area.y, area.width, area.height].every(Number.isFinite) &&
+  area.width > 0 &&
+  area.height > 0;
+
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
@@ -92,6 +99,9 @@ function CropView({
   const [ownRatio, setOwnRatio] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
+  // The cropper measures its box when it mounts: in a modal still being placed that box is empty
+  // and every area it reports is NaN, so it mounts once the modal is shown.
+  const [presented, setPresented] = useState(false);
   const result = useRef<CroppedImage | null>(null);
 
   useEffect(() => {
@@ -111,7 +121,10 @@ function CropView({
       isOpen={slot.open}
       className={dark ? 'app-crop-modal app-crop-dark' : 'app-crop-modal'}
       backdropDismiss={false}
-      onDidPresent={slot.onDidPresent}
+      onDidPresent={() => {
+        setPresented(true);
+        slot.onDidPresent();
+      }}
       onDidDismiss={() => slot.onClosed(() => onResult(result.current))}
     >
       <div className="app-crop-page">
@@ -127,9 +140,9 @@ function CropView({
           <button
             type="button"
             className="app-crop-text-button app-crop-done"
-            disabled={!area || busy}
+            disabled={!isUsableArea(area) || busy}
             onClick={() => {
-              if (!area) return;
+              if (!isUsableArea(area)) return;
               setBusy(true);
               void cropImage(file, area).then(
                 (cropped) => {
@@ -144,16 +157,18 @@ function CropView({
           </button>
         </div>
         <div className="app-crop-area">
-          <Cropper
-            image={file.url}
-            crop={crop}
-            zoom={zoom}
-            aspect={ratio}
-            cropShape="rect"
-            onCropChange={setCrop}
-            onZoomChange={setZoom}
-            onCropComplete={(_, pixels) => setArea(pixels)}
-          />
+          {presented && (
+            <Cropper
+              image={file.url}
+              crop={crop}
+              zoom={zoom}
+              aspect={ratio}
+              cropShape="rect"
+              onCropChange={setCrop}
+              onZoomChange={setZoom}
+              onCropComplete={(_, pixels) => setArea(pixels)}
+            />
+          )}
         </div>
         <div className="app-crop-ratios" role="radiogroup">
           {RATIOS.map((r) => (

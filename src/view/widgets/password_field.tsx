@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CommonTextfield, type CommonTextfieldProps } from './common_textfield';
 import type { TextController } from './text_controller';
 import { TintedIcon } from './tinted_icon';
@@ -8,6 +8,30 @@ import './tinted_icon.css';
 
 /** Eight spots, the hint of every password field. */
 export const PASSWORD_HINT = '\u2981'.repeat(8);
+
+const SPOT_FONT = "16px 'App Password Spot'";
+
+/**
+ * Whether the bundled face of the spots has loaded. A placeholder drawn before the face arrives
+ * keeps the empty boxes it was first drawn with, so the hint waits for it (a few hundred bytes
+ * inlined in the stylesheet: at once in practice). Where fonts cannot be asked for, it never waits.
+ */
+function useSpotFontReady(): boolean {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const [ready, setReady] = useState(() => !fonts || fonts.check(SPOT_FONT, '\u2981'));
+  useEffect(() => {
+    if (ready || !fonts) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    fonts.load(SPOT_FONT, '\u2981').then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, fonts]);
+  return ready;
+}
 
 /** A one-line secret field with an eye button that shows or hides the text (hidden at first). */
 export function PasswordField({
@@ -29,34 +53,37 @@ export function PasswordField({
   enterKeyHint?: CommonTextfieldProps['enterKeyHint'];
 }) {
   const [hidden, setHidden] = useState(true);
+  const spotsReady = useSpotFontReady();
   return (
-    <CommonTextfield
-      controller={controller}
-      validator={validator}
-      label={label}
-      hintText={PASSWORD_HINT}
-      maxLines={1}
-      obscureText={hidden}
-      secret
-      autocomplete={autocomplete}
-      onChanged={onChanged}
-      onSubmitted={onSubmitted}
-      enterKeyHint={enterKeyHint}
-      suffixIcon={
-        <button
-          type="button"
-          className="app-icon-button app-password-eye"
-          aria-label={tr(hidden ? 'showPassword' : 'hidePassword')}
-          aria-pressed={!hidden}
-          onClick={() => setHidden((h) => !h)}
-        >
-          <TintedIcon
-            src={hidden ? 'assets/icons/ic_visibility.svg' : 'assets/icons/ic_invisibility.svg'}
-            width={24}
-            color="var(--app-palette-secondary-text)"
-          />
-        </button>
-      }
-    />
+    <div className="app-password-field">
+      <CommonTextfield
+        controller={controller}
+        validator={validator}
+        label={label}
+        hintText={spotsReady ? PASSWORD_HINT : ''}
+        maxLines={1}
+        obscureText={hidden}
+        secret
+        autocomplete={autocomplete}
+        onChanged={onChanged}
+        onSubmitted={onSubmitted}
+        enterKeyHint={enterKeyHint}
+        suffixIcon={
+          <button
+            type="button"
+            className="app-icon-button app-password-eye"
+            aria-label={tr(hidden ? 'showPassword' : 'hidePassword')}
+            aria-pressed={!hidden}
+            onClick={() => setHidden((h) => !h)}
+          >
+            <TintedIcon
+              src={hidden ? 'assets/icons/ic_visibility.svg' : 'assets/icons/ic_invisibility.svg'}
+              width={24}
+              color="var(--app-palette-secondary-text)"
+            />
+          </button>
+        }
+      />
+    </div>
   );
 }

@@ -1,9 +1,11 @@
-import { appHolder } from '../../../app/app_holders';
+import { appHolder, type AppHolderBinding } from '../../../app/app_holders';
+import { firstScreenShown } from '../../../app/first_screen';
 import { sl } from '../../../di/registry';
 import { UsersRepositoryToken } from '../../../di/tokens';
 import { AuthCubit } from './auth_cubit/auth_cubit';
 import { AuthBloc } from './bloc/auth_bloc';
 import { AuthInitEvent } from './bloc/auth_event';
+import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth_state';
 
 /** The app-wide sign-in state holder, given its start-up event as soon as it is made. */
 export const AUTH_BLOC_HOLDER = appHolder<AuthBloc>({
@@ -19,3 +21,19 @@ export const AUTH_CUBIT_HOLDER = appHolder<AuthCubit>({
   create: () => new AuthCubit(sl.get(UsersRepositoryToken)),
   dispose: (cubit) => cubit.close(),
 });
+
+/**
+ * Copies every signed-in user into `AuthCubit`, and marks the first screen decided when the
+ * start-up check ends signed out (the sign-in form). Bound before the sign-in holder starts, so
+ * a check that ends at once is still heard.
+ */
+export const SESSION_BINDING: AppHolderBinding = {
+  name: 'session',
+  bind: (scope) => {
+    const authCubit = scope.read(AUTH_CUBIT_HOLDER);
+    return scope.read(AUTH_BLOC_HOLDER).subscribe((state) => {
+      if (state instanceof AuthAuthenticated && state.user) authCubit.setUser(state.user);
+      if (state === AuthUnauthenticated) firstScreenShown();
+    });
+  },
+};

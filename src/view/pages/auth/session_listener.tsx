@@ -1,19 +1,16 @@
 import { useEffect, type ReactNode } from 'react';
 import { useAppHolder } from '../../../app/app_holders';
 import type { MyAppProps } from '../../../app/my_app';
-import { useBlocListener } from '../../../core/bloc';
 import { Logger } from '../../../core/logger/logger';
 import { DioClient } from '../../../core/network/dio_client';
-import { firstScreenShown } from '../../../app/first_screen';
 import { HomeRoute } from '../../routes/app_routes';
 import type { StackRouter } from '../../routes/stack_router';
 import { dismissAllDialogs } from '../../widgets/dialog_host';
-import { usePinGateBinding } from '../pin_code_page/pin_gate_binding';
 import { AuthCubitScope } from './auth_cubit/auth_cubit_scope';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from './auth_holders';
 import type { AuthBloc } from './bloc/auth_bloc';
 import { AuthLogOutEvent } from './bloc/auth_event';
-import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth_state';
+import { AuthUnauthenticated } from './bloc/auth_state';
 
 const logger = Logger.get('SessionListener');
 
@@ -31,20 +28,12 @@ export async function forcedLogout(bloc: AuthBloc, router: StackRouter): Promise
 }
 
 /**
- * The sign-in listener of the root view: it creates `AuthBloc` at once (its start-up check
- * begins) with the PIN gate bound to it, copies every signed-in user into `AuthCubit`, provides `AuthCubit` to the views below
- * and registers the forced logout with the HTTP client.
+ * The sign-in listener of the root view: it provides `AuthCubit` to the views below and
+ * registers the forced logout with the HTTP client.
  */
 export function SessionListener({ app, children }: { app: MyAppProps; children?: ReactNode }) {
-  usePinGateBinding();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
-
-  useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthAuthenticated && state.user) authCubit.setUser(state.user);
-    // Signed out, the start-up check has decided the first screen: the sign-in form.
-    if (state === AuthUnauthenticated) firstScreenShown();
-  });
 
   useEffect(() => {
     const client = DioClient.instance;

@@ -54,7 +54,7 @@ import {
 } from './bloc/show_document_state';
 import { documentMenuEntries, type DocumentMenuEntry } from './document_menu';
 import { agreementStatusLine, shortenDocumentName, signingStatusLine } from './document_title';
-import { showRenameDocumentDialog } from './rename_document_dialog';
+import { AppRenameDialog } from '../../../utils/app_rename_dialog/app_rename_dialog';
 import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
 import './document_view_page.css';
@@ -132,6 +132,14 @@ export function DocumentViewPage({
   // The tap that opened the menu, which the menu is drawn beside; none while it is closed.
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const changed = useRef(false);
+  const strip = useRef<HTMLDivElement>(null);
+
+  // Six tabs overflow a phone's width: the strip scrolls, and the tab chosen (also the first one
+  // shown, which the opener may pick) is brought into it.
+  useEffect(() => {
+    const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [tab]);
 
   const isShown = () => !entry || entry.stack.entries.at(-1) === entry;
   const close = (result?: boolean) => {
@@ -169,17 +177,16 @@ export function DocumentViewPage({
     setMenuEvent(null);
     switch (item) {
       case 'rename':
-        showRenameDocumentDialog(
-          sl.get(DocumentsRepositoryToken),
-          {
-            id: documentId,
-            name: document?.name ?? '',
-            extension: document?.extension ?? '',
-          },
+        void AppRenameDialog.show(
+          tr('rename'),
+          document?.extension ?? '',
+          documentId,
+          tr('enterNewFileName'),
           (renamed) => {
             changed.current = true;
             load(renamed.id);
           },
+          tr('renameFile'),
         );
         return;
       case 'relocate': {
@@ -295,7 +302,7 @@ export function DocumentViewPage({
           ))}
         </IonList>
       </IonPopover>
-      <div className="document-view-tabs" role="tablist">
+      <div ref={strip} className="document-view-tabs" role="tablist">
         {tabs.map((t, i) => (
           <button
             key={t.key}

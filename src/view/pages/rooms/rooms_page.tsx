@@ -270,6 +270,8 @@ export function RoomsView({
           onProfile={() => navigator.openProfile()}
           onSearch={() => bloc.add(new _ToggleSearch())}
           showAddDocument
+          addLabel={tr('createRoom')}
+          addIcon="assets/icons/ic_create_room.svg"
           onAddDocument={() => navigator.createRoom(bloc.state)}
         />
       )}

@@ -6,7 +6,10 @@ import { assetUrl } from '../asset_url';
 import { tr } from '../../../utils/localization/localization';
 import './common_appbar.css';
 
-/** The top bar of the main lists: profile, title (with "refreshing"), search, add document. */
+/**
+ * The top bar of the main lists: profile, title (with "refreshing"), search, and an add button
+ * (adding a document unless a screen names and draws what it adds).
+ */
 export function CommonAppBar({
   title,
   onSearch,
@@ -15,6 +18,8 @@ export function CommonAppBar({
   showAddDocument = false,
   showSearch = true,
   refreshing = false,
+  addLabel,
+  addIcon = 'assets/icons/ic_add_document.svg',
   actions,
 }: {
   title: string;
@@ -25,6 +30,9 @@ export function CommonAppBar({
   /** The notification list has no search. */
   showSearch?: boolean;
   refreshing?: boolean;
+  /** The add button's name, "addDocument" when not given. */
+  addLabel?: string;
+  addIcon?: string;
   actions?: ReactNode;
 }) {
   return (
@@ -50,14 +58,10 @@ export function CommonAppBar({
           {showAddDocument && (
             <AppButton
               className="app-appbar-icon"
-              label={tr('addDocument')}
+              label={addLabel ?? tr('addDocument')}
               onPressed={onAddDocument}
             >
-              <TintedIcon
-                src="assets/icons/ic_add_document.svg"
-                width={26}
-                color="var(--app-palette-accent)"
-              />
+              <TintedIcon src={addIcon} width={26} color="var(--app-palette-accent)" />
             </AppButton>
           )}
           {actions}

@@ -14,6 +14,7 @@ export function MultiSelectAppBar({
   onDownload,
   canDelete = false,
   onDelete,
+  deleteQuestion,
 }: {
   selectedCount: number;
   onClose: () => void;
@@ -21,6 +22,8 @@ export function MultiSelectAppBar({
   onDownload?: () => void;
   canDelete?: boolean;
   onDelete?: () => void;
+  /** What delete asks (default: whether to delete the selected documents). */
+  deleteQuestion?: string;
 }) {
   return (
     <AppTopBar
@@ -44,7 +47,7 @@ export function MultiSelectAppBar({
               label={tr('delete')}
               onPressed={() =>
                 void AppAlertDialog.show(
-                  tr('areYouSureWantDeleteSelectedDocuments'),
+                  deleteQuestion ?? tr('areYouSureWantDeleteSelectedDocuments'),
                   tr('attention'),
                   {
                     confirmText: tr('delete'),

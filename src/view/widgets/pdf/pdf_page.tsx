@@ -50,6 +50,7 @@ export function PdfPage({
   label,
   onSize,
   onError,
+  onDrawn,
 }: {
   document: PDFDocumentProxy;
   index: number;
@@ -60,6 +61,7 @@ export function PdfPage({
   /** The page's real size, once it is known. */
   onSize: (index: number, size: PageSize) => void;
   onError: (index: number, error: unknown) => void;
+  onDrawn?: (index: number) => void;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [links, setLinks] = useState<readonly PageLink[]>([]);
@@ -70,11 +72,13 @@ export function PdfPage({
     if (!canvas || width <= 0) return;
     let cancelled = false;
     let task: ReturnType<PDFPageProxy['render']> | undefined;
+    let shown: PDFPageProxy | undefined;
     setDrawn(false);
     void (async () => {
       try {
         const page = await document.getPage(index + 1);
         if (cancelled) return;
+        shown = page;
         const base = page.getViewport({ scale: 1 });
         onSize(index, { width: base.width, height: base.height });
         const scale = renderScale(base, width, window.devicePixelRatio || 1);
@@ -85,6 +89,7 @@ export function PdfPage({
         await task.promise;
         if (cancelled) return;
         setDrawn(true);
+        onDrawn?.(index);
         const found = await linksOf(page);
         if (!cancelled) setLinks(found);
       } catch (error) {
@@ -96,11 +101,14 @@ export function PdfPage({
     return () => {
       cancelled = true;
       task?.cancel();
+      // pdf.js keeps a drawn page's operator list until told otherwise: a document read to its
+      // end would hold every page's. It frees a page still drawing once the drawing stops.
+      shown?.cleanup();
       // A zero-sized canvas gives its memory back at once, not when it is collected.
       canvas.width = 0;
       canvas.height = 0;
     };
-  }, [document, index, width, onSize, onError]);
+  }, [document, index, width, onSize, onError, onDrawn]);
 
   return (
     <div

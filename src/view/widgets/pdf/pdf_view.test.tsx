@@ -2,16 +2,23 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PdfView } from './pdf_view';
 
-// A document of `count` pages of 100 × 200 points; pdf.js itself needs a real canvas.
-function fakeDocument(count: number, links: { url: string }[] = []) {
+// A document of `count` pages of 100 × 200 points; pdf.js itself needs a real canvas. Page 1 is
+// drawn when `firstDrawn` settles.
+function fakeDocument(
+  count: number,
+  links: { url: string }[] = [],
+  firstDrawn: Promise<void> = Promise.resolve(),
+) {
+  const cleaned = vi.fn<(page: number) => void>();
   const getPage = vi.fn(async (n: number) => ({
     view: [0, 0, 100, 200],
     getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 200 * scale }),
-    render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
+    render: () => ({ promise: n === 1 ? firstDrawn : Promise.resolve(), cancel: () => {} }),
     getAnnotations: async () =>
       n === 1 ? links.map((l) => ({ subtype: 'Link', url: l.url, rect: [10, 10, 50, 30] })) : [],
+    cleanup: () => cleaned(n),
   }));
-  return { numPages: count, getPage };
+  return { numPages: count, getPage, cleaned };
 }
 
 const getDocument = vi.fn();
@@ -54,13 +61,34 @@ describe('PdfView', () => {
     await waitFor(() => expect(screen.getAllByRole('img').length).toBeGreaterThan(0));
     const shown = () => screen.getAllByRole('img').map((p) => Number(p.dataset.page));
     // The viewport and one viewport's height below it: pages 1 to 4, of 300.
-    expect(shown()).toEqual([1, 2, 3, 4]);
+    await waitFor(() => expect(shown()).toEqual([1, 2, 3, 4]));
     const pagesAsked = new Set(document.getPage.mock.calls.map(([n]) => n));
     expect(pagesAsked.size).toBeLessThanOrEqual(4);
+    expect(document.cleaned).not.toHaveBeenCalled();
 
     scrollTo(30_000);
     expect(shown()[0]).toBeGreaterThan(140);
     expect(shown().length).toBeLessThanOrEqual(7);
+    // The pages that left let pdf.js free what it kept of them.
+    await waitFor(() =>
+      expect(document.cleaned.mock.calls.map(([n]) => n).sort()).toEqual([1, 2, 3, 4]),
+    );
+  });
+
+  it('draws the first page alone, then the pages around it', async () => {
+    let release = () => {};
+    const document = fakeDocument(300, [], new Promise<void>((r) => (release = r)));
+    open(document);
+    render(<PdfView source={{ url: '/long.pdf' }} />);
+    const shown = () => screen.queryAllByRole('img').map((p) => Number(p.dataset.page));
+    await waitFor(() => expect(shown()).toEqual([1]));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(shown()).toEqual([1]);
+    expect(document.getPage.mock.calls.every(([n]) => n === 1)).toBe(true);
+    release();
+    await waitFor(() => expect(shown()).toEqual([1, 2, 3, 4]));
   });
 
   it('counts a page as read once the reader rests on it, and the end once', async () => {

@@ -163,9 +163,17 @@ export function PdfView({
     callbacks.current.onError?.(error);
   }, []);
 
+  // Until a first page is drawn it is drawn alone: pages drawn beside it would share the worker
+  // and the main thread with it and hold back the first sight of the document.
+  const [drawnOnce, setDrawnOnce] = useState(false);
+  const onDrawn = useCallback(() => setDrawnOnce(true), []);
+
   let pages: React.ReactNode = null;
   if (ready && loaded.kind === 'ready') {
-    const [first, last] = layout.visibleRange(scrollTop, viewport.height, viewport.height);
+    const [top] = layout.visibleRange(scrollTop, viewport.height, 0);
+    const [first, last] = drawnOnce
+      ? layout.visibleRange(scrollTop, viewport.height, viewport.height)
+      : [top, top];
     const shown = [];
     for (let i = first; i <= last; i++) {
       shown.push(
@@ -179,6 +187,7 @@ export function PdfView({
           label={tr('pdfPage', { page: i + 1, count: layout.pageCount })}
           onSize={onSize}
           onError={onPageError}
+          onDrawn={onDrawn}
         />,
       );
     }

@@ -151,6 +151,7 @@ export class FakeUsersRepository implements IUsersRepository {
     return [];
   }
   async syncFcmToken(): Promise<Result<void>> {
+    this.record('syncFcmToken');
     return Success.empty;
   }
   async usersByDocument(): Promise<never> {

@@ -299,6 +299,7 @@ describe('ShowDocumentBloc actions', () => {
         saved.push({ name, extension, size: bytes.length });
         return answer;
       },
+      downloadsDirectory: async () => 'downloads',
     };
     return { saved, downloads };
   };

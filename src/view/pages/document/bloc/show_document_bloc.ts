@@ -10,6 +10,13 @@ import { getDownloads, type Downloads } from '../../../../platform/downloads';
 import { createConnectivityChecker, type ConnectivityChecker } from '../../../../platform/network';
 import { getTempFiles, type TempFiles } from '../../../../platform/temp_files';
 import { tr } from '../../../../utils/localization/localization';
+import { nameWithoutExtension } from '../../../../utils/downloads/document_saver';
+import {
+  CONVERSION_WAIT_MS,
+  ConversionWait,
+  payloadOf,
+  sameId,
+} from '../../../../utils/socket/conversion_wait';
 import {
   SocketManager,
   type SocketConnection,
@@ -46,32 +53,8 @@ const OFFICE = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt']);
 export const VIDEO_FAILED = 'Не удалось отобразить видео';
 export const DOCUMENT_FAILED = 'Не удалось отобразить документ';
 
-/** How long a conversion is waited for before it counts as failed. */
-export const CONVERSION_WAIT_MS = 60_000;
-
 /** The MIME kind downloads are saved under. */
 const OTHER_MIME = 'application/octet-stream';
-
-type Payload = Record<string, unknown>;
-
-/** A socket payload arrives as JSON text or as a decoded map; anything else is not read. */
-function payloadOf(raw: unknown): Payload | undefined {
-  let data = raw;
-  if (typeof raw === 'string') {
-    try {
-      data = JSON.parse(raw) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Payload)
-    : undefined;
-}
-
-/** Ids travel as texts or numbers; either names the same thing. */
-const sameId = (value: unknown, id: string): boolean =>
-  (typeof value === 'string' || typeof value === 'number') && String(value) === id;
 
 const termsHoldGate = (documents: readonly AccessDocument[]): boolean =>
   documents.some((d) => d.userStatus.some((s) => s.isWaiting || s.isDenied));
@@ -110,13 +93,11 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
   private readonly downloads: Downloads;
   private readonly tempFiles: TempFiles;
   private readonly connectivity: Pick<ConnectivityChecker, 'onStatusChange'>;
-  private readonly conversionWaitMs: number;
   private attached = false;
   private stopFollowingConnection: (() => void) | null = null;
   /** The room of the last load: a block elsewhere says nothing about this document. */
   private roomId: string | null = null;
-  private conversion: { handler: SocketHandler; timer: ReturnType<typeof setTimeout> } | null =
-    null;
+  private readonly conversion: ConversionWait;
 
   private readonly onBlocked: SocketHandler = (raw) => {
     const payload = payloadOf(raw);
@@ -136,7 +117,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
     this.downloads = deps.downloads ?? getDownloads();
     this.tempFiles = deps.tempFiles ?? getTempFiles();
     this.connectivity = deps.connectivity ?? createConnectivityChecker();
-    this.conversionWaitMs = deps.conversionWaitMs ?? CONVERSION_WAIT_MS;
+    this.conversion = new ConversionWait(this.socket, deps.conversionWaitMs ?? CONVERSION_WAIT_MS);
     this.on(_Init, (e, emit) => this.load(e, emit));
     this.on(_Delete, (e, emit) => this.delete(e, emit));
     this.on(_Download, (e, emit) => this.download(e, emit));
@@ -308,37 +289,16 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
     );
   }
 
-  /**
-   * Waits for this document's "document_ready": matched by its id, handled once, and given up
-   * after a minute as a failed conversion. A new wait replaces the one before.
-   */
+  /** Waits for this document's "document_ready"; a new wait replaces the one before. */
   private waitForConversion(e: _Init): void {
-    this.stopWaiting();
-    const handler: SocketHandler = (raw) => {
-      const payload = payloadOf(raw);
-      if (!payload || !sameId(payload.document_id, e.documentId)) return;
-      if (this.conversion?.handler !== handler) return;
-      this.stopWaiting();
-      this.add(
-        payload.success === true
-          ? new _Init(e.documentId, e.roomId, e.hasSign)
-          : new _ErrorConvert(),
-      );
-    };
-    const timer = setTimeout(() => {
-      if (this.conversion?.handler !== handler) return;
-      this.stopWaiting();
-      this.add(new _ErrorConvert());
-    }, this.conversionWaitMs);
-    this.conversion = { handler, timer };
-    this.socket.on('document_ready', handler);
+    this.conversion.wait(e.documentId, {
+      onReady: () => this.add(new _Init(e.documentId, e.roomId, e.hasSign)),
+      onFailed: () => this.add(new _ErrorConvert()),
+    });
   }
 
   private stopWaiting(): void {
-    if (!this.conversion) return;
-    clearTimeout(this.conversion.timer);
-    this.socket.off('document_ready', this.conversion.handler);
-    this.conversion = null;
+    this.conversion.cancel();
   }
 
   // ---- actions ----
@@ -375,7 +335,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
     }
     const saved = await this.downloads.save(
       bytes.value,
-      doc.name.split('.')[0] ?? doc.name,
+      nameWithoutExtension(doc.name, doc.extension),
       doc.extension,
       OTHER_MIME,
     );
@@ -395,7 +355,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
       }
       const file = await this.tempFiles.file(converted.value);
       const bytes = new Uint8Array(await (await file.blob()).arrayBuffer());
-      const name = doc.extension === '' ? doc.name : doc.name.split(`.${doc.extension}`).join('');
+      const name = nameWithoutExtension(doc.name, doc.extension);
       const saved = await this.downloads.save(bytes, name, 'pdf', OTHER_MIME);
       emit(
         saved !== null

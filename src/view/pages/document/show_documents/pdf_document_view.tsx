@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { tr } from '../../../../utils/localization/localization';
-// Swapped for the shared widget (src/view/widgets/pdf) once it is on main.
-import { PdfView } from './interim_pdf_view';
+import { PdfView } from '../../../widgets/pdf/pdf_view';
 
-type Loaded = { path: string; data: Uint8Array } | { path: string; failed: true };
+type Loaded =
+  | { path: string; data: Uint8Array; opened: boolean; failed: boolean }
+  | { path: string; data: null; failed: true };
 
 /**
  * The PDF rendition at a temporary path, read into memory and handed to the reader (pdf.js then
@@ -28,9 +29,9 @@ export function PdfDocumentView({
     void (async () => {
       try {
         const data = await read(path);
-        if (live) setLoaded({ path, data });
+        if (live) setLoaded({ path, data, opened: false, failed: false });
       } catch {
-        if (live) setLoaded({ path, failed: true });
+        if (live) setLoaded({ path, data: null, failed: true });
       }
     })();
     return () => {
@@ -44,7 +45,19 @@ export function PdfDocumentView({
         <IonSpinner name="crescent" aria-label={tr('loading')} />
       </div>
     );
-  if ('failed' in loaded)
-    return <p className="show-documents-center">{tr('documentViewFailed')}</p>;
-  return <PdfView source={{ data: loaded.data }} onLoad={onLoad} onPageChange={onPageChange} />;
+  // A file that pdf.js cannot open says so; a page that fails later leaves the others shown.
+  if (loaded.failed) return <p className="show-documents-center">{tr('documentViewFailed')}</p>;
+  return (
+    <PdfView
+      // The reader takes its source once: another file is another reader.
+      key={loaded.path}
+      source={{ data: loaded.data }}
+      onLoad={(count) => {
+        setLoaded((l) => (l?.data ? { ...l, opened: true } : l));
+        onLoad(count);
+      }}
+      onError={() => setLoaded((l) => (l?.data && !l.opened ? { ...l, failed: true } : l))}
+      onPageChange={onPageChange}
+    />
+  );
 }

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -35,11 +36,10 @@ import {
   PinCodeUnconfirmed,
 } from '../../pin_code_page/cubit/confirm_pin_code_state';
 import { PinEntryScreen } from '../../pin_code_page/pin_entry_screen';
-import { usePinGateBinding } from '../../pin_code_page/pin_gate_binding';
 import { SetupAppPinCodeScreen } from '../../pin_code_page/setup_app_pin_code_screen';
 import { HomeBadgeNotifier, useHomeBadge } from './home_badge_notifier';
 import { DeepLinkListener } from '../../../../deep_links/deep_link_listener';
-import { useHomeLinkRouting } from './home_link_routing';
+import { HomeRouting } from './home_routing';
 import { useHomeSocketLifetime } from './home_socket';
 import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
 import { useRoomViewState, type RoomViewState } from './room_view_state';
@@ -113,8 +113,37 @@ function useRootTopName(): string | undefined {
   );
 }
 
+/**
+ * Calls `onDrawn` once the rooms tab shows its first page: the nested stack places that page a
+ * few frames after the tabs mount, and until then the tab is an empty body over the bar.
+ */
+function useFirstPageDrawn(tabs: React.RefObject<HTMLElement | null>, onDrawn?: () => void) {
+  useEffect(() => {
+    if (!onDrawn) return;
+    let frame = 0;
+    const look = () => {
+      // The page is placed and visible, and its content holds something to show.
+      const page = tabs.current?.querySelector(
+        '[data-tab="rooms"] .ion-page:not(.ion-page-invisible) ion-content > *',
+      );
+      if (page) onDrawn();
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [tabs, onDrawn]);
+}
+
 /** The four tabs of the signed-in user and the bottom bar. */
-function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
+function HomeTabs({
+  badge,
+  routing,
+  onDrawn,
+}: {
+  badge: HomeBadgeNotifier;
+  routing: HomeRouting;
+  onDrawn?: () => void;
+}) {
   const entry = useRouteEntry();
   const router = useRouter();
   const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
@@ -123,11 +152,15 @@ function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const screenshots = ScreenshotPermissionManager.instance;
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useFirstPageDrawn(tabsRef, onDrawn);
 
   // The notification tab's code is fetched once the tabs show, so the tab opens offline too.
   useEffect(() => {
     void loadNotificationPage().catch(() => {});
   }, []);
+  // The gate is passed: a message that launched the app is routed now.
+  useEffect(() => routing.tabsShown(), [routing]);
 
   const select = useCallback((index: number) => {
     setSelected(index);
@@ -171,7 +204,7 @@ function HomeTabs({ badge }: { badge: HomeBadgeNotifier }) {
 
   return (
     <>
-      <div className="home-page-tabs">
+      <div className="home-page-tabs" ref={tabsRef}>
         {HOME_TABS.map((tab, index) =>
           built.has(index) ? (
             <div
@@ -217,8 +250,7 @@ export function HomePage() {
   // Re-rendered in the new language when it changes.
   useTranslation();
   // The gate is locked at every new signed-in state by its binding to the sign-in holder, made
-  // with that holder (at the root, before any screen).
-  usePinGateBinding();
+  // with the app's holders before any screen.
   const onboarding = useAppHolder(ONBOARDING_HOLDER);
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
@@ -227,10 +259,33 @@ export function HomePage() {
   const pinState = useBlocState(pinCubit);
   const rootTop = useRootTopName();
   const [badge] = useState(() => new HomeBadgeNotifier());
+  // Whether the PIN entry screen led to the tabs, and whether the tabs have drawn their first
+  // page: till then the entry screen stays over them, so the gate gives way to the rooms list's
+  // loading look at once, with no frame of a bare tab bar.
+  const [fromEntry, setFromEntry] = useState(false);
+  const [tabsDrawn, setTabsDrawn] = useState(false);
+  const onTabsDrawn = useCallback(() => setTabsDrawn(true), []);
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const [routing] = useState(
+    () =>
+      new HomeRouting({
+        router,
+        home: () => entry ?? undefined,
+        nested: () => (entry ? routerFor(router.core, router.core.childStack(entry)) : undefined),
+        authBloc,
+        pinCubit,
+        onboarding,
+        users: () => sl.get(UsersRepositoryToken),
+      }),
+  );
 
   useBlockBack();
   useHomeSocketLifetime();
-  const onLink = useHomeLinkRouting();
+  useEffect(() => {
+    routing.start();
+    return () => routing.stop();
+  }, [routing]);
   useEffect(() => () => badge.dispose(), [badge]);
 
   // "Create a PIN" is never offered to a signed-in user who has one (the sign-in form resets the
@@ -245,6 +300,8 @@ export function HomePage() {
   }, [mustRelock, signedInUser, pinCubit]);
 
   let content: ReactNode;
+  let tabs = false;
+  let entryGate = false;
   if (onboardingState === OnboardingFirstTime) {
     content = (
       <OnboardingScreen
@@ -263,19 +320,39 @@ export function HomePage() {
   } else if (offersCreation) {
     content = <SetupAppPinCodeScreen />;
   } else if (pinState instanceof PinCodeUnconfirmed) {
-    content = <PinEntryScreen />;
+    content = <PinEntryScreen key="entry" />;
+    entryGate = true;
   } else if (pinState instanceof PinCodeConfirmed) {
-    content = <HomeTabs badge={badge} />;
+    tabs = true;
   } else {
     content = <Progress />;
   }
+  // Adjusted while rendering, as React allows for state that follows other state.
+  if (!tabs && entryGate !== fromEntry) setFromEntry(entryGate);
+  if (!tabs && tabsDrawn) setTabsDrawn(false);
+  const holdGate = tabs && fromEntry && !tabsDrawn;
+  if (holdGate) content = <PinEntryScreen key="entry" />;
 
   return (
     <AppLifecycle refreshBadge={refreshBadge}>
-      <DeepLinkListener onEvent={onLink}>
+      <DeepLinkListener onEvent={routing.onLink}>
         <div className="app-home">
           <NoInternetBanner />
-          <div className="app-home-body">{content}</div>
+          <div className="app-home-body">
+            {content}
+            {tabs && (
+              <div
+                key="tabs"
+                className={holdGate ? 'app-home-tabs app-home-tabs-waiting' : 'app-home-tabs'}
+              >
+                <HomeTabs
+                  badge={badge}
+                  routing={routing}
+                  onDrawn={holdGate ? onTabsDrawn : undefined}
+                />
+              </div>
+            )}
+          </div>
         </div>
       </DeepLinkListener>
     </AppLifecycle>

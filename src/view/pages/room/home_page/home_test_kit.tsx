@@ -1,8 +1,8 @@
 import { ACCESS_TOKEN_KEY } from '../../../../data/datasources/users/users_local_datasource';
-import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { AppHoldersProvider } from '../../../../app/app_holders';
-import { APP_HOLDERS } from '../../../../app/app_holder_list';
+import { openAppHolders } from '../../../../app/app_holder_list';
 import { sl } from '../../../../di/registry';
 import {
   DocumentsRepositoryToken,
@@ -40,9 +40,13 @@ export function installSignedInSession(
   return repository;
 }
 
-/** The app's holders for the views below (each test's render gets fresh ones). */
+/**
+ * The app's holders for the views below, opened with the test's first render (each test's
+ * render gets fresh ones), as start-up opens them before the app's.
+ */
 export function AppHoldersForTests({ children }: { children?: ReactNode }) {
-  return <AppHoldersProvider holders={APP_HOLDERS}>{children}</AppHoldersProvider>;
+  const [scope] = useState(openAppHolders);
+  return <AppHoldersProvider scope={scope}>{children}</AppHoldersProvider>;
 }
 
 /** Types the test user's PIN on the gate's entry screen, which opens the tabs. */

@@ -4,6 +4,7 @@ import { DocumentModel } from '../../../../data/models/documents/document_model'
 import { FolderModel } from '../../../../data/models/folders/folder_model';
 import { RoomModel } from '../../../../data/models/rooms/room_model';
 import { NoConnectionException } from '../../../../core/errors/exceptions';
+import { Permission } from '../../../../domain/entities/permission';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import { User } from '../../../../domain/entities/user';
 import { initTestLocalization } from '../../../../test/i18n';
@@ -15,6 +16,10 @@ import { resetDialogHostForTests } from '../../../widgets/dialog_host';
 import { RoomViewState } from '../home_page/room_view_state';
 import type { RoomDetailBloc } from './bloc/room_detail_bloc';
 import {
+  _DeleteDocuments,
+  _DeleteFolder,
+  _Download,
+  _DownloadAsPDF,
   _ExitRoom,
   _Init,
   _MultiSelectionToggle,
@@ -191,6 +196,73 @@ describe('rows', () => {
     expect(kinds()).toEqual(['_Init']);
     expect(inits()).toEqual([{ showLoading: false, item: null, fromSocket: false }]);
   });
+});
+
+describe('downloads and deletion', () => {
+  const withPdf = data({
+    folderPermissions: new Permission(0, 'Root', ['can_download', 'can_download_pdf'], false, null),
+  });
+  const docOf = (fields: Record<string, unknown>) =>
+    DocumentModel.fromJson({ id: 'd2', name: 'x', extension: 'pdf', ...fields }).toEntity();
+
+  it.each([
+    ['a PDF, with the right to a PDF', withPdf, docOf({}), true],
+    ['a DOCX, with the right to a PDF', withPdf, docOf({ extension: 'docx' }), true],
+    ['an image', withPdf, docOf({ extension: 'png' }), false],
+    ['a video', withPdf, docOf({ extension: 'webm' }), false],
+    ['a document being signed', withPdf, docOf({ signing_status: 0 }), false],
+    ['a PDF, without the right to a PDF', data(), docOf({}), false],
+  ] as const)('downloading %s asks for the form: %s', async (_case, state, document, asks) => {
+    bloc.state = state;
+    const { navigator } = navigatorWith();
+    navigator.download(document);
+    if (!asks) {
+      expect(bloc.events).toEqual([new _Download(document, 'r1')]);
+      return;
+    }
+    expect(bloc.events).toEqual([]);
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+    await vi.waitFor(() => expect(bloc.events).toEqual([new _DownloadAsPDF(document)]));
+  });
+
+  it.each([
+    [
+      'a document',
+      doc,
+      'Are you sure you want to delete the document?',
+      new _DeleteDocuments('r1', 'd1'),
+    ],
+    [
+      'an empty folder',
+      folder,
+      'Are you sure you want to delete the folder?',
+      new _DeleteFolder('f1', false),
+    ],
+    [
+      'a folder with documents',
+      FolderModel.fromJson({
+        id: 'f1',
+        owner_id: 'o1',
+        name: 'Deals',
+        documents_amount: 2,
+      }).toEntity(),
+      'The folder holds documents. They will be deleted with it. Delete the folder?',
+      new _DeleteFolder('f1', true),
+    ],
+  ] as [string, StorageUnit, string, RoomDetailEvent][])(
+    'deleting %s asks first; cancel sends nothing, delete sends the deletion',
+    async (_case, unit, question, sent) => {
+      const { navigator } = navigatorWith();
+      navigator.delete(unit);
+      await screen.findByText(question);
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await vi.waitFor(() => expect(screen.queryByText(question)).toBeNull());
+      expect(bloc.events).toEqual([]);
+      navigator.delete(unit);
+      fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+      await vi.waitFor(() => expect(bloc.events).toEqual([sent]));
+    },
+  );
 });
 
 describe('the bar', () => {

@@ -4,6 +4,7 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { AppRenameDialog } from '../../../../utils/app_rename_dialog/app_rename_dialog';
 import { AppLoadingDialog } from '../../../../utils/app_loading_dialog';
 import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
 import { tr } from '../../../../utils/localization/localization';
@@ -15,15 +16,19 @@ import {
   FolderRoute,
   RoomSettingsRoute,
   RoomsRoute,
-  ShareDocumentTabsRoute,
 } from '../../../routes/app_routes';
 import type { StackRouter } from '../../../routes/stack_router';
 import { NdaDetailsPageRoute } from '../../nda/nda_details_page_wrapper';
 import type { RoomViewState } from '../home_page/room_view_state';
 import { SelectFolderPageRoute } from '../tab_documents/select_folder/select_folder_page';
-import type { RoomDetailBloc } from './bloc/room_detail_bloc';
-import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
+import { holdsDocuments, type RoomDetailBloc } from './bloc/room_detail_bloc';
 import {
+  _DeleteDocuments,
+  _DeleteFolder,
+  _Download,
+  _DownloadAsPDF,
+  _DownloadFolderEvent,
+  _DownloadSelectedDocuments,
   _ExitRoom,
   _Filter,
   _Init,
@@ -42,8 +47,11 @@ import {
   RoomDetailSuccessState,
   type RoomDetailState,
 } from './bloc/room_detail_state';
+import { ContentsNavigator, contentsIntents, type ContentsIntents } from './contents_navigator';
 import { showNdaPrompt } from './widgets/nda_prompt';
-import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
+
+/** The colour of both answers of the download form's question. */
+const DARK_GREY = 'var(--app-palette-dark-grey)';
 
 export interface RoomDetailArgs {
   readonly roomId: string;
@@ -55,29 +63,32 @@ export interface RoomDetailArgs {
 export const firstLoadFailed = (state: RoomDetailState): boolean =>
   state.room === null && !(state instanceof RoomDetailLoadingState);
 
+/** The room's state holder as the shared navigation uses it. */
+const roomIntents = (bloc: RoomDetailBloc): ContentsIntents<RoomDetailState> =>
+  contentsIntents(bloc, (s) => s.sortNewFirst, {
+    select: (unit) => new _SelectItem(unit),
+    toggleSelection: () => new _MultiSelectionToggle(),
+    openModal: () => new _OpenModal(),
+    sort: (sortType) => new _Sort(sortType),
+    filter: (filterType) => new _Filter(filterType),
+  });
+
 /**
  * The room screen's navigation, dialogs and reactions to states, over its state holder. Work that
  * comes back later (a child screen's result, the NDA prompt) does nothing once the screen is gone.
  */
-export class RoomDetailNavigator {
-  private open = true;
+export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
   /** The NDA prompt is shown at most once in the screen's life. */
   private ndaPromptPending = true;
 
   constructor(
     private readonly bloc: RoomDetailBloc,
-    private readonly router: StackRouter,
+    router: StackRouter,
     private readonly roomView: RoomViewState,
     private readonly args: RoomDetailArgs,
     private readonly user: User,
-  ) {}
-
-  dispose(): void {
-    this.open = false;
-  }
-
-  get isOpen(): boolean {
-    return this.open;
+  ) {
+    super(roomIntents(bloc), router, args.roomId);
   }
 
   reload(showLoading: boolean, item: StorageUnit | null = null, fromSocket = false): void {
@@ -85,49 +96,16 @@ export class RoomDetailNavigator {
     this.bloc.add(new _Init(this.args.roomId, this.user, showLoading, item, fromSocket));
   }
 
-  /** Pull-to-refresh: a load without the placeholder; resolves when it has ended, however. */
-  refresh(): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = this.bloc.subscribe((s) => {
-        if (
-          s instanceof RoomDetailDataState ||
-          s instanceof RoomDetailErrorState ||
-          s instanceof RoomDetailNoSignedTermsState ||
-          s instanceof RoomDetailDeletedState
-        ) {
-          stop();
-          resolve();
-        }
-      });
-      this.reload(false);
-      if (!this.open) {
-        stop();
-        resolve();
-      }
-    });
-  }
-
-  private async push(route: Parameters<StackRouter['push']>[0], openModal: boolean) {
-    if (openModal) this.bloc.add(new _OpenModal());
-    return this.router.push(route);
+  protected endsLoad(s: RoomDetailState): boolean {
+    return (
+      s instanceof RoomDetailDataState ||
+      s instanceof RoomDetailErrorState ||
+      s instanceof RoomDetailNoSignedTermsState ||
+      s instanceof RoomDetailDeletedState
+    );
   }
 
   // ---- rows ----
-
-  tap(unit: StorageUnit): void {
-    if (this.bloc.state.selectedItems.length > 0) {
-      this.bloc.add(new _SelectItem(unit));
-      return;
-    }
-    if (unit instanceof Folder) void this.openFolder(unit);
-    else if (unit instanceof Document) void this.openDocument(unit);
-  }
-
-  longPress(unit: StorageUnit): void {
-    if (this.bloc.state.selectedItems.length > 0) return;
-    this.bloc.add(new _MultiSelectionToggle());
-    this.bloc.add(new _SelectItem(unit));
-  }
 
   async openDocument(document: Document): Promise<void> {
     const state = this.bloc.state;
@@ -187,14 +165,84 @@ export class RoomDetailNavigator {
     if (moved === true) this.reload(false);
   }
 
-  share(document: Document): void {
-    if (!document.token) return;
-    void this.router.push(
-      new ShareDocumentTabsRoute({
-        documentToken: document.token,
-        docName: document.name,
-        roomId: this.args.roomId,
-      }),
+  /**
+   * A document that has a PDF rendition to offer (the right to it, not a video or an image, no
+   * signing) asks for the form first; any other is saved as uploaded at once.
+   */
+  download(document: Document): void {
+    const original = () => this.bloc.add(new _Download(document, this.args.roomId));
+    const offersPdf =
+      this.bloc.state.folderPermissions.canDownloadPdf &&
+      !document.isVideo &&
+      !document.isImage &&
+      document.signingStatus === null;
+    if (!offersPdf) {
+      original();
+      return;
+    }
+    void AppAlertDialog.show(tr('chooseFormatForDownload'), tr('downloadingDocument'), {
+      confirmText: tr('original'),
+      onConfirm: original,
+      cancelText: tr('pdf'),
+      onCancel: () => this.bloc.add(new _DownloadAsPDF(document)),
+      confirmBtnColor: DARK_GREY,
+      cancelBtnColor: DARK_GREY,
+    });
+  }
+
+  downloadFolder(folder: Folder): void {
+    this.bloc.add(new _DownloadFolderEvent(folder.id));
+  }
+
+  downloadSelection(): void {
+    this.bloc.add(new _DownloadSelectedDocuments());
+  }
+
+  /** Deletes a document or a folder once confirmed; a folder with documents is warned of first. */
+  delete(unit: StorageUnit): void {
+    const roomId = this.args.roomId;
+    if (unit instanceof Document)
+      this.confirmDelete(`${tr('areYouSureWantDeleteDocument')}?`, () =>
+        this.bloc.add(new _DeleteDocuments(roomId, unit.id)),
+      );
+    else if (unit instanceof Folder) {
+      const hard = holdsDocuments(unit);
+      this.confirmDelete(
+        tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
+        () => this.bloc.add(new _DeleteFolder(unit.id, hard)),
+      );
+    }
+  }
+
+  /** Deletes the selection once confirmed; folders with documents in it are warned of first. */
+  deleteSelection(): void {
+    const hard = this.bloc.state.selectedItems.some(
+      (u) => u instanceof Folder && holdsDocuments(u),
+    );
+    this.confirmDelete(
+      tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteSelectedDocuments'),
+      () => this.bloc.add(new _DeleteDocuments(this.args.roomId)),
+    );
+  }
+
+  private confirmDelete(message: string, onConfirm: () => void): void {
+    void AppAlertDialog.show(message, tr('attention'), {
+      confirmText: tr('delete'),
+      cancelText: tr('cancel'),
+      onConfirm,
+    });
+  }
+
+  /** A document is renamed in the rename dialog; a rename reloads the room. */
+  renameDocument(document: Document): void {
+    this.bloc.add(new _OpenModal());
+    void AppRenameDialog.show(
+      tr('rename'),
+      document.extension,
+      document.id,
+      tr('enterNewFileName'),
+      () => this.reload(true),
+      tr('renameFile'),
     );
   }
 
@@ -242,20 +290,6 @@ export class RoomDetailNavigator {
     this.bloc.add(new _ExitRoom());
     void this.router.replaceAll([RoomsRoute]);
     this.roomView.clearCurrentRoom();
-  }
-
-  openSort(): void {
-    this.bloc.add(new _OpenModal());
-    void openSortSheet(this.bloc.state.sortNewFirst, (sort: DocumentSortType) =>
-      this.bloc.add(new _Sort(sort)),
-    );
-  }
-
-  openFilters(): void {
-    this.bloc.add(new _OpenModal());
-    void openFilterSheet(this.bloc.state.selectedFilter, (filter: DocumentFilterType) =>
-      this.bloc.add(new _Filter(filter)),
-    );
   }
 
   // ---- states ----

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useAppHolder } from '../../../../app/app_holders';
@@ -17,15 +17,16 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
 import { Debouncer } from '../../../../utils/debouncer';
+import { checkAndRequestPermission } from '../../../../utils/permission_utils';
 import { tr } from '../../../../utils/localization/localization';
 import type { RoomDetailRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
 import { useRouter } from '../../../routes/router_view';
 import { AppButton } from '../../../widgets/app_button';
 import { assetUrl } from '../../../widgets/asset_url';
-import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
 import { FiltersButtons } from '../../../widgets/filter_buttons';
 import { CommonRefreshIndicator } from '../../../widgets/common_refresh_indicator';
+import { DRAGGABLE_UPLOAD_HOLDER } from '../../../widgets/draggable_upload_button/bloc/draggable_upload_holder';
 import { useTextController } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
 import { RoomsLoading } from '../../rooms/widgets/rooms_loading';
@@ -46,25 +47,24 @@ import {
   RoomDetailSocketLoadingState,
   type RoomDetailState,
 } from './bloc/room_detail_state';
+import { useFocusWhenOpen, useReloadWhenOnline, useScrollElement } from './contents_screen_hooks';
 import { firstLoadFailed, RoomDetailNavigator } from './room_detail_navigator';
 import {
   RoomDetailAppBar,
   type RoomBarActions,
   type RoomBarModel,
 } from './widgets/room_detail_app_bar';
-import { RoomContentsList, type RoomRowActions } from './widgets/room_contents_list';
+import { RoomContentsList, roomListModel, type RoomRowActions } from './widgets/room_contents_list';
 import { BlockedRoom, RoomDetailNoSignedTerms } from './widgets/room_gates';
 import { RoomHintsOverlay } from './widgets/room_hints_overlay';
 import { PopupChoice } from './widgets/popup_menu';
+import type { RoomUploadCubit } from './upload/room_upload_cubit';
+import { RoomUploadListener } from './upload/room_upload_listener';
+import { createRoomUploadCubit } from './upload/room_uploads';
 import './room_detail_page.css';
 
-/** How long after the network comes back the room loads again. */
-export const RECONNECT_RELOAD_MS = 300;
 /** The search waits this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 500;
-
-/** The add menu's choices this screen carries out so far. */
-const OFFERED_CHOICES: ReadonlySet<PopupChoice> = new Set([PopupChoice.createFolder]);
 
 /** Whether the bar's actions (search, add menu, settings) are offered for this state. */
 export const actionsAllowed = (holderState: RoomDetailState, drawn: RoomDetailState): boolean =>
@@ -76,8 +76,8 @@ export const actionsAllowed = (holderState: RoomDetailState, drawn: RoomDetailSt
 export const addMenuOffered = (state: RoomDetailState): boolean =>
   state.userPermission.canCreateFolder || state.folderPermissions.canUpload;
 
-/** The picture and text of a room, a filter or a search without entries. */
-function EmptyRoom({ onShowHint }: { onShowHint?: () => void }) {
+/** The picture and text of a room, a folder, a filter or a search without entries. */
+export function EmptyRoom({ onShowHint }: { onShowHint?: () => void }) {
   return (
     <div className="room-centre">
       <img src={assetUrl('assets/icons/empty_box.svg')} width={70} alt="" />
@@ -91,15 +91,21 @@ function EmptyRoom({ onShowHint }: { onShowHint?: () => void }) {
   );
 }
 
-/** The first load failed: there is no room to show, so what failed and a way to try again. */
-function RoomLoadError({ state, onRetry }: { state: RoomDetailState; onRetry: () => void }) {
+/** The first load failed: there is nothing to show, so what failed and a way to try again. */
+export function RoomLoadError({
+  text,
+  detail,
+  onRetry,
+}: {
+  text: string;
+  detail: string | null;
+  onRetry: () => void;
+}) {
   return (
     <div className="room-centre" role="alert">
       <IonIcon icon={warningOutline} className="room-error-icon" aria-hidden="true" />
-      <div className="room-empty-text">{tr('errorLoadRoom')}</div>
-      {state instanceof RoomDetailErrorState && (
-        <div className="room-error-detail">{ExceptionX.parse(state.error)}</div>
-      )}
+      <div className="room-empty-text">{text}</div>
+      {detail !== null && <div className="room-error-detail">{detail}</div>}
       <AppButton className="room-centre-button" onPressed={onRetry}>
         {tr('tryAgain')}
       </AppButton>
@@ -137,20 +143,32 @@ function RoomBody({
       </div>
     );
   if (firstLoadFailed(state))
-    return <RoomLoadError state={state} onRetry={() => navigator.reload(true)} />;
+    return (
+      <RoomLoadError
+        text={tr('errorLoadRoom')}
+        detail={state instanceof RoomDetailErrorState ? ExceptionX.parse(state.error) : null}
+        onRetry={() => navigator.reload(true)}
+      />
+    );
   if (state.items.length === 0) return <EmptyRoom onShowHint={onShowHint} />;
   if (state.filteredItems.length === 0) return <EmptyRoom />;
   if (!scrollReady) return null;
-  return <RoomContentsList state={state} scrollRef={scrollRef} actionsFor={actionsFor} />;
+  return (
+    <RoomContentsList model={roomListModel(state)} scrollRef={scrollRef} actionsFor={actionsFor} />
+  );
 }
 
 /** The room screen over its state holder: a function of the holder's state. */
 export function RoomDetailView({
   bloc,
   navigator,
+  uploads,
+  roomId,
 }: {
   bloc: RoomDetailBloc;
   navigator: RoomDetailNavigator;
+  uploads: RoomUploadCubit;
+  roomId: string;
 }) {
   const state = useBlocState(bloc);
   const search = useTextController();
@@ -159,39 +177,14 @@ export function RoomDetailView({
   const scrollRef = useRef<HTMLElement | null>(null);
   const titleRef = useRef<HTMLButtonElement>(null);
   const addMenuRef = useRef<HTMLButtonElement>(null);
-  const [scrollReady, setScrollReady] = useState(false);
   const [hintStep, setHintStep] = useState<0 | 1 | 2>(0);
   const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
   useEffect(() => () => debouncer.dispose(), [debouncer]);
 
   useBlocListener(bloc, (next) => navigator.react(next));
 
-  // The list scrolls in the content's own element, so the refresher and the virtual list share it.
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (!live) return;
-      scrollRef.current = element;
-      setScrollReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // The search bar opens ready to type in, once its field has drawn its native input.
-  useEffect(() => {
-    if (!state.searchOpen) return;
-    let frame = 0;
-    let tries = 0;
-    const focus = () => {
-      const field = searchField.current;
-      if (field?.querySelector('input')) void field.setFocus();
-      else if (++tries < 60) frame = requestAnimationFrame(focus);
-    };
-    focus();
-    return () => cancelAnimationFrame(frame);
-  }, [state.searchOpen]);
+  const scrollReady = useScrollElement(content, scrollRef);
+  useFocusWhenOpen(state.searchOpen, searchField);
 
   const allowed = actionsAllowed(bloc.state, state);
   const root = state.folderPermissions;
@@ -217,40 +210,73 @@ export function RoomDetailView({
       onSearchClear: () => bloc.add(new _Search('')),
       onSearchCancel: () => bloc.add(new _ToggleSearch()),
       onCloseSelection: () => bloc.add(new _MultiSelectionToggle()),
+      onDownloadSelection: () => navigator.downloadSelection(),
+      onDeleteSelection: () => navigator.deleteSelection(),
       onAddChoice: (choice) => {
-        if (choice === PopupChoice.createFolder) void navigator.createFolder();
+        const isShown = () => navigator.isOpen;
+        switch (choice) {
+          case PopupChoice.createFolder:
+            void navigator.createFolder();
+            break;
+          case PopupChoice.createDocument:
+          case PopupChoice.createConfidentialDocument:
+            void uploads.uploadDocuments(roomId, choice === PopupChoice.createConfidentialDocument);
+            break;
+          case PopupChoice.takePhoto:
+          case PopupChoice.takeConfidentialPhoto:
+            void checkAndRequestPermission(isShown).then((granted) => {
+              if (granted && isShown())
+                void uploads.uploadImage(
+                  roomId,
+                  choice === PopupChoice.takeConfidentialPhoto,
+                  isShown,
+                );
+            });
+            break;
+        }
       },
-      offeredChoices: OFFERED_CHOICES,
     }),
-    [bloc, navigator, debouncer],
+    [bloc, navigator, debouncer, uploads, roomId],
   );
 
+  // Rows offer what the rights allow: the service refuses the rest anyway.
+  const { canDownload, canDelete, canEditDocument } = root;
+  const canRenameFolders = state.userPermission.canCreateFolder;
   const actionsFor = useMemo<RoomRowActions>(
     () => (unit: StorageUnit) => {
       const common = {
         onLongPress: () => navigator.longPress(unit),
+        ...(canDelete ? { onDelete: () => navigator.delete(unit) } : {}),
       };
       if (unit instanceof Folder)
         return {
           ...common,
           onFolderTap: () => navigator.tap(unit),
-          onEdit: () => void navigator.renameFolder(unit),
+          ...(canRenameFolders ? { onEdit: () => void navigator.renameFolder(unit) } : {}),
+          ...(canDownload ? { onDownloadFolder: () => navigator.downloadFolder(unit) } : {}),
         };
       if (unit instanceof Document)
         return {
           ...common,
           onTap: () => navigator.tap(unit),
-          onRelocate: () => void navigator.moveDocument(unit),
+          ...(canEditDocument
+            ? {
+                onEdit: () => navigator.renameDocument(unit),
+                onRelocate: () => void navigator.moveDocument(unit),
+              }
+            : {}),
+          ...(canDownload ? { onDownload: () => navigator.download(unit) } : {}),
           onShare: () => navigator.share(unit),
         };
       return common;
     },
-    [navigator],
+    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
   );
 
   const showFilters = allowed;
   return (
     <>
+      <RoomUploadListener cubit={uploads} />
       <RoomDetailAppBar
         model={model}
         actions={barActions}
@@ -313,6 +339,11 @@ function RoomDetailScreen({
   const router = useRouter();
   const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
   const bloc = useCreateBloc(() => createRoomDetailBloc(user));
+  const queue = useAppHolder(DRAGGABLE_UPLOAD_HOLDER);
+  // What the room's uploads changed without a socket event of the room (a photo, new versions).
+  const uploads = useCreateBloc(() =>
+    createRoomUploadCubit(queue, () => bloc.add(new _Init(roomId, user, false))),
+  );
   const navigator = useMemo(
     () => new RoomDetailNavigator(bloc, router, roomView, { roomId, roomName, ownerId }, user),
     [bloc, router, roomView, roomId, roomName, ownerId, user],
@@ -331,26 +362,9 @@ function RoomDetailScreen({
   }, [bloc, roomId, user]);
 
   // Each time the network comes back, the room loads again a moment later.
-  const connectivity = useCreateBloc(() => new ConnectivityCubit());
-  useEffect(() => {
-    const stop = connectivity.follow();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let wasConnected = connectivity.state.connected;
-    const off = connectivity.subscribe(({ connected }) => {
-      if (connected && !wasConnected) {
-        clearTimeout(timer);
-        timer = setTimeout(() => navigator.reload(true), RECONNECT_RELOAD_MS);
-      }
-      wasConnected = connected;
-    });
-    return () => {
-      off();
-      stop();
-      clearTimeout(timer);
-    };
-  }, [connectivity, navigator]);
+  useReloadWhenOnline(useCallback(() => navigator.reload(true), [navigator]));
 
-  return <RoomDetailView bloc={bloc} navigator={navigator} />;
+  return <RoomDetailView bloc={bloc} navigator={navigator} uploads={uploads} roomId={roomId} />;
 }
 
 /** The screen of one room: its root folders and documents, gates, bar, sheets and hints. */

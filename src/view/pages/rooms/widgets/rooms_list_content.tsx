@@ -1,6 +1,9 @@
 import { useMemo, type ReactNode, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { Virtualizer } from 'virtua';
+
+/** More cards than a phone's screen holds. */
+const FIRST_SCREENFUL = 10;
 import { Room } from '../../../../domain/entities/room';
 import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
 import type { RoomUnit } from '../../../../domain/entities/room_unit';
@@ -87,7 +90,9 @@ export function RoomsListContent({
   const keys = useMemo(() => units.map(unitKey), [units]);
   return (
     <div className="rooms-list" role="list">
-      <Virtualizer data={units} scrollRef={scrollRef}>
+      {/* The first screenful is drawn before the list has measured its viewport, so the loading
+          look gives way to cards, never to an empty frame. */}
+      <Virtualizer data={units} scrollRef={scrollRef} ssrCount={FIRST_SCREENFUL}>
         {(unit, index) => (
           <div key={keys[index]} role="listitem" className="rooms-list-item">
             {RoomUnitListItem.fromStorageUnit(unit, userId, reloadingId, actions)}

@@ -17,6 +17,16 @@ import type { ITermsOfAccessRepository } from '../../../../../domain/repositorie
 import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
 import type { Result } from '../../../../../utils/result/result';
 import { ScreenshotPermissionManager } from '../../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
+import { ConversionFailedException } from '../../../../../core/errors/exceptions';
+import {
+  DocumentSaver,
+  type DocumentSaverDeps,
+} from '../../../../../utils/downloads/document_saver';
+import {
+  ConversionWait,
+  payloadOf,
+  type SocketPayload,
+} from '../../../../../utils/socket/conversion_wait';
 import {
   SocketManager,
   type SocketConnection,
@@ -32,6 +42,13 @@ import {
 import {
   RoomDetailEvent,
   _CloseModal,
+  _ConversionFailed,
+  _DeleteDocuments,
+  _DeleteFolder,
+  _Download,
+  _DownloadAsPDF,
+  _DownloadFolderEvent,
+  _DownloadSelectedDocuments,
   _EnterRoom,
   _ExitRoom,
   _Filter,
@@ -51,37 +68,27 @@ import {
   RoomDetailDeletedState,
   RoomDetailErrorState,
   RoomDetailFilesUploadingState,
+  RoomDetailLoadingDialogState,
   RoomDetailLoadingState,
   RoomDetailNoSignedTermsState,
   RoomDetailSocketLoadingState,
+  RoomDetailSuccessState,
   emptyPermission,
   initialRoomDetailFields,
   type RoomDetailFields,
   type RoomDetailState,
 } from './room_detail_state';
 
-type Payload = Record<string, unknown>;
+type Payload = SocketPayload;
 
-/** A socket payload arrives as JSON text or as a decoded map with text keys. */
-function payloadOf(raw: unknown): Payload | undefined {
-  let data = raw;
-  if (typeof raw === 'string') {
-    try {
-      data = JSON.parse(raw) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Payload)
-    : undefined;
-}
+/** Read by the folder screen's holder too. */
+export { payloadOf };
 
 /** The room's root in folder keys of the socket's payloads. */
 const ROOT = 'None';
 
 /** A "folder_id" that is null or absent names the root; a text a folder; anything else is unread. */
-const isRootOrFolder = (value: unknown): value is string | null | undefined =>
+export const isRootOrFolder = (value: unknown): value is string | null | undefined =>
   value === undefined || value === null || typeof value === 'string';
 
 /** The terms of access hold the user at the gate while one waits for approval or was denied. */
@@ -89,7 +96,7 @@ const termsHoldGate = (documents: readonly AccessDocument[]): boolean =>
   documents.some((d) => d.userStatus.some((s) => s.isWaiting || s.isDenied));
 
 /** The room's NDA is in force and the user accepted it. */
-const ndaSigned = (room: Room): boolean =>
+export const ndaSigned = (room: Room): boolean =>
   room.agreementFile !== null && room.agreementEnable === true && room.userStatus === 2;
 
 /** The root's entry of a group: the one whose id is the number 0 (a text "0" is a folder's). */
@@ -100,22 +107,48 @@ const rootEntry = (entries: readonly Permission[]): Permission =>
 const visibleFolders = (folders: readonly Folder[], entries: readonly Permission[]): Folder[] =>
   folders.filter((f) => entries.some((p) => p.id === f.id && p.canView));
 
-const documentsOf = (units: readonly StorageUnit[]): Document[] =>
+export const documentsOf = (units: readonly StorageUnit[]): Document[] =>
   units.filter((u): u is Document => u instanceof Document);
-const foldersOf = (units: readonly StorageUnit[]): Folder[] =>
+export const foldersOf = (units: readonly StorageUnit[]): Folder[] =>
   units.filter((u): u is Folder => u instanceof Folder);
 
 /** Failures that say nothing about the room: no network, no answer. The room is not gone. */
-const isUnreachable = (error: unknown): boolean =>
+export const isUnreachable = (error: unknown): boolean =>
   error instanceof NoConnectionException ||
   (error instanceof DioException && error.response === undefined);
 
-const listOr = <T>(result: Result<T[]>): T[] => (result.isSuccess ? result.value : []);
+export const listOr = <T>(result: Result<T[]>): T[] => (result.isSuccess ? result.value : []);
 
-export interface RoomDetailBlocDeps {
+export interface RoomDetailBlocDeps extends DocumentSaverDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off' | 'emit'>;
   readonly screenshots?: Pick<ScreenshotPermissionManager, 'enterRoom' | 'exitRoom'>;
+  /** How long a conversion is waited for (tests shorten it). */
+  readonly conversionWaitMs?: number;
+}
+
+type FoldersOps = Pick<
+  IFoldersRepository,
+  'getFolders' | 'groupPermissions' | 'deleteDocument' | 'deleteFolder' | 'softDeleteFolder'
+>;
+type DocumentsOps = Pick<
+  IDocumentsRepository,
+  | 'getDocuments'
+  | 'search'
+  | 'downloadDocument'
+  | 'isPdfVersionExsist'
+  | 'getPdfVersion'
+  | 'bulkDownload'
+>;
+
+/** A folder holds documents when its count is 1 or more; no count counts as none. */
+export const holdsDocuments = (folder: Folder): boolean => (folder.documentsAmount ?? 0) >= 1;
+
+/** The success message of a deletion of these entries. */
+function deletedMessage(documents: number, folders: number): string {
+  if (folders === 0) return documents === 1 ? 'documentDeleted' : 'documentsDeleted';
+  if (documents === 0 && folders === 1) return 'folderDeleted';
+  return 'itemsDeleted';
 }
 
 /**
@@ -131,14 +164,16 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
   private readonly socket: Pick<SocketConnection, 'on' | 'off' | 'emit'>;
   private readonly screenshots: Pick<ScreenshotPermissionManager, 'enterRoom' | 'exitRoom'>;
   private readonly handlers: [string, SocketHandler][];
+  private readonly saver: DocumentSaver;
+  private readonly conversion: ConversionWait;
   private attached = false;
   /** The room announced with "init" and not left yet. */
   private enteredRoomId: string | null = null;
 
   constructor(
     private readonly user: User,
-    private readonly foldersRepository: Pick<IFoldersRepository, 'getFolders' | 'groupPermissions'>,
-    private readonly documentsRepository: Pick<IDocumentsRepository, 'getDocuments' | 'search'>,
+    private readonly foldersRepository: FoldersOps,
+    private readonly documentsRepository: DocumentsOps,
     private readonly usersRepository: Pick<IUsersRepository, 'usersByRoom' | 'userPermissions'>,
     private readonly roomsRepository: Pick<IRoomsRepository, 'room'>,
     private readonly termsRepository: Pick<ITermsOfAccessRepository, 'getTermsOfAccess'>,
@@ -160,11 +195,22 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     this.on(_UpdateFolders, (e, emit) => this.updateFolders(e.roomId, emit), restartable());
     this.on(_UpdateDocuments, (e, emit) => this.updateDocuments(e, emit), restartable());
     this.on(_RefreshPermissions, (_e, emit) => this.refreshPermissions(emit), restartable());
+    this.on(_Download, (e, emit) => this.download(e, emit));
+    this.on(_DownloadAsPDF, (e, emit) => this.downloadAsPdf(e.document, emit));
+    this.on(_ConversionFailed, (_e, emit) =>
+      emit(RoomDetailErrorState.fromState(this.state, new ConversionFailedException())),
+    );
+    this.on(_DownloadSelectedDocuments, (_e, emit) => this.downloadSelection(emit));
+    this.on(_DownloadFolderEvent, (e, emit) => this.downloadFolder(e.folderId, emit));
+    this.on(_DeleteDocuments, (e, emit) => this.deleteDocuments(e, emit));
+    this.on(_DeleteFolder, (e, emit) => this.deleteFolder(e, emit));
 
     // Obtained without a callback, which clears one set before.
     this.socket = deps.socket ?? SocketManager.get().socket;
     this.screenshots = deps.screenshots ?? ScreenshotPermissionManager.instance;
     this.handlers = this.socketHandlers();
+    this.saver = new DocumentSaver(documentsRepository, deps);
+    this.conversion = new ConversionWait(this.socket, deps.conversionWaitMs);
   }
 
   /**
@@ -181,6 +227,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     // Exactly this holder's handlers go; the room is left through `_ExitRoom`, not here.
     if (this.attached && !this.isClosed)
       for (const [event, handler] of this.handlers) this.socket.off(event, handler);
+    this.conversion.cancel();
     await super.close();
   }
 
@@ -580,5 +627,163 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     } catch (error) {
       this.fail(error, emit);
     }
+  }
+
+  // ---- downloads ----
+
+  private async download(e: _Download, emit: Emitter<RoomDetailState>): Promise<void> {
+    emit(RoomDetailLoadingDialogState.fromState(this.state));
+    try {
+      const result = await this.saver.original(e.document, e.roomId);
+      // A document without an access token cannot be asked for.
+      if (result === null) return;
+      if (!result.isSuccess) {
+        this.fail(result.exception, emit);
+        return;
+      }
+      if (result.value === 'saved')
+        emit(RoomDetailSuccessState.fromState(this.state, 'download_file'));
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  private async downloadAsPdf(document: Document, emit: Emitter<RoomDetailState>): Promise<void> {
+    emit(RoomDetailLoadingDialogState.fromState(this.state));
+    const roomId = this.state.room?.id ?? '';
+    try {
+      if (!(await this.saver.renditionReady(document, roomId))) {
+        // The loading dialog state stays; the service's word on this document goes on.
+        this.conversion.wait(document.id, {
+          onReady: () => this.add(new _DownloadAsPDF(document)),
+          onFailed: () => this.add(new _ConversionFailed()),
+        });
+        return;
+      }
+      if ((await this.saver.rendition(document, roomId)) === 'saved')
+        emit(RoomDetailSuccessState.fromState(this.state, 'downloadFile'));
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  private async downloadSelection(emit: Emitter<RoomDetailState>): Promise<void> {
+    const selected = this.state.selectedItems;
+    if (selected.length === 0) {
+      emit(RoomDetailDataState.fromState(this.state));
+      return;
+    }
+    const documentIds = documentsOf(selected).map((d) => d.id);
+    const folderIds = foldersOf(selected).map((f) => f.id);
+    emit(RoomDetailLoadingState.fromState(this.state));
+    await this.saveArchive(folderIds, documentIds, emit);
+  }
+
+  private async downloadFolder(folderId: string, emit: Emitter<RoomDetailState>): Promise<void> {
+    emit(RoomDetailLoadingState.fromState(this.state));
+    await this.saveArchive([folderId], [], emit);
+  }
+
+  private async saveArchive(
+    folderIds: readonly string[],
+    documentIds: readonly string[],
+    emit: Emitter<RoomDetailState>,
+  ): Promise<void> {
+    try {
+      // Without a place to save to nothing is asked; the list comes back as it was.
+      if ((await this.saver.downloadsDirectory()) === null) {
+        emit(RoomDetailDataState.fromState(this.state));
+        return;
+      }
+      const result = await this.saver.archive(folderIds, documentIds);
+      if (!result.isSuccess) {
+        this.fail(result.exception, emit);
+        return;
+      }
+      emit(
+        result.value === 'saved'
+          ? RoomDetailSuccessState.fromState(this.state, 'download_files')
+          : RoomDetailDataState.fromState(this.state),
+      );
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  // ---- deletion ----
+
+  /**
+   * One document, or the selection: its documents in one documents call, each of its folders by
+   * the folders call, for good when it holds documents (the member was warned) and softly when
+   * it is empty. Whatever was deleted leaves the lists; a quiet reload follows either way.
+   */
+  private async deleteDocuments(e: _DeleteDocuments, emit: Emitter<RoomDetailState>) {
+    const selected = this.state.selectedItems;
+    const documentIds =
+      e.documentId !== null ? [e.documentId] : documentsOf(selected).map((d) => d.id);
+    const folders = e.documentId !== null ? [] : foldersOf(selected);
+    if (documentIds.length === 0 && folders.length === 0) return;
+    try {
+      const deleted = new Set<string>();
+      let failure: unknown = null;
+      if (documentIds.length > 0) {
+        const result = await this.foldersRepository.deleteDocument(documentIds, [], e.roomId, true);
+        if (result.isSuccess) for (const id of documentIds) deleted.add(id);
+        else failure = result.exception;
+      }
+      for (const folder of folders) {
+        const result = holdsDocuments(folder)
+          ? await this.foldersRepository.deleteFolder(folder.id)
+          : await this.foldersRepository.softDeleteFolder(folder.id);
+        if (result.isSuccess) deleted.add(folder.id);
+        else failure ??= result.exception;
+      }
+      if (failure !== null) {
+        this.addError(failure);
+        emit(RoomDetailErrorState.fromState(this.state, failure));
+      } else {
+        emit(
+          RoomDetailSuccessState.fromState(
+            this.state,
+            deletedMessage(documentIds.length, folders.length),
+            this.without(deleted),
+          ),
+        );
+      }
+    } catch (error) {
+      this.fail(error, emit);
+    }
+    this.add(new _Init(e.roomId, this.state.user ?? this.user, false, null, false));
+  }
+
+  private async deleteFolder(e: _DeleteFolder, emit: Emitter<RoomDetailState>): Promise<void> {
+    try {
+      const result = e.hard
+        ? await this.foldersRepository.deleteFolder(e.folderId)
+        : await this.foldersRepository.softDeleteFolder(e.folderId);
+      if (!result.isSuccess) {
+        emit(RoomDetailErrorState.fromState(this.state, result.exception));
+        return;
+      }
+      // No reload: the service's "folder_delete" refreshes the folders.
+      emit(
+        RoomDetailSuccessState.fromState(
+          this.state,
+          'folderDeleted',
+          this.without(new Set([e.folderId])),
+        ),
+      );
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  /** Copies of both lists without the entries of these ids. */
+  private without(ids: ReadonlySet<string>) {
+    const keep = (u: StorageUnit) => !ids.has((u as { id?: string }).id ?? '');
+    return {
+      items: this.state.items.filter(keep),
+      filteredItems: this.state.filteredItems.filter(keep),
+    };
   }
 }

@@ -1,3 +1,4 @@
+import type { Document } from '../../../../../domain/entities/document';
 import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
 import type { User } from '../../../../../domain/entities/user';
 import type { DocumentFilterType, DocumentSortType } from './document_filter_type';
@@ -80,3 +81,53 @@ export class _UpdateDocuments extends RoomDetailEvent {
 }
 
 export class _RefreshPermissions extends RoomDetailEvent {}
+
+/** Saves one document as uploaded. */
+export class _Download extends RoomDetailEvent {
+  constructor(
+    readonly document: Document,
+    readonly roomId: string,
+  ) {
+    super();
+  }
+}
+
+/** Saves a document's PDF rendition, waiting for its conversion when it is not ready yet. */
+export class _DownloadAsPDF extends RoomDetailEvent {
+  constructor(readonly document: Document) {
+    super();
+  }
+}
+
+/** Saves the selected documents and folders as one archive. */
+export class _DownloadSelectedDocuments extends RoomDetailEvent {}
+
+/** Saves a folder with everything in it as one archive. */
+export class _DownloadFolderEvent extends RoomDetailEvent {
+  constructor(readonly folderId: string) {
+    super();
+  }
+}
+
+/** Deletes one document, or without `documentId` the selection (documents and folders). */
+export class _DeleteDocuments extends RoomDetailEvent {
+  constructor(
+    readonly roomId: string,
+    readonly documentId: string | null = null,
+  ) {
+    super();
+  }
+}
+
+/** Deletes a folder: `hard` with everything in it, else only while it is empty. */
+export class _DeleteFolder extends RoomDetailEvent {
+  constructor(
+    readonly folderId: string,
+    readonly hard: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The awaited conversion failed or did not come in time. */
+export class _ConversionFailed extends RoomDetailEvent {}

@@ -62,7 +62,7 @@ export async function openRoom(
   session: Session,
   email: string,
   roomId: string,
-  options: { socket?: RoomDetailBlocDeps['socket'] } = {},
+  options: RoomDetailBlocDeps = {},
 ): Promise<OpenRoom> {
   await signIn(server, session, email);
   await until(() => session.socket.isConnected, 'the socket');
@@ -77,7 +77,7 @@ export async function openRoom(
     session.users,
     session.rooms,
     new TermsOfAccessRepositoryImpl(session.network, new TermsOfAccessRemoteDatasource(service)),
-    { screenshots: screenshots.manager, socket: options.socket },
+    { ...options, screenshots: screenshots.manager },
   );
   const states: RoomDetailState[] = [];
   bloc.subscribe((s) => states.push(s));

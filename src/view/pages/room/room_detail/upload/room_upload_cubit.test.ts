@@ -350,6 +350,28 @@ describe('room uploads: answers per picked file and failures', () => {
     expect(failures()).toEqual([]);
   });
 
+  it('a namesake in another folder of the room is none: the file goes under its own name, nothing asked', async () => {
+    const elsewhere = new Document({ ...doc('d-root', 'a.pdf'), folderId: null });
+    const inFolder = new Document({ ...doc('d-other', 'b.pdf'), folderId: 'f-other' });
+    const cubit = cubitWith([pdf('a.pdf'), pdf('b.pdf')], {
+      'a.pdf': { documents: [elsewhere], suggested: 'a (1).pdf' },
+      'b.pdf': { documents: [inFolder], suggested: 'b (1).pdf' },
+    });
+    await cubit.uploadDocuments(target, false, 'f-here');
+    expect(states.some((s) => s instanceof RoomUploadQuestion)).toBe(false);
+    expect(handed.map((e) => [e.document.name, e.folderId])).toEqual([
+      ['a.pdf', 'f-here'],
+      ['b.pdf', 'f-here'],
+    ]);
+    // At the root, the document of the root is one.
+    handed.length = 0;
+    await cubit.uploadDocuments(target, false);
+    expect(states.at(-1)).toBeInstanceOf(RoomUploadQuestion);
+    expect((states.at(-1) as RoomUploadQuestion).repeatedFiles.map((f) => f.name)).toEqual([
+      'a.pdf',
+    ]);
+  });
+
   it('a suggested name from the service becomes a safe base name; the picked file keeps its own', async () => {
     const picked = pdf('a.pdf');
     const cubit = cubitWith([picked], {

@@ -151,11 +151,14 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
           continue;
         }
         const answer = await this.deps.documents.validateName(roomId, file.name);
-        if (answer.documents.length === 0) {
+        // The service answers for the whole room; only a namesake where the file goes is one
+        // (replacing a document of another folder would delete it there).
+        const here = answer.documents.filter((d) => (d.folderId ?? null) === folderId);
+        if (here.length === 0) {
           items.push({ upload: uploadEntry(file, target) });
           continue;
         }
-        const document = namesake(answer.documents, file.name);
+        const document = namesake(here, file.name);
         items.push({ duplicate: { file, document, suggestedName: answer.generatedName } });
       }
     } catch (error) {

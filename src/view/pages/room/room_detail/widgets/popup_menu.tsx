@@ -104,6 +104,7 @@ export function PopupMenu({
       buttonRef={buttonRef}
       label={tr('addDocument')}
       className="room-add-menu-button"
+      menuClassName="room-add-menu"
       items={entries.map((e) => ({
         title: tr(e.key),
         icon: (

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
+import type { Permission } from '../../../../../domain/entities/permission';
 import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
 import { Folder } from '../../../../../domain/entities/folder';
 import { SlidableOwnerScope, SlidableOwnerState } from '../../../../../utils/slidable_owner_scope';
@@ -21,28 +22,51 @@ const idOf = (unit: StorageUnit): string => {
   return typeof id === 'string' ? id : '';
 };
 
+/** What a list of a room's or a folder's contents shows, taken from the screen's state. */
+export interface ContentsListModel {
+  readonly filteredItems: readonly StorageUnit[];
+  readonly selectedItems: readonly StorageUnit[];
+  /** A document can be moved: there is a folder to move it to. */
+  readonly hasFolders: boolean;
+  /** The entry the screen has just come back from, shown as loading until the reload ends. */
+  readonly returnedFrom: StorageUnit | null;
+  /** A sheet, dialog, child screen or the search is open. */
+  readonly isOverlayOpen: boolean;
+  readonly canEditFolders: boolean;
+  /** The group's permission entry where the list is (the room's root, or the folder). */
+  readonly permission: Permission;
+}
+
+/** The room screen's list model of a state. */
+export const roomListModel = (state: RoomDetailState): ContentsListModel => ({
+  filteredItems: state.filteredItems,
+  selectedItems: state.selectedItems,
+  hasFolders: state.items.some((u) => u instanceof Folder),
+  returnedFrom: state instanceof RoomDetailDataState ? state.item : null,
+  isOverlayOpen: state.isModalOpened || state.searchOpen,
+  canEditFolders: state.userPermission.canEditFolderPermissions,
+  permission: state.folderPermissions,
+});
+
 /**
  * The listed entries, in order. Only the rows near the viewport are in the page: the list is
  * virtualised inside the screen's own scroll element, so pull-to-refresh keeps working.
  */
 export function RoomContentsList({
-  state,
+  model,
   scrollRef,
   actionsFor,
 }: {
-  state: RoomDetailState;
+  model: ContentsListModel;
   scrollRef: RefObject<HTMLElement | null>;
   actionsFor: RoomRowActions;
 }) {
-  const units = state.filteredItems;
+  const units = model.filteredItems;
   const keys = useMemo(() => units.map(rowKey), [units]);
   const hasPendingItems = useMemo(() => units.some((u) => idOf(u) === ''), [units]);
-  const hasFolders = state.items.some((u) => u instanceof Folder);
-  const returnedFrom =
-    state instanceof RoomDetailDataState && state.item ? idOf(state.item) : undefined;
-  const isOverlayOpen = state.isModalOpened || state.searchOpen;
-  const canEditFolders = state.userPermission.canEditFolderPermissions;
-  const selected = state.selectedItems;
+  const { hasFolders, isOverlayOpen, canEditFolders } = model;
+  const returnedFrom = model.returnedFrom ? idOf(model.returnedFrom) : undefined;
+  const selected = model.selectedItems;
   const [owner] = useState(() => new SlidableOwnerState());
   const box = useRef<HTMLDivElement>(null);
   // Opening one row's swipe pane closes any other's.
@@ -72,7 +96,7 @@ export function RoomContentsList({
                   isLoading: id === '' || id === returnedFrom,
                   isOverlayOpen,
                   isSelected: selected.some((s) => statesEqual(s, unit)),
-                  permission: state.folderPermissions,
+                  permission: model.permission,
                   ...actionsFor(unit),
                 })}
               </div>

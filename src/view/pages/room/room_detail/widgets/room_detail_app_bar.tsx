@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { IonSkeletonText } from '@ionic/react';
 import type { Room } from '../../../../../domain/entities/room';
 import { tr } from '../../../../../utils/localization/localization';
@@ -7,7 +7,7 @@ import { AppButton } from '../../../../widgets/app_button';
 import { AppTopBar } from '../../../../widgets/appbar/app_top_bar';
 import { MultiSelectAppBar } from '../../../../widgets/appbar/multi_select_appbar';
 import { SearchAppBar } from '../../../../widgets/appbar/search_appbar';
-import { assetUrl } from '../../../../widgets/asset_url';
+import { TintedIcon } from '../../../../widgets/tinted_icon';
 import type { TextController } from '../../../../widgets/text_controller';
 import { PopupMenu, type PopupChoice } from './popup_menu';
 import '../../../../widgets/appbar/appbar.css';
@@ -27,6 +27,8 @@ export interface RoomBarModel {
   selectedCount: number;
   searchOpen: boolean;
   refreshing: boolean;
+  /** What the selection bar's delete asks, when not the usual question. */
+  deleteQuestion?: string;
 }
 
 export interface RoomBarActions {
@@ -40,8 +42,6 @@ export interface RoomBarActions {
   onDownloadSelection?: () => void;
   onDeleteSelection?: () => void;
   onAddChoice: (choice: PopupChoice) => void;
-  /** The add menu's choices the screen can carry out. */
-  offeredChoices?: ReadonlySet<PopupChoice>;
 }
 
 /** The room's title: its avatar and name with the member count, or their shimmer before it loads. */
@@ -77,24 +77,51 @@ function RoomTitle({ room, refreshing }: { room: Room | null; refreshing: boolea
   );
 }
 
-/**
- * The room screen's top bar: the selection bar while entries are selected, the search bar while
- * the search is open, the room's title bar otherwise.
- */
-export function RoomDetailAppBar({
-  model,
-  actions,
-  search,
-  searchField,
-  titleRef,
-  addMenuRef,
-}: {
+/** The room screen's top bar, with the room's avatar, name and member count as its title. */
+export function RoomDetailAppBar(props: {
   model: RoomBarModel;
   actions: RoomBarActions;
   search: TextController;
   searchField: Ref<HTMLIonInputElement>;
   titleRef: Ref<HTMLButtonElement>;
   addMenuRef: Ref<HTMLButtonElement>;
+}) {
+  const { room, refreshing } = props.model;
+  return (
+    <ContentsAppBar
+      {...props}
+      title={<RoomTitle room={room} refreshing={refreshing} />}
+      titleLabel={room ? `${tr('roomSettings')}: ${room.name}` : tr('loading')}
+    />
+  );
+}
+
+/**
+ * The top bar of a room's or a folder's contents: the selection bar while entries are selected,
+ * the search bar while the search is open, the title bar otherwise (its title tappable while the
+ * actions are allowed).
+ */
+export function ContentsAppBar({
+  model,
+  actions,
+  search,
+  searchField,
+  titleRef,
+  addMenuRef,
+  title,
+  titleLabel,
+  className = 'room-bar',
+}: {
+  model: Omit<RoomBarModel, 'room' | 'refreshing'>;
+  actions: RoomBarActions;
+  search: TextController;
+  searchField: Ref<HTMLIonInputElement>;
+  titleRef?: Ref<HTMLButtonElement>;
+  addMenuRef?: Ref<HTMLButtonElement>;
+  title: ReactNode;
+  /** The title's accessible name: what a tap on it does. */
+  titleLabel: string;
+  className?: string;
 }) {
   if (model.selectedCount > 0)
     return (
@@ -105,6 +132,7 @@ export function RoomDetailAppBar({
         onDownload={actions.onDownloadSelection}
         canDelete={model.canDelete && actions.onDeleteSelection !== undefined}
         onDelete={actions.onDeleteSelection}
+        deleteQuestion={model.deleteQuestion}
       />
     );
   if (model.searchOpen)
@@ -120,10 +148,10 @@ export function RoomDetailAppBar({
   const showAddMenu = model.actionsAllowed && (model.canCreateFolder || model.canUpload);
   return (
     <AppTopBar
-      className="room-bar"
+      className={className}
       start={
         <AppButton className="app-appbar-icon" label={tr('back')} onPressed={actions.onBack}>
-          <img src={assetUrl('assets/icons/ic_black.svg')} width={24} height={24} alt="" />
+          <TintedIcon src="assets/icons/ic_black.svg" width={24} />
         </AppButton>
       }
       end={
@@ -134,7 +162,7 @@ export function RoomDetailAppBar({
               label={tr('search')}
               onPressed={actions.onSearch}
             >
-              <img src={assetUrl('assets/icons/ic_search.png')} width={26} height={26} alt="" />
+              <TintedIcon src="assets/icons/ic_search.png" width={26} />
             </AppButton>
             {showAddMenu && (
               <PopupMenu
@@ -143,7 +171,6 @@ export function RoomDetailAppBar({
                 canUpload={model.canUpload}
                 canCreateFolder={model.canCreateFolder}
                 isNdaSigned={model.isNdaSigned}
-                offered={actions.offeredChoices}
               />
             )}
           </>
@@ -154,13 +181,13 @@ export function RoomDetailAppBar({
         ref={titleRef}
         type="button"
         className="room-bar-title"
-        aria-label={model.room ? `${tr('roomSettings')}: ${model.room.name}` : tr('loading')}
+        aria-label={titleLabel}
         aria-disabled={!model.actionsAllowed || undefined}
         onClick={() => {
           if (model.actionsAllowed) actions.onTitle();
         }}
       >
-        <RoomTitle room={model.room} refreshing={model.refreshing} />
+        {title}
       </button>
     </AppTopBar>
   );

@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openSignedIn } from './session';
+
+/** What the room screen's tests share: opening a room from the rooms list, and its rows. */
+
+/** Signs in as `email` and opens `room` from the rooms list. */
+export async function openRoom(
+  page: Page,
+  baseURL: string,
+  email: string,
+  room: string,
+  locale: 'en' | 'ru' = 'en',
+) {
+  await openSignedIn(page, baseURL, email, locale);
+  await page.locator('.rooms-list .app-card-title', { hasText: room }).first().click();
+  await expect(page.locator('.room-bar-name', { hasText: room })).toBeVisible();
+}
+
+/** The titles of the rows in the page, top to bottom. */
+export const rowTitles = (page: Page) =>
+  page.locator('.room-list .app-card-title').filter({ visible: true }).allTextContents();
+
+/** The row whose title holds `title`. */
+export const rowOf = (page: Page, title: string): Locator =>
+  page
+    .locator('.room-list .app-card')
+    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
+
+/** Scrolls the virtual list until the row of `title` is in the page. */
+export async function reveal(page: Page, title: string): Promise<Locator> {
+  const row = rowOf(page, title);
+  const content = page.locator('ion-content.room-content');
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++)
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      const s = await el.getScrollElement();
+      s.scrollTop += s.clientHeight / 2;
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** The phone's file system as the saver sees it: files by folder and path. */
+const files = new Map<string, string>();
+const key = (directory: string, path: string) => `${directory}:${path}`;
+let shareAnswer: () => Promise<unknown> = async () => ({});
+let failWrite = false;
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Filesystem: {
+    writeFile: async ({ path, data, directory }: Record<string, string>) => {
+      // A write that breaks off leaves its partial file behind, as a real one may.
+      files.set(key(directory!, path!), failWrite ? data!.slice(0, 4) : data!);
+      if (failWrite) throw new Error('disk full');
+      return { uri: `file:///${directory}/${path}` };
+    },
+    copy: async ({ from, directory, to, toDirectory }: Record<string, string>) => {
+      files.set(key(toDirectory!, to!), files.get(key(directory!, from!))!);
+      return { uri: `file:///${toDirectory}/${to}` };
+    },
+    rmdir: async ({ path, directory }: Record<string, string>) => {
+      for (const k of [...files.keys()])
+        if (k.startsWith(key(directory!, `${path}/`))) files.delete(k);
+    },
+    getUri: async ({ directory }: Record<string, string>) => ({ uri: `file:///${directory}` }),
+  },
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: () => shareAnswer() } }));
+
+const { CapacitorDownloads, downloadName } = await import('./downloads');
+const phone = (): import('./downloads').Downloads => new CapacitorDownloads();
+
+beforeEach(() => {
+  files.clear();
+  failWrite = false;
+  shareAnswer = async () => ({});
+});
+
+const bytes = new TextEncoder().encode('%PDF-1.4');
+
+describe('the phone file saver', () => {
+  it('offers the whole file in the share sheet, keeps it in the documents, and leaves no cached copy', async () => {
+    const saved = await phone().save(bytes, 'Term sheet.v2', 'pdf', 'x');
+    expect(saved).toBe('file:///DOCUMENTS/Term sheet.v2.pdf');
+    expect([...files.keys()]).toEqual(['DOCUMENTS:Term sheet.v2.pdf']);
+    expect(atob(files.get('DOCUMENTS:Term sheet.v2.pdf')!)).toBe('%PDF-1.4');
+  });
+
+  it('a cancelled share sheet answers nothing and leaves no file', async () => {
+    shareAnswer = () => Promise.reject(new Error('Share canceled'));
+    expect(await phone().save(bytes, 'a', 'pdf', 'x')).toBeNull();
+    expect(files.size).toBe(0);
+  });
+
+  it.each([
+    ['a write that breaks off', () => (failWrite = true), 'disk full'],
+    [
+      'a share sheet that fails',
+      () => (shareAnswer = () => Promise.reject(new Error('no app'))),
+      'no app',
+    ],
+  ])('%s fails and leaves no file, whole or partial', async (_case, arrange, message) => {
+    arrange();
+    await expect(phone().save(bytes, 'a', 'pdf', 'x')).rejects.toThrow(message);
+    expect(files.size).toBe(0);
+  });
+
+  it.each([
+    ['Report', 'pdf', 'Report.pdf'],
+    ['a.v2', 'pdf', 'a.v2.pdf'],
+    ['../../etc/passwd', '', 'passwd'],
+    ['Deal room', 'zip', 'Deal room.zip'],
+  ])('%s with "%s" is saved as %s', (name, extension, expected) => {
+    expect(downloadName(name, extension)).toBe(expected);
+  });
+});

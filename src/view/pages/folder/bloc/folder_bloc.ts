@@ -1,0 +1,520 @@
+import { Bloc, restartable, statesEqual, type Emitter } from '../../../../core/bloc';
+import { ExceptionX } from '../../../../core/errors/exception_x';
+import { DioException } from '../../../../core/network/dio_exception';
+import { Document } from '../../../../domain/entities/document';
+import { Folder } from '../../../../domain/entities/folder';
+import type { Permission } from '../../../../domain/entities/permission';
+import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
+import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import {
+  SocketManager,
+  type SocketConnection,
+  type SocketHandler,
+} from '../../../../utils/socket/socket_manager';
+import {
+  DocumentFilterType,
+  DocumentSortType,
+  applyFilter,
+  foldersThenSorted,
+  sortDocuments,
+} from '../../room/room_detail/bloc/document_filter_type';
+import {
+  documentsOf,
+  foldersOf,
+  isRootOrFolder,
+  isUnreachable,
+  listOr,
+  ndaSigned,
+  payloadOf,
+} from '../../room/room_detail/bloc/room_detail_bloc';
+import { emptyPermission } from '../../room/room_detail/bloc/room_detail_state';
+import {
+  FolderEvent,
+  _CloseModal,
+  _DeleteFolder,
+  _DeleteSelectedDocuments,
+  _Filter,
+  _Init,
+  _MultiSelectionToggle,
+  _OpenModal,
+  _Search,
+  _SelectItem,
+  _Sort,
+  _ToggleSearch,
+  _UpdateDocuments,
+  _UpdateFolders,
+} from './folder_event';
+import {
+  FolderDataState,
+  FolderDeletedState,
+  FolderErrorState,
+  FolderLoadingState,
+  FolderSuccessState,
+  initialFolderFields,
+  type FolderState,
+} from './folder_state';
+
+type Payload = NonNullable<ReturnType<typeof payloadOf>>;
+
+/** The folder is gone (or out of sight): the service no longer finds it. */
+const isNotFound = (error: unknown): boolean =>
+  error instanceof DioException && error.response?.statusCode === 404;
+
+const idOf = (unit: StorageUnit): string => (unit as Document | Folder).id;
+
+export interface FolderRepositories {
+  readonly folders: Pick<
+    IFoldersRepository,
+    | 'getFolderById'
+    | 'getFolders'
+    | 'groupPermissions'
+    | 'deleteDocument'
+    | 'deleteFolder'
+    | 'softDeleteFolder'
+  >;
+  readonly documents: Pick<IDocumentsRepository, 'getDocuments'>;
+  readonly users: Pick<IUsersRepository, 'usersByRoom' | 'userPermissions'>;
+  readonly rooms: Pick<IRoomsRepository, 'room'>;
+}
+
+export interface FolderBlocDeps {
+  /** The connection the socket handlers go on (default: the shared socket manager's). */
+  readonly socket?: Pick<SocketConnection, 'on' | 'off'>;
+}
+
+/**
+ * One folder of a room: its sub-folders followed by its documents in the chosen order, the user's
+ * room rights and the group's entry on this folder, a local search, filter, sort and selection,
+ * deletions, and the live changes the socket announces for this folder.
+ */
+export class FolderBloc extends Bloc<FolderEvent, FolderState> {
+  // Every state reaches the screen, equal or not.
+  protected override readonly compareStates = false;
+
+  private readonly socket: Pick<SocketConnection, 'on' | 'off'>;
+  private readonly handlers: [string, SocketHandler][];
+  private attached = false;
+  /** The load in flight: a change announced meanwhile may be missing from its answers. */
+  private loading: _Init | null = null;
+  /** The first connection is the one the folder opened on; later ones may have missed events. */
+  private connectedBefore = false;
+
+  constructor(
+    private readonly repositories: FolderRepositories,
+    readonly roomId: string,
+    readonly folderId: string,
+    deps: FolderBlocDeps = {},
+  ) {
+    super(new FolderLoadingState(initialFolderFields));
+    // A newer load or refresh supersedes one still waiting, so a late answer never wins.
+    this.on(_Init, (e, emit) => this.load(e, emit), restartable());
+    this.on(_ToggleSearch, (_e, emit) => this.toggleSearch(emit));
+    this.on(_Search, (e, emit) => this.search(e.query, emit));
+    this.on(_MultiSelectionToggle, (_e, emit) => this.multiSelectionToggle(emit));
+    this.on(_SelectItem, (e, emit) => this.selectItem(e.item, emit));
+    this.on(_Sort, (e, emit) => this.sort(e.sortType, emit));
+    this.on(_Filter, (e, emit) => this.filter(e, emit));
+    this.on(_UpdateDocuments, (_e, emit) => this.updateDocuments(emit), restartable());
+    this.on(_UpdateFolders, (_e, emit) => this.updateFolders(emit), restartable());
+    this.on(_OpenModal, (_e, emit) => this.setModal(true, emit));
+    this.on(_CloseModal, (_e, emit) => this.setModal(false, emit));
+    this.on(_DeleteSelectedDocuments, (e, emit) => this.deleteSelected(e.documentId, emit));
+    this.on(_DeleteFolder, (e, emit) => this.deleteFolder(e, emit));
+
+    // Obtained without a callback, which clears one set before.
+    this.socket = deps.socket ?? SocketManager.get().socket;
+    this.handlers = this.socketHandlers();
+  }
+
+  /**
+   * Starts following the socket; once. The screen calls it when it is shown, so a holder made by
+   * a render that React threw away (and never closes) listens to nothing.
+   */
+  attach(): void {
+    if (this.attached || this.isClosed) return;
+    this.attached = true;
+    this.connectedBefore = (this.socket as Partial<SocketConnection>).connected === true;
+    for (const [event, handler] of this.handlers) this.socket.on(event, handler);
+  }
+
+  override async close(): Promise<void> {
+    // Exactly this holder's handlers go; the screens beneath keep theirs.
+    if (this.attached && !this.isClosed)
+      for (const [event, handler] of this.handlers) this.socket.off(event, handler);
+    await super.close();
+  }
+
+  private fail(error: unknown, emit: Emitter<FolderState>): void {
+    if (emit.isDone) return;
+    this.addError(error);
+    emit(FolderErrorState.fromState(this.state, ExceptionX.parse(error)));
+  }
+
+  private reload(showLoading: boolean): _Init | null {
+    const user = this.state.user;
+    return user ? new _Init(user, showLoading) : null;
+  }
+
+  /** Sends the filter in force again over new contents. */
+  private refilter(content: readonly StorageUnit[]): void {
+    const { selectedFilter } = this.state;
+    if (selectedFilter !== DocumentFilterType.cancel)
+      this.add(new _Filter(selectedFilter, content));
+  }
+
+  // ---- the load ----
+
+  private async load(e: _Init, emit: Emitter<FolderState>): Promise<void> {
+    this.loading = e;
+    try {
+      await this.loadFolder(e, emit);
+    } finally {
+      if (this.loading === e) this.loading = null;
+    }
+  }
+
+  private async loadFolder(e: _Init, emit: Emitter<FolderState>): Promise<void> {
+    const { folders, documents, users, rooms } = this.repositories;
+    if (e.showLoading) emit(FolderLoadingState.fromState(this.state));
+    if (e.item) emit(FolderDataState.fromState(this.state, { item: e.item }));
+    try {
+      const [folder, members, roomAnswer] = await Promise.all([
+        folders.getFolderById(this.roomId, this.folderId),
+        users.usersByRoom(this.roomId),
+        e.room ? null : rooms.room(this.roomId),
+      ]);
+      if (emit.isDone) return;
+      if (folder.isFailure) {
+        // Offline or unanswered, the folder is still there: the screen shows the failure and stays.
+        if (isUnreachable(folder.exception)) throw folder.exception;
+        emit(FolderDeletedState.fromState(this.state, ExceptionX.parse(folder.exception)));
+        return;
+      }
+      const room = e.room ?? (roomAnswer?.isSuccess ? roomAnswer.value : null);
+      const groupId = listOr(members).find((m) => m.id === e.user.id)?.group[0];
+      const [rights, found, subFolders, entry] = await Promise.all([
+        users.userPermissions(this.roomId),
+        documents.getDocuments(this.roomId, { folderId: this.folderId }),
+        folders.getFolders(this.roomId, { folderId: this.folderId }),
+        this.entryOf(groupId),
+      ]);
+      if (emit.isDone) return;
+      const { selectedSortType } = this.state;
+      const content = [...subFolders, ...sortDocuments(selectedSortType, [...found])];
+      emit(
+        FolderDataState.fresh(this.state, {
+          folderName: folder.value.name,
+          items: content,
+          filteredItems: content,
+          userPermission: rights,
+          folderPermissions: entry,
+          isNdaSigned: room !== null && ndaSigned(room),
+          user: e.user,
+        }),
+      );
+      this.refilter(content);
+    } catch (error) {
+      // Every failure, offline included, ends in a state the screen shows.
+      this.fail(error, emit);
+    }
+  }
+
+  /**
+   * The group's entry on this folder, always looked up: an entry handed down by a parent folder
+   * says what the group may do there, not here. A member without a group has no rights.
+   */
+  private async entryOf(groupId: string | undefined): Promise<Permission> {
+    if (groupId === undefined) return emptyPermission;
+    const entries = listOr(await this.repositories.folders.groupPermissions(groupId, this.roomId));
+    return entries.find((p) => p.id === this.folderId) ?? emptyPermission;
+  }
+
+  // ---- search, selection, filter, sort, sheets ----
+
+  private toggleSearch(emit: Emitter<FolderState>): void {
+    const { searchOpen, items, filteredItems } = this.state;
+    emit(
+      FolderDataState.fresh(this.state, {
+        searchOpen: !searchOpen,
+        filteredItems: searchOpen ? items : filteredItems,
+        selectedFilter: DocumentFilterType.cancel,
+        selectedSortType: DocumentSortType.newFirst,
+      }),
+    );
+  }
+
+  /** By name, without a request; the list keeps the order of `items`. */
+  private search(query: string, emit: Emitter<FolderState>): void {
+    const needle = query.toLowerCase();
+    emit(
+      FolderDataState.fresh(this.state, {
+        filteredItems: this.state.items.filter((u) => u.name.toLowerCase().includes(needle)),
+        selectedFilter: DocumentFilterType.cancel,
+        selectedSortType: DocumentSortType.newFirst,
+      }),
+    );
+  }
+
+  private selectItem(item: StorageUnit, emit: Emitter<FolderState>): void {
+    const selected = [...this.state.selectedItems];
+    const at = selected.findIndex((u) => statesEqual(u, item));
+    if (at >= 0) selected.splice(at, 1);
+    else selected.push(item);
+    emit(
+      FolderDataState.fresh(this.state, {
+        selectedItems: selected,
+        searchOpen: false,
+        selectedFilter: DocumentFilterType.cancel,
+        selectedSortType: DocumentSortType.newFirst,
+      }),
+    );
+  }
+
+  private multiSelectionToggle(emit: Emitter<FolderState>): void {
+    emit(
+      FolderDataState.fresh(this.state, {
+        selectedItems: [],
+        searchOpen: false,
+        selectedFilter: DocumentFilterType.cancel,
+        selectedSortType: DocumentSortType.newFirst,
+      }),
+    );
+  }
+
+  private sort(sortType: DocumentSortType, emit: Emitter<FolderState>): void {
+    emit(
+      FolderDataState.fromState(this.state, {
+        filteredItems: foldersThenSorted(this.state.filteredItems, sortType),
+        selectedSortType: sortType,
+      }),
+    );
+  }
+
+  private filter(e: _Filter, emit: Emitter<FolderState>): void {
+    const { items, selectedSortType } = this.state;
+    emit(
+      FolderDataState.fromState(this.state, {
+        filteredItems: applyFilter(e.filterType, e.source ?? items, items, selectedSortType),
+        selectedFilter: e.filterType,
+      }),
+    );
+  }
+
+  private setModal(open: boolean, emit: Emitter<FolderState>): void {
+    if (this.state instanceof FolderDataState)
+      emit(FolderDataState.fromState(this.state, { isModalOpen: open }));
+  }
+
+  // ---- refreshes ----
+
+  /** New contents shown whole (filter off), or filtered again by the filter in force. */
+  private showContent(content: StorageUnit[], emit: Emitter<FolderState>): void {
+    if (this.state.selectedFilter === DocumentFilterType.cancel)
+      emit(FolderDataState.fromState(this.state, { items: content, filteredItems: content }));
+    else {
+      emit(FolderDataState.fromState(this.state, { items: content }));
+      this.refilter(content);
+    }
+  }
+
+  /**
+   * A refresh that failed: a folder the service no longer finds (it, or a folder above it, was
+   * deleted) is loaded again, which closes the screen; anything else is told.
+   */
+  private refreshFailed(error: unknown, emit: Emitter<FolderState>): void {
+    const reload = isNotFound(error) ? this.reload(false) : null;
+    if (reload) this.add(reload);
+    else this.fail(error, emit);
+  }
+
+  /**
+   * A change announced while the folder loads: the load starts again, quietly, rather than the
+   * refresh drawing half a folder over the placeholder or the load's older answers winning.
+   */
+  private reloadInstead(): boolean {
+    const running = this.loading;
+    if (!running) return false;
+    this.add(new _Init(running.user, false, null, running.room));
+    return true;
+  }
+
+  private async updateDocuments(emit: Emitter<FolderState>): Promise<void> {
+    if (this.reloadInstead()) return;
+    try {
+      const found = await this.repositories.documents.getDocuments(this.roomId, {
+        folderId: this.folderId,
+      });
+      if (emit.isDone) return;
+      // The folders of `items`, not of the shown list: a filter or search may hide them.
+      const { items, selectedSortType } = this.state;
+      this.showContent([...foldersOf(items), ...sortDocuments(selectedSortType, [...found])], emit);
+    } catch (error) {
+      this.refreshFailed(error, emit);
+    }
+  }
+
+  private async updateFolders(emit: Emitter<FolderState>): Promise<void> {
+    if (this.reloadInstead()) return;
+    try {
+      const subFolders = await this.repositories.folders.getFolders(this.roomId, {
+        folderId: this.folderId,
+      });
+      if (emit.isDone) return;
+      const { items, selectedSortType } = this.state;
+      this.showContent(
+        [...subFolders, ...sortDocuments(selectedSortType, documentsOf(items))],
+        emit,
+      );
+    } catch (error) {
+      this.refreshFailed(error, emit);
+    }
+  }
+
+  // ---- deletion ----
+
+  /**
+   * One document, or the selection: its documents in one request (with their versions), its
+   * folders each with the folders call, with their contents when they hold documents (the screen
+   * warned of that), softly when empty. The folder is loaded again afterwards, whatever happened.
+   */
+  private async deleteSelected(documentId: string | null, emit: Emitter<FolderState>) {
+    const chosen = documentId !== null ? null : this.state.selectedItems;
+    const documentIds = chosen ? documentsOf(chosen).map((d) => d.id) : [documentId!];
+    const subFolders = chosen ? foldersOf(chosen) : [];
+    if (documentIds.length + subFolders.length === 0) return;
+    const { folders } = this.repositories;
+    const deleted = new Set<string>();
+    let failure: unknown = null;
+    try {
+      if (documentIds.length > 0) {
+        const answer = await folders.deleteDocument(documentIds, [], this.roomId, true);
+        if (answer.isFailure) failure = answer.exception;
+        else documentIds.forEach((id) => deleted.add(id));
+      }
+      for (const folder of subFolders) {
+        const answer =
+          (folder.documentsAmount ?? 0) >= 1
+            ? await folders.deleteFolder(folder.id)
+            : await folders.softDeleteFolder(folder.id);
+        if (answer.isFailure) failure ??= answer.exception;
+        else deleted.add(folder.id);
+      }
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== null) this.fail(failure, emit);
+    else {
+      const count = documentIds.length + subFolders.length;
+      const message =
+        count > 1
+          ? 'documentsDeleted'
+          : subFolders.length === 1
+            ? 'folderDeleted'
+            : 'documentDeleted';
+      const left = this.state.filteredItems.filter((u) => !deleted.has(idOf(u)));
+      emit(FolderSuccessState.fromState(this.state, message, left));
+    }
+    const reload = this.reload(false);
+    if (reload) this.add(reload);
+  }
+
+  /** No reload: the service's "folder_delete" refreshes the sub-folders. */
+  private async deleteFolder(e: _DeleteFolder, emit: Emitter<FolderState>): Promise<void> {
+    const { folders } = this.repositories;
+    try {
+      const answer = e.hasDocuments
+        ? await folders.deleteFolder(e.folderId)
+        : await folders.softDeleteFolder(e.folderId);
+      if (answer.isFailure) {
+        this.fail(answer.exception, emit);
+        return;
+      }
+      const left = this.state.filteredItems.filter((u) => idOf(u) !== e.folderId);
+      emit(FolderSuccessState.fromState(this.state, 'folderDeleted', left));
+    } catch (error) {
+      this.fail(error, emit);
+    }
+  }
+
+  // ---- the socket ----
+
+  /**
+   * One handler per event. Each acts only for this room, and, but for "folder_delete",
+   * "document_update" and "permissions_update", only when the payload names this folder.
+   */
+  private socketHandlers(): [string, SocketHandler][] {
+    const onRoomEvent =
+      (read: (p: Payload) => FolderEvent | null): SocketHandler =>
+      (raw: unknown) => {
+        const p = payloadOf(raw);
+        if (this.isClosed || !p || typeof p.room_id !== 'string' || p.room_id !== this.roomId)
+          return;
+        const event = read(p);
+        if (event) this.add(event);
+      };
+    const here = (value: unknown) => typeof value === 'string' && value === this.folderId;
+    return [
+      [
+        'folder_create',
+        onRoomEvent((p) =>
+          typeof p.parent_folder_id === 'string' && here(p.parent_folder_id)
+            ? new _UpdateFolders()
+            : null,
+        ),
+      ],
+      // This very folder deleted: a load finds it gone and the screen closes.
+      [
+        'folder_delete',
+        onRoomEvent((p) => (here(p.folder_id) ? this.reload(false) : new _UpdateFolders())),
+      ],
+      [
+        'document_create',
+        onRoomEvent((p) =>
+          typeof p.is_confidential === 'boolean' && isRootOrFolder(p.folder_id) && here(p.folder_id)
+            ? new _UpdateDocuments()
+            : null,
+        ),
+      ],
+      [
+        'document_delete',
+        onRoomEvent((p) =>
+          isRootOrFolder(p.folder_id) && here(p.folder_id) ? new _UpdateDocuments() : null,
+        ),
+      ],
+      [
+        'document_move',
+        onRoomEvent((p) =>
+          typeof p.folder_id === 'string' &&
+          typeof p.old_folder_id === 'string' &&
+          (here(p.folder_id) || here(p.old_folder_id))
+            ? new _UpdateDocuments()
+            : null,
+        ),
+      ],
+      ['document_update', onRoomEvent(() => new _UpdateDocuments())],
+      [
+        'document_replace',
+        onRoomEvent((p) =>
+          isRootOrFolder(p.folder_id) && here(p.folder_id) ? new _UpdateDocuments() : null,
+        ),
+      ],
+      ['permissions_update', onRoomEvent(() => this.reload(true))],
+      // A new connection may have missed events while the old one was down: load again, quietly.
+      [
+        'connect',
+        () => {
+          if (this.isClosed) return;
+          if (!this.connectedBefore) {
+            this.connectedBefore = true;
+            return;
+          }
+          const reload = this.reload(false);
+          if (reload) this.add(reload);
+        },
+      ],
+    ];
+  }
+}

@@ -1,0 +1,81 @@
+import type { Room } from '../../../../domain/entities/room';
+import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import type { User } from '../../../../domain/entities/user';
+import type {
+  DocumentFilterType,
+  DocumentSortType,
+} from '../../room/room_detail/bloc/document_filter_type';
+
+/** The events of one folder's state holder; the room and the folder are the holder's own. */
+export abstract class FolderEvent {
+  declare private readonly folderEventBrand: void;
+}
+
+/** A load of the folder: on open, on a pull, after a child screen's change, on the socket's word. */
+export class _Init extends FolderEvent {
+  constructor(
+    readonly user: User,
+    readonly showLoading: boolean,
+    readonly item: StorageUnit | null = null,
+    /** The room as the screen below knew it: spares its request. */
+    readonly room: Room | null = null,
+  ) {
+    super();
+  }
+}
+
+export class _ToggleSearch extends FolderEvent {}
+
+export class _Search extends FolderEvent {
+  constructor(readonly query: string) {
+    super();
+  }
+}
+
+export class _MultiSelectionToggle extends FolderEvent {}
+
+export class _SelectItem extends FolderEvent {
+  constructor(readonly item: StorageUnit) {
+    super();
+  }
+}
+
+export class _Sort extends FolderEvent {
+  constructor(readonly sortType: DocumentSortType) {
+    super();
+  }
+}
+
+export class _Filter extends FolderEvent {
+  constructor(
+    readonly filterType: DocumentFilterType,
+    readonly source: readonly StorageUnit[] | null = null,
+  ) {
+    super();
+  }
+}
+
+export class _UpdateDocuments extends FolderEvent {}
+
+export class _UpdateFolders extends FolderEvent {}
+
+export class _OpenModal extends FolderEvent {}
+
+export class _CloseModal extends FolderEvent {}
+
+/** Deletes one document, or the whole selection (its folders with the folders call). */
+export class _DeleteSelectedDocuments extends FolderEvent {
+  constructor(readonly documentId: string | null = null) {
+    super();
+  }
+}
+
+/** Deletes a sub-folder: with its contents when it holds documents, else softly. */
+export class _DeleteFolder extends FolderEvent {
+  constructor(
+    readonly folderId: string,
+    readonly hasDocuments: boolean,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,255 @@
+import { Document } from '../../../domain/entities/document';
+import { Folder } from '../../../domain/entities/folder';
+import type { Room } from '../../../domain/entities/room';
+import type { StorageUnit } from '../../../domain/entities/storage_unit';
+import type { User } from '../../../domain/entities/user';
+import { AppAlertDialog } from '../../../utils/app_alert_dialog';
+import { AppLoadingDialog } from '../../../utils/app_loading_dialog';
+import { AppSuccessDialog } from '../../../utils/app_success_dialog';
+import { tr } from '../../../utils/localization/localization';
+import { showToast, SnackType } from '../../../utils/snack';
+import { CreateFolderRoute, DocumentViewProviderRoute, FolderRoute } from '../../routes/app_routes';
+import type { StackRouter } from '../../routes/stack_router';
+import { AppRenameDialog } from '../../../utils/app_rename_dialog/app_rename_dialog';
+import {
+  ContentsNavigator,
+  contentsIntents,
+  type ContentsIntents,
+} from '../room/room_detail/contents_navigator';
+import { SelectFolderPageRoute } from '../room/tab_documents/select_folder/select_folder_page';
+import type { FolderBloc } from './bloc/folder_bloc';
+import {
+  _DeleteFolder,
+  _DeleteSelectedDocuments,
+  _Filter,
+  _Init,
+  _MultiSelectionToggle,
+  _OpenModal,
+  _SelectItem,
+  _Sort,
+} from './bloc/folder_event';
+import {
+  FolderDataState,
+  FolderDeletedState,
+  FolderErrorState,
+  FolderLoadingDialogState,
+  FolderSuccessState,
+  type FolderState,
+} from './bloc/folder_state';
+
+export interface FolderArgs {
+  readonly roomId: string;
+  readonly roomName: string;
+  readonly folderId: string;
+  readonly ownerId: string;
+  /** The room as the screen below knew it: the first load spares its request. */
+  readonly room?: Room;
+}
+
+const RED = 'var(--app-palette-error)';
+
+/** The folder's state holder as the shared navigation uses it. */
+const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
+  contentsIntents(bloc, (s) => s.selectedSortType, {
+    select: (unit) => new _SelectItem(unit),
+    toggleSelection: () => new _MultiSelectionToggle(),
+    openModal: () => new _OpenModal(),
+    sort: (sortType) => new _Sort(sortType),
+    filter: (filterType) => new _Filter(filterType),
+  });
+
+/** The folder holds documents: deleting it takes them along, and the user is warned of that. */
+const holdsDocuments = (folder: Folder): boolean => (folder.documentsAmount ?? 0) >= 1;
+
+/** What deleting a selection asks: a selected folder that holds documents is warned of. */
+export const selectionDeleteQuestion = (selected: readonly StorageUnit[]): string =>
+  tr(
+    selected.some((u) => u instanceof Folder && holdsDocuments(u))
+      ? 'deleteFolderWithFilesWarning'
+      : 'areYouSureWantDeleteSelectedDocuments',
+  );
+
+/**
+ * The folder screen's navigation, dialogs and reactions to states, over its state holder. Work
+ * that comes back later (a child screen's result) does nothing once the screen is gone.
+ */
+export class FolderNavigator extends ContentsNavigator<FolderState> {
+  /** The folder is gone while a child screen covers it: it closes once the child returns. */
+  private gone = false;
+
+  constructor(
+    private readonly bloc: FolderBloc,
+    router: StackRouter,
+    private readonly args: FolderArgs,
+    private readonly user: User,
+    /** The screen is the top of its stack (a pop takes the top, whichever screen it is). */
+    private readonly isShown: () => boolean = () => true,
+  ) {
+    super(folderIntents(bloc), router, args.roomId);
+  }
+
+  /** The first load: the room handed over spares its request. */
+  start(): void {
+    this.bloc.add(new _Init(this.user, true, null, this.args.room ?? null));
+  }
+
+  reload(showLoading: boolean, item: StorageUnit | null = null): void {
+    if (!this.open || this.gone) return;
+    this.bloc.add(new _Init(this.user, showLoading, item));
+  }
+
+  protected endsLoad(s: FolderState): boolean {
+    return (
+      s instanceof FolderDataState ||
+      s instanceof FolderErrorState ||
+      s instanceof FolderDeletedState
+    );
+  }
+
+  /** The bar's back button: the screen below reloads. */
+  back(): void {
+    void this.router.maybePop(true);
+  }
+
+  protected override async push(route: Parameters<StackRouter['push']>[0], openModal: boolean) {
+    const result = await super.push(route, openModal);
+    if (this.gone && this.open) this.back();
+    return result;
+  }
+
+  // ---- rows ----
+
+  async openDocument(document: Document): Promise<void> {
+    await this.push(
+      new DocumentViewProviderRoute({
+        documentId: document.id,
+        roomId: this.args.roomId,
+        permissions: this.bloc.state.folderPermissions,
+        folderId: this.args.folderId,
+        canReplaceDocument: true,
+        isSigned: document.isSigned ?? false,
+        canSign: document.canSign,
+      }),
+      true,
+    );
+    // The document view may have changed anything: always reload, the document shown as loading.
+    this.reload(false, document);
+  }
+
+  async openFolder(folder: Folder): Promise<void> {
+    const changed = await this.push(
+      new FolderRoute({
+        folderId: folder.id,
+        ownerId: this.args.ownerId,
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true);
+  }
+
+  /** Renames a sub-folder, or with no folder given this folder itself (from the title). */
+  async renameFolder(folder?: Folder): Promise<void> {
+    const name = folder?.name ?? this.bloc.state.folderName;
+    if (name === '') return;
+    const changed = await this.push(
+      new CreateFolderRoute({
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+        ownerId: this.args.ownerId,
+        folderId: folder?.id ?? this.args.folderId,
+        folderName: name,
+      }),
+      true,
+    );
+    // This folder's own name reloads on any return; a sub-folder's only after a change.
+    if (!folder) this.reload(true);
+    else if (changed === true) this.reload(true, folder);
+  }
+
+  renameDocument(document: Document): void {
+    this.bloc.add(new _OpenModal());
+    void AppRenameDialog.show(
+      tr('rename'),
+      document.extension,
+      document.id,
+      tr('enterNewFileName'),
+      () => this.reload(true),
+      tr('renameFile'),
+    );
+  }
+
+  async moveDocument(document: Document): Promise<void> {
+    const moved = await this.push(
+      new SelectFolderPageRoute({
+        roomId: this.args.roomId,
+        currentFolderId: this.args.folderId,
+        documentIds: [document.id],
+      }),
+      false,
+    );
+    if (moved === true) this.reload(false);
+  }
+
+  deleteDocument(document: Document): void {
+    void AppAlertDialog.show(`${tr('areYouSureWantDeleteDocument')}?`, tr('attention'), {
+      confirmText: tr('delete'),
+      cancelText: tr('cancel'),
+      confirmBtnColor: RED,
+      onConfirm: () => this.bloc.add(new _DeleteSelectedDocuments(document.id)),
+    });
+  }
+
+  deleteFolder(folder: Folder): void {
+    const hard = holdsDocuments(folder);
+    void AppAlertDialog.show(
+      tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
+      tr('attention'),
+      {
+        confirmText: tr('delete'),
+        cancelText: tr('cancel'),
+        confirmBtnColor: RED,
+        onConfirm: () => this.bloc.add(new _DeleteFolder(folder.id, hard)),
+      },
+    );
+  }
+
+  /** The selection bar's delete, once it asked (`selectionDeleteQuestion`). */
+  deleteSelection(): void {
+    this.bloc.add(new _DeleteSelectedDocuments());
+  }
+
+  // ---- the bar ----
+
+  async createFolder(): Promise<void> {
+    const changed = await this.push(
+      new CreateFolderRoute({
+        roomId: this.args.roomId,
+        roomName: this.args.roomName,
+        ownerId: this.args.ownerId,
+        folderId: this.args.folderId,
+      }),
+      true,
+    );
+    if (changed === true) this.reload(true);
+  }
+
+  // ---- states ----
+
+  /** What the screen does once per new state, besides drawing it. */
+  react(state: FolderState): void {
+    if (!this.open) return;
+    if (state instanceof FolderErrorState) {
+      // Before anything was loaded the body itself says what failed (and offers a retry).
+      if (state.user !== null) showToast(state.message, { type: SnackType.error });
+    } else if (state instanceof FolderDeletedState) {
+      this.gone = true;
+      if (this.isShown()) this.back();
+    } else if (state instanceof FolderLoadingDialogState) {
+      void AppLoadingDialog.show();
+    } else if (state instanceof FolderSuccessState) {
+      void AppSuccessDialog.show(state.message ? tr(state.message) : 'Успешно');
+    }
+  }
+}

@@ -1,0 +1,496 @@
+import type { BlocBase } from '../../../../core/bloc';
+import { Logger } from '../../../../core/logger/logger';
+import type { DeepLinkEvent } from '../../../../deep_links/deep_link_event';
+import { isSafeId } from '../../../../deep_links/link_ids';
+import { Permission } from '../../../../domain/entities/permission';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import {
+  hasPendingLaunchMessage,
+  launchPushMessage,
+  maskedMap,
+  takePendingLaunchMessage,
+} from '../../../../app/push_background';
+import { pushMessages, type PushMessage, type PushMessageSource } from '../../../../platform/push';
+import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { AppCupertinoLoadingDialog } from '../../../../utils/app_cupertino_loading_dialog';
+import { tr } from '../../../../utils/localization/localization';
+import { showToast, SnackType } from '../../../../utils/snack';
+import {
+  ChatProviderRoute,
+  DocumentViewProviderRoute,
+  FolderRoute,
+  HomeRoute,
+  RegistrationEmailInputRoute,
+  RestorePasswordRoute,
+  RoomDetailRoute,
+  RoomsRoute,
+  ShareDocumentViewRoute,
+} from '../../../routes/app_routes';
+import type { PageRouteInfo } from '../../../routes/page_route_info';
+import type { RouteEntry, StackRouter } from '../../../routes/stack_router';
+import type { AuthBloc } from '../../auth/bloc/auth_bloc';
+import {
+  AuthLogOutEvent,
+  AuthRegisterAcceptEvent,
+  AuthResetInProgressStateEvent,
+} from '../../auth/bloc/auth_event';
+import {
+  AuthAuthenticated,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from '../../auth/bloc/auth_state';
+import type { OnboardingCubit } from '../../onboarding/cubit/onboarding_cubit';
+import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
+import {
+  PinCodeConfirmed,
+  PinCodeCreation,
+  PinCodeUnconfirmed,
+} from '../../pin_code_page/cubit/confirm_pin_code_state';
+
+const logger = Logger.get('HomeRouting');
+
+/** The launch message is routed this long after the tabs first show, once they are built. */
+export const LAUNCH_MESSAGE_DELAY_MS = 500;
+
+/** A document opened from a push or a link carries no rights of a group. */
+const NO_PERMISSION = new Permission(null, '', [], false, null);
+
+/**
+ * A value of a push message or a link that names something: present, not empty, not the
+ * service's "None" or "null", and shaped as an id (it reaches a route and the paths behind it).
+ */
+export function validId(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value);
+  if (text === '' || text === 'None' || text === 'null') return null;
+  return isSafeId(text) ? text : null;
+}
+
+/** Where a tapped push message leads. */
+export type PushTarget =
+  | { kind: 'chat'; chatId: string; roomId: string | undefined }
+  | { kind: 'document'; documentId: string; roomId: string; folderId: string | undefined }
+  | { kind: 'room'; roomId: string; folderId: string | undefined };
+
+/**
+ * The first rule that applies wins: a chat, then a document of a room ("entity_id" when the key
+ * is there, even when its value names nothing), then a room with its folder.
+ */
+export function pushTarget(data: Readonly<Record<string, unknown>>): PushTarget | null {
+  const roomId = validId(data.room_id);
+  const folderId = validId(data.folder_id) ?? undefined;
+  const chatId = validId(data.chat_id);
+  if (chatId) return { kind: 'chat', chatId, roomId: roomId ?? undefined };
+  const documentId = validId('entity_id' in data ? data.entity_id : data.document_id);
+  if (documentId && roomId) return { kind: 'document', documentId, roomId, folderId };
+  if (roomId) return { kind: 'room', roomId, folderId };
+  return null;
+}
+
+/** The screens the routing talks to the user through; tests give their own. */
+export interface HomeRoutingUi {
+  showLoading(): { close(): void };
+  toast(message: string): void;
+  /** Asks whether to sign out; true when the user agreed. */
+  confirmSignOut(message: string): Promise<boolean>;
+}
+
+const defaultUi: HomeRoutingUi = {
+  showLoading: () => AppCupertinoLoadingDialog.show(),
+  toast: (message) => showToast(message, { type: SnackType.error }),
+  async confirmSignOut(message) {
+    let agreed = false;
+    await AppAlertDialog.show(message, tr('deepLinkSignOutTitle'), {
+      confirmText: tr('logOut'),
+      cancelText: tr('cancel'),
+      onConfirm: () => (agreed = true),
+    });
+    return agreed;
+  },
+};
+
+export interface HomeRoutingDeps {
+  /** The router of the stack the home route is on. */
+  router: StackRouter;
+  /** The home route's own entry, whose nested stack holds the rooms tab. */
+  home: () => RouteEntry | undefined;
+  /** The nested router of the home route (the rooms tab). */
+  nested: () => StackRouter | undefined;
+  authBloc: AuthBloc;
+  pinCubit: ConfirmPinCodeCubit;
+  onboarding: OnboardingCubit;
+  users: () => IUsersRepository;
+  push?: () => PushMessageSource;
+  ui?: HomeRoutingUi;
+}
+
+/** The first state of the holder (the current one included) that passes the test. */
+function firstState<S>(bloc: BlocBase<S>, test: (state: S) => boolean): Promise<S> {
+  if (test(bloc.state)) return Promise.resolve(bloc.state);
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (!test(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+/** A navigation waiting for the gate, carried out by the home screen shown when it opens. */
+type HeldNavigation = (routing: HomeRouting) => Promise<void>;
+
+/**
+ * Process-wide, so a home screen that replaces another (a sign-out puts a new one in its place)
+ * still applies what the old one was holding. The latest request wins.
+ */
+let held: { run: HeldNavigation; startGate: boolean } | null = null;
+
+/** Tests only: drop a navigation still waiting for the gate. */
+export function forgetHeldNavigationForTests(): void {
+  held = null;
+}
+
+const settled = (state: AuthState) => state !== AuthInitial && state !== AuthLoading;
+
+// Navigation that follows a wait or a dialog runs once the current frame is done.
+const afterFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The home screen's routing of push messages and links. Nothing opens above the PIN gate: what
+ * needs the signed-in user waits until the gate is passed, the latest request winning, and is
+ * applied once. A link that would sign the user out asks first, naming the account. Ids reach
+ * routes only in route records.
+ */
+export class HomeRouting {
+  private active = false;
+  private started = false;
+  private stops: (() => void)[] = [];
+  private checking: { close(): void } | null = null;
+  private holding = false;
+  /** Ends the waits for the gate this screen started. */
+  private readonly waits = new Set<() => void>();
+  private handlingLaunch = false;
+  private readonly ui: HomeRoutingUi;
+
+  constructor(private readonly deps: HomeRoutingDeps) {
+    this.ui = deps.ui ?? defaultUi;
+  }
+
+  private get root(): StackRouter {
+    return this.deps.router.root;
+  }
+
+  /**
+   * The home screen is shown: push subscriptions (foreground, then opened messages), one request
+   * for the launch message, then the push-token synchronisation. The request and the
+   * synchronisation happen once; the subscriptions last until `stop`.
+   */
+  start(): void {
+    this.active = true;
+    const source = (this.deps.push ?? pushMessages)();
+    this.stops.push(
+      source.onForegroundMessage((message) =>
+        logger.debug(`Foreground message: ${describe(message)}`),
+      ),
+      source.onMessageOpenedApp((message) => {
+        logger.debug(`Message opened the app: ${maskedMap(message.data)}`);
+        this.routePush(message);
+      }),
+    );
+    if (held) this.applyHeld();
+    if (this.started) return;
+    this.started = true;
+    void source
+      .getInitialMessage()
+      .then((message) => {
+        if (!message) return;
+        logger.debug(`Launch message: ${maskedMap(message.data)}`);
+        launchPushMessage.message = message;
+        // The tabs may be up already: the message is not left for a later rebuild.
+        if (this.gateOpen()) this.tabsShown();
+      })
+      .catch((error: unknown) => logger.error('the launch message could not be read', error));
+    void this.syncPushToken();
+  }
+
+  /** The home screen went away: subscriptions end, a loading dialog of ours closes. */
+  stop(): void {
+    this.active = false;
+    for (const stop of this.stops.splice(0)) stop();
+    for (const end of [...this.waits]) end();
+    this.endCheck();
+  }
+
+  private async syncPushToken(): Promise<void> {
+    logger.debug('the push token is synchronised');
+    try {
+      await this.deps.users().syncFcmToken();
+    } catch (error) {
+      // Only a data layer that could not be loaded gets here; the synchronisation never fails.
+      logger.error('the push token synchronisation could not run', error);
+    }
+    logger.debug('the push token synchronisation ended');
+  }
+
+  /** The tabs are built with the gate passed: a pending launch message is routed once. */
+  tabsShown(): void {
+    if (!hasPendingLaunchMessage() || this.handlingLaunch) return;
+    this.handlingLaunch = true;
+    const message = takePendingLaunchMessage();
+    void (async () => {
+      try {
+        await afterFrame();
+        if (!this.active) return;
+        await delay(LAUNCH_MESSAGE_DELAY_MS);
+        if (this.active && message) this.routePush(message);
+      } finally {
+        this.handlingLaunch = false;
+      }
+    })();
+  }
+
+  /** A tapped message: routed once the gate is passed (at once when it is). */
+  routePush(message: PushMessage): void {
+    const target = pushTarget(message.data);
+    if (!target) {
+      logger.debug('the push message names nothing to open');
+      return;
+    }
+    this.hold(async (home) => {
+      if (target.kind === 'chat') {
+        if (home.root.current?.name === 'ChatProviderRoute') return;
+        void home.root.push(
+          new ChatProviderRoute({ chatId: target.chatId, roomId: target.roomId }),
+        );
+      } else if (target.kind === 'document') {
+        void home.root.push(documentRoute(target.documentId, target.roomId, target.folderId));
+      } else {
+        await home.openRoom(target.roomId, target.folderId);
+      }
+    });
+  }
+
+  private gateOpen(): boolean {
+    return (
+      this.deps.authBloc.state instanceof AuthAuthenticated &&
+      this.deps.pinCubit.state instanceof PinCodeConfirmed
+    );
+  }
+
+  /**
+   * Resolves once the user is signed in and past the gate ("open"), or, when `signedOutEnds`, once
+   * nobody is signed in any more ("signedOut"); "gone" when this home screen went away first.
+   * With `startGate` a gate that has not started yet is started for the signed-in user.
+   */
+  private whenGateOpen(
+    options: { startGate?: boolean; signedOutEnds?: boolean } = {},
+  ): Promise<'open' | 'signedOut' | 'gone'> {
+    const { authBloc, pinCubit } = this.deps;
+    const check = (): 'open' | 'signedOut' | null => {
+      const auth = authBloc.state;
+      if (!(auth instanceof AuthAuthenticated)) {
+        return options.signedOutEnds && settled(auth) ? 'signedOut' : null;
+      }
+      const pin = pinCubit.state;
+      if (pin instanceof PinCodeConfirmed) return 'open';
+      const shown = pin instanceof PinCodeUnconfirmed || pin instanceof PinCodeCreation;
+      if (options.startGate && !shown && auth.user) pinCubit.loadPinCode(auth.user);
+      return null;
+    };
+    const now = check();
+    if (now) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      const stops: (() => void)[] = [];
+      const finish = (outcome: 'open' | 'signedOut' | 'gone') => {
+        stops.forEach((s) => s());
+        this.waits.delete(gone);
+        resolve(outcome);
+      };
+      const gone = () => finish('gone');
+      const changed = () => {
+        const outcome = check();
+        if (outcome) finish(outcome);
+      };
+      this.waits.add(gone);
+      stops.push(authBloc.subscribe(changed), pinCubit.subscribe(changed));
+    });
+  }
+
+  /**
+   * Runs `run` once the gate is passed. Requests made while it is closed replace each other: only
+   * the latest is applied, once.
+   */
+  private hold(run: HeldNavigation, startGate = false): void {
+    held = { run, startGate };
+    this.applyHeld();
+  }
+
+  private applyHeld(): void {
+    if (this.holding || !this.active) return;
+    this.holding = true;
+    void (async () => {
+      try {
+        if ((await this.whenGateOpen({ startGate: held?.startGate })) !== 'open') return;
+        await afterFrame();
+        const next = held;
+        if (!this.active || !next) return;
+        held = null;
+        await next.run(this);
+      } catch (error) {
+        logger.error('a held navigation failed', error);
+      } finally {
+        this.holding = false;
+      }
+    })();
+  }
+
+  /**
+   * The rooms tab shows the room (and its folder) over the rooms list. Pages over the home screen
+   * close first: the rooms would be placed beneath them, unseen.
+   */
+  private async openRoom(roomId: string, folderId: string | undefined): Promise<void> {
+    const home = this.deps.home();
+    while (home && this.root.stack.top !== home && this.root.canPop()) {
+      if (!(await this.root.pop())) break;
+    }
+    const nested = this.deps.nested();
+    if (!nested || !this.active) return;
+    const routes: PageRouteInfo[] = [
+      RoomsRoute,
+      new RoomDetailRoute({ roomId, roomName: '', membersAmount: 0, ownerId: '' }),
+    ];
+    if (folderId) routes.push(new FolderRoute({ folderId, roomId, roomName: '', ownerId: '' }));
+    await nested.replaceAll(routes);
+  }
+
+  /** The deep-link listener's callback. */
+  readonly onLink = (event: DeepLinkEvent): void => {
+    this.routeLink(event).catch((error: unknown) =>
+      logger.error(`${event.kind} link failed`, error),
+    );
+  };
+
+  private endCheck(): void {
+    this.checking?.close();
+    this.checking = null;
+  }
+
+  private signedInEmail(): string | null {
+    const state = this.deps.authBloc.state;
+    return state instanceof AuthAuthenticated ? (state.user?.email ?? '') : null;
+  }
+
+  /**
+   * While someone is signed in, a link that signs out asks first, once the gate is passed, naming
+   * the account. True when the link may go on (nobody signed in, or the user agreed).
+   */
+  private async mayLeaveAccount(messageKey: string): Promise<boolean> {
+    await firstState(this.deps.authBloc, settled);
+    if (this.signedInEmail() === null) return true;
+    const outcome = await this.whenGateOpen({ signedOutEnds: true });
+    if (outcome === 'signedOut') return true;
+    if (outcome === 'gone' || !this.active) return false;
+    return this.ui.confirmSignOut(tr(messageKey, { email: this.signedInEmail() ?? '' }));
+  }
+
+  private async routeLink(event: DeepLinkEvent): Promise<void> {
+    if (event.kind === 'loading') {
+      this.checking ??= this.ui.showLoading();
+      return;
+    }
+    // Only the check's own dialog closes, never a page.
+    this.endCheck();
+    const { authBloc, pinCubit, onboarding } = this.deps;
+    switch (event.kind) {
+      case 'error':
+        this.ui.toast(event.message);
+        return;
+      case 'tempLink': {
+        const open = async (home: HomeRouting) => {
+          if (!home.active || home.root.current?.name === 'ShareDocumentViewRoute') return;
+          await afterFrame();
+          void home.root.push(
+            new ShareDocumentViewRoute({
+              documentId: event.tempLinkId,
+              extension: event.ext,
+              isPasswordActive: event.passwordActive === 'true',
+            }),
+          );
+        };
+        // The shared document needs no account; a signed-in user's gate is passed first.
+        await firstState(authBloc, settled);
+        if (authBloc.state instanceof AuthAuthenticated) this.hold(open);
+        else await open(this);
+        return;
+      }
+      case 'room': {
+        const folderId = validId(event.folderId) ?? undefined;
+        const fileId = validId(event.webviewerFileId);
+        this.hold(async (home) => {
+          await home.openRoom(event.roomId, folderId);
+          if (fileId && home.active)
+            void home.root.push(documentRoute(fileId, event.roomId, folderId));
+        }, true);
+        return;
+      }
+      case 'invite': {
+        if (await onboarding.isOnboardingShown()) await onboarding.completeOnboarding();
+        if (!(await this.mayLeaveAccount('deepLinkSignOutInvite'))) return;
+        if (!this.active || this.root.current?.name === 'RegistrationEmailInputRoute') return;
+        authBloc.add(new AuthLogOutEvent());
+        await afterFrame();
+        void this.root.push(new RegistrationEmailInputRoute({ token: event.token }));
+        return;
+      }
+      case 'registerAccept': {
+        // The new account is signed in only once nobody else is.
+        if (!(await this.mayLeaveAccount('deepLinkSignOutRegister'))) return;
+        if (authBloc.state instanceof AuthAuthenticated) {
+          authBloc.add(new AuthLogOutEvent());
+          await firstState(authBloc, (s) => s === AuthUnauthenticated);
+        }
+        authBloc.add(new AuthRegisterAcceptEvent(event.userId, event.linkId, event.roomId));
+        return;
+      }
+      case 'restorePassword': {
+        if (!this.active || this.root.current?.name === 'RestorePasswordRoute') return;
+        if (!(await this.mayLeaveAccount('deepLinkSignOutRestore'))) return;
+        if (!this.active || this.root.current?.name === 'RestorePasswordRoute') return;
+        const wasSignedIn = authBloc.state instanceof AuthAuthenticated;
+        authBloc.add(new AuthResetInProgressStateEvent());
+        if (wasSignedIn) authBloc.add(new AuthLogOutEvent());
+        pinCubit.setPinCodeLoading();
+        await afterFrame();
+        if (!this.active) return;
+        await this.root.replaceAll([
+          HomeRoute,
+          new RestorePasswordRoute({ userId: event.user, linkId: event.linkId }),
+        ]);
+        return;
+      }
+    }
+  }
+}
+
+function documentRoute(documentId: string, roomId: string, folderId: string | undefined) {
+  return new DocumentViewProviderRoute({
+    documentId,
+    permissions: NO_PERMISSION,
+    roomId,
+    folderId,
+    canReplaceDocument: false,
+    isSigned: false,
+  });
+}
+
+/** Which parts came, never what they say. */
+function describe(message: PushMessage): string {
+  const parts = message.notification
+    ? `title ${message.notification.title == null ? 'null' : '***'}, body ${message.notification.body == null ? 'null' : '***'}`
+    : 'no notification';
+  return `${parts}, data ${maskedMap(message.data)}`;
+}

@@ -1,0 +1,67 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { useCreateBloc } from '../../../../core/bloc';
+import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
+
+/** How long after the network comes back a room or a folder loads again. */
+export const RECONNECT_RELOAD_MS = 300;
+
+/**
+ * The content's own scroll element, once it is there: the list scrolls in it, so the refresher
+ * and the virtual list share it. True once `scrollRef` holds it.
+ */
+export function useScrollElement(
+  content: RefObject<HTMLIonContentElement | null>,
+  scrollRef: RefObject<HTMLElement | null>,
+): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (!live) return;
+      scrollRef.current = element;
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content, scrollRef]);
+  return ready;
+}
+
+/** The search bar opens ready to type in, once its field has drawn its native input. */
+export function useFocusWhenOpen(open: boolean, field: RefObject<HTMLIonInputElement | null>) {
+  useEffect(() => {
+    if (!open) return;
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const element = field.current;
+      if (element?.querySelector('input')) void element.setFocus();
+      else if (++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, [open, field]);
+}
+
+/** Each time the network comes back, `reload` runs a moment later (while the screen is open). */
+export function useReloadWhenOnline(reload: () => void): void {
+  const connectivity = useCreateBloc(() => new ConnectivityCubit());
+  useEffect(() => {
+    const stop = connectivity.follow();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let wasConnected = connectivity.state.connected;
+    const off = connectivity.subscribe(({ connected }) => {
+      if (connected && !wasConnected) {
+        clearTimeout(timer);
+        timer = setTimeout(reload, RECONNECT_RELOAD_MS);
+      }
+      wasConnected = connected;
+    });
+    return () => {
+      off();
+      stop();
+      clearTimeout(timer);
+    };
+  }, [connectivity, reload]);
+}
