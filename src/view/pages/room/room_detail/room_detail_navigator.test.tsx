@@ -255,7 +255,7 @@ describe('downloads and deletion', () => {
       const { navigator } = navigatorWith();
       navigator.delete(unit);
       await screen.findByText(question);
-      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
       await vi.waitFor(() => expect(screen.queryByText(question)).toBeNull());
       expect(bloc.events).toEqual([]);
       navigator.delete(unit);

@@ -52,6 +52,7 @@ beforeAll(async () => {
 afterAll(() => stopServer(server));
 beforeEach(async () => {
   await server.reset();
+  uploaded = [];
   session = newSession(server);
 });
 afterEach(async () => {
@@ -82,13 +83,18 @@ function saver(cancel = false) {
   return { saved, downloads };
 }
 
+// Names another member uploaded: the service lists them only once their processing ends.
+let uploaded: string[] = [];
+
 /** Another member acts in Project Atlas through the service's test control. */
-const act = (body: Record<string, unknown>) =>
-  post(`${server.url}/__test__/room-data/act`, {
+const act = (body: Record<string, unknown>) => {
+  if (body.action === 'upload') uploaded.push(body.name as string);
+  return post(`${server.url}/__test__/room-data/act`, {
     as: seeded.member.email,
     room_id: seeded.atlas,
     ...body,
   }) as Promise<{ id: string }>;
+};
 
 async function open(downloads: Downloads, conversionWaitMs?: number) {
   opened = await openRoom(server, session, seeded.owner.email, seeded.atlas, {
@@ -96,6 +102,11 @@ async function open(downloads: Downloads, conversionWaitMs?: number) {
     conversionWaitMs,
   });
   await until(() => opened!.states.at(-1) instanceof RoomDetailDataState, 'the room');
+  // An upload still in processing arrives with its "document_create" and the reload after it.
+  await until(
+    () => uploaded.every((name) => opened!.bloc.state.items.some((u) => u.name === name)),
+    'the uploads listed',
+  );
   return opened;
 }
 
