@@ -6,11 +6,11 @@ import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership } from '../rights';
+import { folderKindsOf } from '../rights';
 import type { DocumentRecord } from '../seed';
 import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';
-import { requireMember } from './room_access';
+import { requireViewableDocument } from './room_access';
 import { emitToRoom } from './room_events';
 
 export const AgreementMessages = {
@@ -49,15 +49,8 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
   const auth = { preHandler: requireUser };
   const me = (req: FastifyRequest) => currentAccount(ctx, req);
 
-  /** A document the caller may view; one of another room is not found. */
-  const viewable = (documentId: string, userId: string): DocumentRecord => {
-    const doc = store.data.documents.find((d) => d.id === documentId);
-    if (!doc || !membership(store.data, doc.roomId, userId)) refuse(404, Messages.notFound);
-    requireMember(store.data, doc.roomId, userId);
-    if (!folderKindsOf(store.data, doc.roomId, userId, doc.folderId).has('can_view'))
-      refuse(403, Messages.noPermission);
-    return doc;
-  };
+  const viewable = (documentId: string, userId: string): DocumentRecord =>
+    requireViewableDocument(store.data, documentId, userId);
   const open = (doc: DocumentRecord) =>
     store.data.agreements.find((a) => a.documentId === doc.id && a.status === AgreementStatus.open);
 

@@ -3,10 +3,9 @@ import { currentAccount } from '../accounts';
 import { logJson, newestFirst, type AuditLogRecord } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, queryText, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership } from '../rights';
+import { handle, queryText, requiredQuery } from '../http';
 import type { DocumentRecord, SeedData } from '../seed';
-import { requireMember, requireRight } from './room_access';
+import { requireViewableDocument, requireRight } from './room_access';
 
 /** Every version of the document's chain: the document itself and those before it. */
 function versionChain(data: SeedData, doc: DocumentRecord): Set<string> {
@@ -30,16 +29,8 @@ export function logsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return newestFirst(records).map((r) => logJson(store.data, r, locale));
   };
 
-  /** A document the caller may view; one of another room is not found. */
-  const viewable = (req: FastifyRequest, userId: string): DocumentRecord => {
-    const id = requiredQuery(req, 'document_id');
-    const doc = store.data.documents.find((d) => d.id === id);
-    if (!doc || !membership(store.data, doc.roomId, userId)) refuse(404, Messages.notFound);
-    requireMember(store.data, doc.roomId, userId);
-    if (!folderKindsOf(store.data, doc.roomId, userId, doc.folderId).has('can_view'))
-      refuse(403, Messages.noPermission);
-    return doc;
-  };
+  const viewable = (req: FastifyRequest, userId: string): DocumentRecord =>
+    requireViewableDocument(store.data, requiredQuery(req, 'document_id'), userId);
 
   app.get(
     '/api/logs/',

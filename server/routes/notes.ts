@@ -5,9 +5,9 @@ import { requireUser } from '../auth';
 import type { NoteRecord } from '../chat_data';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership } from '../rights';
+import { membership } from '../rights';
 import type { DocumentRecord } from '../seed';
-import { requireMember } from './room_access';
+import { requireViewableDocument } from './room_access';
 
 const NOTE_MAX_LENGTH = 500;
 
@@ -30,15 +30,8 @@ export function notesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = { preHandler: requireUser };
   const me = (req: FastifyRequest) => currentAccount(ctx, req);
 
-  /** The document, when the user is a member who may view it; else 404 or 403. */
-  const viewable = (documentId: string, userId: string): DocumentRecord => {
-    const document = store.data.documents.find((d) => d.id === documentId);
-    if (!document) refuse(404, Messages.notFound);
-    requireMember(store.data, document.roomId, userId);
-    if (!folderKindsOf(store.data, document.roomId, userId, document.folderId).has('can_view'))
-      refuse(403, Messages.noPermission);
-    return document;
-  };
+  const viewable = (documentId: string, userId: string): DocumentRecord =>
+    requireViewableDocument(store.data, documentId, userId);
 
   const visible = (note: NoteRecord, userId: string) =>
     note.authorId === userId || note.visibleTo.includes(userId);

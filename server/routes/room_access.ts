@@ -1,6 +1,6 @@
 import { Messages, refuse } from '../http';
-import { membership, rightsOf, type RoomRight } from '../rights';
-import type { MemberRecord, RoomRecord, SeedData } from '../seed';
+import { folderKindsOf, membership, rightsOf, type RoomRight } from '../rights';
+import type { DocumentRecord, MemberRecord, RoomRecord, SeedData } from '../seed';
 
 /**
  * The service's checks before anything happens in a room: a non-member sees no room at all (404),
@@ -29,4 +29,18 @@ export function requireRight(data: SeedData, roomId: string, userId: string, rig
   const access = requireMember(data, roomId, userId);
   if (!rightsOf(data, roomId, userId).has(right)) refuse(403, Messages.noPermission);
   return access;
+}
+
+/** A document its room's member may view: a document of a room one is not in is not found. */
+export function requireViewableDocument(
+  data: SeedData,
+  documentId: string,
+  userId: string,
+): DocumentRecord {
+  const doc = data.documents.find((d) => d.id === documentId);
+  if (!doc) refuse(404, Messages.notFound);
+  requireMember(data, doc.roomId, userId);
+  if (!folderKindsOf(data, doc.roomId, userId, doc.folderId).has('can_view'))
+    refuse(403, Messages.noPermission);
+  return doc;
 }

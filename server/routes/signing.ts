@@ -5,12 +5,12 @@ import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership, rightsOf } from '../rights';
+import { rightsOf } from '../rights';
 import type { DocumentRecord } from '../seed';
 import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../signing_store';
 import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';
-import { requireMember } from './room_access';
+import { requireViewableDocument } from './room_access';
 import { emitToRoom } from './room_events';
 
 export const SigningMessages = {
@@ -66,15 +66,8 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const updated = (doc: DocumentRecord) =>
     emitToRoom(ctx, doc.roomId, 'document_update', { room_id: doc.roomId });
 
-  /** A document the caller may view; a document of another room is not found. */
-  const viewable = (documentId: string, userId: string): DocumentRecord => {
-    const doc = store.data.documents.find((d) => d.id === documentId);
-    if (!doc || !membership(store.data, doc.roomId, userId)) refuse(404, Messages.notFound);
-    requireMember(store.data, doc.roomId, userId);
-    if (!folderKindsOf(store.data, doc.roomId, userId, doc.folderId).has('can_view'))
-      refuse(403, Messages.noPermission);
-    return doc;
-  };
+  const viewable = (documentId: string, userId: string): DocumentRecord =>
+    requireViewableDocument(store.data, documentId, userId);
   const running = (doc: DocumentRecord) =>
     store.data.signings.find(
       (s) => s.documentId === doc.id && s.status === SigningStatus.inProgress,
