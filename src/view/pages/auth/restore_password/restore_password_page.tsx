@@ -8,8 +8,6 @@ import type { RestorePasswordRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
 import { useRouter } from '../../../routes/router_view';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { PasswordField } from '../../../widgets/password_field';
-import { useControllerText, useTextController } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthRestorePasswordEvent } from '../bloc/auth_event';
 import {
@@ -18,7 +16,7 @@ import {
   AuthRestorePasswordSuccess,
 } from '../bloc/auth_state';
 import { AuthFormScreen } from '../widgets/auth_form_screen';
-import { newPasswordChecks } from '../widgets/new_password_checks';
+import { NewPasswordFields, useNewPassword } from '../widgets/new_password_fields';
 import { usePopWhileShown } from '../widgets/use_pop_while_shown';
 
 /** The new password of a recovery link, typed twice; the link's ids came with the route. */
@@ -27,10 +25,8 @@ export function RestorePasswordPage({ userId, linkId }: PagePropsOf<typeof Resto
   const router = useRouter();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const state = useBlocState(authBloc);
-  const password = useTextController();
-  const confirmation = useTextController();
-  const passwordText = useControllerText(password);
-  const confirmationText = useControllerText(confirmation);
+  const form = useNewPassword();
+  const { passwordText, checks } = form;
   const popLater = usePopWhileShown();
 
   useBlocListener(authBloc, (next) => {
@@ -42,7 +38,6 @@ export function RestorePasswordPage({ userId, linkId }: PagePropsOf<typeof Resto
     }
   });
 
-  const checks = newPasswordChecks(passwordText, confirmationText);
   return (
     <AuthFormScreen
       title={tr('createNewPassword')}
@@ -65,19 +60,7 @@ export function RestorePasswordPage({ userId, linkId }: PagePropsOf<typeof Resto
         )
       }
     >
-      <p className="app-auth-note">{tr('passwordMustBe')}</p>
-      <PasswordField
-        controller={password}
-        label={tr('password')}
-        autocomplete="new-password"
-        validator={checks.password}
-      />
-      <PasswordField
-        controller={confirmation}
-        label={tr('confirmPassword')}
-        autocomplete="new-password"
-        validator={checks.confirmation}
-      />
+      <NewPasswordFields form={form} />
     </AuthFormScreen>
   );
 }

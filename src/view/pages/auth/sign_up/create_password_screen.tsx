@@ -8,10 +8,8 @@ import { SignupSuccessRoute, type CreatePasswordRoute } from '../../../routes/ap
 import type { PagePropsOf } from '../../../routes/page_route_info';
 import { useRouter } from '../../../routes/router_view';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { PasswordField } from '../../../widgets/password_field';
-import { useControllerText, useTextController } from '../../../widgets/text_controller';
 import { AuthFormScreen } from '../widgets/auth_form_screen';
-import { newPasswordChecks } from '../widgets/new_password_checks';
+import { NewPasswordFields, useNewPassword } from '../widgets/new_password_fields';
 import { SubmissionStatus } from './cubit/signup_state';
 import { SIGNUP_CUBIT_HOLDER } from './signup_holder';
 
@@ -21,10 +19,8 @@ export function CreatePasswordScreen({ email }: PagePropsOf<typeof CreatePasswor
   const router = useRouter();
   const cubit = useAppHolder(SIGNUP_CUBIT_HOLDER);
   const state = useBlocState(cubit);
-  const password = useTextController();
-  const confirmation = useTextController();
-  const passwordText = useControllerText(password);
-  const confirmationText = useControllerText(confirmation);
+  const form = useNewPassword();
+  const { passwordText, checks } = form;
 
   useBlocListener(
     cubit,
@@ -37,7 +33,6 @@ export function CreatePasswordScreen({ email }: PagePropsOf<typeof CreatePasswor
     (previous, next) => previous.status !== next.status || previous.exception !== next.exception,
   );
 
-  const checks = newPasswordChecks(passwordText, confirmationText);
   const register = () => {
     const chosen = passwordText.trim();
     cubit.updatePassword(chosen);
@@ -61,19 +56,7 @@ export function CreatePasswordScreen({ email }: PagePropsOf<typeof CreatePasswor
       }
     >
       <RegistrationProgressIndicator currentStep={1} />
-      <p className="app-auth-note">{tr('passwordMustBe')}</p>
-      <PasswordField
-        controller={password}
-        label={tr('password')}
-        autocomplete="new-password"
-        validator={checks.password}
-      />
-      <PasswordField
-        controller={confirmation}
-        label={tr('confirmPassword')}
-        autocomplete="new-password"
-        validator={checks.confirmation}
-      />
+      <NewPasswordFields form={form} />
     </AuthFormScreen>
   );
 }
