@@ -88,6 +88,16 @@ const ACTION_COLORS = {
 
 const RED = 'var(--app-palette-error)';
 
+/** A swipe action drawn with this label, picture and colour. */
+const swipeAction =
+  (label: string, icon: string, color: string) =>
+  (onPressed: Callback): SwipeAction => ({ label: tr(label), icon, color, onPressed });
+
+/** A menu entry with this title and picture, and a colour of its own where given. */
+const menuEntry =
+  (title: string, icon: string, color?: string) =>
+  (onTap: Callback): GlobalMenuItem => ({ title: tr(title), icon, onTap, ...(color && { color }) });
+
 /** Entries of a list whose condition holds and whose action the screen gave. */
 function offered<T>(
   entries: readonly (readonly [boolean, Callback | undefined, (c: Callback) => T])[],
@@ -128,53 +138,22 @@ export interface RoomFolderProps {
 /** A folder's three-dot menu: "editName" always, download and delete by the rights. */
 export const folderMenu = (p: RoomFolderProps): GlobalMenuItem[] =>
   offered<GlobalMenuItem>([
-    [true, p.onEdit, (onTap) => ({ title: tr('editName'), icon: createOutline, onTap })],
-    [
-      p.canDownload,
-      p.onDownloadFolder,
-      (onTap) => ({ title: tr('download'), icon: downloadOutline, onTap }),
-    ],
-    [
-      p.canDelete,
-      p.onDelete,
-      (onTap) => ({ title: tr('delete'), icon: trashOutline, onTap, color: RED }),
-    ],
+    [true, p.onEdit, menuEntry('editName', createOutline)],
+    [p.canDownload, p.onDownloadFolder, menuEntry('download', downloadOutline)],
+    [p.canDelete, p.onDelete, menuEntry('delete', trashOutline, RED)],
   ]);
 
 /** A folder's swipe pane: only with the right to edit folders or to delete. */
 export const folderSwipe = (p: RoomFolderProps): SwipeAction[] =>
   p.canEditFolders || p.canDelete
     ? offered<SwipeAction>([
-        [
-          p.canEditFolders,
-          p.onEdit,
-          (onPressed) => ({
-            label: tr('editName'),
-            icon: createOutline,
-            color: ACTION_COLORS.edit,
-            onPressed,
-          }),
-        ],
+        [p.canEditFolders, p.onEdit, swipeAction('editName', createOutline, ACTION_COLORS.edit)],
         [
           p.canDownload,
           p.onDownloadFolder,
-          (onPressed) => ({
-            label: tr('download'),
-            icon: downloadOutline,
-            color: ACTION_COLORS.download,
-            onPressed,
-          }),
+          swipeAction('download', downloadOutline, ACTION_COLORS.download),
         ],
-        [
-          p.canDelete,
-          p.onDelete,
-          (onPressed) => ({
-            label: tr('delete'),
-            icon: trashOutline,
-            color: ACTION_COLORS.delete,
-            onPressed,
-          }),
-        ],
+        [p.canDelete, p.onDelete, swipeAction('delete', trashOutline, ACTION_COLORS.delete)],
       ])
     : [];
 
@@ -269,23 +248,15 @@ type MenuInputs = Pick<
 /** A document's three-dot menu; a confidential document or one without a token is never shared. */
 export const documentMenu = (p: MenuInputs): GlobalMenuItem[] =>
   offered<GlobalMenuItem>([
-    [p.hasFolders, p.onRelocate, (onTap) => ({ title: tr('relocate'), icon: syncOutline, onTap })],
-    [true, p.onEdit, (onTap) => ({ title: tr('editName'), icon: createOutline, onTap })],
-    [
-      p.canDownload,
-      p.onDownload,
-      (onTap) => ({ title: tr('download'), icon: downloadOutline, onTap }),
-    ],
+    [p.hasFolders, p.onRelocate, menuEntry('relocate', syncOutline)],
+    [true, p.onEdit, menuEntry('editName', createOutline)],
+    [p.canDownload, p.onDownload, menuEntry('download', downloadOutline)],
     [
       p.canSharing && !!p.document.token && !p.isConfidential,
       p.onShare,
-      (onTap) => ({ title: tr('share'), icon: shareSocialOutline, onTap }),
+      menuEntry('share', shareSocialOutline),
     ],
-    [
-      p.canDelete,
-      p.onDelete,
-      (onTap) => ({ title: tr('delete'), icon: trashOutline, onTap, color: RED }),
-    ],
+    [p.canDelete, p.onDelete, menuEntry('delete', trashOutline, RED)],
   ]);
 
 /** The three-dot menu of a document row. */
@@ -300,56 +271,11 @@ export function documentSwipe(p: RoomDocumentProps): SwipeAction[] {
   const shareable = p.canSharing && !!d.token && d.isConfidential !== true;
   if (!(p.canDownload || p.canDelete) || p.isLoading) return [];
   return offered<SwipeAction>([
-    [
-      p.hasFolders,
-      p.onRelocate,
-      (onPressed) => ({
-        label: tr('relocate'),
-        icon: syncOutline,
-        color: ACTION_COLORS.move,
-        onPressed,
-      }),
-    ],
-    [
-      true,
-      p.onEdit,
-      (onPressed) => ({
-        label: tr('editName'),
-        icon: createOutline,
-        color: ACTION_COLORS.rename,
-        onPressed,
-      }),
-    ],
-    [
-      p.canDownload,
-      p.onDownload,
-      (onPressed) => ({
-        label: tr('download'),
-        icon: downloadOutline,
-        color: ACTION_COLORS.download,
-        onPressed,
-      }),
-    ],
-    [
-      shareable,
-      p.onShare,
-      (onPressed) => ({
-        label: tr('share'),
-        icon: shareSocialOutline,
-        color: ACTION_COLORS.share,
-        onPressed,
-      }),
-    ],
-    [
-      p.canDelete,
-      p.onDelete,
-      (onPressed) => ({
-        label: tr('delete'),
-        icon: trashOutline,
-        color: ACTION_COLORS.delete,
-        onPressed,
-      }),
-    ],
+    [p.hasFolders, p.onRelocate, swipeAction('relocate', syncOutline, ACTION_COLORS.move)],
+    [true, p.onEdit, swipeAction('editName', createOutline, ACTION_COLORS.rename)],
+    [p.canDownload, p.onDownload, swipeAction('download', downloadOutline, ACTION_COLORS.download)],
+    [shareable, p.onShare, swipeAction('share', shareSocialOutline, ACTION_COLORS.share)],
+    [p.canDelete, p.onDelete, swipeAction('delete', trashOutline, ACTION_COLORS.delete)],
   ]);
 }
 
