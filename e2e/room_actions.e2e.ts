@@ -2,14 +2,53 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
-import { post, seededRooms } from './rooms_api';
-import { expectToast, openSignedIn } from './session';
+import { askAs, changeRoom, post, seededRooms } from './rooms_api';
+import { button, expectToast, openSignedIn } from './session';
 
-/** The room screen's downloads as a member meets them: archives as real files, a failed conversion. */
+/**
+ * The room screen's actions as a member meets them: downloads arriving as real files, renaming,
+ * moving through the folder picker, deleting a selection, what few rights leave, and a child
+ * screen's result.
+ */
 
 const atlas = {
+  overview: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001',
   report: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0003',
+  legal: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0004',
+  media: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0005',
 } as const;
+
+interface WireDocument {
+  id: string;
+  name: string;
+  token: string;
+  folder_id: string | null;
+}
+
+/** Every document of Project Atlas the owner sees, asked of the service. */
+async function atlasDocuments(baseURL: string): Promise<WireDocument[]> {
+  const res = await askAs(
+    baseURL,
+    'owner@demo.local',
+    `/api/documents/all/?room_id=${seededRooms.atlas}`,
+  );
+  expect(res.status).toBe(200);
+  return (await res.json()) as WireDocument[];
+}
+
+/** The names of the root folders of Project Atlas, asked of the service. */
+async function atlasFolders(baseURL: string): Promise<string[]> {
+  const res = await askAs(
+    baseURL,
+    'owner@demo.local',
+    `/api/folders/?room_id=${seededRooms.atlas}`,
+  );
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { name: string }[]).map((f) => f.name);
+}
+
+const atlasDocument = async (baseURL: string, id: string) =>
+  (await atlasDocuments(baseURL)).find((d) => d.id === id);
 
 /** Another member acts in Project Atlas through the service's test control. */
 const act = (baseURL: string, body: Record<string, unknown>) =>
@@ -104,5 +143,209 @@ test.describe('en', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('Financials.zip');
     expect(Object.keys(unzipSync(await bytesOf(file)))).toContain('Financials/Budget.xlsx');
+  });
+
+  test('a document renamed in the dialog keeps every dot, in the service, the room and the file it downloads as', async ({
+    page,
+    baseURL,
+  }) => {
+    await openAtlas(page, baseURL!);
+    await choose(page, 'Overview.pdf', 'Rename');
+    const dialog = page.getByRole('dialog', { name: 'Rename the file' });
+    const rename = dialog.getByRole('button', { name: 'Rename', exact: true });
+    await expect(rename).toBeDisabled();
+    await dialog.getByLabel('New file name').fill('Overview.v2.final');
+    await rename.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rowOf(page, 'Overview.v2.final.pdf')).toBeVisible();
+    const renamed = (await atlasDocument(baseURL!, atlas.overview))!;
+    expect(renamed.name).toBe('Overview.v2.final.pdf');
+
+    // Saved as uploaded: the service's bytes under the whole name.
+    const download = page.waitForEvent('download');
+    await choose(page, 'Overview.v2.final.pdf', 'Download');
+    await alertButton(page, 'Original').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Overview.v2.final.pdf');
+    const served = await askAs(
+      baseURL!,
+      'owner@demo.local',
+      `/api/documents/download/?token=${renamed.token}&id=${seededRooms.atlas}`,
+    );
+    expect(served.status).toBe(200);
+    const bytes = await bytesOf(file);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    expect(bytes).toEqual(new Uint8Array(await served.arrayBuffer()));
+    await expect(page.getByText('Document downloaded', { exact: true })).toBeVisible();
+  });
+
+  test('a DOCX not converted yet downloads as its PDF rendition once the service reports it ready', async ({
+    page,
+    baseURL,
+  }) => {
+    await reportAtRoot(baseURL!);
+    await act(baseURL!, {
+      action: 'rename',
+      kind: 'document',
+      id: atlas.report,
+      name: 'Annual report.v2.docx',
+    });
+    await openAtlas(page, baseURL!);
+    const asked = page.waitForResponse((r) => r.url().includes('/api/documents/convert/pdf/'));
+    const download = page.waitForEvent('download');
+    await choose(page, 'Annual report.v2.docx', 'Download');
+    await alertButton(page, 'PDF').click();
+    // Not ready when asked: the file comes only with "document_ready".
+    expect(await (await asked).json()).toEqual({ status: 'processing' });
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Annual report.v2.pdf');
+    const bytes = await bytesOf(file);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    const doc = (await atlasDocument(baseURL!, atlas.report))!;
+    const served = await askAs(
+      baseURL!,
+      'owner@demo.local',
+      `/api/documents/pdf/?token=${doc.token}`,
+      {
+        method: 'POST',
+        body: { action: 'view', entity: doc.id, id: seededRooms.atlas, token: doc.token },
+      },
+    );
+    expect(served.status).toBe(200);
+    // The rendition is made anew for each request (its dates differ), at the same size.
+    expect(bytes.byteLength).toBe((await served.arrayBuffer()).byteLength);
+    await expect(page.getByText('The file was downloaded', { exact: true })).toBeVisible();
+  });
+
+  test('a document moved through the folder picker leaves the root for the chosen folder', async ({
+    page,
+    baseURL,
+  }) => {
+    await openAtlas(page, baseURL!);
+    await choose(page, 'Overview.pdf', 'Move');
+    const picker = page.getByRole('radiogroup', { name: 'Choose a folder' });
+    await expect(picker.getByRole('checkbox', { name: 'Root folder' })).toBeChecked();
+    const save = button(page, 'Save');
+    await expect(save).toBeDisabled();
+    await picker.getByRole('checkbox', { name: 'Legal' }).click();
+    await expect(picker.getByRole('checkbox', { name: 'Root folder' })).not.toBeChecked();
+    await save.click();
+    await expect(page.getByText('The file was moved', { exact: true })).toBeVisible();
+    // The picker closes by itself, back to the room without the document.
+    await expect(picker).toHaveCount(0);
+    await expect(rowOf(page, 'Legal')).toBeVisible();
+    await expect(rowOf(page, 'Overview.pdf')).toHaveCount(0);
+    expect((await atlasDocument(baseURL!, atlas.overview))?.folder_id).toBe(atlas.legal);
+  });
+
+  test('a selection of a document, a folder with documents and an empty one is deleted after one warning: each by its own call', async ({
+    page,
+    baseURL,
+  }) => {
+    const empty = (await act(baseURL!, { action: 'create_folder', name: 'Empty' })) as {
+      id: string;
+    };
+    const mediaDocs = (await atlasDocuments(baseURL!)).filter((d) => d.folder_id === atlas.media);
+    expect(mediaDocs).toHaveLength(3);
+    await openAtlas(page, baseURL!);
+    // What each deletion call names: the documents call its ids, the folders calls their folder.
+    const deletions: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'DELETE') return;
+      const url = new URL(r.url());
+      const ids = (r.postDataJSON() as { documents_ids?: string[] } | null)?.documents_ids;
+      deletions.push(`${url.pathname} ${ids?.join() ?? url.searchParams.get('folder_id')}`);
+    });
+    await rowOf(page, 'Overview.pdf').click({ delay: 700 });
+    await rowOf(page, 'Media').click();
+    await rowOf(page, 'Empty').click();
+    await expect(page.locator('.app-multiselect-appbar .app-appbar-title')).toHaveText('3');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    // Media holds documents: the question says they go with it.
+    await expect(page.locator('ion-alert')).toContainText('The folder holds documents');
+    await alertButton(page, 'Delete').click();
+    await expect(page.getByText('The selected items were deleted', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.app-multiselect-appbar')).toHaveCount(0);
+    await expect.poll(() => atlasFolders(baseURL!)).toEqual(['Financials', 'Legal']);
+    await expect(rowOf(page, 'Media')).toHaveCount(0);
+    await expect(rowOf(page, 'Empty')).toHaveCount(0);
+    await expect(rowOf(page, 'Overview.pdf')).toHaveCount(0);
+    await expect(rowOf(page, 'Legal')).toBeVisible();
+    const left = (await atlasDocuments(baseURL!)).map((d) => d.id);
+    for (const gone of [atlas.overview, ...mediaDocs.map((d) => d.id)])
+      expect(left).not.toContain(gone);
+    // The document by the documents call alone; the full folder for good, the empty one softly.
+    expect(deletions.sort()).toEqual(
+      [
+        `/api/documents/ ${atlas.overview}`,
+        `/api/folders/ ${atlas.media}`,
+        `/api/folders/v2/ ${empty.id}`,
+      ].sort(),
+    );
+  });
+
+  test('a member with few rights is offered no download or delete, and the service refuses both anyway', async ({
+    page,
+    baseURL,
+  }) => {
+    // viewer@ may view and get PDFs in the room's root, nothing more; it may create folders.
+    await openAtlas(page, baseURL!, 'viewer@demo.local');
+    await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
+    await expect(rowOf(page, 'Overview.pdf').getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    expect(await menuOf(page, 'Media')).toEqual(['Rename']);
+    // A tap outside closes the menu.
+    await page.mouse.click(195, 820);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.locator('.room-list ion-item-options')).toHaveCount(0);
+    await rowOf(page, 'Overview.pdf').click({ delay: 700 });
+    await rowOf(page, 'Media').click();
+    const bar = page.locator('.app-multiselect-appbar');
+    await expect(bar.locator('.app-appbar-title')).toHaveText('2');
+    await expect(bar.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+
+    const overview = (await atlasDocument(baseURL!, atlas.overview))!;
+    const as = (path: string, init?: { method?: string; body?: unknown }) =>
+      askAs(baseURL!, 'viewer@demo.local', path, init);
+    const refused = [
+      await as(`/api/documents/download/?token=${overview.token}&id=${seededRooms.atlas}`),
+      await as('/api/documents/bulk-download/', {
+        method: 'POST',
+        body: { folder_ids: [atlas.media], document_ids: [atlas.overview] },
+      }),
+      await as(`/api/documents/?action=delete&id=${seededRooms.atlas}`, {
+        method: 'DELETE',
+        body: { documents_ids: [atlas.overview] },
+      }),
+      await as(`/api/folders/?folder_id=${atlas.media}`, { method: 'DELETE' }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 403]);
+    expect(
+      (await atlasDocuments(baseURL!)).filter((d) => d.folder_id === atlas.media),
+    ).toHaveLength(3);
+    expect(await atlasDocument(baseURL!, atlas.overview)).toBeDefined();
+  });
+
+  test('a child screen that closes with true reloads the room; left by its back button it does not', async ({
+    page,
+    baseURL,
+  }) => {
+    await openAtlas(page, baseURL!);
+    // Told to the rooms list only: the open room learns of it by a reload.
+    await changeRoom(baseURL!, seededRooms.atlas, 'Project Atlas II');
+    const title = page.getByRole('button', { name: 'Room settings: Project Atlas', exact: true });
+    await title.click();
+    // The room settings are a placeholder until built: it can close with a result.
+    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(title).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.room-bar-name')).toHaveText('Project Atlas');
+    await title.click();
+    await button(page, 'Close with a result').click();
+    await expect(page.locator('.room-bar-name')).toHaveText('Project Atlas II');
+    await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
   });
 });

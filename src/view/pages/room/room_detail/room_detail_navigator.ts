@@ -214,15 +214,9 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
     }
   }
 
-  /** Deletes the selection once confirmed; folders with documents in it are warned of first. */
+  /** The selection bar's delete, once the bar asked (`selectionDeleteQuestion`). */
   deleteSelection(): void {
-    const hard = this.bloc.state.selectedItems.some(
-      (u) => u instanceof Folder && holdsDocuments(u),
-    );
-    this.confirmDelete(
-      tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteSelectedDocuments'),
-      () => this.bloc.add(new _DeleteDocuments(this.args.roomId)),
-    );
+    this.bloc.add(new _DeleteDocuments(this.args.roomId));
   }
 
   private confirmDelete(message: string, onConfirm: () => void): void {

@@ -49,6 +49,7 @@ import {
 } from './bloc/room_detail_state';
 import { useFocusWhenOpen, useReloadWhenOnline, useScrollElement } from './contents_screen_hooks';
 import { firstLoadFailed, RoomDetailNavigator } from './room_detail_navigator';
+import { selectionDeleteQuestion } from '../../folder/folder_navigator';
 import {
   RoomDetailAppBar,
   type RoomBarActions,
@@ -199,6 +200,7 @@ export function RoomDetailView({
     selectedCount: state.selectedItems.length,
     searchOpen: state.searchOpen,
     refreshing: state instanceof RoomDetailSocketLoadingState,
+    deleteQuestion: selectionDeleteQuestion(state.selectedItems),
   };
 
   const barActions = useMemo<RoomBarActions>(
