@@ -1,21 +1,38 @@
 /**
- * Draws the policy documents of the sign-up flow from the plain texts in scripts/policy_texts:
- * A4 pages, Helvetica, a heading per "#" line, page numbers at the foot. The results are committed
+ * Draws the policy documents of the sign-up flow and the electronic-signature agreement from the
+ * plain texts in scripts/policy_texts: A4 pages, a heading per "#" line, page numbers at the foot.
+ * The policies are in Helvetica; the agreement, which has a Russian text, in DejaVu Sans (embedded,
+ * only the letters used), since the standard PDF fonts have no Cyrillic. The results are committed
  * under public/assets/documents so the app and its tests need nothing at build time; redraw them
  * after editing a text with `node --import tsx scripts/policy_documents.ts`. A unit test fails
  * while the committed files differ from what the texts draw.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TEXTS = join(ROOT, 'scripts/policy_texts');
 export const ASSETS = join(ROOT, 'public');
 
-/** The asset path of each document (as the app names it) and the text it is drawn from. */
-export const POLICY_DOCUMENTS: readonly { path: string; text: string; edition: string }[] = [
+/** Helvetica draws Latin letters only; DejaVu Sans also Cyrillic. */
+type Typeface = 'helvetica' | 'dejavu';
+
+interface DocumentSource {
+  /** The asset path, as the app names it. */
+  path: string;
+  /** The text's file in scripts/policy_texts, without ".txt". */
+  text: string;
+  /** A small line above the title, if any. */
+  edition?: string;
+  typeface: Typeface;
+}
+
+/** The policy documents of each edition. */
+export const POLICY_DOCUMENTS: readonly DocumentSource[] = [
   [
     'orlo_mark',
     'Общие_условия_использования_Orlomark_Terms_of_use_ORM_ред_16_01.pdf',
@@ -30,6 +47,17 @@ export const POLICY_DOCUMENTS: readonly { path: string; text: string; edition: s
   path: `assets/documents/${folder}/agreements/${file}`,
   text: text!,
   edition: folder === 'orlo_mark' ? 'Test and production editions' : 'Hosted and business editions',
+  typeface: 'helvetica' as const,
+}));
+
+/** The electronic-signature agreement, one file per language, the same in every edition. */
+export const AGREEMENT_DOCUMENTS: readonly DocumentSource[] = [
+  ['Agreement on the Use of Electronic Signatures.pdf', 'agreement_signing_en'],
+  ['agreement_ru.pdf', 'agreement_signing_ru'],
+].map(([file, text]) => ({
+  path: `assets/documents/agreement_signing/${file}`,
+  text: text!,
+  typeface: 'dejavu' as const,
 }));
 
 const A4: [number, number] = [595.28, 841.89];
@@ -51,11 +79,33 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
+async function embedFonts(
+  pdf: PDFDocument,
+  typeface: Typeface,
+): Promise<{ regular: PDFFont; bold: PDFFont }> {
+  if (typeface === 'helvetica') {
+    return {
+      regular: await pdf.embedFont(StandardFonts.Helvetica),
+      bold: await pdf.embedFont(StandardFonts.HelveticaBold),
+    };
+  }
+  pdf.registerFontkit(fontkit);
+  const ttf = join(
+    dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')),
+    'ttf',
+  );
+  const embed = (file: string) => pdf.embedFont(readFileSync(join(ttf, file)), { subset: true });
+  return { regular: await embed('DejaVuSans.ttf'), bold: await embed('DejaVuSans-Bold.ttf') };
+}
+
 /** One document: the same text always gives the same bytes (no dates, no producer). */
-export async function drawPolicy(text: string, edition: string): Promise<Uint8Array> {
+export async function drawPolicy(
+  text: string,
+  edition: string | undefined,
+  typeface: Typeface = 'helvetica',
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create({ updateMetadata: false });
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const { regular, bold } = await embedFonts(pdf, typeface);
   const width = A4[0] - 2 * MARGIN;
   const title =
     text
@@ -78,7 +128,7 @@ export async function drawPolicy(text: string, edition: string): Promise<Uint8Ar
       page.drawText(line, { x: MARGIN, y, size, font, color: rgb(0.1, 0.1, 0.12) });
     }
   };
-  put([edition], regular, 9, 0);
+  if (edition) put([edition], regular, 9, 0);
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (!line) continue;
@@ -105,9 +155,9 @@ export async function drawPolicy(text: string, edition: string): Promise<Uint8Ar
 
 export async function drawAll(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
-  for (const doc of POLICY_DOCUMENTS) {
+  for (const doc of [...POLICY_DOCUMENTS, ...AGREEMENT_DOCUMENTS]) {
     const text = readFileSync(join(TEXTS, `${doc.text}.txt`), 'utf8');
-    out.set(doc.path, await drawPolicy(text, doc.edition));
+    out.set(doc.path, await drawPolicy(text, doc.edition, doc.typeface));
   }
   return out;
 }
