@@ -133,3 +133,58 @@ for (const { locale, colorScheme } of dialogLooks) {
     });
   });
 }
+
+// The electronic-signature agreement, pushed as its opener pushes it: the file of the language
+// shown, "accept" only after the last page, and the opener closing it.
+for (const { locale, colorScheme } of looks) {
+  test.describe(`agreement ${locale} ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+    test('the agreement is read to its end before it can be accepted', async ({ page }) => {
+      const english = locale.startsWith('en');
+      const [file, other] = english
+        ? ['Agreement on the Use of Electronic Signatures.pdf', 'agreement_ru.pdf']
+        : ['agreement_ru.pdf', 'Agreement on the Use of Electronic Signatures.pdf'];
+      const agreementFile = (name: string) =>
+        page.waitForResponse((r) =>
+          decodeURIComponent(new URL(r.url()).pathname).endsWith(`/agreement_signing/${name}`),
+        );
+      const log = page.getByTestId('kit-agreement-log');
+      const accept = page.locator('ion-button.app-main-button');
+      const pages = page.locator('.app-pdf-page[data-drawn]');
+      const view = page.getByTestId('pdf-view');
+
+      await page.goto('/__kit__/kit.html?section=agreement');
+      const served = agreementFile(file);
+      await page.getByRole('button', { name: 'Open the agreement' }).click();
+      expect((await served).status()).toBe(200);
+      await expect(
+        page.getByText(english ? 'E-signature agreement' : 'Соглашение о подписи'),
+      ).toBeVisible();
+      await expect(pages.first()).toBeVisible();
+      await expect(view).toHaveAttribute('data-pages', '2');
+      await expect(accept).toHaveText(english ? 'Accept' : 'Принять');
+      await expect(accept).toHaveClass(/button-disabled/);
+      await view.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(
+        page.getByRole('img', { name: english ? 'Page 2 of 2' : 'Страница 2 из 2' }),
+      ).toHaveAttribute('data-drawn', 'true');
+      await expect(accept).not.toHaveClass(/button-disabled/);
+      await accept.click();
+      await expect(log).toHaveText('accepted, closed');
+
+      // Already accepted: the document alone, left by its back icon.
+      await page.getByRole('button', { name: 'Open it accepted' }).click();
+      await expect(pages.first()).toBeVisible();
+      await expect(accept).toHaveCount(0);
+      await page.getByRole('button', { name: english ? 'Back' : 'Назад' }).click();
+      await expect(log).toHaveText('accepted, closed, closed');
+
+      // In the other language the other file.
+      await page.getByRole('button', { name: /^Language: / }).click();
+      const otherServed = agreementFile(other);
+      await page.getByRole('button', { name: 'Open the agreement' }).click();
+      expect((await otherServed).status()).toBe(200);
+      await expect(pages.first()).toBeVisible();
+    });
+  });
+}

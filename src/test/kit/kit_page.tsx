@@ -61,11 +61,20 @@ import {
 import { DraggableUploadButtonView } from '../../view/widgets/draggable_upload_button/draggable_upload_button';
 import type { StackRouter } from '../../view/routes/stack_router';
 import { KitPdf } from './kit_pdf';
+import { KitAgreement } from './kit_agreement';
 
 // Labels of this test-only page are fixed English; the widgets themselves show translated keys.
 
-type Section = 'controls' | 'cards' | 'pin' | 'dialogs' | 'uploads' | 'pdf';
-const SECTIONS: readonly Section[] = ['controls', 'cards', 'pin', 'dialogs', 'uploads', 'pdf'];
+type Section = 'controls' | 'cards' | 'pin' | 'dialogs' | 'uploads' | 'pdf' | 'agreement';
+const SECTIONS: readonly Section[] = [
+  'controls',
+  'cards',
+  'pin',
+  'dialogs',
+  'uploads',
+  'pdf',
+  'agreement',
+];
 
 const params = new URLSearchParams(window.location.search);
 const initialSection = (SECTIONS as readonly string[]).includes(params.get('section') ?? '')
@@ -388,6 +397,7 @@ export function KitPage() {
           {section === 'dialogs' && <Dialogs />}
           {section === 'uploads' && <Uploads />}
           {section === 'pdf' && <KitPdf />}
+          {section === 'agreement' && <KitAgreement />}
         </IonContent>
       </IonPage>
       <DialogHost />
