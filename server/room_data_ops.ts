@@ -296,6 +296,8 @@ export function deleteFolder(ctx: ServerContext, viewer: Viewer, id: string, sof
   const data = ctx.store.data;
   requireRoomRight(data, viewer, 'can_create_folder');
   const folder = folderOf(data, viewer.room.id, id);
+  // Deleting is its own right where the folder is listed, empty or not.
+  requireKind(data, viewer, folder.parentFolderId, 'can_delete');
   const ids = subtree(data, folder.id);
   const held = data.documents.filter((d) => d.folderId !== null && ids.has(d.folderId));
   if (soft && held.length > 0) refuse(400, RoomDataMessages.folderNotEmpty);

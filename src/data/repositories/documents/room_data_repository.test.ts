@@ -268,11 +268,16 @@ describe('changes and their refusals', () => {
     expect(refusal(await settle(write(r, '')))).toEqual([403, NO_RIGHT]);
   });
 
-  it('a member with few rights may still create folders, as the role allows', async () => {
+  it('a member with few rights may still create folders, as the role allows, but not delete them', async () => {
     const r = await as('unsigned');
-    expect((await r.folders.create('Mine', room)).isSuccess).toBe(true);
+    const mine = await r.folders.create('Mine', room);
+    expect(mine.isSuccess).toBe(true);
     const taken = await settle(r.folders.create('Finance', room));
     expect(refusal(taken)).toEqual([400, 'Folder with this name already exists']);
+    const id = mine.isSuccess ? mine.value.id : '';
+    for (const remove of [() => r.folders.softDeleteFolder(id), () => r.folders.deleteFolder(id)])
+      expect(refusal(await settle(remove()))).toEqual([403, NO_RIGHT]);
+    expect(names(await r.folders.getFolders(room))).toContain('Mine');
   });
 
   it("another member's changes are announced to the room", async () => {
