@@ -216,7 +216,7 @@ test.describe('en', () => {
     // Drafts holds a document: the question says it goes with the folder.
     await expect(page.getByText(/The folder holds documents/)).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByText('Documents deleted')).toBeVisible();
+    await expect(page.getByText('The selected items were deleted')).toBeVisible();
     await expect.poll(() => rowTitles(page)).toEqual(['2024']);
     await expect(bar).toHaveCount(0);
   });

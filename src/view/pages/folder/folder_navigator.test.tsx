@@ -17,7 +17,8 @@ import {
   type FolderFields,
   type FolderState,
 } from './bloc/folder_state';
-import { FolderNavigator, selectionDeleteQuestion } from './folder_navigator';
+import { selectionDeleteQuestion } from '../room/room_detail/contents_navigator';
+import { FolderNavigator } from './folder_navigator';
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -170,7 +171,7 @@ describe('deleting', () => {
     ['a folder without a count', folderWith(null), 'delete the folder?', false],
   ])('%s asks its own question and is deleted as it asked', async (_what, folder, asks, hard) => {
     const { navigator } = navigatorWith();
-    navigator.deleteFolder(folder);
+    navigator.delete(folder);
     await screen.findByText(new RegExp(asks));
     fireEvent.click(await screen.findByText('Delete'));
     await vi.waitFor(() => expect(bloc.events).toEqual([new _DeleteFolder(folder.id, hard)]));

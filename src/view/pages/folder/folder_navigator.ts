@@ -1,16 +1,14 @@
-import { Document } from '../../../domain/entities/document';
-import { Folder } from '../../../domain/entities/folder';
+import type { Document } from '../../../domain/entities/document';
+import type { Folder } from '../../../domain/entities/folder';
 import type { Room } from '../../../domain/entities/room';
 import type { StorageUnit } from '../../../domain/entities/storage_unit';
 import type { User } from '../../../domain/entities/user';
-import { AppAlertDialog } from '../../../utils/app_alert_dialog';
 import { AppLoadingDialog } from '../../../utils/app_loading_dialog';
 import { AppSuccessDialog } from '../../../utils/app_success_dialog';
 import { tr } from '../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../utils/snack';
 import { CreateFolderRoute, DocumentViewProviderRoute, FolderRoute } from '../../routes/app_routes';
 import type { StackRouter } from '../../routes/stack_router';
-import { AppRenameDialog } from '../../../utils/app_rename_dialog/app_rename_dialog';
 import {
   ContentsNavigator,
   contentsIntents,
@@ -21,6 +19,10 @@ import type { FolderBloc } from './bloc/folder_bloc';
 import {
   _DeleteFolder,
   _DeleteSelectedDocuments,
+  _Download,
+  _DownloadAsPDF,
+  _DownloadFolderEvent,
+  _DownloadSelectedDocuments,
   _Filter,
   _Init,
   _MultiSelectionToggle,
@@ -46,8 +48,6 @@ export interface FolderArgs {
   readonly room?: Room;
 }
 
-const RED = 'var(--app-palette-error)';
-
 /** The folder's state holder as the shared navigation uses it. */
 const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
   contentsIntents(bloc, (s) => s.selectedSortType, {
@@ -56,18 +56,14 @@ const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
     openModal: () => new _OpenModal(),
     sort: (sortType) => new _Sort(sortType),
     filter: (filterType) => new _Filter(filterType),
+    download: (document) => new _Download(document),
+    downloadAsPdf: (document) => new _DownloadAsPDF(document),
+    downloadFolder: (folderId) => new _DownloadFolderEvent(folderId),
+    downloadSelection: () => new _DownloadSelectedDocuments(),
+    deleteDocument: (documentId) => new _DeleteSelectedDocuments(documentId),
+    deleteFolder: (folderId, hard) => new _DeleteFolder(folderId, hard),
+    deleteSelection: () => new _DeleteSelectedDocuments(),
   });
-
-/** The folder holds documents: deleting it takes them along, and the user is warned of that. */
-const holdsDocuments = (folder: Folder): boolean => (folder.documentsAmount ?? 0) >= 1;
-
-/** What deleting a selection asks: a selected folder that holds documents is warned of. */
-export const selectionDeleteQuestion = (selected: readonly StorageUnit[]): string =>
-  tr(
-    selected.some((u) => u instanceof Folder && holdsDocuments(u))
-      ? 'deleteFolderWithFilesWarning'
-      : 'areYouSureWantDeleteSelectedDocuments',
-  );
 
 /**
  * The folder screen's navigation, dialogs and reactions to states, over its state holder. Work
@@ -168,18 +164,6 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
     else if (changed === true) this.reload(true, folder);
   }
 
-  renameDocument(document: Document): void {
-    this.bloc.add(new _OpenModal());
-    void AppRenameDialog.show(
-      tr('rename'),
-      document.extension,
-      document.id,
-      tr('enterNewFileName'),
-      () => this.reload(true),
-      tr('renameFile'),
-    );
-  }
-
   async moveDocument(document: Document): Promise<void> {
     const moved = await this.push(
       new SelectFolderPageRoute({
@@ -190,34 +174,6 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
       false,
     );
     if (moved === true) this.reload(false);
-  }
-
-  deleteDocument(document: Document): void {
-    void AppAlertDialog.show(`${tr('areYouSureWantDeleteDocument')}?`, tr('attention'), {
-      confirmText: tr('delete'),
-      cancelText: tr('cancel'),
-      confirmBtnColor: RED,
-      onConfirm: () => this.bloc.add(new _DeleteSelectedDocuments(document.id)),
-    });
-  }
-
-  deleteFolder(folder: Folder): void {
-    const hard = holdsDocuments(folder);
-    void AppAlertDialog.show(
-      tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
-      tr('attention'),
-      {
-        confirmText: tr('delete'),
-        cancelText: tr('cancel'),
-        confirmBtnColor: RED,
-        onConfirm: () => this.bloc.add(new _DeleteFolder(folder.id, hard)),
-      },
-    );
-  }
-
-  /** The selection bar's delete, once it asked (`selectionDeleteQuestion`). */
-  deleteSelection(): void {
-    this.bloc.add(new _DeleteSelectedDocuments());
   }
 
   // ---- the bar ----

@@ -9,11 +9,9 @@ import {
   RoomsRepositoryToken,
   UsersRepositoryToken,
 } from '../../../di/tokens';
-import { Document } from '../../../domain/entities/document';
-import { Folder } from '../../../domain/entities/folder';
-import type { StorageUnit } from '../../../domain/entities/storage_unit';
 import type { User } from '../../../domain/entities/user';
 import { Debouncer } from '../../../utils/debouncer';
+import { checkAndRequestPermission } from '../../../utils/permission_utils';
 import { tr } from '../../../utils/localization/localization';
 import { CustomAvatar } from '../../../utils/widgets/custom_avatar';
 import type { FolderRoute } from '../../routes/app_routes';
@@ -27,6 +25,7 @@ import { useTextController } from '../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
 import { DocumentFilterType } from '../room/room_detail/bloc/document_filter_type';
+import { selectionDeleteQuestion } from '../room/room_detail/contents_navigator';
 import {
   useFocusWhenOpen,
   useReloadWhenOnline,
@@ -54,7 +53,7 @@ import {
   FolderLoadingState,
   type FolderState,
 } from './bloc/folder_state';
-import { FolderNavigator, selectionDeleteQuestion, type FolderArgs } from './folder_navigator';
+import { FolderNavigator, type FolderArgs } from './folder_navigator';
 
 /** The folder screen's list model of a state: a folder always offers moving a document. */
 export const folderListModel = (state: FolderState): ContentsListModel => ({
@@ -160,6 +159,7 @@ export function FolderView({
       onSearchClear: () => bloc.add(new _Search('')),
       onSearchCancel: () => bloc.add(new _ToggleSearch()),
       onCloseSelection: () => bloc.add(new _MultiSelectionToggle()),
+      onDownloadSelection: () => navigator.downloadSelection(),
       onDeleteSelection: () => navigator.deleteSelection(),
       onAddChoice: (choice) => {
         const shown = () => navigator.isOpen;
@@ -175,39 +175,26 @@ export function FolderView({
             );
           case PopupChoice.takePhoto:
           case PopupChoice.takeConfidentialPhoto:
-            return void uploads.uploadImage(
-              roomId,
-              choice === PopupChoice.takeConfidentialPhoto,
-              shown,
-              folderId,
-            );
+            // The camera is asked for first, as on the room screen.
+            return void checkAndRequestPermission(shown).then((granted) => {
+              if (granted && shown())
+                void uploads.uploadImage(
+                  roomId,
+                  choice === PopupChoice.takeConfidentialPhoto,
+                  shown,
+                  folderId,
+                );
+            });
         }
       },
     };
   }, [bloc, navigator, uploads, debouncer, args]);
 
+  const { canDownload, canDelete, canEditDocument } = here;
+  const canRenameFolders = state.userPermission.canCreateFolder;
   const actionsFor = useMemo<RoomRowActions>(
-    () => (unit: StorageUnit) => {
-      const common = { onLongPress: () => navigator.longPress(unit) };
-      if (unit instanceof Folder)
-        return {
-          ...common,
-          onFolderTap: () => navigator.tap(unit),
-          onEdit: () => void navigator.renameFolder(unit),
-          onDelete: () => navigator.deleteFolder(unit),
-        };
-      if (unit instanceof Document)
-        return {
-          ...common,
-          onTap: () => navigator.tap(unit),
-          onEdit: () => navigator.renameDocument(unit),
-          onRelocate: () => void navigator.moveDocument(unit),
-          onShare: () => navigator.share(unit),
-          onDelete: () => navigator.deleteDocument(unit),
-        };
-      return common;
-    },
-    [navigator],
+    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
+    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
   );
 
   return (

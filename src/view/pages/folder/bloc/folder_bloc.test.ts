@@ -189,12 +189,13 @@ describe('opening a folder', () => {
     const folder = await openFolder(seeded.owner.email, atlas.media, {
       wrap: (r) => ({
         ...r,
-        documents: {
-          getDocuments: (...args) => {
+        // The repository's other operations stay its own.
+        documents: Object.assign(Object.create(r.documents) as typeof r.documents, {
+          getDocuments: (...args: Parameters<typeof r.documents.getDocuments>) => {
             asked.push('documents');
             return r.documents.getDocuments(...args);
           },
-        },
+        }),
       }),
     });
     const gone = await settled(folder, FolderDeletedState);
@@ -443,7 +444,8 @@ describe('deleting', () => {
     session.sent.length = 0;
     folder.bloc.add(new _DeleteSelectedDocuments());
     const deleted = await settled(folder, FolderSuccessState, folder.states.length - done().length);
-    expect(deleted.message).toBe('documentsDeleted');
+    // Folders among them: not "documents deleted", as on the room screen.
+    expect(deleted.message).toBe('itemsDeleted');
     expect(deleted.selectedItems).toEqual([]);
     expect(names(deleted)).toEqual([]);
     // The reload that follows shows no loading state (the service's own events may come first).

@@ -1,5 +1,6 @@
 import { Bloc, restartable, statesEqual, type Emitter } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
+import { ConversionFailedException } from '../../../../core/errors/exceptions';
 import { DioException } from '../../../../core/network/dio_exception';
 import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
@@ -9,6 +10,10 @@ import type { IDocumentsRepository } from '../../../../domain/repositories/docum
 import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
 import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import {
+  ContentsDownloads,
+  type ContentsDownloadsDeps,
+} from '../../../../utils/downloads/contents_downloads';
 import {
   SocketManager,
   type SocketConnection,
@@ -22,6 +27,10 @@ import {
   sortDocuments,
 } from '../../room/room_detail/bloc/document_filter_type';
 import {
+  deleteContents,
+  selectionDeletion,
+} from '../../room/room_detail/bloc/contents_deletion';
+import {
   documentsOf,
   foldersOf,
   isRootOrFolder,
@@ -34,8 +43,13 @@ import { emptyPermission } from '../../room/room_detail/bloc/room_detail_state';
 import {
   FolderEvent,
   _CloseModal,
+  _ConversionFailed,
   _DeleteFolder,
   _DeleteSelectedDocuments,
+  _Download,
+  _DownloadAsPDF,
+  _DownloadFolderEvent,
+  _DownloadSelectedDocuments,
   _Filter,
   _Init,
   _MultiSelectionToggle,
@@ -51,6 +65,7 @@ import {
   FolderDataState,
   FolderDeletedState,
   FolderErrorState,
+  FolderLoadingDialogState,
   FolderLoadingState,
   FolderSuccessState,
   initialFolderFields,
@@ -75,12 +90,15 @@ export interface FolderRepositories {
     | 'deleteFolder'
     | 'softDeleteFolder'
   >;
-  readonly documents: Pick<IDocumentsRepository, 'getDocuments'>;
+  readonly documents: Pick<
+    IDocumentsRepository,
+    'getDocuments' | 'downloadDocument' | 'isPdfVersionExsist' | 'getPdfVersion' | 'bulkDownload'
+  >;
   readonly users: Pick<IUsersRepository, 'usersByRoom' | 'userPermissions'>;
   readonly rooms: Pick<IRoomsRepository, 'room'>;
 }
 
-export interface FolderBlocDeps {
+export interface FolderBlocDeps extends ContentsDownloadsDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off'>;
 }
@@ -96,6 +114,7 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
 
   private readonly socket: Pick<SocketConnection, 'on' | 'off'>;
   private readonly handlers: [string, SocketHandler][];
+  private readonly downloads: ContentsDownloads<FolderState>;
   private attached = false;
   /** The load in flight: a change announced meanwhile may be missing from its answers. */
   private loading: _Init | null = null;
@@ -123,10 +142,34 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
     this.on(_CloseModal, (_e, emit) => this.setModal(false, emit));
     this.on(_DeleteSelectedDocuments, (e, emit) => this.deleteSelected(e.documentId, emit));
     this.on(_DeleteFolder, (e, emit) => this.deleteFolder(e, emit));
+    this.on(_Download, (e, emit) => this.downloads.original(e.document, this.roomId, emit, 'data'));
+    this.on(_DownloadAsPDF, (e, emit) =>
+      this.downloads.rendition(e.document, this.roomId, emit, {
+        onReady: () => this.add(new _DownloadAsPDF(e.document)),
+        onFailed: () => this.add(new _ConversionFailed()),
+      }),
+    );
+    this.on(_ConversionFailed, (_e, emit) => this.fail(new ConversionFailedException(), emit));
+    this.on(_DownloadSelectedDocuments, (_e, emit) =>
+      this.downloads.selection(this.state.selectedItems, emit),
+    );
+    this.on(_DownloadFolderEvent, (e, emit) => this.downloads.folder(e.folderId, emit));
 
     // Obtained without a callback, which clears one set before.
     this.socket = deps.socket ?? SocketManager.get().socket;
     this.handlers = this.socketHandlers();
+    this.downloads = new ContentsDownloads(
+      repositories.documents,
+      this.socket,
+      {
+        loadingDialog: () => FolderLoadingDialogState.fromState(this.state),
+        loading: () => FolderLoadingState.fromState(this.state),
+        data: () => FolderDataState.fromState(this.state),
+        success: (message) => FolderSuccessState.fromState(this.state, message),
+        fail: (error, emit) => this.fail(error, emit),
+      },
+      deps,
+    );
   }
 
   /**
@@ -144,6 +187,7 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
     // Exactly this holder's handlers go; the screens beneath keep theirs.
     if (this.attached && !this.isClosed)
       for (const [event, handler] of this.handlers) this.socket.off(event, handler);
+    this.downloads.dispose();
     await super.close();
   }
 
@@ -376,66 +420,38 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
   // ---- deletion ----
 
   /**
-   * One document, or the selection: its documents in one request (with their versions), its
-   * folders each with the folders call, with their contents when they hold documents (the screen
-   * warned of that), softly when empty. The folder is loaded again afterwards, whatever happened.
+   * One document, or the selection (its folders with the folders call). The folder is loaded
+   * again afterwards, whatever happened.
    */
   private async deleteSelected(documentId: string | null, emit: Emitter<FolderState>) {
-    const chosen = documentId !== null ? null : this.state.selectedItems;
-    const documentIds = chosen ? documentsOf(chosen).map((d) => d.id) : [documentId!];
-    const subFolders = chosen ? foldersOf(chosen) : [];
-    if (documentIds.length + subFolders.length === 0) return;
-    const { folders } = this.repositories;
-    const deleted = new Set<string>();
-    let failure: unknown = null;
-    try {
-      if (documentIds.length > 0) {
-        const answer = await folders.deleteDocument(documentIds, [], this.roomId, true);
-        if (answer.isFailure) failure = answer.exception;
-        else documentIds.forEach((id) => deleted.add(id));
-      }
-      for (const folder of subFolders) {
-        const answer =
-          (folder.documentsAmount ?? 0) >= 1
-            ? await folders.deleteFolder(folder.id)
-            : await folders.softDeleteFolder(folder.id);
-        if (answer.isFailure) failure ??= answer.exception;
-        else deleted.add(folder.id);
-      }
-    } catch (error) {
-      failure ??= error;
-    }
-    if (failure !== null) this.fail(failure, emit);
-    else {
-      const count = documentIds.length + subFolders.length;
-      const message =
-        count > 1
-          ? 'documentsDeleted'
-          : subFolders.length === 1
-            ? 'folderDeleted'
-            : 'documentDeleted';
-      const left = this.state.filteredItems.filter((u) => !deleted.has(idOf(u)));
-      emit(FolderSuccessState.fromState(this.state, message, left));
-    }
+    const deletion =
+      documentId !== null
+        ? { documentIds: [documentId], folders: [] }
+        : selectionDeletion(this.state.selectedItems);
+    if (deletion.documentIds.length === 0 && deletion.folders.length === 0) return;
+    const outcome = await deleteContents(this.repositories.folders, this.roomId, deletion);
+    this.showDeletion(outcome, emit);
     const reload = this.reload(false);
     if (reload) this.add(reload);
   }
 
   /** No reload: the service's "folder_delete" refreshes the sub-folders. */
   private async deleteFolder(e: _DeleteFolder, emit: Emitter<FolderState>): Promise<void> {
-    const { folders } = this.repositories;
-    try {
-      const answer = e.hasDocuments
-        ? await folders.deleteFolder(e.folderId)
-        : await folders.softDeleteFolder(e.folderId);
-      if (answer.isFailure) {
-        this.fail(answer.exception, emit);
-        return;
-      }
-      const left = this.state.filteredItems.filter((u) => idOf(u) !== e.folderId);
-      emit(FolderSuccessState.fromState(this.state, 'folderDeleted', left));
-    } catch (error) {
-      this.fail(error, emit);
+    const outcome = await deleteContents(this.repositories.folders, this.roomId, {
+      documentIds: [],
+      folders: [{ id: e.folderId, hard: e.hasDocuments }],
+    });
+    this.showDeletion(outcome, emit);
+  }
+
+  private showDeletion(
+    { deleted, failure, message }: Awaited<ReturnType<typeof deleteContents>>,
+    emit: Emitter<FolderState>,
+  ): void {
+    if (failure !== null) this.fail(failure, emit);
+    else {
+      const left = this.state.filteredItems.filter((u) => !deleted.has(idOf(u)));
+      emit(FolderSuccessState.fromState(this.state, message, left));
     }
   }
 

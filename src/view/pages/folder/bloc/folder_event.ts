@@ -1,3 +1,4 @@
+import type { Document } from '../../../../domain/entities/document';
 import type { Room } from '../../../../domain/entities/room';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
@@ -76,6 +77,33 @@ export class _DeleteFolder extends FolderEvent {
     readonly folderId: string,
     readonly hasDocuments: boolean,
   ) {
+    super();
+  }
+}
+
+/** Saves one document as uploaded. */
+export class _Download extends FolderEvent {
+  constructor(readonly document: Document) {
+    super();
+  }
+}
+
+/** Saves a document's PDF rendition, once the service has made it. */
+export class _DownloadAsPDF extends FolderEvent {
+  constructor(readonly document: Document) {
+    super();
+  }
+}
+
+/** The PDF rendition waited for could not be made, or was not made in time. */
+export class _ConversionFailed extends FolderEvent {}
+
+/** Saves the selected documents and folders as one archive. */
+export class _DownloadSelectedDocuments extends FolderEvent {}
+
+/** Saves a sub-folder, with everything in it, as one archive. */
+export class _DownloadFolderEvent extends FolderEvent {
+  constructor(readonly folderId: string) {
     super();
   }
 }

@@ -1,10 +1,37 @@
 import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
+import type { Permission } from '../../../../domain/entities/permission';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
+import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { AppRenameDialog } from '../../../../utils/app_rename_dialog/app_rename_dialog';
+import { tr } from '../../../../utils/localization/localization';
 import { ShareDocumentTabsRoute } from '../../../routes/app_routes';
 import type { StackRouter } from '../../../routes/stack_router';
+import { holdsDocuments } from './bloc/contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
+import type { RoomRowActions } from './widgets/room_contents_list';
 import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
+
+/** The colour of both answers of the download form's question. */
+const DARK_GREY = 'var(--app-palette-dark-grey)';
+
+/** What deleting a selection asks: a selected folder that holds documents is warned of. */
+export const selectionDeleteQuestion = (selected: readonly StorageUnit[]): string =>
+  tr(
+    selected.some((u) => u instanceof Folder && holdsDocuments(u))
+      ? 'deleteFolderWithFilesWarning'
+      : 'areYouSureWantDeleteSelectedDocuments',
+  );
+
+/** The rights that decide what a row offers. */
+export interface RowRights {
+  readonly canDownload: boolean;
+  readonly canDelete: boolean;
+  /** Renaming and moving documents. */
+  readonly canEditDocument: boolean;
+  /** Renaming folders. */
+  readonly canRenameFolders: boolean;
+}
 
 /** What the navigation of a room's or a folder's contents asks of the screen's state holder. */
 export interface ContentsIntents<S> {
@@ -12,12 +39,21 @@ export interface ContentsIntents<S> {
   readonly selectedCount: number;
   readonly sortType: DocumentSortType;
   readonly filterType: DocumentFilterType;
+  /** The group's permission entry where the contents are (the room's root, or the folder). */
+  readonly permission: Permission;
   select(unit: StorageUnit): void;
   /** Starts or ends a selection: the selection is emptied. */
   toggleSelection(): void;
   openModal(): void;
   sort(sortType: DocumentSortType): void;
   filter(filterType: DocumentFilterType): void;
+  download(document: Document): void;
+  downloadAsPdf(document: Document): void;
+  downloadFolder(folderId: string): void;
+  downloadSelection(): void;
+  deleteDocument(documentId: string): void;
+  deleteFolder(folderId: string, hard: boolean): void;
+  deleteSelection(): void;
 }
 
 /** The screen's state holder, as far as the shared navigation needs it. */
@@ -29,7 +65,11 @@ interface ContentsHolder<S, E> {
 
 /** The intents of a state holder, given its own events for each and where its sort is kept. */
 export function contentsIntents<
-  S extends { selectedItems: readonly unknown[]; selectedFilter: DocumentFilterType },
+  S extends {
+    selectedItems: readonly unknown[];
+    selectedFilter: DocumentFilterType;
+    folderPermissions: Permission;
+  },
   E,
 >(
   bloc: ContentsHolder<S, E>,
@@ -40,6 +80,13 @@ export function contentsIntents<
     openModal: () => E;
     sort: (sortType: DocumentSortType) => E;
     filter: (filterType: DocumentFilterType) => E;
+    download: (document: Document) => E;
+    downloadAsPdf: (document: Document) => E;
+    downloadFolder: (folderId: string) => E;
+    downloadSelection: () => E;
+    deleteDocument: (documentId: string) => E;
+    deleteFolder: (folderId: string, hard: boolean) => E;
+    deleteSelection: () => E;
   },
 ): ContentsIntents<S> {
   return {
@@ -53,17 +100,28 @@ export function contentsIntents<
     get filterType() {
       return bloc.state.selectedFilter;
     },
+    get permission() {
+      return bloc.state.folderPermissions;
+    },
     select: (unit) => bloc.add(events.select(unit)),
     toggleSelection: () => bloc.add(events.toggleSelection()),
     openModal: () => bloc.add(events.openModal()),
     sort: (sortType) => bloc.add(events.sort(sortType)),
     filter: (filterType) => bloc.add(events.filter(filterType)),
+    download: (document) => bloc.add(events.download(document)),
+    downloadAsPdf: (document) => bloc.add(events.downloadAsPdf(document)),
+    downloadFolder: (folderId) => bloc.add(events.downloadFolder(folderId)),
+    downloadSelection: () => bloc.add(events.downloadSelection()),
+    deleteDocument: (documentId) => bloc.add(events.deleteDocument(documentId)),
+    deleteFolder: (folderId, hard) => bloc.add(events.deleteFolder(folderId, hard)),
+    deleteSelection: () => bloc.add(events.deleteSelection()),
   };
 }
 
 /**
  * The navigation shared by the room and folder screens: taps and long presses on rows, child
- * screens with the sheet flag, sharing, the sort and filter sheets and the pull's end. Work that
+ * screens with the sheet flag, downloads, deletions, renaming a document, sharing, the sort and
+ * filter sheets and the pull's end. Work that
  * comes back later (a child screen's result) does nothing once the screen is gone.
  */
 export abstract class ContentsNavigator<S> {
@@ -87,8 +145,46 @@ export abstract class ContentsNavigator<S> {
   abstract reload(showLoading: boolean): void;
   protected abstract openFolder(folder: Folder): Promise<void>;
   protected abstract openDocument(document: Document): Promise<void>;
+  abstract renameFolder(folder: Folder): Promise<void>;
+  abstract moveDocument(document: Document): Promise<void>;
   /** The states that end a load, however. */
   protected abstract endsLoad(state: S): boolean;
+
+  /** What each row does; rows offer what the rights allow (the service refuses the rest anyway). */
+  rowActions({
+    canDownload,
+    canDelete,
+    canEditDocument,
+    canRenameFolders,
+  }: RowRights): RoomRowActions {
+    return (unit) => {
+      const common = {
+        onLongPress: () => this.longPress(unit),
+        ...(canDelete ? { onDelete: () => this.delete(unit) } : {}),
+      };
+      if (unit instanceof Folder)
+        return {
+          ...common,
+          onFolderTap: () => this.tap(unit),
+          ...(canRenameFolders ? { onEdit: () => void this.renameFolder(unit) } : {}),
+          ...(canDownload ? { onDownloadFolder: () => this.downloadFolder(unit) } : {}),
+        };
+      if (unit instanceof Document)
+        return {
+          ...common,
+          onTap: () => this.tap(unit),
+          ...(canEditDocument
+            ? {
+                onEdit: () => this.renameDocument(unit),
+                onRelocate: () => void this.moveDocument(unit),
+              }
+            : {}),
+          ...(canDownload ? { onDownload: () => this.download(unit) } : {}),
+          onShare: () => this.share(unit),
+        };
+      return common;
+    };
+  }
 
   /** Pull-to-refresh: a load without the placeholder; resolves when it has ended, however. */
   refresh(): Promise<void> {
@@ -134,6 +230,79 @@ export abstract class ContentsNavigator<S> {
         docName: document.name,
         roomId: this.roomId,
       }),
+    );
+  }
+
+  /**
+   * A document that has a PDF rendition to offer (the right to it, not a video or an image, no
+   * signing) asks for the form first; any other is saved as uploaded at once.
+   */
+  download(document: Document): void {
+    const offersPdf =
+      this.intents.permission.canDownloadPdf &&
+      !document.isVideo &&
+      !document.isImage &&
+      document.signingStatus === null;
+    if (!offersPdf) {
+      this.intents.download(document);
+      return;
+    }
+    void AppAlertDialog.show(tr('chooseFormatForDownload'), tr('downloadingDocument'), {
+      confirmText: tr('original'),
+      onConfirm: () => this.intents.download(document),
+      cancelText: tr('pdf'),
+      onCancel: () => this.intents.downloadAsPdf(document),
+      confirmBtnColor: DARK_GREY,
+      cancelBtnColor: DARK_GREY,
+    });
+  }
+
+  downloadFolder(folder: Folder): void {
+    this.intents.downloadFolder(folder.id);
+  }
+
+  downloadSelection(): void {
+    this.intents.downloadSelection();
+  }
+
+  /** Deletes a document or a folder once confirmed; a folder with documents is warned of first. */
+  delete(unit: StorageUnit): void {
+    if (unit instanceof Document)
+      this.confirmDelete(`${tr('areYouSureWantDeleteDocument')}?`, () =>
+        this.intents.deleteDocument(unit.id),
+      );
+    else if (unit instanceof Folder) {
+      const hard = holdsDocuments(unit);
+      this.confirmDelete(
+        tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
+        () => this.intents.deleteFolder(unit.id, hard),
+      );
+    }
+  }
+
+  /** The selection bar's delete, once the bar asked (`selectionDeleteQuestion`). */
+  deleteSelection(): void {
+    this.intents.deleteSelection();
+  }
+
+  private confirmDelete(message: string, onConfirm: () => void): void {
+    void AppAlertDialog.show(message, tr('attention'), {
+      confirmText: tr('delete'),
+      cancelText: tr('cancel'),
+      onConfirm,
+    });
+  }
+
+  /** A document is renamed in the rename dialog; a rename loads the contents again. */
+  renameDocument(document: Document): void {
+    this.intents.openModal();
+    void AppRenameDialog.show(
+      tr('rename'),
+      document.extension,
+      document.id,
+      tr('enterNewFileName'),
+      () => this.reload(true),
+      tr('renameFile'),
     );
   }
 

@@ -4,7 +4,6 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { AppRenameDialog } from '../../../../utils/app_rename_dialog/app_rename_dialog';
 import { AppLoadingDialog } from '../../../../utils/app_loading_dialog';
 import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
 import { tr } from '../../../../utils/localization/localization';
@@ -21,7 +20,7 @@ import type { StackRouter } from '../../../routes/stack_router';
 import { NdaDetailsPageRoute } from '../../nda/nda_details_page_wrapper';
 import type { RoomViewState } from '../home_page/room_view_state';
 import { SelectFolderPageRoute } from '../tab_documents/select_folder/select_folder_page';
-import { holdsDocuments, type RoomDetailBloc } from './bloc/room_detail_bloc';
+import type { RoomDetailBloc } from './bloc/room_detail_bloc';
 import {
   _DeleteDocuments,
   _DeleteFolder,
@@ -50,9 +49,6 @@ import {
 import { ContentsNavigator, contentsIntents, type ContentsIntents } from './contents_navigator';
 import { showNdaPrompt } from './widgets/nda_prompt';
 
-/** The colour of both answers of the download form's question. */
-const DARK_GREY = 'var(--app-palette-dark-grey)';
-
 export interface RoomDetailArgs {
   readonly roomId: string;
   readonly ownerId: string;
@@ -64,13 +60,20 @@ export const firstLoadFailed = (state: RoomDetailState): boolean =>
   state.room === null && !(state instanceof RoomDetailLoadingState);
 
 /** The room's state holder as the shared navigation uses it. */
-const roomIntents = (bloc: RoomDetailBloc): ContentsIntents<RoomDetailState> =>
+const roomIntents = (bloc: RoomDetailBloc, roomId: string): ContentsIntents<RoomDetailState> =>
   contentsIntents(bloc, (s) => s.sortNewFirst, {
     select: (unit) => new _SelectItem(unit),
     toggleSelection: () => new _MultiSelectionToggle(),
     openModal: () => new _OpenModal(),
     sort: (sortType) => new _Sort(sortType),
     filter: (filterType) => new _Filter(filterType),
+    download: (document) => new _Download(document, roomId),
+    downloadAsPdf: (document) => new _DownloadAsPDF(document),
+    downloadFolder: (folderId) => new _DownloadFolderEvent(folderId),
+    downloadSelection: () => new _DownloadSelectedDocuments(),
+    deleteDocument: (documentId) => new _DeleteDocuments(roomId, documentId),
+    deleteFolder: (folderId, hard) => new _DeleteFolder(folderId, hard),
+    deleteSelection: () => new _DeleteDocuments(roomId),
   });
 
 /**
@@ -88,7 +91,7 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
     private readonly args: RoomDetailArgs,
     private readonly user: User,
   ) {
-    super(roomIntents(bloc), router, args.roomId);
+    super(roomIntents(bloc, args.roomId), router, args.roomId);
   }
 
   reload(showLoading: boolean, item: StorageUnit | null = null, fromSocket = false): void {
@@ -163,81 +166,6 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
       false,
     );
     if (moved === true) this.reload(false);
-  }
-
-  /**
-   * A document that has a PDF rendition to offer (the right to it, not a video or an image, no
-   * signing) asks for the form first; any other is saved as uploaded at once.
-   */
-  download(document: Document): void {
-    const original = () => this.bloc.add(new _Download(document, this.args.roomId));
-    const offersPdf =
-      this.bloc.state.folderPermissions.canDownloadPdf &&
-      !document.isVideo &&
-      !document.isImage &&
-      document.signingStatus === null;
-    if (!offersPdf) {
-      original();
-      return;
-    }
-    void AppAlertDialog.show(tr('chooseFormatForDownload'), tr('downloadingDocument'), {
-      confirmText: tr('original'),
-      onConfirm: original,
-      cancelText: tr('pdf'),
-      onCancel: () => this.bloc.add(new _DownloadAsPDF(document)),
-      confirmBtnColor: DARK_GREY,
-      cancelBtnColor: DARK_GREY,
-    });
-  }
-
-  downloadFolder(folder: Folder): void {
-    this.bloc.add(new _DownloadFolderEvent(folder.id));
-  }
-
-  downloadSelection(): void {
-    this.bloc.add(new _DownloadSelectedDocuments());
-  }
-
-  /** Deletes a document or a folder once confirmed; a folder with documents is warned of first. */
-  delete(unit: StorageUnit): void {
-    const roomId = this.args.roomId;
-    if (unit instanceof Document)
-      this.confirmDelete(`${tr('areYouSureWantDeleteDocument')}?`, () =>
-        this.bloc.add(new _DeleteDocuments(roomId, unit.id)),
-      );
-    else if (unit instanceof Folder) {
-      const hard = holdsDocuments(unit);
-      this.confirmDelete(
-        tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
-        () => this.bloc.add(new _DeleteFolder(unit.id, hard)),
-      );
-    }
-  }
-
-  /** The selection bar's delete, once the bar asked (`selectionDeleteQuestion`). */
-  deleteSelection(): void {
-    this.bloc.add(new _DeleteDocuments(this.args.roomId));
-  }
-
-  private confirmDelete(message: string, onConfirm: () => void): void {
-    void AppAlertDialog.show(message, tr('attention'), {
-      confirmText: tr('delete'),
-      cancelText: tr('cancel'),
-      onConfirm,
-    });
-  }
-
-  /** A document is renamed in the rename dialog; a rename reloads the room. */
-  renameDocument(document: Document): void {
-    this.bloc.add(new _OpenModal());
-    void AppRenameDialog.show(
-      tr('rename'),
-      document.extension,
-      document.id,
-      tr('enterNewFileName'),
-      () => this.reload(true),
-      tr('renameFile'),
-    );
   }
 
   // ---- the bar and the gates ----

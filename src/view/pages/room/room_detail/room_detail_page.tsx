@@ -12,9 +12,6 @@ import {
   TermsOfAccessRepositoryToken,
   UsersRepositoryToken,
 } from '../../../../di/tokens';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
 import { Debouncer } from '../../../../utils/debouncer';
 import { checkAndRequestPermission } from '../../../../utils/permission_utils';
@@ -47,9 +44,9 @@ import {
   RoomDetailSocketLoadingState,
   type RoomDetailState,
 } from './bloc/room_detail_state';
+import { selectionDeleteQuestion } from './contents_navigator';
 import { useFocusWhenOpen, useReloadWhenOnline, useScrollElement } from './contents_screen_hooks';
 import { firstLoadFailed, RoomDetailNavigator } from './room_detail_navigator';
-import { selectionDeleteQuestion } from '../../folder/folder_navigator';
 import {
   RoomDetailAppBar,
   type RoomBarActions,
@@ -241,37 +238,10 @@ export function RoomDetailView({
     [bloc, navigator, debouncer, uploads, roomId],
   );
 
-  // Rows offer what the rights allow: the service refuses the rest anyway.
   const { canDownload, canDelete, canEditDocument } = root;
   const canRenameFolders = state.userPermission.canCreateFolder;
   const actionsFor = useMemo<RoomRowActions>(
-    () => (unit: StorageUnit) => {
-      const common = {
-        onLongPress: () => navigator.longPress(unit),
-        ...(canDelete ? { onDelete: () => navigator.delete(unit) } : {}),
-      };
-      if (unit instanceof Folder)
-        return {
-          ...common,
-          onFolderTap: () => navigator.tap(unit),
-          ...(canRenameFolders ? { onEdit: () => void navigator.renameFolder(unit) } : {}),
-          ...(canDownload ? { onDownloadFolder: () => navigator.downloadFolder(unit) } : {}),
-        };
-      if (unit instanceof Document)
-        return {
-          ...common,
-          onTap: () => navigator.tap(unit),
-          ...(canEditDocument
-            ? {
-                onEdit: () => navigator.renameDocument(unit),
-                onRelocate: () => void navigator.moveDocument(unit),
-              }
-            : {}),
-          ...(canDownload ? { onDownload: () => navigator.download(unit) } : {}),
-          onShare: () => navigator.share(unit),
-        };
-      return common;
-    },
+    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
     [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
   );
 

@@ -19,14 +19,11 @@ import type { Result } from '../../../../../utils/result/result';
 import { ScreenshotPermissionManager } from '../../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
 import { ConversionFailedException } from '../../../../../core/errors/exceptions';
 import {
-  DocumentSaver,
-  type DocumentSaverDeps,
-} from '../../../../../utils/downloads/document_saver';
-import {
-  ConversionWait,
-  payloadOf,
-  type SocketPayload,
-} from '../../../../../utils/socket/conversion_wait';
+  ContentsDownloads,
+  type ContentsDownloadsDeps,
+} from '../../../../../utils/downloads/contents_downloads';
+import { payloadOf, type SocketPayload } from '../../../../../utils/socket/conversion_wait';
+import { deleteContents, selectionDeletion } from './contents_deletion';
 import {
   SocketManager,
   type SocketConnection,
@@ -119,12 +116,10 @@ export const isUnreachable = (error: unknown): boolean =>
 
 export const listOr = <T>(result: Result<T[]>): T[] => (result.isSuccess ? result.value : []);
 
-export interface RoomDetailBlocDeps extends DocumentSaverDeps {
+export interface RoomDetailBlocDeps extends ContentsDownloadsDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off' | 'emit'>;
   readonly screenshots?: Pick<ScreenshotPermissionManager, 'enterRoom' | 'exitRoom'>;
-  /** How long a conversion is waited for (tests shorten it). */
-  readonly conversionWaitMs?: number;
 }
 
 type FoldersOps = Pick<
@@ -141,16 +136,6 @@ type DocumentsOps = Pick<
   | 'bulkDownload'
 >;
 
-/** A folder holds documents when its count is 1 or more; no count counts as none. */
-export const holdsDocuments = (folder: Folder): boolean => (folder.documentsAmount ?? 0) >= 1;
-
-/** The success message of a deletion of these entries. */
-function deletedMessage(documents: number, folders: number): string {
-  if (folders === 0) return documents === 1 ? 'documentDeleted' : 'documentsDeleted';
-  if (documents === 0 && folders === 1) return 'folderDeleted';
-  return 'itemsDeleted';
-}
-
 /**
  * The room screen's state: the room's visible root folders followed by its root documents in the
  * chosen order, the user's rights, the root's permission entry, filter, sort, search and
@@ -164,8 +149,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
   private readonly socket: Pick<SocketConnection, 'on' | 'off' | 'emit'>;
   private readonly screenshots: Pick<ScreenshotPermissionManager, 'enterRoom' | 'exitRoom'>;
   private readonly handlers: [string, SocketHandler][];
-  private readonly saver: DocumentSaver;
-  private readonly conversion: ConversionWait;
+  private readonly downloads: ContentsDownloads<RoomDetailState>;
   private attached = false;
   /** The room announced with "init" and not left yet. */
   private enteredRoomId: string | null = null;
@@ -195,13 +179,20 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     this.on(_UpdateFolders, (e, emit) => this.updateFolders(e.roomId, emit), restartable());
     this.on(_UpdateDocuments, (e, emit) => this.updateDocuments(e, emit), restartable());
     this.on(_RefreshPermissions, (_e, emit) => this.refreshPermissions(emit), restartable());
-    this.on(_Download, (e, emit) => this.download(e, emit));
-    this.on(_DownloadAsPDF, (e, emit) => this.downloadAsPdf(e.document, emit));
+    this.on(_Download, (e, emit) => this.downloads.original(e.document, e.roomId, emit, 'none'));
+    this.on(_DownloadAsPDF, (e, emit) =>
+      this.downloads.rendition(e.document, this.state.room?.id ?? '', emit, {
+        onReady: () => this.add(new _DownloadAsPDF(e.document)),
+        onFailed: () => this.add(new _ConversionFailed()),
+      }),
+    );
     this.on(_ConversionFailed, (_e, emit) =>
       emit(RoomDetailErrorState.fromState(this.state, new ConversionFailedException())),
     );
-    this.on(_DownloadSelectedDocuments, (_e, emit) => this.downloadSelection(emit));
-    this.on(_DownloadFolderEvent, (e, emit) => this.downloadFolder(e.folderId, emit));
+    this.on(_DownloadSelectedDocuments, (_e, emit) =>
+      this.downloads.selection(this.state.selectedItems, emit),
+    );
+    this.on(_DownloadFolderEvent, (e, emit) => this.downloads.folder(e.folderId, emit));
     this.on(_DeleteDocuments, (e, emit) => this.deleteDocuments(e, emit));
     this.on(_DeleteFolder, (e, emit) => this.deleteFolder(e, emit));
 
@@ -209,8 +200,18 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     this.socket = deps.socket ?? SocketManager.get().socket;
     this.screenshots = deps.screenshots ?? ScreenshotPermissionManager.instance;
     this.handlers = this.socketHandlers();
-    this.saver = new DocumentSaver(documentsRepository, deps);
-    this.conversion = new ConversionWait(this.socket, deps.conversionWaitMs);
+    this.downloads = new ContentsDownloads(
+      documentsRepository,
+      this.socket,
+      {
+        loadingDialog: () => RoomDetailLoadingDialogState.fromState(this.state),
+        loading: () => RoomDetailLoadingState.fromState(this.state),
+        data: () => RoomDetailDataState.fromState(this.state),
+        success: (message) => RoomDetailSuccessState.fromState(this.state, message),
+        fail: (error, emit) => this.fail(error, emit),
+      },
+      deps,
+    );
   }
 
   /**
@@ -227,7 +228,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     // Exactly this holder's handlers go; the room is left through `_ExitRoom`, not here.
     if (this.attached && !this.isClosed)
       for (const [event, handler] of this.handlers) this.socket.off(event, handler);
-    this.conversion.cancel();
+    this.downloads.dispose();
     await super.close();
   }
 
@@ -629,153 +630,37 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     }
   }
 
-  // ---- downloads ----
-
-  private async download(e: _Download, emit: Emitter<RoomDetailState>): Promise<void> {
-    emit(RoomDetailLoadingDialogState.fromState(this.state));
-    try {
-      const result = await this.saver.original(e.document, e.roomId);
-      // A document without an access token cannot be asked for.
-      if (result === null) return;
-      if (!result.isSuccess) {
-        this.fail(result.exception, emit);
-        return;
-      }
-      if (result.value === 'saved')
-        emit(RoomDetailSuccessState.fromState(this.state, 'download_file'));
-    } catch (error) {
-      this.fail(error, emit);
-    }
-  }
-
-  private async downloadAsPdf(document: Document, emit: Emitter<RoomDetailState>): Promise<void> {
-    emit(RoomDetailLoadingDialogState.fromState(this.state));
-    const roomId = this.state.room?.id ?? '';
-    try {
-      if (!(await this.saver.renditionReady(document, roomId))) {
-        // The loading dialog state stays; the service's word on this document goes on.
-        this.conversion.wait(document.id, {
-          onReady: () => this.add(new _DownloadAsPDF(document)),
-          onFailed: () => this.add(new _ConversionFailed()),
-        });
-        return;
-      }
-      if ((await this.saver.rendition(document, roomId)) === 'saved')
-        emit(RoomDetailSuccessState.fromState(this.state, 'downloadFile'));
-    } catch (error) {
-      this.fail(error, emit);
-    }
-  }
-
-  private async downloadSelection(emit: Emitter<RoomDetailState>): Promise<void> {
-    const selected = this.state.selectedItems;
-    if (selected.length === 0) {
-      emit(RoomDetailDataState.fromState(this.state));
-      return;
-    }
-    const documentIds = documentsOf(selected).map((d) => d.id);
-    const folderIds = foldersOf(selected).map((f) => f.id);
-    emit(RoomDetailLoadingState.fromState(this.state));
-    await this.saveArchive(folderIds, documentIds, emit);
-  }
-
-  private async downloadFolder(folderId: string, emit: Emitter<RoomDetailState>): Promise<void> {
-    emit(RoomDetailLoadingState.fromState(this.state));
-    await this.saveArchive([folderId], [], emit);
-  }
-
-  private async saveArchive(
-    folderIds: readonly string[],
-    documentIds: readonly string[],
-    emit: Emitter<RoomDetailState>,
-  ): Promise<void> {
-    try {
-      // Without a place to save to nothing is asked; the list comes back as it was.
-      if ((await this.saver.downloadsDirectory()) === null) {
-        emit(RoomDetailDataState.fromState(this.state));
-        return;
-      }
-      const result = await this.saver.archive(folderIds, documentIds);
-      if (!result.isSuccess) {
-        this.fail(result.exception, emit);
-        return;
-      }
-      emit(
-        result.value === 'saved'
-          ? RoomDetailSuccessState.fromState(this.state, 'download_files')
-          : RoomDetailDataState.fromState(this.state),
-      );
-    } catch (error) {
-      this.fail(error, emit);
-    }
-  }
-
   // ---- deletion ----
 
   /**
-   * One document, or the selection: its documents in one documents call, each of its folders by
-   * the folders call, for good when it holds documents (the member was warned) and softly when
-   * it is empty. Whatever was deleted leaves the lists; a quiet reload follows either way.
+   * One document, or the selection (its folders with the folders call). Whatever was deleted
+   * leaves the lists; a quiet reload follows either way.
    */
   private async deleteDocuments(e: _DeleteDocuments, emit: Emitter<RoomDetailState>) {
-    const selected = this.state.selectedItems;
-    const documentIds =
-      e.documentId !== null ? [e.documentId] : documentsOf(selected).map((d) => d.id);
-    const folders = e.documentId !== null ? [] : foldersOf(selected);
-    if (documentIds.length === 0 && folders.length === 0) return;
-    try {
-      const deleted = new Set<string>();
-      let failure: unknown = null;
-      if (documentIds.length > 0) {
-        const result = await this.foldersRepository.deleteDocument(documentIds, [], e.roomId, true);
-        if (result.isSuccess) for (const id of documentIds) deleted.add(id);
-        else failure = result.exception;
-      }
-      for (const folder of folders) {
-        const result = holdsDocuments(folder)
-          ? await this.foldersRepository.deleteFolder(folder.id)
-          : await this.foldersRepository.softDeleteFolder(folder.id);
-        if (result.isSuccess) deleted.add(folder.id);
-        else failure ??= result.exception;
-      }
-      if (failure !== null) {
-        this.addError(failure);
-        emit(RoomDetailErrorState.fromState(this.state, failure));
-      } else {
-        emit(
-          RoomDetailSuccessState.fromState(
-            this.state,
-            deletedMessage(documentIds.length, folders.length),
-            this.without(deleted),
-          ),
-        );
-      }
-    } catch (error) {
-      this.fail(error, emit);
-    }
+    const deletion =
+      e.documentId !== null
+        ? { documentIds: [e.documentId], folders: [] }
+        : selectionDeletion(this.state.selectedItems);
+    if (deletion.documentIds.length === 0 && deletion.folders.length === 0) return;
+    const { deleted, failure, message } = await deleteContents(
+      this.foldersRepository,
+      e.roomId,
+      deletion,
+    );
+    if (failure !== null) this.fail(failure, emit);
+    else emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
     this.add(new _Init(e.roomId, this.state.user ?? this.user, false, null, false));
   }
 
   private async deleteFolder(e: _DeleteFolder, emit: Emitter<RoomDetailState>): Promise<void> {
-    try {
-      const result = e.hard
-        ? await this.foldersRepository.deleteFolder(e.folderId)
-        : await this.foldersRepository.softDeleteFolder(e.folderId);
-      if (!result.isSuccess) {
-        emit(RoomDetailErrorState.fromState(this.state, result.exception));
-        return;
-      }
-      // No reload: the service's "folder_delete" refreshes the folders.
-      emit(
-        RoomDetailSuccessState.fromState(
-          this.state,
-          'folderDeleted',
-          this.without(new Set([e.folderId])),
-        ),
-      );
-    } catch (error) {
-      this.fail(error, emit);
-    }
+    const { deleted, failure, message } = await deleteContents(
+      this.foldersRepository,
+      this.state.room?.id ?? '',
+      { documentIds: [], folders: [{ id: e.folderId, hard: e.hard }] },
+    );
+    if (failure !== null) this.fail(failure, emit);
+    // No reload: the service's "folder_delete" refreshes the folders.
+    else emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
   }
 
   /** Copies of both lists without the entries of these ids. */
