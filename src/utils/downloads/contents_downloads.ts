@@ -4,7 +4,11 @@ import { Folder } from '../../domain/entities/folder';
 import type { StorageUnit } from '../../domain/entities/storage_unit';
 import type { SocketConnection } from '../socket/socket_manager';
 import { ConversionWait } from '../socket/conversion_wait';
-import { DocumentSaver, type DocumentSaverDeps, type DocumentSaverRepository } from './document_saver';
+import {
+  DocumentSaver,
+  type DocumentSaverDeps,
+  type DocumentSaverRepository,
+} from './document_saver';
 
 /** The states a contents holder shows around a download, each derived from its current state. */
 export interface DownloadStates<S> {
@@ -108,7 +112,9 @@ export class ContentsDownloads<S> {
       emit(this.states.data());
       return;
     }
-    const documentIds = selected.filter((u): u is Document => u instanceof Document).map((d) => d.id);
+    const documentIds = selected
+      .filter((u): u is Document => u instanceof Document)
+      .map((d) => d.id);
     const folderIds = selected.filter((u): u is Folder => u instanceof Folder).map((f) => f.id);
     emit(this.states.loading());
     await this.archive(folderIds, documentIds, emit);
@@ -134,9 +140,7 @@ export class ContentsDownloads<S> {
       const result = await this.saver.archive(folderIds, documentIds);
       if (!result.isSuccess) this.states.fail(result.exception, emit);
       else
-        emit(
-          result.value === 'saved' ? this.states.success('download_files') : this.states.data(),
-        );
+        emit(result.value === 'saved' ? this.states.success('download_files') : this.states.data());
     } catch (error) {
       this.states.fail(error, emit);
     }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import { NoConnectionException } from '../../../../core/errors/exceptions';
@@ -21,6 +22,7 @@ import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
+import type { Downloads } from '../../../../platform/downloads';
 import { initTestLocalization } from '../../../../test/i18n';
 import type { SocketHandler } from '../../../../utils/socket/socket_manager';
 import {
@@ -33,9 +35,13 @@ import {
   until,
   type Actor,
 } from '../../room/room_detail/bloc/room_detail_test_kit';
-import { FolderBloc, type FolderRepositories } from './folder_bloc';
+import { FolderBloc, type FolderBlocDeps, type FolderRepositories } from './folder_bloc';
 import {
   _DeleteSelectedDocuments,
+  _Download,
+  _DownloadAsPDF,
+  _DownloadFolderEvent,
+  _DownloadSelectedDocuments,
   _Filter,
   _Init,
   _MultiSelectionToggle,
@@ -48,6 +54,7 @@ import {
   FolderDataState,
   FolderDeletedState,
   FolderErrorState,
+  FolderLoadingDialogState,
   FolderLoadingState,
   FolderSuccessState,
   type FolderState,
@@ -58,6 +65,8 @@ const atlas = {
   financials: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0001',
   year: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0002',
   q1: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0003',
+  /** Annual report.docx, in 2024. */
+  report: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0003',
   media: '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0005',
 } as const;
 
@@ -96,7 +105,11 @@ interface OpenFolder {
 async function openFolder(
   email: string,
   folderId: string,
-  options: { roomId?: string; wrap?: (r: FolderRepositories) => FolderRepositories } = {},
+  options: {
+    roomId?: string;
+    wrap?: (r: FolderRepositories) => FolderRepositories;
+    deps?: FolderBlocDeps;
+  } = {},
 ): Promise<OpenFolder> {
   await signIn(server, session, email);
   await until(() => session.socket.isConnected, 'the socket');
@@ -116,7 +129,7 @@ async function openFolder(
     options.wrap?.(repositories) ?? repositories,
     options.roomId ?? seeded.atlas,
     folderId,
-    { socket: session.socket.socket },
+    { socket: session.socket.socket, ...options.deps },
   );
   opened.push(bloc);
   const states: FolderState[] = [];
@@ -491,5 +504,131 @@ describe('deleting', () => {
     expect(refused.message).not.toMatch(/^error:/);
     await settled(folder, FolderDataState, from);
     expect(names(folder.states.at(-1)!)).toContain('Budget.xlsx');
+  });
+});
+
+/** A file saver that records each save and answers saved, or cancelled. */
+function saver(cancel = false) {
+  const saved: { name: string; extension: string; mime: string; bytes: Uint8Array }[] = [];
+  const downloads: Downloads = {
+    save: async (bytes, name, extension, mime) => {
+      saved.push({ name, extension, mime, bytes });
+      return cancel ? null : `/downloads/${name}.${extension}`;
+    },
+    downloadsDirectory: async () => '/downloads',
+  };
+  return { saved, downloads };
+}
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('downloads inside a sub-folder', () => {
+  it('as uploaded (every dot but the extension kept), as PDF once converted, the selection and a sub-folder as zips', async () => {
+    await upload(await member(), 'Term sheet.v2.pdf', atlas.year);
+    const { saved, downloads } = saver();
+    const folder = await openFolder(seeded.owner.email, atlas.year, { deps: { downloads } });
+    const loaded = await settled(folder, FolderDataState);
+    const unit = (name: string) => loaded.items.find((u) => u.name === name)!;
+    const run = async (event: Parameters<FolderBloc['add']>[0]) => {
+      const from = folder.states.length;
+      folder.bloc.add(event);
+      const done = await settled(folder, FolderSuccessState, from);
+      return { first: folder.states[from], message: done.message };
+    };
+
+    const original = await run(new _Download(unit('Term sheet.v2.pdf') as Document));
+    expect(original).toEqual({
+      first: expect.any(FolderLoadingDialogState),
+      message: 'download_file',
+    });
+    expect(saved[0]).toMatchObject({ name: 'Term sheet.v2', extension: 'pdf' });
+    expect(text(saved[0]!.bytes)).toBe('%PDF-1.4\n%%EOF\n');
+
+    // Not converted yet: the loading dialog stays until the service's word, then it saves.
+    const pdf = await run(new _DownloadAsPDF(unit('Annual report.docx') as Document));
+    expect(pdf.message).toBe('downloadFile');
+    expect(saved[1]).toMatchObject({ name: 'Annual report', extension: 'pdf' });
+    expect(text(saved[1]!.bytes.subarray(0, 5))).toBe('%PDF-');
+
+    folder.bloc.add(new _SelectItem(unit('Annual report.docx')));
+    folder.bloc.add(new _SelectItem(unit('Q1')));
+    await until(() => folder.bloc.state.selectedItems.length === 2, 'the selection');
+    const selection = await run(new _DownloadSelectedDocuments());
+    expect(selection).toEqual({ first: expect.any(FolderLoadingState), message: 'download_files' });
+    expect(folder.bloc.state.selectedItems).toEqual([]);
+    expect(saved[2]).toMatchObject({ extension: 'zip', mime: 'application/zip' });
+    expect(Object.keys(unzipSync(saved[2]!.bytes))).toEqual(
+      expect.arrayContaining(['Annual report.docx', 'Q1/Q1 summary.pdf']),
+    );
+
+    expect((await run(new _DownloadFolderEvent(atlas.q1))).message).toBe('download_files');
+    expect(saved[3]).toMatchObject({ name: 'Q1', extension: 'zip' });
+    expect(Object.keys(unzipSync(saved[3]!.bytes))).toEqual(['Q1/Q1 summary.pdf']);
+  });
+
+  it.each([
+    ['the service reports it failed', 60_000],
+    ['no word comes in time', 1],
+  ])('a conversion that fails (%s) is told once, and nothing is saved', async (_case, waitMs) => {
+    if (waitMs > 1)
+      await post(`${server.url}/__test__/conversions/fail`, { document_id: atlas.report });
+    const { saved, downloads } = saver();
+    const folder = await openFolder(seeded.owner.email, atlas.year, {
+      deps: { downloads, conversionWaitMs: waitMs },
+    });
+    const loaded = await settled(folder, FolderDataState);
+    const from = folder.states.length;
+    folder.bloc.add(
+      new _DownloadAsPDF(loaded.items.find((u) => u.name === 'Annual report.docx') as Document),
+    );
+    const failed = await settled(folder, FolderErrorState, from);
+    expect(failed.message).toBe('The document could not be converted to PDF');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(folder.states.slice(from).filter((s) => s instanceof FolderErrorState)).toHaveLength(1);
+    expect(saved).toEqual([]);
+  });
+
+  it('a cancelled save of one document comes back to the list; a refused one says why', async () => {
+    const { saved, downloads } = saver(true);
+    const folder = await openFolder(seeded.viewer.email, atlas.financials, { deps: { downloads } });
+    const loaded = await settled(folder, FolderDataState);
+    const budget = loaded.items.find((u) => u.name === 'Budget.xlsx') as Document;
+    // The viewer may not download here: the service refuses.
+    let from = folder.states.length;
+    folder.bloc.add(new _Download(budget));
+    const refused = await settled(folder, FolderErrorState, from);
+    expect(refused.message).not.toBe('');
+    expect(saved).toEqual([]);
+
+    const owner = await openFolder(seeded.owner.email, atlas.financials, { deps: { downloads } });
+    const shown = await settled(owner, FolderDataState);
+    from = owner.states.length;
+    owner.bloc.add(new _Download(shown.items.find((u) => u.name === 'Budget.xlsx') as Document));
+    await until(() => saved.length === 1, 'the save');
+    await until(() => owner.states.length > from + 1, 'the state after it');
+    expect(owner.states.slice(from).map((s) => s.constructor)).toEqual([
+      FolderLoadingDialogState,
+      FolderDataState,
+    ]);
+  });
+
+  it('closing while a conversion is waited for leaves no listener behind', async () => {
+    const held = new Set<SocketHandler>();
+    const socket = {
+      on: (event: string, handler: SocketHandler) =>
+        void (event === 'document_ready' && held.add(handler)),
+      off: (_event: string, handler?: SocketHandler) => void (handler && held.delete(handler)),
+    };
+    const documents = {
+      isPdfVersionExsist: async () => false,
+    } as unknown as FolderRepositories['documents'];
+    const bloc = new FolderBloc({ documents } as FolderRepositories, seeded.atlas, atlas.year, {
+      socket,
+    });
+    const doc = { id: 'd1', name: 'Memo.docx', extension: 'docx', token: 't' } as Document;
+    bloc.add(new _DownloadAsPDF(doc));
+    await until(() => held.size === 1, 'the wait');
+    await bloc.close();
+    expect(held.size).toBe(0);
   });
 });

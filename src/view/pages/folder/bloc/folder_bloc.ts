@@ -26,10 +26,7 @@ import {
   foldersThenSorted,
   sortDocuments,
 } from '../../room/room_detail/bloc/document_filter_type';
-import {
-  deleteContents,
-  selectionDeletion,
-} from '../../room/room_detail/bloc/contents_deletion';
+import { deleteContents, selectionDeletion } from '../../room/room_detail/bloc/contents_deletion';
 import {
   documentsOf,
   foldersOf,
