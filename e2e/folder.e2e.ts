@@ -1,4 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { Download, Locator, Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { contentsList } from './contents_list';
 import { askAs, liveSocket, post, seededRooms } from './rooms_api';
@@ -338,6 +340,92 @@ test.describe('en', () => {
     await expect(
       selectionBar(page).getByRole('button', { name: 'Delete', exact: true }),
     ).toHaveCount(1);
+  });
+});
+
+/** Opens a row's three-dot menu and picks one of its entries. */
+async function fromMenu(page: Page, title: string, entry: string) {
+  await rowOf(page, title).locator('button.app-menu-button').click();
+  await page.locator('ion-popover.app-menu-popover [role="menuitem"]', { hasText: entry }).click();
+}
+
+const bytesOf = async (download: Download) =>
+  new Uint8Array(await readFile((await download.path())!));
+
+test.describe('en downloads', () => {
+  test.use({ locale: 'en-US' });
+
+  test('inside a sub-folder: a document as uploaded, as PDF once converted, and zips arrive as files', async ({
+    page,
+    baseURL,
+  }) => {
+    await act(baseURL!, {
+      action: 'upload',
+      as: 'owner@demo.local',
+      room_id: seededRooms.atlas,
+      folder_id: atlas.year,
+      name: 'Term sheet.v2.pdf',
+      text: '%PDF-1.4 term sheet',
+    });
+    await expect
+      .poll(async () => (await documentsIn(baseURL!, atlas.year)).map((d) => d.name))
+      .toContain('Term sheet.v2.pdf');
+    // When the service's word on the conversion reaches the page.
+    let readyAt = 0;
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"document_ready"')) readyAt ||= Date.now();
+      }),
+    );
+    await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
+    await openFolder(page, 'Financials', 'Budget.xlsx');
+    await openFolder(page, '2024', 'Annual report.docx');
+    await liveSocket(baseURL!);
+    const alertButton = (name: string) => page.locator('ion-alert button', { hasText: name });
+
+    let download = page.waitForEvent('download');
+    await fromMenu(page, 'Term sheet.v2.pdf', 'Download');
+    await alertButton('Original').click();
+    let file = await download;
+    expect(file.suggestedFilename()).toBe('Term sheet.v2.pdf');
+    expect(new TextDecoder().decode(await bytesOf(file))).toBe('%PDF-1.4 term sheet');
+    await expect(page.getByText('Document downloaded')).toBeVisible();
+    await expect(page.getByText('Document downloaded')).toHaveCount(0);
+
+    download = page.waitForEvent('download');
+    await fromMenu(page, 'Annual report.docx', 'Download');
+    await alertButton('PDF').click();
+    file = await download;
+    const pdfAt = Date.now();
+    expect(file.suggestedFilename()).toBe('Annual report.pdf');
+    expect(new TextDecoder().decode((await bytesOf(file)).subarray(0, 5))).toBe('%PDF-');
+    // The office document was not converted before it was asked for: it waited for the word.
+    expect(readyAt).toBeGreaterThan(0);
+    expect(readyAt).toBeLessThanOrEqual(pdfAt);
+    await expect(page.getByText('The file was downloaded')).toBeVisible();
+    await expect(page.getByText('The file was downloaded')).toHaveCount(0);
+
+    download = page.waitForEvent('download');
+    await fromMenu(page, 'Q1', 'Download');
+    file = await download;
+    expect(file.suggestedFilename()).toBe('Q1.zip');
+    expect(Object.keys(unzipSync(await bytesOf(file)))).toEqual(['Q1/Q1 summary.pdf']);
+    await expect(page.getByText('The files were downloaded')).toBeVisible();
+    await expect(page.getByText('The files were downloaded')).toHaveCount(0);
+
+    // The selection bar's download: the chosen document and sub-folder in one archive.
+    await rowOf(page, 'Term sheet.v2.pdf').click({ delay: 700 });
+    await rowOf(page, 'Q1').click();
+    await expect(shown(page, '.app-multiselect-appbar .app-appbar-title')).toHaveText('2');
+    download = page.waitForEvent('download');
+    await selectionBar(page).getByRole('button', { name: 'Download', exact: true }).click();
+    file = await download;
+    expect(file.suggestedFilename()).toBe('documents.zip');
+    expect(Object.keys(unzipSync(await bytesOf(file))).sort()).toEqual([
+      'Q1/Q1 summary.pdf',
+      'Term sheet.v2.pdf',
+    ]);
+    await expect(selectionBar(page)).toHaveCount(0);
   });
 });
 

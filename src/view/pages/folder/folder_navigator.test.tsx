@@ -13,6 +13,8 @@ import { _DeleteFolder, _Init, type FolderEvent } from './bloc/folder_event';
 import {
   FolderDataState,
   FolderDeletedState,
+  FolderLoadingDialogState,
+  FolderSuccessState,
   initialFolderFields,
   type FolderFields,
   type FolderState,
@@ -182,5 +184,19 @@ describe('deleting', () => {
     ['documents and an empty folder', [doc, folderWith(0)], /the selected documents/],
   ])('a selection of %s asks its own question', (_what, selected, asks) => {
     expect(selectionDeleteQuestion(selected)).toMatch(asks);
+  });
+});
+
+describe('download states', () => {
+  it('the loading dialog gives way to the notice that follows, rather than covering it', async () => {
+    const { navigator } = navigatorWith();
+    navigator.react(FolderLoadingDialogState.fromState(data()));
+    await vi.waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    navigator.react(FolderSuccessState.fromState(data(), 'download_file'));
+    await screen.findByText('Document downloaded');
+    // Well before it would close by itself.
+    await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull(), {
+      timeout: 500,
+    });
   });
 });

@@ -3,7 +3,6 @@ import type { Folder } from '../../../domain/entities/folder';
 import type { Room } from '../../../domain/entities/room';
 import type { StorageUnit } from '../../../domain/entities/storage_unit';
 import type { User } from '../../../domain/entities/user';
-import { AppLoadingDialog } from '../../../utils/app_loading_dialog';
 import { AppSuccessDialog } from '../../../utils/app_success_dialog';
 import { tr } from '../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../utils/snack';
@@ -196,6 +195,7 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
   /** What the screen does once per new state, besides drawing it. */
   react(state: FolderState): void {
     if (!this.open) return;
+    if (!(state instanceof FolderLoadingDialogState)) this.endLoadingDialog();
     if (state instanceof FolderErrorState) {
       // Before anything was loaded the body itself says what failed (and offers a retry).
       if (state.user !== null) showToast(state.message, { type: SnackType.error });
@@ -203,7 +203,7 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
       this.gone = true;
       if (this.isShown()) this.back();
     } else if (state instanceof FolderLoadingDialogState) {
-      void AppLoadingDialog.show();
+      this.showLoadingDialog();
     } else if (state instanceof FolderSuccessState) {
       void AppSuccessDialog.show(state.message ? tr(state.message) : 'Успешно');
     }

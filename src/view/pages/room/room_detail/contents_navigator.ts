@@ -3,10 +3,12 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { Permission } from '../../../../domain/entities/permission';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
+import { AppLoadingDialog } from '../../../../utils/app_loading_dialog';
 import { AppRenameDialog } from '../../../../utils/app_rename_dialog/app_rename_dialog';
 import { tr } from '../../../../utils/localization/localization';
 import { ShareDocumentTabsRoute } from '../../../routes/app_routes';
 import type { StackRouter } from '../../../routes/stack_router';
+import type { DialogHandle } from '../../../widgets/dialog_host';
 import { holdsDocuments } from './bloc/contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
 import type { RoomRowActions } from './widgets/room_contents_list';
@@ -126,6 +128,7 @@ export function contentsIntents<
  */
 export abstract class ContentsNavigator<S> {
   protected open = true;
+  private loadingDialog: DialogHandle | null = null;
 
   protected constructor(
     protected readonly intents: ContentsIntents<S>,
@@ -135,6 +138,22 @@ export abstract class ContentsNavigator<S> {
 
   dispose(): void {
     this.open = false;
+  }
+
+  /** A single download is being prepared. */
+  protected showLoadingDialog(): void {
+    this.loadingDialog?.close();
+    const shown = AppLoadingDialog.show();
+    this.loadingDialog = shown;
+    void shown.then(() => {
+      if (this.loadingDialog === shown) this.loadingDialog = null;
+    });
+  }
+
+  /** Whatever state follows takes the loading dialog's place, rather than showing beneath it. */
+  protected endLoadingDialog(): void {
+    this.loadingDialog?.close();
+    this.loadingDialog = null;
   }
 
   get isOpen(): boolean {

@@ -4,7 +4,6 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { AppLoadingDialog } from '../../../../utils/app_loading_dialog';
 import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
 import { tr } from '../../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -219,6 +218,7 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
   /** What the screen does once per new state, besides drawing it. */
   react(state: RoomDetailState): void {
     if (!this.open) return;
+    if (!(state instanceof RoomDetailLoadingDialogState)) this.endLoadingDialog();
     if (state instanceof RoomDetailErrorState) {
       // Without a room the body itself says what failed (and offers a retry).
       if (!firstLoadFailed(state))
@@ -226,7 +226,7 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
     } else if (state instanceof RoomDetailDeletedState) {
       void this.router.maybePop(true);
     } else if (state instanceof RoomDetailLoadingDialogState) {
-      void AppLoadingDialog.show();
+      this.showLoadingDialog();
     } else if (state instanceof RoomDetailSuccessState) {
       void AppSuccessDialog.show(state.message ? tr(state.message) : 'Успешно');
     }
