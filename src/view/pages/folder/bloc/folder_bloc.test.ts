@@ -22,7 +22,6 @@ import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
-import type { Downloads } from '../../../../platform/downloads';
 import { initTestLocalization } from '../../../../test/i18n';
 import type { SocketHandler } from '../../../../utils/socket/socket_manager';
 import {
@@ -32,6 +31,7 @@ import {
 import {
   actorOf,
   pdfNamed,
+  saver,
   until,
   type Actor,
 } from '../../room/room_detail/bloc/room_detail_test_kit';
@@ -506,19 +506,6 @@ describe('deleting', () => {
     expect(names(folder.states.at(-1)!)).toContain('Budget.xlsx');
   });
 });
-
-/** A file saver that records each save and answers saved, or cancelled. */
-function saver(cancel = false) {
-  const saved: { name: string; extension: string; mime: string; bytes: Uint8Array }[] = [];
-  const downloads: Downloads = {
-    save: async (bytes, name, extension, mime) => {
-      saved.push({ name, extension, mime, bytes });
-      return cancel ? null : `/downloads/${name}.${extension}`;
-    },
-    downloadsDirectory: async () => '/downloads',
-  };
-  return { saved, downloads };
-}
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 

@@ -12,8 +12,8 @@ import {
 } from '../../../../../data/repositories/users/session_test_kit';
 import { Document } from '../../../../../domain/entities/document';
 import { Folder } from '../../../../../domain/entities/folder';
-import type { Downloads } from '../../../../../platform/downloads';
 import { initTestLocalization } from '../../../../../test/i18n';
+import type { Downloads } from '../../../../../platform/downloads';
 import { ExceptionX } from '../../../../../core/errors/exception_x';
 import {
   _DeleteDocuments,
@@ -33,7 +33,7 @@ import {
   RoomDetailSuccessState,
   type RoomDetailState,
 } from './room_detail_state';
-import { names, openRoom, until, type OpenRoom } from './room_detail_test_kit';
+import { names, openRoom, saver, until, type OpenRoom } from './room_detail_test_kit';
 
 let server: TestServer;
 let session: Session;
@@ -62,26 +62,6 @@ afterEach(async () => {
   opened = undefined;
   session.dispose();
 });
-
-interface Saved {
-  name: string;
-  extension: string;
-  mime: string;
-  bytes: Uint8Array;
-}
-
-/** A file saver that records each save and answers saved or cancelled. */
-function saver(cancel = false) {
-  const saved: Saved[] = [];
-  const downloads: Downloads = {
-    save: async (bytes, name, extension, mime) => {
-      saved.push({ name, extension, mime, bytes });
-      return cancel ? null : `/downloads/${name}.${extension}`;
-    },
-    downloadsDirectory: async () => '/downloads',
-  };
-  return { saved, downloads };
-}
 
 // Names another member uploaded: the service lists them only once their processing ends.
 let uploaded: string[] = [];

@@ -8,6 +8,7 @@ import { DocumentsRepositoryImpl } from '../../../../../data/repositories/docume
 import { FoldersRepositoryImpl } from '../../../../../data/repositories/folders/folders_repository_impl';
 import { TermsOfAccessRepositoryImpl } from '../../../../../data/repositories/terms_of_access/terms_of_access_repository_impl';
 import { blobFile, type AppFile } from '../../../../../platform/app_file';
+import type { Downloads } from '../../../../../platform/downloads';
 import {
   FakeNetworkInfo,
   signIn,
@@ -127,3 +128,24 @@ export async function actorOf(server: TestServer, email: string) {
   };
 }
 export type Actor = Awaited<ReturnType<typeof actorOf>>;
+
+/** One save of the recording file saver. */
+export interface Saved {
+  name: string;
+  extension: string;
+  mime: string;
+  bytes: Uint8Array;
+}
+
+/** A file saver that records each save and answers saved, or cancelled. */
+export function saver(cancel = false) {
+  const saved: Saved[] = [];
+  const downloads: Downloads = {
+    save: async (bytes, name, extension, mime) => {
+      saved.push({ name, extension, mime, bytes });
+      return cancel ? null : `/downloads/${name}.${extension}`;
+    },
+    downloadsDirectory: async () => '/downloads',
+  };
+  return { saved, downloads };
+}
