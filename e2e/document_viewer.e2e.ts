@@ -132,7 +132,6 @@ for (const { locale, colorScheme } of [
       await expect(reader.locator('[data-drawn]').last()).toBeInViewport();
       // Drawing the pages never sends the counter back to the first.
       await expect(counter(page)).toHaveText(t.page(12, 12));
-      await page.screenshot({ path: test.info().outputPath(`document-pdf-${locale}.png`) });
 
       // Six tabs do not fit: the strip scrolls, and a tab cut at its edge comes whole when tapped.
       const strip = page.getByRole('tablist').filter({ visible: true });

@@ -65,7 +65,6 @@ for (const lang of ['en', 'ru'] as const) {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
       await openFolder(page, 'Financials', 'Budget.xlsx');
       await expect.poll(() => rowTitles(page)).toEqual(['2024', 'Budget.xlsx']);
-      await page.screenshot({ path: test.info().outputPath(`folder-${lang}.png`) });
       await openFolder(page, '2024', 'Annual report.docx');
       await expect.poll(() => rowTitles(page)).toEqual(['Q1', 'Annual report.docx']);
       await openFolder(page, 'Q1', 'Q1 summary.pdf');

@@ -229,7 +229,6 @@ test('a registration link while signed in asks first, names the account, and cha
   await openAppLink(page, link);
   const dialog = page.locator('ion-alert').filter({ visible: true });
   await expect(dialog).toContainText(MEMBER);
-  await page.screenshot({ path: test.info().outputPath('register-link-asks.png') });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(roomsTitle(page)).toBeVisible();

@@ -13,4 +13,13 @@ describe('browser test files', () => {
     expect(declaring.length).toBeGreaterThan(5);
     expect(declaring.filter((name) => !name.endsWith('.e2e.ts'))).toEqual([]);
   });
+
+  // A picture no test compares proves nothing and only fills the results folder.
+  it('take no screenshot they do not compare', () => {
+    const dir = join(__dirname, '..', 'e2e');
+    const taking = readdirSync(dir).filter((name) =>
+      /\.screenshot\(/.test(readFileSync(join(dir, name), 'utf8')),
+    );
+    expect(taking).toEqual([]);
+  });
 });
