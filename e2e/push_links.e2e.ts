@@ -196,6 +196,29 @@ test('pushes: the launching one after the PIN screen, tapped ones while the app 
   await expect(roomName(page, 'Due Diligence 2025')).toBeVisible();
 });
 
+test('a push tapped the moment the home screen is first drawn opens once the PIN is typed', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, MEMBER);
+  // Tapped from inside the task that draws the home screen: no later frame has run yet.
+  await page.addInitScript((roomId) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.app-home')) return;
+      observer.disconnect();
+      window.__tapPush?.({ notification: null, data: { room_id: roomId } });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true }),
+    );
+  }, seededRooms.diligence);
+  await page.reload();
+  await expect(pinScreen(page)).toHaveCount(1);
+  await expect(roomName(page, 'Due Diligence 2025')).toHaveCount(0);
+  await typePin(page, NEW_PIN);
+  await expect(roomName(page, 'Due Diligence 2025')).toBeVisible();
+});
+
 test('a registration link while signed in asks first, names the account, and changes nothing when declined', async ({
   page,
   baseURL,

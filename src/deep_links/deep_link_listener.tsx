@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, type ReactNode } from 'react';
 import { useAppHolder } from '../app/app_holders';
 import type { DeepLinkEvent } from './deep_link_event';
 import { DEEP_LINK_HOLDER, startDeepLinks } from './deep_link_holder';
@@ -16,7 +16,9 @@ export function DeepLinkListener({
 }) {
   const service = useAppHolder(DEEP_LINK_HOLDER);
   const deliver = useEffectEvent(onEvent);
-  useEffect(() => {
+  // Subscribed as the view is committed: once it is on screen no event can pass it by, as one
+  // would in the gap before a passive effect runs.
+  useLayoutEffect(() => {
     const subscription = service.stream.listen((event) => deliver(event));
     startDeepLinks(service);
     return () => subscription.cancel();

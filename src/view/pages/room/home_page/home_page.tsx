@@ -282,7 +282,9 @@ export function HomePage() {
 
   useBlockBack();
   useHomeSocketLifetime();
-  useEffect(() => {
+  // Pushes and links are routed from the commit that first draws the screen: a tap or a link that
+  // arrives once it shows is never dropped for want of a subscription.
+  useLayoutEffect(() => {
     routing.start();
     return () => routing.stop();
   }, [routing]);

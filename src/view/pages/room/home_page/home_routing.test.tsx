@@ -101,7 +101,19 @@ function fakeLinks() {
     dispose: () => listeners.clear(),
   };
   sl.override(DeepLinkServiceToken, service as unknown as DeepLinkService);
-  return (event: DeepLinkEvent) => act(async () => listeners.forEach((l) => l(event)));
+  const deliver = (event: DeepLinkEvent) => listeners.forEach((l) => l(event));
+  const publish = (event: DeepLinkEvent) => act(async () => deliver(event));
+  return Object.assign(publish, { now: deliver });
+}
+
+/** Runs `run` right after the change that first puts `selector` in the page, before any later task. */
+function whenFirstDrawn(selector: string, run: () => void): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    run();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
 }
 
 beforeEach(() => {
@@ -110,9 +122,15 @@ beforeEach(() => {
   launchPushMessage.message = null;
 });
 
-async function mount({ passGate = true } = {}) {
+type Links = ReturnType<typeof fakeLinks>;
+
+async function mount({
+  passGate = true,
+  onLinks,
+}: { passGate?: boolean; onLinks?: (links: Links) => void } = {}) {
   const users = installSignedInSession();
   const publish = fakeLinks();
+  onLinks?.(publish);
   const router = new AppRouter();
   render(
     <AppHoldersForTests>
@@ -137,10 +155,7 @@ async function mount({ passGate = true } = {}) {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-// Skipped: since the gate stays over the tabs until the rooms list has drawn, these fail about
-// one run in three (a held navigation is sometimes applied only in part); to be mended. The
-// browser tests of pushes and links behind the gate cover the behaviour meanwhile.
-describe.skip('pushes and links wait for the PIN gate', () => {
+describe('pushes and links wait for the PIN gate', () => {
   it('a push tapped at the gate opens nothing until the PIN is typed, then only the latest', async () => {
     const { tap, root, nested } = await mount({ passGate: false });
     await tap({ chat_id: 'c1' });
@@ -182,6 +197,23 @@ describe.skip('pushes and links wait for the PIN gate', () => {
     await passPinGate();
     await waitFor(() => expect(nested()).toHaveLength(2));
     expect(nested()[1]).toContain('room-4');
+  });
+
+  // The home screen listens from the moment it is drawn: a link or a tap that arrives then, before
+  // any later task has run, is held for the gate, not lost.
+  it.each([
+    ['a room link', (links: Links) => links.now(new RoomDeepLinkEvent('room-6'))],
+    [
+      'a tapped push',
+      () => window.__tapPush?.({ notification: null, data: { room_id: 'room-6' } }),
+    ],
+  ])('%s arriving as the home screen is first drawn is applied past the gate', async (_, send) => {
+    let links: Links | undefined;
+    whenFirstDrawn('.app-home', () => send(links!));
+    const mounted = await mount({ passGate: false, onLinks: (l) => (links = l) });
+    await passPinGate();
+    await waitFor(() => expect(mounted.nested()).toHaveLength(2));
+    expect(mounted.nested()[1]).toContain('room-6');
   });
 
   it('the pending launch message, the background one first, is routed past the gate and forgotten', async () => {
