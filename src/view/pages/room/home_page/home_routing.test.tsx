@@ -103,7 +103,7 @@ function fakeLinks() {
   sl.override(DeepLinkServiceToken, service as unknown as DeepLinkService);
   const deliver = (event: DeepLinkEvent) => listeners.forEach((l) => l(event));
   const publish = (event: DeepLinkEvent) => act(async () => deliver(event));
-  return Object.assign(publish, { now: deliver });
+  return Object.assign(publish, { now: deliver, listeners: () => listeners.size });
 }
 
 /** Runs `run` right after the change that first puts `selector` in the page, before any later task. */
@@ -229,6 +229,39 @@ describe('pushes and links wait for the PIN gate', () => {
     expect(nested()[1]).toContain('room-2');
     expect(root()).toEqual(['HomeRoute']);
     expect(launchPushMessage.message).toBeNull();
+  });
+});
+
+describe('two home screens at once, as while one replaces the other', () => {
+  it('only the newer routes pushes and links; once it goes the older does again', async () => {
+    const { publish, router, root, tap } = await mount();
+    await act(async () => {
+      void router.root.push(HomeRoute);
+    });
+    await waitFor(() => expect(screen.getAllByText('RoomsRoute')).toHaveLength(2));
+    expect(publish.listeners()).toBe(2);
+
+    // Asked once, not once per screen.
+    await publish(new RegisterAcceptDeepLinkEvent('new-user', 'link-1', ''));
+    await waitFor(() => expect(document.querySelector('ion-alert .app-alert-cancel')).toBeTruthy());
+    await settle();
+    expect(openDialogCount()).toBe(1);
+    await act(async () =>
+      document.querySelector<HTMLButtonElement>('ion-alert .app-alert-cancel')!.click(),
+    );
+    await waitFor(() => expect(openDialogCount()).toBe(0));
+    await tap({ chat_id: 'c1' });
+    await waitFor(() => expect(root()).toContain('ChatProviderRoute'));
+    await settle();
+    expect(root()).toEqual(['HomeRoute', 'HomeRoute', 'ChatProviderRoute']);
+
+    await act(async () => {
+      await router.root.pop();
+      await router.root.pop();
+    });
+    await waitFor(() => expect(publish.listeners()).toBe(1));
+    await tap({ chat_id: 'c2' });
+    await waitFor(() => expect(root()).toEqual(['HomeRoute', 'ChatProviderRoute']));
   });
 });
 

@@ -148,6 +148,14 @@ type HeldNavigation = (routing: HomeRouting) => Promise<void>;
  */
 let held: { run: HeldNavigation; startGate: boolean } | null = null;
 
+/**
+ * The home screens that route, oldest first. A new one stands beside the one it replaces until
+ * that one's page is gone: only the newest routes, so a link or a push is routed once.
+ */
+const routings: HomeRouting[] = [];
+
+const currentRouting = (): HomeRouting | undefined => routings[routings.length - 1];
+
 /** Tests only: drop a navigation still waiting for the gate. */
 export function forgetHeldNavigationForTests(): void {
   held = null;
@@ -191,12 +199,14 @@ export class HomeRouting {
    */
   start(): void {
     this.active = true;
+    if (!routings.includes(this)) routings.push(this);
     const source = (this.deps.push ?? pushMessages)();
     this.stops.push(
-      source.onForegroundMessage((message) =>
-        logger.debug(`Foreground message: ${describe(message)}`),
-      ),
+      source.onForegroundMessage((message) => {
+        if (this.isCurrent()) logger.debug(`Foreground message: ${describe(message)}`);
+      }),
       source.onMessageOpenedApp((message) => {
+        if (!this.isCurrent()) return;
         logger.debug(`Message opened the app: ${maskedMap(message.data)}`);
         this.routePush(message);
       }),
@@ -220,9 +230,18 @@ export class HomeRouting {
   /** The home screen went away: subscriptions end, a loading dialog of ours closes. */
   stop(): void {
     this.active = false;
+    const index = routings.indexOf(this);
+    if (index >= 0) routings.splice(index, 1);
     for (const stop of this.stops.splice(0)) stop();
     for (const end of [...this.waits]) end();
     this.endCheck();
+    // What this screen held goes to the one that routes now.
+    if (held) currentRouting()?.applyHeld();
+  }
+
+  /** Whether this screen is the one that routes (the newest shown). */
+  private isCurrent(): boolean {
+    return this.active && currentRouting() === this;
   }
 
   private async syncPushToken(): Promise<void> {
@@ -326,18 +345,19 @@ export class HomeRouting {
    */
   private hold(run: HeldNavigation, startGate = false): void {
     held = { run, startGate };
-    this.applyHeld();
+    currentRouting()?.applyHeld();
   }
 
   private applyHeld(): void {
-    if (this.holding || !this.active) return;
+    if (this.holding || !this.isCurrent()) return;
     this.holding = true;
     void (async () => {
       try {
         if ((await this.whenGateOpen({ startGate: held?.startGate })) !== 'open') return;
         await afterFrame();
         const next = held;
-        if (!this.active || !next) return;
+        // A newer screen took over meanwhile: it waits for the gate itself and applies this.
+        if (!this.isCurrent() || !next) return;
         held = null;
         await next.run(this);
       } catch (error) {
@@ -369,6 +389,7 @@ export class HomeRouting {
 
   /** The deep-link listener's callback. */
   readonly onLink = (event: DeepLinkEvent): void => {
+    if (!this.isCurrent()) return;
     this.routeLink(event).catch((error: unknown) =>
       logger.error(`${event.kind} link failed`, error),
     );
