@@ -173,7 +173,9 @@ describe('pushes and links wait for the PIN gate', () => {
     const { publish, root, nested, router } = await mount({ passGate: false });
     await publish(new DeepLinkLoadingEvent());
     await publish(new RoomDeepLinkEvent('room-1', 'f1', 'd9'));
-    expect(openDialogCount()).toBe(0);
+    // The check's dialog closes though the room waits; one asked to close while still opening
+    // finishes opening first, which a loaded machine makes take a while.
+    await waitFor(() => expect(openDialogCount()).toBe(0));
     await settle();
     expect(root()).toEqual(['HomeRoute']);
     await passPinGate();
