@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { liveSocket, post, pullToRefresh } from './rooms_api';
-import { openRoom, reveal, rowOf, rowTitles } from './room_screen';
+import { openRoom, reveal, rowOf, rowTitles, swipeRow } from './room_screen';
 import { button } from './session';
 
 /** The room screen as a user meets it: opened from the rooms list of a seeded account. */
@@ -324,11 +324,23 @@ test.describe('en', () => {
     // An observer may neither create folders nor upload: no add menu at all.
     await expect(page.locator('.room-list .app-card').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
-    // Nor may it download or delete: its document rows have no swipe pane.
+    // Nor may it download or delete: its document rows have no swipe pane, even when swiped.
+    await swipeRow(
+      page,
+      page.locator('.room-list .app-card-row').filter({ hasText: '.pdf' }).first(),
+    );
     await expect(page.locator('.room-list ion-item-options')).toHaveCount(0);
 
     await page.locator('.room-bar ion-button[aria-label="Back"]').click();
     await page.locator('.rooms-list .app-card-title', { hasText: 'Harbor Deal' }).click();
+    // Full rights: a document row swiped shows its actions on its first swipe.
+    const row = page.locator('.room-list .app-card-row').filter({ hasText: 'Term sheet.pdf' });
+    await swipeRow(page, row);
+    await expect(row.locator('ion-item-option').filter({ visible: true })).toContainText([
+      'Download',
+      'Delete',
+    ]);
+    await row.evaluate((el: HTMLIonItemSlidingElement) => el.close());
     // Full rights and the room's NDA accepted: every entry, the confidential ones too.
     const add = page.getByRole('button', { name: 'Add document', exact: true });
     await add.click();

@@ -84,6 +84,30 @@ describe('CustomCard', () => {
     expect(document.querySelector('.app-card-gap') !== null).toBe(gap);
   });
 
+  it('mounts its swipe actions at the first touch and keeps them; no pane without actions', () => {
+    const onPressed = vi.fn();
+    const actions = [
+      { label: 'Download', color: 'green', onPressed },
+      { label: 'Delete', color: 'red', onPressed },
+    ];
+    const { rerender } = render(withUser(<CustomCard title="Plan" swipeActions={actions} />));
+    const row = document.querySelector('ion-item-sliding')!;
+    // The pane is there for the row's gesture to start; its actions are not, until touched.
+    expect(row.querySelectorAll('ion-item-options')).toHaveLength(1);
+    expect(row.querySelectorAll('ion-item-option')).toHaveLength(0);
+    fireEvent.pointerDown(document.querySelector('.app-card')!);
+    expect([...row.querySelectorAll('ion-item-option')].map((o) => o.textContent)).toEqual([
+      'Download',
+      'Delete',
+    ]);
+    fireEvent.click(screen.getByText('Delete'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    rerender(withUser(<CustomCard title="Plan" swipeActions={actions.slice(0, 1)} />));
+    expect(row.querySelectorAll('ion-item-option')).toHaveLength(1);
+    rerender(withUser(<CustomCard title="Plan" swipeActions={[]} />));
+    expect(row.querySelectorAll('ion-item-options')).toHaveLength(0);
+  });
+
   it('shows outside text as text', () => {
     render(withUser(<CustomCard title="<img src=x onerror=alert(1)>" />));
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();

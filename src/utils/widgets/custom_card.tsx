@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   IonIcon,
   IonItem,
@@ -101,6 +101,13 @@ function CardBody(props: CustomCardProps) {
   );
 }
 
+/** What mounts a row's swipe pane: the first down of a pointer, a finger or a mouse on the row. */
+const armPane = (mount: () => void) => ({
+  onPointerDownCapture: mount,
+  onTouchStartCapture: mount,
+  onMouseDownCapture: mount,
+});
+
 /** One row of a list: a card with an avatar, date, title, small labels and swipe actions. */
 export function CustomCard(props: CustomCardProps) {
   const {
@@ -117,6 +124,12 @@ export function CustomCard(props: CustomCardProps) {
   } = props;
   const rowRef = useRef<SlidableRow | null>(null);
   const press = useLongPress(onTap, onLongPress, loading);
+  // The swipe pane's actions mount when a finger or pointer first goes down on the row: their
+  // Ionic options and icons were most of a row's cost, and of a screenful of rows few are ever
+  // swiped. The pane itself is always there, since the row's gesture starts only over a row that
+  // has one; it measures the actions once the finger has moved, when they are in the page.
+  const [paneMounted, setPaneMounted] = useState(false);
+  const hasPane = swipeActions.length > 0;
 
   const box = (
     <div
@@ -141,32 +154,34 @@ export function CustomCard(props: CustomCardProps) {
     <SlidableRowContext.Provider value={rowRef}>
       <IonItemSliding
         className="app-card-row"
-        disabled={swipeActions.length === 0}
+        disabled={!hasPane}
         ref={(el) => {
           rowRef.current = el;
         }}
+        {...(hasPane && !paneMounted ? armPane(() => setPaneMounted(true)) : {})}
       >
         <IonItem lines="none" className="app-card-item">
           <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
             {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
           </div>
         </IonItem>
-        {swipeActions.length > 0 && (
+        {hasPane && (
           <IonItemOptions side="end">
-            {swipeActions.map((a, i) => (
-              <IonItemOption
-                key={i}
-                className="app-card-action"
-                style={{ ['--background' as string]: a.color }}
-                onClick={() => {
-                  void rowRef.current?.close();
-                  a.onPressed();
-                }}
-              >
-                {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
-                {a.label}
-              </IonItemOption>
-            ))}
+            {paneMounted &&
+              swipeActions.map((a, i) => (
+                <IonItemOption
+                  key={i}
+                  className="app-card-action"
+                  style={{ ['--background' as string]: a.color }}
+                  onClick={() => {
+                    void rowRef.current?.close();
+                    a.onPressed();
+                  }}
+                >
+                  {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
+                  {a.label}
+                </IonItemOption>
+              ))}
           </IonItemOptions>
         )}
       </IonItemSliding>
