@@ -3,6 +3,7 @@
  * ratio. These are measurements, not tests: nothing fails on a slow machine. Add a bench by
  * writing a module under bench/ that exports a `Bench` and listing it here.
  */
+import { availableParallelism, loadavg } from 'node:os';
 import type { Bench, BenchResult } from './bench';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
@@ -35,7 +36,14 @@ function report(r: BenchResult): string {
   ].join('\n');
 }
 
+/** Other work on the machine slows every figure: the load is printed before and after. */
+const load = (when: string) =>
+  `machine ${when}: ${availableParallelism()} cores, load average ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')} (1, 5, 15 min)`;
+
 const only = process.argv.slice(2);
+console.log(load('before'));
 for (const bench of benches) {
   if (only.length > 0 && !only.some((o) => bench.name.includes(o))) continue;
   try {
@@ -45,3 +53,4 @@ for (const bench of benches) {
     process.exitCode = 1;
   }
 }
+console.log(load('after'));
