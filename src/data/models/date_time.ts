@@ -107,6 +107,13 @@ export function parseAsUtc(text: string): Date {
   return fast === fast ? new Date(fast) : parseAsUtcFully(text);
 }
 
+/** `parseAsUtc` as an instant in milliseconds: the same time and the same errors. */
+export function parseAsUtcInstant(text: string): number {
+  const last = text.charCodeAt(text.length - 1);
+  const fast = fastUtcValue(text, last !== 90 && last !== 122);
+  return fast === fast ? fast : parseAsUtcFully(text).getTime();
+}
+
 const ZONE_PATTERN = /[T ]\d\d(?:[.,:\d]*)(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)$/;
 
 /**

@@ -1,4 +1,4 @@
-import { isoString, parseAsUtc } from './date_time';
+import { isoString, parseAsUtc, parseAsUtcInstant } from './date_time';
 
 /**
  * The converter of server times. The server writes UTC, with or without the final "Z"; a time is
@@ -8,6 +8,10 @@ import { isoString, parseAsUtc } from './date_time';
 export const ServerDateTimeConverter = {
   fromJson(text: string): Date {
     return parseAsUtc(text);
+  },
+  /** The same time as its instant in milliseconds, with no Date made in the usual form. */
+  instantFromJson(text: string): number {
+    return parseAsUtcInstant(text);
   },
   toJson(time: Date): string {
     return isoString(time, false);

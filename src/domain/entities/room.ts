@@ -14,9 +14,9 @@ const EQUALITY: readonly (keyof Room)[] = [
   'name',
   'description',
   'customUrl',
-  'createdAt',
-  'changedAt',
-  'lastActionTimestamp',
+  'createdAtMs',
+  'changedAtMs',
+  'lastActionMs',
   'agreementId',
   'unviewedAmount',
   'membersAmount',
@@ -29,17 +29,42 @@ const EQUALITY: readonly (keyof Room)[] = [
   'accessTermsStatus',
 ];
 
-export type RoomFields = Fields<Room, 'isNotEmpty' | 'termOfAccessIsAccepted'>;
+export type RoomFields = Fields<
+  Room,
+  'isNotEmpty' | 'termOfAccessIsAccepted' | 'times' | 'createdAtMs' | 'changedAtMs' | 'lastActionMs'
+>;
+
+/** A room's times as instants in milliseconds, as a long list reads them. */
+export interface RoomTimes {
+  readonly createdAt: number | null;
+  readonly changedAt: number | null;
+  readonly lastAction: number | null;
+}
+
+const dateOf = (ms: number | null): Date | null => (ms === null ? null : new Date(ms));
+const msOf = (date: Date | null): number | null => (date === null ? null : date.getTime());
+
+/**
+ * Answers `value` and keeps it as the object's own `key` from now on, hidden from spreads and
+ * comparisons like the getter it stands for, so one time gives one Date.
+ */
+export function keep<T>(target: object, key: string, value: T): T {
+  Object.defineProperty(target, key, { value, enumerable: false });
+  return value;
+}
 
 /** A data room as every room screen sees it. */
 export class Room extends RoomUnit {
   declare readonly id: string;
   declare readonly ownerId: string;
   declare readonly name: string;
+  // The times are held as instants, each Date made when first asked for: a user's rooms can be
+  // many thousands, and making their Dates was half the cost of reading them. Sorting and
+  // equality read the instants.
   /** Null only in the empty room. */
-  declare readonly createdAt: Date | null;
-  declare readonly changedAt: Date | null;
-  declare readonly lastActionTimestamp: Date | null;
+  declare readonly createdAtMs: number | null;
+  declare readonly changedAtMs: number | null;
+  declare readonly lastActionMs: number | null;
   declare readonly status: number | null;
   /** The user's status in the room; 2 once the NDA is accepted. */
   declare readonly userStatus: number;
@@ -66,14 +91,21 @@ export class Room extends RoomUnit {
 
   // Fields one by one and not frozen (read-only by type): the rooms list can hold many
   // thousands, and Object.assign with a freeze costs more than reading them.
-  constructor(f: RoomFields) {
+  // `times`, when given, stands for the fields' three times (which are then not read).
+  constructor(f: RoomFields, times?: RoomTimes) {
     super();
     this.id = f.id;
     this.ownerId = f.ownerId;
     this.name = f.name;
-    this.createdAt = f.createdAt;
-    this.changedAt = f.changedAt;
-    this.lastActionTimestamp = f.lastActionTimestamp;
+    if (times) {
+      this.createdAtMs = times.createdAt;
+      this.changedAtMs = times.changedAt;
+      this.lastActionMs = times.lastAction;
+    } else {
+      this.createdAtMs = msOf(f.createdAt);
+      this.changedAtMs = msOf(f.changedAt);
+      this.lastActionMs = msOf(f.lastActionTimestamp);
+    }
     this.status = f.status;
     this.userStatus = f.userStatus;
     this.agreementEnable = f.agreementEnable;
@@ -122,6 +154,28 @@ export class Room extends RoomUnit {
     accessTermsStatus: null,
   });
 
+  /** Null only in the empty room. */
+  get createdAt(): Date | null {
+    return keep(this, 'createdAt', dateOf(this.createdAtMs));
+  }
+
+  get changedAt(): Date | null {
+    return keep(this, 'changedAt', dateOf(this.changedAtMs));
+  }
+
+  get lastActionTimestamp(): Date | null {
+    return keep(this, 'lastActionTimestamp', dateOf(this.lastActionMs));
+  }
+
+  /** The three times as instants. */
+  get times(): RoomTimes {
+    return {
+      createdAt: this.createdAtMs,
+      changedAt: this.changedAtMs,
+      lastAction: this.lastActionMs,
+    };
+  }
+
   get isNotEmpty(): boolean {
     return !this.equals(Room.empty);
   }
@@ -132,10 +186,11 @@ export class Room extends RoomUnit {
   }
 
   copyWith(changes: { watermarkEnabled?: boolean | null }): Room {
-    return new Room({
-      ...this,
-      watermarkEnabled: changes.watermarkEnabled ?? this.watermarkEnabled,
-    });
+    // A spread holds no getter: the times travel as instants.
+    return new Room(
+      { ...this, watermarkEnabled: changes.watermarkEnabled ?? this.watermarkEnabled },
+      this.times,
+    );
   }
 
   equals(other: unknown): boolean {

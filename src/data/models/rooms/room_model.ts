@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Fields } from '../../../domain/entities/fields';
-import { Room } from '../../../domain/entities/room';
+import { keep, Room, type RoomTimes } from '../../../domain/entities/room';
 import { RoomPermissions } from '../../../domain/entities/room_permissions';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
@@ -21,6 +21,11 @@ import {
 
 const MODEL = 'RoomModel';
 
+type RoomModelFields = Omit<Fields<RoomModel>, 'createdAtMs' | 'changedAtMs' | 'lastActionMs'>;
+
+/** What the quick reader passes for the times it gives as instants instead (never read). */
+const NO_DATE = new Date(NaN);
+
 const EQUALITY: readonly (keyof RoomModel)[] = [
   'id',
   'status',
@@ -32,8 +37,8 @@ const EQUALITY: readonly (keyof RoomModel)[] = [
   'name',
   'description',
   'customUrl',
-  'createdAt',
-  'lastActionTimestamp',
+  'createdAtMs',
+  'lastActionMs',
   'agreementId',
   'unviewedAmount',
   'membersAmount',
@@ -50,9 +55,10 @@ export class RoomModel {
   declare readonly id: string;
   declare readonly ownerId: string;
   declare readonly name: string;
-  declare readonly createdAt: Date;
-  declare readonly changedAt: Date | null;
-  declare readonly lastActionTimestamp: Date | null;
+  // The times as instants, each Date made when first asked for (as the room entity holds them).
+  declare readonly createdAtMs: number;
+  declare readonly changedAtMs: number | null;
+  declare readonly lastActionMs: number | null;
   declare readonly status: number;
   declare readonly userStatus: number;
   declare readonly agreementEnable: boolean | null;
@@ -74,13 +80,20 @@ export class RoomModel {
 
   // Fields one by one and not frozen: a user's rooms can be many thousands, and copying with
   // Object.assign and freezing costs more than reading them.
-  constructor(f: Fields<RoomModel>) {
+  // `times`, when given, stands for the fields' three times (which are then not read).
+  constructor(f: RoomModelFields, times?: RoomTimes & { readonly createdAt: number }) {
     this.id = f.id;
     this.ownerId = f.ownerId;
     this.name = f.name;
-    this.createdAt = f.createdAt;
-    this.changedAt = f.changedAt;
-    this.lastActionTimestamp = f.lastActionTimestamp;
+    if (times) {
+      this.createdAtMs = times.createdAt;
+      this.changedAtMs = times.changedAt;
+      this.lastActionMs = times.lastAction;
+    } else {
+      this.createdAtMs = f.createdAt.getTime();
+      this.changedAtMs = f.changedAt === null ? null : f.changedAt.getTime();
+      this.lastActionMs = f.lastActionTimestamp === null ? null : f.lastActionTimestamp.getTime();
+    }
     this.status = f.status;
     this.userStatus = f.userStatus;
     this.agreementEnable = f.agreementEnable;
@@ -99,6 +112,22 @@ export class RoomModel {
     this.roomsConstraints = f.roomsConstraints;
     this.isBlocked = f.isBlocked;
     this.accessTermsStatus = f.accessTermsStatus;
+  }
+
+  get createdAt(): Date {
+    return keep(this, 'createdAt', new Date(this.createdAtMs));
+  }
+
+  get changedAt(): Date | null {
+    return keep(this, 'changedAt', this.changedAtMs === null ? null : new Date(this.changedAtMs));
+  }
+
+  get lastActionTimestamp(): Date | null {
+    return keep(
+      this,
+      'lastActionTimestamp',
+      this.lastActionMs === null ? null : new Date(this.lastActionMs),
+    );
   }
 
   static readonly schema = z.lazy(() =>
@@ -216,10 +245,16 @@ export class RoomModel {
 
   toEntity(): Room {
     // The model holds every field of the entity: it is read from directly, without a copy,
-    // when it knows whether the room is blocked.
+    // when it knows whether the room is blocked. The times go as instants (a spread holds no
+    // getter).
+    const times = {
+      createdAt: this.createdAtMs,
+      changedAt: this.changedAtMs,
+      lastAction: this.lastActionMs,
+    };
     return this.isBlocked === null
-      ? new Room({ ...this, isBlocked: false })
-      : new Room(this as RoomModel & { readonly isBlocked: boolean });
+      ? new Room({ ...this, isBlocked: false }, times)
+      : new Room(this as RoomModel & { readonly isBlocked: boolean }, times);
   }
 
   equals(other: unknown): boolean {
@@ -287,32 +322,40 @@ function readFast(json: unknown): RoomModel | undefined {
   ) {
     return undefined;
   }
-  return new RoomModel({
-    id,
-    ownerId,
-    name,
-    createdAt: ServerDateTimeConverter.fromJson(createdAt),
-    changedAt: changedAt === null ? null : ServerDateTimeConverter.fromJson(changedAt),
-    lastActionTimestamp: lastAction === null ? null : ServerDateTimeConverter.fromJson(lastAction),
-    status,
-    userStatus,
-    agreementEnable,
-    watermarkEnabled,
-    agreementFile,
-    description,
-    customUrl,
-    agreementId,
-    unviewedAmount,
-    membersAmount,
-    documentsAmount,
-    messageCount,
-    newCount,
-    isAdmin,
-    totalMembers,
-    roomsConstraints: roomsConstraints as JsonObject | null,
-    isBlocked,
-    accessTermsStatus,
-  });
+  const times = {
+    createdAt: ServerDateTimeConverter.instantFromJson(createdAt),
+    changedAt: changedAt === null ? null : ServerDateTimeConverter.instantFromJson(changedAt),
+    lastAction: lastAction === null ? null : ServerDateTimeConverter.instantFromJson(lastAction),
+  };
+  return new RoomModel(
+    {
+      id,
+      ownerId,
+      name,
+      createdAt: NO_DATE,
+      changedAt: null,
+      lastActionTimestamp: null,
+      status,
+      userStatus,
+      agreementEnable,
+      watermarkEnabled,
+      agreementFile,
+      description,
+      customUrl,
+      agreementId,
+      unviewedAmount,
+      membersAmount,
+      documentsAmount,
+      messageCount,
+      newCount,
+      isAdmin,
+      totalMembers,
+      roomsConstraints: roomsConstraints as JsonObject | null,
+      isBlocked,
+      accessTermsStatus,
+    },
+    times,
+  );
 }
 
 const PERMISSION_KEYS = [

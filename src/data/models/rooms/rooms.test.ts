@@ -117,6 +117,17 @@ describe('the quick room reader', () => {
       expect(quick).toStrictEqual(slow);
       expect(quick.toEntity()).toStrictEqual(slow.toEntity());
       expect(quick.toJson()).toEqual(slow.toJson());
+      // The times, held as instants, give the schema's Dates when asked for.
+      const times = (r: {
+        createdAt: Date | null;
+        changedAt: Date | null;
+        lastActionTimestamp: Date | null;
+      }) => [r.createdAt, r.changedAt, r.lastActionTimestamp];
+      expect(times(quick)).toStrictEqual(times(slow));
+      expect(times(quick.toEntity())).toStrictEqual(times(slow.toEntity()));
+      expect(times(quick.toEntity().copyWith({ watermarkEnabled: true }))).toStrictEqual(
+        times(slow),
+      );
     },
   );
 

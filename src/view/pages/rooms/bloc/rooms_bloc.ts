@@ -42,7 +42,7 @@ import {
 
 /** The time a room is ordered by: its last action, else its creation; neither sorts last. */
 const actionTime = (room: Room): number =>
-  (room.lastActionTimestamp ?? room.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  room.lastActionMs ?? room.createdAtMs ?? Number.NEGATIVE_INFINITY;
 
 /** Latest action first; rooms of equal time keep the service's order. */
 export const sortRooms = (rooms: readonly Room[]): Room[] =>

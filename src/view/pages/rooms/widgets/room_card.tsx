@@ -29,7 +29,7 @@ export function membersAmountOf(room: Room): number {
 
 /** A room created less than 24 whole hours ago. */
 export const isNewRoom = (room: Room, now = Date.now()): boolean =>
-  room.createdAt !== null && now - room.createdAt.getTime() < DAY_MS;
+  room.createdAtMs !== null && now - room.createdAtMs < DAY_MS;
 
 interface MenuItem {
   readonly id: 'add_users' | 'edit' | 'settings' | 'delete';
