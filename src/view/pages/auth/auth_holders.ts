@@ -1,11 +1,10 @@
 import { appHolder, type AppHolderBinding } from '../../../app/app_holders';
-import { firstScreenShown } from '../../../app/first_screen';
 import { sl } from '../../../di/registry';
 import { UsersRepositoryToken } from '../../../di/tokens';
 import { AuthCubit } from './auth_cubit/auth_cubit';
 import { AuthBloc } from './bloc/auth_bloc';
 import { AuthInitEvent } from './bloc/auth_event';
-import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth_state';
+import { AuthAuthenticated } from './bloc/auth_state';
 
 /** The app-wide sign-in state holder, given its start-up event as soon as it is made. */
 export const AUTH_BLOC_HOLDER = appHolder<AuthBloc>({
@@ -23,9 +22,8 @@ export const AUTH_CUBIT_HOLDER = appHolder<AuthCubit>({
 });
 
 /**
- * Copies every signed-in user into `AuthCubit`, and marks the first screen decided when the
- * start-up check ends signed out (the sign-in form). Bound before the sign-in holder starts, so
- * a check that ends at once is still heard.
+ * Copies every signed-in user into `AuthCubit`. Bound before the sign-in holder starts, so a
+ * check that ends at once is still heard.
  */
 export const SESSION_BINDING: AppHolderBinding = {
   name: 'session',
@@ -33,7 +31,6 @@ export const SESSION_BINDING: AppHolderBinding = {
     const authCubit = scope.read(AUTH_CUBIT_HOLDER);
     return scope.read(AUTH_BLOC_HOLDER).subscribe((state) => {
       if (state instanceof AuthAuthenticated && state.user) authCubit.setUser(state.user);
-      if (state === AuthUnauthenticated) firstScreenShown();
     });
   },
 };

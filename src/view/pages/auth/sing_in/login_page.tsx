@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppHolder } from '../../../../app/app_holders';
+import { firstScreenShown } from '../../../../app/first_screen';
 import { useBlocListener, useBlocState } from '../../../../core/bloc';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
 import { tr } from '../../../../utils/localization/localization';
@@ -38,6 +39,11 @@ export function LoginPage() {
         cancelText: 'OK',
       });
   });
+
+  // Drawn as the sign-in form: work put off till after the first screen may start once idle.
+  useEffect(() => {
+    if (decided) firstScreenShown();
+  }, [decided]);
 
   return (
     <div className="app-login-page">

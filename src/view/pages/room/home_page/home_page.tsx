@@ -298,6 +298,9 @@ export function HomePage() {
     (pinState instanceof PinCodeUnconfirmed && !pinState.hasPin);
   const mustRelock = offersCreation && !!signedInUser?.pincode;
   useEffect(() => {
+    if (signedInUser) routing.userSignedIn();
+  }, [routing, signedInUser]);
+  useEffect(() => {
     if (mustRelock && signedInUser) pinCubit.loadPinCode(signedInUser);
   }, [mustRelock, signedInUser, pinCubit]);
 

@@ -4,6 +4,8 @@ import { IonApp } from '@ionic/react';
 import { initTestLocalization } from '../../../../test/i18n';
 import { setupIonicForTests } from '../../../../test/ionic';
 import { sl } from '../../../../di/registry';
+import { SecureStorageToken } from '../../../../di/tokens';
+import { MemorySecureStorage } from '../../../../platform/secure_storage';
 import { DeepLinkServiceToken } from '../../../../deep_links/deep_link_holder';
 import type { DeepLinkService } from '../../../../deep_links/deep_link_service';
 import {
@@ -127,8 +129,11 @@ type Links = ReturnType<typeof fakeLinks>;
 async function mount({
   passGate = true,
   onLinks,
-}: { passGate?: boolean; onLinks?: (links: Links) => void } = {}) {
+  signedOut = false,
+}: { passGate?: boolean; onLinks?: (links: Links) => void; signedOut?: boolean } = {}) {
   const users = installSignedInSession();
+  // No stored token: start-up ends signed out, at the sign-in form.
+  if (signedOut) sl.override(SecureStorageToken, new MemorySecureStorage());
   const publish = fakeLinks();
   onLinks?.(publish);
   const router = new AppRouter();
@@ -142,7 +147,9 @@ async function mount({
   const home = () => router.innerRouterOf('HomeRoute');
   const nested = () => home()?.stack.entries.map((e) => String(e.route)) ?? [];
   const root = () => router.stack.entries.map((e) => e.name);
-  if (passGate) {
+  if (signedOut) {
+    await screen.findByText('Forgot your password?');
+  } else if (passGate) {
     await passPinGate();
     await screen.findByText('RoomsRoute');
   } else {
@@ -319,5 +326,11 @@ describe('the push token', () => {
   it('is synchronised once when the home screen is first shown', async () => {
     const { users } = await mount({ passGate: false });
     await waitFor(() => expect(users.named('syncFcmToken')).toHaveLength(1));
+  });
+
+  it('waits for a signed-in user: the sign-in form sends nothing', async () => {
+    const { users } = await mount({ signedOut: true });
+    await settle();
+    expect(users.named('syncFcmToken')).toEqual([]);
   });
 });

@@ -176,6 +176,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class HomeRouting {
   private active = false;
   private started = false;
+  private synced = false;
   private stops: (() => void)[] = [];
   private checking: { close(): void } | null = null;
   private holding = false;
@@ -193,9 +194,8 @@ export class HomeRouting {
   }
 
   /**
-   * The home screen is shown: push subscriptions (foreground, then opened messages), one request
-   * for the launch message, then the push-token synchronisation. The request and the
-   * synchronisation happen once; the subscriptions last until `stop`.
+   * The home screen is shown: push subscriptions (foreground, then opened messages) and one
+   * request for the launch message. The request happens once; the subscriptions last until `stop`.
    */
   start(): void {
     this.active = true;
@@ -224,6 +224,16 @@ export class HomeRouting {
         if (this.gateOpen()) this.tabsShown();
       })
       .catch((error: unknown) => logger.error('the launch message could not be read', error));
+  }
+
+  /**
+   * The home screen has a signed-in user: the push token is synchronised, once. Not before: a
+   * signed-out screen has no session to send it for, and the sign-in form is drawn without
+   * waiting for the data layer that the synchronisation loads.
+   */
+  userSignedIn(): void {
+    if (this.synced || !this.active) return;
+    this.synced = true;
     void this.syncPushToken();
   }
 
