@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseAsUtc as parseAsUtcFully } from '../../utils/extensions';
 import { FormatException } from '../../utils/format_exception';
-import { dateTimeText, parseAsUtc, parseDayTimeUtc, parseIso } from './date_time';
+import {
+  dateTimeText,
+  parseAsUtc,
+  parseAsUtcInstant,
+  parseDayTimeUtc,
+  parseIso,
+} from './date_time';
 import { ServerDateTimeConverter } from './server_date_time_converter';
 import { onDeviceThreeHoursEastOfUtc } from './testing/time_zone';
 
@@ -45,6 +51,30 @@ describe('server times', () => {
     for (const text of texts) {
       expect(parseAsUtc(text).getTime(), text).toBe(parseAsUtcFully(text).getTime());
     }
+  });
+
+  it('reads every day, and refuses every impossible one, as the full reader does', () => {
+    // The years on both sides of the looked-up ones too, leap centuries among them; the 29th to
+    // the 32nd of each month, and an instant also as a Date.
+    const outcome = (read: (t: string) => number, text: string) => {
+      try {
+        return read(text);
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    const pad = (n: number, w: number) => String(n).padStart(w, '0');
+    for (const year of [1600, 1899, 1900, 1970, 2000, 2024, 2100, 2199, 2200, 2400, 9999])
+      for (let month = 1; month <= 12; month++)
+        for (const day of [1, 28, 29, 30, 31, 32]) {
+          const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T23:59:59.999`;
+          const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
+          expect(outcome(parseAsUtcInstant, text), text).toBe(full);
+          expect(
+            outcome((t) => parseAsUtc(t).getTime(), text),
+            text,
+          ).toBe(full);
+        }
   });
 
   it('leaves a "Z" that is not last to the full reader, which decides as before', () => {
