@@ -23,6 +23,9 @@ import { AppRouter } from '../../../routes/app_router';
 import { RouterView } from '../../../routes/router_view';
 import { HomeRoute } from '../../../routes/app_routes';
 import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_test_kit';
+import { useAppHolder } from '../../../../app/app_holders';
+import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
+import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
 import { forgetHeldNavigationForTests, pushTarget } from './home_routing';
 
 vi.mock('../../rooms/rooms_page', async () => {
@@ -137,8 +140,14 @@ async function mount({
   const publish = fakeLinks();
   onLinks?.(publish);
   const router = new AppRouter();
+  let pinCubit!: ConfirmPinCodeCubit;
+  function TakePinCubit() {
+    pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+    return null;
+  }
   render(
     <AppHoldersForTests>
+      <TakePinCubit />
       <IonApp>
         <RouterView router={router} />
       </IonApp>
@@ -157,7 +166,7 @@ async function mount({
   }
   const tap = (data: Record<string, unknown>) =>
     act(async () => window.__tapPush!({ notification: { title: 't', body: 'b' }, data }));
-  return { users, publish, router, nested, root, tap };
+  return { users, publish, router, nested, root, tap, pinCubit };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -223,6 +232,18 @@ describe('pushes and links wait for the PIN gate', () => {
     await passPinGate();
     await waitFor(() => expect(mounted.nested()).toHaveLength(2));
     expect(mounted.nested()[1]).toContain('room-6');
+  });
+
+  it('a held room link leaves the gate alone while a PIN is being saved', async () => {
+    const { publish, nested, pinCubit, users } = await mount({ passGate: false });
+    await publish(new RoomDeepLinkEvent('room-7'));
+    const states: string[] = [];
+    pinCubit.subscribe((state) => states.push(state.constructor.name));
+    // As the confirm screen saves a new PIN: busy, then open.
+    await act(() => pinCubit.savePinCode(users.user!, '1357'));
+    expect(states).toEqual(['PinCodeLoadingState', 'PinCodeConfirmed']);
+    await waitFor(() => expect(nested()).toHaveLength(2));
+    expect(nested()[1]).toContain('room-7');
   });
 
   it('the pending launch message, the background one first, is routed past the gate and forgotten', async () => {

@@ -313,12 +313,15 @@ export class HomeRouting {
   /**
    * Resolves once the user is signed in and past the gate ("open"), or, when `signedOutEnds`, once
    * nobody is signed in any more ("signedOut"); "gone" when this home screen went away first.
-   * With `startGate` a gate that has not started yet is started for the signed-in user.
+   * With `startGate` a gate that has not started yet is started for the signed-in user, once: the
+   * first time someone is found signed in. Later it is left alone, or a PIN being saved (the gate
+   * busy) would be locked again under the confirm screen.
    */
   private whenGateOpen(
     options: { startGate?: boolean; signedOutEnds?: boolean } = {},
   ): Promise<'open' | 'signedOut' | 'gone'> {
     const { authBloc, pinCubit } = this.deps;
+    let mayStartGate = options.startGate ?? false;
     const check = (): 'open' | 'signedOut' | null => {
       const auth = authBloc.state;
       if (!(auth instanceof AuthAuthenticated)) {
@@ -327,7 +330,8 @@ export class HomeRouting {
       const pin = pinCubit.state;
       if (pin instanceof PinCodeConfirmed) return 'open';
       const shown = pin instanceof PinCodeUnconfirmed || pin instanceof PinCodeCreation;
-      if (options.startGate && !shown && auth.user) pinCubit.loadPinCode(auth.user);
+      if (mayStartGate && !shown && auth.user) pinCubit.loadPinCode(auth.user);
+      mayStartGate = false;
       return null;
     };
     const now = check();
