@@ -14,8 +14,11 @@ import type { DocumentFilterType, DocumentSortType } from './bloc/document_filte
 import type { RoomRowActions } from './widgets/room_contents_list';
 import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
 
-/** The colour of both answers of the download form's question. */
-const DARK_GREY = 'var(--app-palette-dark-grey)';
+/**
+ * The colour of both answers of the download form's question: the light look's dark grey, and a
+ * lighter grey on the dark look's dialog, where the fixed dark grey read at 2.6:1.
+ */
+const DARK_GREY = 'var(--app-palette-muted-text)';
 
 /** What deleting a selection asks: a selected folder that holds documents is warned of. */
 export const selectionDeleteQuestion = (selected: readonly StorageUnit[]): string =>
