@@ -1,0 +1,139 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openRoom, rowOf } from './room_screen';
+
+/**
+ * Faults of look that came back more than once on the room screens, held by the colours and boxes
+ * the browser computes: contrast of texts in both looks, a dialog that stands out from the dimmed
+ * page behind it, and swipe actions that stay inside their row in Russian.
+ */
+
+/** The contrast ratio of two CSS colours (opaque ones, as computed). */
+function contrastOf(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = css
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number);
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(bl!);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** What axe's contrast rule finds wrong inside `selectors`, as "rule: element" lines. */
+async function contrastFaults(page: Page, selectors: string[]): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const s of selectors) builder = builder.include(s);
+  const result = await builder.analyze();
+  expect(result.passes.length + result.violations.length, 'texts checked').toBeGreaterThan(0);
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
+  );
+}
+
+/** The document row's swipe pane, open; its actions mount at the first touch on the row. */
+async function openPane(row: Locator): Promise<Locator> {
+  const sliding = row.locator('xpath=ancestor::ion-item-sliding');
+  await row.dispatchEvent('pointerdown');
+  const actions = sliding.locator('ion-item-option');
+  await expect(actions.first()).toBeAttached();
+  await sliding.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+  await expect
+    .poll(() => sliding.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount()))
+    .toBeGreaterThan(0);
+  return actions;
+}
+
+for (const { locale, lang, colorScheme } of [
+  { locale: 'en-US', lang: 'en', colorScheme: 'light' },
+  { locale: 'ru-RU', lang: 'ru', colorScheme: 'dark' },
+] as const) {
+  test.describe(`${lang} ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+
+    test('the room screen, its sheets and the document page keep their texts at 4.5:1', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
+      expect(await contrastFaults(page, ['.room-bar', '.app-filters', '.room-list'])).toEqual([]);
+
+      await page.locator('.app-filters-sort').click();
+      const sheet = page.locator('ion-action-sheet.room-sheet');
+      await expect(sheet).toBeVisible();
+      expect(await contrastFaults(page, ['ion-action-sheet .room-sheet-action'])).toEqual([]);
+      await sheet.locator('.room-sheet-action').first().click();
+      await expect(sheet).toHaveCount(0);
+
+      await rowOf(page, 'Overview.pdf').click();
+      await expect(page.locator('.document-view-tab').first()).toBeVisible();
+      expect(await contrastFaults(page, ['.document-view-tabs'])).toEqual([]);
+    });
+
+    test('the rename dialog stands out from the dimmed page, and its label reads', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      await rowOf(page, 'Overview.pdf').locator('button.app-menu-button').click();
+      await page.locator('ion-popover.app-menu-popover [role="menuitem"]').nth(1).click();
+      const box = page.locator('.app-rename-box');
+      await expect(box).toBeVisible();
+      const colours = await box.evaluate((el) => {
+        const backdrop = el.closest('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
+        const label = el.querySelector('.app-textfield-label')!;
+        return {
+          box: getComputedStyle(el).backgroundColor,
+          page: getComputedStyle(document.body).getPropertyValue('--app-background-color'),
+          backdrop: getComputedStyle(backdrop).backgroundColor,
+          opacity: Number(getComputedStyle(backdrop).opacity),
+          label: getComputedStyle(label).color,
+        };
+      });
+      // The page as the dimming backdrop leaves it.
+      const channels = (css: string) => {
+        const hex = css.trim().match(/^#([0-9a-f]{6})$/i);
+        return hex
+          ? [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16))
+          : css
+              .match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map(Number);
+      };
+      const [p, b] = [channels(colours.page), channels(colours.backdrop)];
+      const dimmed = `rgb(${p.map((c, i) => c * (1 - colours.opacity) + b[i]! * colours.opacity).join(', ')})`;
+      expect(colours.opacity).toBeGreaterThan(0);
+      // Before, the dark look's box was the page's own colour: 1.1:1 against the dimmed page.
+      expect(contrastOf(colours.box, dimmed)).toBeGreaterThan(1.2);
+      expect(contrastOf(colours.label, colours.box)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('a document row\u2019s five swipe actions stay inside the row, the move action legible', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      const row = rowOf(page, 'Overview.pdf');
+      const actions = await openPane(row);
+      await expect(actions).toHaveCount(5);
+      const rowBox = (await row.locator('xpath=ancestor::ion-item-sliding').boundingBox())!;
+      for (let i = 0; i < 5; i++) {
+        const b = (await actions.nth(i).boundingBox())!;
+        expect(b.x, `action ${i} starts inside the row`).toBeGreaterThanOrEqual(rowBox.x - 0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+      }
+      const move = await actions.first().evaluate((el) => ({
+        text: getComputedStyle(el).color,
+        background: getComputedStyle(el).backgroundColor,
+      }));
+      expect(contrastOf(move.text, move.background)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+}
