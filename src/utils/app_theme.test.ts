@@ -88,6 +88,12 @@ describe('text contrast of both looks', () => {
         ['accent text on a card', t.palette.accentText, t.cardColor],
         ['accent text on the page', t.palette.accentText, t.scaffoldBackgroundColor],
         ['a text button', t.components.textButton.text, t.cardColor],
+        ['a field\u2019s error on a card', t.components.textField.errorText, t.cardColor],
+        [
+          'a field\u2019s error on the page',
+          t.components.textField.errorText,
+          t.scaffoldBackgroundColor,
+        ],
         ['the main button', t.components.filledButton.text, t.components.filledButton.background],
         [
           'the selected tab',

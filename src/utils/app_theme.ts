@@ -411,7 +411,8 @@ function lightTheme(): AppThemeData {
         hint: faint,
         errorSize: 12,
         errorWeight: 400,
-        errorText: error,
+        // The error red itself reads at 3.5:1 on the page; its pressed shade keeps 4.5:1.
+        errorText: AppColors.errorPressed,
         radius: 12,
         borderWidth: 1,
         border: faint,
@@ -518,7 +519,8 @@ function darkTheme(): AppThemeData {
         hint: white,
         errorSize: 12,
         errorWeight: 400,
-        errorText: darkError,
+        // The dark error red reads at 4.1:1 on a card (a dialog's field); lightened, it keeps 4.5:1.
+        errorText: mix(darkError, white, 0.3),
         radius: 12,
         borderWidth: 1,
         border: faint,
