@@ -113,6 +113,12 @@ for (const { locale, lang, colorScheme } of [
       // Before, the dark look's box was the page's own colour: 1.1:1 against the dimmed page.
       expect(contrastOf(colours.box, dimmed)).toBeGreaterThan(1.2);
       expect(contrastOf(colours.label, colours.box)).toBeGreaterThanOrEqual(4.5);
+      // Blanks alone are refused, in a text that reads on the box as well.
+      await box.locator('input').fill('  ');
+      const error = box.locator('.app-field-error');
+      await expect(error).toBeVisible();
+      const errorColour = await error.evaluate((el) => getComputedStyle(el).color);
+      expect(contrastOf(errorColour, colours.box)).toBeGreaterThanOrEqual(4.5);
     });
 
     test('a document row\u2019s five swipe actions stay inside the row, the move action legible', async ({
