@@ -74,7 +74,10 @@ for (const { locale, lang, colorScheme } of [
 
       await rowOf(page, 'Overview.pdf').click();
       await expect(page.locator('.document-view-tab').first()).toBeVisible();
-      expect(await contrastFaults(page, ['.document-view-tabs'])).toEqual([]);
+      await expect(page.locator('.show-documents-counter')).toBeVisible();
+      expect(
+        await contrastFaults(page, ['.document-view-tabs', '.show-documents-counter']),
+      ).toEqual([]);
     });
 
     test('the rename dialog stands out from the dimmed page, and its label reads', async ({
