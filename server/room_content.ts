@@ -5,7 +5,7 @@ import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData }
 import { emitToUser } from './routes/socket';
 import { requireRoom } from './routes/room_access';
 import { personJson, serverNow } from './wire';
-import { isCurrentVersion } from './versions';
+import { currentVersionTest } from './versions';
 
 /**
  * What a member may see and do among a room's folders and documents, checked by the service
@@ -146,6 +146,7 @@ export function documentJson(data: SeedData, viewer: Viewer, doc: DocumentRecord
 }
 
 export function folderJson(data: SeedData, viewer: Viewer, folder: FolderRecord) {
+  const isCurrent = currentVersionTest(data);
   return {
     id: folder.id,
     owner_id: folder.ownerId,
@@ -153,8 +154,7 @@ export function folderJson(data: SeedData, viewer: Viewer, folder: FolderRecord)
     is_agreed: folder.isAgreed,
     parent_folder_id: folder.parentFolderId,
     documents_amount: data.documents.filter(
-      (d) =>
-        d.folderId === folder.id && isCurrentVersion(data, d) && documentVisible(data, viewer, d),
+      (d) => d.folderId === folder.id && isCurrent(d) && documentVisible(data, viewer, d),
     ).length,
   };
 }

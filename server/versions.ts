@@ -9,6 +9,17 @@ import type { DocumentRecord, SeedData } from './seed';
 export const isCurrentVersion = (data: SeedData, doc: DocumentRecord): boolean =>
   !data.documents.some((d) => d.prevVersion === doc.id);
 
+/**
+ * The same test for many documents: one pass over the documents, then a lookup per document.
+ * Lists call this once per answer; asking `isCurrentVersion` of every document of a room of
+ * 10,000 made the list quadratic, and its seconds held up every other request of the server.
+ */
+export function currentVersionTest(data: SeedData): (doc: DocumentRecord) => boolean {
+  const superseded = new Set<string>();
+  for (const d of data.documents) if (d.prevVersion !== null) superseded.add(d.prevVersion);
+  return (doc) => !superseded.has(doc.id);
+}
+
 /** The versions of the chain the document belongs to, oldest first. */
 export function versionChain(data: SeedData, doc: DocumentRecord): DocumentRecord[] {
   const byId = new Map(data.documents.map((d) => [d.id, d]));

@@ -37,7 +37,7 @@ import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../ro
 import type { DocumentRecord } from '../seed';
 import { renditionOf } from './converter';
 import { emitToUser } from './socket';
-import { isCurrentVersion } from '../versions';
+import { currentVersionTest } from '../versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */
@@ -76,14 +76,16 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const auth = { preHandler: requireUser };
   const me = (req: FastifyRequest) => currentAccount(ctx, req).id;
 
-  const visibleDocs = (viewer: Viewer, folderId: string | null | undefined) =>
-    store.data.documents.filter(
+  const visibleDocs = (viewer: Viewer, folderId: string | null | undefined) => {
+    const isCurrent = currentVersionTest(store.data);
+    return store.data.documents.filter(
       (d) =>
         d.roomId === viewer.room.id &&
         (folderId === undefined || d.folderId === folderId) &&
-        isCurrentVersion(store.data, d) &&
+        isCurrent(d) &&
         documentVisible(store.data, viewer, d),
     );
+  };
 
   /** The document of a token, for a member who may see it. */
   const byToken = (req: FastifyRequest, token: string, roomId?: string) => {
@@ -411,9 +413,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         };
         for (const sub of subtree(store.data, folder.id)) {
           if (!folderVisible(store.data, v, sub)) continue;
-          for (const doc of store.data.documents.filter(
-            (d) => d.folderId === sub && isCurrentVersion(store.data, d),
-          ))
+          const isCurrent = currentVersionTest(store.data);
+          for (const doc of store.data.documents.filter((d) => d.folderId === sub && isCurrent(d)))
             if (documentVisible(store.data, v, doc)) await add(doc, pathOf(sub));
         }
       }
