@@ -223,9 +223,17 @@ export class DioClient {
       headers: {},
       timeout: 0,
       paramsSerializer: serializeQuery,
+      // Sign-in travels as a bearer token and the service sets no XSRF cookie. Looking for one
+      // read the cookie store asynchronously before every same-origin request, and that read waited
+      // behind whatever the page was busy with (about 0.15 s when a room screen first draws).
+      withXSRFToken: false,
     });
     Object.assign(sender.defaults.headers.common, this.earlyHeaders);
-    sender.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous: the request leaves in the caller's task. Queued behind promises, it waited for
+    // every microtask before it, such as the first renders of a newly shown page's components.
+    sender.interceptors.request.use((config) => this.onRequest(config), null, {
+      synchronous: true,
+    });
     sender.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),
