@@ -80,6 +80,43 @@ for (const { locale, lang, colorScheme } of [
       ).toEqual([]);
     });
 
+    test('red texts read at 4.5:1: "Delete" in a menu and its question, "Reset", "declined"', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder', lang);
+      const folder = rowOf(page, 'Contracts');
+      await expect(folder).toBeVisible();
+      // Taps as plain clicks: on a busy machine a pointer press here was at times taken for a
+      // long one (the selection bar opened), which is not what this test is about.
+      await folder.locator('button.app-menu-button').dispatchEvent('click');
+      const menu = page.locator('ion-popover.app-menu-popover');
+      const remove = menu.locator('[role="menuitem"]').last();
+      await expect(remove).toHaveText(lang === 'en' ? 'Delete' : 'Удалить');
+      expect(await contrastFaults(page, ['ion-popover.app-menu-popover'])).toEqual([]);
+      await remove.click();
+      const question = page.locator('ion-alert.app-alert');
+      await expect(question.locator('.app-alert-confirm')).toBeVisible();
+      expect(await contrastFaults(page, ['ion-alert.app-alert .app-alert-confirm'])).toEqual([]);
+      await question.locator('.app-alert-cancel').click();
+      await expect(question).toHaveCount(0);
+
+      await page.locator('.app-filters-filter').click();
+      const reset = page.locator('ion-action-sheet.room-sheet .action-sheet-destructive');
+      await expect(reset).toBeVisible();
+      expect(await contrastFaults(page, ['ion-action-sheet .action-sheet-destructive'])).toEqual(
+        [],
+      );
+      await page.keyboard.press('Escape');
+      await expect(reset).toHaveCount(0);
+
+      // Its signature was refused: the document page says "declined" under its title.
+      await rowOf(page, 'Guarantee.docx').locator('.app-card-title').dispatchEvent('click');
+      const declined = page.locator('.document-view-status.is-declined');
+      await expect(declined).toBeVisible();
+      expect(await contrastFaults(page, ['.document-view-status.is-declined'])).toEqual([]);
+    });
+
     test('the rename dialog stands out from the dimmed page, and its label reads', async ({
       page,
       baseURL,

@@ -83,13 +83,15 @@ export const AppColors = {
 } as const;
 
 /**
- * Palette colours that differ by look: small secondary text and accent text that keep 4.5:1
- * against the cards, the page and the avatars of their own look (the grey 0xFF999999 and the
- * accent reach it on neither).
+ * Palette colours that differ by look: small secondary text, accent text and red text that keep
+ * 4.5:1 against the cards, the page and the avatars of their own look (the grey 0xFF999999, the
+ * accent and the error red reach it on neither).
  */
 export interface LookPalette {
   readonly mutedText: Argb;
   readonly accentText: Argb;
+  /** Red words ("Delete", a declined status, a field's error); the red fills keep `error`. */
+  readonly errorText: Argb;
   /** Loading placeholders: plainly visible on a card, never glaring. */
   readonly skeleton: Argb;
 }

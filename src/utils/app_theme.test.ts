@@ -88,6 +88,10 @@ describe('text contrast of both looks', () => {
         ['accent text on a card', t.palette.accentText, t.cardColor],
         ['accent text on the page', t.palette.accentText, t.scaffoldBackgroundColor],
         ['a text button', t.components.textButton.text, t.cardColor],
+        ['red text on a card', t.palette.errorText, t.cardColor],
+        ['red text on the page', t.palette.errorText, t.scaffoldBackgroundColor],
+        ['red text in a menu', t.palette.errorText, t.components.popupMenu.background],
+        ['red text on a sheet', t.palette.errorText, t.components.bottomSheet.modalBackground],
         ['a field\u2019s error on a card', t.components.textField.errorText, t.cardColor],
         [
           'a field\u2019s error on the page',
@@ -136,5 +140,11 @@ describe('text contrast of both looks', () => {
     expect(light['--app-palette-muted-text']).toBe('#686868');
     expect(dark['--app-palette-muted-text']).toBe('#aaaaaa');
     expect(dark['--app-palette-accent-text']).not.toBe(light['--app-palette-accent-text']);
+    expect(dark['--app-palette-error-text']).not.toBe(light['--app-palette-error-text']);
+    // Red fills (swipe actions, badges, the PIN dots) keep the error red itself in both looks.
+    expect([light['--app-palette-error'], dark['--app-palette-error']]).toEqual([
+      '#ff3141',
+      '#ff3141',
+    ]);
   });
 });

@@ -193,7 +193,7 @@ function Cards() {
                   title: tr('delete'),
                   icon: trashOutline,
                   onTap: () => undefined,
-                  color: 'var(--app-palette-error)',
+                  color: 'var(--app-palette-error-text)',
                 },
               ]}
             />

@@ -33,7 +33,7 @@ function confirmLogOut(onConfirm: () => void): void {
   AppAlertDialog.show(tr('areSureWantLogOutAccount'), tr('confirmExit'), {
     confirmText: tr('logOut'),
     cancelText: tr('cancel'),
-    confirmBtnColor: 'var(--app-palette-error)',
+    confirmBtnColor: 'var(--app-palette-error-text)',
     onConfirm,
   });
 }

@@ -94,7 +94,7 @@ export function DeleteRoomUsersView({
     AppAlertDialog.show(tr('deleteRoomWarning'), tr('youSureToDeleteRoom'), {
       confirmText: tr('delete'),
       cancelText: tr('cancel'),
-      confirmBtnColor: 'var(--app-palette-error)',
+      confirmBtnColor: 'var(--app-palette-error-text)',
       onConfirm: () => bloc.add(new _DeleteSelected(roomId)),
     });
   const action =

@@ -86,7 +86,7 @@ const ACTION_COLORS = {
   delete: 'var(--app-palette-error)',
 } as const;
 
-const RED = 'var(--app-palette-error)';
+const RED = 'var(--app-palette-error-text)';
 
 /** A swipe action drawn with this label, picture and colour. */
 const swipeAction =
