@@ -9,30 +9,46 @@ const MOVE_TOLERANCE_PX = 10;
  */
 export function useLongPress(onTap?: () => void, onLongPress?: () => void, disabled = false) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  // The long press decided but not yet announced: see the timer below.
+  const decided = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number; at: number } | null>(null);
   const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
+    if (decided.current !== null) clearTimeout(decided.current);
     timer.current = null;
+    decided.current = null;
+  };
+  const longPress = () => {
+    cancel();
+    fired.current = true;
+    onLongPress?.();
   };
   useEffect(() => cancel, []);
   if (disabled) return {};
   return {
     onPointerDown: (e: React.PointerEvent) => {
       fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
+      start.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
       cancel();
       if (onLongPress)
         timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
+          timer.current = null;
+          // On a busy page this can run late, with the finger's release still queued: the
+          // release is handled first, and its own time says whether the press was long.
+          decided.current = setTimeout(longPress, 0);
         }, LONG_PRESS_MS);
     },
     onPointerMove: (e: React.PointerEvent) => {
       const s = start.current;
       if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp: (e: React.PointerEvent) => {
+      const s = start.current;
+      const held = decided.current !== null && s !== null && e.timeStamp - s.at >= LONG_PRESS_MS;
+      if (held) longPress();
+      else cancel();
+    },
     onPointerCancel: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       if (onLongPress) e.preventDefault();
