@@ -32,12 +32,24 @@ export async function reveal(page: Page, title: string): Promise<Locator> {
   const row = rowOf(page, title);
   const content = page.locator('ion-content.room-content');
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++)
-    await content.evaluate(async (el: HTMLIonContentElement) => {
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+    const atEnd = await content.evaluate(async (el: HTMLIonContentElement) => {
       const s = await el.getScrollElement();
       s.scrollTop += s.clientHeight / 2;
-      await new Promise((r) => requestAnimationFrame(r));
+      // A loaded machine draws the rows later than the scroll moves: wait till a row covers the
+      // middle of the view, or scrolling on would pass rows that were never drawn.
+      const box = s.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const drawn = () =>
+        [...el.querySelectorAll('.room-list .app-card')].some((card) => {
+          const r = card.getBoundingClientRect();
+          return r.top - 40 <= middle && r.bottom + 40 >= middle;
+        });
+      for (let t = 0; t < 40 && !drawn(); t++) await new Promise((r) => setTimeout(r, 50));
+      return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
     });
+    if (atEnd) break;
+  }
   await row.scrollIntoViewIfNeeded();
   return row;
 }
