@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { startTransition, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   IonIcon,
   IonItem,
@@ -158,7 +158,11 @@ export function CustomCard(props: CustomCardProps) {
         ref={(el) => {
           rowRef.current = el;
         }}
-        {...(hasPane && !paneMounted ? armPane(() => setPaneMounted(true)) : {})}
+        // Drawn outside the press's own event, so the press is handled (and a tap's release
+        // reaches the row) without waiting for the actions.
+        {...(hasPane && !paneMounted
+          ? armPane(() => startTransition(() => setPaneMounted(true)))
+          : {})}
       >
         <IonItem lines="none" className="app-card-item">
           <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
