@@ -47,6 +47,14 @@ describe('useLongPress', () => {
     );
   });
 
+  it('a press released over another element (the list moved under it) is no long press', () => {
+    fireEvent(row(), pointer('pointerdown', 1000));
+    vi.advanceTimersByTime(100);
+    fireEvent(document.body, pointer('pointerup', 1100));
+    vi.advanceTimersByTime(1000);
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
   it('a press that moves is neither', () => {
     fireEvent(row(), pointer('pointerdown', 1000));
     fireEvent(row(), pointer('pointermove', 1100, 40));

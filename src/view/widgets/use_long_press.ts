@@ -13,11 +13,32 @@ export function useLongPress(onTap?: () => void, onLongPress?: () => void, disab
   const decided = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number; at: number } | null>(null);
   const fired = useRef(false);
+  const unlisten = useRef<(() => void) | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     if (decided.current !== null) clearTimeout(decided.current);
     timer.current = null;
     decided.current = null;
+    unlisten.current?.();
+    unlisten.current = null;
+  };
+  const release = (e: { timeStamp: number }) => {
+    const s = start.current;
+    const held = decided.current !== null && s !== null && e.timeStamp - s.at >= LONG_PRESS_MS;
+    if (held) longPress();
+    else cancel();
+  };
+  // The finger may be lifted over another element (the list moved under it): that ends the
+  // press too, or the timer would take a tap for a long press.
+  const listenForRelease = () => {
+    const onUp = (e: PointerEvent) => release(e);
+    const onCancel = () => cancel();
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    unlisten.current = () => {
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+    };
   };
   const longPress = () => {
     cancel();
@@ -31,24 +52,20 @@ export function useLongPress(onTap?: () => void, onLongPress?: () => void, disab
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
       cancel();
-      if (onLongPress)
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          // On a busy page this can run late, with the finger's release still queued: the
-          // release is handled first, and its own time says whether the press was long.
-          decided.current = setTimeout(longPress, 0);
-        }, LONG_PRESS_MS);
+      if (!onLongPress) return;
+      listenForRelease();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        // On a busy page this can run late, with the finger's release still queued: the
+        // release is handled first, and its own time says whether the press was long.
+        decided.current = setTimeout(longPress, 0);
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (e: React.PointerEvent) => {
       const s = start.current;
       if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
     },
-    onPointerUp: (e: React.PointerEvent) => {
-      const s = start.current;
-      const held = decided.current !== null && s !== null && e.timeStamp - s.at >= LONG_PRESS_MS;
-      if (held) longPress();
-      else cancel();
-    },
+    onPointerUp: release,
     onPointerCancel: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       if (onLongPress) e.preventDefault();
