@@ -36,7 +36,9 @@ test('a session the service ends shows the sign-in page once, whatever page was 
     (await post(baseURL!, '/__test__/rooms/change', { room_id: ATLAS, name: 'Atlas 2' })).ok,
   ).toBe(true);
 
-  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  // While the new home screen replaces the old one both are in the page for a moment; then only
+  // one sign-in form is left.
+  await expect(page.getByText('Forgot your password?').first()).toBeVisible();
   await expect(page.getByText('Forgot your password?')).toHaveCount(1);
   await expect(page.getByText('Profile settings', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
