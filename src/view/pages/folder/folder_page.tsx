@@ -11,7 +11,6 @@ import {
 } from '../../../di/tokens';
 import type { User } from '../../../domain/entities/user';
 import { Debouncer } from '../../../utils/debouncer';
-import { checkAndRequestPermission } from '../../../utils/permission_utils';
 import { tr } from '../../../utils/localization/localization';
 import { CustomAvatar } from '../../../utils/widgets/custom_avatar';
 import type { FolderRoute } from '../../routes/app_routes';
@@ -27,8 +26,10 @@ import { RoomsLoading } from '../rooms/widgets/rooms_loading';
 import { DocumentFilterType } from '../room/room_detail/bloc/document_filter_type';
 import { selectionDeleteQuestion } from '../room/room_detail/contents_navigator';
 import {
+  startUpload,
   useFocusWhenOpen,
   useReloadWhenOnline,
+  useRowActions,
   useScrollElement,
 } from '../room/room_detail/contents_screen_hooks';
 import { EmptyRoom, RoomLoadError, SEARCH_DEBOUNCE_MS } from '../room/room_detail/room_detail_page';
@@ -162,40 +163,13 @@ export function FolderView({
       onDownloadSelection: () => navigator.downloadSelection(),
       onDeleteSelection: () => navigator.deleteSelection(),
       onAddChoice: (choice) => {
-        const shown = () => navigator.isOpen;
-        switch (choice) {
-          case PopupChoice.createFolder:
-            return void navigator.createFolder();
-          case PopupChoice.createDocument:
-          case PopupChoice.createConfidentialDocument:
-            return void uploads.uploadDocuments(
-              roomId,
-              choice === PopupChoice.createConfidentialDocument,
-              folderId,
-            );
-          case PopupChoice.takePhoto:
-          case PopupChoice.takeConfidentialPhoto:
-            // The camera is asked for first, as on the room screen.
-            return void checkAndRequestPermission(shown).then((granted) => {
-              if (granted && shown())
-                void uploads.uploadImage(
-                  roomId,
-                  choice === PopupChoice.takeConfidentialPhoto,
-                  shown,
-                  folderId,
-                );
-            });
-        }
+        if (choice === PopupChoice.createFolder) return void navigator.createFolder();
+        startUpload(uploads, choice, roomId, () => navigator.isOpen, folderId);
       },
     };
   }, [bloc, navigator, uploads, debouncer, args]);
 
-  const { canDownload, canDelete, canEditDocument } = here;
-  const canRenameFolders = state.userPermission.canCreateFolder;
-  const actionsFor = useMemo<RoomRowActions>(
-    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
-    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
-  );
+  const actionsFor = useRowActions(navigator, here, state.userPermission.canCreateFolder);
 
   return (
     <>

@@ -1,6 +1,12 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { useCreateBloc } from '../../../../core/bloc';
+import type { Permission } from '../../../../domain/entities/permission';
+import { checkAndRequestPermission } from '../../../../utils/permission_utils';
 import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
+import type { ContentsNavigator } from './contents_navigator';
+import type { RoomUploadCubit } from './upload/room_upload_cubit';
+import { PopupChoice } from './widgets/popup_menu';
+import type { RoomRowActions } from './widgets/room_contents_list';
 
 /** How long after the network comes back a room or a folder loads again. */
 export const RECONNECT_RELOAD_MS = 300;
@@ -64,4 +70,54 @@ export function useReloadWhenOnline(reload: () => void): void {
       clearTimeout(timer);
     };
   }, [connectivity, reload]);
+}
+
+/**
+ * The add menu's upload choices, in a room or a folder: files, or a photo once the camera may be
+ * used. False for any other choice, which the screen handles itself.
+ */
+export function startUpload(
+  uploads: RoomUploadCubit,
+  choice: PopupChoice,
+  roomId: string,
+  isShown: () => boolean,
+  folderId: string | null = null,
+): boolean {
+  switch (choice) {
+    case PopupChoice.createDocument:
+    case PopupChoice.createConfidentialDocument:
+      void uploads.uploadDocuments(
+        roomId,
+        choice === PopupChoice.createConfidentialDocument,
+        folderId,
+      );
+      return true;
+    case PopupChoice.takePhoto:
+    case PopupChoice.takeConfidentialPhoto:
+      void checkAndRequestPermission(isShown).then((granted) => {
+        if (granted && isShown())
+          void uploads.uploadImage(
+            roomId,
+            choice === PopupChoice.takeConfidentialPhoto,
+            isShown,
+            folderId,
+          );
+      });
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** What each row does, by the rights where the list is shown (folders renamed by room right). */
+export function useRowActions<S>(
+  navigator: ContentsNavigator<S>,
+  here: Permission,
+  canRenameFolders: boolean,
+): RoomRowActions {
+  const { canDownload, canDelete, canEditDocument } = here;
+  return useMemo(
+    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
+    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
+  );
 }

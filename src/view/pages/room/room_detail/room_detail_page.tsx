@@ -14,7 +14,6 @@ import {
 } from '../../../../di/tokens';
 import type { User } from '../../../../domain/entities/user';
 import { Debouncer } from '../../../../utils/debouncer';
-import { checkAndRequestPermission } from '../../../../utils/permission_utils';
 import { tr } from '../../../../utils/localization/localization';
 import type { RoomDetailRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
@@ -45,7 +44,13 @@ import {
   type RoomDetailState,
 } from './bloc/room_detail_state';
 import { selectionDeleteQuestion } from './contents_navigator';
-import { useFocusWhenOpen, useReloadWhenOnline, useScrollElement } from './contents_screen_hooks';
+import {
+  startUpload,
+  useFocusWhenOpen,
+  useReloadWhenOnline,
+  useRowActions,
+  useScrollElement,
+} from './contents_screen_hooks';
 import { firstLoadFailed, RoomDetailNavigator } from './room_detail_navigator';
 import {
   RoomDetailAppBar,
@@ -212,38 +217,14 @@ export function RoomDetailView({
       onDownloadSelection: () => navigator.downloadSelection(),
       onDeleteSelection: () => navigator.deleteSelection(),
       onAddChoice: (choice) => {
-        const isShown = () => navigator.isOpen;
-        switch (choice) {
-          case PopupChoice.createFolder:
-            void navigator.createFolder();
-            break;
-          case PopupChoice.createDocument:
-          case PopupChoice.createConfidentialDocument:
-            void uploads.uploadDocuments(roomId, choice === PopupChoice.createConfidentialDocument);
-            break;
-          case PopupChoice.takePhoto:
-          case PopupChoice.takeConfidentialPhoto:
-            void checkAndRequestPermission(isShown).then((granted) => {
-              if (granted && isShown())
-                void uploads.uploadImage(
-                  roomId,
-                  choice === PopupChoice.takeConfidentialPhoto,
-                  isShown,
-                );
-            });
-            break;
-        }
+        if (choice === PopupChoice.createFolder) return void navigator.createFolder();
+        startUpload(uploads, choice, roomId, () => navigator.isOpen);
       },
     }),
     [bloc, navigator, debouncer, uploads, roomId],
   );
 
-  const { canDownload, canDelete, canEditDocument } = root;
-  const canRenameFolders = state.userPermission.canCreateFolder;
-  const actionsFor = useMemo<RoomRowActions>(
-    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
-    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
-  );
+  const actionsFor = useRowActions(navigator, root, state.userPermission.canCreateFolder);
 
   const showFilters = allowed;
   return (
