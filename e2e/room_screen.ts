@@ -31,7 +31,17 @@ export const rowOf = (page: Page, title: string): Locator =>
 export async function reveal(page: Page, title: string): Promise<Locator> {
   const row = rowOf(page, title);
   const content = page.locator('ion-content.room-content');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  // A pass from the top to the end; again if the row was missed (a reload meanwhile puts the
+  // list back at its top).
+  for (let pass = 0; pass < 3 && (await row.count()) === 0; pass++) {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await scrollToRow(content, row);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function scrollToRow(content: Locator, row: Locator): Promise<void> {
   for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
     const atEnd = await content.evaluate(async (el: HTMLIonContentElement) => {
       const s = await el.getScrollElement();
@@ -50,8 +60,6 @@ export async function reveal(page: Page, title: string): Promise<Locator> {
     });
     if (atEnd) break;
   }
-  await row.scrollIntoViewIfNeeded();
-  return row;
 }
 
 /** Drags a finger across `row` from near its end to its start, as a user opens its swipe pane. */
