@@ -285,6 +285,47 @@ test.describe('en', () => {
     );
   });
 
+  test('a folder whose documents are all in its sub-folder is deleted for good after the warning that it holds documents', async ({
+    page,
+    baseURL,
+  }) => {
+    const outer = (await act(baseURL!, { action: 'create_folder', name: 'Outer' })) as {
+      id: string;
+    };
+    const inner = (await act(baseURL!, {
+      action: 'create_folder',
+      name: 'Inner',
+      folder_id: outer.id,
+    })) as { id: string };
+    const deep = (await act(baseURL!, {
+      action: 'upload',
+      name: 'Deep.pdf',
+      folder_id: inner.id,
+    })) as { id: string };
+    const documentIds = async () => (await atlasDocuments(baseURL!)).map((d) => d.id);
+    await expect.poll(documentIds).toContain(deep.id);
+    await openAtlas(page, baseURL!);
+    const deletions: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletions.push(new URL(r.url()).pathname);
+    });
+    await choose(page, 'Outer', 'Delete');
+    // Its count is of its own documents: it is asked about as an empty folder, and tried softly.
+    await expect(page.locator('ion-alert')).toContainText(
+      'Are you sure you want to delete the folder?',
+    );
+    await alertButton(page, 'Delete').click();
+    await expect(page.locator('ion-alert')).toContainText('The folder holds documents');
+    await expect.poll(() => deletions).toEqual(['/api/folders/v2/']);
+    await alertButton(page, 'Delete').click();
+    await expect(page.getByText('Folder deleted', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(deletions).toEqual(['/api/folders/v2/', '/api/folders/']);
+    await expect(rowOf(page, 'Outer')).toHaveCount(0);
+    await expect.poll(() => atlasFolders(baseURL!)).not.toContain('Outer');
+    expect(await documentIds()).not.toContain(deep.id);
+  });
+
   test('a member with few rights is offered no download or delete, and the service refuses both anyway', async ({
     page,
     baseURL,

@@ -82,3 +82,9 @@ export const ExceptionX = {
     }
   },
 };
+
+/** The message key of a refusal whose text the service is known to answer with, else null. */
+export function serverMessageKey(thrown: unknown): string | null {
+  if (!(thrown instanceof DioException) || thrown.type !== 'badResponse') return null;
+  return SERVER_MESSAGES.get(serverText(thrown.response?.data, '')) ?? null;
+}

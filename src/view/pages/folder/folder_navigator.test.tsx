@@ -176,7 +176,9 @@ describe('deleting', () => {
     navigator.delete(folder);
     await screen.findByText(new RegExp(asks));
     fireEvent.click(await screen.findByText('Delete'));
-    await vi.waitFor(() => expect(bloc.events).toEqual([new _DeleteFolder(folder.id, hard)]));
+    await vi.waitFor(() =>
+      expect(bloc.events).toEqual([new _DeleteFolder(folder.id, hard, navigator.askHard)]),
+    );
   });
 
   it.each([

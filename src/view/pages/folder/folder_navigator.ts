@@ -60,8 +60,8 @@ const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
     downloadFolder: (folderId) => new _DownloadFolderEvent(folderId),
     downloadSelection: () => new _DownloadSelectedDocuments(),
     deleteDocument: (documentId) => new _DeleteSelectedDocuments(documentId),
-    deleteFolder: (folderId, hard) => new _DeleteFolder(folderId, hard),
-    deleteSelection: () => new _DeleteSelectedDocuments(),
+    deleteFolder: (folderId, hard, askHard) => new _DeleteFolder(folderId, hard, askHard),
+    deleteSelection: (askHard) => new _DeleteSelectedDocuments(null, askHard),
   });
 
 /**

@@ -494,6 +494,37 @@ describe('deleting', () => {
     expect(done.message).toBe(message);
   });
 
+  it('a selected sub-folder whose documents are all deeper goes for good once the member agrees', async () => {
+    const a = await member();
+    const outer = await a.folders.create('Outer', seeded.atlas, { folderId: atlas.financials });
+    if (!outer.isSuccess) throw outer.exception;
+    const inner = await a.folders.create('Inner', seeded.atlas, { folderId: outer.value.id });
+    if (!inner.isSuccess) throw inner.exception;
+    await upload(a, 'Deep.pdf', inner.value.id);
+    const folder = await openFolder(seeded.owner.email, atlas.financials);
+    const loaded = await settled(folder, FolderDataState);
+    const pick = (name: string) => loaded.items.find((u) => u.name === name)!;
+    expect((pick('Outer') as Folder).documentsAmount).toBe(0);
+    for (const unit of [pick('Outer'), pick('Budget.xlsx')]) folder.bloc.add(new _SelectItem(unit));
+    await until(() => folder.states.at(-1)!.selectedItems.length === 2, 'the selection');
+    const asked: (readonly string[])[] = [];
+    const from = folder.states.length;
+    folder.bloc.add(
+      new _DeleteSelectedDocuments(null, async (ids) => {
+        asked.push(ids);
+        return true;
+      }),
+    );
+    const deleted = await settled(folder, FolderSuccessState, from);
+    expect(asked).toEqual([[outer.value.id]]);
+    expect(deleted.message).toBe('itemsDeleted');
+    expect(names(deleted)).not.toContain('Outer');
+    expect(folder.states.slice(from).some((s) => s instanceof FolderErrorState)).toBe(false);
+    expect(await a.folders.getFolders(seeded.atlas, { folderId: atlas.financials })).toEqual([
+      expect.objectContaining({ name: '2024' }),
+    ]);
+  });
+
   it('a refused deletion says why and still reloads', async () => {
     const folder = await openFolder(seeded.viewer.email, atlas.financials);
     const loaded = await settled(folder, FolderDataState);

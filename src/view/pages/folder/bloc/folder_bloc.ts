@@ -137,7 +137,7 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
     this.on(_UpdateFolders, (_e, emit) => this.updateFolders(emit), restartable());
     this.on(_OpenModal, (_e, emit) => this.setModal(true, emit));
     this.on(_CloseModal, (_e, emit) => this.setModal(false, emit));
-    this.on(_DeleteSelectedDocuments, (e, emit) => this.deleteSelected(e.documentId, emit));
+    this.on(_DeleteSelectedDocuments, (e, emit) => this.deleteSelected(e, emit));
     this.on(_DeleteFolder, (e, emit) => this.deleteFolder(e, emit));
     this.on(_Download, (e, emit) => this.downloads.original(e.document, this.roomId, emit, 'data'));
     this.on(_DownloadAsPDF, (e, emit) =>
@@ -420,13 +420,16 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
    * One document, or the selection (its folders with the folders call). The folder is loaded
    * again afterwards, whatever happened.
    */
-  private async deleteSelected(documentId: string | null, emit: Emitter<FolderState>) {
+  private async deleteSelected(
+    { documentId, askHard }: _DeleteSelectedDocuments,
+    emit: Emitter<FolderState>,
+  ) {
     const deletion =
       documentId !== null
         ? { documentIds: [documentId], folders: [] }
         : selectionDeletion(this.state.selectedItems);
     if (deletion.documentIds.length === 0 && deletion.folders.length === 0) return;
-    const outcome = await deleteContents(this.repositories.folders, this.roomId, deletion);
+    const outcome = await deleteContents(this.repositories.folders, this.roomId, deletion, askHard);
     this.showDeletion(outcome, emit);
     const reload = this.reload(false);
     if (reload) this.add(reload);
@@ -434,10 +437,15 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
 
   /** No reload: the service's "folder_delete" refreshes the sub-folders. */
   private async deleteFolder(e: _DeleteFolder, emit: Emitter<FolderState>): Promise<void> {
-    const outcome = await deleteContents(this.repositories.folders, this.roomId, {
-      documentIds: [],
-      folders: [{ id: e.folderId, hard: e.hasDocuments }],
-    });
+    const outcome = await deleteContents(
+      this.repositories.folders,
+      this.roomId,
+      {
+        documentIds: [],
+        folders: [{ id: e.folderId, hard: e.hasDocuments }],
+      },
+      e.askHard,
+    );
     this.showDeletion(outcome, emit);
   }
 
@@ -446,7 +454,7 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
     emit: Emitter<FolderState>,
   ): void {
     if (failure !== null) this.fail(failure, emit);
-    else {
+    else if (message !== null) {
       const left = this.state.filteredItems.filter((u) => !deleted.has(idOf(u)));
       emit(FolderSuccessState.fromState(this.state, message, left));
     }

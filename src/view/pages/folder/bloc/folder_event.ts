@@ -2,6 +2,7 @@ import type { Document } from '../../../../domain/entities/document';
 import type { Room } from '../../../../domain/entities/room';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { User } from '../../../../domain/entities/user';
+import type { AskHardDeletion } from '../../room/room_detail/bloc/contents_deletion';
 import type {
   DocumentFilterType,
   DocumentSortType,
@@ -64,18 +65,28 @@ export class _OpenModal extends FolderEvent {}
 
 export class _CloseModal extends FolderEvent {}
 
-/** Deletes one document, or the whole selection (its folders with the folders call). */
+/**
+ * Deletes one document, or the whole selection (its folders with the folders call); selected
+ * folders that turn out to hold documents deeper down go for good only once `askHard` agrees.
+ */
 export class _DeleteSelectedDocuments extends FolderEvent {
-  constructor(readonly documentId: string | null = null) {
+  constructor(
+    readonly documentId: string | null = null,
+    readonly askHard?: AskHardDeletion,
+  ) {
     super();
   }
 }
 
-/** Deletes a sub-folder: with its contents when it holds documents, else softly. */
+/**
+ * Deletes a sub-folder: with its contents when it holds documents, else softly; one that holds
+ * documents in its sub-folders goes for good once `askHard` agrees.
+ */
 export class _DeleteFolder extends FolderEvent {
   constructor(
     readonly folderId: string,
     readonly hasDocuments: boolean,
+    readonly askHard?: AskHardDeletion,
   ) {
     super();
   }

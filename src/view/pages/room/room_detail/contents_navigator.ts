@@ -9,7 +9,7 @@ import { tr } from '../../../../utils/localization/localization';
 import { ShareDocumentTabsRoute } from '../../../routes/app_routes';
 import type { StackRouter } from '../../../routes/stack_router';
 import type { DialogHandle } from '../../../widgets/dialog_host';
-import { holdsDocuments } from './bloc/contents_deletion';
+import { holdsDocuments, type AskHardDeletion } from './bloc/contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
 import type { RoomRowActions } from './widgets/room_contents_list';
 import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
@@ -57,8 +57,8 @@ export interface ContentsIntents<S> {
   downloadFolder(folderId: string): void;
   downloadSelection(): void;
   deleteDocument(documentId: string): void;
-  deleteFolder(folderId: string, hard: boolean): void;
-  deleteSelection(): void;
+  deleteFolder(folderId: string, hard: boolean, askHard: AskHardDeletion): void;
+  deleteSelection(askHard: AskHardDeletion): void;
 }
 
 /** The screen's state holder, as far as the shared navigation needs it. */
@@ -90,8 +90,8 @@ export function contentsIntents<
     downloadFolder: (folderId: string) => E;
     downloadSelection: () => E;
     deleteDocument: (documentId: string) => E;
-    deleteFolder: (folderId: string, hard: boolean) => E;
-    deleteSelection: () => E;
+    deleteFolder: (folderId: string, hard: boolean, askHard: AskHardDeletion) => E;
+    deleteSelection: (askHard: AskHardDeletion) => E;
   },
 ): ContentsIntents<S> {
   return {
@@ -118,8 +118,9 @@ export function contentsIntents<
     downloadFolder: (folderId) => bloc.add(events.downloadFolder(folderId)),
     downloadSelection: () => bloc.add(events.downloadSelection()),
     deleteDocument: (documentId) => bloc.add(events.deleteDocument(documentId)),
-    deleteFolder: (folderId, hard) => bloc.add(events.deleteFolder(folderId, hard)),
-    deleteSelection: () => bloc.add(events.deleteSelection()),
+    deleteFolder: (folderId, hard, askHard) =>
+      bloc.add(events.deleteFolder(folderId, hard, askHard)),
+    deleteSelection: (askHard) => bloc.add(events.deleteSelection(askHard)),
   };
 }
 
@@ -297,18 +298,33 @@ export abstract class ContentsNavigator<S> {
       const hard = holdsDocuments(unit);
       this.confirmDelete(
         tr(hard ? 'deleteFolderWithFilesWarning' : 'areYouSureWantDeleteFolder'),
-        () => this.intents.deleteFolder(unit.id, hard),
+        () => this.intents.deleteFolder(unit.id, hard, this.askHard),
       );
     }
   }
 
   /** The selection bar's delete, once the bar asked (`selectionDeleteQuestion`). */
   deleteSelection(): void {
-    this.intents.deleteSelection();
+    this.intents.deleteSelection(this.askHard);
   }
 
-  private confirmDelete(message: string, onConfirm: () => void): void {
-    void AppAlertDialog.show(message, tr('attention'), {
+  /**
+   * A folder's count is of its own documents only: when the service finds documents deeper in a
+   * folder that looked empty, the member is warned of them before it goes for good.
+   */
+  readonly askHard: AskHardDeletion = () =>
+    new Promise((resolve) => {
+      if (!this.open) {
+        resolve(false);
+        return;
+      }
+      void this.confirmDelete(tr('deleteFolderWithFilesWarning'), () => resolve(true)).then(() =>
+        resolve(false),
+      );
+    });
+
+  private confirmDelete(message: string, onConfirm: () => void): DialogHandle {
+    return AppAlertDialog.show(message, tr('attention'), {
       confirmText: tr('delete'),
       cancelText: tr('cancel'),
       onConfirm,

@@ -236,7 +236,8 @@ describe('downloads and deletion', () => {
       'an empty folder',
       folder,
       'Are you sure you want to delete the folder?',
-      new _DeleteFolder('f1', false),
+      // Softly, with whom to ask should the service find documents in its sub-folders.
+      new _DeleteFolder('f1', false, expect.any(Function)),
     ],
     [
       'a folder with documents',
@@ -247,7 +248,7 @@ describe('downloads and deletion', () => {
         documents_amount: 2,
       }).toEntity(),
       'The folder holds documents. They will be deleted with it. Delete the folder?',
-      new _DeleteFolder('f1', true),
+      new _DeleteFolder('f1', true, expect.any(Function)),
     ],
   ] as [string, StorageUnit, string, RoomDetailEvent][])(
     'deleting %s asks first; cancel sends nothing, delete sends the deletion',
@@ -263,6 +264,33 @@ describe('downloads and deletion', () => {
       await vi.waitFor(() => expect(bloc.events).toEqual([sent]));
     },
   );
+
+  it('a folder found to hold documents deeper is warned of before it goes for good', async () => {
+    const { navigator } = navigatorWith();
+    const warning = 'The folder holds documents. They will be deleted with it. Delete the folder?';
+    navigator.delete(folder);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await vi.waitFor(() => expect(bloc.events).toHaveLength(1));
+    const { askHard } = bloc.events[0] as _DeleteFolder;
+    expect(askHard).toBe(navigator.askHard);
+    navigator.deleteSelection();
+    expect(bloc.events[1]).toEqual(new _DeleteDocuments('r1', null, navigator.askHard));
+
+    for (const [button, agreed] of [
+      ['Cancel', false],
+      ['Delete', true],
+    ] as const) {
+      const answer = askHard!(['f1']);
+      await screen.findByText(warning);
+      fireEvent.click(await screen.findByRole('button', { name: button }));
+      await expect(answer).resolves.toBe(agreed);
+      await vi.waitFor(() => expect(screen.queryByText(warning)).toBeNull());
+    }
+    // Once the screen is gone nobody is asked, and nothing goes for good.
+    navigator.dispose();
+    await expect(askHard!(['f1'])).resolves.toBe(false);
+    expect(screen.queryByText(warning)).toBeNull();
+  });
 });
 
 describe('the bar', () => {

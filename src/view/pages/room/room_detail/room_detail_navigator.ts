@@ -71,8 +71,8 @@ const roomIntents = (bloc: RoomDetailBloc, roomId: string): ContentsIntents<Room
     downloadFolder: (folderId) => new _DownloadFolderEvent(folderId),
     downloadSelection: () => new _DownloadSelectedDocuments(),
     deleteDocument: (documentId) => new _DeleteDocuments(roomId, documentId),
-    deleteFolder: (folderId, hard) => new _DeleteFolder(folderId, hard),
-    deleteSelection: () => new _DeleteDocuments(roomId),
+    deleteFolder: (folderId, hard, askHard) => new _DeleteFolder(folderId, hard, askHard),
+    deleteSelection: (askHard) => new _DeleteDocuments(roomId, null, askHard),
   });
 
 /**

@@ -292,4 +292,47 @@ describe('deletion', () => {
     expect(done.message).toBe('folderDeleted');
     expect(names(done)).not.toContain('Financials');
   });
+
+  it('a folder whose documents are all in a sub-folder goes for good once the member agrees', async () => {
+    const { id: outer } = await act({ action: 'create_folder', name: 'Outer' });
+    const { id: inner } = await act({ action: 'create_folder', name: 'Inner', folder_id: outer });
+    // Straight to the control: the document is not the root's, which `open` waits for.
+    const control = `${server.url}/__test__/room-data/act`;
+    const asMember = { as: seeded.member.email, room_id: seeded.atlas };
+    const { id: deep } = (await post(control, {
+      ...asMember,
+      action: 'upload',
+      folder_id: inner,
+      name: 'Deep.pdf',
+    })) as { id: string };
+    const room = await open(saver().downloads);
+    // Its count is of its own documents: the member was asked as of an empty folder.
+    expect(unit(room, 'Outer')).toMatchObject({ documentsAmount: 0 });
+    const asked: (readonly string[])[] = [];
+    let agree = false;
+    const askHard = async (ids: readonly string[]) => {
+      asked.push(ids);
+      return agree;
+    };
+
+    let since = room.since();
+    room.bloc.add(new _DeleteFolder(outer, false, askHard));
+    await until(() => asked.length === 1, 'the question');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(asked).toEqual([[outer]]);
+    expect(since()).toEqual([]);
+    expect(names(room.bloc.state)).toContain('Outer');
+
+    agree = true;
+    since = room.since();
+    room.bloc.add(new _DeleteFolder(outer, false, askHard));
+    const done = await endsIn(room, since, RoomDetailSuccessState);
+    expect(done.message).toBe('folderDeleted');
+    expect(names(done)).not.toContain('Outer');
+    expect(since().some((s) => s instanceof RoomDetailErrorState)).toBe(false);
+    // Gone with what it held, at every depth.
+    await expect(
+      post(control, { ...asMember, action: 'delete', kind: 'document', id: deep }),
+    ).rejects.toThrow(/404/);
+  });
 });

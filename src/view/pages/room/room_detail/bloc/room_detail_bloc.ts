@@ -646,9 +646,11 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
       this.foldersRepository,
       e.roomId,
       deletion,
+      e.askHard,
     );
     if (failure !== null) this.fail(failure, emit);
-    else emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
+    else if (message !== null)
+      emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
     this.add(new _Init(e.roomId, this.state.user ?? this.user, false, null, false));
   }
 
@@ -657,10 +659,12 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
       this.foldersRepository,
       this.state.room?.id ?? '',
       { documentIds: [], folders: [{ id: e.folderId, hard: e.hard }] },
+      e.askHard,
     );
     if (failure !== null) this.fail(failure, emit);
     // No reload: the service's "folder_delete" refreshes the folders.
-    else emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
+    else if (message !== null)
+      emit(RoomDetailSuccessState.fromState(this.state, message, this.without(deleted)));
   }
 
   /** Copies of both lists without the entries of these ids. */

@@ -1,6 +1,7 @@
 import type { Document } from '../../../../../domain/entities/document';
 import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
 import type { User } from '../../../../../domain/entities/user';
+import type { AskHardDeletion } from './contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './document_filter_type';
 
 export abstract class RoomDetailEvent {
@@ -109,21 +110,29 @@ export class _DownloadFolderEvent extends RoomDetailEvent {
   }
 }
 
-/** Deletes one document, or without `documentId` the selection (documents and folders). */
+/**
+ * Deletes one document, or without `documentId` the selection (documents and folders); selected
+ * folders that turn out to hold documents deeper down go for good only once `askHard` agrees.
+ */
 export class _DeleteDocuments extends RoomDetailEvent {
   constructor(
     readonly roomId: string,
     readonly documentId: string | null = null,
+    readonly askHard?: AskHardDeletion,
   ) {
     super();
   }
 }
 
-/** Deletes a folder: `hard` with everything in it, else only while it is empty. */
+/**
+ * Deletes a folder: `hard` with everything in it, else only while it is empty; one that holds
+ * documents in its sub-folders goes for good once `askHard` agrees.
+ */
 export class _DeleteFolder extends RoomDetailEvent {
   constructor(
     readonly folderId: string,
     readonly hard: boolean,
+    readonly askHard?: AskHardDeletion,
   ) {
     super();
   }
