@@ -8,15 +8,15 @@ import { Constants } from '../../../core/constants/constants';
 import type { User } from '../../../domain/entities/user';
 import { AppAlertDialog } from '../../../utils/app_alert_dialog';
 import { tr } from '../../../utils/localization/localization';
-import { AccountSettingsRoute, HomeRoute } from '../../routes/app_routes';
+import { AccountSettingsRoute } from '../../routes/app_routes';
 import { useRouter } from '../../routes/router_view';
 import type { StackRouter } from '../../routes/stack_router';
 import { CommonAppbar } from '../../widgets/common_appbar';
 import { MainButtonLoadingPlaceholder } from '../../widgets/main_button';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { AuthBloc } from '../auth/bloc/auth_bloc';
-import { AuthLogOutEvent } from '../auth/bloc/auth_event';
 import { AuthAuthenticated } from '../auth/bloc/auth_state';
+import { signOutToHome } from '../auth/sign_out';
 import { AccountPageCubit, type AccountPageState } from './cubit/account_page_cubit';
 import { profileInitials } from './profile_initials';
 import { BackIconButton, BarIconButton } from './widgets/bar_icon_button';
@@ -25,8 +25,7 @@ import './account_page.css';
 
 /** Signs out on the device and leaves the home route alone, which then shows the sign-in page. */
 export function logOut(authBloc: AuthBloc, router: StackRouter): Promise<void> {
-  authBloc.add(new AuthLogOutEvent());
-  return router.root.replaceAll([HomeRoute]);
+  return signOutToHome(authBloc, router);
 }
 
 function confirmLogOut(onConfirm: () => void): void {

@@ -3,28 +3,32 @@ import { useAppHolder } from '../../../app/app_holders';
 import type { MyAppProps } from '../../../app/my_app';
 import { Logger } from '../../../core/logger/logger';
 import { DioClient } from '../../../core/network/dio_client';
-import { HomeRoute } from '../../routes/app_routes';
 import type { StackRouter } from '../../routes/stack_router';
 import { dismissAllDialogs } from '../../widgets/dialog_host';
 import { AuthCubitScope } from './auth_cubit/auth_cubit_scope';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from './auth_holders';
 import type { AuthBloc } from './bloc/auth_bloc';
-import { AuthLogOutEvent } from './bloc/auth_event';
 import { AuthUnauthenticated } from './bloc/auth_state';
+import { signOutToHome } from './sign_out';
 
 const logger = Logger.get('SessionListener');
+
+const forcedLogouts = new WeakMap<AuthBloc, Promise<void>>();
 
 /**
  * The forced logout of the HTTP client (a refresh the service refused): signed out, and whatever
  * page was open, the root stack becomes the home route alone, which shows the sign-in page. A
- * second refusal while already signed out changes nothing.
+ * refusal while this runs, or once signed out, changes nothing.
  */
-export async function forcedLogout(bloc: AuthBloc, router: StackRouter): Promise<void> {
-  if (bloc.state === AuthUnauthenticated) return;
+export function forcedLogout(bloc: AuthBloc, router: StackRouter): Promise<void> {
+  const running = forcedLogouts.get(bloc);
+  if (running) return running;
+  if (bloc.state === AuthUnauthenticated) return Promise.resolve();
   logger.info('the session was refused: signing out');
-  bloc.add(new AuthLogOutEvent());
   dismissAllDialogs();
-  await router.root.replaceAll([HomeRoute]);
+  const run = signOutToHome(bloc, router).finally(() => forcedLogouts.delete(bloc));
+  forcedLogouts.set(bloc, run);
+  return run;
 }
 
 /**
