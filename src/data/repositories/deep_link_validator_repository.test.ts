@@ -1,6 +1,6 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../core/errors/exceptions';
 import { Logger } from '../../core/logger/logger';
 import { DioException } from '../../core/network/dio_exception';
@@ -10,28 +10,17 @@ import { DeepLinkValidatorRepositoryImpl } from './deep_link_validator_repositor
 import {
   FakeNetworkInfo,
   lastMail,
-  newSession,
   seeded,
   sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from './users/session_test_kit';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let repo: DeepLinkValidatorRepositoryImpl;
 /** Method, path, query and body of every request sent. */
 let requests: { method?: string; url?: string; params?: unknown; data?: unknown }[];
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   requests = [];
   session.dio.dio.interceptors.request.use((config) => {
     requests.push({
@@ -48,7 +37,6 @@ beforeEach(async () => {
     new DeepLinkValidatorDatasource(service, session.dio.dio),
   );
 });
-afterEach(() => session.dispose());
 
 /** An invitation token as the letter to an address without an account carries it. */
 async function invitationToken(): Promise<string> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_CHATS, SEEDED_GENERAL_MESSAGES } from '../../../../server/chat_data';
 import { fixtureFiles } from '../../../../server/fixture_files';
 import { NoConnectionException } from '../../../core/errors/exceptions';
@@ -10,34 +10,18 @@ import { createZelvanService } from '../../../core/network/zelvan_service/zelvan
 import { blobFile } from '../../../platform/app_file';
 import type { Result } from '../../../utils/result/result';
 import { ChatsRemoteDataSourceImpl } from '../../datasources/chats/chats_remote_datasource';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { ChatsRepositoryImpl } from './chats_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let chats: ChatsRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   chats = new ChatsRepositoryImpl(
     session.network,
     new ChatsRemoteDataSourceImpl(createZelvanService(session.dio.dio)),
   );
 });
-afterEach(() => session.dispose());
 
 const overview = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
 const statusOf = (e: unknown) => (e instanceof DioException ? e.response?.statusCode : e);

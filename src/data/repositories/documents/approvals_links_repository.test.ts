@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GeneralException } from '../../../core/errors/exceptions';
 import { DioException } from '../../../core/network/dio_exception';
 import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
@@ -10,20 +10,10 @@ import {
   DocumentShareModel,
   DocumentShareUsersModel,
 } from '../../models/documents/document_share_model';
-import {
-  lastMail,
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { lastMail, seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let documents: DocumentsRepositoryImpl;
 
 const docs = {
@@ -32,19 +22,12 @@ const docs = {
 };
 const auditors = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0013';
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   documents = new DocumentsRepositoryImpl(
     session.network,
     new DocumentsRemoteDataSourceImpl(createZelvanService(session.dio.dio)),
   );
 });
-afterEach(() => session.dispose());
 
 const as = (who: 'owner' | 'member' | 'guarded' | 'viewer') =>
   sessionOf(server, session, seeded[who].email);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureFiles } from '../../../../server/fixture_files';
 import { harbor } from '../../../../server/room_data_seed';
 import { listen, type Listener } from '../../../../server/test_helpers';
@@ -17,31 +17,14 @@ import { DocumentNotFoundException } from '../../models/documents/document_not_f
 import { FoldersRepositoryImpl } from '../folders/folders_repository_impl';
 import { AccessPointRepositoryImpl } from '../terms_of_access/access_point_repository_impl';
 import { TermsOfAccessRepositoryImpl } from '../terms_of_access/terms_of_access_repository_impl';
-import {
-  newSession,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 const listeners: Listener[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
-});
 afterEach(() => {
   for (const l of listeners.splice(0)) l.close();
-  session.dispose();
 });
 
 const { room, docs, people, finance, board } = harbor;

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DioException } from '../../../core/network/dio_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
 import { blobFile } from '../../../platform/app_file';
 import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
 import { LogsRemoteDataSourceImpl } from '../../datasources/logs/logs_remote_datasource';
 import { LogsRepositoryImpl } from '../logs/logs_repository_impl';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let documents: DocumentsRepositoryImpl;
 let logs: LogsRepositoryImpl;
 
@@ -31,13 +22,7 @@ const q1 = {
 const annual = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0003';
 const beingSigned = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0005';
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   const service = createZelvanService(session.dio.dio);
   documents = new DocumentsRepositoryImpl(
     session.network,
@@ -46,7 +31,6 @@ beforeEach(async () => {
   logs = new LogsRepositoryImpl(session.network, new LogsRemoteDataSourceImpl(service));
   await sessionOf(server, session, seeded.owner.email);
 });
-afterEach(() => session.dispose());
 
 const pdf = (name = 'Q1 summary final.pdf') =>
   blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), name);

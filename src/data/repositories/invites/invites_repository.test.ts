@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../../core/network/dio_client';
 import { DioException } from '../../../core/network/dio_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
@@ -14,33 +14,17 @@ import {
 import { SocketManager } from '../../../utils/socket/socket_manager';
 import { InvitesRemoteDataSourceImpl } from '../../datasources/invites/invites_remote_datasource';
 import { UserInviteModel } from '../../models/invite/user_invite_model';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { InvitesRepositoryImpl } from './invites_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let invites: InvitesRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   invites = new InvitesRepositoryImpl(
     new InvitesRemoteDataSourceImpl(createZelvanService(session.dio.dio)),
   );
 });
-afterEach(() => session.dispose());
 
 const statusOf = (e: unknown) => (e instanceof DioException ? e.response?.statusCode : e);
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignedInUser } from '../../../core/session/signed_in_user';
 import { LinkMetadata } from '../../../domain/entities/link_metadata';
 import {
@@ -12,34 +12,18 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { AuthBloc } from '../../../view/pages/auth/bloc/auth_bloc';
 import { AuthLogOutEvent } from '../../../view/pages/auth/bloc/auth_event';
 import { FakeUsersRepository } from '../../../view/pages/auth/testing/fake_users_repository';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { FRESH_MS, LinkPreviewRepositoryImpl } from './link_preview_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let preferences: MemoryPreferences;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   preferences = new MemoryPreferences();
   await sessionOf(server, session, seeded.member.email);
   SignedInUser.set(seeded.member.id);
 });
 afterEach(() => {
-  session.dispose();
   SignedInUser.clear();
 });
 

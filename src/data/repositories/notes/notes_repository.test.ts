@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
@@ -7,34 +7,18 @@ import { createZelvanService } from '../../../core/network/zelvan_service/zelvan
 import type { Result } from '../../../utils/result/result';
 import { NoteModel } from '../../models/notes/note_model';
 import { NotesRemoteDatasource } from '../../datasources/notes/notes_remote_datasource';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { NotesRepositoryImpl } from './notes_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let notes: NotesRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   notes = new NotesRepositoryImpl(
     session.network,
     new NotesRemoteDatasource(createZelvanService(session.dio.dio)),
   );
 });
-afterEach(() => session.dispose());
 
 const overview = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
 const seededNotes = {

@@ -1,34 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
 import { ModelReadError } from '../../models/model_read_error';
 import { NotificationRemoteDataSource } from '../../datasources/notification/notification_datasource';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { NotificationRepositoryImpl } from './notification_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let repository: NotificationRepositoryImpl;
 /** The query of every page request sent, as the service received it. */
 let queries: URLSearchParams[];
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   queries = [];
   session.dio.dio.interceptors.request.use((config) => {
     if (config.url?.startsWith('/notifications/v2/'))
@@ -41,7 +26,6 @@ beforeEach(async () => {
   );
   await sessionOf(server, session, seeded.member.email);
 });
-afterEach(() => session.dispose());
 
 const unreadOf = async () => {
   const pages = [await repository.fetchNotification('en', 1, 'desc')];

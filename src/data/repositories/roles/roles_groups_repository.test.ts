@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { ExceptionX } from '../../../core/errors/exception_x';
 import { Logger } from '../../../core/logger/logger';
@@ -12,19 +12,10 @@ import { InvitesRemoteDataSourceImpl } from '../../datasources/invites/invites_r
 import { UpdateRoleDto } from '../../models/roles/role_model';
 import { GroupsRepositoryImpl } from '../groups/groups_repository';
 import { InvitesRepositoryImpl } from '../invites/invites_repository_impl';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { CATALOGUE_CACHE_MS, RolesRepositoryImpl } from './roles_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let clock: number;
 let roles: RolesRepositoryImpl;
 let groups: GroupsRepositoryImpl;
@@ -35,13 +26,9 @@ const reviewers = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0023';
 const viewerInvite = '7c3e5a10-4b2d-4e8f-9a1c-3d5e7f9b0001';
 
 beforeAll(async () => {
-  server = await startServer();
   await initTestLocalization('en');
 });
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   clock = Date.UTC(2025, 0, 1);
   const service = createZelvanService(session.dio.dio);
   roles = new RolesRepositoryImpl(
@@ -52,7 +39,6 @@ beforeEach(async () => {
   groups = new GroupsRepositoryImpl(session.network, new GroupsRemoteDataSourceImpl(service));
   await sessionOf(server, session, seeded.owner.email);
 });
-afterEach(() => session.dispose());
 
 const failureOf = async (call: Promise<unknown>) =>
   call.then(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
@@ -9,27 +9,13 @@ import { blobFile } from '../../../platform/app_file';
 import { Success } from '../../../utils/result/result';
 import {
   lastMail,
-  newSession,
   seeded,
-  signIn,
-  startServer,
-  stopServer,
   type Session,
-  type TestServer,
+  signIn,
+  withServerSession,
 } from '../users/session_test_kit';
 
-let server: TestServer;
-let session: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
-});
-afterEach(() => session.dispose());
+const { server, session } = withServerSession();
 
 const statusOf = (e: unknown) => (e instanceof DioException ? e.response?.statusCode : e);
 const pdf = () => blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), 'NDA.pdf');

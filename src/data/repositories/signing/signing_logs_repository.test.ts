@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
@@ -14,19 +14,10 @@ import { FoldersRemoteDataSourceImpl } from '../../datasources/folders/folders_r
 import { DocumentsRepositoryImpl } from '../documents/documents_repository_impl';
 import { FoldersRepositoryImpl } from '../folders/folders_repository_impl';
 import { RolesRepositoryImpl } from '../roles/roles_repository_impl';
-import {
-  newSession,
-  seeded,
-  sessionOf,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../users/session_test_kit';
+import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { SigningRepositoryImpl } from './signing_repository_impl';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let signing: SigningRepositoryImpl;
 let logs: LogsRepositoryImpl;
 let roles: RolesRepositoryImpl;
@@ -39,20 +30,13 @@ const docs = {
 const admins = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0011';
 const users = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0012';
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
   const service = createZelvanService(session.dio.dio);
   signing = new SigningRepositoryImpl(new SigningRemoteDataSourceImpl(service));
   logs = new LogsRepositoryImpl(session.network, new LogsRemoteDataSourceImpl(service));
   roles = new RolesRepositoryImpl(session.network, new RolesRemoteDataSourceImpl(service));
   await sessionOf(server, session, seeded.owner.email);
 });
-afterEach(() => session.dispose());
 
 const failureOf = (call: Promise<unknown>) =>
   call.then(

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestServer } from '../../../../server/testing';
 import { Constants } from '../../../core/constants/constants';
 import { Logger } from '../../../core/logger/logger';
@@ -137,6 +138,90 @@ export function newSession(
     },
   };
   return session;
+}
+
+/** The file's back end and the running test's session, as `withServerSession` keeps them. */
+export interface ServerSession {
+  /** Started before the file's tests, reset before each, stopped after them all. */
+  readonly server: TestServer;
+  /** A fresh session before each test (after the reset), disposed after it. */
+  readonly session: Session;
+  /** Makes `next` the test's session (a restart with other settings); it is the one disposed. */
+  useSession(next: Session): void;
+}
+
+/**
+ * The back-end set-up of a test file (or of the describe it is called in): one test server for
+ * all its tests, reset before each, and a fresh session per test. `server` and `session` stand
+ * for the current ones, so they can be taken at once. Hooks the file adds after this call run
+ * after the reset and the new session, and their after-each clean-up before the session goes.
+ */
+export function withServerSession(): ServerSession {
+  let server: TestServer | undefined;
+  let session: Session | undefined;
+  const currentServer = (): TestServer => {
+    if (!server) throw new Error('the test server is used before it started');
+    return server;
+  };
+  const current = (): Session => {
+    if (!session) throw new Error('the session is used before a test made it');
+    return session;
+  };
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => (server ? stopServer(server) : undefined));
+  beforeEach(async () => {
+    await currentServer().reset();
+    session = newSession(currentServer());
+  });
+  afterEach(() => session?.dispose());
+  return {
+    server: {
+      get url() {
+        return currentServer().url;
+      },
+      get port() {
+        return currentServer().port;
+      },
+      get app() {
+        return currentServer().app;
+      },
+      get ctx() {
+        return currentServer().ctx;
+      },
+      close: () => currentServer().close(),
+      reset: () => currentServer().reset(),
+    },
+    session: {
+      get users() {
+        return current().users;
+      },
+      get rooms() {
+        return current().rooms;
+      },
+      get network() {
+        return current().network;
+      },
+      get storage() {
+        return current().storage;
+      },
+      get dio() {
+        return current().dio;
+      },
+      get socket() {
+        return current().socket;
+      },
+      get sent() {
+        return current().sent;
+      },
+      restart: () => current().restart(),
+      dispose: () => current().dispose(),
+    },
+    useSession: (next) => {
+      session = next;
+    },
+  };
 }
 
 export interface Mail {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';
@@ -7,28 +7,14 @@ import { UserPermission } from '../../../domain/entities/user_permission';
 import { DATE_FORMAT_KEY } from '../../datasources/users/users_local_datasource';
 import {
   demoPassword,
-  newSession,
   seeded,
+  type Session,
   sessionOf,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from './session_test_kit';
 
-let server: TestServer;
-let session: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
-});
-afterEach(() => session.dispose());
+const { server, session } = withServerSession();
 
 const RIGHTS = [
   'canDeleteRoom',

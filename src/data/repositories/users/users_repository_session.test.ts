@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   ExpireException,
   GeneralException,
@@ -25,27 +25,18 @@ import {
   lastMail,
   newSession,
   seeded,
+  type Session,
   sessionOf,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from './session_test_kit';
 
-let server: TestServer;
-let session: Session;
+const backEnd = withServerSession();
+const { server, session } = backEnd;
 
 beforeAll(async () => {
-  server = await startServer();
   await initTestLocalization('en');
 });
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
-});
-afterEach(() => session.dispose());
 
 const stored = (s: Session) => ({
   access: s.storage.values.get(ACCESS_TOKEN_KEY) ?? null,
@@ -188,7 +179,7 @@ describe('the session', () => {
       deps: { checkTokenDelayMs: 1000 },
     });
     session.dispose();
-    session = restarted;
+    backEnd.useSession(restarted);
     expect(session.dio.headers.Authorization).toBeUndefined();
     const started = Date.now();
     const result = await session.users.checkToken();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harbor } from '../../../../../server/room_data_seed';
 import { post } from '../../../../core/network/testing/test_session';
 import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
@@ -10,13 +10,9 @@ import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents
 import { FoldersRepositoryImpl } from '../../../../data/repositories/folders/folders_repository_impl';
 import { TermsOfAccessRepositoryImpl } from '../../../../data/repositories/terms_of_access/terms_of_access_repository_impl';
 import {
-  newSession,
   seeded,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from '../../../../data/repositories/users/session_test_kit';
 import { Document } from '../../../../domain/entities/document';
 import type { Downloads } from '../../../../platform/downloads';
@@ -45,23 +41,15 @@ const atlas = {
   walkthrough: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0008',
 } as const;
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let bloc: ShowDocumentBloc | undefined;
 
 beforeAll(async () => {
   await initTestLocalization();
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
 });
 afterEach(async () => {
   await bloc?.close();
   bloc = undefined;
-  session.dispose();
 });
 
 async function until(check: () => boolean, what: string, ms = 5000) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import { NoConnectionException } from '../../../../core/errors/exceptions';
 import { post } from '../../../../core/network/testing/test_session';
@@ -10,13 +10,9 @@ import { FoldersRemoteDataSourceImpl } from '../../../../data/datasources/folder
 import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
 import { FoldersRepositoryImpl } from '../../../../data/repositories/folders/folders_repository_impl';
 import {
-  newSession,
   seeded,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from '../../../../data/repositories/users/session_test_kit';
 import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
@@ -73,25 +69,17 @@ const atlas = {
 const names = (state: FolderState, list: 'items' | 'filteredItems' = 'items') =>
   state[list].map((u) => u.name);
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 const opened: FolderBloc[] = [];
 let actor: Actor | undefined;
 
 beforeAll(async () => {
   await initTestLocalization();
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
 });
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((b) => b.close()));
   actor?.dispose();
   actor = undefined;
-  session.dispose();
 });
 
 interface OpenFolder {

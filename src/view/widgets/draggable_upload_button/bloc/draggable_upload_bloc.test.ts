@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../../../../core/network/testing/test_session';
 import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';
 import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
 import {
-  newSession,
   seeded,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from '../../../../data/repositories/users/session_test_kit';
 import { DraggableUploadBloc } from './draggable_upload_bloc';
 import { FakeSocket, HeldUploads, entry, update } from './draggable_upload_test_kit';
@@ -27,18 +23,11 @@ import { until } from '../../../pages/room/room_detail/bloc/room_detail_test_kit
 const statuses = (state: DraggableUploadState) => state.documents.map((d) => d.status);
 
 describe('the queue against the back end', () => {
-  let server: TestServer;
-  let session: Session;
+  const { server, session } = withServerSession();
   let queue: DraggableUploadBloc;
   const seen: string[][] = [];
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => stopServer(server));
   beforeEach(async () => {
-    await server.reset();
-    session = newSession(server);
     await signIn(server, session, seeded.owner.email);
     await until(() => session.socket.isConnected, 'the socket');
     const service = createZelvanService(session.dio.dio);
@@ -52,7 +41,6 @@ describe('the queue against the back end', () => {
   });
   afterEach(async () => {
     await queue.close();
-    session.dispose();
   });
 
   const roomNames = async () => {

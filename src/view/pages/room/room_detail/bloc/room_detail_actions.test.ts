@@ -1,15 +1,8 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../../../../../core/network/testing/test_session';
-import {
-  newSession,
-  seeded,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
-} from '../../../../../data/repositories/users/session_test_kit';
+import { seeded, withServerSession } from '../../../../../data/repositories/users/session_test_kit';
 import { Document } from '../../../../../domain/entities/document';
 import { Folder } from '../../../../../domain/entities/folder';
 import { initTestLocalization } from '../../../../../test/i18n';
@@ -35,8 +28,7 @@ import {
 } from './room_detail_state';
 import { names, openRoom, saver, until, type OpenRoom } from './room_detail_test_kit';
 
-let server: TestServer;
-let session: Session;
+const { server, session } = withServerSession();
 let opened: OpenRoom | undefined;
 
 const atlas = {
@@ -47,20 +39,15 @@ const atlas = {
 
 beforeAll(async () => {
   await initTestLocalization();
-  server = await startServer();
 });
-afterAll(() => stopServer(server));
 beforeEach(async () => {
-  await server.reset();
   uploaded = [];
-  session = newSession(server);
 });
 afterEach(async () => {
   // A deletion's quiet reload may still be on its way: let it land before the session goes.
   await new Promise((r) => setTimeout(r, 300));
   await opened?.bloc.close();
   opened = undefined;
-  session.dispose();
 });
 
 // Names another member uploaded: the service lists them only once their processing ends.

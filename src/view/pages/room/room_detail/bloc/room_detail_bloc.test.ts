@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NoConnectionException } from '../../../../../core/errors/exceptions';
 import { post } from '../../../../../core/network/testing/test_session';
 import {
   newSession,
   seeded,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from '../../../../../data/repositories/users/session_test_kit';
 import { initTestLocalization } from '../../../../../test/i18n';
 import type { SocketHandler } from '../../../../../utils/socket/socket_manager';
@@ -33,8 +30,8 @@ import {
   type OpenRoom,
 } from './room_detail_test_kit';
 
-let server: TestServer;
-let session: Session;
+const backEnd = withServerSession();
+const { server, session } = backEnd;
 let opened: OpenRoom | undefined;
 let actor: Actor | undefined;
 
@@ -50,19 +47,12 @@ const harbor = '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0001';
 
 beforeAll(async () => {
   await initTestLocalization();
-  server = await startServer();
-});
-afterAll(() => stopServer(server));
-beforeEach(async () => {
-  await server.reset();
-  session = newSession(server);
 });
 afterEach(async () => {
   await opened?.bloc.close();
   opened = undefined;
   actor?.dispose();
   actor = undefined;
-  session.dispose();
 });
 
 /** Another member with full rights in Project Atlas. */
@@ -371,7 +361,7 @@ describe('live changes of the open room', () => {
       expect(session.sent.includes('/documents/')).toBe(asks);
       await room.bloc.close();
       session.dispose();
-      session = newSession(server);
+      backEnd.useSession(newSession(server));
     }
   });
 

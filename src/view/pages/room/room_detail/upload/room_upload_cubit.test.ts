@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../../../../../core/network/testing/test_session';
 import { createZelvanService } from '../../../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../../../../data/datasources/documents/documents_remote_datasource';
@@ -7,13 +7,9 @@ import { FoldersRemoteDataSourceImpl } from '../../../../../data/datasources/fol
 import { DocumentsRepositoryImpl } from '../../../../../data/repositories/documents/documents_repository_impl';
 import { FoldersRepositoryImpl } from '../../../../../data/repositories/folders/folders_repository_impl';
 import {
-  newSession,
   seeded,
   signIn,
-  startServer,
-  stopServer,
-  type Session,
-  type TestServer,
+  withServerSession,
 } from '../../../../../data/repositories/users/session_test_kit';
 import type { AppFile } from '../../../../../domain/entities/app_file';
 import { Document } from '../../../../../domain/entities/document';
@@ -50,21 +46,14 @@ const noImages: RoomUploadDeps['images'] = {
 };
 
 describe('room uploads against the back end', () => {
-  let server: TestServer;
-  let session: Session;
+  const { server, session } = withServerSession();
   let queue: DraggableUploadBloc;
   let documents: DocumentsRepositoryImpl;
   let folders: FoldersRepositoryImpl;
   let states: RoomUploadState[];
   let cubit: RoomUploadCubit | undefined;
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => stopServer(server));
   beforeEach(async () => {
-    await server.reset();
-    session = newSession(server);
     await signIn(server, session, seeded.owner.email);
     await until(() => session.socket.isConnected, 'the socket');
     const service = createZelvanService(session.dio.dio);
@@ -79,7 +68,6 @@ describe('room uploads against the back end', () => {
   afterEach(async () => {
     await cubit?.close();
     await queue.close();
-    session.dispose();
   });
 
   const open = (files: AppFile[], deps: Partial<RoomUploadDeps> = {}) => {
