@@ -42,6 +42,27 @@ describe('deferred', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("once the service is there, a call reaches it in the caller's turn", async () => {
+    const real = new RealCounter();
+    const loaded = deferred<Counter>('Counter', async () => real);
+    await loaded.add(1);
+    void loaded.add(2);
+    expect(real.total).toBe(3);
+    // Given at once, it is used before any load, and the load finds the same service.
+    const load = vi.fn(async () => real);
+    const given = deferred<Counter>('Counter', load, () => real);
+    void given.add(4);
+    expect(real.total).toBe(7);
+    expect(load).not.toHaveBeenCalled();
+    expect(await loadedService(given)).toBe(real);
+    // What goes wrong still comes back as a rejection, never a throw at the call.
+    const broken = deferred<Counter>('Counter', load, () => {
+      throw new RangeError('cannot build');
+    });
+    await expect(broken.add(1)).rejects.toBeInstanceOf(RangeError);
+    await expect(given.fail()).rejects.toBeInstanceOf(RangeError);
+  });
+
   it('is not a thenable, so returning or awaiting it keeps the stand-in', async () => {
     const counter = deferred<Counter>('Counter', async () => new RealCounter());
     const same = await (async () => counter)();

@@ -19,13 +19,40 @@ function offlineAsNoConnection(error: unknown): never {
 
 const targets = new WeakMap<object, () => Promise<unknown>>();
 
+/** Calls the member on the service; whatever goes wrong comes back as a rejection. */
+function callMember(
+  name: string,
+  service: unknown,
+  key: string,
+  args: unknown[],
+): Promise<unknown> {
+  const fn = (service as Record<string, unknown>)[key];
+  if (typeof fn !== 'function')
+    return Promise.reject(new TypeError(`${name}.${key} is not a function`));
+  try {
+    return Promise.resolve((fn as (...a: unknown[]) => unknown).apply(service, args));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
- * Stands for a service whose code is in a chunk loaded on first use. Every member is an async
- * function, so a call can wait for the chunk and then run on the real service; callers see the
+ * Stands for a service whose code is in a chunk loaded on first use. Every member returns a
+ * promise, so a call can wait for the chunk and then run on the real service; callers see the
  * same promises they would see from it. A load that fails is tried again on the next call.
+ *
+ * Once the service is there (loaded, or given at once by `now` when its chunk already is), a
+ * call runs on it in the caller's turn: waiting even for a settled load costs promise turns, and
+ * each waits behind every microtask queued before it (a page's first renders), so a request
+ * left late. `now` must give the same service the load does.
  */
-export function deferred<T extends AsyncApi<T>>(name: string, load: () => Promise<T>): T {
-  const target = loadOnce(load);
+export function deferred<T extends AsyncApi<T>>(
+  name: string,
+  load: () => Promise<T>,
+  now?: () => T | undefined,
+): T {
+  let ready: T | undefined;
+  const target = loadOnce(async () => (ready = await load()));
   const members = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const proxy = new Proxy(Object.create(null) as object, {
     get(_, key) {
@@ -33,11 +60,17 @@ export function deferred<T extends AsyncApi<T>>(name: string, load: () => Promis
       if (typeof key === 'symbol' || key === 'then') return undefined;
       let member = members.get(key);
       if (!member) {
-        member = async (...args: unknown[]) => {
-          const service = (await target().catch(offlineAsNoConnection)) as Record<string, unknown>;
-          const fn = service[key];
-          if (typeof fn !== 'function') throw new TypeError(`${name}.${key} is not a function`);
-          return (fn as (...a: unknown[]) => Promise<unknown>).apply(service, args);
+        member = (...args: unknown[]) => {
+          let service: T | undefined;
+          try {
+            service = ready ??= now?.();
+          } catch (error) {
+            return Promise.reject(error);
+          }
+          if (service !== undefined) return callMember(name, service, key, args);
+          return target()
+            .catch(offlineAsNoConnection)
+            .then((loaded) => callMember(name, loaded, key, args));
         };
         members.set(key, member);
       }

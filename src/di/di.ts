@@ -50,7 +50,7 @@ import { isMobile } from '../utils/platform_utils';
 import { createSecureStorage } from '../platform/secure_storage';
 import { SocketManager } from '../utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
-import { loadDataLayer, whenOnline } from './load_data_layer';
+import { loadDataLayer, loadedDataLayer, whenOnline } from './load_data_layer';
 import type { Token } from './registry';
 import { SignedInUser } from '../core/session/signed_in_user';
 
@@ -58,20 +58,33 @@ type DataLayer = typeof import('./data_layer');
 
 /**
  * An entry of the data layer: a stand-in whose first call loads the data layer's chunk and builds
- * the service there (data sources and repositories are all asynchronous).
+ * the service there (data sources and repositories are all asynchronous). Once the chunk is
+ * there, the service is built at the first call itself.
  */
-const fromDataLayer = <T extends AsyncApi<T>>(token: Token<T>, build: (layer: DataLayer) => T) =>
-  deferred(token.name, async () => build(await loadDataLayer()));
+const fromDataLayer = <T extends AsyncApi<T>>(token: Token<T>, build: (layer: DataLayer) => T) => {
+  let built: T | undefined;
+  const make = (layer: DataLayer) => (built ??= build(layer));
+  return deferred(
+    token.name,
+    async () => make(await loadDataLayer()),
+    () => {
+      const layer = loadedDataLayer();
+      return layer && make(layer);
+    },
+  );
+};
 
 /**
  * Fetches the data layer's chunk ahead of its first call, once online (a failure is tried again
  * then).
  */
 export function prefetchDataLayer(): Promise<void> {
-  return whenOnline().then(loadDataLayer).then(
-    () => undefined,
-    () => undefined,
-  );
+  return whenOnline()
+    .then(loadDataLayer)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 let filled: { generation: number; done: Promise<void> } | undefined;

@@ -2,7 +2,15 @@ import { NoConnectionException } from '../core/errors/exceptions';
 import { isNativePlatform } from '../platform/is_native';
 import { importAgain, loadOnce } from '../utils/load_once';
 
-const importDataLayer = loadOnce(importAgain(() => import('./data_layer')));
+type DataLayer = typeof import('./data_layer');
+
+let loaded: DataLayer | undefined;
+const importDataLayer = loadOnce(
+  importAgain(() => import('./data_layer').then((layer) => (loaded = layer))),
+);
+
+/** The data layer's chunk if it has loaded; else undefined. */
+export const loadedDataLayer = (): DataLayer | undefined => loaded;
 
 /**
  * In a browser the chunks come over the network, and Chromium keeps a failed fetch of any chunk
@@ -18,11 +26,13 @@ const offlineInBrowser = (): boolean =>
  * first need; a load that failed is tried again on the next call. Offline in a browser it fails
  * at once as a lost connection.
  */
-export const loadDataLayer = (): Promise<typeof import('./data_layer')> =>
+export const loadDataLayer = (): Promise<DataLayer> =>
   offlineInBrowser() ? Promise.reject(new NoConnectionException()) : importDataLayer();
 
 /** Resolves once the browser is online (at once on a phone or when it already is). */
 export function whenOnline(): Promise<void> {
   if (!offlineInBrowser()) return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    window.addEventListener('online', () => resolve(), { once: true }),
+  );
 }

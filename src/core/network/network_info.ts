@@ -3,6 +3,8 @@ import type { ConnectivityChecker } from '../../platform/network';
 /** Whether the Internet is reachable; every repository asks before calling the service. */
 export interface INetworkInfo {
   readonly isConnected: Promise<boolean>;
+  /** The status when it is known without waiting; else undefined (then ask `isConnected`). */
+  readonly connectedNow?: boolean | undefined;
 }
 
 /** With a checker (phones, and the browser standing in for one) it answers; without, always yes. */
@@ -12,5 +14,10 @@ export class NetworkInfoImpl implements INetworkInfo {
   get isConnected(): Promise<boolean> {
     if (!this.checker) return Promise.resolve(true);
     return this.checker.hasInternetAccess().catch(() => false);
+  }
+
+  get connectedNow(): boolean | undefined {
+    if (!this.checker) return true;
+    return this.checker.statusNow?.();
   }
 }

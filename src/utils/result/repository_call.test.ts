@@ -33,6 +33,24 @@ describe('the standard repository operation', () => {
     expect(logs.lines()).toHaveLength(2);
   });
 
+  it('a status known at once decides without asking: the request leaves in the same turn', async () => {
+    const asked = vi.fn(() => Promise.resolve(true));
+    const probe = (connectedNow: boolean) => ({
+      connectedNow,
+      get isConnected() {
+        return asked();
+      },
+    });
+    const call = vi.fn(async () => 1);
+    const sent = repositoryCall({ entry: E, network: probe(true), call });
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(await sent).toBeInstanceOf(Success);
+    const refused = await repositoryCall({ entry: E, network: probe(false), call });
+    expect((refused as Failure).exception).toBeInstanceOf(NoConnectionException);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('a list answer becomes entities in the same order, after the success line', async () => {
     const result = await repositoryCall({
       entry: E,

@@ -7,6 +7,12 @@ import { Success, failure, success, type Result } from './result';
 /** Anything that can say whether the Internet is reachable (`INetworkInfo`). */
 export interface ConnectivityProbe {
   readonly isConnected: Promise<boolean>;
+  /**
+   * The status when it is known without waiting; else undefined. Asking `isConnected` costs
+   * promise turns, and each waits behind every microtask queued before it (a page's first
+   * renders), so a request leaves late.
+   */
+  readonly connectedNow?: boolean | undefined;
 }
 
 export interface RepositoryCall<M, T> {
@@ -69,7 +75,7 @@ export async function repositoryCall<M, T = M>(op: RepositoryCall<M, T>): Promis
 
   if (!op.noEntry) logger.info(op.entry);
   try {
-    if (op.network && (await op.network.isConnected) !== true)
+    if (op.network && (op.network.connectedNow ?? (await op.network.isConnected)) !== true)
       throw op.offline?.() ?? new NoConnectionException();
     const model = await op.call();
     logger.info(

@@ -61,7 +61,9 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
     { folderId = null }: { folderId?: string | null } = {},
   ): Promise<Document[]> {
     log(`${NAME}.documents(${roomId}, folderId: ${folderId})`);
-    if ((await this.networkInfo.isConnected) !== true) throw new NoConnectionException();
+    const network = this.networkInfo;
+    if ((network.connectedNow ?? (await network.isConnected)) !== true)
+      throw new NoConnectionException();
     const models = await this.remote.documents(roomId, folderId);
     return models.map((m) => m.toEntity());
   }

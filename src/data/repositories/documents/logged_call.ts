@@ -50,7 +50,8 @@ export async function loggedCall<M, T = M>(op: LoggedCall<M, T>): Promise<Result
 
   if (op.entry !== null) logger.info(op.entry);
   try {
-    if (op.network && (await op.network.isConnected) !== true) throw new NoConnectionException();
+    if (op.network && (op.network.connectedNow ?? (await op.network.isConnected)) !== true)
+      throw new NoConnectionException();
     const model = await op.call();
     if (op.success !== null)
       logger.info(typeof op.success === 'function' ? op.success(model) : op.success);

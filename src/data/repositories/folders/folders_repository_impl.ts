@@ -30,7 +30,9 @@ export class FoldersRepositoryImpl implements IFoldersRepository {
     { folderId = null }: { folderId?: string | null } = {},
   ): Promise<Folder[]> {
     log(`${NAME}.folders(roomId: ${roomId}, folderId: ${folderId})`);
-    if ((await this.networkInfo.isConnected) !== true) throw new NoConnectionException();
+    const network = this.networkInfo;
+    if ((network.connectedNow ?? (await network.isConnected)) !== true)
+      throw new NoConnectionException();
     // A folder's contents are asked by the folder alone; the root's by the room.
     const models =
       folderId === null

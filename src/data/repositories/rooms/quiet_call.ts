@@ -13,7 +13,8 @@ export async function quietCall<M, T = M>(
   convert?: (model: M) => T,
 ): Promise<Result<T>> {
   try {
-    if ((await network.isConnected) !== true) throw new NoConnectionException();
+    if ((network.connectedNow ?? (await network.isConnected)) !== true)
+      throw new NoConnectionException();
     const model = await call();
     const value = convert ? convert(model) : (model as unknown as T);
     // Operations that only act share the one empty success, as the logged ones do.
