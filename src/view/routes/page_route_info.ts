@@ -21,6 +21,12 @@ export class PageInfo<R extends PageRouteInfo = PageRouteInfo> {
     this.page = page as ComponentType<object>;
   }
 
+  /** Loads the page's code ahead of its first show, where the page loads lazily. */
+  preload(): Promise<void> {
+    const page = this.page as { preload?: () => Promise<void> } | undefined;
+    return page?.preload?.() ?? Promise.resolve();
+  }
+
   build(route: R): ReactNode {
     if (!this.page) throw new Error(`${this.name} has no page: it is not in the route table`);
     const props: Record<string, unknown> = {};

@@ -88,6 +88,8 @@ interface Env {
   permissions: RoomPermissions | undefined;
   permissionCalls: number;
   pushed: PageRouteInfo[];
+  /** Each room told about to open, with the number of routes pushed by then. */
+  opening: string[];
   results: Record<string, unknown>;
   toasts: string[];
   roomView: RoomViewState;
@@ -108,6 +110,7 @@ function mount(rooms: Room[], invites: UserInvite[] = [], failRooms = false) {
     permissions: ALL_RIGHTS as RoomPermissions | undefined,
     permissionCalls: 0,
     pushed: [] as PageRouteInfo[],
+    opening: [] as string[],
     results: {} as Record<string, unknown>,
     toasts: [] as string[],
     roomView: new RoomViewState(() => ({ exitRoom: async () => {} })),
@@ -148,7 +151,9 @@ function mount(rooms: Room[], invites: UserInvite[] = [], failRooms = false) {
     },
     pushPath: async () => undefined,
   } as unknown as StackRouter;
-  const navigator = new RoomsNavigator(e.bloc, router, e.roomView);
+  const navigator = new RoomsNavigator(e.bloc, router, e.roomView, (roomId) =>
+    e.opening.push(`${roomId} after ${e.pushed.length} routes`),
+  );
   const auth = new AuthCubit({} as IUsersRepository);
   render(
     <IonApp>
@@ -364,6 +369,8 @@ describe('invitations', () => {
     await waitFor(() => expect(env.pushed.map((r) => r.routeName)).toEqual(['RoomDetailRoute']));
     expect(env.pushed[0]!.args?.toJSON()).toMatchObject({ roomId: 'x', membersAmount: '0' });
     expect(env.accepted).toEqual(['i1']);
+    // Its load is started before its screen is pushed.
+    expect(env.opening).toEqual(['x after 0 routes']);
     expect([env.roomView.roomId, env.roomView.isBlocked]).toEqual(['x', false]);
     expect(heard).toHaveBeenCalledTimes(1);
     subscription.cancel();

@@ -32,6 +32,8 @@ import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { RoomViewState } from '../room/home_page/room_view_state';
 import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
 import { RoomsBloc } from './bloc/rooms_bloc';
+import { startRoomOpening } from '../room/room_detail/room_opening';
+import { whenIdle } from '../../../utils/when_idle';
 import {
   _DeleteRoom,
   _Init,
@@ -64,6 +66,8 @@ export class RoomsNavigator {
     private readonly bloc: RoomsBloc,
     private readonly router: StackRouter,
     private readonly roomView: RoomViewState,
+    /** Told of a room about to open, before its screen is pushed. */
+    private readonly beforeOpen: (roomId: string) => void = () => {},
   ) {}
 
   /** The room's card shows progress until the new list arrives. */
@@ -79,6 +83,7 @@ export class RoomsNavigator {
     if (refresh) this.bloc.add(new _SocketInit());
     this.roomView.setCurrentRoom(room, room.id, room.name, room.ownerId);
     this.roomView.setRoomBlocked(room.isBlocked);
+    this.beforeOpen(room.id);
     await this.reloadOnTrue(
       room.id,
       this.router.push(
@@ -308,6 +313,25 @@ export function createRoomsBloc(): RoomsBloc {
   );
 }
 
+/** Once the list has shown its rooms, the room screen's code loads while the page is idle. */
+function usePreloadRoomScreen(bloc: RoomsBloc): void {
+  useEffect(() => {
+    let done = false;
+    const preload = (state: RoomsState) => {
+      if (done || !(state instanceof RoomsDataState)) return;
+      done = true;
+      // Nothing is lost if it fails: the screen loads its code when it is first shown.
+      whenIdle(() => void RoomDetailRoute.page.preload().catch(() => {}));
+    };
+    preload(bloc.state);
+    const off = bloc.subscribe(preload);
+    return () => {
+      done = true;
+      off();
+    };
+  }, [bloc]);
+}
+
 /** The first page of the rooms tab. */
 export function RoomsPage() {
   const router = useRouter();
@@ -325,8 +349,13 @@ export function RoomsPage() {
     bloc.add(new _Init(true));
   }, [bloc]);
   const navigator = useMemo(
-    () => new RoomsNavigator(bloc, router, roomView),
-    [bloc, router, roomView],
+    () =>
+      new RoomsNavigator(bloc, router, roomView, (roomId) => {
+        const id = auth.state.user?.id;
+        if (id !== undefined) startRoomOpening(roomId, id);
+      }),
+    [bloc, router, roomView, auth],
   );
+  usePreloadRoomScreen(bloc);
   return <RoomsView bloc={bloc} userId={userId} navigator={navigator} />;
 }

@@ -29,6 +29,7 @@ import { RoomsLoading } from '../../rooms/widgets/rooms_loading';
 import { ROOM_VIEW_STATE_HOLDER } from '../home_page/room_view_state_holder';
 import { DocumentFilterType } from './bloc/document_filter_type';
 import { RoomDetailBloc } from './bloc/room_detail_bloc';
+import { takeEarlyLoad } from './bloc/room_load';
 import {
   _EnterRoom,
   _Init,
@@ -280,6 +281,7 @@ export function createRoomDetailBloc(user: User): RoomDetailBloc {
     sl.get(UsersRepositoryToken),
     sl.get(RoomsRepositoryToken),
     sl.get(TermsOfAccessRepositoryToken),
+    { earlyLoad: (roomId, userId) => takeEarlyLoad(roomId, userId) },
   );
 }
 

@@ -226,6 +226,44 @@ describe('opening a room', () => {
   });
 });
 
+describe('a load started ahead of the screen', () => {
+  it('gives the first load its answers, asked no more; a later load asks the service', async () => {
+    const asked: string[] = [];
+    // Early answers that hold the room at the terms, though the service would list it: only
+    // answers taken from the early load can show the terms view here.
+    const room = await open(seeded.owner.email, seeded.atlas, {
+      earlyLoad: (roomId, userId) => {
+        asked.push(`${roomId} ${userId}`);
+        return session.rooms.room(roomId).then((r) => {
+          if (!r.isSuccess) throw r.exception;
+          return { kind: 'terms', room: r.value };
+        });
+      },
+    });
+    await settled(room, RoomDetailNoSignedTermsState);
+    expect(asked).toEqual([`${seeded.atlas} ${room.user.id}`]);
+    expect(room.states.some((s) => s instanceof RoomDetailDataState)).toBe(false);
+
+    const done = room.since();
+    room.bloc.add(new _Init(seeded.atlas, room.user, false));
+    await until(() => done().some((s) => s instanceof RoomDetailDataState), 'the reload');
+    expect(names(done().at(-1)!)).toContain('Overview.pdf');
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a failure of the early requests is the first load failing, shown with its error', async () => {
+    const room = await open(seeded.owner.email, seeded.atlas, {
+      earlyLoad: () => Promise.reject(new NoConnectionException()),
+    });
+    const failed = await settled(room, RoomDetailErrorState);
+    expect(failed.error).toBeInstanceOf(NoConnectionException);
+    expect(failed.room).toBeNull();
+    // Trying again loads the room.
+    room.bloc.add(new _Init(seeded.atlas, room.user, true));
+    await settled(room, RoomDetailDataState);
+  });
+});
+
 describe('searching', () => {
   it.each([
     [seeded.viewer.email, 'Legal', []],

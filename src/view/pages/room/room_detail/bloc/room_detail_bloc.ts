@@ -2,20 +2,17 @@ import { Bloc, restartable, statesEqual, type Emitter } from '../../../../../cor
 import { ExceptionX } from '../../../../../core/errors/exception_x';
 import { NoConnectionException } from '../../../../../core/errors/exceptions';
 import { DioException } from '../../../../../core/network/dio_exception';
-import type { AccessDocument } from '../../../../../domain/entities/access_document';
 import { Document } from '../../../../../domain/entities/document';
 import { Folder } from '../../../../../domain/entities/folder';
 import type { Permission } from '../../../../../domain/entities/permission';
 import type { Room } from '../../../../../domain/entities/room';
 import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
 import type { User } from '../../../../../domain/entities/user';
-import type { UsersByRoom } from '../../../../../domain/entities/users_by_room';
 import type { IDocumentsRepository } from '../../../../../domain/repositories/documents/i_documents_repository';
 import type { IFoldersRepository } from '../../../../../domain/repositories/folders/i_folders_repository';
 import type { IRoomsRepository } from '../../../../../domain/repositories/rooms/i_rooms_repository';
 import type { ITermsOfAccessRepository } from '../../../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
 import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
-import type { Result } from '../../../../../utils/result/result';
 import { ScreenshotPermissionManager } from '../../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
 import { ConversionFailedException } from '../../../../../core/errors/exceptions';
 import {
@@ -24,6 +21,14 @@ import {
 } from '../../../../../utils/downloads/contents_downloads';
 import { payloadOf, type SocketPayload } from '../../../../../utils/socket/conversion_wait';
 import { deleteContents, selectionDeletion } from './contents_deletion';
+import {
+  groupEntries,
+  listOr,
+  loadRoomAnswers,
+  memberOf,
+  type RoomLoadAnswers,
+  type RoomLoadRepositories,
+} from './room_load';
 import {
   SocketManager,
   type SocketConnection,
@@ -88,10 +93,6 @@ const ROOT = 'None';
 export const isRootOrFolder = (value: unknown): value is string | null | undefined =>
   value === undefined || value === null || typeof value === 'string';
 
-/** The terms of access hold the user at the gate while one waits for approval or was denied. */
-const termsHoldGate = (documents: readonly AccessDocument[]): boolean =>
-  documents.some((d) => d.userStatus.some((s) => s.isWaiting || s.isDenied));
-
 /** The room's NDA is in force and the user accepted it. */
 export const ndaSigned = (room: Room): boolean =>
   room.agreementFile !== null && room.agreementEnable === true && room.userStatus === 2;
@@ -114,12 +115,14 @@ export const isUnreachable = (error: unknown): boolean =>
   error instanceof NoConnectionException ||
   (error instanceof DioException && error.response === undefined);
 
-export const listOr = <T>(result: Result<T[]>): T[] => (result.isSuccess ? result.value : []);
+export { listOr };
 
 export interface RoomDetailBlocDeps extends ContentsDownloadsDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off' | 'emit'>;
   readonly screenshots?: Pick<ScreenshotPermissionManager, 'enterRoom' | 'exitRoom'>;
+  /** The answers of this room's load if one was started before the screen (see `takeEarlyLoad`). */
+  readonly earlyLoad?: (roomId: string, userId: string) => Promise<RoomLoadAnswers> | null;
 }
 
 type FoldersOps = Pick<
@@ -151,6 +154,9 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
   private readonly handlers: [string, SocketHandler][];
   private readonly downloads: ContentsDownloads<RoomDetailState>;
   private attached = false;
+  private readonly loadRepositories: RoomLoadRepositories;
+  private readonly earlyLoad: RoomDetailBlocDeps['earlyLoad'];
+  private earlyAsked = false;
   /** The room announced with "init" and not left yet. */
   private enteredRoomId: string | null = null;
 
@@ -199,6 +205,14 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     // Obtained without a callback, which clears one set before.
     this.socket = deps.socket ?? SocketManager.get().socket;
     this.screenshots = deps.screenshots ?? ScreenshotPermissionManager.instance;
+    this.earlyLoad = deps.earlyLoad;
+    this.loadRepositories = {
+      folders: foldersRepository,
+      documents: documentsRepository,
+      users: usersRepository,
+      rooms: roomsRepository,
+      terms: termsRepository,
+    };
     this.handlers = this.socketHandlers();
     this.downloads = new ContentsDownloads(
       documentsRepository,
@@ -243,27 +257,24 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
       );
     if (e.item) emit(RoomDetailDataState.fromState(this.state, { item: e.item }));
     try {
-      const [roomAnswer, terms, members] = await Promise.all([
-        this.roomsRepository.room(e.roomId),
-        this.termsRepository.getTermsOfAccess(e.roomId),
-        this.usersRepository.usersByRoom(e.roomId),
-      ]);
-      if (emit.isDone) return;
-      if (roomAnswer.isFailure) {
+      const answers = await (this.takeEarly(e) ??
+        loadRoomAnswers(this.loadRepositories, e.roomId, e.user.id, () => !emit.isDone));
+      if (emit.isDone || answers.kind === 'dropped') return;
+      if (answers.kind === 'roomFailed') {
         // Offline or unanswered, the room is still there: the screen shows the failure and stays.
-        if (isUnreachable(roomAnswer.exception)) throw roomAnswer.exception;
-        emit(RoomDetailDeletedState.fromState(this.state, ExceptionX.parse(roomAnswer.exception)));
+        if (isUnreachable(answers.exception)) throw answers.exception;
+        emit(RoomDetailDeletedState.fromState(this.state, ExceptionX.parse(answers.exception)));
         return;
       }
-      const room = roomAnswer.value;
+      const room = answers.room;
       // The gates show the room alone: no contents, no rights.
       const gate = { user: e.user, room, searchOpen: this.state.searchOpen };
-      if (room.isBlocked) {
+      if (answers.kind === 'blocked') {
         emit(new RoomDetailDataState({ ...initialRoomDetailFields, ...gate }));
         await this.screenshots.enterRoom(false);
         return;
       }
-      if (termsHoldGate(listOr(terms))) {
+      if (answers.kind === 'terms') {
         emit(
           new RoomDetailNoSignedTermsState({
             ...initialRoomDetailFields,
@@ -275,14 +286,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
         await this.screenshots.enterRoom(false);
         return;
       }
-      const groupId = this.memberOf(listOr(members), e.user.id)?.group[0];
-      const [rights, entries, documents, folders] = await Promise.all([
-        this.usersRepository.userPermissions(e.roomId),
-        this.groupEntries(groupId, e.roomId),
-        this.documentsRepository.getDocuments(e.roomId),
-        this.foldersRepository.getFolders(e.roomId),
-      ]);
-      if (emit.isDone) return;
+      const { rights, entries, documents, folders } = answers;
       const { selectedFilter, sortNewFirst, searchOpen } = this.state;
       const content = [
         ...visibleFolders(folders, entries),
@@ -314,20 +318,22 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     }
   }
 
-  private memberOf(members: readonly UsersByRoom[], userId: string): UsersByRoom | undefined {
-    return members.find((m) => m.id === userId);
+  private groupEntries(groupId: string | undefined, roomId: string): Promise<Permission[]> {
+    return groupEntries(this.foldersRepository, groupId, roomId);
   }
 
-  /** The group's permission entries; a member without a group has none, so no folder shows. */
-  private async groupEntries(groupId: string | undefined, roomId: string): Promise<Permission[]> {
-    if (groupId === undefined) return [];
-    return listOr(await this.foldersRepository.groupPermissions(groupId, roomId));
+  /** The first load opening the screen takes the answers of a load started ahead of it. */
+  private takeEarly(e: _Init): Promise<RoomLoadAnswers> | null {
+    if (this.earlyAsked) return null;
+    this.earlyAsked = true;
+    if (!e.showLoading || e.fromSocket || e.item) return null;
+    return this.earlyLoad?.(e.roomId, e.user.id) ?? null;
   }
 
   /** The entries of the group of the user this holder was made for. */
   private async entriesOfUser(roomId: string): Promise<Permission[]> {
     const members = listOr(await this.usersRepository.usersByRoom(roomId));
-    return this.groupEntries(this.memberOf(members, this.user.id)?.group[0], roomId);
+    return this.groupEntries(memberOf(members, this.user.id)?.group[0], roomId);
   }
 
   /** Sends the filter in force again over new contents. */
@@ -600,7 +606,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
         this.usersRepository.usersByRoom(room.id),
         this.usersRepository.userPermissions(room.id),
       ]);
-      const groupId = this.memberOf(listOr(members), user.id)?.group[0];
+      const groupId = memberOf(listOr(members), user.id)?.group[0];
       const [entries, documents, folders] = await Promise.all([
         this.groupEntries(groupId, room.id),
         this.documentsRepository.getDocuments(room.id),
