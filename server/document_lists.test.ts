@@ -58,8 +58,9 @@ describe('document lists', () => {
   });
 
   it('answers a room of 10,000 documents in time that grows with the room, not its square', async () => {
-    // The quickest of a few rounds, read as bytes, is the server's own time; a list that tests
-    // every document against every other grew some 30 times from 1,000 to 10,000 documents.
+    // The quickest of eight rounds, read as bytes, is the server's own time (on a busy machine
+    // four let one slow moment decide); a list that tests every document against every other
+    // grew some 30 times from 1,000 to 10,000 documents.
     const quickest = async (count: number) => {
       await server.reset();
       owner = await tokenOf(server, emails.owner);
@@ -70,7 +71,7 @@ describe('document lists', () => {
       });
       expect(seeded.ok).toBe(true);
       let best = Infinity;
-      for (let round = 0; round < 4; round++) {
+      for (let round = 0; round < 8; round++) {
         const start = performance.now();
         const res = await fetch(`${server.url}/api/documents/?room_id=${ids.atlas}`, {
           headers: { authorization: `Bearer ${owner}` },
