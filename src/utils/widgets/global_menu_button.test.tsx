@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { initTestLocalization } from '../../test/i18n';
 import { setupIonicForTests } from '../../test/ionic';
 import { GlobalMenuButton } from './global_menu_button';
@@ -22,5 +22,8 @@ describe('GlobalMenuButton inside a tappable row', () => {
     fireEvent.click(await screen.findByText('Download'));
     expect(download).toHaveBeenCalledOnce();
     expect(openRow).not.toHaveBeenCalled();
+    // The popover leaves the page only after its dismissal settles; a test that ends before that
+    // leaves React work to run after the page is gone.
+    await waitFor(() => expect(screen.queryByText('Download')).toBeNull());
   });
 });
