@@ -117,6 +117,42 @@ for (const { locale, lang, colorScheme } of [
       expect(await contrastFaults(page, ['.document-view-status.is-declined'])).toEqual([]);
     });
 
+    test('green and blue texts read at 4.5:1: every status of a row, "Approved" and "Signed" under a title, the reject dialog', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder', lang);
+      // Every status chip of the room: the first rows, then the last ones.
+      await expect(rowOf(page, 'Closing memo.pdf').locator('.app-status-item')).toBeVisible();
+      expect(await contrastFaults(page, ['.room-list'])).toEqual([]);
+      await page.locator('ion-content.room-content').evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTop = s.scrollHeight;
+      });
+      await expect(rowOf(page, 'Agreement draft.docx').locator('.app-status-item')).toBeVisible();
+      await expect(rowOf(page, 'Loan facility.pdf').locator('.app-status-item')).toBeVisible();
+      expect(await contrastFaults(page, ['.room-list'])).toEqual([]);
+
+      // Approved, and then signed: the document page says so in green under its title.
+      const back = page
+        .getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' })
+        .filter({ visible: true });
+      for (const name of ['Loan facility.pdf', 'Closing memo.pdf']) {
+        await rowOf(page, name).locator('.app-card-title').dispatchEvent('click');
+        const done = page.locator('.document-view-status.is-done');
+        await expect(done).toBeVisible();
+        expect(await contrastFaults(page, ['.document-view-status.is-done'])).toEqual([]);
+        await back.click();
+        await expect(done).toHaveCount(0);
+      }
+
+      // The reject dialog's plain action is blue, its confirm red.
+      await page.goto('/__kit__/kit.html?section=dialogs');
+      await page.getByRole('button', { name: 'Reject', exact: true }).click();
+      await expect(page.locator('.app-reject-actions button').first()).toBeVisible();
+      expect(await contrastFaults(page, ['.app-reject-actions'])).toEqual([]);
+    });
+
     test('the rename dialog stands out from the dimmed page, and its label reads', async ({
       page,
       baseURL,

@@ -83,15 +83,20 @@ export const AppColors = {
 } as const;
 
 /**
- * Palette colours that differ by look: small secondary text, accent text and red text that keep
- * 4.5:1 against the cards, the page and the avatars of their own look (the grey 0xFF999999, the
- * accent and the error red reach it on neither).
+ * Palette colours that differ by look: small secondary text, accent text and the red, green and
+ * blue texts that keep 4.5:1 against the cards, the page and the avatars of their own look (the
+ * grey 0xFF999999, the accent, the error red, the success green and the dialog blue each miss it
+ * on one look or both).
  */
 export interface LookPalette {
   readonly mutedText: Argb;
   readonly accentText: Argb;
   /** Red words ("Delete", a declined status, a field's error); the red fills keep `error`. */
   readonly errorText: Argb;
+  /** Green words (an approved or signed status); green fills and chips keep `success`. */
+  readonly successText: Argb;
+  /** Blue words (a dialog's plain action); the blue swipe actions keep `cupertinoBlue`. */
+  readonly infoText: Argb;
   /** Loading placeholders: plainly visible on a card, never glaring. */
   readonly skeleton: Argb;
 }

@@ -6,7 +6,16 @@ import {
   themeCssVariables,
   themeStyleSheet,
 } from './app_theme';
-import { AppColors, blueOf, greenOf, redOf, toCss, withOpacity, type Argb } from './app_colors';
+import {
+  AppColors,
+  blueOf,
+  greenOf,
+  mix,
+  redOf,
+  toCss,
+  withOpacity,
+  type Argb,
+} from './app_colors';
 
 describe('GlobalThemeData', () => {
   it.each([
@@ -77,6 +86,22 @@ describe('text contrast of both looks', () => {
   // The avatar circle of the lists: the page's grey at 15 % over the card.
   const avatar = (t: (typeof looks)[number]) =>
     t.brightness === 'light' ? 0xfff0f0f0 : 0xff383940;
+  // The reject dialog's panel: white in light, black in dark.
+  const panel = (t: (typeof looks)[number]) =>
+    t.brightness === 'light' ? AppColors.white : AppColors.black;
+  // A status chip on a card: its colour at 20 % over the card, its text mixed 40 % of the colour
+  // into the look's text (as the chip's style sheet draws it).
+  const chip = (t: (typeof looks)[number], colour: Argb): [Argb, Argb] => [
+    mix(colour, t.textTheme.bodyMedium.color, 0.6),
+    mix(t.cardColor, colour, 0.2),
+  ];
+  const STATUS_COLOURS = {
+    grey: AppColors.secondaryText,
+    red: AppColors.error,
+    green: AppColors.success,
+    amber: AppColors.amber,
+    accent: AppColors.accent,
+  } as const;
 
   it.each(looks.map((t) => [t.brightness, t] as const))(
     '%s: small texts reach 4.5:1 on the surfaces they lie on',
@@ -92,6 +117,17 @@ describe('text contrast of both looks', () => {
         ['red text on the page', t.palette.errorText, t.scaffoldBackgroundColor],
         ['red text in a menu', t.palette.errorText, t.components.popupMenu.background],
         ['red text on a sheet', t.palette.errorText, t.components.bottomSheet.modalBackground],
+        ['green text on a card', t.palette.successText, t.cardColor],
+        ['green text on the page', t.palette.successText, t.scaffoldBackgroundColor],
+        ['green text in the top bar', t.palette.successText, t.components.topBar.background],
+        ['green text on a sheet', t.palette.successText, t.components.bottomSheet.modalBackground],
+        ['blue text on a card', t.palette.infoText, t.cardColor],
+        ['blue text on the page', t.palette.infoText, t.scaffoldBackgroundColor],
+        ['blue text on the reject dialog', t.palette.infoText, panel(t)],
+        ...Object.entries(STATUS_COLOURS).map(([name, colour]): [string, Argb, Argb] => [
+          `a ${name} status chip`,
+          ...chip(t, colour),
+        ]),
         ['a field\u2019s error on a card', t.components.textField.errorText, t.cardColor],
         [
           'a field\u2019s error on the page',
@@ -141,10 +177,19 @@ describe('text contrast of both looks', () => {
     expect(dark['--app-palette-muted-text']).toBe('#aaaaaa');
     expect(dark['--app-palette-accent-text']).not.toBe(light['--app-palette-accent-text']);
     expect(dark['--app-palette-error-text']).not.toBe(light['--app-palette-error-text']);
-    // Red fills (swipe actions, badges, the PIN dots) keep the error red itself in both looks.
-    expect([light['--app-palette-error'], dark['--app-palette-error']]).toEqual([
-      '#ff3141',
-      '#ff3141',
-    ]);
+    expect(light['--app-palette-success-text']).not.toBe(light['--app-palette-success']);
+    expect(dark['--app-palette-info-text']).not.toBe(light['--app-palette-info-text']);
+    // Fills (swipe actions, badges, the PIN dots, the chips' tints) keep the colours themselves
+    // in both looks.
+    for (const [name, colour] of [
+      ['error', '#ff3141'],
+      ['success', '#00b578'],
+      ['warning', '#ff8f1f'],
+      ['cupertino-blue', '#007aff'],
+    ])
+      expect([light[`--app-palette-${name}`], dark[`--app-palette-${name}`]]).toEqual([
+        colour,
+        colour,
+      ]);
   });
 });

@@ -339,6 +339,9 @@ const LIGHT_PALETTE: LookPalette = {
   accentText: accent,
   // The error red reads at 3.5:1 on the page; its pressed shade keeps 4.5:1.
   errorText: AppColors.errorPressed,
+  // The green reads at 2.6:1 and the blue at 4.0:1 on white; darkened, they keep 4.5:1.
+  successText: mix(AppColors.success, black, 0.3),
+  infoText: mix(AppColors.cupertinoBlue, black, 0.2),
   skeleton: 0xffdadada,
 };
 const DARK_PALETTE: LookPalette = {
@@ -346,6 +349,9 @@ const DARK_PALETTE: LookPalette = {
   accentText: 0xff9d91f0,
   // Both reds read at about 4.1:1 on a card; the dark one lightened keeps 4.5:1 on every surface.
   errorText: mix(darkError, white, 0.3),
+  // The green keeps 5.5:1 on a card as it is; the blue reads at 3.7:1 there, lightened 5.2:1.
+  successText: AppColors.success,
+  infoText: mix(AppColors.cupertinoBlue, white, 0.25),
   skeleton: 0xff40414a,
 };
 
