@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openRoom, rowOf } from './room_screen';
+import { openSignedIn } from './session';
 
 /**
  * Faults of look that came back more than once on the room screens, held by the colours and boxes
@@ -151,6 +152,26 @@ for (const { locale, lang, colorScheme } of [
       await page.getByRole('button', { name: 'Reject', exact: true }).click();
       await expect(page.locator('.app-reject-actions button').first()).toBeVisible();
       expect(await contrastFaults(page, ['.app-reject-actions'])).toEqual([]);
+    });
+
+    test('accent texts read at 4.5:1: the room editing\u2019s "Save" in its bar', async ({
+      page,
+      baseURL,
+    }) => {
+      await openSignedIn(page, baseURL!, 'owner@demo.local', lang);
+      await page
+        .locator('.rooms-list .app-card')
+        .filter({ has: page.locator('.app-card-title', { hasText: 'Project Atlas' }) })
+        .locator('button.app-menu-button')
+        .click();
+      await page
+        .locator('ion-popover [role="menuitem"]')
+        .filter({ hasText: lang === 'en' ? 'Edit' : 'Редактировать' })
+        .click();
+      const save = page.locator('ion-button.edit-room-save');
+      await page.locator('ion-textarea.edit-room-input textarea').fill('Atlas Holdings');
+      await expect(save).not.toHaveAttribute('disabled');
+      expect(await contrastFaults(page, ['ion-button.edit-room-save'])).toEqual([]);
     });
 
     test('the rename dialog stands out from the dimmed page, and its label reads', async ({

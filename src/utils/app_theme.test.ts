@@ -112,6 +112,13 @@ describe('text contrast of both looks', () => {
         ['muted text on an avatar', t.palette.mutedText, avatar(t)],
         ['accent text on a card', t.palette.accentText, t.cardColor],
         ['accent text on the page', t.palette.accentText, t.scaffoldBackgroundColor],
+        ['accent text in the top bar', t.palette.accentText, t.components.topBar.background],
+        [
+          'accent text in a menu or an alert',
+          t.palette.accentText,
+          t.components.popupMenu.background,
+        ],
+        ['accent text on a sheet', t.palette.accentText, t.components.bottomSheet.modalBackground],
         ['a text button', t.components.textButton.text, t.cardColor],
         ['red text on a card', t.palette.errorText, t.cardColor],
         ['red text on the page', t.palette.errorText, t.scaffoldBackgroundColor],

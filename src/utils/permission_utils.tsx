@@ -7,7 +7,7 @@ function showPermissionDialog(permissions: Permissions) {
   return AppAlertDialog.show(tr('allowSettings'), tr('permissionRequired'), {
     cancelText: tr('cancel'),
     confirmText: tr('openSettings'),
-    confirmBtnColor: 'var(--app-palette-accent)',
+    confirmBtnColor: 'var(--app-palette-accent-text)',
     onConfirm: () => void permissions.openAppSettings(),
   });
 }
