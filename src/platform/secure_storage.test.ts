@@ -60,6 +60,16 @@ describe('the browser store', () => {
     expect(JSON.stringify(records)).not.toContain('very-secret-access-token');
   });
 
+  it('a read before any write makes no database, and a write after it is read back', async () => {
+    const idb = new IDBFactory();
+    const store = new BrowserSecureStorage(idb);
+    expect(await store.read('accessTokenKey')).toBeNull();
+    expect(await idb.databases()).toEqual([]);
+    await store.write('accessTokenKey', 'A.B.C');
+    expect(await store.read('accessTokenKey')).toBe('A.B.C');
+    expect(await new BrowserSecureStorage(idb).read('accessTokenKey')).toBe('A.B.C');
+  });
+
   it('two stores starting together agree on one key', async () => {
     const idb = new IDBFactory();
     const [a, b] = [new BrowserSecureStorage(idb), new BrowserSecureStorage(idb)];

@@ -131,7 +131,21 @@ export class BrowserSecureStorage implements SecureStorage {
     return this.key;
   }
 
+  /**
+   * Whether the database was never made (nothing was ever written): then a read needs neither it
+   * nor a key, and a first start makes neither. A factory that cannot list its databases says no.
+   */
+  private async neverMade(): Promise<boolean> {
+    if (this.db || typeof this.idb.databases !== 'function') return false;
+    try {
+      return (await this.idb.databases()).every((d) => d.name !== this.dbName);
+    } catch {
+      return false;
+    }
+  }
+
   async read(key: string): Promise<string | null> {
+    if (await this.neverMade()) return null;
     const [db, cryptoKey] = await Promise.all([this.open(), this.cryptoKey()]);
     const sealed = (await promised(db.transaction(ITEMS).objectStore(ITEMS).get(key))) as
       SealedValue | undefined;
