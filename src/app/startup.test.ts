@@ -27,6 +27,7 @@ class FakePush implements PushMessaging {
 
 function steps(events: string[], push: FakePush): StartupSteps {
   return {
+    lookAhead: () => void events.push('look ahead'),
     initBindings: async () => void events.push('bindings'),
     platformTasks: () => [
       [
@@ -67,6 +68,7 @@ describe('main', () => {
       log.stop();
     }
     expect(events).toEqual([
+      'look ahead',
       'bindings',
       'slow task starts',
       'failing task starts',

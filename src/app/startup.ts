@@ -12,6 +12,7 @@ import { setupIonic } from './ionic_setup';
 import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
 import { firebaseMessagingBackgroundHandler } from './push_background';
 import { registerDeepLinkService } from '../deep_links/deep_link_holder';
+import { lookUpStoredSession } from './session_look_ahead';
 
 const firebase = Logger.get('firebase');
 const startup = Logger.get('startup');
@@ -21,6 +22,11 @@ export type StartupTask = readonly [name: string, run: () => Promise<unknown>];
 
 /** What start-up runs, step by step; tests give their own. */
 export interface StartupSteps {
+  /**
+   * 0. Never awaited: asks the device at once what the first screen depends on, so the answer is
+   * in by the time that screen is drawn.
+   */
+  lookAhead?(): void;
   /** 1. The UI toolkit's bindings (the HTML video element needs no native set-up). */
   initBindings(): Promise<void>;
   /** 2. Run together; start-up goes on when all have finished, whatever their outcome. */
@@ -37,6 +43,8 @@ export interface StartupSteps {
 }
 
 export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSteps => ({
+  // Whether a session is stored decides between the sign-in form and the token check.
+  lookAhead: () => lookUpStoredSession(),
   async initBindings() {
     setupIonic();
     await hardwareBackButton().install();
@@ -65,6 +73,7 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
  * view runs.
  */
 export async function main(steps: StartupSteps): Promise<AppRouter> {
+  steps.lookAhead?.();
   await steps.initBindings();
 
   const tasks = steps.platformTasks();

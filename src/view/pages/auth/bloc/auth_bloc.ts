@@ -22,6 +22,7 @@ import { getTempFiles } from '../../../../platform/temp_files';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
 import { isOlderVersion } from './app_version';
+import { takeStoredSessionAnswer } from '../../../../app/session_look_ahead';
 import {
   AuthEvent,
   AuthInitEvent,
@@ -80,7 +81,9 @@ export interface AuthBlocDeps {
 
 const defaultPreferences = (): PreferencesStore => sl.get(PreferencesToken);
 
-const defaultStoredSession = (): Promise<boolean> => hasStoredSession(sl.get(SecureStorageToken));
+// Start-up may have asked already (before the registry was filled); that answer is taken once.
+const defaultStoredSession = (): Promise<boolean> =>
+  takeStoredSessionAnswer() ?? hasStoredSession(sl.get(SecureStorageToken));
 
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
 
