@@ -4,13 +4,19 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { serverAddressCheck } from './scripts/server_address_check.ts';
+import { themeStyleSheet } from './src/utils/app_theme.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
 export default defineConfig({
   plugins: [react(), serverAddressCheck()],
-  // The browser build reports the package version as the app's version.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    // The browser build reports the package version as the app's version.
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The looks' stylesheet is plain data: written out here, it costs no work at start-up. (The
+    // development server makes it again when it restarts.)
+    __APP_THEME_CSS__: JSON.stringify(themeStyleSheet()),
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

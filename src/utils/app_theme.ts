@@ -9,7 +9,7 @@ import {
   toRgbTriplet,
   withOpacity,
   type Argb,
-} from './app_colors';
+} from './app_colors.ts';
 
 /**
  * The app's two looks. Each theme is plain data (colours as 0xAARRGGBB numbers, sizes in px);

@@ -5,6 +5,11 @@ import { AppTheme, type ThemeManager } from './theme_manager';
 
 const STYLE_ID = 'app-theme';
 
+/** Both looks' stylesheet as the production build wrote it out (unit tests make it here). */
+declare const __APP_THEME_CSS__: string | undefined;
+const stylesheet = (): string =>
+  typeof __APP_THEME_CSS__ === 'string' ? __APP_THEME_CSS__ : themeStyleSheet();
+
 export interface ApplyThemeOptions {
   root?: HTMLElement;
   /** The platform's brightness; `system` follows it live. */
@@ -44,7 +49,7 @@ export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style');
     style.id = STYLE_ID;
-    style.textContent = themeStyleSheet();
+    style.textContent = stylesheet();
     doc.head.appendChild(style);
   }
 
