@@ -53,6 +53,8 @@ export async function initLocalization(
     supportedLngs: [...SUPPORTED_LOCALES],
     interpolation: { escapeValue: false }, // React escapes; texts are never rendered as HTML
     returnNull: false,
+    // The table is asked for now, not from a timer a task later: start-up waits for it.
+    initAsync: false,
   });
   return i18next;
 }
