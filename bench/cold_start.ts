@@ -51,6 +51,10 @@ interface Round {
   loaded: string[];
 }
 
+/** What each page says on its console once its moment has come. */
+const INTERACTIVE = '__sign_in_form_interactive';
+const PAINTED = '__first_paint';
+
 /**
  * Runs in the page before its own scripts: marks when the sign-in form takes a tap. A text, not a
  * function: the bench's own compiler would add helpers to a function that the page lacks.
@@ -74,13 +78,27 @@ const WATCH_SIGN_IN_FORM = `
     if (box && box.height > 0 && box.bottom <= innerHeight && field && hits(field)) {
       // The next task: whatever the page queued behind the first draw has run.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__interactiveAt = performance.now());
+      channel.port1.onmessage = () => {
+        window.__interactiveAt = performance.now();
+        console.debug('${INTERACTIVE}');
+      };
       channel.port2.postMessage(0);
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+`;
+
+/** The bare page's first paint, said as it is reported (buffered: also one reported earlier). */
+const WATCH_FIRST_PAINT = `
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-paint') {
+        window.__firstPaintAt = e.startTime;
+        console.debug('${PAINTED}');
+      }
+  }).observe({ type: 'paint', buffered: true });
 `;
 
 async function round(browser: Browser, url: string, kind: 'app' | 'bare'): Promise<Round> {
@@ -94,25 +112,25 @@ async function round(browser: Browser, url: string, kind: 'app' | 'bare'): Promi
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (kind === 'app') await page.addInitScript({ content: WATCH_SIGN_IN_FORM });
+    await page.addInitScript({ content: kind === 'app' ? WATCH_SIGN_IN_FORM : WATCH_FIRST_PAINT });
+    // Each page says when its moment has come, and only then is it asked anything: polling it
+    // from here would evaluate the test driver's own script in the page (about 80 ms at 4x),
+    // inside our figure (called at once) but after the bare page's paint (called after its load).
+    const signal = kind === 'app' ? INTERACTIVE : PAINTED;
+    const said = page.waitForEvent('console', {
+      predicate: (m) => m.text() === signal,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    let at: number;
-    if (kind === 'app') {
-      const handle = await page.waitForFunction(
-        () => (window as { __interactiveAt?: number }).__interactiveAt,
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      );
-      at = (await handle.jsonValue()) as number;
-    } else {
-      await page.waitForLoadState('load');
-      const handle = await page.waitForFunction(
-        () => performance.getEntriesByName('first-paint')[0]?.startTime,
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      );
-      at = (await handle.jsonValue()) as number;
-    }
+    await said;
+    if (kind === 'bare') await page.waitForLoadState('load');
+    const at = await page.evaluate(
+      (kind) =>
+        (window as { __interactiveAt?: number; __firstPaintAt?: number })[
+          kind === 'app' ? '__interactiveAt' : '__firstPaintAt'
+        ]!,
+      kind,
+    );
     // The bare page loads everything it has at once; the app, what came before the form.
     const until = kind === 'app' ? at : Number.MAX_VALUE;
     const loaded = await page.evaluate(
