@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -242,6 +243,12 @@ function Progress() {
 const refreshBadge = () => void sl.get(UsersRepositoryToken).iconBadgeValue();
 
 /**
+ * The sign-in page follows its own holders: the home page's own changes (the gate the form resets
+ * as it opens, the route on top) do not draw the whole form again.
+ */
+const SignInPage = memo(LoginPage);
+
+/**
  * The page of the root route and the whole surface of the app: onboarding while it is pending,
  * the sign-in page while nobody is signed in, nothing while a restore-password page is on top,
  * the PIN gate until it is passed, then the four tabs.
@@ -317,7 +324,7 @@ export function HomePage() {
   } else if (onboardingState !== OnboardingComplete) {
     content = <Progress />;
   } else if (!(authState instanceof AuthAuthenticated)) {
-    content = <LoginPage />;
+    content = <SignInPage />;
   } else if (rootTop === 'RestorePasswordRoute') {
     content = null;
   } else if (mustRelock) {
