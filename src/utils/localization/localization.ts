@@ -18,6 +18,29 @@ export function deviceLocale(
   return FALLBACK_LOCALE;
 }
 
+declare global {
+  interface Window {
+    /** The start-up language's table, asked for by the page before the app's code ran. */
+    __earlyTexts?: { lng: string; table: Promise<Record<string, string>> };
+  }
+}
+
+function fetchTable(lng: string): Promise<Record<string, string>> {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return fetch(`${base}resources/langs/${lng}.json`).then(async (res) => {
+    if (!res.ok) throw new Error(`translation table ${lng} could not be loaded: ${res.status}`);
+    return (await res.json()) as Record<string, string>;
+  });
+}
+
+/** The page's early request for this language, taken once; a failed one is asked again. */
+function earlyTable(lng: string): Promise<Record<string, string>> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.__earlyTexts;
+  if (!early || early.lng !== lng) return undefined;
+  window.__earlyTexts = undefined;
+  return early.table.catch(() => fetchTable(lng));
+}
+
 /**
  * Reads a language's table from the app's assets when i18next first needs it: start-up waits
  * for the device language's table only, and the other one loads on a switch.
@@ -26,12 +49,8 @@ const tableBackend: BackendModule = {
   type: 'backend',
   init() {},
   read(lng, _namespace, done) {
-    const base = import.meta.env.BASE_URL ?? '/';
-    fetch(`${base}resources/langs/${lng}.json`)
-      .then(async (res) => {
-        if (!res.ok) throw new Error(`translation table ${lng} could not be loaded: ${res.status}`);
-        done(null, (await res.json()) as Record<string, string>);
-      })
+    (earlyTable(lng) ?? fetchTable(lng))
+      .then((table) => done(null, table))
       .catch((error: unknown) => done(error instanceof Error ? error : String(error), null));
   },
 };
