@@ -33,6 +33,8 @@ const SMALL_COUNT = 500;
 const SMALL_ROUNDS = 3;
 /** The plain list of COUNT rows is given this long to draw its first screenful. */
 const PLAIN_LIMIT_MS = 60_000;
+/** After the fling, the list is given this long to come to rest with its last rows drawn. */
+const REST_LIMIT_MS = 10_000;
 /** Most elements the room screen's virtual list may keep in the page. */
 const MAX_NODES = 300;
 
@@ -93,25 +95,44 @@ async function once(kind, fling, limit) {
 }
 
 /**
- * Scrolls the list to its end in about four seconds, a screenful or more each frame, and counts
- * the frames drawn against those a 60 Hz screen shows meanwhile.
+ * Scrolls the list to its end in about four seconds, a screenful or more each frame, then waits for
+ * it to come to rest with its last real rows drawn (a list may draw light rows while it moves), and
+ * counts every frame drawn meanwhile against those a 60 Hz screen shows.
  */
 async function flingToEnd(box) {
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   await frame();
-  const end = box.scrollHeight - box.clientHeight;
-  const step = Math.max(1, end / 240);
+  const endNow = () => box.scrollHeight - box.clientHeight;
+  const step = Math.max(1, endNow() / 240);
   let frames = 0;
   const start = performance.now();
-  while (box.scrollTop < end - 1) {
-    box.scrollTop = Math.min(end, box.scrollTop + step);
+  // The end as the list has it at each step: rows measured on the way change the list's height.
+  while (box.scrollTop < endNow() - 1) {
+    box.scrollTop = Math.min(endNow(), box.scrollTop + step);
     await frame();
     frames++;
   }
+  const flung = performance.now() - start;
+  // At rest: no light row left in the page, and a real card reaching the list's end.
+  const atRest = () => {
+    if (box.querySelector('.app-fling-light')) return false;
+    const cards = box.querySelectorAll('.app-card');
+    const last = cards[cards.length - 1];
+    if (!last) return false;
+    const bottom = last.getBoundingClientRect().bottom - box.getBoundingClientRect().top + box.scrollTop;
+    return box.scrollTop >= endNow() - 1 && bottom >= box.scrollHeight - 40;
+  };
+  let rested = atRest();
+  while (!rested && performance.now() - start < flung + ${REST_LIMIT_MS}) {
+    // Rows drawn at rest may be taller than the list had guessed: the fling goes on to the end.
+    if (box.scrollTop < endNow() - 1) box.scrollTop = Math.min(endNow(), box.scrollTop + step);
+    await frame();
+    frames++;
+    rested = atRest();
+  }
   const elapsed = performance.now() - start;
   const expected = Math.max(frames, Math.round(elapsed / (1000 / 60)));
-  const last = box.querySelectorAll('.app-card');
-  return { frames, expected, elapsed, reachedEnd: last.length > 0 && box.scrollTop >= end - 1 };
+  return { frames, expected, elapsed, settle: elapsed - flung, reachedEnd: rested };
 }
 
 const ready = initLocalization({ locale: 'en', resources: { en: { translation: en } } });
@@ -157,7 +178,7 @@ window.benchReady = true;
 `;
 
 /** The rooms tab's list over 10,000 rooms. */
-const ROOMS_PAGE = `${PAGE_HEAD}
+export const ROOMS_PAGE = `${PAGE_HEAD}
 import { RoomModel } from '/src/data/models/rooms/room_model';
 import { AuthCubit, AuthCubitContext } from '/src/view/pages/auth/auth_cubit/auth_cubit';
 import { RoomsDataState } from '/src/view/pages/rooms/bloc/rooms_state';
@@ -200,7 +221,7 @@ function renderList(kind, scrollRef, limit) {
 ${HARNESS}`;
 
 /** The room screen's list over 10,000 documents at the room's root. */
-const ROOM_PAGE = `${PAGE_HEAD}
+export const ROOM_PAGE = `${PAGE_HEAD}
 import { DocumentModel } from '/src/data/models/documents/document_model';
 import { Permission } from '/src/domain/entities/permission';
 import { UserPermission } from '/src/domain/entities/user_permission';
@@ -328,6 +349,9 @@ interface Fling {
   frames: number;
   expected: number;
   elapsed: number;
+  /** Of `elapsed`, the time from the fling's last step until the list was at rest. */
+  settle: number;
+  /** The list came to rest at its end with its last real rows drawn. */
   reachedEnd: boolean;
 }
 
@@ -432,12 +456,13 @@ function flingNote(m: ListMeasured): { dropped: number; note: string } {
   const each = flings
     .map(
       (f) =>
-        `${f.frames}/${f.expected} frames in ${Math.round(f.elapsed)} ms${f.reachedEnd ? '' : ' (end not reached)'}`,
+        `${f.frames}/${f.expected} frames in ${Math.round(f.elapsed)} ms (at rest ${Math.round(f.settle)} ms after the last step)${f.reachedEnd ? '' : ' (NOT at rest with its last rows drawn)'}`,
     )
     .join(', ');
+  const met = dropped <= 0.05 && flings.every((f) => f.reachedEnd);
   return {
     dropped,
-    note: `${(dropped * 100).toFixed(1)}% of frames dropped (goal at most 5%: ${dropped <= 0.05 ? 'met' : 'NOT met'}); ${each}`,
+    note: `${(dropped * 100).toFixed(1)}% of frames dropped (goal at most 5%, every fling at rest with its last rows drawn: ${met ? 'met' : 'NOT met'}); ${each}`,
   };
 }
 

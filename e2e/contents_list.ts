@@ -18,9 +18,18 @@ export function contentsList(page: Page, content: string) {
       const end = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       if (half) s.scrollTop += s.clientHeight / 2;
       await new Promise((r) => requestAnimationFrame(r));
+      // A list that moved fast draws light rows until it is at rest: wait for its real rows.
+      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+        await new Promise((r) => setTimeout(r, 50));
       return end;
     }, half);
-  const toTop = () => list().evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  const toTop = () =>
+    list().evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollToTop(0);
+      await new Promise((r) => requestAnimationFrame(r));
+      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+        await new Promise((r) => setTimeout(r, 50));
+    });
 
   return {
     rowOf,

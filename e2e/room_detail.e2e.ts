@@ -21,7 +21,13 @@ const uploadAs = (baseURL: string, as: string, roomId: string, name: string) =>
  */
 async function allTitles(page: Page): Promise<string[]> {
   const content = page.locator('ion-content.room-content');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  // A list that moved fast draws light rows until it is at rest: each read waits for real rows.
+  await content.evaluate(async (el: HTMLIonContentElement) => {
+    await el.scrollToTop(0);
+    await new Promise((r) => requestAnimationFrame(r));
+    for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+      await new Promise((r) => setTimeout(r, 50));
+  });
   const seen: string[] = [];
   for (let i = 0; i < 40; i++) {
     for (const t of await rowTitles(page)) if (!seen.includes(t)) seen.push(t);
@@ -29,6 +35,9 @@ async function allTitles(page: Page): Promise<string[]> {
       const s = await el.getScrollElement();
       const end = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       s.scrollTop += s.clientHeight / 2;
+      await new Promise((r) => requestAnimationFrame(r));
+      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+        await new Promise((r) => setTimeout(r, 50));
       return end;
     });
     if (atEnd) break;

@@ -34,7 +34,13 @@ export async function reveal(page: Page, title: string): Promise<Locator> {
   // A pass from the top to the end; again if the row was missed (a reload meanwhile puts the
   // list back at its top).
   for (let pass = 0; pass < 3 && (await row.count()) === 0; pass++) {
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollToTop(0);
+      await new Promise((r) => requestAnimationFrame(r));
+      // A jump draws light rows until the list is at rest: wait for its real rows.
+      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+        await new Promise((r) => setTimeout(r, 50));
+    });
     await scrollToRow(content, row);
   }
   await row.scrollIntoViewIfNeeded();
@@ -56,6 +62,9 @@ async function scrollToRow(content: Locator, row: Locator): Promise<void> {
           return r.top - 40 <= middle && r.bottom + 40 >= middle;
         });
       for (let t = 0; t < 40 && !drawn(); t++) await new Promise((r) => setTimeout(r, 50));
+      // A list that moved fast draws light rows until it is at rest: wait for its real rows.
+      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+        await new Promise((r) => setTimeout(r, 50));
       return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
     });
     if (atEnd) break;

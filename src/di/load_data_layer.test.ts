@@ -9,8 +9,7 @@ vi.mock('./data_layer', () => {
 
 const { loadDataLayer, whenOnline } = await import('./load_data_layer');
 
-const setOnline = (online: boolean) =>
-  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+const setOnline = (online: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
 
 afterEach(() => vi.restoreAllMocks());
 

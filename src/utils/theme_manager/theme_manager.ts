@@ -1,8 +1,4 @@
-import {
-  getInt,
-  setInt,
-  type PreferencesStore,
-} from '../../platform/preferences';
+import { getInt, setInt, type PreferencesStore } from '../../platform/preferences';
 import { sl } from '../../di/registry';
 import { PreferencesToken } from '../../di/tokens';
 import { log } from '../../core/logger/logger';

@@ -84,7 +84,7 @@ describe('CustomCard', () => {
     expect(document.querySelector('.app-card-gap') !== null).toBe(gap);
   });
 
-  it('mounts its swipe actions at the first touch and keeps them; no pane without actions', () => {
+  it('mounts its swipe actions at the first touch and keeps them; no sliding row without actions', () => {
     const onPressed = vi.fn();
     const actions = [
       { label: 'Download', color: 'green', onPressed },
@@ -104,8 +104,11 @@ describe('CustomCard', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
     rerender(withUser(<CustomCard title="Plan" swipeActions={actions.slice(0, 1)} />));
     expect(row.querySelectorAll('ion-item-option')).toHaveLength(1);
+    // Without actions there is nothing to slide: the card is drawn in plain elements.
     rerender(withUser(<CustomCard title="Plan" swipeActions={[]} />));
-    expect(row.querySelectorAll('ion-item-options')).toHaveLength(0);
+    expect(document.querySelectorAll('ion-item-options')).toHaveLength(0);
+    expect(document.querySelector('ion-item-sliding')).toBeNull();
+    expect(screen.getByText('Plan')).toBeTruthy();
   });
 
   it('shows outside text as text', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonSkeletonText } from '@ionic/react';
 import { checkmark, shield } from 'ionicons/icons';
+import { TintedIcon } from '../../view/widgets/tinted_icon';
 import './custom_avatar.css';
 import './shimmer.css';
 
@@ -48,7 +49,7 @@ export function CustomAvatar({
       ) : (
         content
       )}
-      {showShield && <IonIcon icon={shield} className="app-avatar-shield" aria-hidden="true" />}
+      {showShield && <TintedIcon src={shield} width={14} className="app-avatar-shield" />}
     </div>
   );
 }

@@ -108,30 +108,30 @@ const armPane = (mount: () => void) => ({
   onMouseDownCapture: mount,
 });
 
-/** One row of a list: a card with an avatar, date, title, small labels and swipe actions. */
+/**
+ * One row of a list: a card with an avatar, date, title, small labels and swipe actions. A card
+ * without swipe actions is drawn in plain elements: Ionic's sliding row is mounted only where
+ * there is something to slide.
+ */
 export function CustomCard(props: CustomCardProps) {
+  return (props.swipeActions?.length ?? 0) > 0 ? (
+    <SlidingCard {...props} />
+  ) : (
+    <PlainCard {...props} />
+  );
+}
+
+/** The card's face: its avatar and its body, or the loading look. */
+function CardBox(props: CustomCardProps) {
   const {
     avatarContent,
     shield = false,
-    swipeActions = [],
-    slidableId,
     rightPadding = 16,
-    onTap,
-    onLongPress,
     onAvatarTap,
     loading = false,
     selected = false,
   } = props;
-  const rowRef = useRef<SlidableRow | null>(null);
-  const press = useLongPress(onTap, onLongPress, loading);
-  // The swipe pane's actions mount when a finger or pointer first goes down on the row: their
-  // Ionic options and icons were most of a row's cost, and of a screenful of rows few are ever
-  // swiped. The pane itself is always there, since the row's gesture starts only over a row that
-  // has one; it measures the actions once the finger has moved, when they are in the page.
-  const [paneMounted, setPaneMounted] = useState(false);
-  const hasPane = swipeActions.length > 0;
-
-  const box = (
+  return (
     <div
       className={selected ? 'app-card-box app-card-box-selected' : 'app-card-box'}
       style={{ paddingRight: rightPadding }}
@@ -149,45 +149,68 @@ export function CustomCard(props: CustomCardProps) {
       {loading ? <CardShimmer /> : <CardBody {...props} />}
     </div>
   );
+}
+
+/** A card with nothing to slide: the sliding row's look in plain elements. */
+function PlainCard(props: CustomCardProps) {
+  const { onTap, onLongPress, loading = false } = props;
+  const press = useLongPress(onTap, onLongPress, loading);
+  return (
+    <div className="app-card-row app-card-row-plain">
+      <div className="app-card-item app-card-item-plain">
+        <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
+          <CardBox {...props} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A card whose swipe actions slide in from its end side. */
+function SlidingCard(props: CustomCardProps) {
+  const { swipeActions = [], slidableId, onTap, onLongPress, loading = false } = props;
+  const rowRef = useRef<SlidableRow | null>(null);
+  const press = useLongPress(onTap, onLongPress, loading);
+  // The swipe pane's actions mount when a finger or pointer first goes down on the row: their
+  // Ionic options and icons were most of a row's cost, and of a screenful of rows few are ever
+  // swiped. The pane itself is always there, since the row's gesture starts only over a row that
+  // has one; it measures the actions once the finger has moved, when they are in the page.
+  const [paneMounted, setPaneMounted] = useState(false);
+  const box = <CardBox {...props} />;
 
   return (
     <SlidableRowContext.Provider value={rowRef}>
       <IonItemSliding
         className="app-card-row"
-        disabled={!hasPane}
         ref={(el) => {
           rowRef.current = el;
         }}
         // Drawn outside the press's own event, so the press is handled (and a tap's release
         // reaches the row) without waiting for the actions.
-        {...(hasPane && !paneMounted
-          ? armPane(() => startTransition(() => setPaneMounted(true)))
-          : {})}
+        {...(!paneMounted ? armPane(() => startTransition(() => setPaneMounted(true))) : {})}
       >
         <IonItem lines="none" className="app-card-item">
           <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
             {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
           </div>
         </IonItem>
-        {hasPane && (
-          <IonItemOptions side="end">
-            {paneMounted &&
-              swipeActions.map((a, i) => (
-                <IonItemOption
-                  key={i}
-                  className="app-card-action"
-                  style={{ ['--background' as string]: a.color }}
-                  onClick={() => {
-                    void rowRef.current?.close();
-                    a.onPressed();
-                  }}
-                >
-                  {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
-                  {a.label}
-                </IonItemOption>
-              ))}
-          </IonItemOptions>
-        )}
+        <IonItemOptions side="end">
+          {paneMounted &&
+            swipeActions.map((a, i) => (
+              <IonItemOption
+                key={i}
+                className="app-card-action"
+                style={{ ['--background' as string]: a.color }}
+                onClick={() => {
+                  void rowRef.current?.close();
+                  a.onPressed();
+                }}
+              >
+                {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
+                {a.label}
+              </IonItemOption>
+            ))}
+        </IonItemOptions>
       </IonItemSliding>
     </SlidableRowContext.Provider>
   );

@@ -2,6 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../localization/localization';
+import { TintedIcon } from '../../view/widgets/tinted_icon';
 import './global_menu_button.css';
 
 /** One entry of a three-dot menu. */
@@ -58,7 +59,7 @@ export function GlobalMenuButton({
           setMounted(true);
         }}
       >
-        {children ?? <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />}
+        {children ?? <TintedIcon src={icon} width={iconSize} />}
       </button>
       {mounted && (
         <IonPopover

@@ -2,7 +2,10 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from './asset_url';
 import './tinted_icon.css';
 
-/** An SVG or PNG asset drawn in one colour (its shape used as a mask); the colour defaults to the text's. */
+/**
+ * An SVG or PNG asset, or an icon's data URL, drawn in one colour (its shape used as a mask); the
+ * colour defaults to the text's. Lighter than an icon component: a plain element, no shadow DOM.
+ */
 export function TintedIcon({
   src,
   width,
@@ -17,7 +20,7 @@ export function TintedIcon({
   color?: string;
   className?: string;
 }) {
-  const url = `url("${assetUrl(src)}")`;
+  const url = `url("${src.startsWith('data:') ? src : assetUrl(src)}")`;
   const style: CSSProperties = {
     width,
     height,

@@ -17,6 +17,7 @@ import { CustomCard } from '../../../../utils/widgets/custom_card';
 import { StatItem } from '../../../../utils/widgets/stat_item';
 import { StatusItem } from '../../../../utils/widgets/status_item';
 import { RoomMenuCubit } from './room_menu_cubit';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 import '../../../../utils/widgets/global_menu_button.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -62,6 +63,9 @@ function RoomMenuButton({
   const rights = useCreateBloc(() => new RoomMenuCubit(loadPermissions));
   const loading = useBlocState(rights, (s) => s.kind === 'loading');
   const [menu, setMenu] = useState<{ event: Event; items: MenuItem[] } | undefined>(undefined);
+  // The popover is in the page only from the menu's opening until it has closed: a long list of
+  // cards keeps one closed button each, not a popover each.
+  const [mounted, setMounted] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
 
   useBlocListener(rights, (next) => {
@@ -96,7 +100,10 @@ function RoomMenuButton({
         action: onDelete,
       });
     const anchor = button.current;
-    if (items.length > 0 && anchor) setMenu({ event: anchorEvent(anchor), items });
+    if (items.length > 0 && anchor) {
+      setMounted(true);
+      setMenu({ event: anchorEvent(anchor), items });
+    }
   });
 
   // The menu lies in a portal whose events still bubble through this tree: they stop here, so
@@ -119,35 +126,40 @@ function RoomMenuButton({
         {loading ? (
           <IonSpinner name="crescent" className="room-menu-spinner" />
         ) : (
-          <IonIcon icon={ellipsisVertical} style={{ fontSize: 20 }} aria-hidden="true" />
+          <TintedIcon src={ellipsisVertical} width={20} />
         )}
       </button>
-      <IonPopover
-        isOpen={menu !== undefined}
-        event={menu?.event}
-        className="app-menu-popover"
-        onDidDismiss={() => setMenu(undefined)}
-      >
-        <IonList role="menu" lines="none">
-          {menu?.items.map((item) => (
-            <IonItem
-              key={item.id}
-              button
-              detail={false}
-              role="menuitem"
-              data-menu-item={item.id}
-              className={item.danger ? 'app-menu-item room-menu-danger' : 'app-menu-item'}
-              onClick={() => {
-                setMenu(undefined);
-                item.action();
-              }}
-            >
-              <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
-              <span className="app-menu-item-title">{item.label}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {mounted && (
+        <IonPopover
+          isOpen={menu !== undefined}
+          event={menu?.event}
+          className="app-menu-popover"
+          onDidDismiss={() => {
+            setMenu(undefined);
+            setMounted(false);
+          }}
+        >
+          <IonList role="menu" lines="none">
+            {menu?.items.map((item) => (
+              <IonItem
+                key={item.id}
+                button
+                detail={false}
+                role="menuitem"
+                data-menu-item={item.id}
+                className={item.danger ? 'app-menu-item room-menu-danger' : 'app-menu-item'}
+                onClick={() => {
+                  setMenu(undefined);
+                  item.action();
+                }}
+              >
+                <IonIcon icon={item.icon} className="app-menu-item-icon" aria-hidden="true" />
+                <span className="app-menu-item-title">{item.label}</span>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </span>
   );
 }

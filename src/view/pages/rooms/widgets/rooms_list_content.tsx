@@ -1,9 +1,5 @@
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, type ReactNode, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { Virtualizer } from 'virtua';
-
-/** More cards than a phone's screen holds. */
-const FIRST_SCREENFUL = 10;
 import { Room } from '../../../../domain/entities/room';
 import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
 import type { RoomUnit } from '../../../../domain/entities/room_unit';
@@ -11,7 +7,11 @@ import { UserInvite } from '../../../../domain/entities/user_invite';
 import { getAbbreviation } from '../../../../utils/utils';
 import { RoomsDataState, type RoomsState } from '../bloc/rooms_state';
 import { InviteCard } from './invite_card';
+import { FlingList } from '../../../widgets/fling_list';
 import { RoomCard } from './room_card';
+
+/** More cards than a phone's screen holds. */
+const FIRST_SCREENFUL = 10;
 
 /** What the screen does for one unit of the list. */
 export interface RoomsListActions {
@@ -70,9 +70,32 @@ export const RoomUnitListItem = {
 const unitKey = (unit: RoomUnit) =>
   unit instanceof UserInvite ? `invite:${unit.id}` : `room:${(unit as Room).id}`;
 
+const unitId = (unit: RoomUnit) => (unit as Room | UserInvite).id;
+
+/** A card drawn again only when its unit, its reload spinner or the screen's inputs change. */
+const UnitCard = memo(function UnitCard({
+  unit,
+  userId,
+  reloading,
+  actions,
+}: {
+  unit: RoomUnit;
+  userId: string | undefined;
+  reloading: boolean;
+  actions: RoomsListActions;
+}) {
+  return RoomUnitListItem.fromStorageUnit(
+    unit,
+    userId,
+    reloading ? unitId(unit) : undefined,
+    actions,
+  );
+});
+
 /**
  * The units shown, in order. Long lists are virtualised inside the screen's own scroll element, so
- * only the cards near the viewport are in the page and pull-to-refresh keeps working.
+ * only the cards near the viewport are in the page and pull-to-refresh keeps working; cards that
+ * come in during a fling are drawn light until it slows down.
  */
 export function RoomsListContent({
   state,
@@ -86,19 +109,29 @@ export function RoomsListContent({
   scrollRef: RefObject<HTMLElement | null>;
 }) {
   const reloadingId = state instanceof RoomsDataState ? state.roomId : undefined;
-  const units = state.units;
-  const keys = useMemo(() => units.map(unitKey), [units]);
+  const row = useCallback(
+    (unit: RoomUnit) => (
+      <UnitCard
+        unit={unit}
+        userId={userId}
+        reloading={reloadingId !== undefined && reloadingId === unitId(unit)}
+        actions={actions}
+      />
+    ),
+    [userId, reloadingId, actions],
+  );
   return (
     <div className="rooms-list" role="list">
       {/* The first screenful is drawn before the list has measured its viewport, so the loading
           look gives way to cards, never to an empty frame. */}
-      <Virtualizer data={units} scrollRef={scrollRef} ssrCount={FIRST_SCREENFUL}>
-        {(unit, index) => (
-          <div key={keys[index]} role="listitem" className="rooms-list-item">
-            {RoomUnitListItem.fromStorageUnit(unit, userId, reloadingId, actions)}
-          </div>
-        )}
-      </Virtualizer>
+      <FlingList
+        data={state.units}
+        keyOf={unitKey}
+        scrollRef={scrollRef}
+        row={row}
+        itemClassName="rooms-list-item"
+        ssrCount={FIRST_SCREENFUL}
+      />
     </div>
   );
 }

@@ -1,12 +1,16 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Virtualizer } from 'virtua';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Permission } from '../../../../../domain/entities/permission';
 import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
 import { Folder } from '../../../../../domain/entities/folder';
 import { SlidableOwnerScope, SlidableOwnerState } from '../../../../../utils/slidable_owner_scope';
 import { statesEqual } from '../../../../../core/bloc';
 import { RoomDetailDataState, type RoomDetailState } from '../bloc/room_detail_state';
-import { StorageUnitListItem, type StorageUnitCallbacks } from './storage_unit_list_item';
+import { FlingList } from '../../../../widgets/fling_list';
+import {
+  StorageUnitListItem,
+  type StorageUnitCallbacks,
+  type StorageUnitListItemInputs,
+} from './storage_unit_list_item';
 
 /** What the screen does for an entry of the list. */
 export type RoomRowActions = (unit: StorageUnit) => StorageUnitCallbacks;
@@ -48,9 +52,19 @@ export const roomListModel = (state: RoomDetailState): ContentsListModel => ({
   permission: state.folderPermissions,
 });
 
+type RowInputs = Omit<StorageUnitListItemInputs, keyof StorageUnitCallbacks> & {
+  actionsFor: RoomRowActions;
+};
+
+/** A row drawn again only when its entry or one of its inputs changes. */
+const ContentsRow = memo(function ContentsRow({ actionsFor, ...inputs }: RowInputs) {
+  return StorageUnitListItem.fromStorageUnit({ ...inputs, ...actionsFor(inputs.unit) });
+});
+
 /**
  * The listed entries, in order. Only the rows near the viewport are in the page: the list is
- * virtualised inside the screen's own scroll element, so pull-to-refresh keeps working.
+ * virtualised inside the screen's own scroll element, so pull-to-refresh keeps working; rows that
+ * come in during a fling are drawn light until it slows down.
  */
 export function RoomContentsList({
   model,
@@ -62,9 +76,8 @@ export function RoomContentsList({
   actionsFor: RoomRowActions;
 }) {
   const units = model.filteredItems;
-  const keys = useMemo(() => units.map(rowKey), [units]);
   const hasPendingItems = useMemo(() => units.some((u) => idOf(u) === ''), [units]);
-  const { hasFolders, isOverlayOpen, canEditFolders } = model;
+  const { hasFolders, isOverlayOpen, canEditFolders, permission } = model;
   const returnedFrom = model.returnedFrom ? idOf(model.returnedFrom) : undefined;
   const selected = model.selectedItems;
   const [owner] = useState(() => new SlidableOwnerState());
@@ -80,29 +93,44 @@ export function RoomContentsList({
     element.addEventListener('ionDrag', onDrag);
     return () => element.removeEventListener('ionDrag', onDrag);
   }, [owner]);
+  const row = useCallback(
+    (unit: StorageUnit) => {
+      const id = idOf(unit);
+      return (
+        <ContentsRow
+          unit={unit}
+          canEditFolders={canEditFolders}
+          hasFolders={hasFolders}
+          hasPendingItems={hasPendingItems}
+          isLoading={id === '' || id === returnedFrom}
+          isOverlayOpen={isOverlayOpen}
+          isSelected={selected.some((s) => statesEqual(s, unit))}
+          permission={permission}
+          actionsFor={actionsFor}
+        />
+      );
+    },
+    [
+      canEditFolders,
+      hasFolders,
+      hasPendingItems,
+      returnedFrom,
+      isOverlayOpen,
+      selected,
+      permission,
+      actionsFor,
+    ],
+  );
   return (
     <SlidableOwnerScope state={owner}>
       <div ref={box} className="room-list" role="list" onClick={() => void owner.closeAll()}>
-        <Virtualizer data={units} scrollRef={scrollRef}>
-          {(unit, index) => {
-            const id = idOf(unit);
-            return (
-              <div key={keys[index]} role="listitem" className="room-list-item">
-                {StorageUnitListItem.fromStorageUnit({
-                  unit,
-                  canEditFolders,
-                  hasFolders,
-                  hasPendingItems,
-                  isLoading: id === '' || id === returnedFrom,
-                  isOverlayOpen,
-                  isSelected: selected.some((s) => statesEqual(s, unit)),
-                  permission: model.permission,
-                  ...actionsFor(unit),
-                })}
-              </div>
-            );
-          }}
-        </Virtualizer>
+        <FlingList
+          data={units}
+          keyOf={rowKey}
+          scrollRef={scrollRef}
+          row={row}
+          itemClassName="room-list-item"
+        />
       </div>
     </SlidableOwnerScope>
   );
