@@ -33,15 +33,25 @@ export async function reveal(page: Page, title: string): Promise<Locator> {
   const content = page.locator('ion-content.room-content');
   // A pass from the top to the end; again if the row was missed (a reload meanwhile puts the
   // list back at its top).
-  for (let pass = 0; pass < 3 && (await row.count()) === 0; pass++) {
-    await content.evaluate(async (el: HTMLIonContentElement) => {
-      await el.scrollToTop(0);
-      await new Promise((r) => requestAnimationFrame(r));
-      // A jump draws light rows until the list is at rest: wait for its real rows.
-      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-        await new Promise((r) => setTimeout(r, 50));
-    });
-    await scrollToRow(content, row);
+  for (let pass = 0; pass < 3; pass++) {
+    if ((await row.count()) === 0) {
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        await el.scrollToTop(0);
+        await new Promise((r) => requestAnimationFrame(r));
+        // A jump draws light rows until the list is at rest: wait for its real rows.
+        for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
+          await new Promise((r) => setTimeout(r, 50));
+      });
+      await scrollToRow(content, row);
+    }
+    // A row seen while the list was still moving may have left the page since: look again.
+    if ((await row.count()) > 0)
+      try {
+        await row.scrollIntoViewIfNeeded({ timeout: 5_000 });
+        return row;
+      } catch {
+        /* passed on: the next pass starts from the top */
+      }
   }
   await row.scrollIntoViewIfNeeded();
   return row;
