@@ -95,11 +95,149 @@ function fastUtcValue(text: string, zAppended: boolean): number {
   );
 }
 
+// Days of each month of a common year, and the days from March 1st to the 1st of each month
+// (counting the year from March puts the leap day last), both by the month 1 to 12.
+const MONTH_DAYS = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const DAYS_FROM_MARCH = [0, 306, 337, 0, 31, 61, 92, 122, 153, 184, 214, 245, 275];
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whether `text` is one of the two forms the service writes, "yyyy-MM-ddTHH:mm:ss" and the same
+ * with ".ffffff", with possible fields: one fixed test of every character and no calls, since a
+ * long list carries several times per element. Such a text is read by `parseAsUtc` without fail;
+ * any other is left to the general readers.
+ */
+export function isServerTimeForm(text: string): boolean {
+  const n = text.length;
+  if (n !== 19 && n !== 26) return false;
+  const y0 = text.charCodeAt(0);
+  const y1 = text.charCodeAt(1);
+  const y2 = text.charCodeAt(2);
+  const y3 = text.charCodeAt(3);
+  const mo0 = text.charCodeAt(5);
+  const mo1 = text.charCodeAt(6);
+  const d0 = text.charCodeAt(8);
+  const d1 = text.charCodeAt(9);
+  const h0 = text.charCodeAt(11);
+  const h1 = text.charCodeAt(12);
+  const mi0 = text.charCodeAt(14);
+  const mi1 = text.charCodeAt(15);
+  const s0 = text.charCodeAt(17);
+  const s1 = text.charCodeAt(18);
+  // Without a branch per character: a separator differs from its own by a nonzero `^`, and a
+  // digit out of its range makes one of its two differences negative.
+  let separators =
+    (text.charCodeAt(4) ^ 45) |
+    (text.charCodeAt(7) ^ 45) |
+    (text.charCodeAt(10) ^ 84) |
+    (text.charCodeAt(13) ^ 58) |
+    (text.charCodeAt(16) ^ 58);
+  let digits =
+    (y0 - 48) |
+    (57 - y0) |
+    (y1 - 48) |
+    (57 - y1) |
+    (y2 - 48) |
+    (57 - y2) |
+    (y3 - 48) |
+    (57 - y3) |
+    (mo0 - 48) |
+    (49 - mo0) |
+    (mo1 - 48) |
+    (57 - mo1) |
+    (d0 - 48) |
+    (51 - d0) |
+    (d1 - 48) |
+    (57 - d1) |
+    (h0 - 48) |
+    (50 - h0) |
+    (h1 - 48) |
+    (57 - h1) |
+    (mi0 - 48) |
+    (53 - mi0) |
+    (mi1 - 48) |
+    (57 - mi1) |
+    (s0 - 48) |
+    (53 - s0) |
+    (s1 - 48) |
+    (57 - s1);
+  if (n === 26) {
+    const f0 = text.charCodeAt(20);
+    const f1 = text.charCodeAt(21);
+    const f2 = text.charCodeAt(22);
+    const f3 = text.charCodeAt(23);
+    const f4 = text.charCodeAt(24);
+    const f5 = text.charCodeAt(25);
+    separators |= text.charCodeAt(19) ^ 46;
+    digits |=
+      (f0 - 48) |
+      (57 - f0) |
+      (f1 - 48) |
+      (57 - f1) |
+      (f2 - 48) |
+      (57 - f2) |
+      (f3 - 48) |
+      (57 - f3) |
+      (f4 - 48) |
+      (57 - f4) |
+      (f5 - 48) |
+      (57 - f5);
+  }
+  if (separators !== 0 || digits < 0) return false;
+  // The calendar: a month 1 to 12, an hour to 23, a day from 1 to the month's last (by the
+  // table; the 29th of February by the leap rule). Years before 100 are left to the full reader.
+  const month = mo0 * 10 + mo1 - 528;
+  const day = d0 * 10 + d1 - 528;
+  if (month === 0 || month > 12 || day === 0 || h0 * 10 + h1 > 551 || (y0 === 48 && y1 === 48)) {
+    return false;
+  }
+  if (day <= 28 || day <= MONTH_DAYS[month]!) return true;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3 - 53_328;
+  return month === 2 && day === 29 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+// The year whose days were counted last: times of one answer mostly share their year.
+let countedYear = -1;
+let countedYearDays = 0;
+
+/** Days from 1970-01-01 to March 1st of `y` (the year counted from March puts leap days last). */
+function daysToMarch(y: number): number {
+  if (y !== countedYear) {
+    countedYear = y;
+    countedYearDays =
+      365 * y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400) - 719_469;
+  }
+  return countedYearDays;
+}
+
+const digitAt = (text: string, at: number): number => text.charCodeAt(at) - 48;
+const twoAt = (text: string, at: number): number => digitAt(text, at) * 10 + digitAt(text, at + 1);
+
+/** The instant of a text `isServerTimeForm` takes, as UTC, rounded to the millisecond as the full reader rounds. */
+function serverFormInstant(text: string): number {
+  const year = twoAt(text, 0) * 100 + twoAt(text, 2);
+  const month = twoAt(text, 5);
+  const day = twoAt(text, 8);
+  let ms = twoAt(text, 11) * 3_600_000 + twoAt(text, 14) * 60_000 + twoAt(text, 17) * 1000;
+  if (text.length === 26) {
+    const rest = digitAt(text, 23) * 100 + twoAt(text, 24);
+    // Exactly half a millisecond: rounded by the full reader's own formula.
+    ms +=
+      rest === 500
+        ? Math.round(Number(`0.${text.slice(20)}`) * 1000)
+        : digitAt(text, 20) * 100 + twoAt(text, 21) + (rest > 500 ? 1 : 0);
+  }
+  const days = daysToMarch(month <= 2 ? year - 1 : year) + DAYS_FROM_MARCH[month]! + day;
+  return days * DAY_MS + ms;
+}
+
 /**
  * Reads a server time as UTC: when the text holds no "Z" (in either case), "Z" is appended, so a
  * text with a numeric offset and no "Z" fails with a `FormatException`.
  */
 export function parseAsUtc(text: string): Date {
+  if (isServerTimeForm(text)) return new Date(serverFormInstant(text));
   // Only the last character decides the quick form: a "Z" anywhere else is outside that form, so
   // the quick reader answers NaN for it and the full reader decides, as it would have.
   const last = text.charCodeAt(text.length - 1);
@@ -109,6 +247,7 @@ export function parseAsUtc(text: string): Date {
 
 /** `parseAsUtc` as an instant in milliseconds: the same time and the same errors. */
 export function parseAsUtcInstant(text: string): number {
+  if (isServerTimeForm(text)) return serverFormInstant(text);
   const last = text.charCodeAt(text.length - 1);
   const fast = fastUtcValue(text, last !== 90 && last !== 122);
   return fast === fast ? fast : parseAsUtcFully(text).getTime();

@@ -31,29 +31,46 @@ export function fastTexts(v: unknown): Maybe<string[]> {
   return v.slice() as string[];
 }
 
+// The schema takes an object as plain by its constructor; one made by JSON.parse has Object's,
+// which is one cached read here (asking for the prototype, or walking the keys for symbols, cost
+// a tenth of reading a long list). Symbol keys are not looked for: no JSON text makes them.
 const isPlainObject = (v: object): v is Record<string, unknown> =>
-  Object.getPrototypeOf(v) === Object.prototype && Object.getOwnPropertySymbols(v).length === 0;
+  (v as { constructor?: unknown }).constructor === Object && !Array.isArray(v);
 
 /** A JSON value as JSON.parse makes them: plain objects, arrays, texts, finite numbers. */
 function isJsonValue(v: unknown, depth: number): boolean {
-  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
-  if (typeof v === 'number') return Number.isFinite(v);
-  if (typeof v !== 'object' || depth > 32) return false;
+  if (typeof v !== 'object') {
+    return typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v);
+  }
+  if (v === null) return true;
+  if (depth > 32) return false;
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) if (!isJsonValue(v[i], depth + 1)) return false;
     return true;
   }
-  if (!isPlainObject(v)) return false;
-  for (const key in v) if (!isJsonValue(v[key], depth + 1)) return false;
+  return isPlainObject(v) && hasJsonValues(v, depth);
+}
+
+// The schema leaves a "__proto__" key out of its copy, so such an object is left to it.
+function hasJsonValues(v: Record<string, unknown>, depth: number): boolean {
+  for (const key in v) {
+    const value = v[key];
+    if (
+      typeof value === 'number'
+        ? !Number.isFinite(value)
+        : typeof value !== 'string' && !isJsonValue(value, depth + 1)
+    ) {
+      return false;
+    }
+    if (key === '__proto__') return false;
+  }
   return true;
 }
 
 /** An optional JSON object (the schema answers a copy; nothing writes into either). */
 export function fastJsonObject(v: unknown): Maybe<Record<string, unknown>> {
   if (v == null) return null;
-  if (typeof v !== 'object' || Array.isArray(v) || !isPlainObject(v)) return NO;
-  for (const key in v) if (!isJsonValue(v[key], 1)) return NO;
-  return v;
+  return typeof v === 'object' && isPlainObject(v) && hasJsonValues(v, 0) ? v : NO;
 }
 
 /** A plain JSON object, the shape every list element must have. */

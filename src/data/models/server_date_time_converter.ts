@@ -1,4 +1,4 @@
-import { isoString, parseAsUtc, parseAsUtcInstant } from './date_time';
+import { isServerTimeForm, isoString, parseAsUtc, parseAsUtcInstant } from './date_time';
 
 /**
  * The converter of server times. The server writes UTC, with or without the final "Z"; a time is
@@ -12,6 +12,14 @@ export const ServerDateTimeConverter = {
   /** The same time as its instant in milliseconds, with no Date made in the usual form. */
   instantFromJson(text: string): number {
     return parseAsUtcInstant(text);
+  },
+  /**
+   * The text itself once it is known to read: the service's own form by a quick test, any other
+   * by reading it (so it fails as `fromJson` fails). Its instant is read when first asked for.
+   */
+  checkedText(text: string): string {
+    if (!isServerTimeForm(text)) parseAsUtcInstant(text);
+    return text;
   },
   toJson(time: Date): string {
     return isoString(time, false);

@@ -60,6 +60,16 @@ export const optServerTime = z
   .nullish()
   .transform((v) => (v == null ? null : ServerDateTimeConverter.fromJson(v)));
 
+/**
+ * A server time kept as its text, refused where `serverTime` refuses it: long lists hold their
+ * times so and read each instant only when asked for.
+ */
+export const serverTimeText = z.string().transform((v) => ServerDateTimeConverter.checkedText(v));
+export const optServerTimeText = z
+  .string()
+  .nullish()
+  .transform((v) => (v == null ? null : ServerDateTimeConverter.checkedText(v)));
+
 /** A time read by the standard ISO 8601 reader: UTC with a zone, local without one. */
 export const isoTime = z.string().transform((v) => parseIso(v));
 export const optIsoTime = z

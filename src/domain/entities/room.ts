@@ -34,11 +34,14 @@ export type RoomFields = Fields<
   'isNotEmpty' | 'termOfAccessIsAccepted' | 'times' | 'createdAtMs' | 'changedAtMs' | 'lastActionMs'
 >;
 
-/** A room's times as instants in milliseconds, as a long list reads them. */
+/**
+ * A room's times as instants in milliseconds. A room read from a long list holds its model here,
+ * which reads each instant when first asked for.
+ */
 export interface RoomTimes {
-  readonly createdAt: number | null;
-  readonly changedAt: number | null;
-  readonly lastAction: number | null;
+  readonly createdAtMs: number | null;
+  readonly changedAtMs: number | null;
+  readonly lastActionMs: number | null;
 }
 
 const dateOf = (ms: number | null): Date | null => (ms === null ? null : new Date(ms));
@@ -58,13 +61,10 @@ export class Room extends RoomUnit {
   declare readonly id: string;
   declare readonly ownerId: string;
   declare readonly name: string;
-  // The times are held as instants, each Date made when first asked for: a user's rooms can be
-  // many thousands, and making their Dates was half the cost of reading them. Sorting and
-  // equality read the instants.
-  /** Null only in the empty room. */
-  declare readonly createdAtMs: number | null;
-  declare readonly changedAtMs: number | null;
-  declare readonly lastActionMs: number | null;
+  // The times are held as instants (`times`), each Date made when first asked for: a user's
+  // rooms can be many thousands, and making their Dates was half the cost of reading them.
+  // Sorting and equality read the instants.
+  declare readonly times: RoomTimes;
   declare readonly status: number | null;
   /** The user's status in the room; 2 once the NDA is accepted. */
   declare readonly userStatus: number;
@@ -97,15 +97,11 @@ export class Room extends RoomUnit {
     this.id = f.id;
     this.ownerId = f.ownerId;
     this.name = f.name;
-    if (times) {
-      this.createdAtMs = times.createdAt;
-      this.changedAtMs = times.changedAt;
-      this.lastActionMs = times.lastAction;
-    } else {
-      this.createdAtMs = msOf(f.createdAt);
-      this.changedAtMs = msOf(f.changedAt);
-      this.lastActionMs = msOf(f.lastActionTimestamp);
-    }
+    this.times = times ?? {
+      createdAtMs: msOf(f.createdAt),
+      changedAtMs: msOf(f.changedAt),
+      lastActionMs: msOf(f.lastActionTimestamp),
+    };
     this.status = f.status;
     this.userStatus = f.userStatus;
     this.agreementEnable = f.agreementEnable;
@@ -155,6 +151,19 @@ export class Room extends RoomUnit {
   });
 
   /** Null only in the empty room. */
+  get createdAtMs(): number | null {
+    return this.times.createdAtMs;
+  }
+
+  get changedAtMs(): number | null {
+    return this.times.changedAtMs;
+  }
+
+  get lastActionMs(): number | null {
+    return this.times.lastActionMs;
+  }
+
+  /** Null only in the empty room. */
   get createdAt(): Date | null {
     return keep(this, 'createdAt', dateOf(this.createdAtMs));
   }
@@ -167,15 +176,6 @@ export class Room extends RoomUnit {
     return keep(this, 'lastActionTimestamp', dateOf(this.lastActionMs));
   }
 
-  /** The three times as instants. */
-  get times(): RoomTimes {
-    return {
-      createdAt: this.createdAtMs,
-      changedAt: this.changedAtMs,
-      lastAction: this.lastActionMs,
-    };
-  }
-
   get isNotEmpty(): boolean {
     return !this.equals(Room.empty);
   }
@@ -186,7 +186,7 @@ export class Room extends RoomUnit {
   }
 
   copyWith(changes: { watermarkEnabled?: boolean | null }): Room {
-    // A spread holds no getter: the times travel as instants.
+    // A spread holds no getter: the times travel as they are held.
     return new Room(
       { ...this, watermarkEnabled: changes.watermarkEnabled ?? this.watermarkEnabled },
       this.times,

@@ -13,18 +13,51 @@ import {
   optFlag,
   optInt,
   optJsonObject,
-  optServerTime,
+  optServerTimeText,
   optText,
-  serverTime,
+  serverTimeText,
   text,
 } from '../wire_types';
 
 const MODEL = 'RoomModel';
 
-type RoomModelFields = Omit<Fields<RoomModel>, 'createdAtMs' | 'changedAtMs' | 'lastActionMs'>;
+type RoomModelFields = Omit<
+  Fields<RoomModel>,
+  'createdAt' | 'changedAt' | 'lastActionTimestamp' | 'createdAtMs' | 'changedAtMs' | 'lastActionMs'
+>;
 
-/** What the quick reader passes for the times it gives as instants instead (never read). */
-const NO_DATE = new Date(NaN);
+const instantOf = (text: string): number => ServerDateTimeConverter.instantFromJson(text);
+
+/**
+ * A room's three times as the server wrote them, checked when read; each instant is read when
+ * first asked for and kept. The room entity holds the same object: a user's rooms can be many
+ * thousands, and reading every time was a third of the cost of reading them.
+ */
+export class RoomTimesModel implements RoomTimes {
+  #createdAtMs: number | null = null;
+  #changedAtMs: number | null = null;
+  #lastActionMs: number | null = null;
+
+  constructor(
+    readonly createdAtText: string,
+    readonly changedAtText: string | null,
+    readonly lastActionText: string | null,
+  ) {}
+
+  get createdAtMs(): number {
+    return (this.#createdAtMs ??= instantOf(this.createdAtText));
+  }
+
+  get changedAtMs(): number | null {
+    const text = this.changedAtText;
+    return text === null ? null : (this.#changedAtMs ??= instantOf(text));
+  }
+
+  get lastActionMs(): number | null {
+    const text = this.lastActionText;
+    return text === null ? null : (this.#lastActionMs ??= instantOf(text));
+  }
+}
 
 const EQUALITY: readonly (keyof RoomModel)[] = [
   'id',
@@ -50,68 +83,111 @@ const EQUALITY: readonly (keyof RoomModel)[] = [
   'accessTermsStatus',
 ];
 
-/** A room in every answer that carries rooms. Read-only by type. */
+/**
+ * A room in every answer that carries rooms. It holds the room entity it reads into, and reads its
+ * fields from it: a user's rooms can be many thousands, and a second copy of every field cost
+ * a fifth of reading them. Only whether the room is blocked may be missing from the answer.
+ */
 export class RoomModel {
-  declare readonly id: string;
-  declare readonly ownerId: string;
-  declare readonly name: string;
-  // The times as instants, each Date made when first asked for (as the room entity holds them).
-  declare readonly createdAtMs: number;
-  declare readonly changedAtMs: number | null;
-  declare readonly lastActionMs: number | null;
-  declare readonly status: number;
-  declare readonly userStatus: number;
-  declare readonly agreementEnable: boolean | null;
-  declare readonly watermarkEnabled: boolean | null;
-  declare readonly agreementFile: string | null;
-  declare readonly description: string | null;
-  declare readonly customUrl: string | null;
-  declare readonly agreementId: string | null;
-  declare readonly unviewedAmount: number;
-  declare readonly membersAmount: number | null;
-  declare readonly documentsAmount: number | null;
-  declare readonly messageCount: number | null;
-  declare readonly newCount: number | null;
-  declare readonly isAdmin: boolean | null;
-  declare readonly totalMembers: number | null;
-  declare readonly roomsConstraints: JsonObject | null;
-  declare readonly isBlocked: boolean | null;
-  declare readonly accessTermsStatus: string | null;
+  constructor(
+    private readonly entity: Room,
+    readonly isBlocked: boolean | null,
+  ) {}
 
-  // Fields one by one and not frozen: a user's rooms can be many thousands, and copying with
-  // Object.assign and freezing costs more than reading them.
-  // `times`, when given, stands for the fields' three times (which are then not read).
-  constructor(f: RoomModelFields, times?: RoomTimes & { readonly createdAt: number }) {
-    this.id = f.id;
-    this.ownerId = f.ownerId;
-    this.name = f.name;
-    if (times) {
-      this.createdAtMs = times.createdAt;
-      this.changedAtMs = times.changedAt;
-      this.lastActionMs = times.lastAction;
-    } else {
-      this.createdAtMs = f.createdAt.getTime();
-      this.changedAtMs = f.changedAt === null ? null : f.changedAt.getTime();
-      this.lastActionMs = f.lastActionTimestamp === null ? null : f.lastActionTimestamp.getTime();
-    }
-    this.status = f.status;
-    this.userStatus = f.userStatus;
-    this.agreementEnable = f.agreementEnable;
-    this.watermarkEnabled = f.watermarkEnabled;
-    this.agreementFile = f.agreementFile;
-    this.description = f.description;
-    this.customUrl = f.customUrl;
-    this.agreementId = f.agreementId;
-    this.unviewedAmount = f.unviewedAmount;
-    this.membersAmount = f.membersAmount;
-    this.documentsAmount = f.documentsAmount;
-    this.messageCount = f.messageCount;
-    this.newCount = f.newCount;
-    this.isAdmin = f.isAdmin;
-    this.totalMembers = f.totalMembers;
-    this.roomsConstraints = f.roomsConstraints;
-    this.isBlocked = f.isBlocked;
-    this.accessTermsStatus = f.accessTermsStatus;
+  get id(): string {
+    return this.entity.id;
+  }
+
+  get ownerId(): string {
+    return this.entity.ownerId;
+  }
+
+  get name(): string {
+    return this.entity.name;
+  }
+
+  get times(): RoomTimesModel {
+    return this.entity.times as RoomTimesModel;
+  }
+
+  get status(): number {
+    return this.entity.status as number;
+  }
+
+  get userStatus(): number {
+    return this.entity.userStatus;
+  }
+
+  get agreementEnable(): boolean | null {
+    return this.entity.agreementEnable;
+  }
+
+  get watermarkEnabled(): boolean | null {
+    return this.entity.watermarkEnabled;
+  }
+
+  get agreementFile(): string | null {
+    return this.entity.agreementFile;
+  }
+
+  get description(): string | null {
+    return this.entity.description;
+  }
+
+  get customUrl(): string | null {
+    return this.entity.customUrl;
+  }
+
+  get agreementId(): string | null {
+    return this.entity.agreementId;
+  }
+
+  get unviewedAmount(): number {
+    return this.entity.unviewedAmount as number;
+  }
+
+  get membersAmount(): number | null {
+    return this.entity.membersAmount;
+  }
+
+  get documentsAmount(): number | null {
+    return this.entity.documentsAmount;
+  }
+
+  get messageCount(): number | null {
+    return this.entity.messageCount;
+  }
+
+  get newCount(): number | null {
+    return this.entity.newCount;
+  }
+
+  get isAdmin(): boolean | null {
+    return this.entity.isAdmin;
+  }
+
+  get totalMembers(): number | null {
+    return this.entity.totalMembers;
+  }
+
+  get roomsConstraints(): JsonObject | null {
+    return this.entity.roomsConstraints;
+  }
+
+  get accessTermsStatus(): string | null {
+    return this.entity.accessTermsStatus;
+  }
+
+  get createdAtMs(): number {
+    return this.times.createdAtMs;
+  }
+
+  get changedAtMs(): number | null {
+    return this.times.changedAtMs;
+  }
+
+  get lastActionMs(): number | null {
+    return this.times.lastActionMs;
   }
 
   get createdAt(): Date {
@@ -136,9 +212,9 @@ export class RoomModel {
         id: text,
         owner_id: text,
         name: text,
-        created_at: serverTime,
-        changed_at: optServerTime,
-        last_action_timestamp: optServerTime,
+        created_at: serverTimeText,
+        changed_at: optServerTimeText,
+        last_action_timestamp: optServerTimeText,
         status: intOr(0),
         user_status: intOr(1),
         agreement_enable: optFlag,
@@ -158,34 +234,31 @@ export class RoomModel {
         is_blocked: optFlag,
         access_terms_status: optText,
       })
-      .transform(
-        (j) =>
-          new RoomModel({
-            id: j.id,
-            ownerId: j.owner_id,
-            name: j.name,
-            createdAt: j.created_at,
-            changedAt: j.changed_at,
-            lastActionTimestamp: j.last_action_timestamp,
-            status: j.status,
-            userStatus: j.user_status,
-            agreementEnable: j.agreement_enable,
-            watermarkEnabled: j.watermark_enabled,
-            agreementFile: j.agreement_file,
-            description: j.description,
-            customUrl: j.custom_url,
-            agreementId: j.agreement_id,
-            unviewedAmount: j.unviewed_amount,
-            membersAmount: j.members_amount,
-            documentsAmount: j.documents_amount,
-            messageCount: j.message_count,
-            newCount: j.new_count,
-            isAdmin: j.is_admin,
-            totalMembers: j.total_members,
-            roomsConstraints: j.rooms_constraints,
-            isBlocked: j.is_blocked,
-            accessTermsStatus: j.access_terms_status,
-          }),
+      .transform((j) =>
+        modelOf({
+          id: j.id,
+          ownerId: j.owner_id,
+          name: j.name,
+          times: new RoomTimesModel(j.created_at, j.changed_at, j.last_action_timestamp),
+          status: j.status,
+          userStatus: j.user_status,
+          agreementEnable: j.agreement_enable,
+          watermarkEnabled: j.watermark_enabled,
+          agreementFile: j.agreement_file,
+          description: j.description,
+          customUrl: j.custom_url,
+          agreementId: j.agreement_id,
+          unviewedAmount: j.unviewed_amount,
+          membersAmount: j.members_amount,
+          documentsAmount: j.documents_amount,
+          messageCount: j.message_count,
+          newCount: j.new_count,
+          isAdmin: j.is_admin,
+          totalMembers: j.total_members,
+          roomsConstraints: j.rooms_constraints,
+          isBlocked: j.is_blocked,
+          accessTermsStatus: j.access_terms_status,
+        }),
       ),
   );
 
@@ -244,17 +317,7 @@ export class RoomModel {
   }
 
   toEntity(): Room {
-    // The model holds every field of the entity: it is read from directly, without a copy,
-    // when it knows whether the room is blocked. The times go as instants (a spread holds no
-    // getter).
-    const times = {
-      createdAt: this.createdAtMs,
-      changedAt: this.changedAtMs,
-      lastAction: this.lastActionMs,
-    };
-    return this.isBlocked === null
-      ? new Room({ ...this, isBlocked: false }, times)
-      : new Room(this as RoomModel & { readonly isBlocked: boolean }, times);
+    return this.entity;
   }
 
   equals(other: unknown): boolean {
@@ -322,40 +385,72 @@ function readFast(json: unknown): RoomModel | undefined {
   ) {
     return undefined;
   }
-  const times = {
-    createdAt: ServerDateTimeConverter.instantFromJson(createdAt),
-    changedAt: changedAt === null ? null : ServerDateTimeConverter.instantFromJson(changedAt),
-    lastAction: lastAction === null ? null : ServerDateTimeConverter.instantFromJson(lastAction),
-  };
-  return new RoomModel(
+  // The times last, in the schema's order: a time the server cannot have written fails as there.
+  const times = new RoomTimesModel(
+    checked(createdAt),
+    changedAt === null ? null : checked(changedAt),
+    lastAction === null ? null : checked(lastAction),
+  );
+  return modelOf({
+    id,
+    ownerId,
+    name,
+    times,
+    status,
+    userStatus,
+    agreementEnable,
+    watermarkEnabled,
+    agreementFile,
+    description,
+    customUrl,
+    agreementId,
+    unviewedAmount,
+    membersAmount,
+    documentsAmount,
+    messageCount,
+    newCount,
+    isAdmin,
+    totalMembers,
+    roomsConstraints: roomsConstraints as JsonObject | null,
+    isBlocked,
+    accessTermsStatus,
+  });
+}
+
+const checked = (text: string): string => ServerDateTimeConverter.checkedText(text);
+
+/** The model of a room read from either reader: its entity, built once, with the times given. */
+function modelOf(f: RoomModelFields): RoomModel {
+  const room = new Room(
     {
-      id,
-      ownerId,
-      name,
-      createdAt: NO_DATE,
+      id: f.id,
+      ownerId: f.ownerId,
+      name: f.name,
+      createdAt: null,
       changedAt: null,
       lastActionTimestamp: null,
-      status,
-      userStatus,
-      agreementEnable,
-      watermarkEnabled,
-      agreementFile,
-      description,
-      customUrl,
-      agreementId,
-      unviewedAmount,
-      membersAmount,
-      documentsAmount,
-      messageCount,
-      newCount,
-      isAdmin,
-      totalMembers,
-      roomsConstraints: roomsConstraints as JsonObject | null,
-      isBlocked,
-      accessTermsStatus,
+      status: f.status,
+      userStatus: f.userStatus,
+      agreementEnable: f.agreementEnable,
+      watermarkEnabled: f.watermarkEnabled,
+      agreementFile: f.agreementFile,
+      description: f.description,
+      customUrl: f.customUrl,
+      agreementId: f.agreementId,
+      unviewedAmount: f.unviewedAmount,
+      membersAmount: f.membersAmount,
+      documentsAmount: f.documentsAmount,
+      messageCount: f.messageCount,
+      newCount: f.newCount,
+      isAdmin: f.isAdmin,
+      totalMembers: f.totalMembers,
+      roomsConstraints: f.roomsConstraints,
+      isBlocked: f.isBlocked ?? false,
+      accessTermsStatus: f.accessTermsStatus,
     },
-    times,
+    f.times,
   );
+  return new RoomModel(room, f.isBlocked);
 }
 
 const PERMISSION_KEYS = [
