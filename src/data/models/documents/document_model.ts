@@ -309,17 +309,23 @@ function lastOf<T extends { id: string; name: string; email: string }>(
 const makeAuthor = lastOf((id, name, email) => new Author(id, name, email));
 const makeUser = lastOf((id, name, email) => new UploadedUserModel(id, name, email));
 
-// The documents of a folder mostly carry the same rights: one frozen list serves them all.
-let lastRights: readonly string[] = Object.freeze([]);
+// The documents of a folder mostly carry one of a few sets of rights: the last few sets read are
+// kept, frozen, and one serves every document that carries it.
+const RIGHTS_KEPT = 8;
+const keptRights: (readonly string[])[] = [];
+let nextKept = 0;
 function sameRights(list: readonly string[]): readonly string[] {
-  const last = lastRights;
-  if (list.length === last.length) {
+  for (let k = 0; k < keptRights.length; k++) {
+    const kept = keptRights[k]!;
+    if (kept.length !== list.length) continue;
     let i = 0;
-    while (i < list.length && list[i] === last[i]) i++;
-    if (i === list.length) return last;
+    while (i < list.length && list[i] === kept[i]) i++;
+    if (i === list.length) return kept;
   }
-  lastRights = Object.freeze(list.slice());
-  return lastRights;
+  const kept = Object.freeze(list.slice());
+  keptRights[nextKept] = kept;
+  nextKept = (nextKept + 1) % RIGHTS_KEPT;
+  return kept;
 }
 
 // Documents uploaded together share their time, so the last text read is not read again and its
