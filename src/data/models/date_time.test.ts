@@ -3,6 +3,7 @@ import { parseAsUtc as parseAsUtcFully } from '../../utils/extensions';
 import { FormatException } from '../../utils/format_exception';
 import {
   dateTimeText,
+  isServerTimeForm,
   parseAsUtc,
   parseAsUtcInstant,
   parseDayTimeUtc,
@@ -53,6 +54,60 @@ describe('server times', () => {
     }
   });
 
+  it("tests the service's own forms so that only times the full reader takes pass", () => {
+    const outcome = (read: (t: string) => number, text: string) => {
+      try {
+        return read(text);
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    const texts = [
+      '2024-03-01T10:00:00',
+      '2024-03-01T10:00:00.123456',
+      '2024-03-01T10:00:00.000499',
+      '2024-03-01T10:00:00.000500',
+      '2024-03-01T10:00:00.000501',
+      '2024-12-31T23:59:59.999999',
+      '2024-02-29T12:00:00.000000',
+      '2023-02-29T12:00:00.000000',
+      '1900-02-29T12:00:00',
+      '2000-02-29T12:00:00',
+      '2024-04-31T12:00:00',
+      '2024-00-10T12:00:00',
+      '2024-13-10T12:00:00',
+      '2024-01-00T12:00:00',
+      '2024-01-32T12:00:00',
+      '2024-01-10T24:00:00',
+      '2024-01-10T23:60:00',
+      '2024-01-10T23:59:60',
+      '0099-01-10T12:00:00',
+      '2024-01-10 12:00:00',
+      '2024-01-10T12:00:00,123456',
+      '2024-01-10T12:00:00.12345Z',
+      '2024-01-10T12:00:00.1+0500',
+      '2024/01/10T12:00:00',
+      '2024-01-10T12:0:00.123456',
+      '/024-01-10T12:00:00',
+      ':024-01-10T12:00:00',
+      '2024-01-10T12:00:00.12345:',
+    ];
+    for (const text of texts) {
+      const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
+      expect(outcome(parseAsUtcInstant, text), text).toBe(full);
+      expect(
+        outcome((t) => parseAsUtc(t).getTime(), text),
+        text,
+      ).toBe(full);
+      if (isServerTimeForm(text)) expect(typeof full, text).toBe('number');
+      // A text kept for a later read passes the check only where the full reader takes it.
+      const checked = outcome((t) => ServerDateTimeConverter.checkedText(t).length, text);
+      expect(typeof checked === 'number' ? 'read' : checked, text).toBe(
+        typeof full === 'number' ? 'read' : full,
+      );
+    }
+  });
+
   it('reads every day, and refuses every impossible one, as the full reader does', () => {
     // The years on both sides of the looked-up ones too, leap centuries among them; the 29th to
     // the 32nd of each month, and an instant also as a Date.
@@ -66,15 +121,16 @@ describe('server times', () => {
     const pad = (n: number, w: number) => String(n).padStart(w, '0');
     for (const year of [1600, 1899, 1900, 1970, 2000, 2024, 2100, 2199, 2200, 2400, 9999])
       for (let month = 1; month <= 12; month++)
-        for (const day of [1, 28, 29, 30, 31, 32]) {
-          const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T23:59:59.999`;
-          const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
-          expect(outcome(parseAsUtcInstant, text), text).toBe(full);
-          expect(
-            outcome((t) => parseAsUtc(t).getTime(), text),
-            text,
-          ).toBe(full);
-        }
+        for (const day of [1, 28, 29, 30, 31, 32])
+          for (const time of ['T23:59:59.999', 'T23:59:59', 'T00:00:00.000001']) {
+            const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}${time}`;
+            const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
+            expect(outcome(parseAsUtcInstant, text), text).toBe(full);
+            expect(
+              outcome((t) => parseAsUtc(t).getTime(), text),
+              text,
+            ).toBe(full);
+          }
   });
 
   it('leaves a "Z" that is not last to the full reader, which decides as before', () => {

@@ -116,6 +116,9 @@ describe('the quick document reader', () => {
     },
     { ...doc, details: { before: { name: 'Old.pdf' } } },
     { ...doc, details: { changes: [{ name: 'Сделка', size: 1.5, seen: null, kept: true }] } },
+    // Keys JSON.parse makes own properties, which the schema treats apart.
+    { ...doc, details: JSON.parse('{"__proto__": {"name": "x"}, "after": 1}') as unknown },
+    { ...doc, details: { constructor: 'x', before: { name: 'Old.pdf' } } },
   ];
 
   it.each(cases.map((c, i) => [i, c]))('reads case %i as the schema does', (_, json) => {
@@ -124,6 +127,18 @@ describe('the quick document reader', () => {
     // Structural: authors compare by identity, and each reader makes its own.
     expect(quick).toStrictEqual(slow);
     expect(quick.toJson()).toEqual(slow.toJson());
+  });
+
+  it('share one frozen list of rights per set, though rows alternate between sets', () => {
+    const sets = [['can_view'], ['can_view', 'can_download'], ['can_view', 'can_delete']];
+    const list = DocumentModel.listFromJson(
+      Array.from({ length: 9 }, (_, i) => ({ ...doc, id: `d${i}`, permissions: sets[i % 3] })),
+    );
+    for (let i = 0; i < list.length; i++) {
+      expect(list[i]!.permissions).toEqual(sets[i % 3]);
+      expect(list[i]!.permissions).toBe(list[i % 3]!.permissions);
+      expect(Object.isFrozen(list[i]!.permissions)).toBe(true);
+    }
   });
 
   it.each([

@@ -109,7 +109,21 @@ describe('the quick room reader', () => {
     Object.keys(every).map((k) => [k, k in room ? every[k as keyof typeof every] : null]),
   );
 
-  it.each([room, every, nulls].map((c, i) => [i, c]))(
+  // The service's two forms, read by the quick test, and the constraints' keys that JSON.parse
+  // makes own properties, which the schema treats apart.
+  const served = {
+    ...every,
+    created_at: '2024-02-29T23:59:59.999501',
+    changed_at: '2024-12-31T23:59:59',
+    last_action_timestamp: '2024-03-03T12:00:00.000500',
+  };
+  const protoKey = {
+    ...room,
+    rooms_constraints: JSON.parse('{"__proto__": {"members_amount": 1}, "members_amount": 4}'),
+  };
+  const constructorKey = { ...room, rooms_constraints: { constructor: 'x', members_amount: 2 } };
+
+  it.each([room, every, nulls, served, protoKey, constructorKey].map((c, i) => [i, c]))(
     'reads case %i as the schema does',
     (_, json) => {
       const quick = RoomModel.fromJson(json);
@@ -165,6 +179,10 @@ describe('the quick room reader', () => {
     [{ ...room, created_at: 'yesterday' }],
     [{ ...room, changed_at: '2024-02-30T10:00:00' }],
     [{ ...room, last_action_timestamp: '2024-03-01 10:00' }],
+    [{ ...room, created_at: '2023-02-29T10:00:00.000000' }],
+    [{ ...room, changed_at: '2024-03-01T24:00:00' }],
+    [{ ...room, last_action_timestamp: '2024-03-01T10:00:00.1+0500' }],
+    [{ ...room, created_at: '2024-03-01T10:00:00.12345Z' }],
   ])('reads a time the quick way only when the schema would (%#)', (json) => {
     const read = (f: () => unknown) => {
       try {
@@ -174,6 +192,11 @@ describe('the quick room reader', () => {
       }
     };
     expect(read(() => RoomModel.fromJson(json))).toStrictEqual(read(() => full(json)));
+    const instants = (m: unknown) =>
+      m instanceof RoomModel ? [m.createdAtMs, m.changedAtMs, m.lastActionMs] : m;
+    expect(instants(read(() => RoomModel.fromJson(json)))).toStrictEqual(
+      instants(read(() => full(json))),
+    );
   });
 
   it('reads a list with the index of a bad element', () => {
