@@ -215,7 +215,7 @@ const digitAt = (text: string, at: number): number => text.charCodeAt(at) - 48;
 const twoAt = (text: string, at: number): number => digitAt(text, at) * 10 + digitAt(text, at + 1);
 
 /** The instant of a text `isServerTimeForm` takes, as UTC, rounded as the full reader rounds. */
-function serverFormInstant(text: string): number {
+export function serverFormInstant(text: string): number {
   const year = twoAt(text, 0) * 100 + twoAt(text, 2);
   const month = twoAt(text, 5);
   const day = twoAt(text, 8);

@@ -6,6 +6,7 @@ import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { NO, asRecord, fastFlag, fastInt, fastIntOr, fastJsonObject, fastText } from '../fast_read';
+import { isServerTimeForm, serverFormInstant } from '../date_time';
 import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
 import {
   flag,
@@ -26,38 +27,45 @@ type RoomModelFields = Omit<
   'createdAt' | 'changedAt' | 'lastActionTimestamp' | 'createdAtMs' | 'changedAtMs' | 'lastActionMs'
 >;
 
-const instantOf = (text: string): number => ServerDateTimeConverter.instantFromJson(text);
-
 /**
- * A room's three times as the server wrote them, checked when read; each instant is read when
- * first asked for and kept. The room entity holds the same object: a user's rooms can be many
- * thousands, and reading every time was a third of the cost of reading them.
+ * A room's three times as the server wrote them, each checked here (failing as the schema fails)
+ * and its instant read when first asked for, then kept; a time of another form than the
+ * service's own is read at once. The room entity holds the same object: a user's rooms can be
+ * many thousands, and reading every time was a third of the cost of reading them.
  */
 export class RoomTimesModel implements RoomTimes {
-  #createdAtMs: number | null = null;
-  #changedAtMs: number | null = null;
-  #lastActionMs: number | null = null;
+  #createdAtMs: number | null;
+  #changedAtMs: number | null;
+  #lastActionMs: number | null;
 
   constructor(
     readonly createdAtText: string,
     readonly changedAtText: string | null,
     readonly lastActionText: string | null,
-  ) {}
+  ) {
+    this.#createdAtMs = readLater(createdAtText);
+    this.#changedAtMs = changedAtText === null ? null : readLater(changedAtText);
+    this.#lastActionMs = lastActionText === null ? null : readLater(lastActionText);
+  }
 
   get createdAtMs(): number {
-    return (this.#createdAtMs ??= instantOf(this.createdAtText));
+    return (this.#createdAtMs ??= serverFormInstant(this.createdAtText));
   }
 
   get changedAtMs(): number | null {
     const text = this.changedAtText;
-    return text === null ? null : (this.#changedAtMs ??= instantOf(text));
+    return text === null ? null : (this.#changedAtMs ??= serverFormInstant(text));
   }
 
   get lastActionMs(): number | null {
     const text = this.lastActionText;
-    return text === null ? null : (this.#lastActionMs ??= instantOf(text));
+    return text === null ? null : (this.#lastActionMs ??= serverFormInstant(text));
   }
 }
+
+/** Null for a time of the service's own form, read when first asked for; any other, read now. */
+const readLater = (text: string): number | null =>
+  isServerTimeForm(text) ? null : ServerDateTimeConverter.instantFromJson(text);
 
 const EQUALITY: readonly (keyof RoomModel)[] = [
   'id',
@@ -386,11 +394,7 @@ function readFast(json: unknown): RoomModel | undefined {
     return undefined;
   }
   // The times last, in the schema's order: a time the server cannot have written fails as there.
-  const times = new RoomTimesModel(
-    checked(createdAt),
-    changedAt === null ? null : checked(changedAt),
-    lastAction === null ? null : checked(lastAction),
-  );
+  const times = new RoomTimesModel(createdAt, changedAt, lastAction);
   return modelOf({
     id,
     ownerId,
@@ -416,8 +420,6 @@ function readFast(json: unknown): RoomModel | undefined {
     accessTermsStatus,
   });
 }
-
-const checked = (text: string): string => ServerDateTimeConverter.checkedText(text);
 
 /** The model of a room read from either reader: its entity, built once, with the times given. */
 function modelOf(f: RoomModelFields): RoomModel {

@@ -44,9 +44,15 @@ import {
 const actionTime = (room: Room): number =>
   room.lastActionMs ?? room.createdAtMs ?? Number.NEGATIVE_INFINITY;
 
-/** Latest action first; rooms of equal time keep the service's order. */
+/**
+ * Latest action first; rooms of equal time keep the service's order. Each room's time is read
+ * once, not at every comparison: a user's rooms can be many thousands.
+ */
 export const sortRooms = (rooms: readonly Room[]): Room[] =>
-  [...rooms].sort((a, b) => actionTime(b) - actionTime(a));
+  rooms
+    .map((room) => ({ room, time: actionTime(room) }))
+    .sort((a, b) => b.time - a.time)
+    .map((keyed) => keyed.room);
 
 /** Pending invitations in the order received, then the sorted rooms. */
 export const buildRoomsUnits = (
