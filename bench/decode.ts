@@ -67,19 +67,24 @@ export interface DecodeFigures {
   decodeMs: number;
   parseMs: number;
   schemaMs: number;
+  /** The first `use` of each round's entities, when given. */
+  useMs?: number;
   megabytes: number;
   rounds: number;
 }
 
 /**
  * `decode` reads the parsed answer (checked, into entities); `bySchema` does it through the
- * schemas alone, for comparison. `count` is the number of elements `decode` must give.
+ * schemas alone, for comparison. `count` is the number of elements `decode` must give. `use`,
+ * when given, is timed on each round's fresh entities: what entities leave to be read when first
+ * asked for is then measured beside the decode, not hidden from it.
  */
-export function measureDecode(
+export function measureDecode<T>(
   text: string,
   count: number,
-  decode: (json: unknown) => readonly unknown[],
+  decode: (json: unknown) => readonly T[],
   bySchema: (json: unknown) => readonly unknown[],
+  use?: (entities: readonly T[]) => unknown,
   rounds = 31,
 ): DecodeFigures {
   const parsed: unknown = JSON.parse(text);
@@ -93,15 +98,19 @@ export function measureDecode(
   const parse: number[] = [];
   const ours: number[] = [];
   const schema: number[] = [];
+  const uses: number[] = [];
   for (let i = 0; i < rounds; i++) {
     parse.push(time(() => JSON.parse(text)));
-    ours.push(time(() => decode(parsed)));
+    let entities: readonly T[] = [];
+    ours.push(time(() => (entities = decode(parsed))));
+    if (use) uses.push(time(() => use(entities)));
     if (i % 3 === 0) schema.push(time(() => bySchema(parsed)));
   }
   return {
     decodeMs: median(ours),
     parseMs: median(parse),
     schemaMs: median(schema),
+    ...(use ? { useMs: median(uses) } : {}),
     megabytes: new TextEncoder().encode(text).length / 1e6,
     rounds,
   };

@@ -60,6 +60,9 @@ function line(
     notes: [
       `${what}, ${browser.megabytes.toFixed(2)} MB of JSON, median of ${browser.rounds} rounds in chromium; baseline JSON.parse of the same text`,
       `through the zod schema alone: ${round2(browser.schemaMs)} ms`,
+      ...(browser.useMs === undefined
+        ? []
+        : [`then reading every room's time as the list orders them: ${round2(browser.useMs)} ms`]),
       `in node: ours ${round2(node.decodeMs)} ms, JSON.parse ${round2(node.parseMs)} ms, ratio ${(node.decodeMs / node.parseMs).toFixed(2)}`,
     ],
   };

@@ -15,6 +15,12 @@ export const decodeRooms = (text: string): DecodeFigures =>
     (json) => RoomModel.listFromJson(json).map((m) => m.toEntity()),
     (json) =>
       (json as unknown[]).map((r) => readModel('RoomModel', RoomModel.schema, r).toEntity()),
+    // Every room's time as the rooms list orders them: the instants read when first asked for.
+    (rooms) => {
+      let sum = 0;
+      for (const room of rooms) sum += room.lastActionMs ?? room.createdAtMs ?? 0;
+      return sum;
+    },
   );
 
 export const decodeDocuments = (text: string): DecodeFigures =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../domain/entities/room';
+import { parseAsUtc as parseAsUtcFully } from '../../../utils/extensions';
 import { readModel } from '../read_model';
 import { RoomModel, RoomPermissionsModel } from './room_model';
 
@@ -138,6 +139,15 @@ describe('the quick room reader', () => {
         lastActionTimestamp: Date | null;
       }) => [r.createdAt, r.changedAt, r.lastActionTimestamp];
       expect(times(quick)).toStrictEqual(times(slow));
+      // Each instant, read when first asked for, is the full reader's.
+      const o = json as Record<string, string | null | undefined>;
+      const fully = (t: string | null | undefined) =>
+        t == null ? null : parseAsUtcFully(t).getTime();
+      expect([quick.createdAtMs, quick.changedAtMs, quick.lastActionMs]).toEqual([
+        fully(o.created_at),
+        fully(o.changed_at),
+        fully(o.last_action_timestamp),
+      ]);
       expect(times(quick.toEntity())).toStrictEqual(times(slow.toEntity()));
       expect(times(quick.toEntity().copyWith({ watermarkEnabled: true }))).toStrictEqual(
         times(slow),
