@@ -15,6 +15,15 @@ import { onDeviceThreeHoursEastOfUtc } from './testing/time_zone';
 describe('server times', () => {
   onDeviceThreeHoursEastOfUtc();
 
+  /** The instant a reader gives, or the name of the error it fails with. */
+  const outcome = (read: (t: string) => number, text: string) => {
+    try {
+      return read(text);
+    } catch (error) {
+      return (error as Error).name;
+    }
+  };
+
   it.each([
     ['2024-03-01T10:00:00', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
@@ -55,13 +64,6 @@ describe('server times', () => {
   });
 
   it("tests the service's own forms so that only times the full reader takes pass", () => {
-    const outcome = (read: (t: string) => number, text: string) => {
-      try {
-        return read(text);
-      } catch (error) {
-        return (error as Error).name;
-      }
-    };
     const texts = [
       '2024-03-01T10:00:00',
       '2024-03-01T10:00:00.123456',
@@ -111,13 +113,6 @@ describe('server times', () => {
   it('reads every day, and refuses every impossible one, as the full reader does', () => {
     // The years on both sides of the looked-up ones too, leap centuries among them; the 29th to
     // the 32nd of each month, and an instant also as a Date.
-    const outcome = (read: (t: string) => number, text: string) => {
-      try {
-        return read(text);
-      } catch (error) {
-        return (error as Error).name;
-      }
-    };
     const pad = (n: number, w: number) => String(n).padStart(w, '0');
     for (const year of [1600, 1899, 1900, 1970, 2000, 2024, 2100, 2199, 2200, 2400, 9999])
       for (let month = 1; month <= 12; month++)
