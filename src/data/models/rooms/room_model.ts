@@ -34,32 +34,33 @@ type RoomModelFields = Omit<
  * many thousands, and reading every time was a third of the cost of reading them.
  */
 export class RoomTimesModel implements RoomTimes {
-  #createdAtMs: number | null;
-  #changedAtMs: number | null;
-  #lastActionMs: number | null;
+  // The instants once read, each field set once here (and not defined first).
+  declare private createdAtInstant: number | null;
+  declare private changedAtInstant: number | null;
+  declare private lastActionInstant: number | null;
 
   constructor(
     readonly createdAtText: string,
     readonly changedAtText: string | null,
     readonly lastActionText: string | null,
   ) {
-    this.#createdAtMs = readLater(createdAtText);
-    this.#changedAtMs = changedAtText === null ? null : readLater(changedAtText);
-    this.#lastActionMs = lastActionText === null ? null : readLater(lastActionText);
+    this.createdAtInstant = readLater(createdAtText);
+    this.changedAtInstant = changedAtText === null ? null : readLater(changedAtText);
+    this.lastActionInstant = lastActionText === null ? null : readLater(lastActionText);
   }
 
   get createdAtMs(): number {
-    return (this.#createdAtMs ??= serverFormInstant(this.createdAtText));
+    return (this.createdAtInstant ??= serverFormInstant(this.createdAtText));
   }
 
   get changedAtMs(): number | null {
     const text = this.changedAtText;
-    return text === null ? null : (this.#changedAtMs ??= serverFormInstant(text));
+    return text === null ? null : (this.changedAtInstant ??= serverFormInstant(text));
   }
 
   get lastActionMs(): number | null {
     const text = this.lastActionText;
-    return text === null ? null : (this.#lastActionMs ??= serverFormInstant(text));
+    return text === null ? null : (this.lastActionInstant ??= serverFormInstant(text));
   }
 }
 
