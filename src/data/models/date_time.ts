@@ -109,8 +109,16 @@ const DAY_MS = 86_400_000;
  * any other is left to the general readers.
  */
 export function isServerTimeForm(text: string): boolean {
+  return serverFormValue(text, false) === 0;
+}
+
+/**
+ * NaN unless `text` is of the service's forms (`isServerTimeForm`); else its instant when
+ * `instant`, or 0: the test and the reading in one pass over the characters.
+ */
+function serverFormValue(text: string, instant: boolean): number {
   const n = text.length;
-  if (n !== 19 && n !== 26) return false;
+  if (n !== 19 && n !== 26) return NaN;
   const y0 = text.charCodeAt(0);
   const y1 = text.charCodeAt(1);
   const y2 = text.charCodeAt(2);
@@ -162,13 +170,20 @@ export function isServerTimeForm(text: string): boolean {
     (53 - s0) |
     (s1 - 48) |
     (57 - s1);
+  // Without a fraction, its digits stand as zeros.
+  let f0 = 48;
+  let f1 = 48;
+  let f2 = 48;
+  let f3 = 48;
+  let f4 = 48;
+  let f5 = 48;
   if (n === 26) {
-    const f0 = text.charCodeAt(20);
-    const f1 = text.charCodeAt(21);
-    const f2 = text.charCodeAt(22);
-    const f3 = text.charCodeAt(23);
-    const f4 = text.charCodeAt(24);
-    const f5 = text.charCodeAt(25);
+    f0 = text.charCodeAt(20);
+    f1 = text.charCodeAt(21);
+    f2 = text.charCodeAt(22);
+    f3 = text.charCodeAt(23);
+    f4 = text.charCodeAt(24);
+    f5 = text.charCodeAt(25);
     separators |= text.charCodeAt(19) ^ 46;
     digits |=
       (f0 - 48) |
@@ -184,17 +199,37 @@ export function isServerTimeForm(text: string): boolean {
       (f5 - 48) |
       (57 - f5);
   }
-  if (separators !== 0 || digits < 0) return false;
+  if (separators !== 0 || digits < 0) return NaN;
   // The calendar: a month 1 to 12, an hour to 23, a day from 1 to the month's last (by the
   // table; the 29th of February by the leap rule). Years before 100 are left to the full reader.
   const month = mo0 * 10 + mo1 - 528;
   const day = d0 * 10 + d1 - 528;
   if (month === 0 || month > 12 || day === 0 || h0 * 10 + h1 > 551 || (y0 === 48 && y1 === 48)) {
-    return false;
+    return NaN;
   }
-  if (day <= 28 || day <= MONTH_DAYS[month]!) return true;
   const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3 - 53_328;
-  return month === 2 && day === 29 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (
+    day > 28 &&
+    day > MONTH_DAYS[month]! &&
+    (month !== 2 || day !== 29 || year % 4 !== 0 || (year % 100 === 0 && year % 400 !== 0))
+  ) {
+    return NaN;
+  }
+  if (!instant) return 0;
+  const rest = f3 * 100 + f4 * 10 + f5 - 5328;
+  // Exactly half a millisecond: rounded by the full reader's own formula.
+  const ms =
+    rest === 500
+      ? Math.round(Number(`0.${text.slice(20)}`) * 1000)
+      : f0 * 100 + f1 * 10 + f2 - 5328 + (rest > 500 ? 1 : 0);
+  const days = daysToMarch(month <= 2 ? year - 1 : year) + DAYS_FROM_MARCH[month]! + day;
+  return (
+    days * DAY_MS +
+    (h0 * 10 + h1 - 528) * 3_600_000 +
+    (mi0 * 10 + mi1 - 528) * 60_000 +
+    (s0 * 10 + s1 - 528) * 1000 +
+    ms
+  );
 }
 
 // The year whose days were counted last: times of one answer mostly share their year.
@@ -237,7 +272,8 @@ export function serverFormInstant(text: string): number {
  * text with a numeric offset and no "Z" fails with a `FormatException`.
  */
 export function parseAsUtc(text: string): Date {
-  if (isServerTimeForm(text)) return new Date(serverFormInstant(text));
+  const served = serverFormValue(text, true);
+  if (served === served) return new Date(served);
   // Only the last character decides the quick form: a "Z" anywhere else is outside that form, so
   // the quick reader answers NaN for it and the full reader decides, as it would have.
   const last = text.charCodeAt(text.length - 1);
@@ -247,7 +283,8 @@ export function parseAsUtc(text: string): Date {
 
 /** `parseAsUtc` as an instant in milliseconds: the same time and the same errors. */
 export function parseAsUtcInstant(text: string): number {
-  if (isServerTimeForm(text)) return serverFormInstant(text);
+  const served = serverFormValue(text, true);
+  if (served === served) return served;
   const last = text.charCodeAt(text.length - 1);
   const fast = fastUtcValue(text, last !== 90 && last !== 122);
   return fast === fast ? fast : parseAsUtcFully(text).getTime();
