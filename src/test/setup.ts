@@ -52,3 +52,25 @@ beforeEach(() => {
       }),
     );
 });
+
+// An overlay still closing when a file's last test ends would finish after the page is torn down,
+// and the work it sets off (Ionic's, then React's) fails there with "document is not defined".
+// Each file waits for its overlays to have closed before it ends.
+import { afterAll } from 'vitest';
+if (typeof document !== 'undefined') {
+  const closing = new Set<Element>();
+  for (const kind of ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Picker', 'Popover', 'Toast']) {
+    document.addEventListener(`ion${kind}WillDismiss`, (e) => closing.add(e.target as Element), true);
+    document.addEventListener(`ion${kind}DidDismiss`, (e) => closing.delete(e.target as Element), true);
+  }
+  afterAll(async () => {
+    const until = Date.now() + 5000;
+    for (;;) {
+      for (const overlay of closing) if (!overlay.isConnected) closing.delete(overlay);
+      if (closing.size === 0 || Date.now() > until) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    // What the last dismissal scheduled runs a task later.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
