@@ -84,7 +84,7 @@ const initialSection = (SECTIONS as readonly string[]).includes(params.get('sect
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="kit-block" style={{ padding: '8px 0' }}>
-      <h2 style={{ fontSize: 12, color: 'var(--app-palette-secondary-text)', margin: '4px 16px' }}>
+      <h2 style={{ fontSize: 12, color: 'var(--app-palette-muted-text)', margin: '4px 16px' }}>
         {title}
       </h2>
       {children}
@@ -176,9 +176,7 @@ function Cards() {
           avatarContent={<span>{getAbbreviation('Anna Smith')}</span>}
           date={new Date()}
           subtitle={
-            <span style={{ fontSize: 13, color: 'var(--app-palette-secondary-text)' }}>
-              Anna Smith
-            </span>
+            <span style={{ fontSize: 13, color: 'var(--app-palette-muted-text)' }}>Anna Smith</span>
           }
           stats={[
             <StatItem key="a" text="12" highlighted />,

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type CSSProperties } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -17,6 +16,12 @@ import { useTranslation } from 'react-i18next';
 import { useHasPageBelow, useRouteData, useRouter } from '../routes/router_view';
 import { PLACEHOLDER_LINKS, type PlaceholderLink } from '../routes/placeholder_links';
 import type { ShownField } from '../routes/route_args';
+
+// Ionic's medium and note greys read at 2 to 2.8:1; the look's muted text keeps 4.5:1.
+const MUTED = {
+  '--color': 'var(--app-palette-muted-text)',
+  color: 'var(--app-palette-muted-text)',
+} as CSSProperties;
 
 function resultText(value: unknown, none: string): string {
   if (value === undefined || value === null) return none;
@@ -66,9 +71,7 @@ export function PlaceholderView({
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <IonText color="medium">
-          <p>{t('placeholderNotBuilt')}</p>
-        </IonText>
+        <p style={MUTED}>{t('placeholderNotBuilt')}</p>
         {fields.length > 0 && (
           <IonList inset aria-label={title}>
             {fields.map((field) => (
@@ -76,7 +79,7 @@ export function PlaceholderView({
                 {/* Name above value: ids are too long to share a line with their name. */}
                 <IonLabel className="ion-text-wrap">
                   <h3>{field.name}</h3>
-                  <IonNote style={{ overflowWrap: 'anywhere' }}>{field.text}</IonNote>
+                  <IonNote style={{ ...MUTED, overflowWrap: 'anywhere' }}>{field.text}</IonNote>
                 </IonLabel>
               </IonItem>
             ))}
