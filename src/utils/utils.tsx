@@ -128,7 +128,7 @@ export function buildMessageText(
 export function safeFont(): CSSProperties {
   return {
     fontFamily: "Roboto, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif",
-    color: 'var(--app-palette-muted-grey)',
+    color: 'var(--app-palette-muted-text)',
     fontSize: 17,
     fontWeight: 400,
   };
