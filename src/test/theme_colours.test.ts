@@ -57,3 +57,62 @@ describe('colours come from the theme', () => {
     expect(offenders).toEqual([]);
   });
 });
+
+/**
+ * The fixed greys (0xFF999999 and the pale 0xFFCCCCCC, as Ionic's "medium" too) miss 4.5:1 as
+ * text on the light page and cards; texts take the look's muted text. The greys stay for icons,
+ * the bar's icon buttons and disabled controls, whose selectors say so.
+ */
+const FIXED_GREY =
+  /var\(--app-(?:palette-secondary-text|secondary-text-color|palette-muted-grey|palette-grey)\)|--ion-color-medium\b/;
+const NOT_TEXT = /icon|arrow|close|\[disabled\]|button-disabled|^\.app-detail-appbar ion-toolbar$/;
+
+/** The rules of a stylesheet, or the lines of a view, that colour a text with a fixed grey. */
+function greyTexts(text: string, view: boolean): string[] {
+  if (view)
+    return text
+      .split('\n')
+      .flatMap((line, i) =>
+        (/\bcolor: ['"]/.test(line) && FIXED_GREY.test(line)) || /\bcolor="medium"/.test(line)
+          ? [`${i + 1}: ${line.trim()}`]
+          : [],
+      );
+  const found: string[] = [];
+  for (const [, selectors, body] of text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const colours = body!
+      .split(';')
+      .filter((d) => /^\s*(?:--)?color\s*:/.test(d) && FIXED_GREY.test(d));
+    if (colours.length === 0) continue;
+    for (const selector of selectors!.split(',').map((s) => s.trim()))
+      if (!NOT_TEXT.test(selector)) found.push(`${selector} { ${colours[0]!.trim()} }`);
+  }
+  return found;
+}
+
+describe('texts do not take the fixed greys', () => {
+  it.each([
+    ['a caption', '.caption {\n  color: var(--app-palette-secondary-text);\n}', false, 1],
+    ['a pale lead', '.lead { color: var(--app-palette-muted-grey); }', false, 1],
+    ['an Ionic text colour', '.x { --color: var(--ion-color-medium); }', false, 1],
+    ['an icon', '.row-icon { color: var(--app-palette-secondary-text); }', false, 0],
+    ['a disabled button', 'ion-button[disabled] { --color: var(--app-palette-grey); }', false, 0],
+    ['a border', '.box { border-color: var(--app-palette-secondary-text); }', false, 0],
+    ['the muted text', '.caption { color: var(--app-palette-muted-text); }', false, 0],
+    ['a grey style in a view', "<h2 style={{ color: 'var(--app-palette-grey)' }}>", true, 1],
+    ['a medium text in a view', '<IonText color="medium">', true, 1],
+    ['a grey icon in a view', 'color="var(--app-palette-secondary-text)"', true, 0],
+  ] as const)('the check finds %s', (_, text, view, count) => {
+    expect(greyTexts(text, view)).toHaveLength(count);
+  });
+
+  it('no stylesheet or view colours a text with them', () => {
+    const offenders = sources(root).flatMap((file) =>
+      greyTexts(readFileSync(file, 'utf8'), file.endsWith('.tsx')).map(
+        (hit) => `${relative(root, file)}: ${hit}`,
+      ),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
