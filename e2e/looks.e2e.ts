@@ -154,7 +154,7 @@ for (const { locale, lang, colorScheme } of [
       expect(await contrastFaults(page, ['.app-reject-actions'])).toEqual([]);
     });
 
-    test('accent texts read at 4.5:1: the room editing\u2019s "Save" in its bar', async ({
+    test('accent and grey texts of room editing read at 4.5:1: "Save" in its bar, "Title" on its card', async ({
       page,
       baseURL,
     }) => {
@@ -171,7 +171,73 @@ for (const { locale, lang, colorScheme } of [
       const save = page.locator('ion-button.edit-room-save');
       await page.locator('ion-textarea.edit-room-input textarea').fill('Atlas Holdings');
       await expect(save).not.toHaveAttribute('disabled');
-      expect(await contrastFaults(page, ['ion-button.edit-room-save'])).toEqual([]);
+      expect(await contrastFaults(page, ['ion-button.edit-room-save', '.edit-room-field'])).toEqual(
+        [],
+      );
+    });
+
+    test('grey texts read at 4.5:1: a notification\u2019s room and document, its sheet, the filters\u2019 title', async ({
+      page,
+      baseURL,
+    }) => {
+      await openSignedIn(page, baseURL!, 'member@demo.local', lang);
+      await page.locator('ion-tab-button[tab="notifications"]').click();
+      const names = page.locator('.notification-list .notification-name').filter({ visible: true });
+      await expect(names.first()).toBeVisible();
+      expect(await contrastFaults(page, ['.notification-list'])).toEqual([]);
+
+      // The action sheet's title: axe cannot tell the sheet's background, so it is read here.
+      await page.locator('.app-filters-filter').filter({ visible: true }).click();
+      const title = page.locator('ion-action-sheet.app-action-sheet .action-sheet-title');
+      await expect(title).toBeVisible();
+      const colours = await title.evaluate((el) => ({
+        text: getComputedStyle(el).color,
+        sheet: getComputedStyle(el.closest('.action-sheet-group')!).backgroundColor,
+      }));
+      expect(contrastOf(colours.text, colours.sheet)).toBeGreaterThanOrEqual(4.5);
+      await page.keyboard.press('Escape');
+      await expect(title).toHaveCount(0);
+
+      await page
+        .locator('.notification-list .app-card-title')
+        .filter({ visible: true })
+        .first()
+        .click();
+      const sheet = page.locator('.app-notification-sheet');
+      await expect(sheet.locator('.app-notification-sheet-date')).toBeVisible();
+      expect(await contrastFaults(page, ['.app-notification-sheet'])).toEqual([]);
+    });
+
+    test('grey texts read at 4.5:1: the account\u2019s contacts, captions and version, the profile settings', async ({
+      page,
+      baseURL,
+    }) => {
+      await openSignedIn(page, baseURL!, 'owner@demo.local', lang);
+      await page
+        .getByRole('button', { name: lang === 'en' ? 'Profile' : 'Профиль', exact: true })
+        .filter({ visible: true })
+        .click();
+      await expect(page.locator('.account-bio-caption')).toBeVisible();
+      await expect(page.locator('.account-version')).toHaveText(/\d+\.\d+\.\d+/);
+      expect(await contrastFaults(page, ['.account-body'])).toEqual([]);
+      await page
+        .locator('.account-row')
+        .filter({ hasText: lang === 'en' ? 'Profile settings' : 'Настройки профиля' })
+        .click();
+      await expect(page.locator('.account-settings-trailing')).toBeVisible();
+      expect(await contrastFaults(page, ['.account-settings-trailing'])).toEqual([]);
+    });
+
+    test('grey texts read at 4.5:1: the placeholder page\u2019s note and values', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      await page.locator('.room-bar-name').click();
+      await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+      const body = page.locator('ion-content.ion-padding').filter({ visible: true });
+      await expect(body.locator('ion-note').first()).toBeVisible();
+      expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);
     });
 
     test('the rename dialog stands out from the dimmed page, and its label reads', async ({
