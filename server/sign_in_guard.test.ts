@@ -91,8 +91,9 @@ describe('sign-in attempts on the service', () => {
       pings.push(performance.now() - started);
     }
     await Promise.all(storm);
-    // Hashed on the event loop, the first ping would wait for all twenty hashes; five hashes'
-    // time leaves room for a loaded machine and still tells the two apart.
-    expect(Math.max(...pings)).toBeLessThan(Math.max(150, median(known) * 5));
+    // Hashed on the event loop, the pings would queue behind the storm's hashes, a hash or two
+    // each; off it they answer in a fraction of one. A median keeps one slow ping on a loaded
+    // machine from deciding.
+    expect(median(pings)).toBeLessThan(median(known) * 0.5);
   });
 });
