@@ -3,13 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { ionicWrapperSplit } from './scripts/ionic_wrapper_split.ts';
 import { serverAddressCheck } from './scripts/server_address_check.ts';
 import { themeStyleSheet } from './src/utils/app_theme.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
 export default defineConfig({
-  plugins: [react(), serverAddressCheck()],
+  plugins: [react(), serverAddressCheck(), ionicWrapperSplit()],
   define: {
     // The browser build reports the package version as the app's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -42,6 +43,7 @@ export default defineConfig({
           { test: /\.css$/, sideEffects: true },
           { test: /node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false },
           { test: /node_modules\/@stencil\/.*\.js$/, sideEffects: false },
+          { test: /^\0ionic-wrapper:/, sideEffects: false },
           { test: /node_modules\/ionicons\/(components|dist|icons)\/.*\.js$/, sideEffects: false },
         ],
       },
