@@ -23,6 +23,16 @@ describe('server times', () => {
       return (error as Error).name;
     }
   };
+  /** The quick readers read `text` as the full reader does, refusals included; its outcome. */
+  const expectAsFull = (text: string) => {
+    const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
+    expect(outcome(parseAsUtcInstant, text), text).toBe(full);
+    expect(
+      outcome((t) => parseAsUtc(t).getTime(), text),
+      text,
+    ).toBe(full);
+    return full;
+  };
 
   it.each([
     ['2024-03-01T10:00:00', Date.UTC(2024, 2, 1, 10)],
@@ -95,12 +105,7 @@ describe('server times', () => {
       '2024-01-10T12:00:00.12345:',
     ];
     for (const text of texts) {
-      const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
-      expect(outcome(parseAsUtcInstant, text), text).toBe(full);
-      expect(
-        outcome((t) => parseAsUtc(t).getTime(), text),
-        text,
-      ).toBe(full);
+      const full = expectAsFull(text);
       if (isServerTimeForm(text)) expect(typeof full, text).toBe('number');
       // A text kept for a later read passes the check only where the full reader takes it.
       const checked = outcome((t) => ServerDateTimeConverter.checkedText(t).length, text);
@@ -119,12 +124,7 @@ describe('server times', () => {
         for (const day of [1, 28, 29, 30, 31, 32])
           for (const time of ['T23:59:59.999', 'T23:59:59', 'T00:00:00.000001']) {
             const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}${time}`;
-            const full = outcome((t) => parseAsUtcFully(t).getTime(), text);
-            expect(outcome(parseAsUtcInstant, text), text).toBe(full);
-            expect(
-              outcome((t) => parseAsUtc(t).getTime(), text),
-              text,
-            ).toBe(full);
+            expectAsFull(text);
           }
   });
 
