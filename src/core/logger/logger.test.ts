@@ -13,6 +13,8 @@ describe('redact', () => {
     ['query token', '/api/link?token=abc&room=1', 'abc'],
     ['bare jwt', `got ${jwt} back`, jwt],
     ['code', 'code: 654321', '654321'],
+    ['key in capitals', '{"PASSWORD":"hunter3"}', 'hunter3'],
+    ['header in capitals', 'AUTHORIZATION=s3cr3t', 's3cr3t'],
   ];
   it.each(cases)('%s', (_name, input, secret) => {
     expect(redact(input)).not.toContain(secret);

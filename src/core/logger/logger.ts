@@ -34,7 +34,15 @@ const patterns: [RegExp, string][] = [
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g, '[redacted-jwt]'],
 ];
 
+/**
+ * Words at least one of which every pattern above needs (lower case): a line holding none of them
+ * cannot match, and skips the patterns (most lines; the first use of each pattern compiles it).
+ */
+const NEEDED = [...SECRET_KEYS.toLowerCase().split('|'), 'bearer', 'eyj'];
+
 export function redact(text: string): string {
+  const lower = text.toLowerCase();
+  if (!NEEDED.some((word) => lower.includes(word))) return text;
   let out = text;
   for (const [re, replacement] of patterns) out = out.replace(re, replacement);
   return out;
