@@ -59,6 +59,19 @@ describe('translation tables', () => {
     expect(fetched).toEqual(['/resources/langs/ru.json', '/resources/langs/en.json']);
     expect(i18next.t('cancel')).toBe(table('en').cancel);
   });
+
+  it('are asked for again when the start-up request fails', async () => {
+    let calls = 0;
+    vi.stubGlobal('fetch', async () => {
+      calls += 1;
+      return calls === 1
+        ? new Response('', { status: 503 })
+        : new Response(JSON.stringify(table('ru')));
+    });
+    await initLocalization({ locale: 'ru' });
+    expect(calls).toBe(2);
+    expect(i18next.t('cancel')).toBe(table('ru').cancel);
+  });
 });
 
 describe("the page's early request for the start-up language", () => {

@@ -41,6 +41,9 @@ function earlyTable(lng: string): Promise<Record<string, string>> | undefined {
   return early.table.catch(() => fetchTable(lng));
 }
 
+/** A language's table: the page's early request for it, else a new one. */
+const startupTable = (lng: string) => earlyTable(lng) ?? fetchTable(lng);
+
 /**
  * Reads a language's table from the app's assets when i18next first needs it: start-up waits
  * for the device language's table only, and the other one loads on a switch.
@@ -49,7 +52,7 @@ const tableBackend: BackendModule = {
   type: 'backend',
   init() {},
   read(lng, _namespace, done) {
-    (earlyTable(lng) ?? fetchTable(lng))
+    startupTable(lng)
       .then((table) => done(null, table))
       .catch((error: unknown) => done(error instanceof Error ? error : String(error), null));
   },
@@ -65,8 +68,19 @@ export async function initLocalization(
 ): Promise<i18n> {
   const lng = options.locale ?? deviceLocale();
   const instance = options.resources ? i18next : i18next.use(tableBackend);
+  // The start-up table is handed over as it came: loaded through the backend, i18next would copy
+  // it key by key. Should it fail, the backend asks for it again.
+  const resources =
+    options.resources ??
+    (await startupTable(lng).then(
+      (table) => ({ [lng]: { translation: table } }),
+      () => undefined,
+    ));
   await instance.use(initReactI18next).init({
-    ...(options.resources ? { resources: options.resources } : {}),
+    // Given each time: i18next keeps options from an earlier init (tests start it more than once).
+    resources: resources ?? {},
+    // Tables not given here (the other language) load through the backend when needed.
+    partialBundledLanguages: !options.resources,
     lng,
     fallbackLng: options.resources ? FALLBACK_LOCALE : false,
     supportedLngs: [...SUPPORTED_LOCALES],
