@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { ionicWrapperSplit } from './scripts/ionic_wrapper_split.ts';
 import { serverAddressCheck } from './scripts/server_address_check.ts';
-import { themeStyleSheet } from './src/utils/app_theme.ts';
+import { statusBarLooks, themeStyleSheet } from './src/utils/app_theme.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
@@ -17,6 +17,7 @@ export default defineConfig({
     // The looks' stylesheet is plain data: written out here, it costs no work at start-up. (The
     // development server makes it again when it restarts.)
     __APP_THEME_CSS__: JSON.stringify(themeStyleSheet()),
+    __STATUS_BAR_LOOKS__: JSON.stringify(statusBarLooks()),
   },
   server: {
     host: '127.0.0.1',

@@ -758,3 +758,17 @@ ion-toast.app-toast::part(message) { display: -webkit-box; -webkit-box-orient: v
 `;
   return `${light}\n${dark}\n${rules}`;
 }
+
+/** The system status bar over each look's top bar: its colour and whether its icons are dark. */
+export interface StatusBarLooks {
+  readonly light: { readonly background: string; readonly darkIcons: boolean };
+  readonly dark: { readonly background: string; readonly darkIcons: boolean };
+}
+
+export function statusBarLooks(): StatusBarLooks {
+  const look = (theme: AppThemeData) => ({
+    background: toCss(theme.components.topBar.background),
+    darkIcons: theme.components.topBar.darkStatusIcons,
+  });
+  return { light: look(GlobalThemeData.themeData()), dark: look(GlobalThemeData.darkTheme()) };
+}

@@ -1,5 +1,4 @@
-import { DARK_CLASS, GlobalThemeData, themeStyleSheet } from '../app_theme';
-import { toCss } from '../app_colors';
+import { DARK_CLASS, statusBarLooks, themeStyleSheet, type StatusBarLooks } from '../app_theme';
 import { createStatusBar, type SystemStatusBar } from '../../platform/status_bar';
 import { AppTheme, type ThemeManager } from './theme_manager';
 
@@ -9,6 +8,10 @@ const STYLE_ID = 'app-theme';
 declare const __APP_THEME_CSS__: string | undefined;
 const stylesheet = (): string =>
   typeof __APP_THEME_CSS__ === 'string' ? __APP_THEME_CSS__ : themeStyleSheet();
+
+/** The status bar of each look, written out by the build too: building a look is costly. */
+declare const __STATUS_BAR_LOOKS__: StatusBarLooks | undefined;
+let looks: StatusBarLooks | undefined;
 
 export interface ApplyThemeOptions {
   root?: HTMLElement;
@@ -22,8 +25,8 @@ export interface ApplyThemeOptions {
 
 /** The status bar of each look: over the top bar, with icons that read on it. */
 function statusBarLook(dark: boolean) {
-  const { topBar } = (dark ? GlobalThemeData.darkTheme() : GlobalThemeData.themeData()).components;
-  return { background: toCss(topBar.background), darkIcons: topBar.darkStatusIcons };
+  looks ??= typeof __STATUS_BAR_LOOKS__ === 'object' ? __STATUS_BAR_LOOKS__ : statusBarLooks();
+  return dark ? looks.dark : looks.light;
 }
 
 /** Whether the choice shows the dark look, given the platform's brightness. */
