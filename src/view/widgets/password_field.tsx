@@ -11,6 +11,10 @@ export const PASSWORD_HINT = '\u2981'.repeat(8);
 
 const SPOT_FONT = "16px 'App Password Spot'";
 
+// Asked for as this code loads, long before the sign-in form draws its password field: the face
+// is then there for that field's first render, which shows the hint at once.
+if (typeof document !== 'undefined') void document.fonts?.load(SPOT_FONT, '\u2981').catch(() => {});
+
 /**
  * Whether the bundled face of the spots has loaded. A placeholder drawn before the face arrives
  * keeps the empty boxes it was first drawn with, so the hint waits for it (a few hundred bytes
