@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceLocale, initLocalization, storedLocale } from './localization';
+import { deviceLocale, initLocalization, storedLocale, tr } from './localization';
 import { BrowserPreferences } from '../../platform/preferences';
 
 const table = (lng: string) =>
@@ -116,5 +116,21 @@ describe("the page's early request for the start-up language", () => {
       '/resources/langs/ru.json',
     ]);
     expect(i18next.t('cancel')).toBe(table('ru').cancel);
+  });
+});
+
+describe('tr', () => {
+  it.each(['en', 'ru'])('gives what i18next gives for every key of the %s table', async (lng) => {
+    await initLocalization({ locale: lng, resources: { [lng]: { translation: table(lng) } } });
+    for (const key of Object.keys(table(lng))) expect([key, tr(key)]).toEqual([key, i18next.t(key)]);
+  });
+
+  it('leaves values, nesting and missing keys to i18next', async () => {
+    const translation = { hello: 'Hello, {{name}}', both: '$t(hello) and more', plain: 'Plain' };
+    await initLocalization({ locale: 'en', resources: { en: { translation } } });
+    expect(tr('hello', { name: 'Ann' })).toBe('Hello, Ann');
+    expect(tr('both', { name: 'Bo' })).toBe('Hello, Bo and more');
+    expect(tr('plain')).toBe('Plain');
+    expect(tr('missingKey')).toBe('missingKey');
   });
 });

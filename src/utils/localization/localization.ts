@@ -92,8 +92,22 @@ export async function initLocalization(
   return i18next;
 }
 
-export const tr = (key: string, options?: Record<string, unknown>): string =>
-  i18next.t(key, options);
+/**
+ * The text of `key` in the current language. A plain text of the current table is read straight
+ * from it: i18next would give the same after going through its whole pipeline (key parsing,
+ * fallbacks, interpolation, nesting), whose first runs cost the first screen several
+ * milliseconds. Everything else (options, markers, missing keys) goes through i18next.
+ */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  if (options === undefined) {
+    const table = i18next.store?.data[i18next.language]?.translation as
+      | Record<string, unknown>
+      | undefined;
+    const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
+    if (typeof text === 'string' && !text.includes('{{') && !text.includes('$t(')) return text;
+  }
+  return i18next.t(key, options);
+}
 
 /** The language the user chose in the settings, kept for the next start. */
 export const APP_LOCALE_KEY = 'app_locale';
