@@ -4,13 +4,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { ionicWrapperSplit } from './scripts/ionic_wrapper_split.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { serverAddressCheck } from './scripts/server_address_check.ts';
 import { statusBarLooks, themeStyleSheet } from './src/utils/app_theme.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
 export default defineConfig({
-  plugins: [react(), serverAddressCheck(), ionicWrapperSplit()],
+  plugins: [react(), serverAddressCheck(), ionicWrapperSplit(), compileHints()],
   define: {
     // The browser build reports the package version as the app's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
