@@ -6,12 +6,34 @@ import pkg from './package.json' with { type: 'json' };
 import { ionicWrapperSplit } from './scripts/ionic_wrapper_split.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { serverAddressCheck } from './scripts/server_address_check.ts';
-import { statusBarLooks, themeStyleSheet } from './src/utils/app_theme.ts';
+import { statusBarLooks, themeStyleSheet, THEME_STYLE_ID } from './src/utils/app_theme.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8000';
 
 export default defineConfig({
-  plugins: [react(), serverAddressCheck(), ionicWrapperSplit(), compileHints()],
+  plugins: [
+    react(),
+    serverAddressCheck(),
+    ionicWrapperSplit(),
+    compileHints(),
+    {
+      // The looks' stylesheet in the page, after the bundle's: parsed while the code loads,
+      // not when the first render puts it in.
+      name: 'theme-in-page',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: () => [
+          {
+            tag: 'style',
+            attrs: { id: THEME_STYLE_ID },
+            children: themeStyleSheet(),
+            injectTo: 'head',
+          },
+        ],
+      },
+    },
+  ],
   define: {
     // The browser build reports the package version as the app's version.
     __APP_VERSION__: JSON.stringify(pkg.version),

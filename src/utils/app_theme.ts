@@ -729,6 +729,9 @@ const block = (selector: string, vars: Record<string, string>) =>
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n')}\n}`;
 
+/** The id of the page's style element that holds `themeStyleSheet()`. */
+export const THEME_STYLE_ID = 'app-theme';
+
 /**
  * The stylesheet of both themes, with the few rules that map our variables onto Ionic components.
  * The dark selector outweighs Ionic's own `.ion-palette-dark.ios`, whatever the load order.

@@ -1,8 +1,12 @@
-import { DARK_CLASS, statusBarLooks, themeStyleSheet, type StatusBarLooks } from '../app_theme';
+import {
+  DARK_CLASS,
+  THEME_STYLE_ID,
+  statusBarLooks,
+  themeStyleSheet,
+  type StatusBarLooks,
+} from '../app_theme';
 import { createStatusBar, type SystemStatusBar } from '../../platform/status_bar';
 import { AppTheme, type ThemeManager } from './theme_manager';
-
-const STYLE_ID = 'app-theme';
 
 /** Both looks' stylesheet as the production build wrote it out (unit tests make it here). */
 declare const __APP_THEME_CSS__: string | undefined;
@@ -36,7 +40,7 @@ export const isDarkLook = (theme: AppTheme, platformDark: boolean) =>
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
 /**
- * Puts the two themes' stylesheet into the page once and keeps the root element's dark class in
+ * Puts the two themes' stylesheet into the page once (the production page comes with it) and keeps the root element's dark class in
  * step with the manager's choice and, for `system`, with the platform's brightness. Returns the
  * function that stops following.
  */
@@ -49,9 +53,9 @@ export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {
 
   const statusBar = options.statusBar ?? createStatusBar();
 
-  if (!doc.getElementById(STYLE_ID)) {
+  if (!doc.getElementById(THEME_STYLE_ID)) {
     const style = doc.createElement('style');
-    style.id = STYLE_ID;
+    style.id = THEME_STYLE_ID;
     style.textContent = stylesheet();
     doc.head.appendChild(style);
   }
