@@ -35,3 +35,11 @@ test('the sign-in form is interactive before any answer of the service', async (
     timeout: 20_000,
   });
 });
+
+test('the served entry asks Chromium to compile it eagerly', async ({ page }) => {
+  await page.goto('/');
+  const entry = await page.locator('script[type="module"]').first().getAttribute('src');
+  const code = await (await page.request.get(entry!)).text();
+  // Left out, every function of the entry is compiled on the main thread as it is first called.
+  expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
