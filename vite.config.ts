@@ -67,7 +67,7 @@ export default defineConfig({
           { test: /\.css$/, sideEffects: true },
           { test: /node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false },
           { test: /node_modules\/@stencil\/.*\.js$/, sideEffects: false },
-          { test: /^\0ionic-wrapper:/, sideEffects: false },
+          { test: /^\0ionic-/, sideEffects: false },
           { test: /node_modules\/ionicons\/(components|dist|icons)\/.*\.js$/, sideEffects: false },
         ],
       },
