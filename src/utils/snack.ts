@@ -1,7 +1,6 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AppColors, toCss, type Argb } from './app_colors';
 import { log } from '../core/logger/logger';
+import { importAgain, loadOnce } from './load_once';
 
 export enum SnackType {
   error = 0,
@@ -35,9 +34,13 @@ export interface ToastPresenter {
   present(options: ToastOptions): Promise<ToastHandle>;
 }
 
+/** Ionic's toast, loaded on the first one: the first screen does not carry it. */
+export const loadIonicToast = loadOnce(importAgain(() => import('./ionic_toast')));
+
 /** Ionic's toast. Its message is rendered as text (Ionic's HTML templates stay off). */
 const ionicPresenter: ToastPresenter = {
   async present({ message, background, durationMs }) {
+    const { defineToast, toastController } = await loadIonicToast();
     defineToast();
     const toast = await toastController.create({
       message,

@@ -1,10 +1,23 @@
-import { Fragment, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { log } from '../../core/logger/logger';
+import { importAgain, loadOnce } from '../../utils/load_once';
 
 /** What a dialog view is given by the host. */
 export interface DialogSlot {
   /** False once someone asked the dialog to close: the view then dismisses its overlay. */
   readonly open: boolean;
+  /** True once a close was asked for, also while `open` stays true for an overlay still opening. */
+  readonly closing: boolean;
   /**
    * Asks the dialog to close (the view animates out, then calls `onClosed`). `after` runs once it
    * is gone; only the first request counts, so a second tap while it closes changes nothing.
@@ -181,6 +194,7 @@ export function DialogHost({ auto = false }: { auto?: boolean }) {
         <Fragment key={e.id}>
           {e.render({
             open: e.open || !e.presented,
+            closing: !e.open,
             requestClose: (after) => requestClose(e.id, after),
             onClosed: (after) => remove(e.id, after),
             onDidPresent: () => markPresented(e.id),
@@ -189,4 +203,55 @@ export function DialogHost({ auto = false }: { auto?: boolean }) {
       ))}
     </>
   );
+}
+
+/** A dialog view whose code loads on first show; `preload` loads it ahead. */
+export type LazyDialogView<P extends { slot: DialogSlot }> = ComponentType<P> & {
+  preload(): Promise<void>;
+};
+
+/**
+ * A dialog view kept in a chunk of its own, so the first screens do not carry the overlays they
+ * never draw. It shows as soon as its code is in; one closed before that never shows. A load that
+ * fails is logged and closes the dialog (its handle resolves); the next show tries again.
+ */
+export function lazyDialogView<P extends { slot: DialogSlot }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyDialogView<P> {
+  let loaded: ComponentType<P> | undefined;
+  const start = loadOnce(importAgain(() => load().then((view) => (loaded = view))));
+  function LazyView(props: P) {
+    const { slot } = props;
+    const latest = useRef(slot);
+    useLayoutEffect(() => {
+      latest.current = slot;
+    });
+    // Whether to skip it is decided once, when the code is in.
+    const [ready, setReady] = useState(() => loaded && { View: loaded, skip: slot.closing });
+    useEffect(() => {
+      if (ready) {
+        if (ready.skip) latest.current.onClosed();
+        return;
+      }
+      let live = true;
+      start().then(
+        (View) => {
+          if (live) setReady({ View, skip: latest.current.closing });
+        },
+        (error: unknown) => {
+          if (!live) return;
+          log('A dialog could not load', { name: 'dialog', error });
+          latest.current.onClosed();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    if (!ready || ready.skip) return null;
+    const { View } = ready;
+    return <View {...props} />;
+  }
+  LazyView.preload = () => start().then(() => undefined);
+  return LazyView;
 }

@@ -1,5 +1,4 @@
-import { IonAlert } from '@ionic/react';
-import { openDialog, type DialogHandle, type DialogSlot } from '../../widgets/dialog_host';
+import { lazyDialogView, openDialog, type DialogHandle } from '../../widgets/dialog_host';
 import './pin_code_page.css';
 import '../../../utils/app_alert_dialog.css';
 
@@ -10,37 +9,7 @@ export interface PinAlertAction {
   readonly onPressed: () => void;
 }
 
-function PinAlertView({
-  slot,
-  title,
-  message,
-  actions,
-}: {
-  slot: DialogSlot;
-  title: string;
-  message: string;
-  actions: readonly PinAlertAction[];
-}) {
-  return (
-    <IonAlert
-      isOpen={slot.open}
-      header={title}
-      message={message}
-      cssClass="app-alert app-pin-alert"
-      backdropDismiss={false}
-      buttons={actions.map((action) => ({
-        text: action.text,
-        cssClass: action.tone ? `app-pin-alert-${action.tone}` : undefined,
-        handler: () => {
-          slot.requestClose(action.onPressed);
-          return false; // the host closes it; the action runs once it is gone
-        },
-      }))}
-      onDidPresent={slot.onDidPresent}
-      onDidDismiss={() => slot.onClosed()}
-    />
-  );
-}
+const PinAlertView = lazyDialogView(() => import('./pin_alert_view').then((m) => m.PinAlertView));
 
 /** The modal mismatch dialog of the PIN screens: it closes only through one of its actions. */
 export function showPinAlert(
