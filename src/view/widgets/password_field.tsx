@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CommonTextfield, type CommonTextfieldProps } from './common_textfield';
+import { SingleLineTextfield, type CommonTextfieldProps } from './text_field_base';
 import type { TextController } from './text_controller';
 import { TintedIcon } from './tinted_icon';
 import { tr } from '../../utils/localization/localization';
@@ -60,12 +60,11 @@ export function PasswordField({
   const spotsReady = useSpotFontReady();
   return (
     <div className="app-password-field">
-      <CommonTextfield
+      <SingleLineTextfield
         controller={controller}
         validator={validator}
         label={label}
         hintText={spotsReady ? PASSWORD_HINT : ''}
-        maxLines={1}
         obscureText={hidden}
         secret
         autocomplete={autocomplete}

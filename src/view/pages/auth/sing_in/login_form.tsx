@@ -9,7 +9,7 @@ import { showToast, SnackType } from '../../../../utils/snack';
 import { AppInfoDialog } from '../../../../utils/app_info_dialog';
 import { TfaRoute } from '../../../routes/app_routes';
 import { useRouter } from '../../../routes/router_view';
-import { CommonTextfield } from '../../../widgets/common_textfield';
+import { SingleLineTextfield } from '../../../widgets/text_field_base';
 import { FormScope, useFormController } from '../../../widgets/form_scope';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
 import { PasswordField } from '../../../widgets/password_field';
@@ -154,12 +154,11 @@ export function LoginForm() {
         <div className="app-login-fields" style={{ gap }}>
           {enterprise && (
             <div className="app-login-uri" onBlur={onUriBlur}>
-              <CommonTextfield
+              <SingleLineTextfield
                 controller={uri}
                 label={tr('serverAddress')}
                 hintText="https://server-address"
                 keyboardType="url"
-                maxLines={1}
                 validator={serverAddressValidator}
                 autocomplete="url"
               />
@@ -170,12 +169,11 @@ export function LoginForm() {
               )}
             </div>
           )}
-          <CommonTextfield
+          <SingleLineTextfield
             controller={email}
             label={tr('email')}
             hintText={tr('inputEmail')}
             keyboardType="email"
-            maxLines={1}
             validator={emailValidator}
             autocomplete="username"
             name="email"
