@@ -78,8 +78,11 @@ describe('Ionic wrapper split', () => {
       `const IonA = /*@__PURE__*/ make('ion-a', define$1);`,
       `const IonB = /*@__PURE__*/ make('ion-b', define$2) + only();`,
       `const IonC = 3;`,
+      `const inner = () => 0;`,
+      `const IonD = () => inner();`,
+      `const IonE = () => inner() + IonD();`,
       `window.used = IonC;`,
-      `export { IonA, IonB, IonC as Renamed };`,
+      `export { IonA, IonB, IonC as Renamed, IonD, IonE };`,
     ].join('\n');
     const split = splitWrappers(fixture)!;
     const base = split.modules.get(BASE)!;
@@ -87,7 +90,13 @@ describe('Ionic wrapper split', () => {
     const b = split.modules.get('\0ionic-wrapper:IonB')!;
     expect(names(b).own).toEqual(new Set(['define$2', 'make', 'only', 'IonB']));
     expect(b).toContain(`from '${BASE}'`);
-    expect(names(split.index).exported).toEqual(new Set(['IonA', 'IonB', 'Renamed']));
+    // Declarations that use each other, and a helper only they share, go together.
+    expect(names(split.modules.get('\0ionic-wrapper:IonD')!).own).toEqual(
+      new Set(['inner', 'IonD', 'IonE']),
+    );
+    expect(names(split.index).exported).toEqual(
+      new Set(['IonA', 'IonB', 'Renamed', 'IonD', 'IonE']),
+    );
 
     const plugin = ionicWrapperSplit();
     const transform = plugin.transform as unknown as Hook;

@@ -128,6 +128,21 @@ export function splitWrappers(code: string): Split | null {
   };
   for (const n of moved)
     for (const r of declared.get(n)!.refs) if (moved.has(r)) group.set(find(r), find(n));
+  // A shared helper all of whose users went to one module goes with them.
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const [name, statement] of declared) {
+      const list = users.get(name) ?? [];
+      if (moved.has(name) || exportedLocals.has(name) || list.length === 0) continue;
+      if (list.some((u) => !u.name || !moved.has(u.name))) continue;
+      const roots = new Set(list.map((u) => find(u.name!)));
+      if (roots.size !== 1) continue;
+      moved.add(name);
+      group.set(name, [...roots][0]!);
+      for (const r of statement.refs) if (moved.has(r)) group.set(find(r), find(name));
+      changed = true;
+    }
+  }
   const members = new Map<string, Statement[]>();
   for (const s of statements)
     if (s.name && moved.has(s.name)) {
