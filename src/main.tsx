@@ -17,6 +17,10 @@ import { MyApp } from './app/my_app';
 import { openAppHolders } from './app/app_holder_list';
 import { navigatorKey } from './app/navigator_key';
 import { rootErrorOptions } from './app/crash_reporting';
+import { afterFirstScreen } from './app/first_screen';
+import { prefetchLaterScreens } from './app/later_screens';
+
+afterFirstScreen(prefetchLaterScreens);
 
 void main(
   defaultStartupSteps((router) => {

@@ -16,6 +16,8 @@ const AlertView = lazyDialogView(() => import('./app_alert_view').then((m) => m.
 
 /** The confirmation dialog. Either action first closes it, then calls its callback. */
 export const AppAlertDialog = {
+  /** Loads its view's code ahead of its first show. */
+  preload: (): Promise<void> => AlertView.preload(),
   show(message: string, title: string, options: AppAlertDialogOptions = {}): DialogHandle {
     return openDialog(
       (slot) => <AlertView slot={slot} message={message} title={title} options={options} />,

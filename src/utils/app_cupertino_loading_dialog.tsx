@@ -7,6 +7,8 @@ const CupertinoLoadingView = lazyDialogView(() =>
 
 /** The access-check overlay; it stays until the caller closes it with the handle's `close`. */
 export const AppCupertinoLoadingDialog = {
+  /** Loads its view's code ahead of its first show. */
+  preload: (): Promise<void> => CupertinoLoadingView.preload(),
   show: (): DialogHandle =>
     openDialog((slot) => <CupertinoLoadingView slot={slot} />, { closeOnBack: false }),
 };

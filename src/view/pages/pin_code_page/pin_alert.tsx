@@ -11,6 +11,9 @@ export interface PinAlertAction {
 
 const PinAlertView = lazyDialogView(() => import('./pin_alert_view').then((m) => m.PinAlertView));
 
+/** Loads the dialog's code ahead of its first show. */
+export const preloadPinAlert = (): Promise<void> => PinAlertView.preload();
+
 /** The modal mismatch dialog of the PIN screens: it closes only through one of its actions. */
 export function showPinAlert(
   title: string,

@@ -3,9 +3,8 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
-  useSyncExternalStore,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { IonSpinner } from '@ionic/react';
@@ -14,15 +13,9 @@ import { useBlocState } from '../../../../core/bloc';
 import { sl } from '../../../../di/registry';
 import { UsersRepositoryToken } from '../../../../di/tokens';
 import { AppLifecycle } from '../../../../utils/app_lifecycle_listener/app_lifecycle';
-import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
-import { RoomsRoute } from '../../../routes/app_routes';
-import { lazyPage } from '../../../routes/lazy_page';
-import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
-import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
-import { routerFor, type RouteEntry } from '../../../routes/stack_router';
-import { DraggableUploadButton } from '../../../widgets/draggable_upload_button/draggable_upload_button';
+import { useRouteEntry, useRouter } from '../../../routes/router_view';
+import { routerFor } from '../../../routes/stack_router';
 import { NoInternetBanner } from '../../../widgets/no_internet_banner';
-import { PlaceholderView } from '../../../widgets/placeholder_page';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
 import { AuthAuthenticated } from '../../auth/bloc/auth_state';
 import { LoginPage } from '../../auth/sing_in/login_page';
@@ -38,199 +31,15 @@ import {
 } from '../../pin_code_page/cubit/confirm_pin_code_state';
 import { PinEntryScreen } from '../../pin_code_page/pin_entry_screen';
 import { SetupAppPinCodeScreen } from '../../pin_code_page/setup_app_pin_code_screen';
-import { HomeBadgeNotifier, useHomeBadge } from './home_badge_notifier';
+import { HomeBadgeNotifier } from './home_badge_notifier';
 import { DeepLinkListener } from '../../../../deep_links/deep_link_listener';
 import { HomeRouting } from './home_routing';
 import { useHomeSocketLifetime } from './home_socket';
-import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
-import { useRoomViewState, type RoomViewState } from './room_view_state';
-import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
+import { useRootTopName } from './root_top';
+import { log } from '../../../../core/logger/logger';
+import { importAgain, loadOnce } from '../../../../utils/load_once';
 import './home_page.css';
 import { useTranslation } from 'react-i18next';
-
-/**
- * The rooms tab: the nested stack of the home route (rooms list, room, folder). A route placed on
- * it from elsewhere selects this tab first; while another tab shows, the stack is hidden, so the
- * back button passes it by.
- */
-function HomeStackTab({
-  owner,
-  shown,
-  onShow,
-}: {
-  owner: RouteEntry;
-  shown: boolean;
-  onShow: () => void;
-}) {
-  const core = useRouter().core;
-  // The owner keeps its stack: every call for it answers the same one.
-  useLayoutEffect(() => {
-    const stack = core.childStack(owner);
-    stack.hidden = !shown;
-    // Without the tabs on screen (the gate or sign-in shows) the back button passes it by.
-    return () => {
-      stack.hidden = true;
-    };
-  }, [core, owner, shown]);
-  useLayoutEffect(() => {
-    const stack = core.childStack(owner);
-    stack.onPlace = () => {
-      stack.hidden = false;
-      onShow();
-    };
-    return () => {
-      stack.onPlace = undefined;
-    };
-  }, [core, owner, onShow]);
-  return <StackNavView stack={core.childStack(owner)} />;
-}
-
-const loadNotificationPage = () =>
-  import('../../notification/notification_page').then((m) => m.NotificationPage);
-const NotificationTab = lazyPage(loadNotificationPage);
-
-/** A tab whose screen is not built yet. */
-function TabPlaceholder({ page }: { page: string }) {
-  return (
-    <div className="ion-page">
-      <PlaceholderView title={page} links={PLACEHOLDER_LINKS[page]} />
-    </div>
-  );
-}
-
-/** The chat tab: the chats of the open room, or the chats home while no room is open. */
-function ChatTab({ roomView }: { roomView: RoomViewState }) {
-  const state = useRoomViewState(roomView);
-  // Once built, both get `badge.updateChatUnread` as their unread callback.
-  return <TabPlaceholder page={state.roomId ? 'ChatsRoomDetailPage' : 'ChatsPage'} />;
-}
-
-/** The name of the route on top of the root stack (re-rendered as it changes). */
-function useRootTopName(): string | undefined {
-  const root = useRouter().root;
-  return useSyncExternalStore(
-    (onChange) => root.core.subscribe(onChange),
-    () => root.current?.name,
-  );
-}
-
-/**
- * Calls `onDrawn` once the rooms tab shows its first page: the nested stack places that page a
- * few frames after the tabs mount, and until then the tab is an empty body over the bar.
- */
-function useFirstPageDrawn(tabs: React.RefObject<HTMLElement | null>, onDrawn?: () => void) {
-  useEffect(() => {
-    if (!onDrawn) return;
-    let frame = 0;
-    const look = () => {
-      // The page is placed and visible, and its content holds something to show.
-      const page = tabs.current?.querySelector(
-        '[data-tab="rooms"] .ion-page:not(.ion-page-invisible) ion-content > *',
-      );
-      if (page) onDrawn();
-      else frame = requestAnimationFrame(look);
-    };
-    look();
-    return () => cancelAnimationFrame(frame);
-  }, [tabs, onDrawn]);
-}
-
-/** The four tabs of the signed-in user and the bottom bar. */
-function HomeTabs({
-  badge,
-  routing,
-  onDrawn,
-}: {
-  badge: HomeBadgeNotifier;
-  routing: HomeRouting;
-  onDrawn?: () => void;
-}) {
-  const entry = useRouteEntry();
-  const router = useRouter();
-  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
-  const badges = useHomeBadge(badge);
-  const rootTop = useRootTopName();
-  const [selected, setSelected] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const screenshots = ScreenshotPermissionManager.instance;
-  const tabsRef = useRef<HTMLDivElement>(null);
-  useFirstPageDrawn(tabsRef, onDrawn);
-
-  // The notification tab's code is fetched once the tabs show, so the tab opens offline too.
-  useEffect(() => {
-    void loadNotificationPage().catch(() => {});
-  }, []);
-  // The gate is passed: a message that launched the app is routed now.
-  useEffect(() => routing.tabsShown(), [routing]);
-
-  const select = useCallback((index: number) => {
-    setSelected(index);
-    setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
-  }, []);
-  const showRooms = useCallback(() => select(0), [select]);
-
-  const onItemTapped = (index: number) => {
-    if (index !== 0 || selected !== 0) {
-      select(index);
-      void screenshots.onTabChanged(index);
-      return;
-    }
-    // The rooms tab tapped while it shows: back towards the bare rooms list.
-    const nested = entry ? routerFor(router.core, router.core.childStack(entry)) : undefined;
-    const target = nested ?? router.root;
-    if (!target.canPop()) return;
-    roomView.clearCurrentRoom();
-    void screenshots.exitRoom();
-    if (nested && nested.current?.name === 'RoomDetailRoute') void nested.replaceAll([RoomsRoute]);
-    else void target.maybePop();
-  };
-
-  const bodies: Record<number, () => ReactNode> = {
-    0: () =>
-      entry ? (
-        <HomeStackTab owner={entry} shown={selected === 0} onShow={showRooms} />
-      ) : (
-        <TabPlaceholder page="RoomsPage" />
-      ),
-    // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
-    1: () => <TabPlaceholder page="ContactsPage" />,
-    2: () => <ChatTab roomView={roomView} />,
-    3: () => (
-      <NotificationTab
-        onUnreadStatusChanged={(unread) => badge.updateNotificationUnread(unread)}
-        onGoToRoom={() => onItemTapped(0)}
-      />
-    ),
-  };
-
-  return (
-    <>
-      <div className="home-page-tabs" ref={tabsRef}>
-        {HOME_TABS.map((tab, index) =>
-          built.has(index) ? (
-            <div
-              key={tab.id}
-              className="home-page-tab"
-              hidden={selected !== index}
-              data-tab={tab.id}
-            >
-              {bodies[index]?.()}
-            </div>
-          ) : null,
-        )}
-        <DraggableUploadButton />
-      </div>
-      {rootTop !== 'DocumentViewProviderRoute' && (
-        <MyBottomNavBarNotDocument
-          currentIndex={selected}
-          onTap={onItemTapped}
-          hasChatMessage={badges.hasRoomChatMessage || badges.hasGlobalChatMessage}
-          hasNotificationMessage={badges.hasNotificationMessage}
-        />
-      )}
-    </>
-  );
-}
 
 function Progress() {
   return (
@@ -238,6 +47,51 @@ function Progress() {
       <IonSpinner name="circular" />
     </div>
   );
+}
+
+type HomeTabsView = typeof import('./home_tabs').HomeTabs;
+let loadedTabs: HomeTabsView | undefined;
+const loadTabs = loadOnce(
+  importAgain(() => import('./home_tabs').then((m) => (loadedTabs = m.HomeTabs))),
+);
+/** Loads the tabs' code ahead of the first sign-in. */
+export const preloadHomeTabs = (): Promise<void> => loadTabs().then(() => undefined);
+// A failed load of the tabs' code is tried again after this long.
+const TABS_RETRY_MS = 1000;
+
+/**
+ * The tabs' code, fetched once someone is signed in (the gate or the PIN screens show first, so
+ * it is in before the tabs are due); whether it is in.
+ */
+function useHomeTabsReady(wanted: boolean): boolean {
+  const [tabs, setTabs] = useState(() => loadedTabs);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (tabs || !wanted) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadTabs().then(
+      (view) => {
+        if (live) setTabs(() => view);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        log('The tabs could not load', { name: 'HomePage', error });
+        retry = setTimeout(() => setAttempt((n) => n + 1), TABS_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [tabs, wanted, attempt]);
+  return tabs !== undefined;
+}
+
+/** The tabs, drawn once their code is in (`useHomeTabsReady`). */
+function HomeTabs(props: ComponentProps<HomeTabsView>) {
+  const Tabs = loadedTabs!;
+  return <Tabs {...props} />;
 }
 
 const refreshBadge = () => void sl.get(UsersRepositoryToken).iconBadgeValue();
@@ -300,6 +154,7 @@ export function HomePage() {
   // "Create a PIN" is never offered to a signed-in user who has one (the sign-in form resets the
   // gate when it opens): such a gate is locked again for that user's PIN.
   const signedInUser = authState instanceof AuthAuthenticated ? authState.user : undefined;
+  const tabsReady = useHomeTabsReady(signedInUser !== undefined);
   const offersCreation =
     pinState instanceof PinCodeCreation ||
     (pinState instanceof PinCodeUnconfirmed && !pinState.hasPin);
@@ -334,8 +189,12 @@ export function HomePage() {
   } else if (pinState instanceof PinCodeUnconfirmed) {
     content = <PinEntryScreen key="entry" />;
     entryGate = true;
-  } else if (pinState instanceof PinCodeConfirmed) {
+  } else if (pinState instanceof PinCodeConfirmed && tabsReady) {
     tabs = true;
+  } else if (pinState instanceof PinCodeConfirmed && fromEntry) {
+    // The tabs' code is still on its way: the entry screen stays till they show.
+    content = <PinEntryScreen key="entry" />;
+    entryGate = true;
   } else {
     content = <Progress />;
   }

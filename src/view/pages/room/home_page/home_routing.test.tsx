@@ -27,6 +27,7 @@ import { useAppHolder } from '../../../../app/app_holders';
 import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
 import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
 import { forgetHeldNavigationForTests, pushTarget } from './home_routing';
+import { preloadHomeTabs } from './home_page';
 
 vi.mock('../../rooms/rooms_page', async () => {
   const { placeholderPage } = await import('../../../widgets/placeholder_page');
@@ -44,6 +45,8 @@ vi.mock('../../document/document_view_page', async () => {
 beforeAll(async () => {
   setupIonicForTests();
   await initTestLocalization('en');
+  // In the app the tabs' code comes while the PIN is typed; the gate here is passed at once.
+  await preloadHomeTabs();
 });
 afterEach(cleanup);
 

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppHolder } from '../../../../app/app_holders';
+import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
+import { RoomsRoute } from '../../../routes/app_routes';
+import { lazyPage } from '../../../routes/lazy_page';
+import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
+import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
+import { routerFor, type RouteEntry } from '../../../routes/stack_router';
+import { DraggableUploadButton } from '../../../widgets/draggable_upload_button/draggable_upload_button';
+import { PlaceholderView } from '../../../widgets/placeholder_page';
+import { useHomeBadge, type HomeBadgeNotifier } from './home_badge_notifier';
+import type { HomeRouting } from './home_routing';
+import { useRootTopName } from './root_top';
+import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
+import { useRoomViewState, type RoomViewState } from './room_view_state';
+import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
+
+/**
+ * The rooms tab: the nested stack of the home route (rooms list, room, folder). A route placed on
+ * it from elsewhere selects this tab first; while another tab shows, the stack is hidden, so the
+ * back button passes it by.
+ */
+function HomeStackTab({
+  owner,
+  shown,
+  onShow,
+}: {
+  owner: RouteEntry;
+  shown: boolean;
+  onShow: () => void;
+}) {
+  const core = useRouter().core;
+  // The owner keeps its stack: every call for it answers the same one.
+  useLayoutEffect(() => {
+    const stack = core.childStack(owner);
+    stack.hidden = !shown;
+    // Without the tabs on screen (the gate or sign-in shows) the back button passes it by.
+    return () => {
+      stack.hidden = true;
+    };
+  }, [core, owner, shown]);
+  useLayoutEffect(() => {
+    const stack = core.childStack(owner);
+    stack.onPlace = () => {
+      stack.hidden = false;
+      onShow();
+    };
+    return () => {
+      stack.onPlace = undefined;
+    };
+  }, [core, owner, onShow]);
+  return <StackNavView stack={core.childStack(owner)} />;
+}
+
+const loadNotificationPage = () =>
+  import('../../notification/notification_page').then((m) => m.NotificationPage);
+const NotificationTab = lazyPage(loadNotificationPage);
+
+/** A tab whose screen is not built yet. */
+function TabPlaceholder({ page }: { page: string }) {
+  return (
+    <div className="ion-page">
+      <PlaceholderView title={page} links={PLACEHOLDER_LINKS[page]} />
+    </div>
+  );
+}
+
+/** The chat tab: the chats of the open room, or the chats home while no room is open. */
+function ChatTab({ roomView }: { roomView: RoomViewState }) {
+  const state = useRoomViewState(roomView);
+  // Once built, both get `badge.updateChatUnread` as their unread callback.
+  return <TabPlaceholder page={state.roomId ? 'ChatsRoomDetailPage' : 'ChatsPage'} />;
+}
+
+/**
+ * Calls `onDrawn` once the rooms tab shows its first page: the nested stack places that page a
+ * few frames after the tabs mount, and until then the tab is an empty body over the bar.
+ */
+function useFirstPageDrawn(tabs: React.RefObject<HTMLElement | null>, onDrawn?: () => void) {
+  useEffect(() => {
+    if (!onDrawn) return;
+    let frame = 0;
+    const look = () => {
+      // The page is placed and visible, and its content holds something to show.
+      const page = tabs.current?.querySelector(
+        '[data-tab="rooms"] .ion-page:not(.ion-page-invisible) ion-content > *',
+      );
+      if (page) onDrawn();
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [tabs, onDrawn]);
+}
+
+/** The four tabs of the signed-in user and the bottom bar. */
+export function HomeTabs({
+  badge,
+  routing,
+  onDrawn,
+}: {
+  badge: HomeBadgeNotifier;
+  routing: HomeRouting;
+  onDrawn?: () => void;
+}) {
+  const entry = useRouteEntry();
+  const router = useRouter();
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const badges = useHomeBadge(badge);
+  const rootTop = useRootTopName();
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const screenshots = ScreenshotPermissionManager.instance;
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useFirstPageDrawn(tabsRef, onDrawn);
+
+  // The notification tab's code is fetched once the tabs show, so the tab opens offline too.
+  useEffect(() => {
+    void loadNotificationPage().catch(() => {});
+  }, []);
+  // The gate is passed: a message that launched the app is routed now.
+  useEffect(() => routing.tabsShown(), [routing]);
+
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  }, []);
+  const showRooms = useCallback(() => select(0), [select]);
+
+  const onItemTapped = (index: number) => {
+    if (index !== 0 || selected !== 0) {
+      select(index);
+      void screenshots.onTabChanged(index);
+      return;
+    }
+    // The rooms tab tapped while it shows: back towards the bare rooms list.
+    const nested = entry ? routerFor(router.core, router.core.childStack(entry)) : undefined;
+    const target = nested ?? router.root;
+    if (!target.canPop()) return;
+    roomView.clearCurrentRoom();
+    void screenshots.exitRoom();
+    if (nested && nested.current?.name === 'RoomDetailRoute') void nested.replaceAll([RoomsRoute]);
+    else void target.maybePop();
+  };
+
+  const bodies: Record<number, () => ReactNode> = {
+    0: () =>
+      entry ? (
+        <HomeStackTab owner={entry} shown={selected === 0} onShow={showRooms} />
+      ) : (
+        <TabPlaceholder page="RoomsPage" />
+      ),
+    // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
+    1: () => <TabPlaceholder page="ContactsPage" />,
+    2: () => <ChatTab roomView={roomView} />,
+    3: () => (
+      <NotificationTab
+        onUnreadStatusChanged={(unread) => badge.updateNotificationUnread(unread)}
+        onGoToRoom={() => onItemTapped(0)}
+      />
+    ),
+  };
+
+  return (
+    <>
+      <div className="home-page-tabs" ref={tabsRef}>
+        {HOME_TABS.map((tab, index) =>
+          built.has(index) ? (
+            <div
+              key={tab.id}
+              className="home-page-tab"
+              hidden={selected !== index}
+              data-tab={tab.id}
+            >
+              {bodies[index]?.()}
+            </div>
+          ) : null,
+        )}
+        <DraggableUploadButton />
+      </div>
+      {rootTop !== 'DocumentViewProviderRoute' && (
+        <MyBottomNavBarNotDocument
+          currentIndex={selected}
+          onTap={onItemTapped}
+          hasChatMessage={badges.hasRoomChatMessage || badges.hasGlobalChatMessage}
+          hasNotificationMessage={badges.hasNotificationMessage}
+        />
+      )}
+    </>
+  );
+}
