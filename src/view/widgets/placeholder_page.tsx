@@ -1,105 +1,13 @@
-import { useState, type ComponentType, type CSSProperties } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useTranslation } from 'react-i18next';
-import { useHasPageBelow, useRouteData, useRouter } from '../routes/router_view';
-import { PLACEHOLDER_LINKS, type PlaceholderLink } from '../routes/placeholder_links';
-import type { ShownField } from '../routes/route_args';
+import type { ComponentType } from 'react';
+import { useHasPageBelow, useRouteData } from '../routes/router_view';
+import { PLACEHOLDER_LINKS } from '../routes/placeholder_links';
+import { lazyPage } from '../routes/lazy_page';
+import type { PlaceholderViewProps } from './placeholder_view';
 
-// Ionic's medium and note greys read at 2 to 2.8:1; the look's muted text keeps 4.5:1.
-const MUTED = {
-  '--color': 'var(--app-palette-muted-text)',
-  color: 'var(--app-palette-muted-text)',
-} as CSSProperties;
-
-function resultText(value: unknown, none: string): string {
-  if (value === undefined || value === null) return none;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/**
- * The body of a screen that is not built yet: its name, its route's arguments (secrets masked by
- * the record's own text form), and a few links to neighbouring routes with the result each
- * returned, so navigation can be tried before the screens exist.
- */
-export function PlaceholderView({
-  title,
-  fields = [],
-  links = [],
-  canClose = false,
-}: {
-  title: string;
-  fields?: readonly ShownField[];
-  links?: readonly PlaceholderLink[];
-  canClose?: boolean;
-}) {
-  const { t } = useTranslation();
-  const router = useRouter();
-  const [result, setResult] = useState<string | null>(null);
-
-  const open = async (link: PlaceholderLink) => {
-    const value = await link.open(router);
-    setResult(resultText(value, t('placeholderNoResult')));
-  };
-
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text={t('back')} />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p style={MUTED}>{t('placeholderNotBuilt')}</p>
-        {fields.length > 0 && (
-          <IonList inset aria-label={title}>
-            {fields.map((field) => (
-              <IonItem key={field.name}>
-                {/* Name above value: ids are too long to share a line with their name. */}
-                <IonLabel className="ion-text-wrap">
-                  <h3>{field.name}</h3>
-                  <IonNote style={{ ...MUTED, overflowWrap: 'anywhere' }}>{field.text}</IonNote>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-        {links.map((link) => (
-          <IonButton key={link.label} expand="block" fill="outline" onClick={() => void open(link)}>
-            {t('placeholderOpen', { name: link.label })}
-          </IonButton>
-        ))}
-        {result !== null && <p role="status">{t('placeholderResult', { value: result })}</p>}
-        {canClose && (
-          <IonButton expand="block" onClick={() => void router.pop(true)}>
-            {t('placeholderClose')}
-          </IonButton>
-        )}
-      </IonContent>
-    </>
-  );
-}
+/** The body of a screen that is not built yet; its code (and its Ionic list) loads on first show. */
+export const PlaceholderView = lazyPage<PlaceholderViewProps>(() =>
+  import('./placeholder_view').then((m) => m.PlaceholderView),
+);
 
 /** A routed page that is not built yet: it shows its route and that route's arguments. */
 export function PlaceholderPage() {

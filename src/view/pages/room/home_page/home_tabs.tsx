@@ -7,7 +7,7 @@ import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
 import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
 import { routerFor, type RouteEntry } from '../../../routes/stack_router';
 import { DraggableUploadButton } from '../../../widgets/draggable_upload_button/draggable_upload_button';
-import { PlaceholderView } from '../../../widgets/placeholder_page';
+import { PlaceholderView } from '../../../widgets/placeholder_view';
 import { useHomeBadge, type HomeBadgeNotifier } from './home_badge_notifier';
 import type { HomeRouting } from './home_routing';
 import { useRootTopName } from './root_top';
