@@ -7,8 +7,9 @@
  * laid out in view, the e-mail field is the element at its own centre (hit-testable; the button
  * lets taps through while disabled, until the fields are filled), and the task after that check
  * has run. The
- * baseline is the bare page's first paint. The bytes are the gzip size of every script and
- * stylesheet the page had loaded by then (the bare page: by its load event).
+ * baseline is the bare page's first paint. The bytes are the gzip size of the page itself (it can
+ * carry styles and scripts inline) and of every script and stylesheet it had loaded by then (the
+ * bare page: by its load event).
  */
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -47,7 +48,7 @@ async function buildBoth(): Promise<void> {
 
 interface Round {
   ms: number;
-  /** Paths of the scripts and stylesheets loaded by then. */
+  /** Paths of the page, and of the scripts and stylesheets loaded by then. */
   loaded: string[];
 }
 
@@ -142,7 +143,7 @@ async function round(browser: Browser, url: string, kind: 'app' | 'bare'): Promi
           .filter((p) => p.endsWith('.js') || p.endsWith('.css')),
       until,
     );
-    return { ms: at, loaded };
+    return { ms: at, loaded: ['/index.html', ...loaded] };
   } finally {
     await context.close();
   }
@@ -228,7 +229,7 @@ export const firstScreenBytesBench: Bench = {
       baseline,
       goal: 1.1,
       notes: [
-        `gzip (level 9) of every script and stylesheet loaded before the sign-in form is interactive, beside the bare page's by its load`,
+        `gzip (level 9) of the page and every script and stylesheet loaded before the sign-in form is interactive, beside the bare page's by its load`,
         `ours ${kb(ours)}: ${app.join(', ')}`,
         `bare page ${kb(baseline)}: ${bare.join(', ')}`,
       ],
