@@ -18,7 +18,7 @@ export default defineConfig({
     compileHints(),
     {
       // The looks' stylesheet in the page, after the bundle's: parsed while the code loads,
-      // not when the first render puts it in.
+      // not when the first render puts it in. It is the built app's only copy of it.
       name: 'theme-in-page',
       apply: 'build',
       transformIndexHtml: {
@@ -37,9 +37,6 @@ export default defineConfig({
   define: {
     // The browser build reports the package version as the app's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
-    // The looks' stylesheet is plain data: written out here, it costs no work at start-up. (The
-    // development server makes it again when it restarts.)
-    __APP_THEME_CSS__: JSON.stringify(themeStyleSheet()),
     __STATUS_BAR_LOOKS__: JSON.stringify(statusBarLooks()),
   },
   server: {

@@ -8,11 +8,6 @@ import {
 import { createStatusBar, type SystemStatusBar } from '../../platform/status_bar';
 import { AppTheme, type ThemeManager } from './theme_manager';
 
-/** Both looks' stylesheet as the production build wrote it out (unit tests make it here). */
-declare const __APP_THEME_CSS__: string | undefined;
-const stylesheet = (): string =>
-  typeof __APP_THEME_CSS__ === 'string' ? __APP_THEME_CSS__ : themeStyleSheet();
-
 /** The status bar of each look, written out by the build too: building a look is costly. */
 declare const __STATUS_BAR_LOOKS__: StatusBarLooks | undefined;
 let looks: StatusBarLooks | undefined;
@@ -40,9 +35,10 @@ export const isDarkLook = (theme: AppTheme, platformDark: boolean) =>
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
 /**
- * Puts the two themes' stylesheet into the page once (the production page comes with it) and keeps the root element's dark class in
- * step with the manager's choice and, for `system`, with the platform's brightness. Returns the
- * function that stops following.
+ * Puts the two themes' stylesheet into the page once (a built page comes with it; the development
+ * server's and the unit tests' do not) and keeps the root element's dark class in step with the
+ * manager's choice and, for `system`, with the platform's brightness. Returns the function that
+ * stops following.
  */
 export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {}): () => void {
   const root = options.root ?? document.documentElement;
@@ -56,7 +52,7 @@ export function applyTheme(manager: ThemeManager, options: ApplyThemeOptions = {
   if (!doc.getElementById(THEME_STYLE_ID)) {
     const style = doc.createElement('style');
     style.id = THEME_STYLE_ID;
-    style.textContent = stylesheet();
+    style.textContent = themeStyleSheet();
     doc.head.appendChild(style);
   }
 
