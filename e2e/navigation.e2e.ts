@@ -141,9 +141,13 @@ for (const c of cases) {
       expect(await page.content()).not.toContain('2468');
 
       // Each step replaced the one before: back leads to the settings.
+      // A back pressed while a page is still leaving is not taken: each waits for the page before
+      // it to be gone.
       await pressBack(page);
       await expect(changePin).toBeVisible();
+      await expect(page.getByText(c.repeatNewPin)).toHaveCount(0);
       await pressBack(page);
+      await expect(profileSettings).toHaveCount(1);
       await expect(profileSettings).toBeVisible();
       await pressBack(page);
       await expect(title(page, c.tabs[0])).toBeVisible();

@@ -76,7 +76,11 @@ test("the date format changes the dates shown; the look is light, dark or the de
   await choice(page, 'American (12.31.2025)').click();
   await button(page, 'Save').click();
   await expect(row(page, 'Date format')).toBeVisible();
+  // A back pressed while a page is still leaving is not taken: each waits for the page before it
+  // to be gone.
+  await expect(choice(page, 'American (12.31.2025)')).toHaveCount(0);
   await back(page);
+  await expect(page.getByText('Date format', { exact: true })).toHaveCount(0);
   await back(page);
   await expect(roomsTitle(page)).toBeVisible();
   await expect(page.getByText(`${month}.${day}.${year}`).first()).toBeVisible();
