@@ -42,7 +42,3 @@ export function getCamera(): Camera {
   current ??= isNativePlatform() ? new CapacitorCamera() : new BrowserCamera();
   return current;
 }
-
-export function setCamera(camera: Camera | null): void {
-  current = camera;
-}

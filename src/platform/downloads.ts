@@ -121,7 +121,3 @@ export function getDownloads(): Downloads {
   current ??= isNativePlatform() ? new CapacitorDownloads() : new BrowserDownloads();
   return current;
 }
-
-export function setDownloads(downloads: Downloads | null): void {
-  current = downloads;
-}

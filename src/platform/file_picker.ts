@@ -48,8 +48,3 @@ export function getFilePicker(): FilePicker {
   current ??= isNativePlatform() ? new CapacitorFilePicker() : new BrowserFilePicker();
   return current;
 }
-
-/** Tests put a fake in place; `null` goes back to the platform's own. */
-export function setFilePicker(picker: FilePicker | null): void {
-  current = picker;
-}

@@ -66,7 +66,3 @@ export function getKeepAwake(): KeepAwake {
   current ??= isNativePlatform() ? new CapacitorKeepAwake() : new WakeLockKeepAwake();
   return current;
 }
-
-export function setKeepAwake(keepAwake: KeepAwake | null): void {
-  current = keepAwake;
-}

@@ -66,7 +66,3 @@ export function getPermissions(): Permissions {
   current ??= isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions();
   return current;
 }
-
-export function setPermissions(permissions: Permissions | null): void {
-  current = permissions;
-}

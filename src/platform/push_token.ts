@@ -45,7 +45,3 @@ export function getPushTokenSource(): PushTokenSource {
   current ??= isNativePlatform() ? new CapacitorPushToken() : new BrowserPushToken();
   return current;
 }
-
-export function setPushTokenSource(source: PushTokenSource | null): void {
-  current = source;
-}

@@ -125,7 +125,3 @@ export function getTempFiles(): TempFiles {
 /** A copy of the file under the name, by this platform's temporary files. */
 export const copyAs = (file: AppFile, name: string): Promise<AppFile> =>
   getTempFiles().copy(file, name);
-
-export function setTempFiles(files: TempFiles | null): void {
-  current = files;
-}

@@ -150,7 +150,6 @@ export function utcNow(now: Date = new Date()): string {
 }
 
 /** The extension groups by their usual names, for callers that prefer them. */
-export const ListFirstWhereOrNullExtension = { firstWhereOrNull };
 export const StringX = { capitalize, isValidPhoneNumber, isValidEmail, trTry, include };
 export const DateUtils = { isToday };
 export const DateTimeExtension = { parseAsUtc };

@@ -8,8 +8,6 @@ export enum SnackType {
   success = 2,
 }
 
-export const snackTypeName = (type: SnackType) => `SnackType.${SnackType[type]}`;
-
 export const SNACK_COLORS: Readonly<Record<SnackType, Argb>> = {
   [SnackType.error]: AppColors.toastError,
   [SnackType.info]: AppColors.toastInfo,

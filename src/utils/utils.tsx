@@ -120,16 +120,3 @@ export function buildMessageText(
     </span>
   );
 }
-
-/**
- * The style of the sign-up's password rules. The family is asked for by name; where the platform
- * lacks it, the browser falls back to the system font, which is the "without a family" case.
- */
-export function safeFont(): CSSProperties {
-  return {
-    fontFamily: "Roboto, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif",
-    color: 'var(--app-palette-muted-text)',
-    fontSize: 17,
-    fontWeight: 400,
-  };
-}

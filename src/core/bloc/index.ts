@@ -1,7 +1,6 @@
-export { BlocBase, statesEqual, type StateHolder } from './bloc_base';
+export { BlocBase, statesEqual } from './bloc_base';
 export { Bloc, type Emitter } from './bloc';
 export { Cubit } from './cubit';
-export { BlocObserver, type Change, type Transition } from './bloc_observer';
 export {
   concurrent,
   sequential,
@@ -9,10 +8,4 @@ export {
   restartable,
   type EventTransformer,
 } from './transformers';
-export {
-  useCreateBloc,
-  useBlocState,
-  useBlocListener,
-  createBlocContext,
-  type BlocContext,
-} from './react';
+export { useCreateBloc, useBlocState, useBlocListener, createBlocContext } from './react';

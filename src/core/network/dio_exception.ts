@@ -160,9 +160,6 @@ export class DioException extends Error {
   }
 }
 
-export const isDioException = (value: unknown): value is DioException =>
-  value instanceof DioException;
-
 function textOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);

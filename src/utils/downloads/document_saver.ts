@@ -34,7 +34,6 @@ export type DocumentSaverRepository = Pick<
 
 export interface DocumentSaverDeps {
   readonly downloads?: Downloads;
-  readonly tempFiles?: TempFiles;
 }
 
 /**
@@ -51,7 +50,7 @@ export class DocumentSaver {
     deps: DocumentSaverDeps = {},
   ) {
     this.downloads = deps.downloads ?? getDownloads();
-    this.tempFiles = deps.tempFiles ?? getTempFiles();
+    this.tempFiles = getTempFiles();
   }
 
   /** Where saved files go; null where the platform has none. */

@@ -10,8 +10,6 @@ export enum AppTheme {
   system = 2,
 }
 
-export const appThemeName = (theme: AppTheme) => `AppTheme.${AppTheme[theme]}`;
-
 export const APP_THEME_KEY = 'app_theme';
 
 function appThemeAt(index: number): AppTheme {

@@ -2,9 +2,6 @@ import { isValidElement, type ReactNode } from 'react';
 import { AppTopBar } from './appbar/app_top_bar';
 import './common_appbar.css';
 
-/** The bar's height, for screens that lay out below it. */
-export const COMMON_APPBAR_HEIGHT = 56;
-
 /** The plain top bar of detail screens. A text title is cut with an ellipsis; a view shows as it is. */
 export function CommonAppbar({
   title,

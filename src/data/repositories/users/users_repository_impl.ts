@@ -55,7 +55,6 @@ export interface SessionHeaders {
 /** Device facts and helpers, replaceable in tests. */
 export interface UsersRepositoryDeps {
   headers?: () => SessionHeaders;
-  deviceInfo?: () => DeviceInfo;
   publicIp?: PublicIpLookup;
   pushToken?: () => Promise<string | null>;
   /** How long the start-up check waits after connecting the socket (1 s). */
@@ -88,7 +87,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class UsersRepositoryImpl implements IUsersRepository {
   private readonly headers: () => SessionHeaders;
-  private readonly deviceInfo: () => DeviceInfo;
   private readonly publicIp: PublicIpLookup;
   private readonly pushToken: () => Promise<string | null>;
   private readonly checkTokenDelayMs: number;
@@ -103,7 +101,6 @@ export class UsersRepositoryImpl implements IUsersRepository {
     deps: UsersRepositoryDeps = {},
   ) {
     this.headers = deps.headers ?? (() => DioClient.instance);
-    this.deviceInfo = deps.deviceInfo ?? (() => DeviceInfo.instance);
     this.publicIp = deps.publicIp ?? createPublicIpLookup();
     this.pushToken = deps.pushToken ?? (() => getFirebaseToken());
     this.checkTokenDelayMs = deps.checkTokenDelayMs ?? 1000;
@@ -128,7 +125,7 @@ export class UsersRepositoryImpl implements IUsersRepository {
   private async fingerprint(email: string): Promise<FingerprintRequestBody> {
     const firebaseToken = await this.pushToken();
     const ip = await this.deviceIp();
-    const device = this.deviceInfo();
+    const device = DeviceInfo.instance;
     return new FingerprintRequestBody({
       email,
       os: 'Android',
@@ -426,7 +423,7 @@ export class UsersRepositoryImpl implements IUsersRepository {
         log(`${name}: No FCM token, skipping`);
         return Success.empty;
       }
-      await this.remote.sendFirebaseToken(token, this.deviceInfo().id);
+      await this.remote.sendFirebaseToken(token, DeviceInfo.instance.id);
       log(`${name}: Success - token sent to server`);
     } catch (thrown) {
       logFailure(isProgramError(thrown) ? `${name}: Unexpected error` : `${name}: Error`, thrown);

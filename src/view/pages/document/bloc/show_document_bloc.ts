@@ -63,7 +63,6 @@ export interface ShowDocumentBlocDeps {
   /** The connection the socket handlers go on (default: the shared socket manager's). */
   readonly socket?: Pick<SocketConnection, 'on' | 'off'>;
   readonly downloads?: Downloads;
-  readonly tempFiles?: TempFiles;
   readonly connectivity?: Pick<ConnectivityChecker, 'onStatusChange'>;
   /** How long a conversion is waited for (tests shorten it). */
   readonly conversionWaitMs?: number;
@@ -115,7 +114,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
     super(new ShowDocumentLoadingState(emptyShowDocumentFields));
     this.socket = deps.socket ?? SocketManager.get().socket;
     this.downloads = deps.downloads ?? getDownloads();
-    this.tempFiles = deps.tempFiles ?? getTempFiles();
+    this.tempFiles = getTempFiles();
     this.connectivity = deps.connectivity ?? createConnectivityChecker();
     this.conversion = new ConversionWait(this.socket, deps.conversionWaitMs ?? CONVERSION_WAIT_MS);
     this.on(_Init, (e, emit) => this.load(e, emit));

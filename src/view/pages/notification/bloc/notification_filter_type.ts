@@ -51,9 +51,6 @@ export const NotificationFilterType = {
 export type NotificationFilterType =
   (typeof NotificationFilterType)[keyof typeof NotificationFilterType];
 
-export const NOTIFICATION_FILTER_TYPES: readonly NotificationFilterType[] =
-  Object.values(NotificationFilterType);
-
 /** The orders of the list by creation time. */
 export const NotificationSortType = {
   newFirst: { name: 'newFirst', direction: 'desc' },

@@ -13,9 +13,6 @@ export enum PopupChoice {
   takeConfidentialPhoto = 'takeConfidentialPhoto',
 }
 
-/** "PopupChoice." and the value's name. */
-export const popupChoiceText = (choice: PopupChoice): string => `PopupChoice.${choice}`;
-
 const GREY = 'var(--app-palette-secondary-text)';
 const RED = 'color-mix(in srgb, var(--app-palette-error) 80%, transparent)';
 const CAMERA = 'assets/icons/ic_camera.svg';
