@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { OutputBundle } from 'rolldown';
+import type { Rolldown } from 'vite';
 import { compileHints } from './compile_hints';
 
-type Handler = (this: unknown, options: unknown, bundle: OutputBundle) => void;
+type Handler = (this: unknown, options: unknown, bundle: Rolldown.OutputBundle) => void;
 
 const chunk = (fileName: string, isEntry: boolean, code: string) =>
   ({ type: 'chunk', fileName, isEntry, code, map: { mappings: 'AAAA;AACA' } }) as const;
@@ -18,7 +18,7 @@ describe('compile hints', () => {
         source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
       },
       'page.js': chunk('page.js', false, 'export const b=2;'),
-    } as unknown as OutputBundle;
+    } as unknown as Rolldown.OutputBundle;
     const generate = compileHints().generateBundle as unknown as { handler: Handler };
     generate.handler.call(null, {}, bundle);
 
@@ -27,6 +27,8 @@ describe('compile hints', () => {
     expect(entry.map.mappings).toBe(';AAAA;AACA');
     const map = bundle['index.js.map'] as unknown as { source: string };
     expect(JSON.parse(map.source)).toEqual({ version: 3, mappings: ';AAAA;AACA' });
-    expect((bundle['page.js'] as unknown as ReturnType<typeof chunk>).code).toBe('export const b=2;');
+    expect((bundle['page.js'] as unknown as ReturnType<typeof chunk>).code).toBe(
+      'export const b=2;',
+    );
   });
 });

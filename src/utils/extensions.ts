@@ -151,5 +151,7 @@ export function utcNow(now: Date = new Date()): string {
 
 /** The extension groups by their usual names, for callers that prefer them. */
 export const StringX = { capitalize, isValidPhoneNumber, isValidEmail, trTry, include };
+/** @keep The chat screens' day groups and message times ask under this name. */
 export const DateUtils = { isToday };
+/** @keep The chat screens read the service's times under this name. */
 export const DateTimeExtension = { parseAsUtc };

@@ -39,7 +39,10 @@ export function RefreshIndicatorLook({ opacity = 1 }: { opacity?: number }) {
   );
 }
 
-/** The look for a pull of `pulled` out of `extent`, as the lists' refresh control draws it. */
+/**
+ * The look for a pull of `pulled` out of `extent`, as the lists' refresh control draws it.
+ * @keep The chat lists' pull-to-refresh draws it.
+ */
 export const buildRefreshIndicator = (pulled: number, extent: number) => (
   <RefreshIndicatorLook opacity={refreshIndicatorOpacity(pulled, extent)} />
 );
