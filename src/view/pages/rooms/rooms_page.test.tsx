@@ -26,7 +26,8 @@ import { AuthCubitScope } from '../auth/auth_cubit/auth_cubit_scope';
 import { RoomViewState } from '../room/home_page/room_view_state';
 import { RoomsBloc } from './bloc/rooms_bloc';
 import { _Init } from './bloc/rooms_event';
-import { RoomsNavigator, RoomsView } from './rooms_page';
+import { RoomsNavigator } from './rooms_navigator';
+import { RoomsView } from './rooms_page';
 
 /** jsdom has no layout: the scroll element reports a phone-sized viewport, rows keep their estimate. */
 class FakeResizeObserver {

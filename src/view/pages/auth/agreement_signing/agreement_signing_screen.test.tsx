@@ -9,7 +9,7 @@ import { AppRouter } from '../../../routes/app_router';
 import { bindPage, constRoute } from '../../../routes/page_route_info';
 import { RouterView } from '../../../routes/router_view';
 import type { PdfViewProps } from '../../../widgets/pdf/pdf_view';
-import { AgreementSigningRoute, agreementPath } from './agreement_signing_screen';
+import { AgreementSigningRoute } from './agreement_signing_screen';
 
 // pdf.js needs a real canvas: the view stands in as one that shows which bytes it was given and
 // lets the test turn its pages.
@@ -82,15 +82,6 @@ const accept = () => document.querySelector<HTMLIonButtonElement>('ion-button.ap
 const shownFile = () => screen.getByTestId('pdf').firstChild?.textContent;
 
 describe('AgreementSigningScreen', () => {
-  it.each([
-    ['en', EN],
-    ['en-GB', EN],
-    ['ru', RU],
-    ['de', RU],
-  ])('in %s shows %s', (language, path) => {
-    expect(agreementPath(language)).toBe(path);
-  });
-
   it.each([
     ['en', 'Agreement on the Use of Electronic Signatures.pdf'],
     ['ru', 'agreement_ru.pdf'],

@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Logger } from '../../../../core/logger/logger';
+import { useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { tr } from '../../../../utils/localization/localization';
 import type { PolicyViewerRoute } from '../../../routes/app_routes';
 import type { PagePropsOf } from '../../../routes/page_route_info';
@@ -12,10 +11,9 @@ import { BaseScreen } from '../../../widgets/base_screen';
 import { MainButton } from '../../../widgets/main_button';
 import { PdfView } from '../../../widgets/pdf/pdf_view';
 import { AuthBackButton } from '../widgets/auth_form_screen';
-import { isOwnDocument } from './policy_type';
+import { PolicyViewerCubit } from './cubit/policy_viewer_cubit';
+import { canAcceptPolicy } from './cubit/policy_viewer_state';
 import './policy_viewer_screen.css';
-
-const logger = Logger.get('PolicyViewerScreen');
 
 /**
  * A document of the app's own to be read to its last page before "accept"; closes with true once
@@ -24,26 +22,17 @@ const logger = Logger.get('PolicyViewerScreen');
 export function PolicyViewerScreen({ title, path }: PagePropsOf<typeof PolicyViewerRoute>) {
   useTranslation();
   const router = useRouter();
-  const [attempt, setAttempt] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [reachedEnd, setReachedEnd] = useState(false);
-  const own = isOwnDocument(path);
-
-  const retry = () => {
-    setError(false);
-    setLoading(true);
-    setAttempt((n) => n + 1);
-  };
+  const cubit = useCreateBloc(() => new PolicyViewerCubit(path));
+  const state = useBlocState(cubit);
 
   let body;
-  if (!own) {
+  if (state.kind === 'notOwn') {
     body = <p className="app-policy-message">{tr('pdf_not_found')}</p>;
-  } else if (error) {
+  } else if (state.kind === 'failed') {
     body = (
       <div className="app-policy-message">
         <p>{tr('failed_to_load_pdf')}</p>
-        <AppButton fill="outline" onPressed={retry}>
+        <AppButton fill="outline" onPressed={() => cubit.retry()}>
           {tr('retry')}
         </AppButton>
       </div>
@@ -52,17 +41,13 @@ export function PolicyViewerScreen({ title, path }: PagePropsOf<typeof PolicyVie
     body = (
       <>
         <PdfView
-          key={attempt}
+          key={state.attempt}
           source={{ url: encodeURI(assetUrl(path)) }}
-          onLoad={() => setLoading(false)}
-          onEndReached={() => setReachedEnd(true)}
-          onError={(e) => {
-            logger.error(`Error loading PDF: ${String(e)}`);
-            setError(true);
-            setLoading(false);
-          }}
+          onLoad={() => cubit.loaded()}
+          onEndReached={() => cubit.endReached()}
+          onError={(e) => cubit.failed(e)}
         />
-        {loading && (
+        {state.kind === 'loading' && (
           <div className="app-policy-busy">
             <IonSpinner name="circular" />
           </div>
@@ -71,7 +56,7 @@ export function PolicyViewerScreen({ title, path }: PagePropsOf<typeof PolicyVie
     );
   }
 
-  const canAccept = own && reachedEnd && !loading && !error;
+  const canAccept = canAcceptPolicy(state);
   return (
     <BaseScreen
       title={title}

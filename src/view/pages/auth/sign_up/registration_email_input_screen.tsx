@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { StringX } from '../../../../utils/extensions';
 import { tr } from '../../../../utils/localization/localization';
 import { RegistrationProgressIndicator } from '../../../../utils/registration_progress_indicator';
@@ -69,7 +67,7 @@ export function RegistrationEmailInputScreen({
 
   useEffect(() => {
     mounted.current = true;
-    void sl.get(UsersRepositoryToken).clearLocalUser();
+    void cubit.forgetLocalUser();
     if (token) void cubit.getEmailByToken(token);
     return () => {
       mounted.current = false;

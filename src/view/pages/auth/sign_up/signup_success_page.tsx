@@ -5,8 +5,6 @@ import { useAppHolder } from '../../../../app/app_holders';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import type { DeepLinkEvent } from '../../../../deep_links/deep_link_event';
 import { DeepLinkListener } from '../../../../deep_links/deep_link_listener';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { RegistrationProgressIndicator } from '../../../../utils/registration_progress_indicator';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -18,6 +16,7 @@ import { MainButton } from '../../../widgets/main_button';
 import { AUTH_CUBIT_HOLDER } from '../auth_holders';
 import { SubmissionStatus } from '../auth_cubit/auth_state';
 import { openMailApp } from './mail_app';
+import { SIGNUP_CUBIT_HOLDER } from './signup_holder';
 import './sign_up.css';
 
 /** The end of the sign-up: the account waits for its address to be confirmed by the letter. */
@@ -25,10 +24,11 @@ export function SignupSuccessPage({ email }: PagePropsOf<typeof SignupSuccessRou
   useTranslation();
   const router = useRouter();
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
+  const signup = useAppHolder(SIGNUP_CUBIT_HOLDER);
 
   useEffect(() => {
-    void sl.get(UsersRepositoryToken).cacheNewAccount(true);
-  }, []);
+    void signup.markNewAccount();
+  }, [signup]);
 
   // The confirmation link opened meanwhile: the sign-in screen alone, where it signs in.
   const onLink = (event: DeepLinkEvent) => {

@@ -2,6 +2,12 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import { NoConnectionException } from '../../../../core/errors/exceptions';
 import { DioException } from '../../../../core/network/dio_exception';
+import { sl } from '../../../../di/registry';
+import {
+  DocumentsRepositoryToken,
+  FoldersRepositoryToken,
+  TermsOfAccessRepositoryToken,
+} from '../../../../di/tokens';
 import type { AccessDocument } from '../../../../domain/entities/access_document';
 import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
 import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
@@ -367,4 +373,13 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
       emit(ShowDocumentErrorState.fromState(this.state, ExceptionX.parse(error)));
     }
   }
+}
+
+/** Creates the viewer's state holder with the registry's repositories. */
+export function createShowDocumentBloc(): ShowDocumentBloc {
+  return new ShowDocumentBloc(
+    sl.get(DocumentsRepositoryToken),
+    sl.get(FoldersRepositoryToken),
+    sl.get(TermsOfAccessRepositoryToken),
+  );
 }

@@ -1,4 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 
 /** The unread dots of the bottom bar. Not a value type: every update is a new object. */
 export class HomeBadgeState {
@@ -23,11 +26,20 @@ export class HomeBadgeState {
   }
 }
 
-/** The home screen's notifier of the unread dots; the tab pages report what they learn. */
+/**
+ * The home screen's notifier of the unread dots; the tab pages report what they learn. It also
+ * asks for the app icon's badge to be brought up to date.
+ */
 export class HomeBadgeNotifier {
   private current = new HomeBadgeState();
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+
+  constructor(
+    // Looked up at each use: the repository is made on its first call.
+    private readonly users: () => Pick<IUsersRepository, 'iconBadgeValue'> = () =>
+      sl.get(UsersRepositoryToken),
+  ) {}
 
   get value(): HomeBadgeState {
     return this.current;
@@ -51,6 +63,11 @@ export class HomeBadgeNotifier {
 
   updateNotificationUnread(hasNotificationMessage: boolean): void {
     this.set(this.current.copyWith({ hasNotificationMessage }));
+  }
+
+  /** The app icon's badge follows the service's unread count (asked as the app leaves). */
+  refreshIconBadge(): void {
+    void this.users().iconBadgeValue();
   }
 
   dispose(): void {

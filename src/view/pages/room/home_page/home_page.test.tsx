@@ -137,6 +137,16 @@ describe('RoomViewState', () => {
 });
 
 describe('the unread dots', () => {
+  it('the app icon badge is asked of the repository found at each refresh, not at creation', () => {
+    const found = vi.fn(() => ({ iconBadgeValue: vi.fn(async () => {}) }));
+    const badge = new HomeBadgeNotifier(found);
+    expect(found).not.toHaveBeenCalled();
+    badge.refreshIconBadge();
+    badge.refreshIconBadge();
+    expect(found).toHaveBeenCalledTimes(2);
+    expect(found.mock.results.map((r) => r.value.iconBadgeValue.mock.calls.length)).toEqual([1, 1]);
+  });
+
   it('a chat update with both flags false and a notification flag true leaves only that dot', async () => {
     const badge = new HomeBadgeNotifier();
     badge.updateChatUnread(true, true);

@@ -10,8 +10,6 @@ import {
 import { IonSpinner } from '@ionic/react';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocState } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { AppLifecycle } from '../../../../utils/app_lifecycle_listener/app_lifecycle';
 import { useRouteEntry, useRouter } from '../../../routes/router_view';
 import { routerFor } from '../../../routes/stack_router';
@@ -94,8 +92,6 @@ function HomeTabs(props: ComponentProps<HomeTabsView>) {
   return <Tabs {...props} />;
 }
 
-const refreshBadge = () => void sl.get(UsersRepositoryToken).iconBadgeValue();
-
 /**
  * The sign-in page follows its own holders: the home page's own changes (the gate the form resets
  * as it opens, the route on top) do not draw the whole form again.
@@ -120,6 +116,7 @@ export function HomePage() {
   const pinState = useBlocState(pinCubit);
   const rootTop = useRootTopName();
   const [badge] = useState(() => new HomeBadgeNotifier());
+  const refreshBadge = useCallback(() => badge.refreshIconBadge(), [badge]);
   // Whether the PIN entry screen led to the tabs, and whether the tabs have drawn their first
   // page: till then the entry screen stays over them, so the gate gives way to the rooms list's
   // loading look at once, with no frame of a bare tab bar.
@@ -137,7 +134,6 @@ export function HomePage() {
         authBloc,
         pinCubit,
         onboarding,
-        users: () => sl.get(UsersRepositoryToken),
       }),
   );
 

@@ -1,5 +1,7 @@
 import type { BlocBase } from '../../../../core/bloc';
 import { Logger } from '../../../../core/logger/logger';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 import type { DeepLinkEvent } from '../../../../deep_links/deep_link_event';
 import { isSafeId } from '../../../../deep_links/link_ids';
 import { Permission } from '../../../../domain/entities/permission';
@@ -122,7 +124,8 @@ export interface HomeRoutingDeps {
   authBloc: AuthBloc;
   pinCubit: ConfirmPinCodeCubit;
   onboarding: OnboardingCubit;
-  users: () => IUsersRepository;
+  /** The users repository, looked up at each use (the registry's by default). */
+  users?: () => Pick<IUsersRepository, 'syncFcmToken'>;
   push?: () => PushMessageSource;
   ui?: HomeRoutingUi;
 }
@@ -184,9 +187,11 @@ export class HomeRouting {
   private readonly waits = new Set<() => void>();
   private handlingLaunch = false;
   private readonly ui: HomeRoutingUi;
+  private readonly users: () => Pick<IUsersRepository, 'syncFcmToken'>;
 
   constructor(private readonly deps: HomeRoutingDeps) {
     this.ui = deps.ui ?? defaultUi;
+    this.users = deps.users ?? (() => sl.get(UsersRepositoryToken));
   }
 
   private get root(): StackRouter {
@@ -257,7 +262,7 @@ export class HomeRouting {
   private async syncPushToken(): Promise<void> {
     logger.debug('the push token is synchronised');
     try {
-      await this.deps.users().syncFcmToken();
+      await this.users().syncFcmToken();
     } catch (error) {
       // Only a data layer that could not be loaded gets here; the synchronisation never fails.
       logger.error('the push token synchronisation could not run', error);

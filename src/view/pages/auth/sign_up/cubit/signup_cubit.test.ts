@@ -61,6 +61,17 @@ describe('SignupCubit', () => {
     },
   );
 
+  it('the flow forgets the earlier session at its start and marks the account new at its end', async () => {
+    const { repo, cubit, seen } = holder();
+    await cubit.forgetLocalUser();
+    expect(repo.named('clearLocalUser')).toHaveLength(1);
+    expect(await repo.isNewAccount()).toBe(false);
+    await cubit.markNewAccount();
+    expect(await repo.isNewAccount()).toBe(true);
+    // Neither touches the flow's state.
+    expect(seen).toEqual([]);
+  });
+
   it('a draft change alone reaches no screen, yet the registration sends it', async () => {
     const { repo, cubit, seen } = holder();
     cubit.updateEmail('draft@demo.local');

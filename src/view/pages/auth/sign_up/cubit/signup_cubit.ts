@@ -72,6 +72,16 @@ export class SignupCubit extends Cubit<SignupState> {
     );
   }
 
+  /** The flow starts with no user of an earlier session kept on the device. */
+  forgetLocalUser(): Promise<void> {
+    return this.usersRepository.clearLocalUser();
+  }
+
+  /** The account just registered is new: the rooms list shows it the rest of the sign-up once. */
+  markNewAccount(): Promise<void> {
+    return this.usersRepository.cacheNewAccount(true);
+  }
+
   updateEmail(email: string): void {
     this.change({ email });
   }
