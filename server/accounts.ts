@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
 import { refuse } from './http';
-import type { Account, OneTimeCode, SeedData } from './seed';
+import type { Account, OneTimeCode, SeedData } from './records';
 import type { MailMessage } from './store';
 
 /** Accounts, one-time codes and letters: what the sign-in and profile routes share. */

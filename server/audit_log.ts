@@ -1,4 +1,4 @@
-import type { SeedData } from './seed';
+import type { SeedData } from './records';
 import { personJson } from './wire';
 import { notifyAuditEntry } from './notifications';
 

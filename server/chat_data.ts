@@ -1,7 +1,7 @@
 import { copyFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixtureFiles } from './fixture_files';
-import type { SeedData } from './seed';
+import type { SeedData } from './records';
 
 /**
  * Chats, their messages, chat attachments and document notes of the local service. They are kept

@@ -1,7 +1,8 @@
 import { fixtureFiles } from './fixture_files';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from './rights';
-import { documentRecord } from './room_data_seed';
-import { newToken, type DocumentRecord, type SeedData } from './seed';
+import { documentRecord } from './document_record';
+import { newToken } from './secrets';
+import type { DocumentRecord, SeedData } from './records';
 
 /**
  * "Closing Binder", a room of host@demo.local: nested folders, and at its root a document of every

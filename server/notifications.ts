@@ -1,6 +1,6 @@
 import type { AuditLogRecord } from './audit_log';
 import { folderKindsOf, membership } from './rights';
-import type { Account, DocumentRecord, InviteRecord, SeedData } from './seed';
+import type { Account, DocumentRecord, InviteRecord, SeedData } from './records';
 import { personJson } from './wire';
 
 /**

@@ -1,6 +1,6 @@
 import { Messages, refuse } from './http';
 import { membership } from './rights';
-import type { SeedData } from './seed';
+import type { SeedData } from './records';
 
 export interface ParticipantGroup<U> {
   groupId: string;

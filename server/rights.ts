@@ -1,4 +1,4 @@
-import type { SeedData } from './seed';
+import type { SeedData } from './records';
 
 /**
  * Room-level rights. A role holds a list of these keys; a member has the rights of the roles of

@@ -1,7 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 import { Messages, refuse } from './http';
 import { FOLDER_PERMISSION_KINDS, folderKindsOf, rightsOf, type RoomRight } from './rights';
-import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData } from './seed';
+import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData } from './records';
 import { emitToUser } from './routes/socket';
 import { requireRoom } from './routes/room_access';
 import { personJson, serverNow } from './wire';

@@ -14,8 +14,9 @@ import {
   touchRoom,
   type Viewer,
 } from './room_content';
-import { documentRecord, type UploadState } from './room_data_seed';
-import type { DocumentRecord, FolderRecord, SeedData } from './seed';
+import { documentRecord } from './document_record';
+import type { UploadState } from './records';
+import type { DocumentRecord, FolderRecord, SeedData } from './records';
 import { recordLog, type LogKind } from './audit_log';
 import { versionChain } from './versions';
 import { emitToUser } from './routes/socket';

@@ -2,7 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
 import { seedClosingBinder } from './closing_binder_seed';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from './rights';
-import { newToken, type Account, type DocumentRecord, type SeedData } from './seed';
+import { newToken } from './secrets';
+import { documentRecord } from './document_record';
+import type { Account, AdmissionStatus, MemberAccess, RoomDataTables, SeedData } from './records';
 
 /**
  * The room-data side of the seed: the admission documents and access points of the rooms, the
@@ -11,62 +13,6 @@ import { newToken, type Account, type DocumentRecord, type SeedData } from './se
  * not, blocked, and a member with few rights who never sees the board's folder. Its people have
  * rooms of their own only, so the other demo accounts see exactly what they saw before.
  */
-
-export type MemberAccess = 'new' | 'approved' | 'denied' | 'waiting_for_approve';
-
-export interface AdmissionStatus {
-  status: MemberAccess;
-  /** ISO 8601 with its zone, or null. */
-  acceptedAt: string | null;
-}
-
-export interface TermsRecord {
-  id: string;
-  roomId: string;
-  name: string;
-  extension: string;
-  mimetype: string;
-  size: number;
-  filePath: string;
-  token: string;
-  /** A local wall-clock time in the form the service writes file metadata ("dd.MM.yyyy, HH:mm:ss"). */
-  createdAt: string;
-  ownerId: string;
-  /** By member id; a member without an entry has not answered ("new"). */
-  statuses: Record<string, AdmissionStatus>;
-}
-
-export interface AccessPointRecord {
-  id: string;
-  roomId: string;
-  relatedRoomId: string;
-  name: string;
-  extension: string;
-  mimetype: string;
-  size: number;
-  token: string;
-  /** UTC, in "dd.MM.yyyy, HH:mm:ss". */
-  createdAt: string;
-  ownerId: string;
-  statuses: Record<string, AdmissionStatus>;
-}
-
-export type UploadState = 'QUEUE' | 'INIT_UPLOAD' | 'TOKENIZE' | 'ENCRYPT' | 'STORAGE_UPLOAD';
-
-export interface RoomDataTables {
-  terms: TermsRecord[];
-  accessPoints: AccessPointRecord[];
-  /** Documents still going through their upload states: stored, not listed yet. */
-  processing: Set<string>;
-  /** Conversions by document id. */
-  conversions: Map<string, { state: 'processing' | 'ready' | 'failed'; askers: Set<string> }>;
-  /** Documents whose conversion fails (a control, or a seeded broken file). */
-  failingConversions: Set<string>;
-  /** The next upload fails at this state with this message (a control). */
-  failNextUpload: { state: UploadState; message: string } | null;
-  /** Short-lived links a video element loads without the bearer header. */
-  streams: Map<string, { documentId: string; expiresAt: number }>;
-}
 
 export const harbor = {
   room: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0001',
@@ -104,30 +50,6 @@ const people: { key: keyof typeof harbor.people; first: string; last: string }[]
   { key: 'denied', first: 'Dora', last: 'Denied' },
   { key: 'blocked', first: 'Boris', last: 'Blocked' },
 ];
-
-/** A document record with the service's defaults: one version, no notes, no approval or signing. */
-export function documentRecord(
-  f: Pick<
-    DocumentRecord,
-    'id' | 'roomId' | 'folderId' | 'name' | 'extension' | 'uploadAt' | 'authorId' | 'filePath'
-  > &
-    Partial<Pick<DocumentRecord, 'isConfidential' | 'isNew'>>,
-): DocumentRecord {
-  return {
-    token: newToken(),
-    isConfidential: false,
-    hasNotes: false,
-    isAgreed: null,
-    agreementStatus: null,
-    signingStatus: null,
-    versionCount: 1,
-    versionNum: 1,
-    prevVersion: null,
-    isNew: false,
-    isSigned: false,
-    ...f,
-  };
-}
 
 const filesDirOfFixtures = fileURLToPath(new URL('./fixtures/files/', import.meta.url));
 

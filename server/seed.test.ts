@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rightsOf, ROOM_RIGHTS } from './rights';
-import { DEMO_PASSWORD_ENV, FIXTURE_FILES, buildSeed, checkPassword, fixturesDir } from './seed';
+import { DEMO_PASSWORD_ENV, FIXTURE_FILES, buildSeed, fixturesDir } from './seed';
+import { checkPassword } from './secrets';
 import { ids } from './test_helpers';
 
 const seed = buildSeed('');

@@ -1,13 +1,26 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
-import { seedLogs, type AuditLogRecord } from './audit_log';
-import { seedSignings, type SigningRecord } from './signing_store';
-import { seedRoomData, type RoomDataTables } from './room_data_seed';
-import { seedAgreements, type AgreementRecord } from './agreements';
-import { seedTempLinks, type TempLinkRecord } from './temp_links';
-import { seedNotifications, type NotificationRecord } from './notifications';
+import { hashPasswordSync, newToken } from './secrets';
+import type {
+  Account,
+  AccountStatus,
+  DocumentRecord,
+  FolderPermissionRecord,
+  FolderRecord,
+  GroupRecord,
+  InviteRecord,
+  MemberRecord,
+  RoleRecord,
+  RoomRecord,
+  SeedData,
+} from './records';
+import { seedLogs } from './audit_log';
+import { seedSignings } from './signing_store';
+import { seedRoomData } from './room_data_seed';
+import { seedAgreements } from './agreements';
+import { seedTempLinks } from './temp_links';
+import { seedNotifications } from './notifications';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -23,176 +36,6 @@ const PACKAGE_VERSION = (
  * never goes into a fixture: passwords, tokens and the links and codes made at run time.
  */
 
-export type AccountStatus = 'active' | 'awaiting_approval' | 'unconfirmed';
-
-export interface Account {
-  id: string;
-  email: string;
-  /** Set for the seeded accounts only: the demo password, shown at start and by the test controls. */
-  password?: string;
-  passwordHash: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  description: string | null;
-  dateFormat: string | null;
-  language: string | null;
-  pincode: string | null;
-  avatarUrl: string | null;
-  hasSign: boolean;
-  tfaEnabled: boolean;
-  createdAt: string;
-  changedAt: string | null;
-  status: AccountStatus;
-  /** What the demo account stands for in the seed. */
-  role: 'owner' | 'member';
-  phoneLanguage: string | null;
-  pushTokens: { token: string; deviceId: string }[];
-}
-
-export interface RoomRecord {
-  id: string;
-  ownerId: string;
-  name: string;
-  createdAt: string;
-  changedAt: string | null;
-  lastActionTimestamp: string | null;
-  status: number;
-  agreementEnable: boolean | null;
-  watermarkEnabled: boolean | null;
-  agreementFile: string | null;
-  /** The NDA's token for the converter. */
-  agreementId: string | null;
-  /** Where the NDA's bytes are, on the service's disk. */
-  agreementPath: string | null;
-  description: string | null;
-  customUrl: string | null;
-}
-
-export interface MemberRecord {
-  roomId: string;
-  userId: string;
-  groupIds: string[];
-  isBlocked: boolean;
-  /** 1 until the member accepts the room's NDA, 2 after. */
-  userStatus: number;
-}
-
-export interface RoleRecord {
-  id: string;
-  roomId: string;
-  name: string;
-  permissions: string[];
-}
-
-export interface GroupRecord {
-  id: string;
-  roomId: string;
-  name: string;
-  roleId: string;
-}
-
-export interface FolderRecord {
-  id: string;
-  roomId: string;
-  ownerId: string;
-  name: string;
-  parentFolderId: string | null;
-  isAgreed: boolean | null;
-}
-
-export interface DocumentRecord {
-  id: string;
-  roomId: string;
-  folderId: string | null;
-  name: string;
-  extension: string;
-  uploadAt: string;
-  token: string;
-  authorId: string;
-  isConfidential: boolean;
-  hasNotes: boolean;
-  isAgreed: boolean | null;
-  agreementStatus: number | null;
-  signingStatus: number | null;
-  versionCount: number;
-  versionNum: number;
-  prevVersion: string | null;
-  isNew: boolean;
-  isSigned: boolean;
-  /** Where the bytes are, on the service's disk. */
-  filePath: string;
-}
-
-export interface FolderPermissionRecord {
-  roomId: string;
-  groupId: string;
-  /** null: the room's root. */
-  folderId: string | null;
-  permissions: string[];
-  canEditPermissions: boolean;
-  isAgreed: boolean | null;
-}
-
-export interface InviteRecord {
-  id: string;
-  roomId: string;
-  groupId: string;
-  email: string;
-  userId: string | null;
-  /** The token of the invitation link sent to an address without an account. */
-  token: string;
-  /** 0 awaiting acceptance, 1 accepted, 2 declined. */
-  status: number;
-  createdAt: string;
-  invitedBy: string;
-  /** When the invitation stops being usable (ISO 8601 with its zone); absent or null: never. */
-  expiresAt?: string | null;
-}
-
-export interface EmailLink {
-  id: string;
-  userId: string;
-  kind: 'register' | 'restore';
-  roomId: string | null;
-  createdAt: string;
-  usedAt: string | null;
-}
-
-export interface OneTimeCode {
-  userId: string;
-  purpose: 'login' | 'pin';
-  code: string;
-  expiresAt: number;
-  attemptsLeft: number;
-}
-
-export interface SeedData {
-  accounts: Account[];
-  rooms: RoomRecord[];
-  members: MemberRecord[];
-  roles: RoleRecord[];
-  groups: GroupRecord[];
-  folders: FolderRecord[];
-  documents: DocumentRecord[];
-  folderPermissions: FolderPermissionRecord[];
-  invites: InviteRecord[];
-  links: EmailLink[];
-  codes: OneTimeCode[];
-  signings: SigningRecord[];
-  agreements: AgreementRecord[];
-  tempLinks: TempLinkRecord[];
-  /** The audit trail of every room, in the order written. */
-  auditLogs: AuditLogRecord[];
-  /** Every account's notifications, in the order made. */
-  notifications: NotificationRecord[];
-  appVersion: { android_version: string; ios_version: string };
-  /** While set, support requests are refused with this message (a test control). */
-  supportFailure: string | null;
-  /** Admission documents, access points, uploads and conversions. */
-  roomData: RoomDataTables;
-}
-
 export const DEMO_PASSWORD_ENV = 'DEMO_PASSWORD';
 
 /** Demo passwords are a setting; the default only serves the local demo and the tests. */
@@ -200,47 +43,11 @@ export function demoPassword(): string {
   return process.env[DEMO_PASSWORD_ENV] || 'Demo-pass-1';
 }
 
-// ---- passwords ------------------------------------------------------------------------------
-
-const KEY_LENGTH = 32;
-
-/** scrypt on the thread pool: a sign-in never holds the event loop while its hash is made. */
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
-
-const encodeHash = (salt: Buffer, hash: Buffer) =>
-  `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return encodeHash(salt, await scryptAsync(password, salt));
-}
-
-/** A hash no password matches, checked when there is no account, so that costs the same time. */
-const NO_ACCOUNT_HASH = encodeHash(randomBytes(16), randomBytes(KEY_LENGTH));
-
-/** Whether the password matches the stored hash; without a hash it takes just as long. */
-export async function checkPassword(
-  password: string,
-  stored: string | undefined,
-): Promise<boolean> {
-  const [scheme, salt, hash] = (stored ?? NO_ACCOUNT_HASH).split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const given = await scryptAsync(password, Buffer.from(salt, 'base64'));
-  return timingSafeEqual(given, expected) && stored !== undefined;
-}
-
 // Hashing is slow on purpose; the seed is rebuilt on every reset, so its hash is made once.
 let seedHash: { password: string; hash: string } | null = null;
 function seedPasswordHash(password: string): string {
   if (seedHash?.password !== password) {
-    const salt = randomBytes(16);
-    seedHash = { password, hash: encodeHash(salt, scryptSync(password, salt, KEY_LENGTH)) };
+    seedHash = { password, hash: hashPasswordSync(password) };
   }
   return seedHash.hash;
 }
@@ -314,11 +121,6 @@ function obj(item: Json, key: string, where: string): Json {
   const value = item[key];
   if (typeof value !== 'object' || value === null) throw new Error(`${where}: "${key}" missing`);
   return value as Json;
-}
-
-/** A random token as the service's own tokens look: URL-safe, unguessable. */
-export function newToken(): string {
-  return randomBytes(24).toString('base64url');
 }
 
 export function buildSeed(_filesDir: string): SeedData {

@@ -1,4 +1,4 @@
-import type { SeedData } from './seed';
+import type { SeedData } from './records';
 
 /**
  * Signing processes of documents. A process names groups and, in each, the members who are to

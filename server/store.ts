@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSeed, type SeedData } from './seed';
+import { buildSeed } from './seed';
+import type { SeedData } from './records';
 import { buildChatData, type ChatData } from './chat_data';
 
 export interface MailMessage {

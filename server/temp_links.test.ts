@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './http';
-import { buildSeed, type SeedData } from './seed';
+import { buildSeed } from './seed';
+import type { SeedData } from './records';
 import {
   BLOCK_MS,
   SEED_LINK_PASSWORD,

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { checkPassword, hashPassword, newToken, type DocumentRecord, type SeedData } from './seed';
+import { checkPassword, hashPassword, newToken } from './secrets';
+import type { DocumentRecord, SeedData } from './records';
 import { refuse } from './http';
 
 /**

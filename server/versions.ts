@@ -1,4 +1,4 @@
-import type { DocumentRecord, SeedData } from './seed';
+import type { DocumentRecord, SeedData } from './records';
 
 /**
  * Versions of a document form a chain: each version names the one before it ("prev_version"). Only

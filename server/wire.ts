@@ -1,4 +1,4 @@
-import type { Account, MemberRecord, RoomRecord, SeedData } from './seed';
+import type { Account, MemberRecord, RoomRecord, SeedData } from './records';
 import { ROOM_PERMISSION_KEYS, USER_PERMISSION_KEYS, membership, rightsOf } from './rights';
 
 /**

@@ -7,8 +7,9 @@ import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
 import { Messages, handle, refuse, requiredQuery } from '../http';
 import { announce, extensionOf, requireRoomRight, viewerOf, writerOf } from '../room_content';
-import type { AccessPointRecord, AdmissionStatus, TermsRecord } from '../room_data_seed';
-import { newToken, type SeedData } from '../seed';
+import type { AccessPointRecord, AdmissionStatus, TermsRecord } from '../records';
+import { newToken } from '../secrets';
+import type { SeedData } from '../records';
 import { UPLOAD_MAX_BYTES } from './documents';
 
 const TERMS_EXTENSIONS: Record<string, string> = {

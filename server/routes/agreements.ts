@@ -7,7 +7,7 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
 import { folderKindsOf } from '../rights';
-import type { DocumentRecord } from '../seed';
+import type { DocumentRecord } from '../records';
 import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';
 import { requireViewableDocument } from './room_access';

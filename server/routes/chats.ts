@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { readForm } from '../forms';
 import { Messages, handle, jsonBody, parse, queryText, refuse, requiredQuery } from '../http';
 import { folderKindsOf, membership } from '../rights';
-import type { Account, SeedData } from '../seed';
+import type { Account, SeedData } from '../records';
 import { contactJson, personJson, roomJson, roomsOf } from '../wire';
 import { requireMember } from './room_access';
 import { nameProblem } from '../names';

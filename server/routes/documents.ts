@@ -34,7 +34,7 @@ import {
   type Viewer,
 } from '../room_content';
 import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../room_data_ops';
-import type { DocumentRecord } from '../seed';
+import type { DocumentRecord } from '../records';
 import { renditionOf } from './converter';
 import { emitToUser } from './socket';
 import { currentVersionTest } from '../versions';

@@ -18,7 +18,7 @@ import {
   writerOf,
 } from '../room_content';
 import { createFolder, deleteFolder, renameFolder } from '../room_data_ops';
-import type { FolderPermissionRecord, SeedData } from '../seed';
+import type { FolderPermissionRecord, SeedData } from '../records';
 
 /** The entry that decides for a group on a folder: its own, else the nearest one above it. */
 function groupEntry(

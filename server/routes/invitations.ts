@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, queryText, refuse, requiredQuery } from '../http';
 import { membership, rightsOf } from '../rights';
-import type { Account, InviteRecord, SeedData } from '../seed';
+import type { Account, InviteRecord, SeedData } from '../records';
 import { roomJson } from '../wire';
 import { requireRight } from './room_access';
 import { emitToUser } from './socket';

@@ -5,7 +5,7 @@ import { bearerOf, verifyAccess } from '../auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http';
 import { membership } from '../rights';
-import type { SeedData } from '../seed';
+import type { SeedData } from '../records';
 
 export const SharedLinkMessages = {
   ok: 'Link is valid',

@@ -4,7 +4,7 @@ import { logJson, newestFirst, type AuditLogRecord } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { handle, queryText, requiredQuery } from '../http';
-import type { DocumentRecord, SeedData } from '../seed';
+import type { DocumentRecord, SeedData } from '../records';
 import { requireViewableDocument, requireRight } from './room_access';
 
 /** Every version of the document's chain: the document itself and those before it. */

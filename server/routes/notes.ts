@@ -6,7 +6,7 @@ import type { NoteRecord } from '../chat_data';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
 import { membership } from '../rights';
-import type { DocumentRecord } from '../seed';
+import type { DocumentRecord } from '../records';
 import { requireViewableDocument } from './room_access';
 
 const NOTE_MAX_LENGTH = 500;

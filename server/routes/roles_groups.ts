@@ -7,7 +7,7 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
 import { ROOM_RIGHTS, membership, rightsOf } from '../rights';
-import type { GroupRecord, RoleRecord, SeedData } from '../seed';
+import type { GroupRecord, RoleRecord, SeedData } from '../records';
 import { requireMember, requireRight } from './room_access';
 import { emitToRoom } from './room_events';
 import { notifyMemberChange } from '../notifications';

@@ -16,7 +16,7 @@ import {
   renameDocument,
   renameFolder,
 } from '../room_data_ops';
-import { documentRecord } from '../room_data_seed';
+import { documentRecord } from '../document_record';
 
 const body = (value: unknown) => value ?? {};
 

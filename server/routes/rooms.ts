@@ -8,7 +8,8 @@ import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery 
 import { keepFile, readForm } from '../forms';
 import { nameProblem, nameSchema } from '../names';
 import { membership } from '../rights';
-import { newToken, type RoomRecord } from '../seed';
+import { newToken } from '../secrets';
+import type { RoomRecord } from '../records';
 import { roomJson, roomPermissionsJson, roomsJsonOf, roomsOf, serverNow } from '../wire';
 import { requireMember, requireRight, requireRoom } from './room_access';
 import { emitToUser } from './socket';

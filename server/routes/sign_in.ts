@@ -27,7 +27,8 @@ import {
 } from '../http';
 import { readForm, type FormLimits } from '../forms';
 import { nameSchema } from '../names';
-import { checkPassword, hashPassword, type Account, type EmailLink } from '../seed';
+import { checkPassword, hashPassword } from '../secrets';
+import type { Account, EmailLink } from '../records';
 import { serverNow } from '../wire';
 import { emitToUser } from './socket';
 

@@ -6,7 +6,7 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
 import { rightsOf } from '../rights';
-import type { DocumentRecord } from '../seed';
+import type { DocumentRecord } from '../records';
 import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../signing_store';
 import { roomParticipants } from '../participants';
 import { serverNow } from '../wire';

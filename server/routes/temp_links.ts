@@ -6,7 +6,7 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery } from '../http';
 import { folderKindsOf, membership } from '../rights';
-import type { DocumentRecord } from '../seed';
+import type { DocumentRecord } from '../records';
 import {
   TempLinkMessages,
   isExpired,

@@ -23,7 +23,7 @@ import {
 } from '../http';
 import { nameSchema } from '../names';
 import { folderKindsOf, membership } from '../rights';
-import type { SeedData } from '../seed';
+import type { SeedData } from '../records';
 import {
   contactJson,
   memberJson,

@@ -18,8 +18,8 @@ import {
   writerOf,
   type Viewer,
 } from '../room_content';
-import { documentRecord } from '../room_data_seed';
-import type { DocumentRecord } from '../seed';
+import { documentRecord } from '../document_record';
+import type { DocumentRecord } from '../records';
 import { SigningStatus } from '../signing_store';
 import { isCurrentVersion, versionChain } from '../versions';
 import { serverNow } from '../wire';
