@@ -2,11 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
-import { refuse } from './http';
+import { refuse } from './refusal';
 import type { Account, OneTimeCode, SeedData } from './records';
-import type { MailMessage } from './store';
 
-/** Accounts, one-time codes and letters: what the sign-in and profile routes share. */
+/** Accounts and one-time codes: what the sign-in and profile routes share. */
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong guesses a code survives; then it is spent, so six digits cannot be walked through. */
@@ -63,17 +62,6 @@ export function useCode(
   }
   data.codes = data.codes.filter((c) => c !== entry);
   return true;
-}
-
-/** "Sends" a letter: into the outbox, and onto the console when people run the demo. */
-export function deliverMail(ctx: ServerContext, message: Omit<MailMessage, 'sentAt'>): void {
-  ctx.store.sendMail(message);
-  if (!ctx.testMode) {
-    const parts = [`[mail to ${message.to}] ${message.subject}`];
-    if (message.code) parts.push(`code: ${message.code}`);
-    for (const link of message.links) parts.push(link);
-    console.log(parts.join('\n  '));
-  }
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Store } from './store';
+import { buildSeed } from './seed';
+import { buildChatData } from './chat_seed';
 import type { ServerContext } from './context';
 import { formSupport } from './forms';
 import { securityHeaders } from './security_headers';
@@ -47,7 +49,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     transports: ['websocket'],
     serveClient: false,
   });
-  const store = new Store();
+  const store = new Store((filesDir) => {
+    const data = buildSeed(filesDir);
+    return { data, chats: buildChatData(data, filesDir) };
+  });
   const signInGuard = new SignInGuard(options.signInGuard);
   const ctx: ServerContext = { store, io, testMode, signInGuard };
 

@@ -8,7 +8,8 @@ import { Readable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formSupport, keepFile, readForm } from './forms';
-import { handle, refuse } from './http';
+import { handle } from './http';
+import { refuse } from './refusal';
 import { startTestServer } from './testing';
 import { emails, ids, tokenOf, type TestServer } from './test_helpers';
 

@@ -1,35 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { z } from 'zod';
-
-/** A refusal with the status and body the service answers. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(`HTTP ${status}`);
-  }
-}
-
-/** Refuses with {"detail": text} (or the given body). */
-export function refuse(status: number, detail: unknown): never {
-  throw new HttpError(status, typeof detail === 'string' ? { detail } : detail);
-}
-
-/** Messages the client knows by their exact text. */
-export const Messages = {
-  invalidCredentials: 'Invalid email or password',
-  emailTaken: 'Email already registered',
-  unsupportedFile: 'Unsupported file',
-  userNotFound: 'User not found',
-  awaitingApproval: 'User is waiting for approval',
-  samePassword: 'New password cannot be the same as the old password',
-  noPermission: 'You do not have permissions to this room',
-  notFound: 'Not found.',
-  tooManyAttempts: 'Too many sign-in attempts. Try again later.',
-} as const;
+import { HttpError, refuse } from './refusal';
 
 type Handler<R extends FastifyRequest> = (req: R, reply: FastifyReply) => Promise<unknown>;
 

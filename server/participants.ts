@@ -1,4 +1,4 @@
-import { Messages, refuse } from './http';
+import { Messages, refuse } from './refusal';
 import { membership } from './rights';
 import type { SeedData } from './records';
 

@@ -1,5 +1,5 @@
 import type { Server as SocketServer } from 'socket.io';
-import { Messages, refuse } from './http';
+import { Messages, refuse } from './refusal';
 import { FOLDER_PERMISSION_KINDS, folderKindsOf, rightsOf, type RoomRight } from './rights';
 import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData } from './records';
 import { emitToUser } from './routes/socket';

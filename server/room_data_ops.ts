@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import type { ServerContext } from './context';
-import { Messages, refuse } from './http';
+import { Messages, refuse } from './refusal';
 import {
   RoomDataMessages,
   announce,

@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSeed } from './seed';
 import type { SeedData } from './records';
-import { buildChatData, type ChatData } from './chat_data';
+import type { ChatData } from './chat_data';
 
 export interface MailMessage {
   to: string;
@@ -13,9 +12,13 @@ export interface MailMessage {
   sentAt: string;
 }
 
+/** What the store starts from, and goes back to on every reset. */
+export type StoreSeed = (filesDir: string) => { data: SeedData; chats: ChatData };
+
 /**
  * All data of the local service, in memory. Every area keeps its tables in `data`; `reset` goes
- * back to the seed, so tests never see each other's changes.
+ * back to the seed, so tests never see each other's changes. The seed is handed in by the start-up
+ * wiring: the store knows the tables, not the fixtures.
  */
 export class Store {
   data!: SeedData;
@@ -25,7 +28,7 @@ export class Store {
   private readonly outbox = new Map<string, MailMessage>();
   private counter = 0;
 
-  constructor() {
+  constructor(private readonly seed: StoreSeed) {
     this.filesDir = mkdtempSync(join(tmpdir(), 'vdr-files-'));
     this.reset();
   }
@@ -33,8 +36,9 @@ export class Store {
   reset(): void {
     this.outbox.clear();
     this.counter = 0;
-    this.data = buildSeed(this.filesDir);
-    this.chats = buildChatData(this.data, this.filesDir);
+    const { data, chats } = this.seed(this.filesDir);
+    this.data = data;
+    this.chats = chats;
   }
 
   /** A fresh id: UUID-shaped, as the service's own ids are. */

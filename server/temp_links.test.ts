@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HttpError } from './http';
+import { HttpError } from './refusal';
 import { buildSeed } from './seed';
 import type { SeedData } from './records';
 import {

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { checkPassword, hashPassword, newToken } from './secrets';
 import type { DocumentRecord, SeedData } from './records';
-import { refuse } from './http';
+import { refuse } from './refusal';
 
 /**
  * Temporary share links. A link opens one document for someone outside the room, for a number of

@@ -5,7 +5,8 @@ import { AgreementStatus, agreementJson, approversOf, type AgreementRecord } fro
 import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
+import { handle, jsonBody, parse, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { folderKindsOf } from '../rights';
 import type { DocumentRecord } from '../records';
 import { roomParticipants } from '../participants';

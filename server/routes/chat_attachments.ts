@@ -7,7 +7,8 @@ import { requireUser } from '../auth';
 import type { AttachmentRecord } from '../chat_data';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
-import { Messages, handle, refuse, requiredQuery } from '../http';
+import { handle, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { canUseChat } from './chats';
 
 /** Per image; a chat picture is compressed by the app long before this. */

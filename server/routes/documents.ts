@@ -9,16 +9,8 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
 import { nameProblem, nameSchema } from '../names';
-import {
-  Messages,
-  handle,
-  jsonBody,
-  parse,
-  publicOrigin,
-  queryText,
-  refuse,
-  requiredQuery,
-} from '../http';
+import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import {
   documentJson,
   documentVisible,

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { currentAccount } from '../accounts';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, queryText, refuse, requiredQuery } from '../http';
+import { handle, jsonBody, parse, queryText, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { nameSchema } from '../names';
 import { FOLDER_PERMISSION_KINDS, rightsOf } from '../rights';
 import {

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { currentAccount, normalEmail } from '../accounts';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, queryText, refuse } from '../http';
+import { handle, jsonBody, parse, queryText } from '../http';
+import { Messages, refuse } from '../refusal';
 import {
   NOTIFICATION_KINDS,
   matches,

@@ -1,4 +1,4 @@
-import { Messages, refuse } from '../http';
+import { Messages, refuse } from '../refusal';
 import { folderKindsOf, membership, rightsOf, type RoomRight } from '../rights';
 import type { DocumentRecord, MemberRecord, RoomRecord, SeedData } from '../records';
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { fixtureFiles } from '../fixture_files';
-import { handle, parse, refuse } from '../http';
+import { handle, parse } from '../http';
+import { refuse } from '../refusal';
 import { announce, extensionOf, folderOf, writerOf } from '../room_content';
 import {
   addUpload,

@@ -3,7 +3,8 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import { z } from 'zod';
 import { accountByEmail } from '../accounts';
 import type { ServerContext } from '../context';
-import { handle, parse, refuse } from '../http';
+import { handle, parse } from '../http';
+import { refuse } from '../refusal';
 import { emitToUser, userRoom } from './socket';
 
 /** One "init" a socket sent: the room it opened, or null when it left the room. */

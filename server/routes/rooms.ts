@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { basename, join } from 'node:path';
 import { z } from 'zod';
-import { accountByEmail, currentAccount, deliverMail, emailSchema, normalEmail } from '../accounts';
+import { accountByEmail, currentAccount, emailSchema, normalEmail } from '../accounts';
+import { deliverMail } from '../mail';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery } from '../http';
+import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { keepFile, readForm } from '../forms';
 import { nameProblem, nameSchema } from '../names';
 import { membership } from '../rights';

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import {
   LINK_TTL_MS,
   accountByEmail,
-  deliverMail,
   emailSchema,
   isStrongPassword,
   issueCode,
@@ -11,20 +10,19 @@ import {
   readFingerprint,
   useCode,
 } from '../accounts';
+import { deliverMail } from '../mail';
 import { issueTokens, revokeUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
-  HttpError,
-  Messages,
   handle,
   jsonBody,
   parse,
   publicOrigin,
   queryText,
-  refuse,
   requireMobileHeader,
   requiredQuery,
 } from '../http';
+import { HttpError, Messages, refuse } from '../refusal';
 import { readForm, type FormLimits } from '../forms';
 import { nameSchema } from '../names';
 import { checkPassword, hashPassword } from '../secrets';

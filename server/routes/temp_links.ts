@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount, deliverMail, emailSchema } from '../accounts';
+import { currentAccount, emailSchema } from '../accounts';
+import { deliverMail } from '../mail';
 import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery } from '../http';
+import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { folderKindsOf, membership } from '../rights';
 import type { DocumentRecord } from '../records';
 import {

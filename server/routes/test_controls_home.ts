@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { accountByEmail, deliverMail, emailSchema, normalEmail } from '../accounts';
+import { accountByEmail, emailSchema, normalEmail } from '../accounts';
+import { deliverMail } from '../mail';
 import { authTesting, revokeUser } from '../auth';
 import type { ServerContext } from '../context';
-import { handle, parse, publicOrigin, refuse } from '../http';
+import { handle, parse, publicOrigin } from '../http';
+import { refuse } from '../refusal';
 import { ROOM_RIGHTS, membership, rightsOf } from '../rights';
 import { newToken } from '../secrets';
 import type { InviteRecord } from '../records';

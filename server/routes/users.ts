@@ -3,24 +3,16 @@ import { z } from 'zod';
 import {
   accountByEmail,
   currentAccount,
-  deliverMail,
   emailSchema,
   issueCode,
   normalEmail,
   useCode,
 } from '../accounts';
+import { deliverMail } from '../mail';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import {
-  Messages,
-  handle,
-  jsonBody,
-  parse,
-  queryText,
-  refuse,
-  requireMobileHeader,
-  requiredQuery,
-} from '../http';
+import { handle, jsonBody, parse, queryText, requireMobileHeader, requiredQuery } from '../http';
+import { Messages, refuse } from '../refusal';
 import { nameSchema } from '../names';
 import { folderKindsOf, membership } from '../rights';
 import type { SeedData } from '../records';

@@ -6,7 +6,8 @@ import { recordLog } from '../audit_log';
 import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../forms';
-import { Messages, handle, parse, refuse, requiredQuery, queryText } from '../http';
+import { handle, parse, requiredQuery, queryText } from '../http';
+import { Messages, refuse } from '../refusal';
 import {
   announce,
   documentJson,

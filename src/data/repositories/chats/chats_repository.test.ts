@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_CHATS, SEEDED_GENERAL_MESSAGES } from '../../../../server/chat_data';
+import { SEEDED_CHATS, SEEDED_GENERAL_MESSAGES } from '../../../../server/chat_seed';
 import { fixtureFiles } from '../../../../server/fixture_files';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
