@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { handle, requiredQuery } from '../http';
-import { refuse } from '../refusal';
-import { DEFAULT_POLICY, LinkFetchError, extractMetadata, fetchPage } from '../link_fetch';
+import { handle, requiredQuery } from '../http/request';
+import { refuse } from '../domain/refusal';
+import { DEFAULT_POLICY, LinkFetchError, extractMetadata, fetchPage } from '../services/link_fetch';
 
 /** Outside /api: the real service has no such path; our browser build asks its own back end. */
 export const LINK_PREVIEW_PATH = '/link-preview/';

@@ -9,9 +9,9 @@ import {
   normalEmail,
   readFingerprint,
   useCode,
-} from '../accounts';
-import { deliverMail } from '../mail';
-import { issueTokens, revokeUser } from '../auth';
+} from '../domain/accounts';
+import { deliverMail } from '../services/mail';
+import { issueTokens, revokeUser } from './auth';
 import type { ServerContext } from '../context';
 import {
   handle,
@@ -21,13 +21,13 @@ import {
   queryText,
   requireMobileHeader,
   requiredQuery,
-} from '../http';
-import { HttpError, Messages, refuse } from '../refusal';
-import { readForm, type FormLimits } from '../forms';
-import { nameSchema } from '../names';
-import { checkPassword, hashPassword } from '../secrets';
-import type { Account, EmailLink } from '../records';
-import { serverNow } from '../wire';
+} from '../http/request';
+import { HttpError, Messages, refuse } from '../domain/refusal';
+import { readForm, type FormLimits } from '../http/forms';
+import { nameSchema } from '../domain/names';
+import { checkPassword, hashPassword } from '../domain/secrets';
+import type { Account, EmailLink } from '../domain/records';
+import { serverNow } from '../domain/wire';
 import { emitToUser } from './socket';
 
 /**

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { authTestControls, authTesting } from '../auth';
+import { authTestControls, authTesting } from './auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
-import { roomDataTestControls } from './room_data_controls';
+import { roomDataTestControls } from './test_controls_room_data';
 import { accountTestControls } from './test_controls_account';
 import { notificationTestControls } from './notifications';
 import { linkPageTestControls } from './test_controls_link_pages';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { handle, parse } from '../http';
+import { handle, parse } from '../http/request';
 
 /** Test controls of the account area. */
 export function accountTestControls(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import { fixtureFiles } from '../fixture_files';
-import { DEFAULT_POLICY } from '../link_fetch';
+import { fixtureFiles } from '../seeds/fixture_files';
+import { DEFAULT_POLICY } from '../services/link_fetch';
 
 /** Pages for the tests of link previews, served only in test mode. */
 export function linkPageTestControls(app: FastifyInstance): void {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
-import { call, emails, ids, lastMail, sorted, tokenOf, type TestServer } from './test_helpers';
+import { startTestServer } from '../testing';
+import { call, emails, ids, lastMail, sorted, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 const tokens: Record<keyof typeof emails, string> = {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureFiles } from './fixture_files';
-import { harbor } from './room_data_seed';
-import { startTestServer } from './testing';
-import { call, form, tokenOf, type TestServer } from './test_helpers';
+import { fixtureFiles } from '../seeds/fixture_files';
+import { harbor } from '../seeds/room_data_seed';
+import { startTestServer } from '../testing';
+import { call, form, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 beforeAll(async () => {

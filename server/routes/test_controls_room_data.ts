@@ -3,10 +3,10 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { fixtureFiles } from '../fixture_files';
-import { handle, parse } from '../http';
-import { refuse } from '../refusal';
-import { announce, extensionOf, folderOf, writerOf } from '../room_content';
+import { fixtureFiles } from '../seeds/fixture_files';
+import { handle, parse } from '../http/request';
+import { refuse } from '../domain/refusal';
+import { announce, extensionOf, folderOf, writerOf } from '../domain/room_content';
 import {
   addUpload,
   createFolder,
@@ -16,8 +16,8 @@ import {
   moveFolder,
   renameDocument,
   renameFolder,
-} from '../room_data_ops';
-import { documentRecord } from '../document_record';
+} from '../domain/room_data_ops';
+import { documentRecord } from '../domain/document_record';
 
 const body = (value: unknown) => value ?? {};
 

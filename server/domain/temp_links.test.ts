@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './refusal';
-import { buildSeed } from './seed';
+import { buildSeed } from '../seeds/seed';
 import type { SeedData } from './records';
 import {
   BLOCK_MS,

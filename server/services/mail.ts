@@ -1,5 +1,5 @@
-import type { ServerContext } from './context';
-import type { MailMessage } from './store';
+import type { ServerContext } from '../context';
+import type { MailMessage } from '../domain/store';
 
 /** "Sends" a letter: into the outbox, and onto the console when people run the demo. */
 export function deliverMail(ctx: ServerContext, message: Omit<MailMessage, 'sentAt'>): void {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoPassword } from './seed';
+import { demoPassword } from '../seeds/seed';
 import { SignInGuard } from './sign_in_guard';
-import { startTestServer } from './testing';
-import { browserData, call, emails, form, type TestServer } from './test_helpers';
+import { startTestServer } from '../testing';
+import { browserData, call, emails, form, type TestServer } from '../test_helpers';
 
 describe('the wait after failed sign-ins', () => {
   it.each<{ failures: number; wait: number }>([

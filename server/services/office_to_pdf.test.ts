@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { zipSync, strToU8 } from 'fflate';
-import { fixtureFileList, fixtureFiles } from './fixture_files';
+import { fixtureFileList, fixtureFiles } from '../seeds/fixture_files';
 import {
   OfficeConversionError,
   decodeXmlText,

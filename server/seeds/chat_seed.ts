@@ -7,8 +7,8 @@ import type {
   ChatRecord,
   MessageRecord,
   NoteRecord,
-} from './chat_data';
-import type { SeedData } from './records';
+} from '../domain/chat_data';
+import type { SeedData } from '../domain/records';
 
 /** Fixed ids of the seeded chats, so tests and the demo can name them. */
 export const SEEDED_CHATS = {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { ServerContext } from '../context';
 
 /**
  * Sign-in tokens of the local service: JWT-shaped (HS256) with an expiry. The secret is a setting

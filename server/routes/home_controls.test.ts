@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
+import { startTestServer } from '../testing';
 import {
   browserData,
   call,
@@ -12,10 +12,10 @@ import {
   listen,
   settle,
   type TestServer,
-} from './test_helpers';
+} from '../test_helpers';
 
 const packageVersion = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
     version: string;
   }
 ).version;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
+import { startTestServer } from '../testing';
 import {
   call,
   emails,
@@ -12,7 +12,7 @@ import {
   tokenOf,
   type Listener,
   type TestServer,
-} from './test_helpers';
+} from '../test_helpers';
 
 let server: TestServer;
 const tokens = { owner: '', member: '', guarded: '', viewer: '' };

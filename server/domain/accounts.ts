@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ServerContext } from './context';
+import type { ServerContext } from '../context';
 import { refuse } from './refusal';
 import type { Account, OneTimeCode, SeedData } from './records';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
-import { hashPasswordSync, newToken } from './secrets';
+import { hashPasswordSync, newToken } from '../domain/secrets';
 import type {
   Account,
   AccountStatus,
@@ -14,22 +14,22 @@ import type {
   RoleRecord,
   RoomRecord,
   SeedData,
-} from './records';
-import { seedLogs } from './audit_log';
-import { seedSignings } from './signing_store';
+} from '../domain/records';
+import { seedLogs } from '../domain/audit_log';
+import { seedSignings } from '../domain/signing_store';
 import { seedRoomData } from './room_data_seed';
-import { seedAgreements } from './agreements';
-import { seedTempLinks } from './temp_links';
-import { seedNotifications } from './notifications';
+import { seedAgreements } from '../domain/agreements';
+import { seedTempLinks } from '../domain/temp_links';
+import { seedNotifications } from '../domain/notifications';
 
 const PACKAGE_VERSION = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
     version: string;
   }
 ).version;
 
 /**
- * The demo and test data the service starts with. The data itself lives in server/fixtures/*.json
+ * The demo and test data the service starts with. The data itself lives in server/seeds/fixtures/*.json
  * in the service's wire form ({"model": ..., "items": [...]}); keys the wire models do not have
  * (a document's room and file, a member's room) are the service's own bookkeeping. This module
  * reads them into the store's tables, checks that they agree with each other, and adds what

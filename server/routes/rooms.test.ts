@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
+import { startTestServer } from '../testing';
 import {
   call,
   emails,
@@ -10,7 +10,7 @@ import {
   sorted,
   tokenOf,
   type TestServer,
-} from './test_helpers';
+} from '../test_helpers';
 
 let server: TestServer;
 const tokens = { owner: '', member: '', guarded: '', viewer: '' };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
-import { call, emails, form, ids, tokenOf, type TestServer } from './test_helpers';
+import { startTestServer } from '../testing';
+import { call, emails, form, ids, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 let owner = '';

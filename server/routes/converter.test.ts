@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { startTestServer } from './testing';
-import { emails, ids, tokenOf, type TestServer } from './test_helpers';
+import { startTestServer } from '../testing';
+import { emails, ids, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
-import { call, emails, ids, listen, settle, tokenOf, type TestServer } from './test_helpers';
+import { startTestServer } from '../testing';
+import { call, emails, ids, listen, settle, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 const tokens = { owner: '', member: '', viewer: '' };

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoPassword } from './seed';
-import { startTestServer } from './testing';
-import { browserData, call, emails, form, lastMail, type TestServer } from './test_helpers';
+import { demoPassword } from '../seeds/seed';
+import { startTestServer } from '../testing';
+import { browserData, call, emails, form, lastMail, type TestServer } from '../test_helpers';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { fixtureFiles } from './fixture_files';
-import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from './rights';
-import { documentRecord } from './document_record';
-import { newToken } from './secrets';
-import type { DocumentRecord, SeedData } from './records';
+import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from '../domain/rights';
+import { documentRecord } from '../domain/document_record';
+import { newToken } from '../domain/secrets';
+import type { DocumentRecord, SeedData } from '../domain/records';
 
 /**
  * "Closing Binder", a room of host@demo.local: nested folders, and at its root a document of every

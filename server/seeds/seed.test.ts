@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { rightsOf, ROOM_RIGHTS } from './rights';
+import { rightsOf, ROOM_RIGHTS } from '../domain/rights';
 import { DEMO_PASSWORD_ENV, FIXTURE_FILES, buildSeed, fixturesDir } from './seed';
-import { checkPassword } from './secrets';
-import { ids } from './test_helpers';
+import { checkPassword } from '../domain/secrets';
+import { ids } from '../test_helpers';
 
 const seed = buildSeed('');
 

@@ -8,10 +8,10 @@ import { Readable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formSupport, keepFile, readForm } from './forms';
-import { handle } from './http';
-import { refuse } from './refusal';
-import { startTestServer } from './testing';
-import { emails, ids, tokenOf, type TestServer } from './test_helpers';
+import { handle } from './request';
+import { refuse } from '../domain/refusal';
+import { startTestServer } from '../testing';
+import { emails, ids, tokenOf, type TestServer } from '../test_helpers';
 
 /** A part of a hand-made multipart body: text, or `size` bytes of a file made as it is sent. */
 type Part = { name: string; value: string } | { name: string; filename: string; size: number };

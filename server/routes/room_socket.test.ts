@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing';
+import { startTestServer } from '../testing';
 import {
   emails,
   ids,
@@ -10,7 +10,7 @@ import {
   tokenOf,
   type Listener,
   type TestServer,
-} from './test_helpers';
+} from '../test_helpers';
 
 let server: TestServer;
 const open: { close: () => void }[] = [];

@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import type { ServerContext } from './context';
+import type { ServerContext } from '../context';
 import { Messages, refuse } from './refusal';
 import {
   RoomDataMessages,
@@ -19,7 +19,7 @@ import type { UploadState } from './records';
 import type { DocumentRecord, FolderRecord, SeedData } from './records';
 import { recordLog, type LogKind } from './audit_log';
 import { versionChain } from './versions';
-import { emitToUser } from './routes/socket';
+import { emitToUser } from '../routes/socket';
 import { serverNow } from './wire';
 
 /**

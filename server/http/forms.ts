@@ -5,7 +5,7 @@ import { rename, copyFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { HttpError, refuse } from './refusal';
+import { HttpError, refuse } from '../domain/refusal';
 
 /**
  * Multipart forms read as a stream under limits each route states: a body is refused by its

@@ -1,10 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
 import { seedClosingBinder } from './closing_binder_seed';
-import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from './rights';
-import { newToken } from './secrets';
-import { documentRecord } from './document_record';
-import type { Account, AdmissionStatus, MemberAccess, RoomDataTables, SeedData } from './records';
+import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from '../domain/rights';
+import { newToken } from '../domain/secrets';
+import { documentRecord } from '../domain/document_record';
+import type {
+  Account,
+  AdmissionStatus,
+  MemberAccess,
+  RoomDataTables,
+  SeedData,
+} from '../domain/records';
 
 /**
  * The room-data side of the seed: the admission documents and access points of the rooms, the

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { z } from 'zod';
-import { HttpError, refuse } from './refusal';
+import { HttpError, refuse } from '../domain/refusal';
 
 type Handler<R extends FastifyRequest> = (req: R, reply: FastifyReply) => Promise<unknown>;
 
