@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './eslint.layers.js';
 import { kitRules } from './eslint.kit.js';
+import { serverRules } from './eslint.server.js';
 
 export default tseslint.config(
   {
@@ -38,20 +39,7 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
-  {
-    // The back end is the peer that checks the client: it must never share its code.
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/src/**', '../src/*'], message: 'server/ never imports from src/' },
-          ],
-        },
-      ],
-    },
-  },
+  ...serverRules,
   ...layerRules,
   ...kitRules,
 );

@@ -5,7 +5,7 @@
  * slowly, so its figures are higher).
  */
 import { startTestServer } from '../server/testing';
-import { harbor } from '../server/room_data_seed';
+import { harbor } from '../server/seeds/room_data_seed';
 import { COUNT, documentsAnswer, roomsAnswer } from './answers';
 import type { Bench, BenchResult } from './bench';
 import { inChromium } from './browser';

@@ -162,7 +162,7 @@ test('a photo from the camera is cropped and lands in the room', async ({ page, 
   const camera = await pickVia(page, 'Take photo');
   expect(camera.isMultiple()).toBe(false);
   await camera.setFiles(
-    fileURLToPath(new URL('../server/fixtures/files/diagram.png', import.meta.url)),
+    fileURLToPath(new URL('../server/seeds/fixtures/files/diagram.png', import.meta.url)),
   );
   await expect(page.getByRole('heading', { name: 'Crop image' })).toBeVisible();
   await page.getByRole('button', { name: 'Done', exact: true }).click();

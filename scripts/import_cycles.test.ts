@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { cyclesOf, importCycles, runtimeImports } from './import_cycles';
 
 describe('run-time import cycles', () => {
-  it('src has none', () => {
-    expect(importCycles(fileURLToPath(new URL('../src', import.meta.url)))).toEqual([]);
+  it.each(['src', 'server'])('%s has none', (tree) => {
+    expect(importCycles(fileURLToPath(new URL(`../${tree}`, import.meta.url)))).toEqual([]);
   });
 
   it('counts value imports and re-exports, not types or lazy chunks', () => {

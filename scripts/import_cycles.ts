@@ -48,9 +48,15 @@ function listSources(dir: string): string[] {
   });
 }
 
-function resolveRelative(from: string, spec: string, files: ReadonlySet<string>): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+/** The path an import names, before extensions are tried; a package's import names none. */
+function importedPath(from: string, spec: string): string | null {
+  if (spec.startsWith('.')) return resolve(dirname(from), spec);
+  return null;
+}
+
+function resolveImport(from: string, spec: string, files: ReadonlySet<string>): string | null {
+  const base = importedPath(from, spec);
+  if (base === null) return null;
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -105,7 +111,7 @@ export function importCycles(root: string): string[][] {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = runtimeImports(file, readFileSync(file, 'utf8'))
-      .map((spec) => resolveRelative(file, spec, files))
+      .map((spec) => resolveImport(file, spec, files))
       .filter((t): t is string => t !== null);
     graph.set(file, targets);
   }

@@ -4,11 +4,13 @@ import { Server as SocketServer } from 'socket.io';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Store } from './store';
+import { Store } from './domain/store';
+import { buildSeed } from './seeds/seed';
+import { buildChatData } from './seeds/chat_seed';
 import type { ServerContext } from './context';
-import { formSupport } from './forms';
-import { securityHeaders } from './security_headers';
-import { SignInGuard, type GuardOptions } from './sign_in_guard';
+import { formSupport } from './http/forms';
+import { securityHeaders } from './http/security_headers';
+import { SignInGuard, type GuardOptions } from './http/sign_in_guard';
 import { routeModules } from './routes';
 import { testControlRoutes } from './routes/test_controls';
 
@@ -47,7 +49,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     transports: ['websocket'],
     serveClient: false,
   });
-  const store = new Store();
+  const store = new Store((filesDir) => {
+    const data = buildSeed(filesDir);
+    return { data, chats: buildChatData(data, filesDir) };
+  });
   const signInGuard = new SignInGuard(options.signInGuard);
   const ctx: ServerContext = { store, io, testMode, signInGuard };
 

@@ -1,6 +1,6 @@
 import type { Server as SocketServer } from 'socket.io';
-import type { SignInGuard } from './sign_in_guard';
-import type { Store } from './store';
+import type { SignInGuard } from './http/sign_in_guard';
+import type { Store } from './domain/store';
 
 /** What every route module is given. */
 export interface ServerContext {

@@ -1,14 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { basename, join } from 'node:path';
-import { currentAccount } from '../accounts';
-import { recordLog, type LogKind } from '../audit_log';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import { recordLog, type LogKind } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { keepFile, readForm } from '../forms';
-import { Messages, handle, refuse, requiredQuery } from '../http';
-import { announce, extensionOf, requireRoomRight, viewerOf, writerOf } from '../room_content';
-import type { AccessPointRecord, AdmissionStatus, TermsRecord } from '../room_data_seed';
-import { newToken, type SeedData } from '../seed';
+import { keepFile, readForm } from '../http/forms';
+import { handle, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import {
+  announce,
+  extensionOf,
+  requireRoomRight,
+  viewerOf,
+  writerOf,
+} from '../domain/room_content';
+import type { AccessPointRecord, AdmissionStatus, TermsRecord } from '../domain/records';
+import { newToken } from '../domain/secrets';
+import type { SeedData } from '../domain/records';
 import { UPLOAD_MAX_BYTES } from './documents';
 
 const TERMS_EXTENSIONS: Record<string, string> = {

@@ -1,15 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount } from '../accounts';
-import { AgreementStatus, agreementJson, approversOf, type AgreementRecord } from '../agreements';
-import { recordLog } from '../audit_log';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import {
+  AgreementStatus,
+  agreementJson,
+  approversOf,
+  type AgreementRecord,
+} from '../domain/agreements';
+import { recordLog } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { folderKindsOf } from '../rights';
-import type { DocumentRecord } from '../seed';
-import { roomParticipants } from '../participants';
-import { serverNow } from '../wire';
+import { handle, jsonBody, parse, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { folderKindsOf } from '../domain/rights';
+import type { DocumentRecord } from '../domain/records';
+import { roomParticipants } from '../domain/participants';
+import { serverNow } from '../domain/wire';
 import { requireViewableDocument } from './room_access';
 import { emitToRoom } from './room_events';
 

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { currentAccount } from '../accounts';
-import { requireUser } from '../auth';
-import type { AttachmentRecord } from '../chat_data';
+import { currentAccount } from '../domain/accounts';
+import { requireUser } from './auth';
+import type { AttachmentRecord } from '../domain/chat_data';
 import type { ServerContext } from '../context';
-import { keepFile, readForm } from '../forms';
-import { Messages, handle, refuse, requiredQuery } from '../http';
+import { keepFile, readForm } from '../http/forms';
+import { handle, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
 import { canUseChat } from './chats';
 
 /** Per image; a chat picture is compressed by the app long before this. */

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount } from '../accounts';
-import { requireUser } from '../auth';
-import type { ChatRecord, MessageRecord } from '../chat_data';
+import { currentAccount } from '../domain/accounts';
+import { requireUser } from './auth';
+import type { ChatRecord, MessageRecord } from '../domain/chat_data';
 import type { ServerContext } from '../context';
-import { readForm } from '../forms';
-import { Messages, handle, jsonBody, parse, queryText, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership } from '../rights';
-import type { Account, SeedData } from '../seed';
-import { contactJson, personJson, roomJson, roomsOf } from '../wire';
+import { readForm } from '../http/forms';
+import { handle, jsonBody, parse, queryText, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { folderKindsOf, membership } from '../domain/rights';
+import type { Account, SeedData } from '../domain/records';
+import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
 import { requireMember } from './room_access';
-import { nameProblem } from '../names';
+import { nameProblem } from '../domain/names';
 
 /** Everyone in a chat: a general chat has every member of its room. */
 export function chatMemberIds(data: SeedData, chat: ChatRecord): string[] {

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import { z } from 'zod';
-import { requireUser } from '../auth';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse } from '../http';
-import { officeToPdf } from '../office_to_pdf';
-import { folderKindsOf } from '../rights';
+import { handle, jsonBody, parse } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { officeToPdf } from '../services/office_to_pdf';
+import { folderKindsOf } from '../domain/rights';
 import { requireMember } from './room_access';
 
 const bodySchema = z.object({

@@ -4,21 +4,13 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { zipSync } from 'fflate';
 import { z } from 'zod';
-import { currentAccount } from '../accounts';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { keepFile, readForm } from '../forms';
-import { nameProblem, nameSchema } from '../names';
-import {
-  Messages,
-  handle,
-  jsonBody,
-  parse,
-  publicOrigin,
-  queryText,
-  refuse,
-  requiredQuery,
-} from '../http';
+import { keepFile, readForm } from '../http/forms';
+import { nameProblem, nameSchema } from '../domain/names';
+import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
 import {
   documentJson,
   documentVisible,
@@ -32,12 +24,12 @@ import {
   viewerOf,
   writerOf,
   type Viewer,
-} from '../room_content';
-import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../room_data_ops';
-import type { DocumentRecord } from '../seed';
+} from '../domain/room_content';
+import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../domain/room_data_ops';
+import type { DocumentRecord } from '../domain/records';
 import { renditionOf } from './converter';
 import { emitToUser } from './socket';
-import { currentVersionTest } from '../versions';
+import { currentVersionTest } from '../domain/versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { recordLog } from '../audit_log';
+import { recordLog } from '../domain/audit_log';
 import { z } from 'zod';
-import { currentAccount } from '../accounts';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, queryText, refuse, requiredQuery } from '../http';
-import { nameSchema } from '../names';
-import { FOLDER_PERMISSION_KINDS, rightsOf } from '../rights';
+import { handle, jsonBody, parse, queryText, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { nameSchema } from '../domain/names';
+import { FOLDER_PERMISSION_KINDS, rightsOf } from '../domain/rights';
 import {
   announce,
   folderJson,
@@ -16,9 +17,9 @@ import {
   requireRoomRight,
   viewerOf,
   writerOf,
-} from '../room_content';
-import { createFolder, deleteFolder, renameFolder } from '../room_data_ops';
-import type { FolderPermissionRecord, SeedData } from '../seed';
+} from '../domain/room_content';
+import { createFolder, deleteFolder, renameFolder } from '../domain/room_data_ops';
+import type { FolderPermissionRecord, SeedData } from '../domain/records';
 
 /** The entry that decides for a group on a folder: its own, else the nearest one above it. */
 function groupEntry(

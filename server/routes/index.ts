@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { publicRoutes } from './public';
-import { authRoutes } from '../auth';
+import { authRoutes } from './auth';
 import { socketRoutes } from './socket';
 import { roomSocketRoutes } from './room_socket';
 import { signInRoutes } from './sign_in';

@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentAccount, normalEmail } from '../accounts';
-import { requireUser } from '../auth';
+import { currentAccount, normalEmail } from '../domain/accounts';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, queryText, refuse, requiredQuery } from '../http';
-import { membership, rightsOf } from '../rights';
-import type { Account, InviteRecord, SeedData } from '../seed';
-import { roomJson } from '../wire';
+import { handle, queryText, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { membership, rightsOf } from '../domain/rights';
+import type { Account, InviteRecord, SeedData } from '../domain/records';
+import { roomJson } from '../domain/wire';
 import { requireRight } from './room_access';
 import { emitToUser } from './socket';
-import { notifyInviteAnswer } from '../notifications';
+import { notifyInviteAnswer } from '../domain/notifications';
 
 /**
  * Room invitations as their addressee and the room's inviters see them: the lists, the state of

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { LINK_TTL_MS } from '../accounts';
-import { bearerOf, verifyAccess } from '../auth';
+import { LINK_TTL_MS } from '../domain/accounts';
+import { bearerOf, verifyAccess } from './auth';
 import type { ServerContext } from '../context';
-import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http';
-import { membership } from '../rights';
-import type { SeedData } from '../seed';
+import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http/request';
+import { membership } from '../domain/rights';
+import type { SeedData } from '../domain/records';
 
 export const SharedLinkMessages = {
   ok: 'Link is valid',

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentAccount } from '../accounts';
-import { logJson, newestFirst, type AuditLogRecord } from '../audit_log';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import { logJson, newestFirst, type AuditLogRecord } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { handle, queryText, requiredQuery } from '../http';
-import type { DocumentRecord, SeedData } from '../seed';
+import { handle, queryText, requiredQuery } from '../http/request';
+import type { DocumentRecord, SeedData } from '../domain/records';
 import { requireViewableDocument, requireRight } from './room_access';
 
 /** Every version of the document's chain: the document itself and those before it. */

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount } from '../accounts';
-import { requireUser } from '../auth';
-import type { NoteRecord } from '../chat_data';
+import { currentAccount } from '../domain/accounts';
+import { requireUser } from './auth';
+import type { NoteRecord } from '../domain/chat_data';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { membership } from '../rights';
-import type { DocumentRecord } from '../seed';
+import { handle, jsonBody, parse, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { membership } from '../domain/rights';
+import type { DocumentRecord } from '../domain/records';
 import { requireViewableDocument } from './room_access';
 
 const NOTE_MAX_LENGTH = 500;

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount, normalEmail } from '../accounts';
-import { requireUser } from '../auth';
+import { currentAccount, normalEmail } from '../domain/accounts';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, queryText, refuse } from '../http';
+import { handle, jsonBody, parse, queryText } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
 import {
   NOTIFICATION_KINDS,
   matches,
@@ -13,7 +14,7 @@ import {
   onNotificationsMade,
   type NotificationFilter,
   type NotificationKind,
-} from '../notifications';
+} from '../domain/notifications';
 import { emitToUser } from './socket';
 
 /**

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nameSchema as userName } from '../names';
-import { accountByEmail, currentAccount } from '../accounts';
-import { recordLog } from '../audit_log';
-import { requireUser } from '../auth';
+import { nameSchema as userName } from '../domain/names';
+import { accountByEmail, currentAccount } from '../domain/accounts';
+import { recordLog } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { ROOM_RIGHTS, membership, rightsOf } from '../rights';
-import type { GroupRecord, RoleRecord, SeedData } from '../seed';
+import { handle, jsonBody, parse, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { ROOM_RIGHTS, membership, rightsOf } from '../domain/rights';
+import type { GroupRecord, RoleRecord, SeedData } from '../domain/records';
 import { requireMember, requireRight } from './room_access';
 import { emitToRoom } from './room_events';
-import { notifyMemberChange } from '../notifications';
+import { notifyMemberChange } from '../domain/notifications';
 
 /** The roles every room has; the administrators' one cannot be changed at all. */
 export const FULL_ADMINISTRATOR = 'full_administrator';

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { z } from 'zod';
-import { accountByEmail } from '../accounts';
+import { accountByEmail } from '../domain/accounts';
 import type { ServerContext } from '../context';
-import { handle, parse, refuse } from '../http';
+import { handle, parse } from '../http/request';
+import { refuse } from '../domain/refusal';
 import { emitToUser, userRoom } from './socket';
 
 /** One "init" a socket sent: the room it opened, or null when it left the room. */

@@ -3,32 +3,31 @@ import { z } from 'zod';
 import {
   LINK_TTL_MS,
   accountByEmail,
-  deliverMail,
   emailSchema,
   isStrongPassword,
   issueCode,
   normalEmail,
   readFingerprint,
   useCode,
-} from '../accounts';
-import { issueTokens, revokeUser } from '../auth';
+} from '../domain/accounts';
+import { deliverMail } from '../services/mail';
+import { issueTokens, revokeUser } from './auth';
 import type { ServerContext } from '../context';
 import {
-  HttpError,
-  Messages,
   handle,
   jsonBody,
   parse,
   publicOrigin,
   queryText,
-  refuse,
   requireMobileHeader,
   requiredQuery,
-} from '../http';
-import { readForm, type FormLimits } from '../forms';
-import { nameSchema } from '../names';
-import { checkPassword, hashPassword, type Account, type EmailLink } from '../seed';
-import { serverNow } from '../wire';
+} from '../http/request';
+import { HttpError, Messages, refuse } from '../domain/refusal';
+import { readForm, type FormLimits } from '../http/forms';
+import { nameSchema } from '../domain/names';
+import { checkPassword, hashPassword } from '../domain/secrets';
+import type { Account, EmailLink } from '../domain/records';
+import { serverNow } from '../domain/wire';
 import { emitToUser } from './socket';
 
 /**

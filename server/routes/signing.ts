@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountByEmail, currentAccount } from '../accounts';
-import { recordLog } from '../audit_log';
-import { requireUser } from '../auth';
+import { accountByEmail, currentAccount } from '../domain/accounts';
+import { recordLog } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, refuse, requiredQuery } from '../http';
-import { rightsOf } from '../rights';
-import type { DocumentRecord } from '../seed';
-import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../signing_store';
-import { roomParticipants } from '../participants';
-import { serverNow } from '../wire';
+import { handle, jsonBody, parse, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { rightsOf } from '../domain/rights';
+import type { DocumentRecord } from '../domain/records';
+import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../domain/signing_store';
+import { roomParticipants } from '../domain/participants';
+import { serverNow } from '../domain/wire';
 import { requireViewableDocument } from './room_access';
 import { emitToRoom } from './room_events';
 

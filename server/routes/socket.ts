@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import type { ServerContext } from '../context';
-import { accessClaims, authTesting, onSessionsEnded } from '../auth';
+import { accessClaims, authTesting, onSessionsEnded } from './auth';
 
 /** The room every socket of one account joins; events for that account go there. */
 export const userRoom = (userId: string): string => `user:${userId}`;

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentAccount, deliverMail, emailSchema } from '../accounts';
-import { recordLog } from '../audit_log';
-import { requireUser } from '../auth';
+import { currentAccount, emailSchema } from '../domain/accounts';
+import { deliverMail } from '../services/mail';
+import { recordLog } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { Messages, handle, jsonBody, parse, publicOrigin, refuse, requiredQuery } from '../http';
-import { folderKindsOf, membership } from '../rights';
-import type { DocumentRecord } from '../seed';
+import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { folderKindsOf, membership } from '../domain/rights';
+import type { DocumentRecord } from '../domain/records';
 import {
   TempLinkMessages,
   isExpired,
@@ -14,7 +16,7 @@ import {
   openTempLink,
   permissionsOf,
   tempLinkJson,
-} from '../temp_links';
+} from '../domain/temp_links';
 import { requireMember } from './room_access';
 
 const TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

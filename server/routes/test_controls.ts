@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { authTestControls, authTesting } from '../auth';
+import { authTestControls, authTesting } from './auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
-import { roomDataTestControls } from './room_data_controls';
+import { roomDataTestControls } from './test_controls_room_data';
 import { accountTestControls } from './test_controls_account';
 import { notificationTestControls } from './notifications';
+import { linkPageTestControls } from './test_controls_link_pages';
 
 /** Controls for the tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -18,6 +19,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   roomDataTestControls(app, ctx);
   accountTestControls(app, ctx);
   notificationTestControls(app, ctx);
+  linkPageTestControls(app);
 
   // Holds every answer of the service (not the app's files) for a while: start-up must not wait
   // for one. Reset ends it.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { handle, parse } from '../http';
+import { handle, parse } from '../http/request';
 
 /** Test controls of the account area. */
 export function accountTestControls(app: FastifyInstance, ctx: ServerContext): void {
@@ -12,7 +12,10 @@ export function accountTestControls(app: FastifyInstance, ctx: ServerContext): v
     '/__test__/support/fail',
     handle(async (req) => {
       const { fail, message } = parse(
-        z.object({ fail: z.boolean(), message: z.string().min(1).default('Support is unavailable') }),
+        z.object({
+          fail: z.boolean(),
+          message: z.string().min(1).default('Support is unavailable'),
+        }),
         req.body ?? {},
       );
       store.data.supportFailure = fail ? message : null;

@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { accountByEmail, deliverMail, emailSchema, normalEmail } from '../accounts';
-import { authTesting, revokeUser } from '../auth';
+import { accountByEmail, emailSchema, normalEmail } from '../domain/accounts';
+import { deliverMail } from '../services/mail';
+import { authTesting, revokeUser } from './auth';
 import type { ServerContext } from '../context';
-import { handle, parse, publicOrigin, refuse } from '../http';
-import { ROOM_RIGHTS, membership, rightsOf } from '../rights';
-import { newToken, type InviteRecord } from '../seed';
-import { serverNow } from '../wire';
+import { handle, parse, publicOrigin } from '../http/request';
+import { refuse } from '../domain/refusal';
+import { ROOM_RIGHTS, membership, rightsOf } from '../domain/rights';
+import { newToken } from '../domain/secrets';
+import type { InviteRecord } from '../domain/records';
+import { serverNow } from '../domain/wire';
 import { InviteStatus, invitedUserJson, isExpired } from './invitations';
 import { emitToUser } from './socket';
-import { notifyInvite } from '../notifications';
+import { notifyInvite } from '../domain/notifications';
 
 /**
  * Test controls of the session gate and the rooms tab: what a test needs the service or another

@@ -3,27 +3,26 @@ import { z } from 'zod';
 import {
   accountByEmail,
   currentAccount,
-  deliverMail,
   emailSchema,
   issueCode,
   normalEmail,
   useCode,
-} from '../accounts';
-import { requireUser } from '../auth';
+} from '../domain/accounts';
+import { deliverMail } from '../services/mail';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import {
-  Messages,
   handle,
   jsonBody,
   parse,
   queryText,
-  refuse,
   requireMobileHeader,
   requiredQuery,
-} from '../http';
-import { nameSchema } from '../names';
-import { folderKindsOf, membership } from '../rights';
-import type { SeedData } from '../seed';
+} from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
+import { nameSchema } from '../domain/names';
+import { folderKindsOf, membership } from '../domain/rights';
+import type { SeedData } from '../domain/records';
 import {
   contactJson,
   memberJson,
@@ -32,10 +31,10 @@ import {
   serverNow,
   userJson,
   userPermissionJson,
-} from '../wire';
+} from '../domain/wire';
 import { requireMember, requireRight } from './room_access';
 import { emitToUser } from './socket';
-import { notifyMemberChange } from '../notifications';
+import { notifyMemberChange } from '../domain/notifications';
 import { unreadCount } from './notifications';
 
 const ok = (message: string) => ({ success: true, message });

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { currentAccount } from '../accounts';
-import { recordLog } from '../audit_log';
-import { requireUser } from '../auth';
+import { currentAccount } from '../domain/accounts';
+import { recordLog } from '../domain/audit_log';
+import { requireUser } from './auth';
 import type { ServerContext } from '../context';
-import { keepFile, readForm } from '../forms';
-import { Messages, handle, parse, refuse, requiredQuery, queryText } from '../http';
+import { keepFile, readForm } from '../http/forms';
+import { handle, parse, requiredQuery, queryText } from '../http/request';
+import { Messages, refuse } from '../domain/refusal';
 import {
   announce,
   documentJson,
@@ -17,12 +18,12 @@ import {
   viewerOf,
   writerOf,
   type Viewer,
-} from '../room_content';
-import { documentRecord } from '../room_data_seed';
-import type { DocumentRecord } from '../seed';
-import { SigningStatus } from '../signing_store';
-import { isCurrentVersion, versionChain } from '../versions';
-import { serverNow } from '../wire';
+} from '../domain/room_content';
+import { documentRecord } from '../domain/document_record';
+import type { DocumentRecord } from '../domain/records';
+import { SigningStatus } from '../domain/signing_store';
+import { isCurrentVersion, versionChain } from '../domain/versions';
+import { serverNow } from '../domain/wire';
 import { z } from 'zod';
 
 const MAX_VERSION_BYTES = 50 * 1024 * 1024;

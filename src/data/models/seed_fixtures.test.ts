@@ -131,7 +131,7 @@ const READERS: Record<string, { fromJson(json: unknown): unknown }> = {
   VersionResponse,
 };
 
-const FIXTURES = fileURLToPath(new URL('../../../server/fixtures/', import.meta.url));
+const FIXTURES = fileURLToPath(new URL('../../../server/seeds/fixtures/', import.meta.url));
 const files = readdirSync(FIXTURES).filter((name) => name.endsWith('.json'));
 
 function hasToEntity(value: unknown): value is { toEntity(): unknown } {

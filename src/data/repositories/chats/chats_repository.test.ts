@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEEDED_CHATS, SEEDED_GENERAL_MESSAGES } from '../../../../server/chat_data';
-import { fixtureFiles } from '../../../../server/fixture_files';
+import { SEEDED_CHATS, SEEDED_GENERAL_MESSAGES } from '../../../../server/seeds/chat_seed';
+import { fixtureFiles } from '../../../../server/seeds/fixture_files';
 import { NoConnectionException } from '../../../core/errors/exceptions';
 import { Logger } from '../../../core/logger/logger';
 import { DioException } from '../../../core/network/dio_exception';

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureFiles } from '../../../../server/fixture_files';
-import { harbor } from '../../../../server/room_data_seed';
+import { fixtureFiles } from '../../../../server/seeds/fixture_files';
+import { harbor } from '../../../../server/seeds/room_data_seed';
 import { listen, type Listener } from '../../../../server/test_helpers';
 import { DioException } from '../../../core/network/dio_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';

@@ -27,7 +27,7 @@ const pdf = () => blobFile(new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/
 const seededDocuments = (roomId: string): number => {
   const items = (
     JSON.parse(
-      readFileSync(resolve(__dirname, '../../../../server/fixtures/documents.json'), 'utf8'),
+      readFileSync(resolve(__dirname, '../../../../server/seeds/fixtures/documents.json'), 'utf8'),
     ) as { items: { id: string; room_id: string; prev_version: string | null }[] }
   ).items;
   const older = new Set(items.map((d) => d.prev_version));

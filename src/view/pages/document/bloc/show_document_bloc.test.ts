@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { harbor } from '../../../../../server/room_data_seed';
+import { harbor } from '../../../../../server/seeds/room_data_seed';
 import { post } from '../../../../core/network/testing/test_session';
 import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoPassword } from '../seeds/seed';
+import { SignInGuard } from './sign_in_guard';
+import { startTestServer } from '../testing';
+import { browserData, call, emails, form, type TestServer } from '../test_helpers';
+
+describe('the wait after failed sign-ins', () => {
+  it.each<{ failures: number; wait: number }>([
+    { failures: 4, wait: 0 },
+    { failures: 5, wait: 100 },
+    { failures: 6, wait: 200 },
+    { failures: 8, wait: 800 },
+    { failures: 30, wait: 5000 },
+  ])('after $failures failures of one account: $wait ms', ({ failures, wait }) => {
+    let now = 1_000_000;
+    const guard = new SignInGuard({ baseWaitMs: 100, maxWaitMs: 5000, now: () => now });
+    for (let i = 0; i < failures; i++) guard.failed('A@x.test', `10.0.0.${i}`);
+    expect(guard.waitFor('a@x.test', '10.0.1.1')).toBe(wait);
+    now += wait;
+    expect(guard.waitFor('a@x.test', '10.0.1.1')).toBe(0);
+  });
+
+  it('counts an address across accounts, and a good sign-in clears only the account', () => {
+    const guard = new SignInGuard({ accountFailures: 3, addressFailures: 4, now: () => 0 });
+    for (const who of ['a', 'b', 'c', 'd']) guard.failed(`${who}@x.test`, '10.0.0.1');
+    expect(guard.waitFor('e@x.test', '10.0.0.1')).toBeGreaterThan(0);
+    expect(guard.waitFor('e@x.test', '10.0.0.2')).toBe(0);
+    guard.failed('a@x.test', '10.0.0.2');
+    guard.failed('a@x.test', '10.0.0.3');
+    expect(guard.waitFor('a@x.test', '10.0.0.9')).toBeGreaterThan(0);
+    guard.succeeded('a@x.test');
+    expect(guard.waitFor('a@x.test', '10.0.0.9')).toBe(0);
+  });
+});
+
+describe('sign-in attempts on the service', () => {
+  let server: TestServer;
+  const password = demoPassword();
+  const mobile = { 'x-is-mobile': 'yes' };
+  const login = (email: string, pass: string) =>
+    call(server, 'POST', '/users/login/', {
+      headers: mobile,
+      form: form({ email, password: pass, browser_data: browserData(email) }),
+    });
+
+  beforeAll(async () => {
+    server = await startTestServer({ signInGuard: { baseWaitMs: 300 } });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it('refuses even the right password with 429 while the wait runs, and takes it after', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await login(emails.member, 'Wrong-pass-1')).status).toBe(400);
+    const started = Date.now();
+    expect(await login(emails.member, password)).toEqual({
+      status: 429,
+      body: { detail: 'Too many sign-in attempts. Try again later.' },
+    });
+    await expect
+      .poll(async () => (await login(emails.member, password)).status, { timeout: 3000 })
+      .toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    // The good sign-in cleared the count: one more mistake is a plain refusal again.
+    expect((await login(emails.member, 'Wrong-pass-1')).status).toBe(400);
+  });
+
+  it('hashes off the event loop, and an unknown address costs what a wrong password does', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      await login(email, 'Wrong-pass-1');
+      return performance.now() - started;
+    };
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await timed(emails.owner));
+      unknown.push(await timed(`nobody${i}@demo.local`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    await server.reset();
+
+    // Twenty wrong sign-ins at once leave a light request answering promptly.
+    const storm = Array.from({ length: 20 }, (_, i) => login(`storm${i}@demo.local`, 'x'));
+    const pings: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      await fetch(`${server.url}/api/public/app-version/`);
+      pings.push(performance.now() - started);
+    }
+    await Promise.all(storm);
+    // Hashed on the event loop, the pings would queue behind the storm's hashes, a hash or two
+    // each; off it they answer in a fraction of one. A median keeps one slow ping on a loaded
+    // machine from deciding.
+    expect(median(pings)).toBeLessThan(median(known) * 0.5);
+  });
+});

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import {
+  emails,
+  ids,
+  listen,
+  settle,
+  tokenOf,
+  type Listener,
+  type TestServer,
+} from '../test_helpers';
+
+let server: TestServer;
+const open: { close: () => void }[] = [];
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  for (const s of open.splice(0)) s.close();
+});
+
+async function socketOf(email: string): Promise<Socket> {
+  const socket = connectSocket(server.url, {
+    path: '/ws/socket.io',
+    transports: ['websocket'],
+    auth: { token: await tokenOf(server, email), type: 'mobile' },
+  });
+  open.push(socket);
+  await new Promise<void>((resolve) => socket.once('connect_to_server', () => resolve()));
+  return socket;
+}
+
+async function listenerOf(email: string): Promise<Listener> {
+  const listener = await listen(server, await tokenOf(server, email));
+  open.push(listener);
+  return listener;
+}
+
+const inits = async (email: string) =>
+  (await (await fetch(`${server.url}/__test__/socket/inits?to=${email}`)).json()) as {
+    room_id: string | null;
+  }[];
+
+const recreate = (to: string) =>
+  fetch(`${server.url}/__test__/socket/recreate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ to }),
+  });
+
+describe('"init": the room a socket has open', () => {
+  it('is taken as an object or as JSON text, needs no answer, and unreadable ones are dropped', async () => {
+    const socket = await socketOf(emails.viewer);
+    // An acknowledgement is never sent: a client that waits for one times out.
+    await expect(socket.timeout(300).emitWithAck('init', { room_id: ids.atlas })).rejects.toThrow();
+    socket.emit('init', JSON.stringify({ room_id: null }));
+    for (const bad of [{ room_id: 5 }, {}, 'not json', null]) socket.emit('init', bad);
+    socket.emit('init', { room_id: ids.diligence });
+    const until = Date.now() + 2000;
+    while ((await inits(emails.viewer)).length < 3 && Date.now() < until)
+      await new Promise((r) => setTimeout(r, 20));
+    expect((await inits(emails.viewer)).map((i) => i.room_id)).toEqual([
+      ids.atlas,
+      null,
+      ids.diligence,
+    ]);
+    expect(await inits(emails.owner)).toEqual([]);
+  });
+});
+
+describe("re-creating a user's socket", () => {
+  it("tells only that user's sockets that the connection is no longer accepted", async () => {
+    const viewer = await listenerOf(emails.viewer);
+    const owner = await listenerOf(emails.owner);
+    const res = await recreate(emails.viewer);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { sockets: number }).sockets).toBe(1);
+    await settle(server, [viewer, owner]);
+    expect(viewer.named('connect_to_server').at(-1)).toMatchObject({ success: false });
+    expect(owner.named('connect_to_server')).toHaveLength(1);
+    expect((await recreate('nobody@demo.local')).status).toBe(404);
+  });
+});
