@@ -1,11 +1,14 @@
 /**
- * Route classes and their argument records, one per routed page. A route is built from named
- * arguments; left-out optional fields are absent and defaulted fields take their default. Each
- * route names the fields its page receives; the others stay in the record. The pages are bound
- * by the route table, so pages may import the routes they push.
+ * Route classes and their argument records, one per routed page. Each route is declared once: its
+ * name, its row's path and its fields in the record's order, each with its type (`arg` given,
+ * `opt` may be left out), a default (`or`), whether it is secret (`hidden`) and whether the page
+ * receives it (`page`); the others stay in the record, named after the route with "Args". A route
+ * is built from named arguments; left-out optional fields are absent and defaulted fields take
+ * their default. The pages are bound by the route table, so pages may import the routes they push.
  */
-import { argsRecord, type Key } from './route_args';
-import { argsRoute, constRoute } from './page_route_info';
+import type { Key } from './route_args';
+import { constRoute, tableRoute } from './page_route_info';
+import { arg, opt } from './route_fields';
 import type {
   AccessDocument,
   Chat,
@@ -25,661 +28,516 @@ type UnreadCallback = (...flags: (boolean | undefined)[]) => void;
 /** A page closed with true when something changed. */
 type Changed = boolean;
 
+/** An identity key of a page, in every record; no screen sets one. */
+const key = opt<Key>();
+
 // Argument-free routes.
 
-export const HomeRoute = constRoute('HomeRoute');
-export const RoomsRoute = constRoute('RoomsRoute');
-export const LoginRoute = constRoute('LoginRoute');
-export const AccountRoute = constRoute('AccountRoute');
-export const AccountEditRoute = constRoute('AccountEditRoute');
-export const SupportRoute = constRoute('SupportRoute');
-export const SettingsRoute = constRoute('SettingsRoute');
-export const ForgotPasswordRoute = constRoute('ForgotPasswordRoute');
-export const RecoverPasswordRoute = constRoute('RecoverPasswordRoute');
-export const ConfirmPinProviderRoute = constRoute('ConfirmPinProviderRoute');
-export const CreateNewPinRoute = constRoute('CreateNewPinRoute');
-export const CreateGlobalChatRoute = constRoute('CreateGlobalChatRoute');
-export const SetupAppPinCodeRoute = constRoute('SetupAppPinCodeRoute');
-export const RoomCreationStubRoute = constRoute('RoomCreationStubRoute');
+export const HomeRoute = constRoute('HomeRoute', '/');
+export const RoomsRoute = constRoute('RoomsRoute', 'roomsRoute');
+export const LoginRoute = constRoute('LoginRoute', '/login');
+export const AccountRoute = constRoute('AccountRoute', '/account');
+export const AccountEditRoute = constRoute('AccountEditRoute', '/accountEdit');
+export const SupportRoute = constRoute('SupportRoute', '/support');
+export const SettingsRoute = constRoute('SettingsRoute', '/settings');
+export const ForgotPasswordRoute = constRoute('ForgotPasswordRoute', '/forgotPassword');
+export const RecoverPasswordRoute = constRoute('RecoverPasswordRoute', '/recoverPassword');
+export const ConfirmPinProviderRoute = constRoute('ConfirmPinProviderRoute', '/confirmPin');
+export const CreateNewPinRoute = constRoute('CreateNewPinRoute', '/createNewPinRoute');
+export const CreateGlobalChatRoute = constRoute('CreateGlobalChatRoute', '/createGlobalChat');
+export const SetupAppPinCodeRoute = constRoute('SetupAppPinCodeRoute', '/setupAppPinCodeRoute');
+export const RoomCreationStubRoute = constRoute('RoomCreationStubRoute', '/roomCreationStubPage');
 
 // Routes with argument records.
 
-export const RoomDetailRouteArgs = argsRecord<{
-  roomId: string;
-  roomName: string;
-  membersAmount: number;
-  ownerId: string;
-  key?: Key;
-}>()('RoomDetailRouteArgs', ['roomId', 'roomName', 'membersAmount', 'ownerId', 'key']);
-export type RoomDetailRouteArgs = InstanceType<typeof RoomDetailRouteArgs>;
-export const RoomDetailRoute = argsRoute<Changed>()('RoomDetailRoute', RoomDetailRouteArgs, [
-  'roomId',
-  'roomName',
-  'ownerId',
-]);
+export const RoomDetailRoute = tableRoute<Changed>()('RoomDetailRoute', 'roomDetail', {
+  roomId: arg<string>().page(),
+  roomName: arg<string>().page(),
+  membersAmount: arg<number>(),
+  ownerId: arg<string>().page(),
+  key,
+});
 export type RoomDetailRoute = InstanceType<typeof RoomDetailRoute>;
+export const RoomDetailRouteArgs = RoomDetailRoute.Args;
+export type RoomDetailRouteArgs = InstanceType<typeof RoomDetailRouteArgs>;
 
-export const FolderRouteArgs = argsRecord<{
-  roomId: string;
-  roomName: string;
-  folderId: string;
-  ownerId: string;
-  folderPermissions?: Permission;
-  room?: Room;
-  key?: Key;
-}>()('FolderRouteArgs', [
-  'roomId',
-  'roomName',
-  'folderId',
-  'ownerId',
-  'folderPermissions',
-  'room',
-  'key',
-]);
-export type FolderRouteArgs = InstanceType<typeof FolderRouteArgs>;
-export const FolderRoute = argsRoute<Changed>()('FolderRoute', FolderRouteArgs, [
-  'roomId',
-  'roomName',
-  'folderId',
-  'ownerId',
-  'folderPermissions',
-  'room',
-]);
+export const FolderRoute = tableRoute<Changed>()('FolderRoute', 'folderDetail', {
+  roomId: arg<string>().page(),
+  roomName: arg<string>().page(),
+  folderId: arg<string>().page(),
+  ownerId: arg<string>().page(),
+  folderPermissions: opt<Permission>().page(),
+  room: opt<Room>().page(),
+  key,
+});
 export type FolderRoute = InstanceType<typeof FolderRoute>;
+export const FolderRouteArgs = FolderRoute.Args;
+export type FolderRouteArgs = InstanceType<typeof FolderRouteArgs>;
 
-export const ContactsRouteArgs = argsRecord<{
-  onGoToRoom?: Callback;
-  roomId?: string;
-  key?: Key;
-}>()('ContactsRouteArgs', ['onGoToRoom', 'roomId', 'key']);
-export type ContactsRouteArgs = InstanceType<typeof ContactsRouteArgs>;
-export const ContactsRoute = argsRoute()('ContactsRoute', ContactsRouteArgs, []);
+export const ContactsRoute = tableRoute()('ContactsRoute', '/contactsPage', {
+  onGoToRoom: opt<Callback>(),
+  roomId: opt<string>(),
+  key,
+});
 export type ContactsRoute = InstanceType<typeof ContactsRoute>;
+export const ContactsRouteArgs = ContactsRoute.Args;
+export type ContactsRouteArgs = InstanceType<typeof ContactsRouteArgs>;
 
-export const ContactDetailRouteArgs = argsRecord<{
-  onGoToRoom?: Callback;
-  contact?: Contact;
-  email?: string;
-  key?: Key;
-}>()('ContactDetailRouteArgs', ['onGoToRoom', 'contact', 'email', 'key']);
-export type ContactDetailRouteArgs = InstanceType<typeof ContactDetailRouteArgs>;
-export const ContactDetailRoute = argsRoute()('ContactDetailRoute', ContactDetailRouteArgs, [
-  'onGoToRoom',
-  'contact',
-  'email',
-]);
+export const ContactDetailRoute = tableRoute()('ContactDetailRoute', '/contactDetail', {
+  onGoToRoom: opt<Callback>().page(),
+  contact: opt<Contact>().page(),
+  email: opt<string>().page(),
+  key,
+});
 export type ContactDetailRoute = InstanceType<typeof ContactDetailRoute>;
+export const ContactDetailRouteArgs = ContactDetailRoute.Args;
+export type ContactDetailRouteArgs = InstanceType<typeof ContactDetailRouteArgs>;
 
-export const ChatRoomDetailRouteArgs = argsRecord<{
-  roomId: string;
-  roomName: string;
-  isRoomView: boolean;
-  ownerId: string;
-  chatRoom: ChatRoomEntity;
-  onUnreadStatusChanged?: UnreadCallback;
-  key?: Key;
-}>()(
-  'ChatRoomDetailRouteArgs',
-  ['roomId', 'roomName', 'isRoomView', 'ownerId', 'chatRoom', 'onUnreadStatusChanged', 'key'],
-  { defaults: { isRoomView: false } },
-);
-export type ChatRoomDetailRouteArgs = InstanceType<typeof ChatRoomDetailRouteArgs>;
-export const ChatRoomDetailRoute = argsRoute<Changed>()(
-  'ChatRoomDetailRoute',
-  ChatRoomDetailRouteArgs,
-  ['roomId', 'roomName', 'isRoomView', 'ownerId', 'chatRoom'],
-);
+export const ChatRoomDetailRoute = tableRoute<Changed>()('ChatRoomDetailRoute', '/chatRoomDetail', {
+  roomId: arg<string>().page(),
+  roomName: arg<string>().page(),
+  isRoomView: arg<boolean>().or(false).page(),
+  ownerId: arg<string>().page(),
+  chatRoom: arg<ChatRoomEntity>().page(),
+  onUnreadStatusChanged: opt<UnreadCallback>(),
+  key,
+});
 export type ChatRoomDetailRoute = InstanceType<typeof ChatRoomDetailRoute>;
+export const ChatRoomDetailRouteArgs = ChatRoomDetailRoute.Args;
+export type ChatRoomDetailRouteArgs = InstanceType<typeof ChatRoomDetailRouteArgs>;
 
-export const AccountSettingsRouteArgs = argsRecord<{ user: User; key?: Key }>()(
-  'AccountSettingsRouteArgs',
-  ['user', 'key'],
-);
-export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
-export const AccountSettingsRoute = argsRoute()('AccountSettingsRoute', AccountSettingsRouteArgs, [
-  'user',
-]);
+export const AccountSettingsRoute = tableRoute()('AccountSettingsRoute', '/accountSettings', {
+  user: arg<User>().page(),
+  key,
+});
 export type AccountSettingsRoute = InstanceType<typeof AccountSettingsRoute>;
+export const AccountSettingsRouteArgs = AccountSettingsRoute.Args;
+export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
 
-export const RestorePasswordRouteArgs = argsRecord<{
-  userId: string;
-  linkId: string;
-  key?: Key;
-  email?: string;
-}>()('RestorePasswordRouteArgs', ['userId', 'linkId', 'key', 'email'], { secret: ['linkId'] });
-export type RestorePasswordRouteArgs = InstanceType<typeof RestorePasswordRouteArgs>;
-export const RestorePasswordRoute = argsRoute()('RestorePasswordRoute', RestorePasswordRouteArgs, [
-  'userId',
-  'linkId',
-]);
+export const RestorePasswordRoute = tableRoute()('RestorePasswordRoute', '/restorePassword', {
+  userId: arg<string>().page(),
+  linkId: arg<string>().hidden().page(),
+  key,
+  email: opt<string>(),
+});
 export type RestorePasswordRoute = InstanceType<typeof RestorePasswordRoute>;
+export const RestorePasswordRouteArgs = RestorePasswordRoute.Args;
+export type RestorePasswordRouteArgs = InstanceType<typeof RestorePasswordRouteArgs>;
 
-export const UploadNdaRouteArgs = argsRecord<{
-  roomId: string;
-  isAfterCreateRoom: boolean;
-  key?: Key;
-}>()('UploadNdaRouteArgs', ['roomId', 'isAfterCreateRoom', 'key']);
-export type UploadNdaRouteArgs = InstanceType<typeof UploadNdaRouteArgs>;
-export const UploadNdaRoute = argsRoute()('UploadNdaRoute', UploadNdaRouteArgs, [
-  'roomId',
-  'isAfterCreateRoom',
-]);
+export const UploadNdaRoute = tableRoute()('UploadNdaRoute', '/uploadNda', {
+  roomId: arg<string>().page(),
+  isAfterCreateRoom: arg<boolean>().page(),
+  key,
+});
 export type UploadNdaRoute = InstanceType<typeof UploadNdaRoute>;
+export const UploadNdaRouteArgs = UploadNdaRoute.Args;
+export type UploadNdaRouteArgs = InstanceType<typeof UploadNdaRouteArgs>;
 
-export const AddContactToRoomRouteArgs = argsRecord<{
-  roomId: string;
-  isAfterCreateRoom: boolean;
-  ownerId?: string;
-  groupId?: string;
-  key?: Key;
-}>()('AddContactToRoomRouteArgs', ['roomId', 'isAfterCreateRoom', 'ownerId', 'groupId', 'key']);
-export type AddContactToRoomRouteArgs = InstanceType<typeof AddContactToRoomRouteArgs>;
-export const AddContactToRoomRoute = argsRoute<Changed>()(
+export const AddContactToRoomRoute = tableRoute<Changed>()(
   'AddContactToRoomRoute',
-  AddContactToRoomRouteArgs,
-  ['roomId', 'isAfterCreateRoom'],
+  '/addContactToRoom',
+  {
+    roomId: arg<string>().page(),
+    isAfterCreateRoom: arg<boolean>().page(),
+    ownerId: opt<string>(),
+    groupId: opt<string>(),
+    key,
+  },
 );
 export type AddContactToRoomRoute = InstanceType<typeof AddContactToRoomRoute>;
+export const AddContactToRoomRouteArgs = AddContactToRoomRoute.Args;
+export type AddContactToRoomRouteArgs = InstanceType<typeof AddContactToRoomRouteArgs>;
 
-export const ChatDetailsRouteArgs = argsRecord<{
-  chatType: string;
-  chatMembers: readonly ChatMember[];
-  ownerId: string;
-  key?: Key;
-}>()('ChatDetailsRouteArgs', ['chatType', 'chatMembers', 'ownerId', 'key']);
-export type ChatDetailsRouteArgs = InstanceType<typeof ChatDetailsRouteArgs>;
-export const ChatDetailsRoute = argsRoute()('ChatDetailsRoute', ChatDetailsRouteArgs, [
-  'chatType',
-  'chatMembers',
-  'ownerId',
-]);
+export const ChatDetailsRoute = tableRoute()('ChatDetailsRoute', '/chatDetails', {
+  chatType: arg<string>().page(),
+  chatMembers: arg<readonly ChatMember[]>().page(),
+  ownerId: arg<string>().page(),
+  key,
+});
 export type ChatDetailsRoute = InstanceType<typeof ChatDetailsRoute>;
+export const ChatDetailsRouteArgs = ChatDetailsRoute.Args;
+export type ChatDetailsRouteArgs = InstanceType<typeof ChatDetailsRouteArgs>;
 
-export const CreateChatRouteArgs = argsRecord<{
-  existingChats: readonly Chat[];
-  roomId: string;
-  key?: Key;
-}>()('CreateChatRouteArgs', ['existingChats', 'roomId', 'key']);
-export type CreateChatRouteArgs = InstanceType<typeof CreateChatRouteArgs>;
-export const CreateChatRoute = argsRoute<Changed>()('CreateChatRoute', CreateChatRouteArgs, [
-  'existingChats',
-  'roomId',
-]);
+export const CreateChatRoute = tableRoute<Changed>()('CreateChatRoute', '/createChat', {
+  existingChats: arg<readonly Chat[]>().page(),
+  roomId: arg<string>().page(),
+  key,
+});
 export type CreateChatRoute = InstanceType<typeof CreateChatRoute>;
+export const CreateChatRouteArgs = CreateChatRoute.Args;
+export type CreateChatRouteArgs = InstanceType<typeof CreateChatRouteArgs>;
 
-export const UsersRouteArgs = argsRecord<{
-  room: Room;
-  roomId: string;
-  ownerId: string;
-  roleName?: string;
-  groupId?: string;
-  key?: Key;
-}>()('UsersRouteArgs', ['room', 'roomId', 'ownerId', 'roleName', 'groupId', 'key']);
-export type UsersRouteArgs = InstanceType<typeof UsersRouteArgs>;
-export const UsersRoute = argsRoute<Changed>()('UsersRoute', UsersRouteArgs, [
-  'room',
-  'roomId',
-  'ownerId',
-]);
+export const UsersRoute = tableRoute<Changed>()('UsersRoute', '/users', {
+  room: arg<Room>().page(),
+  roomId: arg<string>().page(),
+  ownerId: arg<string>().page(),
+  roleName: opt<string>(),
+  groupId: opt<string>(),
+  key,
+});
 export type UsersRoute = InstanceType<typeof UsersRoute>;
+export const UsersRouteArgs = UsersRoute.Args;
+export type UsersRouteArgs = InstanceType<typeof UsersRouteArgs>;
 
-export const AccessConditionsRouteArgs = argsRecord<{
-  roomId: string;
-  isAfterCreateRoom: boolean;
-  ownerId?: string;
-  canCreateAccessTerms: boolean;
-  key?: Key;
-}>()(
-  'AccessConditionsRouteArgs',
-  ['roomId', 'isAfterCreateRoom', 'ownerId', 'canCreateAccessTerms', 'key'],
-  { defaults: { isAfterCreateRoom: false, canCreateAccessTerms: false } },
-);
-export type AccessConditionsRouteArgs = InstanceType<typeof AccessConditionsRouteArgs>;
-export const AccessConditionsRoute = argsRoute<Changed>()(
+export const AccessConditionsRoute = tableRoute<Changed>()(
   'AccessConditionsRoute',
-  AccessConditionsRouteArgs,
-  ['roomId', 'isAfterCreateRoom', 'ownerId', 'canCreateAccessTerms'],
+  '/accessConditions',
+  {
+    roomId: arg<string>().page(),
+    isAfterCreateRoom: arg<boolean>().or(false).page(),
+    ownerId: opt<string>().page(),
+    canCreateAccessTerms: arg<boolean>().or(false).page(),
+    key,
+  },
 );
 export type AccessConditionsRoute = InstanceType<typeof AccessConditionsRoute>;
+export const AccessConditionsRouteArgs = AccessConditionsRoute.Args;
+export type AccessConditionsRouteArgs = InstanceType<typeof AccessConditionsRouteArgs>;
 
-export const SelectUsersInRoomRouteArgs = argsRecord<{
-  roomId: string;
-  documentId: string;
-  onUsersSelected: (users: readonly UsersByRoom[]) => void;
-  showMyself: boolean;
-  key?: Key;
-}>()(
-  'SelectUsersInRoomRouteArgs',
-  ['roomId', 'documentId', 'onUsersSelected', 'showMyself', 'key'],
-  { defaults: { showMyself: true } },
-);
-export type SelectUsersInRoomRouteArgs = InstanceType<typeof SelectUsersInRoomRouteArgs>;
-export const SelectUsersInRoomRoute = argsRoute<Changed>()(
+export const SelectUsersInRoomRoute = tableRoute<Changed>()(
   'SelectUsersInRoomRoute',
-  SelectUsersInRoomRouteArgs,
-  ['roomId', 'documentId', 'onUsersSelected', 'showMyself'],
+  '/selectUsersInRoom',
+  {
+    roomId: arg<string>().page(),
+    documentId: arg<string>().page(),
+    onUsersSelected: arg<(users: readonly UsersByRoom[]) => void>().page(),
+    showMyself: arg<boolean>().or(true).page(),
+    key,
+  },
 );
 export type SelectUsersInRoomRoute = InstanceType<typeof SelectUsersInRoomRoute>;
+export const SelectUsersInRoomRouteArgs = SelectUsersInRoomRoute.Args;
+export type SelectUsersInRoomRouteArgs = InstanceType<typeof SelectUsersInRoomRouteArgs>;
 
-export const AccessConditionPreviewRouteArgs = argsRecord<{
-  filePath: string;
-  onContinue: Callback;
-  key?: Key;
-}>()('AccessConditionPreviewRouteArgs', ['filePath', 'onContinue', 'key']);
-export type AccessConditionPreviewRouteArgs = InstanceType<typeof AccessConditionPreviewRouteArgs>;
-export const AccessConditionPreviewRoute = argsRoute()(
+export const AccessConditionPreviewRoute = tableRoute()(
   'AccessConditionPreviewRoute',
-  AccessConditionPreviewRouteArgs,
-  ['filePath', 'onContinue'],
+  '/accessConditionPreviewPage',
+  {
+    filePath: arg<string>().page(),
+    onContinue: arg<Callback>().page(),
+    key,
+  },
 );
 export type AccessConditionPreviewRoute = InstanceType<typeof AccessConditionPreviewRoute>;
+export const AccessConditionPreviewRouteArgs = AccessConditionPreviewRoute.Args;
+export type AccessConditionPreviewRouteArgs = InstanceType<typeof AccessConditionPreviewRouteArgs>;
 
-export const AccessConditionsDetailsRouteArgs = argsRecord<{
-  roomId: string;
-  document: AccessDocument;
-  key?: Key;
-}>()('AccessConditionsDetailsRouteArgs', ['roomId', 'document', 'key']);
+export const AccessConditionsDetailsRoute = tableRoute()(
+  'AccessConditionsDetailsRoute',
+  '/accessConditionsDetailsPage',
+  {
+    roomId: arg<string>().page(),
+    document: arg<AccessDocument>().page(),
+    key,
+  },
+);
+export type AccessConditionsDetailsRoute = InstanceType<typeof AccessConditionsDetailsRoute>;
+export const AccessConditionsDetailsRouteArgs = AccessConditionsDetailsRoute.Args;
 export type AccessConditionsDetailsRouteArgs = InstanceType<
   typeof AccessConditionsDetailsRouteArgs
 >;
-export const AccessConditionsDetailsRoute = argsRoute()(
-  'AccessConditionsDetailsRoute',
-  AccessConditionsDetailsRouteArgs,
-  ['roomId', 'document'],
-);
-export type AccessConditionsDetailsRoute = InstanceType<typeof AccessConditionsDetailsRoute>;
 
-export const AccessConditionSigningRouteArgs = argsRecord<{
-  documentName: string;
-  token: string;
-  roomId: string;
-  documentId: string;
-  isSigning: boolean;
-  key?: Key;
-}>()(
-  'AccessConditionSigningRouteArgs',
-  ['documentName', 'token', 'roomId', 'documentId', 'isSigning', 'key'],
-  { secret: ['token'] },
-);
-export type AccessConditionSigningRouteArgs = InstanceType<typeof AccessConditionSigningRouteArgs>;
-export const AccessConditionSigningRoute = argsRoute<Changed>()(
+export const AccessConditionSigningRoute = tableRoute<Changed>()(
   'AccessConditionSigningRoute',
-  AccessConditionSigningRouteArgs,
-  ['documentName', 'token', 'roomId', 'documentId', 'isSigning'],
+  '/AccessConditionSigningPage',
+  {
+    documentName: arg<string>().page(),
+    token: arg<string>().hidden().page(),
+    roomId: arg<string>().page(),
+    documentId: arg<string>().page(),
+    isSigning: arg<boolean>().page(),
+    key,
+  },
 );
 export type AccessConditionSigningRoute = InstanceType<typeof AccessConditionSigningRoute>;
+export const AccessConditionSigningRouteArgs = AccessConditionSigningRoute.Args;
+export type AccessConditionSigningRouteArgs = InstanceType<typeof AccessConditionSigningRouteArgs>;
 
-export const VerificationRouteArgs = argsRecord<{ isAfterSettings: boolean; key?: Key }>()(
-  'VerificationRouteArgs',
-  ['isAfterSettings', 'key'],
-);
-export type VerificationRouteArgs = InstanceType<typeof VerificationRouteArgs>;
-export const VerificationRoute = argsRoute()('VerificationRoute', VerificationRouteArgs, [
-  'isAfterSettings',
-]);
-export type VerificationRoute = InstanceType<typeof VerificationRoute>;
-
-export const ConfirmNewCodeRouteArgs = argsRecord<{ pinCode: string; key?: Key }>()(
-  'ConfirmNewCodeRouteArgs',
-  ['pinCode', 'key'],
-  { secret: ['pinCode'] },
-);
-export type ConfirmNewCodeRouteArgs = InstanceType<typeof ConfirmNewCodeRouteArgs>;
-export const ConfirmNewCodeRoute = argsRoute()('ConfirmNewCodeRoute', ConfirmNewCodeRouteArgs, [
-  'pinCode',
-]);
-export type ConfirmNewCodeRoute = InstanceType<typeof ConfirmNewCodeRoute>;
-
-export const ChatProviderRouteArgs = argsRecord<{
-  chatId: string;
-  key?: Key;
-  roomId?: string;
-  ownerId?: string;
-  showAppBar?: boolean;
-  onPopInvokedWithResult?: (didPop: boolean, result: unknown) => void;
-  canWriteMessages?: boolean;
-}>()('ChatProviderRouteArgs', [
-  'chatId',
-  'key',
-  'roomId',
-  'ownerId',
-  'showAppBar',
-  'onPopInvokedWithResult',
-  'canWriteMessages',
-]);
-export type ChatProviderRouteArgs = InstanceType<typeof ChatProviderRouteArgs>;
-export const ChatProviderRoute = argsRoute()('ChatProviderRoute', ChatProviderRouteArgs, [
-  'chatId',
-  'roomId',
-  'ownerId',
-  'onPopInvokedWithResult',
-  'canWriteMessages',
-]);
-export type ChatProviderRoute = InstanceType<typeof ChatProviderRoute>;
-
-export const TimelineRouteArgs = argsRecord<{
-  documentId: string;
-  hasVerions: boolean;
-  key?: Key;
-}>()('TimelineRouteArgs', ['documentId', 'hasVerions', 'key']);
-export type TimelineRouteArgs = InstanceType<typeof TimelineRouteArgs>;
-export const TimelineRoute = argsRoute()('TimelineRoute', TimelineRouteArgs, [
-  'documentId',
-  'hasVerions',
-]);
-export type TimelineRoute = InstanceType<typeof TimelineRoute>;
-
-export const RoleDetailRouteArgs = argsRecord<{
-  room: Room;
-  roomId: string;
-  ownerId: string;
-  roleId: string;
-  roleName: string;
-  groupId: string;
-  key?: Key;
-}>()('RoleDetailRouteArgs', ['room', 'roomId', 'ownerId', 'roleId', 'roleName', 'groupId', 'key']);
-export type RoleDetailRouteArgs = InstanceType<typeof RoleDetailRouteArgs>;
-export const RoleDetailRoute = argsRoute<Changed>()('RoleDetailRoute', RoleDetailRouteArgs, [
-  'room',
-  'roomId',
-  'ownerId',
-  'roleId',
-  'roleName',
-  'groupId',
-]);
-export type RoleDetailRoute = InstanceType<typeof RoleDetailRoute>;
-
-export const AccessPointRouteArgs = argsRecord<{
-  roomId: string;
-  isAfterCreateRoom: boolean;
-  key?: Key;
-  ownerId: string;
-}>()('AccessPointRouteArgs', ['roomId', 'isAfterCreateRoom', 'key', 'ownerId'], {
-  defaults: { isAfterCreateRoom: false },
+export const VerificationRoute = tableRoute()('VerificationRoute', '/verificationRoute', {
+  isAfterSettings: arg<boolean>().page(),
+  key,
 });
-export type AccessPointRouteArgs = InstanceType<typeof AccessPointRouteArgs>;
-export const AccessPointRoute = argsRoute<Changed>()('AccessPointRoute', AccessPointRouteArgs, [
-  'roomId',
-  'isAfterCreateRoom',
-]);
-export type AccessPointRoute = InstanceType<typeof AccessPointRoute>;
+export type VerificationRoute = InstanceType<typeof VerificationRoute>;
+export const VerificationRouteArgs = VerificationRoute.Args;
+export type VerificationRouteArgs = InstanceType<typeof VerificationRouteArgs>;
 
-export const AccessPointSigningRouteArgs = argsRecord<{
-  documentName: string;
-  token: string;
-  roomId: string;
-  accessPointId: string;
-  isSigning: boolean;
-  key?: Key;
-}>()(
-  'AccessPointSigningRouteArgs',
-  ['documentName', 'token', 'roomId', 'accessPointId', 'isSigning', 'key'],
-  { secret: ['token'] },
-);
-export type AccessPointSigningRouteArgs = InstanceType<typeof AccessPointSigningRouteArgs>;
-export const AccessPointSigningRoute = argsRoute<Changed>()(
+export const ConfirmNewCodeRoute = tableRoute()('ConfirmNewCodeRoute', '/confirmNewCodeRoute', {
+  pinCode: arg<string>().hidden().page(),
+  key,
+});
+export type ConfirmNewCodeRoute = InstanceType<typeof ConfirmNewCodeRoute>;
+export const ConfirmNewCodeRouteArgs = ConfirmNewCodeRoute.Args;
+export type ConfirmNewCodeRouteArgs = InstanceType<typeof ConfirmNewCodeRouteArgs>;
+
+export const ChatProviderRoute = tableRoute()('ChatProviderRoute', '/chat', {
+  chatId: arg<string>().page(),
+  key,
+  roomId: opt<string>().page(),
+  ownerId: opt<string>().page(),
+  showAppBar: opt<boolean>(),
+  onPopInvokedWithResult: opt<(didPop: boolean, result: unknown) => void>().page(),
+  canWriteMessages: opt<boolean>().page(),
+});
+export type ChatProviderRoute = InstanceType<typeof ChatProviderRoute>;
+export const ChatProviderRouteArgs = ChatProviderRoute.Args;
+export type ChatProviderRouteArgs = InstanceType<typeof ChatProviderRouteArgs>;
+
+export const TimelineRoute = tableRoute()('TimelineRoute', '/timeline', {
+  documentId: arg<string>().page(),
+  hasVerions: arg<boolean>().page(),
+  key,
+});
+export type TimelineRoute = InstanceType<typeof TimelineRoute>;
+export const TimelineRouteArgs = TimelineRoute.Args;
+export type TimelineRouteArgs = InstanceType<typeof TimelineRouteArgs>;
+
+export const RoleDetailRoute = tableRoute<Changed>()('RoleDetailRoute', '/roleDetail', {
+  room: arg<Room>().page(),
+  roomId: arg<string>().page(),
+  ownerId: arg<string>().page(),
+  roleId: arg<string>().page(),
+  roleName: arg<string>().page(),
+  groupId: arg<string>().page(),
+  key,
+});
+export type RoleDetailRoute = InstanceType<typeof RoleDetailRoute>;
+export const RoleDetailRouteArgs = RoleDetailRoute.Args;
+export type RoleDetailRouteArgs = InstanceType<typeof RoleDetailRouteArgs>;
+
+export const AccessPointRoute = tableRoute<Changed>()('AccessPointRoute', '/accessPointRoute', {
+  roomId: arg<string>().page(),
+  isAfterCreateRoom: arg<boolean>().or(false).page(),
+  key,
+  ownerId: arg<string>(),
+});
+export type AccessPointRoute = InstanceType<typeof AccessPointRoute>;
+export const AccessPointRouteArgs = AccessPointRoute.Args;
+export type AccessPointRouteArgs = InstanceType<typeof AccessPointRouteArgs>;
+
+export const AccessPointSigningRoute = tableRoute<Changed>()(
   'AccessPointSigningRoute',
-  AccessPointSigningRouteArgs,
-  ['documentName', 'token', 'accessPointId', 'isSigning'],
+  '/accessPointSigningPage',
+  {
+    documentName: arg<string>().page(),
+    token: arg<string>().hidden().page(),
+    roomId: arg<string>(),
+    accessPointId: arg<string>().page(),
+    isSigning: arg<boolean>().page(),
+    key,
+  },
 );
 export type AccessPointSigningRoute = InstanceType<typeof AccessPointSigningRoute>;
+export const AccessPointSigningRouteArgs = AccessPointSigningRoute.Args;
+export type AccessPointSigningRouteArgs = InstanceType<typeof AccessPointSigningRouteArgs>;
 
-export const ConfirmAppPinCodeRouteArgs = argsRecord<{ initialPin: string; key?: Key }>()(
-  'ConfirmAppPinCodeRouteArgs',
-  ['initialPin', 'key'],
-  { secret: ['initialPin'] },
-);
-export type ConfirmAppPinCodeRouteArgs = InstanceType<typeof ConfirmAppPinCodeRouteArgs>;
-export const ConfirmAppPinCodeRoute = argsRoute()(
+export const ConfirmAppPinCodeRoute = tableRoute()(
   'ConfirmAppPinCodeRoute',
-  ConfirmAppPinCodeRouteArgs,
-  ['initialPin'],
+  '/confirmAppPinCodeRoute',
+  {
+    initialPin: arg<string>().hidden().page(),
+    key,
+  },
 );
 export type ConfirmAppPinCodeRoute = InstanceType<typeof ConfirmAppPinCodeRoute>;
+export const ConfirmAppPinCodeRouteArgs = ConfirmAppPinCodeRoute.Args;
+export type ConfirmAppPinCodeRouteArgs = InstanceType<typeof ConfirmAppPinCodeRouteArgs>;
 
-export const ShareDocumentTabsRouteArgs = argsRecord<{
-  documentToken: string;
-  docName: string;
-  roomId: string;
-  key?: Key;
-}>()('ShareDocumentTabsRouteArgs', ['documentToken', 'docName', 'roomId', 'key'], {
-  secret: ['documentToken'],
-});
-export type ShareDocumentTabsRouteArgs = InstanceType<typeof ShareDocumentTabsRouteArgs>;
-export const ShareDocumentTabsRoute = argsRoute()(
+export const ShareDocumentTabsRoute = tableRoute()(
   'ShareDocumentTabsRoute',
-  ShareDocumentTabsRouteArgs,
-  ['documentToken', 'docName'],
+  '/shareDocumentEmailInputRoute',
+  {
+    documentToken: arg<string>().hidden().page(),
+    docName: arg<string>().page(),
+    roomId: arg<string>(),
+    key,
+  },
 );
 export type ShareDocumentTabsRoute = InstanceType<typeof ShareDocumentTabsRoute>;
+export const ShareDocumentTabsRouteArgs = ShareDocumentTabsRoute.Args;
+export type ShareDocumentTabsRouteArgs = InstanceType<typeof ShareDocumentTabsRouteArgs>;
 
-export const NotificationRouteArgs = argsRecord<{
-  onUnreadStatusChanged?: UnreadCallback;
-  onGoToRoom?: Callback;
-  key?: Key;
-}>()('NotificationRouteArgs', ['onUnreadStatusChanged', 'onGoToRoom', 'key']);
-export type NotificationRouteArgs = InstanceType<typeof NotificationRouteArgs>;
-export const NotificationRoute = argsRoute()('NotificationRoute', NotificationRouteArgs, []);
+export const NotificationRoute = tableRoute()('NotificationRoute', '/notificationRoute', {
+  onUnreadStatusChanged: opt<UnreadCallback>(),
+  onGoToRoom: opt<Callback>(),
+  key,
+});
 export type NotificationRoute = InstanceType<typeof NotificationRoute>;
+export const NotificationRouteArgs = NotificationRoute.Args;
+export type NotificationRouteArgs = InstanceType<typeof NotificationRouteArgs>;
 
-export const CreateFolderRouteArgs = argsRecord<{
-  roomId: string;
-  roomName: string;
-  ownerId: string;
-  folderId?: string;
-  folderName?: string;
-  key?: Key;
-}>()('CreateFolderRouteArgs', ['roomId', 'roomName', 'ownerId', 'folderId', 'folderName', 'key']);
-export type CreateFolderRouteArgs = InstanceType<typeof CreateFolderRouteArgs>;
-export const CreateFolderRoute = argsRoute<Changed>()('CreateFolderRoute', CreateFolderRouteArgs, [
-  'roomId',
-  'folderId',
-  'folderName',
-]);
+export const CreateFolderRoute = tableRoute<Changed>()('CreateFolderRoute', '/createFolderPage', {
+  roomId: arg<string>().page(),
+  roomName: arg<string>(),
+  ownerId: arg<string>(),
+  folderId: opt<string>().page(),
+  folderName: opt<string>().page(),
+  key,
+});
 export type CreateFolderRoute = InstanceType<typeof CreateFolderRoute>;
+export const CreateFolderRouteArgs = CreateFolderRoute.Args;
+export type CreateFolderRouteArgs = InstanceType<typeof CreateFolderRouteArgs>;
 
-export const RegistrationEmailInputRouteArgs = argsRecord<{ key?: Key; token?: string }>()(
-  'RegistrationEmailInputRouteArgs',
-  ['key', 'token'],
-  { secret: ['token'] },
-);
-export type RegistrationEmailInputRouteArgs = InstanceType<typeof RegistrationEmailInputRouteArgs>;
-export const RegistrationEmailInputRoute = argsRoute()(
+export const RegistrationEmailInputRoute = tableRoute()(
   'RegistrationEmailInputRoute',
-  RegistrationEmailInputRouteArgs,
-  ['token'],
+  '/registrationEmailInput',
+  {
+    key,
+    token: opt<string>().hidden().page(),
+  },
 );
 export type RegistrationEmailInputRoute = InstanceType<typeof RegistrationEmailInputRoute>;
+export const RegistrationEmailInputRouteArgs = RegistrationEmailInputRoute.Args;
+export type RegistrationEmailInputRouteArgs = InstanceType<typeof RegistrationEmailInputRouteArgs>;
 
 // The password stays with the registration: the success page needs only the address.
-export const SignupSuccessRouteArgs = argsRecord<{ email: string; key?: Key }>()(
-  'SignupSuccessRouteArgs',
-  ['email', 'key'],
-);
-export type SignupSuccessRouteArgs = InstanceType<typeof SignupSuccessRouteArgs>;
-export const SignupSuccessRoute = argsRoute()('SignupSuccessRoute', SignupSuccessRouteArgs, [
-  'email',
-]);
+export const SignupSuccessRoute = tableRoute()('SignupSuccessRoute', '/signupSuccessPage', {
+  email: arg<string>().page(),
+  key,
+});
 export type SignupSuccessRoute = InstanceType<typeof SignupSuccessRoute>;
+export const SignupSuccessRouteArgs = SignupSuccessRoute.Args;
+export type SignupSuccessRouteArgs = InstanceType<typeof SignupSuccessRouteArgs>;
 
-export const CreatePasswordRouteArgs = argsRecord<{ email: string; key?: Key }>()(
-  'CreatePasswordRouteArgs',
-  ['email', 'key'],
-);
-export type CreatePasswordRouteArgs = InstanceType<typeof CreatePasswordRouteArgs>;
-export const CreatePasswordRoute = argsRoute()('CreatePasswordRoute', CreatePasswordRouteArgs, [
-  'email',
-]);
+export const CreatePasswordRoute = tableRoute()('CreatePasswordRoute', '/createPasswordScreen', {
+  email: arg<string>().page(),
+  key,
+});
 export type CreatePasswordRoute = InstanceType<typeof CreatePasswordRoute>;
+export const CreatePasswordRouteArgs = CreatePasswordRoute.Args;
+export type CreatePasswordRouteArgs = InstanceType<typeof CreatePasswordRouteArgs>;
 
-export const PersonalInformationRouteArgs = argsRecord<{ email: string; key?: Key }>()(
-  'PersonalInformationRouteArgs',
-  ['email', 'key'],
-);
-export type PersonalInformationRouteArgs = InstanceType<typeof PersonalInformationRouteArgs>;
-export const PersonalInformationRoute = argsRoute()(
+export const PersonalInformationRoute = tableRoute()(
   'PersonalInformationRoute',
-  PersonalInformationRouteArgs,
-  ['email'],
+  '/personalInformationScreen',
+  {
+    email: arg<string>().page(),
+    key,
+  },
 );
 export type PersonalInformationRoute = InstanceType<typeof PersonalInformationRoute>;
+export const PersonalInformationRouteArgs = PersonalInformationRoute.Args;
+export type PersonalInformationRouteArgs = InstanceType<typeof PersonalInformationRouteArgs>;
 
-export const RoomSettingsRouteArgs = argsRecord<{ roomId: string; ownerId: string; key?: Key }>()(
-  'RoomSettingsRouteArgs',
-  ['roomId', 'ownerId', 'key'],
-);
-export type RoomSettingsRouteArgs = InstanceType<typeof RoomSettingsRouteArgs>;
-export const RoomSettingsRoute = argsRoute<Changed>()('RoomSettingsRoute', RoomSettingsRouteArgs, [
-  'roomId',
-  'ownerId',
-]);
+export const RoomSettingsRoute = tableRoute<Changed>()('RoomSettingsRoute', '/roomSettingsRoute', {
+  roomId: arg<string>().page(),
+  ownerId: arg<string>().page(),
+  key,
+});
 export type RoomSettingsRoute = InstanceType<typeof RoomSettingsRoute>;
+export const RoomSettingsRouteArgs = RoomSettingsRoute.Args;
+export type RoomSettingsRouteArgs = InstanceType<typeof RoomSettingsRouteArgs>;
 
 // The shared-link viewer's documentId is the temporary link's id: a secret like a token.
-export const ShareDocumentViewRouteArgs = argsRecord<{
-  documentId: string;
-  extension: string;
-  isPasswordActive: boolean;
-  key?: Key;
-}>()('ShareDocumentViewRouteArgs', ['documentId', 'extension', 'isPasswordActive', 'key'], {
-  secret: ['documentId'],
-});
-export type ShareDocumentViewRouteArgs = InstanceType<typeof ShareDocumentViewRouteArgs>;
-export const ShareDocumentViewRoute = argsRoute()(
+export const ShareDocumentViewRoute = tableRoute()(
   'ShareDocumentViewRoute',
-  ShareDocumentViewRouteArgs,
-  ['documentId', 'extension', 'isPasswordActive'],
+  '/shareDocumentViewPage',
+  {
+    documentId: arg<string>().hidden().page(),
+    extension: arg<string>().page(),
+    isPasswordActive: arg<boolean>().page(),
+    key,
+  },
 );
 export type ShareDocumentViewRoute = InstanceType<typeof ShareDocumentViewRoute>;
+export const ShareDocumentViewRouteArgs = ShareDocumentViewRoute.Args;
+export type ShareDocumentViewRouteArgs = InstanceType<typeof ShareDocumentViewRouteArgs>;
 
-export const PolicyViewerRouteArgs = argsRecord<{ title: string; path: string; key?: Key }>()(
-  'PolicyViewerRouteArgs',
-  ['title', 'path', 'key'],
-);
-export type PolicyViewerRouteArgs = InstanceType<typeof PolicyViewerRouteArgs>;
 /** Closes with true when the user accepted the document. */
-export const PolicyViewerRoute = argsRoute<boolean>()('PolicyViewerRoute', PolicyViewerRouteArgs, [
-  'title',
-  'path',
-]);
+export const PolicyViewerRoute = tableRoute<boolean>()('PolicyViewerRoute', '/policyViewer', {
+  title: arg<string>().page(),
+  path: arg<string>().page(),
+  key,
+});
 export type PolicyViewerRoute = InstanceType<typeof PolicyViewerRoute>;
+export const PolicyViewerRouteArgs = PolicyViewerRoute.Args;
+export type PolicyViewerRouteArgs = InstanceType<typeof PolicyViewerRouteArgs>;
 
-export const PermissionSettingsRouteArgs = argsRecord<{
-  folderName: string;
-  roomId: string;
-  key?: Key;
-}>()('PermissionSettingsRouteArgs', ['folderName', 'roomId', 'key']);
-export type PermissionSettingsRouteArgs = InstanceType<typeof PermissionSettingsRouteArgs>;
-export const PermissionSettingsRoute = argsRoute<Changed>()(
+export const PermissionSettingsRoute = tableRoute<Changed>()(
   'PermissionSettingsRoute',
-  PermissionSettingsRouteArgs,
-  ['folderName', 'roomId'],
+  '/permissionSettings',
+  {
+    folderName: arg<string>().page(),
+    roomId: arg<string>().page(),
+    key,
+  },
 );
 export type PermissionSettingsRoute = InstanceType<typeof PermissionSettingsRoute>;
+export const PermissionSettingsRouteArgs = PermissionSettingsRoute.Args;
+export type PermissionSettingsRouteArgs = InstanceType<typeof PermissionSettingsRouteArgs>;
 
-export const SelectPermissionRouteArgs = argsRecord<{
-  roomId: string;
-  group: Group;
-  folderName: string;
-  selectedPermission: readonly string[];
-  key?: Key;
-}>()('SelectPermissionRouteArgs', ['roomId', 'group', 'folderName', 'selectedPermission', 'key']);
-export type SelectPermissionRouteArgs = InstanceType<typeof SelectPermissionRouteArgs>;
 /** The chosen rights of a group, or true. */
 export type SelectPermissionResult =
   { readonly group: Group; readonly permissions: readonly string[] } | true;
-export const SelectPermissionRoute = argsRoute<SelectPermissionResult>()(
+export const SelectPermissionRoute = tableRoute<SelectPermissionResult>()(
   'SelectPermissionRoute',
-  SelectPermissionRouteArgs,
-  ['roomId', 'group', 'folderName', 'selectedPermission'],
+  '/selectPermission',
+  {
+    roomId: arg<string>().page(),
+    group: arg<Group>().page(),
+    folderName: arg<string>().page(),
+    selectedPermission: arg<readonly string[]>().page(),
+    key,
+  },
 );
 export type SelectPermissionRoute = InstanceType<typeof SelectPermissionRoute>;
+export const SelectPermissionRouteArgs = SelectPermissionRoute.Args;
+export type SelectPermissionRouteArgs = InstanceType<typeof SelectPermissionRouteArgs>;
 
-export const UserDetailRouteArgs = argsRecord<{
-  user: UsersByRoom;
-  room: Room;
-  canUpdate: boolean;
-  canExclude: boolean;
-  key?: Key;
-}>()('UserDetailRouteArgs', ['user', 'room', 'canUpdate', 'canExclude', 'key']);
-export type UserDetailRouteArgs = InstanceType<typeof UserDetailRouteArgs>;
-export const UserDetailRoute = argsRoute()('UserDetailRoute', UserDetailRouteArgs, [
-  'user',
-  'room',
-  'canUpdate',
-  'canExclude',
-]);
+export const UserDetailRoute = tableRoute()('UserDetailRoute', '/userDetailPage', {
+  user: arg<UsersByRoom>().page(),
+  room: arg<Room>().page(),
+  canUpdate: arg<boolean>().page(),
+  canExclude: arg<boolean>().page(),
+  key,
+});
 export type UserDetailRoute = InstanceType<typeof UserDetailRoute>;
+export const UserDetailRouteArgs = UserDetailRoute.Args;
+export type UserDetailRouteArgs = InstanceType<typeof UserDetailRouteArgs>;
 
-export const TfaRouteArgs = argsRecord<{ email: string; key?: Key }>()('TfaRouteArgs', [
-  'email',
-  'key',
-]);
-export type TfaRouteArgs = InstanceType<typeof TfaRouteArgs>;
-export const TfaRoute = argsRoute()('TfaRoute', TfaRouteArgs, ['email']);
+export const TfaRoute = tableRoute()('TfaRoute', '/tfaPage', {
+  email: arg<string>().page(),
+  key,
+});
 export type TfaRoute = InstanceType<typeof TfaRoute>;
+export const TfaRouteArgs = TfaRoute.Args;
+export type TfaRouteArgs = InstanceType<typeof TfaRouteArgs>;
 
-export const DocumentViewProviderRouteArgs = argsRecord<{
-  documentId: string;
-  roomId: string;
-  permissions: Permission;
-  folderId?: string;
-  canReplaceDocument: boolean;
-  isSigned: boolean;
-  goToTab?: number;
-  canSign?: boolean;
-  key?: Key;
-}>()(
-  'DocumentViewProviderRouteArgs',
-  [
-    'documentId',
-    'roomId',
-    'permissions',
-    'folderId',
-    'canReplaceDocument',
-    'isSigned',
-    'goToTab',
-    'canSign',
-    'key',
-  ],
-  { defaults: { canReplaceDocument: false, isSigned: false } },
-);
-export type DocumentViewProviderRouteArgs = InstanceType<typeof DocumentViewProviderRouteArgs>;
-export const DocumentViewProviderRoute = argsRoute()(
+export const DocumentViewProviderRoute = tableRoute()(
   'DocumentViewProviderRoute',
-  DocumentViewProviderRouteArgs,
-  [
-    'documentId',
-    'roomId',
-    'permissions',
-    'folderId',
-    'canReplaceDocument',
-    'isSigned',
-    'goToTab',
-    'canSign',
-  ],
+  '/documentViewProvider',
+  {
+    documentId: arg<string>().page(),
+    roomId: arg<string>().page(),
+    permissions: arg<Permission>().page(),
+    folderId: opt<string>().page(),
+    canReplaceDocument: arg<boolean>().or(false).page(),
+    isSigned: arg<boolean>().or(false).page(),
+    goToTab: opt<number>().page(),
+    canSign: opt<boolean>().page(),
+    key,
+  },
 );
 export type DocumentViewProviderRoute = InstanceType<typeof DocumentViewProviderRoute>;
+export const DocumentViewProviderRouteArgs = DocumentViewProviderRoute.Args;
+export type DocumentViewProviderRouteArgs = InstanceType<typeof DocumentViewProviderRouteArgs>;
 
-export const EditRoomRouteArgs = argsRecord<{ roomName: string; roomId: string; key?: Key }>()(
-  'EditRoomRouteArgs',
-  ['roomName', 'roomId', 'key'],
-);
-export type EditRoomRouteArgs = InstanceType<typeof EditRoomRouteArgs>;
-export const EditRoomRoute = argsRoute<Changed>()('EditRoomRoute', EditRoomRouteArgs, [
-  'roomName',
-  'roomId',
-]);
+export const EditRoomRoute = tableRoute<Changed>()('EditRoomRoute', '/editRoomPage', {
+  roomName: arg<string>().page(),
+  roomId: arg<string>().page(),
+  key,
+});
 export type EditRoomRoute = InstanceType<typeof EditRoomRoute>;
+export const EditRoomRouteArgs = EditRoomRoute.Args;
+export type EditRoomRouteArgs = InstanceType<typeof EditRoomRouteArgs>;
 
-export const CreateDocumentChatRouteArgs = argsRecord<{ roomId: string; key?: Key }>()(
-  'CreateDocumentChatRouteArgs',
-  ['roomId', 'key'],
-);
-export type CreateDocumentChatRouteArgs = InstanceType<typeof CreateDocumentChatRouteArgs>;
-export const CreateDocumentChatRoute = argsRoute<Changed>()(
+export const CreateDocumentChatRoute = tableRoute<Changed>()(
   'CreateDocumentChatRoute',
-  CreateDocumentChatRouteArgs,
-  ['roomId'],
+  '/createDocumentChat',
+  {
+    roomId: arg<string>().page(),
+    key,
+  },
 );
 export type CreateDocumentChatRoute = InstanceType<typeof CreateDocumentChatRoute>;
+export const CreateDocumentChatRouteArgs = CreateDocumentChatRoute.Args;
+export type CreateDocumentChatRouteArgs = InstanceType<typeof CreateDocumentChatRouteArgs>;

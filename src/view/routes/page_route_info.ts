@@ -1,5 +1,12 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { fieldHash, type ArgsInput, type RecordClass, type RouteArgs } from './route_args';
+import {
+  fieldHash,
+  recordClass,
+  type ArgsInput,
+  type RecordClass,
+  type RouteArgs,
+} from './route_args';
+import type { DefaultedOf, ReceivedOf, RouteFields, ShapeOf } from './route_fields';
 
 /**
  * The page descriptor of a route class: its name, the fields of its record that its page
@@ -91,15 +98,25 @@ export type ResultOf<R> = R extends PageRouteInfo<infer _A, infer Result> ? Resu
 export class ConstRoute<Result = unknown> extends PageRouteInfo<undefined, Result> {
   readonly page: PageInfo;
 
-  constructor(routeName: string) {
+  constructor(
+    routeName: string,
+    /** Its row's path in the route table; routes pushed as plain pages have none. */
+    readonly path?: string,
+  ) {
     super(routeName, undefined);
     this.page = new PageInfo(routeName);
     Object.freeze(this);
   }
 }
 
-export const constRoute = <Result = unknown>(routeName: string) =>
-  new ConstRoute<Result>(routeName);
+export function constRoute<Result = unknown>(routeName: string): ConstRoute<Result>;
+export function constRoute<Result = unknown>(
+  routeName: string,
+  path: string,
+): ConstRoute<Result> & { readonly path: string };
+export function constRoute<Result = unknown>(routeName: string, path?: string) {
+  return new ConstRoute<Result>(routeName, path);
+}
 
 /** A route object of a class with an argument record. */
 export type ArgsRoute<S, Result = unknown> = PageRouteInfo<RouteArgs & Readonly<S>, Result> & {
@@ -161,4 +178,49 @@ export function bindPage<R extends { readonly page: PageInfo<never> }>(
   page: ComponentType<PagePropsOf<R>>,
 ): void {
   (route.page as unknown as PageInfo).bind(page as ComponentType<never>);
+}
+
+/** A route class of the route table, declared in one place: its name, path and record. */
+export type TableRouteClass<F extends RouteFields, Result> = ArgsRouteClass<
+  ShapeOf<F>,
+  Extract<DefaultedOf<F>, keyof ShapeOf<F>>,
+  Result,
+  Extract<ReceivedOf<F>, keyof ShapeOf<F>>
+> & {
+  readonly path: string;
+  /** The argument record, named after the route with the ending "Args". */
+  readonly Args: RecordClass<ShapeOf<F>, Extract<DefaultedOf<F>, keyof ShapeOf<F>>>;
+};
+
+/**
+ * Declares a route of the route table from its name, its row's path and its fields, each field
+ * once (see `arg` and `opt`): the record, its text form, defaults, secrets and the page's props
+ * all follow from that one declaration.
+ */
+export function tableRoute<Result = unknown>() {
+  return <const F extends RouteFields>(
+    routeName: string,
+    path: string,
+    fields: F,
+  ): TableRouteClass<F, Result> => {
+    type S = ShapeOf<F>;
+    type D = Extract<DefaultedOf<F>, keyof S>;
+    const entries = Object.entries(fields);
+    const defaults = Object.fromEntries(
+      entries.filter(([, f]) => f.defaulted).map(([name, f]) => [name, f.defaultValue]),
+    );
+    const Args = recordClass<S, D>(
+      `${routeName}Args`,
+      entries.map(([name]) => name),
+      defaults,
+      entries.filter(([, f]) => f.secret).map(([name]) => name),
+    );
+    const receives = entries.filter(([, f]) => f.toPage).map(([name]) => name);
+    const Route = argsRoute<Result>()(
+      routeName,
+      Args,
+      receives as Extract<ReceivedOf<F>, keyof S>[],
+    );
+    return Object.assign(Route, { path, Args });
+  };
 }

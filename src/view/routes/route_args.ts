@@ -146,21 +146,34 @@ export function argsRecord<S extends object>() {
     recordName: string,
     order: Exclude<KeysOf<S>, O[number]> extends never ? O : never,
     options: { defaults?: D; secret?: readonly KeysOf<S>[] } = {},
-  ): RecordClass<S, Extract<keyof D, keyof S>> => {
-    const secret = new Set<string>(options.secret ?? []);
-    const defaults = (options.defaults ?? {}) as Partial<S>;
-    class Args extends RouteArgs {
-      static readonly recordName = recordName;
-      constructor(input: ArgsInput<S, Extract<keyof D, keyof S>>) {
-        super(recordName, order, secret);
-        const self = this as unknown as Mutable<Record<string, unknown>>;
-        for (const name of order) {
-          const given = (input as Record<string, unknown>)[name];
-          self[name] = given === undefined ? (defaults as Record<string, unknown>)[name] : given;
-        }
-        Object.freeze(this);
+  ): RecordClass<S, Extract<keyof D, keyof S>> =>
+    recordClass<S, Extract<keyof D, keyof S>>(
+      recordName,
+      order,
+      (options.defaults ?? {}) as Record<string, unknown>,
+      options.secret ?? [],
+    );
+}
+
+/** The record class itself, once its fields are known; the typing is the caller's. */
+export function recordClass<S, D extends keyof S>(
+  recordName: string,
+  order: readonly string[],
+  defaults: Readonly<Record<string, unknown>>,
+  secretFields: readonly string[],
+): RecordClass<S, D> {
+  const secret = new Set<string>(secretFields);
+  class Args extends RouteArgs {
+    static readonly recordName = recordName;
+    constructor(input: ArgsInput<S, D>) {
+      super(recordName, order, secret);
+      const self = this as unknown as Mutable<Record<string, unknown>>;
+      for (const name of order) {
+        const given = (input as Record<string, unknown>)[name];
+        self[name] = given === undefined ? defaults[name] : given;
       }
+      Object.freeze(this);
     }
-    return Args as unknown as RecordClass<S, Extract<keyof D, keyof S>>;
-  };
+  }
+  return Args as unknown as RecordClass<S, D>;
 }

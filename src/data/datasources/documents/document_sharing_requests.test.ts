@@ -17,6 +17,9 @@ import {
   DocumentShareUsersModel,
 } from '../../models/documents/document_share_model';
 import { DocumentsRemoteDataSourceImpl } from './documents_remote_datasource';
+import { Agreement as AgreementEntity } from '../../../domain/entities/agreement';
+import { AgreementState as AgreementGroup } from '../../../domain/entities/agreement_state';
+import { AgreementUser } from '../../../domain/entities/agreement_user';
 
 interface Sent {
   method: string;
@@ -93,6 +96,12 @@ function capture(status = 200) {
 type Remote = DocumentsRemoteDataSourceImpl;
 const approver = new User({ userId: 'u2', userName: 'Mark', userEmail: 'm@x.y' });
 const states = [new AgreementState('g1', 'Admins', [approver])];
+// The same groups as the repository takes them.
+const groups = [
+  new AgreementGroup('g1', 'Admins', [
+    new AgreementUser({ userId: 'u2', userName: 'Mark', userEmail: 'm@x.y' }),
+  ]),
+];
 const pdf = () => blobFile(new Blob(['%PDF-1.4']), 'Report v2.pdf');
 
 describe('the approval, version and temporary-link requests', () => {
@@ -306,7 +315,7 @@ describe('the approval, version and temporary-link requests', () => {
     const status = await repo.checkTempLinkConvertStatus('docx', null, LINK);
     expect(status.isSuccess && status.value).toEqual({ status: 'ready' });
     const agreements = await repo.getAgreement('d1', 'document');
-    expect(agreements.isSuccess && agreements.value[0]).toBeInstanceOf(Agreement);
+    expect(agreements.isSuccess && agreements.value[0]).toBeInstanceOf(AgreementEntity);
   });
 });
 
@@ -321,7 +330,7 @@ describe('the repository departures of the approval and temporary-link operation
     await expect(repo.agreementDecline('d1', 'document', 'No')).rejects.toBeInstanceOf(
       NoConnectionException,
     );
-    await expect(repo.createEntityAgreement(states, 'd1', 'document')).rejects.toBeInstanceOf(
+    await expect(repo.createEntityAgreement(groups, 'd1', 'document')).rejects.toBeInstanceOf(
       NoConnectionException,
     );
     await expect(repo.agreementAccept('d1', 'document')).rejects.toBeInstanceOf(
@@ -351,7 +360,7 @@ describe('the repository departures of the approval and temporary-link operation
     ]);
     const refused = capture(400);
     await expect(
-      refused.repo.createEntityAgreement(states, 'd1', 'document'),
+      refused.repo.createEntityAgreement(groups, 'd1', 'document'),
     ).rejects.toBeInstanceOf(DioException);
     await expect(refused.repo.agreementAccept('d1', 'document')).rejects.toBeInstanceOf(
       DioException,

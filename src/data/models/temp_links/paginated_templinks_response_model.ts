@@ -3,7 +3,7 @@ import { frozenList } from '../../../domain/entities/fields';
 import { PaginationModel } from '../notification/pagination_model';
 import { readModel } from '../read_model';
 import { optList } from '../wire_types';
-import { PaginatedTempLinks } from './paginated_templinks';
+import { PaginatedTempLinks } from '../../../domain/entities/paginated_templinks';
 import { TempLinkDto } from './templink_dto';
 
 const schema = z.object({

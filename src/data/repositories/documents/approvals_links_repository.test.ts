@@ -5,11 +5,10 @@ import { DioException } from '../../../core/network/dio_exception';
 import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
 import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
-import { AgreementState, User } from '../../models/documents/agreement_model';
-import {
-  DocumentShareModel,
-  DocumentShareUsersModel,
-} from '../../models/documents/document_share_model';
+import { AgreementState } from '../../../domain/entities/agreement_state';
+import { AgreementUser } from '../../../domain/entities/agreement_user';
+import { DocumentShare } from '../../../domain/entities/document_share';
+import { DocumentShareUser } from '../../../domain/entities/document_share_user';
 import { lastMail, seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';
 
@@ -54,7 +53,7 @@ const answers = async (documentId: string) =>
   ]);
 const guardedToApprove = () => [
   new AgreementState(auditors, 'Auditors', [
-    new User({ userId: seeded.guarded.id, userName: '', userEmail: seeded.guarded.email }),
+    new AgreementUser({ userId: seeded.guarded.id, userName: '', userEmail: seeded.guarded.email }),
   ]),
 ];
 
@@ -141,9 +140,9 @@ describe('approvals', () => {
 
 describe('temporary links', () => {
   const share = (password: string | null, option = 'count', value = '2') =>
-    new DocumentShareModel(
+    new DocumentShare(
       'TOKEN',
-      [new DocumentShareUsersModel('Pat Partner', 'pat@example.org')],
+      [new DocumentShareUser('Pat Partner', 'pat@example.org')],
       'only_view',
       password,
       option,
@@ -152,8 +151,8 @@ describe('temporary links', () => {
   // The document's token as the room's document list hands it to members.
   const overviewToken = async () =>
     server.ctx.store.data.documents.find((d) => d.id === docs.overview)!.token;
-  const withToken = (model: DocumentShareModel, token: string) =>
-    new DocumentShareModel(
+  const withToken = (model: DocumentShare, token: string) =>
+    new DocumentShare(
       token,
       model.addressees,
       model.mode,
@@ -262,7 +261,7 @@ describe('temporary links', () => {
     expect(states.slice(0, 2)).toEqual([true, true]);
   });
 
-  it.each<[string, DocumentShareModel, number, string]>([
+  it.each<[string, DocumentShare, number, string]>([
     [
       'a time that has passed',
       share(null, 'time', '2020-01-01 00:00:00'),

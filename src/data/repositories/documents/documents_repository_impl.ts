@@ -13,13 +13,30 @@ import { DownloadArchiveRequestBody } from '../../models/documents/download_arch
 import { loggedCall } from './logged_call';
 import type { AppFile } from '../../../platform/app_file';
 import { AcceptAgreementModel } from '../../models/documents/accept_agreement_model';
-import { Agreement, type AgreementState } from '../../models/documents/agreement_model';
-import type { DocumentShareModel } from '../../models/documents/document_share_model';
-import type { PaginatedTempLinks } from '../../models/temp_links/paginated_templinks';
+import { Agreement as AgreementModel } from '../../models/documents/agreement_model';
+import { AgreementMapper } from '../../models/documents/agreement_mapper';
+import {
+  DocumentShareModel,
+  DocumentShareUsersModel,
+} from '../../models/documents/document_share_model';
+import type { Agreement } from '../../../domain/entities/agreement';
+import type { AgreementState } from '../../../domain/entities/agreement_state';
+import type { DocumentShare } from '../../../domain/entities/document_share';
+import type { PaginatedTempLinks } from '../../../domain/entities/paginated_templinks';
 import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
 import type { VersionResponse } from '../../../utils/version_response/version_response';
 
 const NAME = 'DocumentsRepositoryImpl';
+
+const shareBody = (share: DocumentShare) =>
+  new DocumentShareModel(
+    share.documentToken,
+    share.addressees.map((a) => new DocumentShareUsersModel(a.userName, a.email)),
+    share.mode,
+    share.password,
+    share.expiresOption,
+    share.expiresValue,
+  );
 
 /** The lines of a byte request: its not-found line before the general one. Tokens never appear. */
 const byteLines = (text: string) => ({
@@ -208,13 +225,13 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
 
   // ---- approvals, versions and temporary links ----
 
-  shareDocument(body: DocumentShareModel): Promise<Result<void>> {
+  shareDocument(share: DocumentShare): Promise<Result<void>> {
     // Logged under the rooms' name, as the service's sharing always was; no password in any line.
     const text = 'RoomRepositoryImpl.shareDocument()';
     return loggedCall({
       entry: text,
       network: this.networkInfo,
-      call: () => this.remote.shareDocument(body),
+      call: () => this.remote.shareDocument(shareBody(share)),
       success: `${text}: Success`,
       exception: `${text}: throws`,
       error: `${text}: catch`,
@@ -273,10 +290,10 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
     _entity: string,
   ): Promise<void> {
     const text = `${NAME}.agreement(, folderId: )`;
-    const agreement = new Agreement({
+    const agreement = new AgreementModel({
       id: documentId,
       entity: 'document',
-      agreementState: states,
+      agreementState: Object.freeze(states.map((s) => AgreementMapper.stateToModel(s))),
       status: 0,
     });
     // Any exception, offline included, writes no line but reaches the caller.
@@ -298,6 +315,7 @@ export class DocumentsRepositoryImpl implements IDocumentsRepository {
       entry: text,
       network: this.networkInfo,
       call: () => this.remote.getAgreement(documentId, entity),
+      convert: (models) => models.map((m) => AgreementMapper.toEntity(m)),
       success: `${text.slice(0, -1)}): Success`,
       exception: `${text.slice(0, -1)}): throws`,
       error: `${text.slice(0, -1)}): throws`,

@@ -7,7 +7,8 @@ import { createZelvanService } from '../../../core/network/zelvan_service/zelvan
 import { LogsRemoteDataSourceImpl } from '../../datasources/logs/logs_remote_datasource';
 import { RolesRemoteDataSourceImpl } from '../../datasources/roles/roles_remote_datasource';
 import { SigningRemoteDataSourceImpl } from '../../datasources/signing/signing_remote_datasource';
-import { AgreementState, User } from '../../models/documents/agreement_model';
+import { AgreementState } from '../../../domain/entities/agreement_state';
+import { AgreementUser } from '../../../domain/entities/agreement_user';
 import { LogsRepositoryImpl } from '../logs/logs_repository_impl';
 import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
 import { FoldersRemoteDataSourceImpl } from '../../datasources/folders/folders_remote_datasource';
@@ -49,7 +50,7 @@ const detailOf = (e: unknown) =>
     : e;
 
 const signer = (id: string, email: string) =>
-  new User({ userId: id, userName: '', userEmail: email });
+  new AgreementUser({ userId: id, userName: '', userEmail: email });
 const viewerToSign = () => [
   new AgreementState(users, 'user', [signer(seeded.viewer.id, seeded.viewer.email)]),
   new AgreementState(admins, 'full_administrator', [signer(seeded.member.id, seeded.member.email)]),

@@ -1,4 +1,5 @@
-import type { AgreementState } from '../../models/documents/agreement_model';
+import type { AgreementState } from '../../../domain/entities/agreement_state';
+import { AgreementMapper } from '../../models/documents/agreement_mapper';
 import type { ISigningRepository } from '../../../domain/repositories/signing/i_signing_repository';
 import type { ISigningRemoteDataSource } from '../../datasources/signing/signing_remote_datasource';
 
@@ -18,7 +19,10 @@ export class SigningRepositoryImpl implements ISigningRepository {
   }
 
   addUsersToSigning(documentId: string, states: readonly AgreementState[]) {
-    return this.remote.addUsersToSigning(documentId, states);
+    return this.remote.addUsersToSigning(
+      documentId,
+      states.map((s) => AgreementMapper.stateToModel(s)),
+    );
   }
 
   getSignings(documentId: string) {

@@ -4,12 +4,10 @@ import type { DioException } from '../../../core/network/dio_exception';
 import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { Document } from '../../entities/document';
-// Still wire models: their domain types are to be made (approvals, sharing, temporary links).
-/* eslint-disable no-restricted-imports */
-import type { Agreement, AgreementState } from '../../../data/models/documents/agreement_model';
-import type { DocumentShareModel } from '../../../data/models/documents/document_share_model';
-import type { PaginatedTempLinks } from '../../../data/models/temp_links/paginated_templinks';
-/* eslint-enable no-restricted-imports */
+import type { Agreement } from '../../entities/agreement';
+import type { AgreementState } from '../../entities/agreement_state';
+import type { DocumentShare } from '../../entities/document_share';
+import type { PaginatedTempLinks } from '../../entities/paginated_templinks';
 import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
 import type { VersionResponse } from '../../../utils/version_response/version_response';
 import type { SearchResponse } from '../../entities/search_response';
@@ -72,7 +70,7 @@ export interface IDocumentsRepository {
   ): Promise<Result<Uint8Array>>;
   getDocumentById(documentId: string): Promise<Result<Document>>;
   // Approvals, versions and temporary links.
-  shareDocument(body: DocumentShareModel): Promise<Result<void>>;
+  shareDocument(share: DocumentShare): Promise<Result<void>>;
   /** Sent without a connectivity check; throws on failure. */
   addNewVersion(
     file: AppFile,
@@ -91,7 +89,6 @@ export interface IDocumentsRepository {
     documentId: string,
     entity: string,
   ): Promise<void>;
-  /** The approval models themselves, not entities. */
   getAgreement(documentId: string, entity: string): Promise<Result<Agreement[]>>;
   /** The version operations and the link list send without a check and throw on failure. */
   restoreVersion(versionId: string): Promise<void>;

@@ -1,10 +1,10 @@
 import type { Signing } from '../../entities/signing';
-import type { AgreementGroup } from '../../entities/agreement_group';
+import type { AgreementState } from '../../entities/agreement_state';
 
 /** The signing of documents: every operation returns its value and lets failures through. */
 export interface ISigningRepository {
   acceptSigningAgreement(): Promise<void>;
   removeSignature(documentId: string): Promise<void>;
-  addUsersToSigning(documentId: string, states: readonly AgreementGroup[]): Promise<void>;
+  addUsersToSigning(documentId: string, states: readonly AgreementState[]): Promise<void>;
   getSignings(documentId: string): Promise<Signing[]>;
 }

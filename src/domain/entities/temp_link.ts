@@ -1,3 +1,5 @@
+import { fieldsEqual } from './value_equality';
+
 /**
  * One temporary link of a document, as the links list shows it. The link's password is not kept:
  * the list only shows whether there is one.
@@ -17,5 +19,17 @@ export class TempLink {
     readonly hasPassword: boolean,
   ) {
     Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, [
+      'fullName',
+      'addresseeEmail',
+      'expiresAt',
+      'expired',
+      'id',
+      'expiresLimit',
+      'hasPassword',
+    ]);
   }
 }

@@ -1,5 +1,6 @@
-import type { Pagination } from '../../../domain/entities/pagination';
+import type { Pagination } from './pagination';
 import type { TempLink } from './temp_link';
+import { fieldsEqual } from './value_equality';
 
 /** One page of a document's temporary links. */
 export class PaginatedTempLinks {
@@ -8,5 +9,9 @@ export class PaginatedTempLinks {
     readonly pagination: Pagination,
   ) {
     Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ['tempLinks', 'pagination']);
   }
 }
