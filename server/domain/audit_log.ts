@@ -65,8 +65,6 @@ const KINDS = {
 
 export type LogKind = keyof typeof KINDS;
 
-export const LOG_KINDS = Object.keys(KINDS) as LogKind[];
-
 export function recordLog(
   data: SeedData,
   entry: Omit<AuditLogRecord, 'id' | 'at' | 'details' | 'documentId'> & {
