@@ -5,11 +5,11 @@ import type { AppFile } from '../../entities/app_file';
 import type { Result } from '../../../utils/result/result';
 import type { Document } from '../../entities/document';
 // Still wire models: their domain types are to be made (approvals, sharing, temporary links).
-/* eslint-disable no-restricted-imports */
+/* eslint-disable layers/no-data-in-domain */
 import type { Agreement, AgreementState } from '../../../data/models/documents/agreement_model';
 import type { DocumentShareModel } from '../../../data/models/documents/document_share_model';
 import type { PaginatedTempLinks } from '../../../data/models/temp_links/paginated_templinks';
-/* eslint-enable no-restricted-imports */
+/* eslint-enable layers/no-data-in-domain */
 import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
 import type { VersionResponse } from '../../../utils/version_response/version_response';
 import type { SearchResponse } from '../../entities/search_response';
