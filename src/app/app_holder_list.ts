@@ -9,7 +9,7 @@ import {
 import { SIGNUP_CUBIT_HOLDER } from '../view/pages/auth/sign_up/signup_holder';
 import { CONFIRM_PIN_CODE_HOLDER } from '../view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import { ROOM_VIEW_STATE_HOLDER } from '../view/pages/room/home_page/room_view_state_holder';
-import { DRAGGABLE_UPLOAD_HOLDER } from '../view/widgets/draggable_upload_button/bloc/draggable_upload_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from '../view/pages/room/home_page/draggable_upload_holder';
 import { ONBOARDING_HOLDER } from '../view/pages/onboarding/cubit/onboarding_holder';
 import { DEEP_LINK_HOLDER } from '../deep_links/deep_link_holder';
 

@@ -1,4 +1,6 @@
 import { hasStoredSession } from '../data/datasources/users/users_local_datasource';
+import { sl } from '../di/registry';
+import { SecureStorageToken } from '../di/tokens';
 import { createSecureStorage } from '../platform/secure_storage';
 
 let early: Promise<boolean> | undefined;
@@ -23,3 +25,10 @@ export function takeStoredSessionAnswer(): Promise<boolean> | undefined {
   early = undefined;
   return answer;
 }
+
+/**
+ * Whether a session is stored, answered without the network or the data layer: start-up's early
+ * answer if it is still there, else the registry's store read now.
+ */
+export const storedSessionAnswer = (): Promise<boolean> =>
+  takeStoredSessionAnswer() ?? hasStoredSession(sl.get(SecureStorageToken));

@@ -1,4 +1,5 @@
 import { NoConnectionException } from '../core/errors/exceptions';
+import { provideHttpLibraryLoader } from '../core/network/http_library';
 import { isNativePlatform } from '../platform/is_native';
 import { importAgain, loadOnce } from '../utils/load_once';
 
@@ -36,3 +37,6 @@ export function whenOnline(): Promise<void> {
     window.addEventListener('online', () => resolve(), { once: true }),
   );
 }
+
+// The data layer brings the HTTP library: what core sends before any repository loads it here.
+provideHttpLibraryLoader(loadDataLayer);

@@ -1,7 +1,7 @@
 import { Constants } from '../constants/constants';
 import { saveBytesToTmpFile } from '../../utils/platform_utils';
-import { loadDataLayer } from '../../di/load_data_layer';
 import { DioClient } from './dio_client';
+import { loadHttpLibrary } from './http_library';
 
 /** Keeps bytes in a temporary file under a name and gives its path. */
 export type TmpFileWriter = (bytes: Uint8Array, fileName: string) => Promise<string>;
@@ -31,7 +31,7 @@ export class ConverterService {
     private readonly client: () => DioClient = () => DioClient.instance,
     private readonly writer: TmpFileWriter = (bytes, name) => saveBytesToTmpFile(bytes, name),
     /** The HTTP library comes with the data layer's chunk, which a first caller need not load. */
-    private readonly ready: () => Promise<unknown> = loadDataLayer,
+    private readonly ready: () => Promise<unknown> = loadHttpLibrary,
   ) {}
 
   /** The path of the temporary file holding the PDF. */

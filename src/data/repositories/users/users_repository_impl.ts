@@ -33,6 +33,7 @@ import type { JsonObject } from '../../models/json';
 import { EditMeRequestBody } from '../../models/users/edit_account_request_body';
 import { FingerprintRequestBody } from '../../models/users/fingerprint_request_body';
 import { LogInRequestBody } from '../../models/users/login_request_body';
+import { PhoneLangBody } from '../../models/users/phone_lang';
 import { RegistrationExceptionModel } from '../../models/users/registration_exception_model';
 import { RestorePasswordBody } from '../../models/users/restore_password_body';
 import { SendRestorePasswordRequestBody } from '../../models/users/send_restore_password_request_body';
@@ -470,6 +471,10 @@ export class UsersRepositoryImpl implements IUsersRepository {
   async changeTfa(enabled: boolean): Promise<void> {
     log(`${ACCOUNT}.changeTfa: ${enabled ? 'true' : 'false'}`);
     await this.remote.changeTfa(enabled);
+  }
+
+  async sendPhoneLang(language: string, pushToken: string | null): Promise<void> {
+    await this.remote.sendPhoneLang(new PhoneLangBody(language, pushToken));
   }
 
   async userPermissions(roomId: string): Promise<UserPermission> {

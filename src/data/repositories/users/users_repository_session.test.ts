@@ -449,6 +449,10 @@ describe('letters, support, the invitation address and the app version', () => {
     await sessionOf(server, session, seeded.viewer.email);
     const remote = new UsersRemoteDataSourceImpl(createZelvanService(session.dio.dio));
     await expect(remote.sendPhoneLang(new PhoneLangBody('ru', null))).resolves.toBeUndefined();
+    // The repository sends the same body and lets a refusal through.
+    await expect(session.users.sendPhoneLang('ru', null)).resolves.toBeUndefined();
+    const refused = await session.users.sendPhoneLang('x', 'push-token').catch((e: unknown) => e);
+    expect(refused instanceof DioException && refused.response?.statusCode).toBe(400);
   });
 });
 

@@ -54,6 +54,8 @@ export interface IUsersRepository {
   usersByRoom(roomId: string): Promise<Result<UsersByRoom[]>>;
   blockUser(userId: string, roomId: string, blocked: boolean): Promise<Result<void>>;
   changeTfa(enabled: boolean): Promise<void>;
+  /** Tells the service the app's language and the push token, so its messages come in it. */
+  sendPhoneLang(language: string, pushToken: string | null): Promise<void>;
   sendCode(): Promise<Result<void>>;
   sendRestorePassword(email: string): Promise<Result<MessageResponse>>;
   getEmailByToken(invitationToken: string): Promise<Result<string>>;

@@ -18,7 +18,7 @@ import type { PagePropsOf } from '../../routes/page_route_info';
 import { useRouteEntry, useRouter } from '../../routes/router_view';
 import { assetUrl } from '../../widgets/asset_url';
 import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
-import { DRAGGABLE_UPLOAD_HOLDER } from '../../widgets/draggable_upload_button/bloc/draggable_upload_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from '../room/home_page/draggable_upload_holder';
 import { FiltersButtons } from '../../widgets/filter_buttons';
 import { useTextController } from '../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';

@@ -207,7 +207,7 @@ describe('AppLanguageCubit', () => {
     const sent: unknown[] = [];
     const switched: string[] = [];
     const cubit = new AppLanguageCubit(
-      { sendPhoneLang: async (body) => void sent.push(body.toJson()) },
+      { sendPhoneLang: async (language, fbtoken) => void sent.push({ language, fbtoken }) },
       async () => null,
       async (l) => void switched.push(l),
     );

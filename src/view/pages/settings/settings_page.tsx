@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
 import { sl } from '../../../di/registry';
-import { UsersRemoteDataSourceToken } from '../../../di/tokens';
+import { UsersRepositoryToken } from '../../../di/tokens';
 import { tr } from '../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../utils/snack';
 import { useRouter } from '../../routes/router_view';
@@ -58,6 +58,6 @@ export function SettingsView({ cubit }: { cubit: AppLanguageCubit }) {
 }
 
 export function SettingsPage() {
-  const cubit = useCreateBloc(() => new AppLanguageCubit(sl.get(UsersRemoteDataSourceToken)));
+  const cubit = useCreateBloc(() => new AppLanguageCubit(sl.get(UsersRepositoryToken)));
   return <SettingsView cubit={cubit} />;
 }

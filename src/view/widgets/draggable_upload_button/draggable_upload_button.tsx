@@ -1,11 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useAppHolder } from '../../../app/app_holders';
 import { useBlocState } from '../../../core/bloc';
 import { tr } from '../../../utils/localization/localization';
 import { useRouter } from '../../routes/router_view';
 import type { StackRouter } from '../../routes/stack_router';
 import type { DraggableUploadBloc } from './bloc/draggable_upload_bloc';
-import { DRAGGABLE_UPLOAD_HOLDER } from './bloc/draggable_upload_holder';
 import type { DraggableUploadState } from './bloc/draggable_upload_state';
 import { ProgressPainter } from './progress_painter';
 import { AppUploadDocumentsDialog } from './widgets/app_upload_documents_dialog';
@@ -48,12 +46,11 @@ interface Drag {
 
 /**
  * The floating button of the upload queue: shown while the queue holds entries, with the overall
- * progress as a ring; it can be dragged, and a tap opens the upload list.
+ * progress as a ring; it can be dragged, and a tap opens the upload list. The page that shows it
+ * hands it the app-wide queue.
  */
-export function DraggableUploadButton() {
-  return (
-    <DraggableUploadButtonView bloc={useAppHolder(DRAGGABLE_UPLOAD_HOLDER)} router={useRouter()} />
-  );
+export function DraggableUploadButton({ bloc }: { bloc: DraggableUploadBloc }) {
+  return <DraggableUploadButtonView bloc={bloc} router={useRouter()} />;
 }
 
 /** The button of a given queue; the list it opens navigates with `router`. */

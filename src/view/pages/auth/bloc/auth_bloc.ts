@@ -8,10 +8,9 @@ import { DioException } from '../../../../core/network/dio_exception';
 import { ExceptionModel } from '../../../../data/models/exception_model';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import { sl } from '../../../../di/registry';
-import { PreferencesToken, SecureStorageToken } from '../../../../di/tokens';
+import { PreferencesToken } from '../../../../di/tokens';
 import { clearStoredLinkPreviews } from '../../../../data/repositories/link_preview/link_preview_keys';
 import { SignedInUser } from '../../../../core/session/signed_in_user';
-import { hasStoredSession } from '../../../../data/datasources/users/users_local_datasource';
 import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
 import type { PreferencesStore } from '../../../../platform/preferences';
 import { tr } from '../../../../utils/localization/localization';
@@ -22,7 +21,7 @@ import { getTempFiles } from '../../../../platform/temp_files';
 import { pinAttempts, type PinAttemptStore } from '../../pin_code_page/pin_attempts';
 import { isSafeServerAddress, URI_PREFERENCE } from '../sing_in/server_address';
 import { isOlderVersion } from './app_version';
-import { takeStoredSessionAnswer } from '../../../../app/session_look_ahead';
+import { storedSessionAnswer } from '../../../../app/session_look_ahead';
 import {
   AuthEvent,
   AuthInitEvent,
@@ -81,10 +80,6 @@ export interface AuthBlocDeps {
 
 const defaultPreferences = (): PreferencesStore => sl.get(PreferencesToken);
 
-// Start-up may have asked already (before the registry was filled); that answer is taken once.
-const defaultStoredSession = (): Promise<boolean> =>
-  takeStoredSessionAnswer() ?? hasStoredSession(sl.get(SecureStorageToken));
-
 const isException = (thrown: unknown): boolean => !isProgramError(thrown);
 
 /**
@@ -125,7 +120,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.appInfo = deps.appInfo ?? createAppInfo();
     this.attempts = deps.pinAttempts ?? pinAttempts();
     this.forgetUser = deps.forgetUser ?? forgetSignedInUser(this.preferences);
-    this.storedSession = deps.hasStoredSession ?? defaultStoredSession;
+    // Start-up may have asked already (before the registry was filled); that answer is taken once.
+    this.storedSession = deps.hasStoredSession ?? storedSessionAnswer;
 
     this.on(AuthInitEvent, (_, emit) => this.onInit(emit));
     this.on(AuthMeEvent, (_, emit) => this.onMe(emit));

@@ -143,6 +143,9 @@ export class FakeUsersRepository implements IUsersRepository {
     return Success.empty;
   }
   async changeTfa() {}
+  async sendPhoneLang(language: string, pushToken: string | null) {
+    this.record('sendPhoneLang', language, pushToken);
+  }
   async getEmailByToken(token: string) {
     this.calls.push({ name: 'getEmailByToken', args: [token] });
     return this.emailByTokenResult();

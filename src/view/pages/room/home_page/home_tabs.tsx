@@ -14,6 +14,7 @@ import { useRootTopName } from './root_top';
 import { HOME_TABS, MyBottomNavBarNotDocument } from './my_bottom_nav_bar';
 import { useRoomViewState, type RoomViewState } from './room_view_state';
 import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from './draggable_upload_holder';
 
 /**
  * The rooms tab: the nested stack of the home route (rooms list, room, folder). A route placed on
@@ -106,6 +107,7 @@ export function HomeTabs({
   const entry = useRouteEntry();
   const router = useRouter();
   const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const uploads = useAppHolder(DRAGGABLE_UPLOAD_HOLDER);
   const badges = useHomeBadge(badge);
   const rootTop = useRootTopName();
   const [selected, setSelected] = useState(0);
@@ -176,7 +178,7 @@ export function HomeTabs({
             </div>
           ) : null,
         )}
-        <DraggableUploadButton />
+        <DraggableUploadButton bloc={uploads} />
       </div>
       {rootTop !== 'DocumentViewProviderRoute' && (
         <MyBottomNavBarNotDocument

@@ -22,7 +22,7 @@ import { AppButton } from '../../../widgets/app_button';
 import { assetUrl } from '../../../widgets/asset_url';
 import { FiltersButtons } from '../../../widgets/filter_buttons';
 import { CommonRefreshIndicator } from '../../../widgets/common_refresh_indicator';
-import { DRAGGABLE_UPLOAD_HOLDER } from '../../../widgets/draggable_upload_button/bloc/draggable_upload_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from '../home_page/draggable_upload_holder';
 import { useTextController } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
 import { RoomsLoading } from '../../rooms/widgets/rooms_loading';

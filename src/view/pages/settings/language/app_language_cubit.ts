@@ -1,8 +1,7 @@
 import { Cubit } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import { isProgramError } from '../../../../core/errors/program_error';
-import { PhoneLangBody } from '../../../../data/models/users/phone_lang';
-import type { IUsersRemoteDataSource } from '../../../../data/datasources/users/users_remote_datasource';
+import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
 import {
   currentLocale,
   switchLocale,
@@ -42,7 +41,7 @@ export class AppLanguageState {
  */
 export class AppLanguageCubit extends Cubit<AppLanguageState> {
   constructor(
-    private readonly remote: Pick<IUsersRemoteDataSource, 'sendPhoneLang'>,
+    private readonly users: Pick<IUsersRepository, 'sendPhoneLang'>,
     private readonly pushToken: () => Promise<string | null> = () => getFirebaseToken(),
     private readonly switchTo: (locale: AppLocale) => Promise<void> = (l) => switchLocale(l),
   ) {
@@ -60,7 +59,7 @@ export class AppLanguageCubit extends Cubit<AppLanguageState> {
     this.emit(new AppLanguageState(current, selected, true));
     try {
       const token = await this.pushToken();
-      await this.remote.sendPhoneLang(new PhoneLangBody(selected, token));
+      await this.users.sendPhoneLang(selected, token);
       await this.switchTo(selected);
       this.emit(new AppLanguageState(selected, selected));
     } catch (thrown) {
