@@ -223,14 +223,6 @@ export const TEST_FILES = [
   'src/**/*_test_kit.{ts,tsx}',
 ];
 
-// Their I/O is being moved into their holders on another branch; delete the list once it lands.
-const VIEWS_BEING_MOVED_OFF_IO = [
-  'src/view/pages/auth/agreement_signing/agreement_signing_screen.tsx',
-  'src/view/pages/auth/sign_up/registration_email_input_screen.tsx',
-  'src/view/pages/auth/sign_up/signup_success_page.tsx',
-  'src/view/pages/room/home_page/home_page.tsx',
-];
-
 const VIEW_FOLDERS = ['src/view/**', 'src/utils/widgets/**'];
 const WIDGET_FOLDERS = ['src/view/widgets/**', 'src/utils/widgets/**'];
 
@@ -247,7 +239,7 @@ const GOVERNED = [
   [WIDGET_FOLDERS, ['no-pages-in-widgets', 'no-repository-impl-in-widgets', 'no-app-in-widgets']],
   // The views of utils/widgets hear it from the widgets' rule.
   [['src/utils/**'], ['no-pages-in-utils'], ['src/utils/widgets/**']],
-  [VIEW_FOLDERS.map((f) => `${f}/*.tsx`), ['no-io-in-view'], VIEWS_BEING_MOVED_OFF_IO],
+  [VIEW_FOLDERS.map((f) => `${f}/*.tsx`), ['no-io-in-view']],
 ];
 
 const layers = { meta: { name: 'layers' }, rules };
