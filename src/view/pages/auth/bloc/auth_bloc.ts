@@ -72,8 +72,6 @@ export interface AuthBlocDeps {
   appInfo?: AppInfoSource;
   /** The PIN gate's count of wrong PINs, started again by every new sign-in. */
   pinAttempts?: PinAttemptStore;
-  /** Forgets what the device keeps of the signed-out user (their link previews). */
-  forgetUser?: () => Promise<void>;
   /** Whether a session is stored, answered without the network or the data layer. */
   hasStoredSession?: () => Promise<boolean>;
 }
@@ -119,7 +117,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.preferences = deps.preferences ?? defaultPreferences;
     this.appInfo = deps.appInfo ?? createAppInfo();
     this.attempts = deps.pinAttempts ?? pinAttempts();
-    this.forgetUser = deps.forgetUser ?? forgetSignedInUser(this.preferences);
+    this.forgetUser = forgetSignedInUser(this.preferences);
     // Start-up may have asked already (before the registry was filled); that answer is taken once.
     this.storedSession = deps.hasStoredSession ?? storedSessionAnswer;
 

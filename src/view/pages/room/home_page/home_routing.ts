@@ -127,7 +127,6 @@ export interface HomeRoutingDeps {
   /** The users repository, looked up at each use (the registry's by default). */
   users?: () => Pick<IUsersRepository, 'syncFcmToken'>;
   push?: () => PushMessageSource;
-  ui?: HomeRoutingUi;
 }
 
 /** The first state of the holder (the current one included) that passes the test. */
@@ -186,11 +185,10 @@ export class HomeRouting {
   /** Ends the waits for the gate this screen started. */
   private readonly waits = new Set<() => void>();
   private handlingLaunch = false;
-  private readonly ui: HomeRoutingUi;
+  private readonly ui: HomeRoutingUi = defaultUi;
   private readonly users: () => Pick<IUsersRepository, 'syncFcmToken'>;
 
   constructor(private readonly deps: HomeRoutingDeps) {
-    this.ui = deps.ui ?? defaultUi;
     this.users = deps.users ?? (() => sl.get(UsersRepositoryToken));
   }
 
