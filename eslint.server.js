@@ -15,6 +15,10 @@ const SEEDS = {
   regex: folder('seeds'),
   message: 'only the start-up wiring (app.ts) and the test controls import the seeds',
 };
+const ROUTES_IN_DOMAIN = {
+  regex: folder('routes'),
+  message: 'the domain never imports the routes: the routes call the domain',
+};
 const HTTP = {
   regex: folder('http'),
   message: 'only routes/ (and the app wiring that registers the plugins) import http/',
@@ -37,7 +41,11 @@ const TESTS = ['server/**/*.test.ts'];
 
 export const serverRules = [
   { files: ['server/**/*.ts'], rules: forbid() },
-  { files: ['server/domain/**/*.ts'], ignores: TESTS, rules: forbid(SEEDS_IN_DOMAIN, HTTP) },
+  {
+    files: ['server/domain/**/*.ts'],
+    ignores: TESTS,
+    rules: forbid(SEEDS_IN_DOMAIN, ROUTES_IN_DOMAIN, HTTP),
+  },
   { files: ['server/seeds/**/*.ts'], ignores: TESTS, rules: forbid(HTTP) },
   { files: ['server/services/**/*.ts'], ignores: TESTS, rules: forbid(SEEDS, HTTP) },
   { files: ['server/http/**/*.ts'], ignores: TESTS, rules: forbid(SEEDS) },

@@ -59,6 +59,12 @@ describe('server folder rules', () => {
       ONLY_WIRING_SEEDS,
     ],
     [
+      'domain → routes',
+      'server/domain/room_content.ts',
+      "import { emitToUser } from '../routes/socket';",
+      'the domain never imports the routes: the routes call the domain',
+    ],
+    [
       'domain → http',
       'server/domain/accounts.ts',
       "import { parse } from '../http/request';",

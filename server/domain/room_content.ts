@@ -2,8 +2,8 @@ import type { Server as SocketServer } from 'socket.io';
 import { Messages, refuse } from './refusal';
 import { FOLDER_PERMISSION_KINDS, folderKindsOf, rightsOf, type RoomRight } from './rights';
 import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData } from './records';
-import { emitToUser } from '../routes/socket';
-import { requireRoom } from '../routes/room_access';
+import { emitToUser } from './user_sockets';
+import { requireRoom } from './room_access';
 import { personJson, serverNow } from './wire';
 import { currentVersionTest } from './versions';
 

@@ -19,7 +19,7 @@ import type { UploadState } from './records';
 import type { DocumentRecord, FolderRecord, SeedData } from './records';
 import { recordLog, type LogKind } from './audit_log';
 import { versionChain } from './versions';
-import { emitToUser } from '../routes/socket';
+import { emitToUser } from './user_sockets';
 import { serverNow } from './wire';
 
 /**

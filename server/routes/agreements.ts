@@ -16,7 +16,7 @@ import { folderKindsOf } from '../domain/rights';
 import type { DocumentRecord } from '../domain/records';
 import { roomParticipants } from '../domain/participants';
 import { serverNow } from '../domain/wire';
-import { requireViewableDocument } from './room_access';
+import { requireViewableDocument } from '../domain/room_access';
 import { emitToRoom } from './room_events';
 
 export const AgreementMessages = {

@@ -10,7 +10,7 @@ import { Messages, refuse } from '../domain/refusal';
 import { folderKindsOf, membership } from '../domain/rights';
 import type { Account, SeedData } from '../domain/records';
 import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
-import { requireMember } from './room_access';
+import { requireMember } from '../domain/room_access';
 import { nameProblem } from '../domain/names';
 
 /** Everyone in a chat: a general chat has every member of its room. */

@@ -8,7 +8,7 @@ import { handle, jsonBody, parse } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { officeToPdf } from '../services/office_to_pdf';
 import { folderKindsOf } from '../domain/rights';
-import { requireMember } from './room_access';
+import { requireMember } from '../domain/room_access';
 
 const bodySchema = z.object({
   token: z.string().min(1),

@@ -28,7 +28,7 @@ import {
 import { addUpload, deleteDocuments, moveDocuments, renameDocument } from '../domain/room_data_ops';
 import type { DocumentRecord } from '../domain/records';
 import { renditionOf } from './converter';
-import { emitToUser } from './socket';
+import { emitToUser } from '../domain/user_sockets';
 import { currentVersionTest } from '../domain/versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
 

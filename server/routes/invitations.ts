@@ -7,8 +7,8 @@ import { Messages, refuse } from '../domain/refusal';
 import { membership, rightsOf } from '../domain/rights';
 import type { Account, InviteRecord, SeedData } from '../domain/records';
 import { roomJson } from '../domain/wire';
-import { requireRight } from './room_access';
-import { emitToUser } from './socket';
+import { requireRight } from '../domain/room_access';
+import { emitToUser } from '../domain/user_sockets';
 import { notifyInviteAnswer } from '../domain/notifications';
 
 /**

@@ -5,7 +5,7 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, queryText, requiredQuery } from '../http/request';
 import type { DocumentRecord, SeedData } from '../domain/records';
-import { requireViewableDocument, requireRight } from './room_access';
+import { requireViewableDocument, requireRight } from '../domain/room_access';
 
 /** Every version of the document's chain: the document itself and those before it. */
 function versionChain(data: SeedData, doc: DocumentRecord): Set<string> {

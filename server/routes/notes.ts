@@ -8,7 +8,7 @@ import { handle, jsonBody, parse, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { membership } from '../domain/rights';
 import type { DocumentRecord } from '../domain/records';
-import { requireViewableDocument } from './room_access';
+import { requireViewableDocument } from '../domain/room_access';
 
 const NOTE_MAX_LENGTH = 500;
 

@@ -15,7 +15,7 @@ import {
   type NotificationFilter,
   type NotificationKind,
 } from '../domain/notifications';
-import { emitToUser } from './socket';
+import { emitToUser } from '../domain/user_sockets';
 
 /**
  * The account's notifications: pages narrowed by kind or room and ordered by creation time, and

@@ -9,7 +9,7 @@ import { handle, jsonBody, parse, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { ROOM_RIGHTS, membership, rightsOf } from '../domain/rights';
 import type { GroupRecord, RoleRecord, SeedData } from '../domain/records';
-import { requireMember, requireRight } from './room_access';
+import { requireMember, requireRight } from '../domain/room_access';
 import { emitToRoom } from './room_events';
 import { notifyMemberChange } from '../domain/notifications';
 

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { emitToUser } from './socket';
+import { emitToUser } from '../domain/user_sockets';
 
 /** Sends a room event to every socket of every member of the room (blocked members too). */
 export function emitToRoom(ctx: ServerContext, roomId: string, event: string, payload: unknown) {

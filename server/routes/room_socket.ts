@@ -5,7 +5,7 @@ import { accountByEmail } from '../domain/accounts';
 import type { ServerContext } from '../context';
 import { handle, parse } from '../http/request';
 import { refuse } from '../domain/refusal';
-import { emitToUser, userRoom } from './socket';
+import { emitToUser, userRoom } from '../domain/user_sockets';
 
 /** One "init" a socket sent: the room it opened, or null when it left the room. */
 interface Announcement {

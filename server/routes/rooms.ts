@@ -13,8 +13,8 @@ import { membership } from '../domain/rights';
 import { newToken } from '../domain/secrets';
 import type { RoomRecord } from '../domain/records';
 import { roomJson, roomPermissionsJson, roomsJsonOf, roomsOf, serverNow } from '../domain/wire';
-import { requireMember, requireRight, requireRoom } from './room_access';
-import { emitToUser } from './socket';
+import { requireMember, requireRight, requireRoom } from '../domain/room_access';
+import { emitToUser } from '../domain/user_sockets';
 import { notifyInvite, notifyMemberChange } from '../domain/notifications';
 
 const NDA_EXTENSIONS = new Set(['pdf', 'doc', 'docx']);

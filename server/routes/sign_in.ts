@@ -28,7 +28,7 @@ import { nameSchema } from '../domain/names';
 import { checkPassword, hashPassword } from '../domain/secrets';
 import type { Account, EmailLink } from '../domain/records';
 import { serverNow } from '../domain/wire';
-import { emitToUser } from './socket';
+import { emitToUser } from '../domain/user_sockets';
 
 /**
  * Signing in and the account's e-mail flows: sign-in with the optional second factor, sign-up,

@@ -11,7 +11,7 @@ import type { DocumentRecord } from '../domain/records';
 import { SigningStatus, signersOf, signingJson, type SigningRecord } from '../domain/signing_store';
 import { roomParticipants } from '../domain/participants';
 import { serverNow } from '../domain/wire';
-import { requireViewableDocument } from './room_access';
+import { requireViewableDocument } from '../domain/room_access';
 import { emitToRoom } from './room_events';
 
 export const SigningMessages = {

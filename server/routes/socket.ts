@@ -2,19 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { accessClaims, authTesting, onSessionsEnded } from './auth';
-
-/** The room every socket of one account joins; events for that account go there. */
-export const userRoom = (userId: string): string => `user:${userId}`;
-
-/** Sends an event to every live socket of the account. */
-export function emitToUser(
-  io: SocketServer,
-  userId: string,
-  event: string,
-  payload: unknown,
-): void {
-  io.to(userRoom(userId)).emit(event, payload);
-}
+import { emitToUser, userRoom } from '../domain/user_sockets';
 
 interface SocketStats {
   connections: number;

@@ -17,7 +17,7 @@ import {
   permissionsOf,
   tempLinkJson,
 } from '../domain/temp_links';
-import { requireMember } from './room_access';
+import { requireMember } from '../domain/room_access';
 
 const TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 

@@ -11,7 +11,7 @@ import { newToken } from '../domain/secrets';
 import type { InviteRecord } from '../domain/records';
 import { serverNow } from '../domain/wire';
 import { InviteStatus, invitedUserJson, isExpired } from './invitations';
-import { emitToUser } from './socket';
+import { emitToUser } from '../domain/user_sockets';
 import { notifyInvite } from '../domain/notifications';
 
 /**

@@ -32,8 +32,8 @@ import {
   userJson,
   userPermissionJson,
 } from '../domain/wire';
-import { requireMember, requireRight } from './room_access';
-import { emitToUser } from './socket';
+import { requireMember, requireRight } from '../domain/room_access';
+import { emitToUser } from '../domain/user_sockets';
 import { notifyMemberChange } from '../domain/notifications';
 import { unreadCount } from './notifications';
 

@@ -1,6 +1,6 @@
-import { Messages, refuse } from '../domain/refusal';
-import { folderKindsOf, membership, rightsOf, type RoomRight } from '../domain/rights';
-import type { DocumentRecord, MemberRecord, RoomRecord, SeedData } from '../domain/records';
+import { Messages, refuse } from './refusal';
+import { folderKindsOf, membership, rightsOf, type RoomRight } from './rights';
+import type { DocumentRecord, MemberRecord, RoomRecord, SeedData } from './records';
 
 /**
  * The service's checks before anything happens in a room: a non-member sees no room at all (404),
