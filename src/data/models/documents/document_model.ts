@@ -4,7 +4,7 @@ import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { NO, fastFlag, fastInt, fastJsonObject, fastText } from '../fast_read';
-import { ServerDateTimeConverter } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import {
   optFlag,
   optInt,
