@@ -4,14 +4,10 @@ import {
   capitalize,
   firstWhereOrNull,
   include,
-  isToday,
   isValidEmail,
   isValidPhoneNumber,
-  parseAsUtc,
   trTry,
-  utcNow,
 } from './extensions';
-import { FormatException } from './format_exception';
 
 describe('text extensions', () => {
   it.each([
@@ -86,42 +82,5 @@ describe('trTry', () => {
       ['Owner', 'Owner'],
       ['Full  administrator', 'Full  administrator'],
     ])('%j gives %j', (text, expected) => expect(trTry(text)).toBe(expected));
-  });
-});
-
-describe('dates', () => {
-  it.each([
-    ['2025-02-13T10:00:00', Date.UTC(2025, 1, 13, 10)],
-    ['2025-02-13T10:00:00Z', Date.UTC(2025, 1, 13, 10)],
-    ['2025-02-13T10:00:00z', Date.UTC(2025, 1, 13, 10)],
-    ['2025-02-13 10:00:00.123456', Date.UTC(2025, 1, 13, 10, 0, 0, 123)],
-    ['2025-02-13T10:00', Date.UTC(2025, 1, 13, 10)],
-    ['20250213T100000', Date.UTC(2025, 1, 13, 10)],
-  ])('parseAsUtc(%j) is that time in UTC', (text, expected) =>
-    expect(parseAsUtc(text).getTime()).toBe(expected),
-  );
-
-  it.each([
-    '2025-02-13T10:00:00+03:00', // a "Z" is appended after the offset
-    '2025-02-13', // a date alone takes no zone
-    '2025-02-30T10:00:00',
-    '2025-13-01T10:00:00',
-    '2025-02-13T10:61:00',
-    '13.02.2025 10:00',
-    '',
-  ])('parseAsUtc(%j) fails with a format exception', (text) =>
-    expect(() => parseAsUtc(text)).toThrow(FormatException),
-  );
-
-  it('isToday compares the local calendar day', () => {
-    const now = new Date(2024, 2, 5, 0, 30);
-    expect(isToday(new Date(2024, 2, 5, 23, 59), now)).toBe(true);
-    expect(isToday(new Date(2024, 2, 4, 23, 59), now)).toBe(false);
-    expect(isToday(new Date(2023, 2, 5, 12), now)).toBe(false);
-  });
-
-  it('utcNow writes UTC without a zone letter, with milliseconds', () => {
-    expect(utcNow(new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)))).toBe('2024-01-02 03:04:05.006');
-    expect(utcNow()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 });

@@ -1,5 +1,4 @@
 import { tr } from './localization/localization';
-import { FormatException } from './format_exception';
 
 /** The first element for which `test` holds, or undefined when none does. */
 export function firstWhereOrNull<T>(
@@ -73,85 +72,5 @@ export function trTry(text: string): string {
 export const include = (text: string, other: string): boolean =>
   text.toLowerCase().includes(other.toLowerCase());
 
-/** Same local year, month and day as now. */
-export function isToday(date: Date, now: Date = new Date()): boolean {
-  return (
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate()
-  );
-}
-
-// ISO 8601 as the server writes it: date, "T" or a blank, time with optional fraction, optional zone.
-const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** Parses an ISO 8601 date and time; a text without zone is local time. Rejects impossible fields. */
-export function parseIso8601(text: string): Date {
-  const m = ISO_PATTERN.exec(text);
-  if (!m) throw new FormatException('Invalid date format', text);
-  const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(num) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-  const leapFix =
-    month === 2 && day === 29 ? new Date(Date.UTC(year, 1, 29)).getUTCDate() === 29 : true;
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth ||
-    !leapFix ||
-    hour > 24 ||
-    minute > 59 ||
-    second > 59 ||
-    (hour === 24 && (minute > 0 || second > 0 || ms > 0))
-  )
-    throw new FormatException('Invalid date format', text);
-  const utc = (): number => {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    return date.getTime();
-  };
-  if (m[8] === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    return local;
-  }
-  if (m[9] === undefined) return new Date(utc());
-  const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
-  return new Date(utc() - offset * 60_000);
-}
-
-/** A server time without zone is UTC: "Z" is appended when the text has none, then it is parsed. */
-export function parseAsUtc(text: string): Date {
-  const withZone = text.toUpperCase().includes('Z') ? text : `${text}Z`;
-  return parseIso8601(withZone);
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Now in UTC as "yyyy-MM-dd HH:mm:ss.SSS" (no zone letter; the platform has no microseconds). */
-export function utcNow(now: Date = new Date()): string {
-  return (
-    `${pad(now.getUTCFullYear(), 4)}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())} ` +
-    `${pad(now.getUTCHours())}:${pad(now.getUTCMinutes())}:${pad(now.getUTCSeconds())}.` +
-    pad(now.getUTCMilliseconds(), 3)
-  );
-}
-
 /** The extension groups by their usual names, for callers that prefer them. */
 export const StringX = { capitalize, isValidPhoneNumber, isValidEmail, trTry, include };
-/** @keep The chat screens' day groups and message times ask under this name. */
-export const DateUtils = { isToday };
-/** @keep The chat screens read the service's times under this name. */
-export const DateTimeExtension = { parseAsUtc };

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { parseIso } from './date_time';
-import { ServerDateTimeConverter } from './server_date_time_converter';
+import { ServerDateTimeConverter, parseIso } from '../../utils/date_time';
 
 /**
  * Field schemas shared by the models. Required fields fail the read when missing, null or of

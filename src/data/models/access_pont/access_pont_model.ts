@@ -5,10 +5,14 @@ import {
   RoomAccess,
   UserAccessStatus,
 } from '../../../domain/entities/access_pont';
-import { formatDayTimeUtc, parseDayTimeUtc } from '../date_time';
+import {
+  ServerDateTimeConverter,
+  formatDayTimeUtc,
+  parseDayTimeUtc,
+  serverTimeToJson,
+} from '../../../utils/date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
 import {
   flag,
   int,

@@ -3,11 +3,14 @@ import { Chat, UploadedFileEntity } from '../../../domain/entities/chat';
 import { frozenList } from '../../../domain/entities/fields';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import { ChatMessage } from '../../../domain/entities/chat_message';
-import type { ZonedTime } from '../date_time';
+import {
+  type ZonedTime,
+  ServerDateTimeConverter,
+  serverTimeToJson,
+} from '../../../utils/date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
 import {
   flag,
   int,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ChatRoomEntity, LastMessageEntity } from '../../../domain/entities/chat_room';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { ServerDateTimeConverter } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import {
   flag,
   optFlag,

@@ -4,7 +4,7 @@ import { GlobalChat, LastMessage, UserWithChat } from '../../../domain/entities/
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { ServerDateTimeConverter } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import { optFlag, optInt, optList, optText, optional, serverTime, text } from '../wire_types';
 import { ChatMember } from './chat_member';
 

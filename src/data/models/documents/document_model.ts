@@ -1,24 +1,24 @@
 import { z } from 'zod';
 import { Document, UploadedUser } from '../../../domain/entities/document';
 import type { Fields } from '../../../domain/entities/fields';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
-import { BaseModel } from '../base_model/base_model';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { NO, fastFlag, fastInt, fastJsonObject, fastText } from '../fast_read';
-import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import {
   optFlag,
   optInt,
   optJsonObject,
+  optModel,
   optServerTime,
   optText,
   optTexts,
-  optional,
   text,
-} from '../wire_types';
+  wireModel,
+} from '../wire_fields';
+import { text as textSchema } from '../wire_types';
 
-const personSchema = z.object({ id: text, name: text, email: text });
+const personSchema = z.object({ id: textSchema, name: textSchema, email: textSchema });
 
 /** The person who uploaded a document. No value equality: equal only to itself. */
 export class Author {
@@ -69,37 +69,38 @@ export class UploadedUserModel {
   }
 }
 
-const MODEL = 'DocumentModel';
-
-const EQUALITY: readonly (keyof DocumentModel)[] = [
-  'id',
-  'name',
-  'uploadAt',
-  'extension',
-  'token',
-  'permissions',
-  'hasNotes',
-  'isAgreed',
-  'details',
-  'agreementStatus',
-  'isConfidential',
-  'author',
-  'versionCount',
-  'versionNum',
-  'signingStatus',
-  'folderId',
-  'folderName',
-  'user',
-  'prevVersion',
-  'isNew',
-];
+// The keys in the schema's order; the quick reader of long lists is below.
+const DOCUMENT = wireModel('DocumentModel', {
+  id: text('id'),
+  name: text('name'),
+  extension: text('extension'),
+  uploadAt: optServerTime('upload_at'),
+  token: optText('token'),
+  permissions: optTexts('permissions'),
+  // These two arrive in camelCase.
+  hasNotes: optFlag('hasNotes'),
+  isAgreed: optFlag('isAgreed'),
+  agreementStatus: optInt('agreement_status'),
+  signingStatus: optInt('signing_status'),
+  isConfidential: optFlag('is_confidential'),
+  author: optModel('author', Author.schema),
+  versionCount: optInt('version_count'),
+  versionNum: optInt('version_num'),
+  folderId: optText('folder_id'),
+  folderName: optText('folder_name'),
+  user: optModel('user', UploadedUserModel.schema),
+  prevVersion: optText('prev_version'),
+  isNew: optFlag('is_new'),
+  isSigned: optFlag('is_signed').notCompared(),
+  // Written first, and only when there are any.
+  details: optJsonObject('details').notWritten(),
+});
 
 /**
- * One document as the server describes it. "hasNotes" and "isAgreed" arrive in camelCase.
- * Read-only by type but not frozen: a folder's list can hold many thousands, and freezing costs
- * more than reading them.
+ * One document as the server describes it. Read-only by type but not frozen: a folder's list can
+ * hold many thousands, and freezing costs more than reading them.
  */
-export class DocumentModel extends BaseModel {
+export class DocumentModel {
   readonly details: JsonObject | null;
   readonly id: string;
   readonly name: string;
@@ -123,7 +124,6 @@ export class DocumentModel extends BaseModel {
   readonly isSigned: boolean | null;
 
   constructor(f: Fields<DocumentModel>) {
-    super();
     this.details = f.details;
     this.id = f.id;
     this.name = f.name;
@@ -148,58 +148,7 @@ export class DocumentModel extends BaseModel {
   }
 
   /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        extension: text,
-        upload_at: optServerTime,
-        token: optText,
-        permissions: optTexts,
-        hasNotes: optFlag,
-        isAgreed: optFlag,
-        agreement_status: optInt,
-        signing_status: optInt,
-        is_confidential: optFlag,
-        author: optional(Author.schema),
-        version_count: optInt,
-        version_num: optInt,
-        folder_id: optText,
-        folder_name: optText,
-        user: optional(UploadedUserModel.schema),
-        prev_version: optText,
-        is_new: optFlag,
-        is_signed: optFlag,
-        details: optJsonObject,
-      })
-      .transform(
-        (j) =>
-          new DocumentModel({
-            details: j.details,
-            id: j.id,
-            name: j.name,
-            extension: j.extension,
-            uploadAt: j.upload_at,
-            token: j.token,
-            permissions: j.permissions,
-            hasNotes: j.hasNotes,
-            isAgreed: j.isAgreed,
-            agreementStatus: j.agreement_status,
-            signingStatus: j.signing_status,
-            isConfidential: j.is_confidential,
-            author: j.author,
-            versionCount: j.version_count,
-            versionNum: j.version_num,
-            folderId: j.folder_id,
-            folderName: j.folder_name,
-            user: j.user,
-            prevVersion: j.prev_version,
-            isNew: j.is_new,
-            isSigned: j.is_signed,
-          }),
-      ),
-  );
+  static readonly schema = z.lazy(() => DOCUMENT.schemaOf((f) => new DocumentModel(f)));
 
   static fromJson(json: unknown): DocumentModel {
     listRead++;
@@ -209,32 +158,13 @@ export class DocumentModel extends BaseModel {
   /** A list answer (the documents of a folder can be many thousands). */
   static listFromJson(json: unknown): DocumentModel[] {
     listRead++;
-    return readList(MODEL, json, readOne);
+    return readList(DOCUMENT.model, json, readOne);
   }
 
   toJson(): JsonObject {
     return {
-      ...this.detailsEntry(),
-      id: this.id,
-      name: this.name,
-      extension: this.extension,
-      upload_at: serverTimeToJson(this.uploadAt),
-      token: this.token,
-      permissions: this.permissions === null ? null : [...this.permissions],
-      hasNotes: this.hasNotes,
-      isAgreed: this.isAgreed,
-      agreement_status: this.agreementStatus,
-      signing_status: this.signingStatus,
-      is_confidential: this.isConfidential,
-      version_count: this.versionCount,
-      version_num: this.versionNum,
-      author: this.author === null ? null : this.author.toJson(),
-      folder_name: this.folderName,
-      folder_id: this.folderId,
-      prev_version: this.prevVersion,
-      is_new: this.isNew,
-      is_signed: this.isSigned,
-      user: this.user === null ? null : this.user.toJson(),
+      ...(this.details === null ? {} : { details: this.details }),
+      ...DOCUMENT.toJson(this),
     };
   }
 
@@ -264,7 +194,7 @@ export class DocumentModel extends BaseModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, EQUALITY);
+    return DOCUMENT.equals(this, other);
   }
 }
 
@@ -341,7 +271,7 @@ function uploadTime(text: string): Date {
 }
 
 function readOne(json: unknown): DocumentModel {
-  return readFast(json) ?? readModel(MODEL, DocumentModel.schema, json);
+  return readFast(json) ?? readModel(DOCUMENT.model, DocumentModel.schema, json);
 }
 
 function readFast(json: unknown): DocumentModel | undefined {

@@ -4,7 +4,7 @@ import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { ServerDateTimeConverter } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import { int, optFlag, optText, optional, serverTime } from '../wire_types';
 
 /** One invitation addressed to the signed-in user. */

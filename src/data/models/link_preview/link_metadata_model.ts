@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LinkMetadata } from '../../../domain/entities/link_metadata';
-import { isoString } from '../date_time';
+import { isoString } from '../../../utils/date_time';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { isoTime, optText, text } from '../wire_types';

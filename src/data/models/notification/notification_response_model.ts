@@ -7,7 +7,7 @@ import type { JsonObject } from '../json';
 import { LogUserModel } from '../logs/log_model';
 import { readModel } from '../read_model';
 import { runtimeText } from '../runtime_text';
-import { ServerDateTimeConverter } from '../server_date_time_converter';
+import { ServerDateTimeConverter } from '../../../utils/date_time';
 import { int, jsonObject, serverTime, text } from '../wire_types';
 
 /** One notification as the service sends it. */

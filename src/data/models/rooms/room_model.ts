@@ -6,8 +6,12 @@ import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { NO, asRecord, fastFlag, fastInt, fastIntOr, fastJsonObject, fastText } from '../fast_read';
-import { isServerTimeForm, serverFormInstant } from '../date_time';
-import { ServerDateTimeConverter, serverTimeToJson } from '../server_date_time_converter';
+import {
+  ServerDateTimeConverter,
+  isServerTimeForm,
+  serverFormInstant,
+  serverTimeToJson,
+} from '../../../utils/date_time';
 import {
   flag,
   intOr,

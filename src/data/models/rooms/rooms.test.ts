@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../domain/entities/room';
-import { parseAsUtc as parseAsUtcFully } from '../../../utils/extensions';
+import { parseAsUtcFully } from '../testing/full_utc_reader';
 import { readModel } from '../read_model';
 import { RoomModel, RoomPermissionsModel } from './room_model';
 

@@ -4,7 +4,7 @@ import { Signing } from '../../../domain/entities/signing';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { serverTimeToJson } from '../server_date_time_converter';
+import { serverTimeToJson } from '../../../utils/date_time';
 import { int, optServerTime, optText, text } from '../wire_types';
 import { SigningStateModel } from './signing_state_model';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { SigningUser } from '../../../domain/entities/signing_user';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { serverTimeToJson } from '../server_date_time_converter';
+import { serverTimeToJson } from '../../../utils/date_time';
 import { optFlag, optServerTime, text } from '../wire_types';
 
 /** A member of a group named for signing. */

@@ -6,7 +6,7 @@ import type { JsonObject } from '../json';
 import { asRecord } from '../fast_read';
 import { readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { serverTimeToJson } from '../server_date_time_converter';
+import { serverTimeToJson } from '../../../utils/date_time';
 import { listOrEmpty, optFlag, optServerTime, optText, text } from '../wire_types';
 
 /** The signed-in user's profile, as the profile request answers it. */

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { parseAsUtc as parseAsUtcFully } from '../../utils/extensions';
-import { FormatException } from '../../utils/format_exception';
+import { parseAsUtcFully } from '../data/models/testing/full_utc_reader';
+import { onDeviceThreeHoursEastOfUtc } from '../data/models/testing/time_zone';
 import {
+  ServerDateTimeConverter,
   dateTimeText,
   isServerTimeForm,
+  isToday,
   parseAsUtc,
   parseAsUtcInstant,
   parseDayTimeUtc,
   parseIso,
+  serverFormInstant,
+  utcNow,
 } from './date_time';
-import { ServerDateTimeConverter } from './server_date_time_converter';
-import { onDeviceThreeHoursEastOfUtc } from './testing/time_zone';
+import { FormatException } from './format_exception';
 
 describe('server times', () => {
   onDeviceThreeHoursEastOfUtc();
@@ -31,10 +34,17 @@ describe('server times', () => {
       outcome((t) => parseAsUtc(t).getTime(), text),
       text,
     ).toBe(full);
+    if (isServerTimeForm(text)) expect(serverFormInstant(text), text).toBe(full);
     return full;
   };
 
   it.each([
+    ['2025-02-13T10:00:00', Date.UTC(2025, 1, 13, 10)],
+    ['2025-02-13T10:00:00Z', Date.UTC(2025, 1, 13, 10)],
+    ['2025-02-13T10:00:00z', Date.UTC(2025, 1, 13, 10)],
+    ['2025-02-13 10:00:00.123456', Date.UTC(2025, 1, 13, 10, 0, 0, 123)],
+    ['2025-02-13T10:00', Date.UTC(2025, 1, 13, 10)],
+    ['20250213T100000', Date.UTC(2025, 1, 13, 10)],
     ['2024-03-01T10:00:00', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T10:00:00z', Date.UTC(2024, 2, 1, 10)],
@@ -43,20 +53,30 @@ describe('server times', () => {
     ['2024-03-01T10:00', Date.UTC(2024, 2, 1, 10)],
     ['2024-02-29T23:59:59', Date.UTC(2024, 1, 29, 23, 59, 59)],
   ])('%s reads as that UTC instant, shown in local time', (text, instant) => {
+    expect(parseAsUtc(text).getTime()).toBe(instant);
+    expect(expectAsFull(text)).toBe(instant);
     const time = ServerDateTimeConverter.fromJson(text);
     expect(time.getTime()).toBe(instant);
     if (text.startsWith('2024-03-01T10:00:00')) expect(time.getHours()).toBe(13);
   });
 
   it.each([
-    '2024-03-01T10:00:00+03:00', // "Z" is appended after the offset
+    '2025-02-13T10:00:00+03:00', // a "Z" is appended after the offset
+    '2024-03-01T10:00:00+03:00',
+    '2025-02-13', // a date alone takes no zone
+    '2025-02-30T10:00:00',
     '2023-02-29T10:00:00',
+    '2025-13-01T10:00:00',
+    '2025-02-13T10:61:00',
     '2024-03-01T25:00:00Z',
     '2024-03-01T10:00:00.Z',
+    '13.02.2025 10:00',
     '01.03.2024, 10:00:00',
     '',
   ])('%j fails with a format exception', (text) => {
+    expect(() => parseAsUtc(text)).toThrow(FormatException);
     expect(() => ServerDateTimeConverter.fromJson(text)).toThrow(FormatException);
+    expect(expectAsFull(text)).toBe('FormatException');
   });
 
   it('answers exactly as the full reader wherever its quick road is taken', () => {
@@ -166,5 +186,19 @@ describe('server times', () => {
 
   it('writes the runtime text form of local times without a zone', () => {
     expect(dateTimeText(new Date(2024, 0, 2, 3, 4, 5, 6), false)).toBe('2024-01-02 03:04:05.006');
+  });
+});
+
+describe('dates of screens', () => {
+  it('isToday compares the local calendar day', () => {
+    const now = new Date(2024, 2, 5, 0, 30);
+    expect(isToday(new Date(2024, 2, 5, 23, 59), now)).toBe(true);
+    expect(isToday(new Date(2024, 2, 4, 23, 59), now)).toBe(false);
+    expect(isToday(new Date(2023, 2, 5, 12), now)).toBe(false);
+  });
+
+  it('utcNow writes UTC without a zone letter, with milliseconds', () => {
+    expect(utcNow(new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)))).toBe('2024-01-02 03:04:05.006');
+    expect(utcNow()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 });

@@ -1,5 +1,195 @@
-import { parseAsUtc as parseAsUtcFully, parseIso8601 } from '../../utils/extensions';
-import { daysInMonth, pad, parts, ZonedTime } from '../../domain/entities/date_time';
+import { FormatException } from './format_exception';
+
+// Times and dates of the whole app: the zoned time of the standard ISO 8601 reader, the readers
+// and writers of server times (a quick road for the service's own forms, which long lists carry
+// by the thousand, and the full ISO 8601 reader behind it), and the small date helpers of screens.
+
+/**
+ * Times of the wire. A time is a `Date` (an instant, shown in the device's zone). Where a reader
+ * must remember whether the text carried a zone (the standard ISO 8601 reader: with a zone it is a
+ * UTC time, without one a local time), it returns `ZonedTime`, so that the time is written back
+ * the same way. Sub-millisecond digits are read but cannot be kept by a `Date`.
+ */
+export class ZonedTime {
+  constructor(
+    readonly date: Date,
+    readonly isUtc: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ZonedTime &&
+      other.isUtc === this.isUtc &&
+      other.date.getTime() === this.date.getTime()
+    );
+  }
+
+  /** ISO 8601 text: "2024-03-01T10:00:00.000", with a final "Z" for a UTC time. */
+  toIsoString(): string {
+    return isoString(this.date, this.isUtc);
+  }
+
+  /** The runtime's text form: "2024-03-01 10:00:00.000", with a final "Z" for a UTC time. */
+  toString(): string {
+    return dateTimeText(this.date, this.isUtc);
+  }
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function parts(date: Date, utc: boolean) {
+  return utc
+    ? {
+        y: date.getUTCFullYear(),
+        mo: date.getUTCMonth() + 1,
+        d: date.getUTCDate(),
+        h: date.getUTCHours(),
+        mi: date.getUTCMinutes(),
+        s: date.getUTCSeconds(),
+        ms: date.getUTCMilliseconds(),
+      }
+    : {
+        y: date.getFullYear(),
+        mo: date.getMonth() + 1,
+        d: date.getDate(),
+        h: date.getHours(),
+        mi: date.getMinutes(),
+        s: date.getSeconds(),
+        ms: date.getMilliseconds(),
+      };
+}
+
+/** ISO 8601 text of a time: local wall-clock time without a zone, or UTC followed by "Z". */
+export function isoString(date: Date, utc: boolean): string {
+  const p = parts(date, utc);
+  const year =
+    p.y >= 0 && p.y <= 9999 ? pad(p.y, 4) : `${p.y < 0 ? '-' : '+'}${pad(Math.abs(p.y), 6)}`;
+  return (
+    `${year}-${pad(p.mo, 2)}-${pad(p.d, 2)}T${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}` +
+    `.${pad(p.ms, 3)}${utc ? 'Z' : ''}`
+  );
+}
+
+/** The runtime's text form of a time: "2024-03-01 10:00:00.000", "Z" appended for UTC. */
+export function dateTimeText(date: Date, utc: boolean): string {
+  const p = parts(date, utc);
+  const year = `${p.y < 0 ? '-' : ''}${pad(Math.abs(p.y), 4)}`;
+  return (
+    `${year}-${pad(p.mo, 2)}-${pad(p.d, 2)} ${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}` +
+    `.${pad(p.ms, 3)}${utc ? 'Z' : ''}`
+  );
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month (1 to 12) of a proleptic Gregorian year. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return DAYS_IN_MONTH[month - 1] ?? 0;
+}
+
+const DAY_TIME_PATTERN = /^(\d\d)\.(\d\d)\.(\d{4}), (\d\d):(\d\d):(\d\d)$/;
+
+/**
+ * Reads the pattern "dd.MM.yyyy, HH:mm:ss" as a UTC time (audit entries, access points). A text
+ * that does not fit, or names a day or time that does not exist, raises a `FormatException`.
+ * (The local reading with its own message is `CustomDateTimeConverter`.)
+ */
+export function parseDayTimeUtc(text: string): Date {
+  const m = DAY_TIME_PATTERN.exec(text);
+  if (m !== null) {
+    const day = Number(m[1]);
+    const month = Number(m[2]);
+    const year = Number(m[3]);
+    const hour = Number(m[4]);
+    const minute = Number(m[5]);
+    const second = Number(m[6]);
+    if (
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour < 24 &&
+      minute < 60 &&
+      second < 60
+    ) {
+      const date = new Date(0);
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, 0);
+      return date;
+    }
+  }
+  throw new FormatException(`"${text}" does not fit the pattern dd.MM.yyyy, HH:mm:ss`, text);
+}
+
+/** Writes a time as "dd.MM.yyyy, HH:mm:ss" from its UTC fields. */
+export function formatDayTimeUtc(date: Date): string {
+  const p = parts(date, true);
+  return `${pad(p.d, 2)}.${pad(p.mo, 2)}.${pad(p.y, 4)}, ${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}`;
+}
+
+// ISO 8601 as the server writes it: date, "T" or a blank, time with optional fraction, optional zone.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Parses an ISO 8601 date and time; a text without zone is local time. Rejects impossible fields. */
+export function parseIso8601(text: string): Date {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) throw new FormatException('Invalid date format', text);
+  const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(num) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
+  const lastDay = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  const leapFix =
+    month === 2 && day === 29 ? new Date(Date.UTC(year, 1, 29)).getUTCDate() === 29 : true;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > lastDay ||
+    !leapFix ||
+    hour > 24 ||
+    minute > 59 ||
+    second > 59 ||
+    (hour === 24 && (minute > 0 || second > 0 || ms > 0))
+  )
+    throw new FormatException('Invalid date format', text);
+  const utc = (): number => {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    return date.getTime();
+  };
+  if (m[8] === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return local;
+  }
+  if (m[9] === undefined) return new Date(utc());
+  const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
+  return new Date(utc() - offset * 60_000);
+}
+
+/**
+ * A server time without zone is UTC: "Z" is appended when the text has none, then it is parsed.
+ * The definition of `parseAsUtc`, whose quick roads below answer exactly as this does.
+ */
+function parseAsUtcFully(text: string): Date {
+  const withZone = text.toUpperCase().includes('Z') ? text : `${text}Z`;
+  return parseIso8601(withZone);
+}
 
 function twoDigits(text: string, at: number): number {
   const a = text.charCodeAt(at) - 48;
@@ -303,15 +493,56 @@ export function parseIso(text: string): ZonedTime {
   return new ZonedTime(date, ZONE_PATTERN.test(text));
 }
 
-export {
-  dateTimeText,
-  isoString,
-  parseDayTimeUtc,
-  ZonedTime,
-} from '../../domain/entities/date_time';
+/**
+ * The converter of server times. The server writes UTC, with or without the final "Z"; a time is
+ * read as that instant and shown in the device's zone. Written back, a time is the local
+ * wall-clock time without a zone, as it is held after reading.
+ */
+export const ServerDateTimeConverter = {
+  fromJson(text: string): Date {
+    return parseAsUtc(text);
+  },
+  /** The same time as its instant in milliseconds, with no Date made in the usual form. */
+  instantFromJson(text: string): number {
+    return parseAsUtcInstant(text);
+  },
+  /**
+   * The text itself once it is known to read: the service's own form by a quick test, any other
+   * by reading it (so it fails as `fromJson` fails). Its instant is read when first asked for.
+   */
+  checkedText(text: string): string {
+    if (!isServerTimeForm(text)) parseAsUtcInstant(text);
+    return text;
+  },
+  toJson(time: Date): string {
+    return isoString(time, false);
+  },
+};
 
-/** Writes a time as "dd.MM.yyyy, HH:mm:ss" from its UTC fields. */
-export function formatDayTimeUtc(date: Date): string {
-  const p = parts(date, true);
-  return `${pad(p.d, 2)}.${pad(p.mo, 2)}.${pad(p.y, 4)}, ${pad(p.h, 2)}:${pad(p.mi, 2)}:${pad(p.s, 2)}`;
+/** Writes an optional server time: null stays null. */
+export function serverTimeToJson(time: Date | null): string | null {
+  return time === null ? null : ServerDateTimeConverter.toJson(time);
 }
+
+/** Same local year, month and day as now. */
+export function isToday(date: Date, now: Date = new Date()): boolean {
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
+/** Now in UTC as "yyyy-MM-dd HH:mm:ss.SSS" (no zone letter; the platform has no microseconds). */
+export function utcNow(now: Date = new Date()): string {
+  return (
+    `${pad(now.getUTCFullYear(), 4)}-${pad(now.getUTCMonth() + 1, 2)}-${pad(now.getUTCDate(), 2)} ` +
+    `${pad(now.getUTCHours(), 2)}:${pad(now.getUTCMinutes(), 2)}:${pad(now.getUTCSeconds(), 2)}.` +
+    pad(now.getUTCMilliseconds(), 3)
+  );
+}
+
+/** @keep The chat screens' day groups and message times ask under this name. */
+export const DateUtils = { isToday };
+/** @keep The chat screens read the service's times under this name. */
+export const DateTimeExtension = { parseAsUtc };

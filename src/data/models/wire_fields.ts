@@ -1,0 +1,122 @@
+import { z } from 'zod';
+import { fieldsEqual } from '../../domain/entities/value_equality';
+import type { Json, JsonObject } from './json';
+import { serverTimeToJson } from '../../utils/date_time';
+import * as wire from './wire_types';
+
+type Write<T> = (value: T) => Json;
+
+/** One key of a wire model: its schema, how it is written back, and whether it is compared. */
+export class WireField<T> {
+  constructor(
+    readonly key: string,
+    readonly schema: z.ZodType<T>,
+    /** Null: the model writes this key itself, or not at all. */
+    readonly write: Write<T> | null,
+    readonly compared: boolean,
+  ) {}
+
+  /** Left out of the model's equality. */
+  notCompared(): WireField<T> {
+    return new WireField(this.key, this.schema, this.write, false);
+  }
+
+  /** Not written by the table (the model writes it itself, or not at all). */
+  notWritten(): WireField<T> {
+    return new WireField(this.key, this.schema, null, this.compared);
+  }
+}
+
+const same = <T extends Json>(value: T): Json => value;
+const listCopy = (value: readonly string[] | null): Json => (value === null ? null : [...value]);
+
+const field = <T>(key: string, schema: z.ZodType<T>, write: Write<T>) =>
+  new WireField(key, schema, write, true);
+
+/** The field kinds of ./wire_types. */
+export const text = (key: string) => field(key, wire.text, same);
+export const optText = (key: string) => field(key, wire.optText, same);
+export const textOr = (key: string, fallback: string) => field(key, wire.textOr(fallback), same);
+export const flag = (key: string) => field(key, wire.flag, same);
+export const optFlag = (key: string) => field(key, wire.optFlag, same);
+export const flagOr = (key: string, fallback: boolean) => field(key, wire.flagOr(fallback), same);
+export const int = (key: string) => field(key, wire.int, same);
+export const optInt = (key: string) => field(key, wire.optInt, same);
+export const intOr = (key: string, fallback: number) => field(key, wire.intOr(fallback), same);
+export const optTexts = (key: string) =>
+  field<readonly string[] | null>(key, wire.optTexts, listCopy);
+export const textsOrEmpty = (key: string) =>
+  field<readonly string[]>(key, wire.textsOrEmpty, (v) => [...v]);
+export const optJsonObject = (key: string) => field(key, wire.optJsonObject, same);
+export const optServerTime = (key: string) => field(key, wire.optServerTime, serverTimeToJson);
+/** A server time kept as its text once checked; the model writes it itself. */
+export const serverTimeText = (key: string) => field(key, wire.serverTimeText, same);
+export const optServerTimeText = (key: string) => field(key, wire.optServerTimeText, same);
+
+/** An optional nested model, written by its own `toJson`. */
+export const optModel = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field(key, wire.optional(schema), (v: T | null) => (v === null ? null : v.toJson()));
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type FieldTable = Record<string, WireField<any>>;
+
+/** The fields a table reads, by their names in the model. */
+export type TableFields<F extends FieldTable> = {
+  readonly [K in keyof F]: F[K] extends WireField<infer T> ? T : never;
+};
+
+/**
+ * A wire model's fields as one table, in the schema's order (a read that fails names the first
+ * bad key of that order): the schema, `toJson` and equality come from it. The quick readers of
+ * long lists stay written out by hand beside their models: a reader driven by a table reads each
+ * key by a computed name, which took the documents' list about twice as long.
+ */
+export class WireModel<F extends FieldTable> {
+  private readonly names: readonly string[];
+  private readonly keys: readonly string[];
+  private readonly written: readonly (readonly [string, string, Write<unknown>])[];
+  private readonly compared: readonly string[];
+  /** The object schema by wire keys; `schemaOf` gives the model's. */
+  readonly shape: z.ZodObject<{ [K in keyof F as F[K]['key']]: F[K]['schema'] }>;
+
+  constructor(
+    readonly model: string,
+    readonly fields: F,
+  ) {
+    const entries = Object.entries(fields);
+    this.names = entries.map(([name]) => name);
+    this.keys = entries.map(([, f]) => f.key);
+    this.written = entries.flatMap(([name, f]) =>
+      f.write === null ? [] : [[name, f.key, f.write as Write<unknown>] as const],
+    );
+    this.compared = entries.filter(([, f]) => f.compared).map(([name]) => name);
+    this.shape = z.object(
+      Object.fromEntries(entries.map(([, f]) => [f.key, f.schema])),
+    ) as unknown as typeof this.shape;
+  }
+
+  /** The reading rules, giving what `make` builds of the fields read. */
+  schemaOf<M>(make: (fields: TableFields<F>) => M): z.ZodType<M> {
+    return this.shape.transform((j) => {
+      const wireValues = j as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < this.keys.length; i++) out[this.names[i]!] = wireValues[this.keys[i]!];
+      return make(out as TableFields<F>);
+    });
+  }
+
+  /** Every written key, nulls included, in the table's order. */
+  toJson(model: TableFields<F>): JsonObject {
+    const values = model as Record<string, unknown>;
+    const out: JsonObject = {};
+    for (const [name, key, write] of this.written) out[key] = write(values[name]);
+    return out;
+  }
+
+  equals(a: TableFields<F>, b: unknown): boolean {
+    return fieldsEqual(a as Record<string, unknown>, b, this.compared);
+  }
+}
+
+export const wireModel = <F extends FieldTable>(model: string, fields: F): WireModel<F> =>
+  new WireModel(model, fields);
