@@ -12,7 +12,10 @@ export function accountTestControls(app: FastifyInstance, ctx: ServerContext): v
     '/__test__/support/fail',
     handle(async (req) => {
       const { fail, message } = parse(
-        z.object({ fail: z.boolean(), message: z.string().min(1).default('Support is unavailable') }),
+        z.object({
+          fail: z.boolean(),
+          message: z.string().min(1).default('Support is unavailable'),
+        }),
         req.body ?? {},
       );
       store.data.supportFailure = fail ? message : null;
