@@ -83,9 +83,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
-    // As the browser tests do on CI: one more try for a test that a loaded machine made late.
+    // As the browser tests do on CI: one more try, so the report tells a flaky test from a broken
+    // one; the reporter names each test that needed it and fails the run all the same.
     retry: process.env.CI ? 1 : 0,
-    // ... and each test that needed it is named at the end.
     reporters: process.env.CI ? ['default', './scripts/retry_reporter.ts'] : ['default'],
   },
 });

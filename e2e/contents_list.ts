@@ -1,4 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Waits, after a scroll, until the virtual list in `content` is at rest: a list that moved fast
+ * draws light rows until then, and only its real rows can be read.
+ */
+export async function atRest(content: Locator): Promise<void> {
+  await content.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await expect(content.locator('.app-fling-surface, .app-fling-light')).toHaveCount(0);
+}
 
 /**
  * The virtual list of a room's or a folder's contents in the screen on top (the screens beneath
@@ -12,24 +22,20 @@ export function contentsList(page: Page, content: string) {
       .locator('.room-list .app-card')
       .filter({ has: page.locator('.app-card-title', { hasText: title }) });
   const rowTitles = () => list().locator('.room-list .app-card-title').allTextContents();
-  const scrollBy = (half: boolean) =>
-    list().evaluate(async (el: HTMLIonContentElement, half) => {
+  const scrollBy = async (half: boolean) => {
+    const end = await list().evaluate(async (el: HTMLIonContentElement, half) => {
       const s = await el.getScrollElement();
       const end = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       if (half) s.scrollTop += s.clientHeight / 2;
-      await new Promise((r) => requestAnimationFrame(r));
-      // A list that moved fast draws light rows until it is at rest: wait for its real rows.
-      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-        await new Promise((r) => setTimeout(r, 50));
       return end;
     }, half);
-  const toTop = () =>
-    list().evaluate(async (el: HTMLIonContentElement) => {
-      await el.scrollToTop(0);
-      await new Promise((r) => requestAnimationFrame(r));
-      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-        await new Promise((r) => setTimeout(r, 50));
-    });
+    await atRest(list());
+    return end;
+  };
+  const toTop = async () => {
+    await list().evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await atRest(list());
+  };
 
   return {
     rowOf,
@@ -41,7 +47,6 @@ export function contentsList(page: Page, content: string) {
       for (let i = 0; i < 40; i++) {
         for (const t of await rowTitles()) if (!seen.includes(t)) seen.push(t);
         if (await scrollBy(true)) break;
-        await page.waitForTimeout(50);
       }
       await toTop();
       return seen;

@@ -1,7 +1,8 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { askAs, dropSockets, emitTo, liveSocket, seededRooms } from './rooms_api';
+import { askAs, dropSockets, emitTo, heardEvents, liveSocket, seededRooms } from './rooms_api';
+import { openFromList } from './rooms_screen';
 import { expectToast, openSignedIn } from './session';
 
 /** Project Atlas's "Overview.pdf" as the service answers its owner. */
@@ -81,7 +82,7 @@ async function openDocument(
   locale: 'en' | 'ru' = 'en',
 ) {
   await openSignedIn(page, baseURL, email, locale);
-  await page.locator('.app-card-title', { hasText: room }).first().click();
+  await openFromList(page, room);
   await openLink(page, name);
   await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(name);
 }
@@ -317,6 +318,7 @@ test('a block in this room closes the page; one in another room does nothing', a
   page,
   baseURL,
 }) => {
+  const events = heardEvents(page);
   await openDocument(page, baseURL!, 'member@demo.local', 'Project Atlas', 'Overview.pdf');
   await liveSocket(baseURL!);
   await emitTo(baseURL!, 'member@demo.local', 'update_user_blocked', {
@@ -327,7 +329,7 @@ test('a block in this room closes the page; one in another room does nothing', a
     room_id: seededRooms.atlas,
     is_blocked: false,
   });
-  await page.waitForTimeout(500);
+  await events.until('update_user_blocked', 2);
   await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveCount(1);
   await emitTo(baseURL!, 'member@demo.local', 'update_user_blocked', {
     room_id: seededRooms.atlas,

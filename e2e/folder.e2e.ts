@@ -4,6 +4,7 @@ import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { contentsList } from './contents_list';
 import { askAs, liveSocket, post, seededRooms } from './rooms_api';
+import { openFromList } from './rooms_screen';
 import { button, openSignedIn } from './session';
 
 /** The folder screen as a user meets it: from a room's list, and from folder to folder. */
@@ -32,7 +33,7 @@ const rowTitles = (page: Page) => shown(page, '.room-list .app-card-title').allT
 
 async function openRoom(page: Page, baseURL: string, email: string, room: string, locale = 'en') {
   await openSignedIn(page, baseURL, email, locale as 'en' | 'ru');
-  await page.locator('.rooms-list .app-card-title', { hasText: room }).first().click();
+  await openFromList(page, room);
   await expect(shown(page, '.room-bar-name')).toHaveText(room);
 }
 

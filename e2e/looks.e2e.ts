@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openRoom, rowOf } from './room_screen';
+import { cardOf } from './rooms_screen';
 import { openSignedIn } from './session';
 
 /**
@@ -159,11 +160,7 @@ for (const { locale, lang, colorScheme } of [
       baseURL,
     }) => {
       await openSignedIn(page, baseURL!, 'owner@demo.local', lang);
-      await page
-        .locator('.rooms-list .app-card')
-        .filter({ has: page.locator('.app-card-title', { hasText: 'Project Atlas' }) })
-        .locator('button.app-menu-button')
-        .click();
+      await cardOf(page, 'Project Atlas').locator('button.app-menu-button').click();
       await page
         .locator('ion-popover [role="menuitem"]')
         .filter({ hasText: lang === 'en' ? 'Edit' : 'Редактировать' })

@@ -20,6 +20,9 @@ const REFUSED = 'This link cannot be opened in the app';
 // A second link this soon after an accepted one is taken for the same tap.
 const REPEAT_WINDOW_MS = 600;
 
+/** Moves the page's clock past the repeat window, so the next link counts as a new tap. */
+const pastRepeatWindow = (page: Page) => page.clock.fastForward(REPEAT_WINDOW_MS);
+
 const openAppLink = (page: Page, link: string) =>
   page.evaluate((l) => window.__openAppLink!(l), link);
 const tapPush = (page: Page, data: Record<string, string>) =>
@@ -62,6 +65,8 @@ test('links of every kind: the own service opens what each names, anything else 
   baseURL,
 }) => {
   test.setTimeout(120_000);
+  // The page's own clock, running as usual, so the repeat window can be passed at once.
+  await page.clock.install();
   await openSignedIn(page, baseURL!, MEMBER);
   const own = baseURL!;
   const port = new URL(own).port;
@@ -78,20 +83,20 @@ test('links of every kind: the own service opens what each names, anything else 
   for (const link of refused) {
     await expectNewToast(page, REFUSED, () => openAppLink(page, link));
     await expect(roomsTitle(page)).toBeVisible();
-    await page.waitForTimeout(REPEAT_WINDOW_MS);
+    await pastRepeatWindow(page);
   }
 
   // The service refuses a room that does not exist: its message, and nothing opens.
   await expectNewToast(page, 'Room not found', () => openAppLink(page, `${own}/room/no-such-room`));
   await expect(page.locator('ion-loading.app-access-check-dialog')).toHaveCount(0);
   await expect(roomsTitle(page)).toBeVisible();
-  await page.waitForTimeout(REPEAT_WINDOW_MS);
+  await pastRepeatWindow(page);
 
   // A bare room link opens the room (it never leaves the check spinning).
   await openAppLink(page, `${own}/room/${seededRooms.atlas}`);
   await expect(roomName(page, 'Project Atlas')).toBeVisible();
   await backToRooms(page);
-  await page.waitForTimeout(REPEAT_WINDOW_MS);
+  await pastRepeatWindow(page);
 
   // A room link's segment after "documents" is a folder; its file opens in the viewer above.
   await openAppLink(
@@ -104,7 +109,7 @@ test('links of every kind: the own service opens what each names, anything else 
     placeholder(page, 'FolderRoute').or(page.getByText('Financials').first()),
   ).toBeVisible();
   await backToRooms(page);
-  await page.waitForTimeout(REPEAT_WINDOW_MS);
+  await pastRepeatWindow(page);
 
   // A temporary link opens the shared-document viewer with the link's extension and password flag.
   await openAppLink(page, `${own}/temp_link/Ab12cd?ext=pdf&password_active=true&permissions=view`);
@@ -116,7 +121,7 @@ test('links of every kind: the own service opens what each names, anything else 
   await expect(page.getByText('Ab12cd')).toHaveCount(0);
   await button(page, 'Back').first().click();
   await expect(roomsTitle(page)).toBeVisible();
-  await page.waitForTimeout(REPEAT_WINDOW_MS);
+  await pastRepeatWindow(page);
 
   // Another page of the service goes to the browser.
   const popup = page.waitForEvent('popup');
@@ -247,6 +252,7 @@ test('a registration link while signed in asks first, names the account, and cha
     },
   );
   const link = await mailedLink(baseURL!, newcomer, /\/users\/register\/accept\//);
+  await page.clock.install();
   await openSignedIn(page, baseURL!, MEMBER);
 
   await openAppLink(page, link);
@@ -265,7 +271,7 @@ test('a registration link while signed in asks first, names the account, and cha
   );
   expect(((await check.json()) as { is_valid: boolean }).is_valid).toBe(true);
 
-  await page.waitForTimeout(REPEAT_WINDOW_MS);
+  await pastRepeatWindow(page);
   await openAppLink(page, link);
   await dialog.getByRole('button', { name: 'Log out' }).click();
   // The new account is signed in: its first PIN is asked for.

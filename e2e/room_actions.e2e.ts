@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { askAs, changeRoom, post, seededRooms } from './rooms_api';
+import { rowOf } from './room_screen';
+import { openFromList } from './rooms_screen';
 import { button, expectToast, openSignedIn } from './session';
 
 /**
@@ -64,15 +66,10 @@ const reportAtRoot = (baseURL: string) =>
 
 async function openAtlas(page: Page, baseURL: string, email = 'owner@demo.local') {
   await openSignedIn(page, baseURL, email);
-  await page.locator('.rooms-list .app-card-title', { hasText: 'Project Atlas' }).first().click();
+  await openFromList(page, 'Project Atlas');
   await expect(page.locator('.room-bar-name', { hasText: 'Project Atlas' })).toBeVisible();
   await expect(page.locator('.room-list .app-card').first()).toBeVisible();
 }
-
-const rowOf = (page: Page, title: string): Locator =>
-  page
-    .locator('.room-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
 
 /** Opens a row's three-dot menu and gives its entries. */
 async function menuOf(page: Page, title: string): Promise<string[]> {
@@ -105,6 +102,7 @@ test.describe('en', () => {
     await choose(page, 'Annual report.docx', 'Download');
     await alertButton(page, 'PDF').click();
     await expectToast(page, 'The document could not be converted to PDF');
+    // Kept real: a download that must not come has no event to wait for.
     await page.waitForTimeout(300);
     expect(downloads).toEqual([]);
   });
@@ -382,6 +380,7 @@ test.describe('en', () => {
     await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
     await button(page, 'Back').click();
     await expect(title).toBeVisible();
+    // Kept real: a reload that must not come would be a request and then a render, unmarked.
     await page.waitForTimeout(500);
     await expect(page.locator('.room-bar-name')).toHaveText('Project Atlas');
     await title.click();

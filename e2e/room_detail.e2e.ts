@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { liveSocket, post, pullToRefresh } from './rooms_api';
+import { contentsList } from './contents_list';
+import { heardEvents, liveSocket, post, pullToRefresh } from './rooms_api';
 import { openRoom, reveal, rowOf, rowTitles, swipeRow } from './room_screen';
 import { button } from './session';
 
@@ -15,37 +16,8 @@ const rooms = {
 const uploadAs = (baseURL: string, as: string, roomId: string, name: string) =>
   post(baseURL, '/__test__/room-data/act', { action: 'upload', as, room_id: roomId, name });
 
-/**
- * Every row's title, top to bottom: the list is virtual, so it is read while scrolling to its
- * end and back.
- */
-async function allTitles(page: Page): Promise<string[]> {
-  const content = page.locator('ion-content.room-content');
-  // A list that moved fast draws light rows until it is at rest: each read waits for real rows.
-  await content.evaluate(async (el: HTMLIonContentElement) => {
-    await el.scrollToTop(0);
-    await new Promise((r) => requestAnimationFrame(r));
-    for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-      await new Promise((r) => setTimeout(r, 50));
-  });
-  const seen: string[] = [];
-  for (let i = 0; i < 40; i++) {
-    for (const t of await rowTitles(page)) if (!seen.includes(t)) seen.push(t);
-    const atEnd = await content.evaluate(async (el: HTMLIonContentElement) => {
-      const s = await el.getScrollElement();
-      const end = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
-      s.scrollTop += s.clientHeight / 2;
-      await new Promise((r) => requestAnimationFrame(r));
-      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-        await new Promise((r) => setTimeout(r, 50));
-      return end;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(50);
-  }
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  return seen;
-}
+/** Every row's title, top to bottom (the list is virtual: read while scrolling). */
+const allTitles = (page: Page) => contentsList(page, 'ion-content.room-content').allTitles();
 
 /** Pulls the room's list down from its top. */
 const pullRoom = (page: Page) => pullToRefresh(page, 'ion-content.room-content');
@@ -292,6 +264,7 @@ test.describe('en', () => {
     await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
     // The title looks and acts disabled: a tap on it opens nothing.
     await page.locator('.room-bar-title').click({ force: true });
+    // Kept real: a screen it opened would load its code first, which no event of the page marks.
     await page.waitForTimeout(300);
     await expect(page.getByText('RoomSettingsRoute', { exact: true })).toHaveCount(0);
   });
@@ -312,7 +285,11 @@ test.describe('en', () => {
     // A reload does not ask again while the screen stays open.
     await pullRoom(page);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // The prompt is asked for on the next task after the data it follows, and its sheet (whose
+    // code is loaded by now) is in the page on the commit after that: two frames cover both.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    });
     await expect(sheet).toHaveCount(0);
   });
 
@@ -401,6 +378,7 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
+    const events = heardEvents(page);
     await openRoom(page, baseURL!, 'host@demo.local', 'Harbor Deal');
     await expect.poll(() => rowTitles(page)).toContain('Board only');
     await liveSocket(baseURL!);
@@ -408,11 +386,12 @@ test.describe('en', () => {
     await expect(rowOf(page, 'Live upload.pdf')).toBeVisible();
 
     // A new name is announced to the rooms list only: the open room shows it after a pull.
+    const updates = events.count('rooms_update');
     await post(baseURL!, '/__test__/rooms/change', {
       room_id: rooms.harbor,
       name: 'Harbor Deal II',
     });
-    await page.waitForTimeout(500);
+    await events.until('rooms_update', updates + 1);
     await expect(page.locator('.room-bar-name')).toHaveText('Harbor Deal');
     await pullRoom(page);
     await expect(page.locator('.room-bar-name')).toHaveText('Harbor Deal II');

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { atRest } from './contents_list';
 import { expect } from './fixtures';
+import { openFromList } from './rooms_screen';
 import { openSignedIn } from './session';
 
 /** What the room screen's tests share: opening a room from the rooms list, and its rows. */
@@ -13,7 +15,7 @@ export async function openRoom(
   locale: 'en' | 'ru' = 'en',
 ) {
   await openSignedIn(page, baseURL, email, locale);
-  await page.locator('.rooms-list .app-card-title', { hasText: room }).first().click();
+  await openFromList(page, room);
   await expect(page.locator('.room-bar-name', { hasText: room })).toBeVisible();
 }
 
@@ -35,13 +37,8 @@ export async function reveal(page: Page, title: string): Promise<Locator> {
   // list back at its top).
   for (let pass = 0; pass < 3; pass++) {
     if ((await row.count()) === 0) {
-      await content.evaluate(async (el: HTMLIonContentElement) => {
-        await el.scrollToTop(0);
-        await new Promise((r) => requestAnimationFrame(r));
-        // A jump draws light rows until the list is at rest: wait for its real rows.
-        for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-          await new Promise((r) => setTimeout(r, 50));
-      });
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+      await atRest(content);
       await scrollToRow(content, row);
     }
     // A row seen while the list was still moving may have left the page since: look again.
@@ -72,11 +69,9 @@ async function scrollToRow(content: Locator, row: Locator): Promise<void> {
           return r.top - 40 <= middle && r.bottom + 40 >= middle;
         });
       for (let t = 0; t < 40 && !drawn(); t++) await new Promise((r) => setTimeout(r, 50));
-      // A list that moved fast draws light rows until it is at rest: wait for its real rows.
-      for (let t = 0; t < 60 && el.querySelector('.app-fling-surface, .app-fling-light'); t++)
-        await new Promise((r) => setTimeout(r, 50));
       return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
     });
+    await atRest(content);
     if (atEnd) break;
   }
 }

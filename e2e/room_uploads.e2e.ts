@@ -152,6 +152,7 @@ test('a file over 500 MB gets the size alert once and stays out; the rest of the
   await button(page, 'OK').click();
   await expect(alert).toHaveCount(0);
   await expect(rowOf(page, 'Minutes.pdf')).toBeVisible();
+  // Kept real: a second alert or a late upload of the refused file has no event to wait for.
   await page.waitForTimeout(300);
   await expect(alert).toHaveCount(0);
   expect(await rowTitles(page)).not.toContain('Site video.mov');

@@ -73,6 +73,35 @@ export const changeRoom = (baseURL: string, roomId: string, name?: string) =>
 export const blockIn = (baseURL: string, to: string, roomId: string, isBlocked: boolean) =>
   post(baseURL, '/__test__/rooms/block', { to, room_id: roomId, is_blocked: isBlocked });
 
+/**
+ * The socket events the page receives from now on, by name (start it before the page connects).
+ * A test that shows an event changes nothing waits until the page has it, not a fixed time.
+ */
+export function heardEvents(page: Page) {
+  const heard: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      // A socket.io event: "42", an optional namespace and ack id, then ["name", ...args].
+      const frame = /^42(?:\/[^,]*,)?\d*(\[.*)$/s.exec(payload.toString());
+      if (!frame) return;
+      try {
+        heard.push((JSON.parse(frame[1]!) as [string])[0]);
+      } catch {
+        /* not an event */
+      }
+    }),
+  );
+  const count = (name: string) => heard.filter((n) => n === name).length;
+  return {
+    count,
+    /** Until `times` events named `name` came and the page drew a frame after them. */
+    async until(name: string, times: number): Promise<void> {
+      await expect.poll(() => count(name)).toBeGreaterThanOrEqual(times);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    },
+  };
+}
+
 /** Sends one socket event to the live sessions of `to`. */
 export const emitTo = (baseURL: string, to: string, event: string, payload: unknown) =>
   post(baseURL, '/__test__/socket/emit', { to, event, payload });

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { cardOf, cardTitles } from './rooms_screen';
 import { roomsOf, seededRooms } from './rooms_api';
 import { button, expectToast, openSignedIn } from './session';
-
-const cardTitles = (page: Page) =>
-  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
-
-const cardOf = (page: Page, title: string) =>
-  page
-    .locator('.rooms-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
 
 const shownTitle = (page: Page, text: string) =>
   page.locator('ion-title').filter({ hasText: text, visible: true });

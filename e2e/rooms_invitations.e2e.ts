@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { cardOf, cardTitles } from './rooms_screen';
 import { invitesOf, inviteFromMember, liveSocket, roomsOf, seededRooms } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
-
-const cardTitles = (page: Page) =>
-  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
-
-const cardOf = (page: Page, title: string) =>
-  page
-    .locator('.rooms-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });

@@ -1,17 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { cardOf, cardTitles } from './rooms_screen';
 import { pullToRefresh } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
 
 /** The titles of the cards in the rooms list, top to bottom. */
-const cardTitles = (page: Page) =>
-  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
-
-const cardOf = (page: Page, title: string) =>
-  page
-    .locator('.rooms-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
-
 const cases = [
   {
     locale: 'en',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { cardOf, cardTitles } from './rooms_screen';
 import {
   blockIn,
   changeRoom,
@@ -11,14 +12,6 @@ import {
   seededRooms,
 } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
-
-const cardTitles = (page: Page) =>
-  page.locator('.rooms-list .app-card-title').filter({ visible: true }).allTextContents();
-
-const cardOf = (page: Page, title: string) =>
-  page
-    .locator('.rooms-list .app-card')
-    .filter({ has: page.locator('.app-card-title', { hasText: title }) });
 
 /** The items the room's menu offers once its rights have loaded (none: no menu opens). */
 async function menuOf(page: Page, room: string): Promise<string[]> {

@@ -75,6 +75,7 @@ test('a session the service ends shows the sign-in page once, whatever page was 
   await expect(page.getByText('Forgot your password?')).toHaveCount(1);
   await expect(page.getByText('Profile settings', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toHaveCount(0);
+  // Kept real: it shows that no later request or tab bar frame comes, which nothing marks.
   await page.waitForTimeout(500);
   expect(refusals).toHaveLength(1);
   expect(askedAfter).toEqual([]);

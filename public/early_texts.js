@@ -21,7 +21,8 @@
   lng = lng || 'en';
   var url = new URL('resources/langs/' + lng + '.json', document.currentScript.src).href;
   var table = fetch(url).then(function (res) {
-    if (!res.ok) throw new Error('translation table ' + lng + ' could not be loaded: ' + res.status);
+    if (!res.ok)
+      throw new Error('translation table ' + lng + ' could not be loaded: ' + res.status);
     return res.json();
   });
   table.catch(function () {});

@@ -1,8 +1,8 @@
 import type { Reporter, TestCase, TestModule } from 'vitest/node';
 
 /**
- * Names every test that passed only on a retry, with the error of the try that failed, so a test
- * that a retry hides is seen and mended.
+ * Names every test that passed only on a retry, with the error of the try that failed, and fails
+ * the run: a test that a retry hides is seen and mended, never let through.
  */
 export default class RetryReporter implements Reporter {
   onTestRunEnd(modules: ReadonlyArray<TestModule>): void {
@@ -16,5 +16,7 @@ export default class RetryReporter implements Reporter {
       return `  ${test.module.moduleId.replace(`${process.cwd()}/`, '')} > ${test.fullName}\n    ${error}`;
     });
     process.stdout.write(`\n${retried.length} passed only on a retry:\n${lines.join('\n')}\n`);
+    // Vitest only ever raises the exit code, so this one stays.
+    process.exitCode = 1;
   }
 }

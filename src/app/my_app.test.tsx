@@ -26,6 +26,7 @@ beforeAll(async () => {
   await initTestLocalization('en');
 });
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   localStorage.clear();
   await i18next.changeLanguage('en');
@@ -95,6 +96,8 @@ describe('app-wide holders', () => {
         },
       ],
     ).open();
+    // Fake timers through the render: the rehearsal unmount's disposal would be a timer.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     expect(order).toEqual([
       'First made',
       'Second made',
@@ -116,8 +119,9 @@ describe('app-wide holders', () => {
     expect(screen.getByText('b: 1')).toBeTruthy();
     expect(screen.getByText('c: 2')).toBeTruthy();
     // Rendering makes nothing, and StrictMode's rehearsal unmount disposes of nothing.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(order).toHaveLength(5);
+    vi.useRealTimers();
 
     view.unmount();
     await waitFor(() =>

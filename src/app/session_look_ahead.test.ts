@@ -44,13 +44,14 @@ describe('the stored-session look-ahead', () => {
       lookUpStoredSession(async () => {
         throw new Error('store locked');
       });
-      // Nobody has taken it yet: the failure is not reported as unhandled.
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Nobody has taken it yet: the failure is not reported as unhandled (Node reports one once
+      // the microtasks of the task are done, so the next task sees it).
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
       const repo = new FakeUsersRepository();
       const auth = bloc(repo);
       auth.add(new AuthInitEvent());
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await auth.settle();
       expect(repo.calls.map((c) => c.name)).toContain('checkToken');
       await auth.close();
     } finally {

@@ -10,7 +10,7 @@ import { success } from '../utils/result/result';
 import type { DeepLinkEvent } from './deep_link_event';
 import { DEEP_LINK_HOLDER, DeepLinkServiceToken } from './deep_link_holder';
 import { DeepLinkListener } from './deep_link_listener';
-import { DeepLinkService, resetInitialLinkForTests } from './deep_link_service';
+import { DeepLinkService, REPEAT_WINDOW_MS, resetInitialLinkForTests } from './deep_link_service';
 
 const HOST = 'https://rooms.example';
 
@@ -23,6 +23,7 @@ afterEach(() => {
 describe('DeepLinkListener', () => {
   it('gets the launching link and later ones while shown, and nothing once removed', async () => {
     let later: ((link: string) => void) | undefined;
+    let clock = 0;
     const service = new DeepLinkService(
       {
         validate: async () => success(new DeepLinkValidateEntity(true)),
@@ -37,6 +38,7 @@ describe('DeepLinkListener', () => {
         },
         launcher: { open: async () => true },
         ownOrigins: () => [HOST],
+        now: () => clock,
       },
     );
     sl.override(DeepLinkServiceToken, service);
@@ -56,7 +58,8 @@ describe('DeepLinkListener', () => {
     });
     expect(got.map((e) => (e.kind === 'tempLink' ? e.tempLinkId : e.kind))).toEqual(['FIRST']);
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 600));
+      // Past the window in which a repeated link is dropped.
+      clock += REPEAT_WINDOW_MS + 100;
       later!(`${HOST}/temp_link/SECOND`);
     });
     expect(got.map((e) => (e.kind === 'tempLink' ? e.tempLinkId : e.kind))).toEqual([

@@ -60,8 +60,16 @@ import { afterAll } from 'vitest';
 if (typeof document !== 'undefined') {
   const closing = new Set<Element>();
   for (const kind of ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Picker', 'Popover', 'Toast']) {
-    document.addEventListener(`ion${kind}WillDismiss`, (e) => closing.add(e.target as Element), true);
-    document.addEventListener(`ion${kind}DidDismiss`, (e) => closing.delete(e.target as Element), true);
+    document.addEventListener(
+      `ion${kind}WillDismiss`,
+      (e) => closing.add(e.target as Element),
+      true,
+    );
+    document.addEventListener(
+      `ion${kind}DidDismiss`,
+      (e) => closing.delete(e.target as Element),
+      true,
+    );
   }
   afterAll(async () => {
     const until = Date.now() + 5000;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc, Cubit, droppable, restartable, sequential, type EventTransformer } from './index';
 import { blocTest } from './testing';
 
@@ -31,8 +31,6 @@ class DelayBloc extends Bloc<Delayed, number[]> {
     );
   }
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('Cubit', () => {
   it('skips states equal by value and announces new ones', () => {
@@ -85,12 +83,17 @@ describe('Bloc transformers', () => {
   ];
   for (const { name, transformer, expected } of cases) {
     it(`${name} handling`, async () => {
-      const bloc = new DelayBloc(transformer);
-      bloc.add(new Delayed(1, 30));
-      bloc.add(new Delayed(2, 5));
-      await sleep(60);
-      await bloc.settle();
-      expect(bloc.state).toEqual(expected);
+      vi.useFakeTimers();
+      try {
+        const bloc = new DelayBloc(transformer);
+        bloc.add(new Delayed(1, 30));
+        bloc.add(new Delayed(2, 5));
+        await vi.runAllTimersAsync();
+        await bloc.settle();
+        expect(bloc.state).toEqual(expected);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   }
 
@@ -99,7 +102,7 @@ describe('Bloc transformers', () => {
     bloc.add(new Delayed(1, 20));
     await bloc.close();
     bloc.add(new Delayed(2, 0));
-    await sleep(40);
+    await bloc.settle();
     expect(bloc.state).toEqual([]);
   });
 

@@ -18,15 +18,18 @@ class Pair extends Cubit<{ a: number; b: number }> {
   }
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+/** Runs every timer set so far (the holder's close after an unmount is one) on fake time. */
+const tick = () => act(() => vi.runOnlyPendingTimers());
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   Pair.made = [];
 });
 
 describe('useCreateBloc', () => {
   it('under StrictMode makes one holder, keeps it through the rehearsal and closes it on unmount', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let used: Pair | undefined;
     function View() {
       used = useCreateBloc(() => new Pair());

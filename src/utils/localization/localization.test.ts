@@ -103,7 +103,10 @@ describe("the page's early request for the start-up language", () => {
     window.__earlyTexts = { lng: 'en', table: Promise.reject(new Error('offline')) };
     window.__earlyTexts.table.catch(() => {});
     await i18next.changeLanguage('en');
-    expect(fetched).toEqual(['http://localhost/resources/langs/ru.json', '/resources/langs/en.json']);
+    expect(fetched).toEqual([
+      'http://localhost/resources/langs/ru.json',
+      '/resources/langs/en.json',
+    ]);
     expect(i18next.t('cancel')).toBe(table('en').cancel);
   });
 
@@ -122,7 +125,8 @@ describe("the page's early request for the start-up language", () => {
 describe('tr', () => {
   it.each(['en', 'ru'])('gives what i18next gives for every key of the %s table', async (lng) => {
     await initLocalization({ locale: lng, resources: { [lng]: { translation: table(lng) } } });
-    for (const key of Object.keys(table(lng))) expect([key, tr(key)]).toEqual([key, i18next.t(key)]);
+    for (const key of Object.keys(table(lng)))
+      expect([key, tr(key)]).toEqual([key, i18next.t(key)]);
   });
 
   it('leaves values, nesting and missing keys to i18next', async () => {

@@ -101,8 +101,7 @@ export async function initLocalization(
 export function tr(key: string, options?: Record<string, unknown>): string {
   if (options === undefined) {
     const table = i18next.store?.data[i18next.language]?.translation as
-      | Record<string, unknown>
-      | undefined;
+      Record<string, unknown> | undefined;
     const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
     if (typeof text === 'string' && !text.includes('{{') && !text.includes('$t(')) return text;
   }

@@ -32,8 +32,8 @@ async function typeInto(host: Element, text: string) {
   });
   await act(async () => {
     native.value = text;
+    // Ionic reports the input at once; act lets React take it in.
     native.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 10));
   });
 }
 

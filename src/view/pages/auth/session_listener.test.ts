@@ -32,7 +32,9 @@ function setUp(state: AuthState = new AuthAuthenticated()) {
   return { bloc, auth: bloc as unknown as AuthBloc, router, replaceAll };
 }
 
-const turns = () => new Promise((r) => setTimeout(r, 20));
+// The sign-out waits on promises and the holder's states only, never on a timer: once the next
+// task starts, everything it could do unprompted is done.
+const turns = () => new Promise((r) => setImmediate(r));
 
 describe('signing out to the home route', () => {
   it.each([

@@ -76,19 +76,23 @@ describe('PdfView', () => {
   });
 
   it('draws the first page alone, then the pages around it', async () => {
-    let release = () => {};
-    const document = fakeDocument(300, [], new Promise<void>((r) => (release = r)));
-    open(document);
-    render(<PdfView source={{ url: '/long.pdf' }} />);
-    const shown = () => screen.queryAllByRole('img').map((p) => Number(p.dataset.page));
-    await waitFor(() => expect(shown()).toEqual([1]));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(shown()).toEqual([1]);
-    expect(document.getPage.mock.calls.every(([n]) => n === 1)).toBe(true);
-    release();
-    await waitFor(() => expect(shown()).toEqual([1, 2, 3, 4]));
+    // Fake time that also runs by itself: the wait below passes a second of the view's timers.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let release = () => {};
+      const document = fakeDocument(300, [], new Promise<void>((r) => (release = r)));
+      open(document);
+      render(<PdfView source={{ url: '/long.pdf' }} />);
+      const shown = () => screen.queryAllByRole('img').map((p) => Number(p.dataset.page));
+      await waitFor(() => expect(shown()).toEqual([1]));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(shown()).toEqual([1]);
+      expect(document.getPage.mock.calls.every(([n]) => n === 1)).toBe(true);
+      release();
+      await waitFor(() => expect(shown()).toEqual([1, 2, 3, 4]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts a page as read once the reader rests on it, and the end once', async () => {

@@ -26,6 +26,7 @@ afterEach(() => {
   cleanup();
   resetDialogHostForTests();
   restore();
+  vi.useRealTimers();
 });
 
 const refused = (detail: string) =>
@@ -69,9 +70,12 @@ describe('recovery from the sign-in screen', () => {
     });
     await screen.findByText('Enter the e-mail of your account', { exact: false });
     await typeInto('E-mail', 'nobody@demo.local');
+    // Fake time from the press on, so the second in which a success would close the screen passes
+    // at once; it still runs on by itself for the waits.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(mainButton('Restore password'));
     await waitFor(() => expect(messages(toasts)).toEqual(['User not found']));
-    await new Promise((r) => setTimeout(r, 1200));
+    await act(() => vi.advanceTimersByTimeAsync(1200));
     expect(router.root.current?.name).toBe('RecoverPasswordRoute');
     expect(enabled(mainButton('Restore password'))).toBe(true);
   });

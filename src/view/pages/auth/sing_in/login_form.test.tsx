@@ -65,13 +65,12 @@ function fieldOf(label: string): HTMLIonInputElement {
   return document.getElementById(caption.htmlFor) as HTMLIonInputElement;
 }
 
-/** Types into a field as a user does (Ionic's input event); the field takes it a moment later. */
+/** Types into a field as a user does (Ionic's input event); act lets React take it in. */
 async function type(label: string, text: string) {
   const field = fieldOf(label);
   field.value = text;
   await act(async () => {
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
   });
 }
 
@@ -229,6 +228,8 @@ describe('the approval dialog', () => {
     const dialog = await screen.findByRole('dialog', { name: 'E-mail not confirmed' });
 
     pressHardwareBack();
+    // Kept real: a press it ignores changes nothing to wait for, and a close it took would run on
+    // the dialog root's own scheduling, which fake timers stall rather than speed up.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(openDialogCount()).toBe(1);
     fireEvent.click(within(dialog).getByText('Send the letter again'));

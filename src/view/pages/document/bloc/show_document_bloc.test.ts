@@ -171,6 +171,8 @@ describe('ShowDocumentBloc socket', () => {
     const { states } = await open(seeded.owner.email, atlas.overview, seeded.atlas);
     await until(settled(states), 'the document');
     const from = states.length;
+    const words: unknown[] = [];
+    session.socket.socket.on('update_user_blocked', (word) => words.push(word));
     await emitTo(seeded.owner.email, 'update_user_blocked', {
       room_id: seeded.diligence,
       is_blocked: true,
@@ -180,7 +182,8 @@ describe('ShowDocumentBloc socket', () => {
       is_blocked: false,
     });
     await emitTo(seeded.owner.email, 'update_user_blocked', 'not a map');
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => words.length === 3, 'the three events');
+    await bloc!.settle();
     expect(states.length).toBe(from);
     await emitTo(
       seeded.owner.email,
@@ -245,11 +248,11 @@ describe('ShowDocumentBloc socket', () => {
     await until(() => socket.count('document_ready') === 2, 'the wait');
     // A retry while waiting leaves one wait of this holder.
     bloc.add(new _Init('d1', 'r1', false));
-    await new Promise((r) => setTimeout(r, 20));
+    await bloc.settle();
     expect(socket.count('document_ready')).toBe(2);
 
     socket.fire('document_ready', { document_id: 'other', success: false });
-    await new Promise((r) => setTimeout(r, 20));
+    await bloc.settle();
     expect(states.some((s) => s instanceof DocumentConvertError)).toBe(false);
 
     socket.fire('document_ready', JSON.stringify({ document_id: 'd1', success: false }));
@@ -304,7 +307,7 @@ describe('ShowDocumentBloc actions', () => {
     await until(() => saved.length === 1, 'the save');
     expect(saved[0]).toMatchObject({ name: 'Overview', extension: 'pdf' });
     expect(saved[0]!.size).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await bloc!.settle();
     if (outcome) expect(states.at(-1)).toBeInstanceOf(outcome);
     else expect(states.length).toBe(from);
   });

@@ -583,13 +583,17 @@ describe('downloads inside a sub-folder', () => {
       deps: { downloads, conversionWaitMs: waitMs },
     });
     const loaded = await settled(folder, FolderDataState);
+    const words: unknown[] = [];
+    session.socket.socket.on('document_ready', (word) => words.push(word));
     const from = folder.states.length;
     folder.bloc.add(
       new _DownloadAsPDF(loaded.items.find((u) => u.name === 'Annual report.docx') as Document),
     );
     const failed = await settled(folder, FolderErrorState, from);
     expect(failed.message).toBe('The document could not be converted to PDF');
-    await new Promise((r) => setTimeout(r, 400));
+    // The service's word on it, late or not, changes nothing.
+    await until(() => words.length > 0, "the service's word");
+    await folder.bloc.settle();
     expect(folder.states.slice(from).filter((s) => s instanceof FolderErrorState)).toHaveLength(1);
     expect(saved).toEqual([]);
   });

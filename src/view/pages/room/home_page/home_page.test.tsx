@@ -172,12 +172,19 @@ describe('the socket', () => {
 
   it('closes when the last home screen goes, not when one replaces another', async () => {
     const socket = { disconnect: vi.fn() };
-    const first = render(<Home socket={socket} />);
-    const second = render(<Home socket={socket} />);
-    first.unmount();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(socket.disconnect).not.toHaveBeenCalled();
-    second.unmount();
-    await waitFor(() => expect(socket.disconnect).toHaveBeenCalledOnce());
+    // The check after an unmount is a timer: run it on fake time.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const first = render(<Home socket={socket} />);
+      const second = render(<Home socket={socket} />);
+      first.unmount();
+      vi.runAllTimers();
+      expect(socket.disconnect).not.toHaveBeenCalled();
+      second.unmount();
+      vi.runAllTimers();
+      expect(socket.disconnect).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -26,7 +26,7 @@ import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_
 import { useAppHolder } from '../../../../app/app_holders';
 import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
 import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
-import { forgetHeldNavigationForTests, pushTarget } from './home_routing';
+import { forgetHeldNavigationForTests, LAUNCH_MESSAGE_DELAY_MS, pushTarget } from './home_routing';
 import { preloadHomeTabs } from './home_page';
 
 vi.mock('../../rooms/rooms_page', async () => {
@@ -172,7 +172,11 @@ async function mount({
   return { users, publish, router, nested, root, tap, pinCubit };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Fake time that also runs by itself, so a check that nothing opens passes the launch message's
+// delay and every other timer of the routing at once.
+beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => void vi.useRealTimers());
+const settle = () => act(() => vi.advanceTimersByTimeAsync(LAUNCH_MESSAGE_DELAY_MS * 2));
 
 describe('pushes and links wait for the PIN gate', () => {
   it('a push tapped at the gate opens nothing until the PIN is typed, then only the latest', async () => {

@@ -12,7 +12,7 @@ import { setupIonicForTests } from '../../../../test/ionic';
 import { setToastPresenter } from '../../../../utils/snack';
 import type { PageRouteInfo } from '../../../routes/page_route_info';
 import type { StackRouter } from '../../../routes/stack_router';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { openDialogCount, resetDialogHostForTests } from '../../../widgets/dialog_host';
 import { RoomViewState } from '../home_page/room_view_state';
 import type { RoomDetailBloc } from './bloc/room_detail_bloc';
 import {
@@ -135,6 +135,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   restoreToasts();
   resetDialogHostForTests();
   cleanup();
@@ -366,11 +367,15 @@ describe('reactions to states', () => {
     async (_name, room, times) => {
       const { navigator } = navigatorWith();
       const state = data({ room: roomOf(room) });
+      // The prompt is asked for on a timer: run every one the two loads set, then count.
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
       navigator.react(state);
       navigator.react(state);
+      vi.runOnlyPendingTimers();
+      vi.useRealTimers();
+      expect(openDialogCount()).toBe(times);
       const text = 'To see the confidential documents of this room, accept its NDA';
       if (times > 0) await screen.findByText(text);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryAllByText(text)).toHaveLength(times);
       if (times === 0) return;
       // "goToTheRoom" only closes it; the test ends once it is gone.
@@ -381,11 +386,15 @@ describe('reactions to states', () => {
 
   it('nothing is shown or sent once the screen is gone', async () => {
     const { navigator } = navigatorWith({ FolderRoute: true });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     navigator.react(data({ room: roomOf({ agreement_file: 'NDA.pdf', user_status: 1 }) }));
     const open = navigator.openFolder(folder);
     navigator.dispose();
     await open;
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The prompt's timer, and any other the screen set, has run.
+    await act(() => vi.runOnlyPendingTimersAsync());
+    vi.useRealTimers();
+    expect(openDialogCount()).toBe(0);
     expect(inits()).toEqual([]);
     expect(
       screen.queryByText('To see the confidential documents of this room, accept its NDA'),

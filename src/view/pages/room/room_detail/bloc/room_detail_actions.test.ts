@@ -44,9 +44,10 @@ beforeEach(async () => {
   uploaded = [];
 });
 afterEach(async () => {
-  // A deletion's quiet reload may still be on its way: let it land before the session goes.
-  await new Promise((r) => setTimeout(r, 300));
+  // A deletion's quiet reload may still be on its way: closed, the holder starts nothing more, and
+  // what it started lands before the session goes.
   await opened?.bloc.close();
+  await opened?.bloc.settle();
   opened = undefined;
 });
 
@@ -115,7 +116,7 @@ describe('downloads', () => {
     const since = room.since();
     room.bloc.add(new _Download(documentNamed(room, 'Overview.pdf'), seeded.atlas));
     await until(() => saved.length === 1, 'the save');
-    await new Promise((r) => setTimeout(r, 50));
+    await room.bloc.settle();
     expect(since().map((s) => s.constructor)).toEqual([RoomDetailLoadingDialogState]);
   });
 
@@ -148,12 +149,15 @@ describe('downloads', () => {
       await post(`${server.url}/__test__/conversions/fail`, { document_id: atlas.report });
     const { saved, downloads } = saver();
     const room = await open(downloads, waitMs);
+    const words: unknown[] = [];
+    session.socket.socket.on('document_ready', (word) => words.push(word));
     const since = room.since();
     room.bloc.add(new _DownloadAsPDF(documentNamed(room, 'Broken.docx')));
     const failed = await endsIn(room, since, RoomDetailErrorState);
     expect(ExceptionX.parse(failed.error)).toBe('The document could not be converted to PDF');
-    // Handled once: a later word of the service on it changes nothing.
-    await new Promise((r) => setTimeout(r, 400));
+    // Handled once: the service's word on it, late or not, changes nothing.
+    await until(() => words.length > 0, "the service's word");
+    await room.bloc.settle();
     expect(since().filter((s) => s instanceof RoomDetailErrorState)).toHaveLength(1);
     expect(saved).toEqual([]);
   });
@@ -258,7 +262,7 @@ describe('deletion', () => {
     const room = await open(saver().downloads);
     let since = room.since();
     room.bloc.add(new _DeleteDocuments(seeded.atlas));
-    await new Promise((r) => setTimeout(r, 100));
+    await room.bloc.settle();
     expect(since()).toEqual([]);
     since = room.since();
     room.bloc.add(new _DeleteDocuments(seeded.atlas, atlas.overview));
@@ -305,7 +309,7 @@ describe('deletion', () => {
     let since = room.since();
     room.bloc.add(new _DeleteFolder(outer, false, askHard));
     await until(() => asked.length === 1, 'the question');
-    await new Promise((r) => setTimeout(r, 200));
+    await room.bloc.settle();
     expect(asked).toEqual([[outer]]);
     expect(since()).toEqual([]);
     expect(names(room.bloc.state)).toContain('Outer');

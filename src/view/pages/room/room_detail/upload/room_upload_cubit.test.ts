@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { post } from '../../../../../core/network/testing/test_session';
 import { createZelvanService } from '../../../../../core/network/zelvan_service/zelvan_service';
 import { DocumentsRemoteDataSourceImpl } from '../../../../../data/datasources/documents/documents_remote_datasource';
@@ -292,7 +292,8 @@ describe('room uploads: answers per picked file and failures', () => {
   };
   const endAs = (entry: UploadDocument, status: UploadEnd['status'], documentId: string | null) =>
     ends.get(entry)!({ entry, status, documentId, message: null });
-  const settle = () => new Promise((r) => setTimeout(r, 5));
+  /** Until the replacing files are with the queue, whose ends the test then gives. */
+  const handedOver = (count: number) => vi.waitFor(() => expect(handed).toHaveLength(count));
   const text = async (f: AppFile) => (await f.blob()).text();
   const failures = () =>
     states.filter((s): s is RoomUploadFailure => s instanceof RoomUploadFailure);
@@ -324,7 +325,7 @@ describe('room uploads: answers per picked file and failures', () => {
     handed.length = 0;
     await cubit.uploadDocuments(target, false);
     const replacing = cubit.replace();
-    await settle();
+    await handedOver(2);
     expect(calls).toEqual([]);
     endAs(handed[1]!, 'UPLOADED', 'new-final');
     endAs(handed[0]!, 'UPLOADED', 'new-report');
@@ -412,7 +413,7 @@ describe('room uploads: answers per picked file and failures', () => {
       });
       await cubit.uploadDocuments(target, false);
       const replacing = cubit.replace();
-      await settle();
+      await handedOver(1);
       endAs(handed[0]!, status, id);
       await replacing;
       expect(calls).toEqual(done);
