@@ -68,8 +68,6 @@ const refuse = (target, message) => ({
   },
 });
 
-const REGISTRY = file('src/di/registry');
-const TOKENS = file('src/di/tokens');
 const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
 
 /** The variable an identifier refers to, looked up from the scope it is used in. */
@@ -81,51 +79,22 @@ function variableOf(context, identifier) {
   return undefined;
 }
 
-/**
- * A view draws its holder's state and calls its holder's methods: it sends no request itself and
- * calls no repository. The one registry lookup it may make is a repository handed straight to the
- * holder it creates (`new RoomsBloc(sl.get(RoomsRepositoryToken))`), as a page file does.
- */
+/** A view draws its holder's state and calls its holder's methods: it sends no request itself. */
 const viewCalls = {
   meta: {
     type: 'problem',
-    docs: { description: 'views send no requests and call no repository or data source' },
+    docs: { description: 'views send no requests' },
     messages: {
       fetch: 'views never send requests themselves: their holder asks a repository',
-      lookup:
-        "a view takes from the registry only a repository it hands to the holder it creates (new XBloc(sl.get(XRepositoryToken))): the holder calls it, the view calls the holder's methods",
-      notRepository: 'views never reach a data source or a service: {{token}} is not a repository',
     },
     schema: [],
   },
   create(context) {
-    const registries = new Set();
-    const tokens = new Map();
     const isGlobal = (identifier) => {
       const variable = variableOf(context, identifier);
       return !variable || variable.defs.length === 0;
     };
-    // An argument of `new`, or a value of an object of them (`new FolderBloc({ rooms: ... })`).
-    const handedToHolder = (call) => {
-      let node = call;
-      while (
-        node.parent.type === 'Property' &&
-        node.parent.value === node &&
-        node.parent.parent.type === 'ObjectExpression'
-      )
-        node = node.parent.parent;
-      return node.parent.type === 'NewExpression' && node.parent.arguments.includes(node);
-    };
     return {
-      ImportDeclaration(node) {
-        const target = importTarget(node.source.value, context.filename, context.cwd);
-        for (const s of node.specifiers) {
-          const imported = s.type === 'ImportSpecifier' ? s.imported.name : undefined;
-          if (REGISTRY.test(target) && (imported === 'sl' || s.type !== 'ImportSpecifier'))
-            registries.add(s.local.name);
-          if (TOKENS.test(target) && imported) tokens.set(s.local.name, imported);
-        }
-      },
       CallExpression(node) {
         const callee = node.callee;
         const called =
@@ -139,36 +108,6 @@ const viewCalls = {
               : undefined;
         if (called?.name === 'fetch' && (called !== callee || isGlobal(callee)))
           context.report({ node, messageId: 'fetch' });
-      },
-      Identifier(node) {
-        if (!registries.has(node.name)) return;
-        const parent = node.parent;
-        if (parent.type === 'ImportSpecifier' || parent.type === 'ImportDefaultSpecifier') return;
-        if (parent.type === 'ImportNamespaceSpecifier') return;
-        const variable = variableOf(context, node);
-        if (variable?.defs[0]?.type !== 'ImportBinding') return;
-        const lookup =
-          parent.type === 'MemberExpression' &&
-          parent.object === node &&
-          !parent.computed &&
-          parent.property.name === 'get' &&
-          parent.parent.type === 'CallExpression' &&
-          parent.parent.callee === parent
-            ? parent.parent
-            : undefined;
-        if (!lookup || !handedToHolder(lookup)) {
-          context.report({ node: lookup ?? node, messageId: 'lookup' });
-          return;
-        }
-        const [argument] = lookup.arguments;
-        const token =
-          argument?.type === 'Identifier' ? (tokens.get(argument.name) ?? argument.name) : '';
-        if (!/RepositoryToken$/.test(token))
-          context.report({
-            node: argument ?? lookup,
-            messageId: 'notRepository',
-            data: { token: token || 'this entry' },
-          });
       },
     };
   },
@@ -198,6 +137,10 @@ const rules = {
   'no-platform-in-view': refuse(
     under('src/platform'),
     'views reach the platform through their holder (a bloc or cubit beside them)',
+  ),
+  'no-registry-in-view': refuse(
+    under('src/di'),
+    'views get their holder from a factory beside it, never from the registry',
   ),
   'no-pages-in-widgets': refuse(
     under('src/view/pages'),
@@ -235,7 +178,8 @@ const GOVERNED = [
   [['src/core/**'], ['no-view-in-core', 'no-registry-in-core']],
   // Views and the holders beside them alike.
   [VIEW_FOLDERS, ['no-data-source-in-view', 'no-data-layer-in-view', 'no-axios-in-view']],
-  [VIEW_FOLDERS.map((f) => `${f}/*.tsx`), ['no-platform-in-view']],
+  // The holders beside a view take their dependencies from the platform and the registry.
+  [VIEW_FOLDERS.map((f) => `${f}/*.tsx`), ['no-platform-in-view', 'no-registry-in-view']],
   [WIDGET_FOLDERS, ['no-pages-in-widgets', 'no-repository-impl-in-widgets', 'no-app-in-widgets']],
   // The views of utils/widgets hear it from the widgets' rule.
   [['src/utils/**'], ['no-pages-in-utils'], ['src/utils/widgets/**']],

@@ -22,8 +22,7 @@ async function layerFindings(path: string, source: string): Promise<string[]> {
 const REGISTRY = "import { sl } from '../../../di/registry';\n";
 const TOKENS = (...names: string[]) =>
   `import { ${names.join(', ')} } from '../../../di/tokens';\n`;
-const LOOKUP =
-  "a view takes from the registry only a repository it hands to the holder it creates (new XBloc(sl.get(XRepositoryToken))): the holder calls it, the view calls the holder's methods";
+const NO_REGISTRY = 'views get their holder from a factory beside it, never from the registry';
 const FETCH = 'views never send requests themselves: their holder asks a repository';
 const DATA_SOURCE = 'views reach data through a holder and a repository, never a data source';
 const PAGES_IN_WIDGETS =
@@ -121,7 +120,7 @@ describe('layer rules', () => {
       "page → the data layer's chunk",
       'src/view/pages/a/a_page.tsx',
       "export const layer = () => import('../../../di/data_layer');",
-      DATA_LAYER,
+      [DATA_LAYER, NO_REGISTRY],
     ],
     [
       "a holder beside its page → the data layer's chunk",
@@ -211,34 +210,53 @@ describe('layer rules', () => {
       'view → a repository called from the registry',
       'src/view/pages/a/a_page.tsx',
       `${REGISTRY}${TOKENS('UsersRepositoryToken')}export const f = () => sl.get(UsersRepositoryToken).clearLocalUser();`,
-      LOOKUP,
+      [NO_REGISTRY, NO_REGISTRY],
     ],
     [
       'view → a repository kept from the registry',
       'src/view/widgets/w.tsx',
       "import { sl } from '../../di/registry';\nimport { RoomsRepositoryToken } from '../../di/tokens';\nconst rooms = sl.get(RoomsRepositoryToken);\nexport const f = () => rooms.rooms();",
-      LOOKUP,
+      [NO_REGISTRY, NO_REGISTRY],
     ],
     [
       'view → the registry handed on whole',
       'src/view/pages/a/a_page.tsx',
       `${REGISTRY}import { ABloc } from './a_bloc';\nexport const make = () => new ABloc(sl);`,
-      LOOKUP,
+      NO_REGISTRY,
     ],
     [
       'view → a data source handed to its holder',
       'src/view/pages/a/a_page.tsx',
       `${REGISTRY}${TOKENS('UsersRemoteDataSourceToken')}import { ACubit } from './a_cubit';\nexport const make = () => new ACubit(sl.get(UsersRemoteDataSourceToken));`,
-      'views never reach a data source or a service: UsersRemoteDataSourceToken is not a repository',
+      [NO_REGISTRY, NO_REGISTRY],
     ],
     [
       'view → a data source under the name of a repository',
       'src/view/pages/a/a_page.tsx',
       `${REGISTRY}${TOKENS('UsersRemoteDataSourceToken as UsersRepositoryToken')}import { ACubit } from './a_cubit';\nexport const make = () => new ACubit(sl.get(UsersRepositoryToken));`,
-      'views never reach a data source or a service: UsersRemoteDataSourceToken is not a repository',
+      [NO_REGISTRY, NO_REGISTRY],
+    ],
+    [
+      'page handing repositories to the holder it creates',
+      'src/view/pages/a/a_page.tsx',
+      `${REGISTRY}${TOKENS('RoomsRepositoryToken', 'UsersRepositoryToken')}import { ABloc } from './a_bloc';\nexport const make = (id: string) => new ABloc(sl.get(RoomsRepositoryToken), { users: sl.get(UsersRepositoryToken) }, id);`,
+      [NO_REGISTRY, NO_REGISTRY],
+    ],
+    [
+      'utils widget → the tokens, their types only, by the alias',
+      'src/utils/widgets/w.tsx',
+      "import type { RoomsRepositoryToken } from '@/di/tokens';\nexport type T = typeof RoomsRepositoryToken;",
+      NO_REGISTRY,
+    ],
+    [
+      "page → the registry's loader, dynamically",
+      'src/view/pages/a/a_page.tsx',
+      "export const load = () => import('../../../di/load_data_layer');",
+      NO_REGISTRY,
     ],
   ])('%s is refused', async (_name, path, source, message) => {
-    expect(await layerFindings(path, source)).toEqual([message]);
+    // A source some rules refuse more than once, or several rules at once, lists each finding.
+    expect(await layerFindings(path, source)).toEqual([message].flat());
   });
 
   it.each([
@@ -261,11 +279,6 @@ describe('layer rules', () => {
       'a page → a repository interface',
       'src/view/pages/a/a_page.tsx',
       "import type { IRoomsRepository } from '../../../domain/repositories/rooms/i_rooms_repository';",
-    ],
-    [
-      'a page handing repositories to the holder it creates',
-      'src/view/pages/a/a_page.tsx',
-      `${REGISTRY}${TOKENS('RoomsRepositoryToken', 'UsersRepositoryToken')}import { ABloc } from './a_bloc';\nexport const make = (id: string) => new ABloc(sl.get(RoomsRepositoryToken), { users: sl.get(UsersRepositoryToken) }, id);`,
     ],
     [
       'a view calling a fetch of its own',

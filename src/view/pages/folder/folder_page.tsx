@@ -2,13 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonSkeletonText } from '@ionic/react';
 import { useAppHolder } from '../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import {
-  DocumentsRepositoryToken,
-  FoldersRepositoryToken,
-  RoomsRepositoryToken,
-  UsersRepositoryToken,
-} from '../../../di/tokens';
 import type { User } from '../../../domain/entities/user';
 import { Debouncer } from '../../../utils/debouncer';
 import { tr } from '../../../utils/localization/localization';
@@ -46,7 +39,7 @@ import {
   ContentsAppBar,
   type RoomBarActions,
 } from '../room/room_detail/widgets/room_detail_app_bar';
-import { FolderBloc } from './bloc/folder_bloc';
+import { FolderBloc, createFolderBloc } from './bloc/folder_bloc';
 import { _MultiSelectionToggle, _Search, _ToggleSearch } from './bloc/folder_event';
 import {
   FolderDataState,
@@ -211,20 +204,6 @@ export function FolderView({
         />
       </IonContent>
     </>
-  );
-}
-
-/** Creates the screen's state holder with the registry's repositories. */
-export function createFolderBloc(roomId: string, folderId: string): FolderBloc {
-  return new FolderBloc(
-    {
-      folders: sl.get(FoldersRepositoryToken),
-      documents: sl.get(DocumentsRepositoryToken),
-      users: sl.get(UsersRepositoryToken),
-      rooms: sl.get(RoomsRepositoryToken),
-    },
-    roomId,
-    folderId,
   );
 }
 

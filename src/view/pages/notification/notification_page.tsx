@@ -3,14 +3,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import {
-  InvitesRepositoryToken,
-  NotificationRepositoryToken,
-  RoomsRepositoryToken,
-} from '../../../di/tokens';
 import { tr } from '../../../utils/localization/localization';
-import { NotificationChatManager } from '../../../utils/notification_chat_manager/notification_chat_manager';
 import { useUserDateFormat } from '../../../utils/widgets/user_date_format';
 import { useRouter } from '../../routes/router_view';
 import { AppButton } from '../../widgets/app_button';
@@ -18,7 +11,7 @@ import { CommonAppBar } from '../../widgets/appbar/common_appbar';
 import { FiltersButtons } from '../../widgets/filter_buttons';
 import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
-import { NotificationBloc } from './bloc/notification_bloc';
+import { NotificationBloc, createNotificationBloc } from './bloc/notification_bloc';
 import { _Init, _LoadNextPage } from './bloc/notification_event';
 import {
   NotificationErrorState,
@@ -175,16 +168,6 @@ export function NotificationView({
         </CommonRefreshIndicator>
       </IonContent>
     </>
-  );
-}
-
-/** Creates the list's state holder with the registry's repositories. */
-export function createNotificationBloc(): NotificationBloc {
-  return new NotificationBloc(
-    sl.get(NotificationRepositoryToken),
-    NotificationChatManager.instance,
-    sl.get(InvitesRepositoryToken),
-    sl.get(RoomsRepositoryToken),
   );
 }
 

@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import {
-  InvitesRepositoryToken,
-  RoomsRepositoryToken,
-  UsersRepositoryToken,
-} from '../../../di/tokens';
 import { useAppHolder } from '../../../app/app_holders';
 import { tr } from '../../../utils/localization/localization';
 import { RegistrationProgressIndicator } from '../../../utils/registration_progress_indicator';
@@ -16,10 +10,9 @@ import { SearchAppBar } from '../../widgets/appbar/search_appbar';
 import { CommonAppBar } from '../../widgets/appbar/common_appbar';
 import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
 import { useTextController } from '../../widgets/text_controller';
-import { onConnectionRestored } from '../../widgets/connectivity_cubit';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
-import { RoomsBloc } from './bloc/rooms_bloc';
+import { RoomsBloc, createRoomsBloc } from './bloc/rooms_bloc';
 import { startRoomOpening } from '../room/room_detail/room_opening';
 import { whenIdle } from '../../../utils/when_idle';
 import { _Init, _ReactOnInvite, _Search, _ToggleSearch } from './bloc/rooms_event';
@@ -177,16 +170,6 @@ export function RoomsView({
         )}
       </IonContent>
     </>
-  );
-}
-
-/** Creates the list's state holder with the registry's repositories. */
-export function createRoomsBloc(): RoomsBloc {
-  return new RoomsBloc(
-    sl.get(RoomsRepositoryToken),
-    sl.get(InvitesRepositoryToken),
-    sl.get(UsersRepositoryToken),
-    { onReconnect: (listener) => onConnectionRestored(listener) },
   );
 }
 

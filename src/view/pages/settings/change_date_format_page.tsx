@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { useAppHolder } from '../../../app/app_holders';
 import { useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import { UsersRepositoryToken } from '../../../di/tokens';
 import { tr } from '../../../utils/localization/localization';
 import { bindPage, constRoute } from '../../routes/page_route_info';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
-import { ChangeDateFormatBloc, _Init } from './profile_choice/profile_choice_bloc';
+import { createChangeDateFormatBloc, _Init } from './profile_choice/profile_choice_bloc';
 import { ProfileChoiceView } from './profile_choice/profile_choice_view';
 
 /** Pushed as a plain page from the account settings. */
@@ -15,7 +13,7 @@ export const ChangeDateFormatRoute = constRoute('ChangeDateFormatPage');
 /** The profile's date format; once saved, the app-wide user (and every date shown) follows. */
 export function ChangeDateFormatPage() {
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
-  const bloc = useCreateBloc(() => new ChangeDateFormatBloc(sl.get(UsersRepositoryToken)));
+  const bloc = useCreateBloc(createChangeDateFormatBloc);
   useEffect(() => bloc.add(new _Init()), [bloc]);
   return (
     <ProfileChoiceView

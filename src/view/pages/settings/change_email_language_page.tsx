@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import { UsersRepositoryToken } from '../../../di/tokens';
 import type { User } from '../../../domain/entities/user';
 import { tr } from '../../../utils/localization/localization';
 import { argsRoute, bindPage, type PagePropsOf } from '../../routes/page_route_info';
 import { argsRecord } from '../../routes/route_args';
-import { ChangeEmailLanguageBloc, _Init } from './profile_choice/profile_choice_bloc';
+import { createChangeEmailLanguageBloc, _Init } from './profile_choice/profile_choice_bloc';
 import { ProfileChoiceView } from './profile_choice/profile_choice_view';
 
 /** Pushed as a plain page from the account settings, with the user they show. */
@@ -22,7 +20,7 @@ export const ChangeEmailLanguageRoute = argsRoute()(
 
 /** The language of the service's e-mails; it shows what the profile loaded, not the argument. */
 export function ChangeEmailLanguagePage(_props: PagePropsOf<typeof ChangeEmailLanguageRoute>) {
-  const bloc = useCreateBloc(() => new ChangeEmailLanguageBloc(sl.get(UsersRepositoryToken)));
+  const bloc = useCreateBloc(createChangeEmailLanguageBloc);
   useEffect(() => bloc.add(new _Init()), [bloc]);
   return (
     <ProfileChoiceView

@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { sl } from '../../../di/registry';
-import { UsersRepositoryToken } from '../../../di/tokens';
 import { tr } from '../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../utils/snack';
 import { useRouter } from '../../routes/router_view';
@@ -10,7 +8,7 @@ import { CommonAppbar } from '../../widgets/common_appbar';
 import { MainButtonLoadingPlaceholder } from '../../widgets/main_button';
 import { CloseIconButton } from '../account/widgets/bar_icon_button';
 import { BarTextButton } from '../account/widgets/bar_text_button';
-import { AppLanguageCubit } from './language/app_language_cubit';
+import { AppLanguageCubit, createAppLanguageCubit } from './language/app_language_cubit';
 import { ChoiceCard } from './widgets/choice_card';
 import './settings_pages.css';
 
@@ -58,6 +56,6 @@ export function SettingsView({ cubit }: { cubit: AppLanguageCubit }) {
 }
 
 export function SettingsPage() {
-  const cubit = useCreateBloc(() => new AppLanguageCubit(sl.get(UsersRepositoryToken)));
+  const cubit = useCreateBloc(createAppLanguageCubit);
   return <SettingsView cubit={cubit} />;
 }

@@ -4,8 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { NAME_PATTERN, NameInputFormatter } from '../../../../utils/name_input_formatter';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -18,7 +16,7 @@ import { FormScope, useFormController } from '../../../widgets/form_scope';
 import { MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
 import { TextController, useControllerText } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
-import { AccountCubit } from '../cubit/account_cubit';
+import { AccountCubit, createAccountCubit } from '../cubit/account_cubit';
 import {
   AccountStateFailure,
   AccountStateLoading,
@@ -204,7 +202,7 @@ export function AccountEditView({
 export function AccountEditPage() {
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
-  const cubit = useCreateBloc(() => new AccountCubit(authBloc, sl.get(UsersRepositoryToken)));
+  const cubit = useCreateBloc(() => createAccountCubit(authBloc));
   // Taken once: the opening values do not follow later reloads of the user.
   const [opening] = useState(() => openingValues(authBloc.state.user ?? authCubit.state.user));
   const shown = useBlocState(authCubit, (s) => s.user);

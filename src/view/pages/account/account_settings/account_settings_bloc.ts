@@ -2,6 +2,8 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import { isProgramError } from '../../../../core/errors/program_error';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 
 /** Every state carries the two-factor flag; absent while unknown or when it could not be read. */
 export abstract class AccountSettingsState {
@@ -79,4 +81,9 @@ export class AccountSettingsBloc extends Bloc<AccountSettingsEvent, AccountSetti
       emit(new AccountSettingsErrorState(this.state.tfaEnabled, ExceptionX.parse(thrown)));
     }
   }
+}
+
+/** The screen's holder with the registry's users repository. */
+export function createAccountSettingsBloc(): AccountSettingsBloc {
+  return new AccountSettingsBloc(sl.get(UsersRepositoryToken));
 }

@@ -12,8 +12,6 @@ import {
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { Constants } from '../../../../core/constants/constants';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import type { User } from '../../../../domain/entities/user';
 import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
 import { currentLocale, tr } from '../../../../utils/localization/localization';
@@ -33,6 +31,7 @@ import { BackIconButton } from '../widgets/bar_icon_button';
 import { AccountFrame, SettingsRow } from '../widgets/settings_row';
 import {
   AccountSettingsBloc,
+  createAccountSettingsBloc,
   AccountSettingsErrorState,
   AccountSettingsLoadingState,
   AccountSettingsSuccessState,
@@ -142,7 +141,7 @@ export function AccountSettingsView({ bloc, user }: { bloc: AccountSettingsBloc;
 }
 
 export function AccountSettingsPage({ user }: PagePropsOf<typeof AccountSettingsRoute>) {
-  const bloc = useCreateBloc(() => new AccountSettingsBloc(sl.get(UsersRepositoryToken)));
+  const bloc = useCreateBloc(createAccountSettingsBloc);
   useEffect(() => bloc.add(new _Init()), [bloc]);
   return <AccountSettingsView bloc={bloc} user={user} />;
 }

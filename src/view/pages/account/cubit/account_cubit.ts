@@ -11,6 +11,8 @@ import {
   AccountStateSuccess,
   type AccountState,
 } from './account_state';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 
 /** The profile editor's and the support form's own holder: one request at a time. */
 export class AccountCubit extends Cubit<AccountState> {
@@ -82,4 +84,9 @@ export class AccountCubit extends Cubit<AccountState> {
       result.isSuccess ? new AccountStateSuccess() : new AccountStateFailure(result.exception),
     );
   }
+}
+
+/** The holder of one profile or support screen, with the registry's users repository. */
+export function createAccountCubit(authBloc: AuthBloc): AccountCubit {
+  return new AccountCubit(authBloc, sl.get(UsersRepositoryToken));
 }

@@ -4,8 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import type { User } from '../../../../domain/entities/user';
 import { tr } from '../../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -16,7 +14,7 @@ import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
 import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
 import { TextController, useControllerText } from '../../../widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
-import { AccountCubit } from '../cubit/account_cubit';
+import { AccountCubit, createAccountCubit } from '../cubit/account_cubit';
 import {
   AccountStateFailure,
   AccountStateLoading,
@@ -105,7 +103,7 @@ export function SupportView({ cubit, user }: { cubit: AccountCubit; user: User |
 
 export function SupportPage() {
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
-  const cubit = useCreateBloc(() => new AccountCubit(authBloc, sl.get(UsersRepositoryToken)));
+  const cubit = useCreateBloc(() => createAccountCubit(authBloc));
   // Read once: the form is for whoever was signed in when it opened.
   const [user] = useState(() => authBloc.state.user);
   return <SupportView cubit={cubit} user={user} />;

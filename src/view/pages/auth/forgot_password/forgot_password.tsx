@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { StringX } from '../../../../utils/extensions';
 import { tr } from '../../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -15,7 +13,7 @@ import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthFormScreen } from '../widgets/auth_form_screen';
 import { RecoveryEmailField } from '../widgets/recovery_email_field';
 import { usePopWhileShown } from '../widgets/use_pop_while_shown';
-import { RestorePasswordBloc } from './bloc/restore_password_bloc';
+import { createRestorePasswordBloc } from './bloc/restore_password_bloc';
 import { AuthSendRestorePasswordEvent } from './bloc/restore_password_event';
 import {
   RestorePasswordError,
@@ -28,7 +26,7 @@ export function ForgotPasswordPage() {
   useTranslation();
   const router = useRouter();
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
-  const bloc = useCreateBloc(() => new RestorePasswordBloc(sl.get(UsersRepositoryToken)));
+  const bloc = useCreateBloc(createRestorePasswordBloc);
   const state = useBlocState(bloc);
   // The address of the user signed in when the page opened.
   const [initial] = useState(() => authBloc.state.user?.email ?? '');

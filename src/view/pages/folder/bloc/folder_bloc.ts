@@ -68,6 +68,13 @@ import {
   initialFolderFields,
   type FolderState,
 } from './folder_state';
+import { sl } from '../../../../di/registry';
+import {
+  DocumentsRepositoryToken,
+  FoldersRepositoryToken,
+  RoomsRepositoryToken,
+  UsersRepositoryToken,
+} from '../../../../di/tokens';
 
 type Payload = NonNullable<ReturnType<typeof payloadOf>>;
 
@@ -538,4 +545,18 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
       ],
     ];
   }
+}
+
+/** Creates the screen's state holder with the registry's repositories. */
+export function createFolderBloc(roomId: string, folderId: string): FolderBloc {
+  return new FolderBloc(
+    {
+      folders: sl.get(FoldersRepositoryToken),
+      documents: sl.get(DocumentsRepositoryToken),
+      users: sl.get(UsersRepositoryToken),
+      rooms: sl.get(RoomsRepositoryToken),
+    },
+    roomId,
+    folderId,
+  );
 }

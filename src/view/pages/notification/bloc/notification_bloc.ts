@@ -13,7 +13,7 @@ import {
   InviteAcceptedEvent,
   type EventSubscription,
 } from '../../../../utils/event_bus_handler/event_bus_handler';
-import type { NotificationChatManager } from '../../../../utils/notification_chat_manager/notification_chat_manager';
+import { NotificationChatManager } from '../../../../utils/notification_chat_manager/notification_chat_manager';
 import { SocketManager, type SocketHandler } from '../../../../utils/socket/socket_manager';
 import {
   _AcceptInvite,
@@ -45,6 +45,12 @@ import {
   NotificationSuccessState,
   type NotificationState,
 } from './notification_state';
+import { sl } from '../../../../di/registry';
+import {
+  InvitesRepositoryToken,
+  NotificationRepositoryToken,
+  RoomsRepositoryToken,
+} from '../../../../di/tokens';
 
 const socketLog = Logger.get('socketio');
 
@@ -416,4 +422,14 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     this.inviteAccepted?.cancel();
     await super.close();
   }
+}
+
+/** Creates the list's state holder with the registry's repositories. */
+export function createNotificationBloc(): NotificationBloc {
+  return new NotificationBloc(
+    sl.get(NotificationRepositoryToken),
+    NotificationChatManager.instance,
+    sl.get(InvitesRepositoryToken),
+    sl.get(RoomsRepositoryToken),
+  );
 }

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useCreateBloc } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { CreateNewPinRoute, VerificationRoute } from '../../../routes/app_routes';
 import { useRouter } from '../../../routes/router_view';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
-import { ConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
+import { ConfirmPinCodeCubit, createConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
 import { PinCodeConfirmed, PinCodeUnconfirmed } from '../cubit/confirm_pin_code_state';
 import { showPinAlert } from '../pin_alert';
 import { usePinDigits } from '../use_pin_digits';
@@ -63,6 +61,6 @@ export function ConfirmPinScreen({ cubit }: { cubit: ConfirmPinCodeCubit }) {
 
 /** The route's page: the first step with a PIN holder of its own. */
 export function ConfirmPinProviderScreen() {
-  const cubit = useCreateBloc(() => new ConfirmPinCodeCubit(sl.get(UsersRepositoryToken)));
+  const cubit = useCreateBloc(createConfirmPinCodeCubit);
   return <ConfirmPinScreen cubit={cubit} />;
 }

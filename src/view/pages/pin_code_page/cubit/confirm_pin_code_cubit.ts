@@ -11,6 +11,8 @@ import {
   type ConfirmPinCodeState,
 } from './confirm_pin_code_state';
 import { pinAttempts, type PinAttemptStore } from '../pin_attempts';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 
 /**
  * The app PIN gate: the PIN is the `pincode` of the signed-in user, compared on the device; a new
@@ -86,4 +88,9 @@ export class ConfirmPinCodeCubit extends Cubit<ConfirmPinCodeState> {
   setPinCodeUnconfirmed(): void {
     this.emit(new PinCodeUnconfirmed());
   }
+}
+
+/** A PIN holder of a screen's own, with the registry's users repository. */
+export function createConfirmPinCodeCubit(): ConfirmPinCodeCubit {
+  return new ConfirmPinCodeCubit(sl.get(UsersRepositoryToken));
 }

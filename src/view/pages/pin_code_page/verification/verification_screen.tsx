@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { showToast, SnackType } from '../../../../utils/snack';
 import { CreateNewPinRoute, SetupAppPinCodeRoute } from '../../../routes/app_routes';
@@ -15,7 +13,7 @@ import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { CodeField } from '../../auth/widgets/code_field';
 import { Countdown } from '../../auth/widgets/countdown';
 import { CONFIRM_PIN_CODE_HOLDER } from '../cubit/confirm_pin_code_holder';
-import { ConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
+import { ConfirmPinCodeCubit, createConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
 import {
   PinCodeLoadingState,
   PinCodeSuccessError,
@@ -102,7 +100,7 @@ export function VerificationScreen({
 }
 
 function OwnVerification() {
-  const cubit = useCreateBloc(() => new ConfirmPinCodeCubit(sl.get(UsersRepositoryToken)));
+  const cubit = useCreateBloc(createConfirmPinCodeCubit);
   return <VerificationScreen isAfterSettings cubit={cubit} />;
 }
 

@@ -4,14 +4,6 @@ import { warningOutline } from 'ionicons/icons';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
-import { sl } from '../../../../di/registry';
-import {
-  DocumentsRepositoryToken,
-  FoldersRepositoryToken,
-  RoomsRepositoryToken,
-  TermsOfAccessRepositoryToken,
-  UsersRepositoryToken,
-} from '../../../../di/tokens';
 import type { User } from '../../../../domain/entities/user';
 import { Debouncer } from '../../../../utils/debouncer';
 import { tr } from '../../../../utils/localization/localization';
@@ -28,8 +20,7 @@ import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
 import { RoomsLoading } from '../../rooms/widgets/rooms_loading';
 import { ROOM_VIEW_STATE_HOLDER } from '../home_page/room_view_state_holder';
 import { DocumentFilterType } from './bloc/document_filter_type';
-import { RoomDetailBloc } from './bloc/room_detail_bloc';
-import { takeEarlyLoad } from './bloc/room_load';
+import { RoomDetailBloc, createRoomDetailBloc } from './bloc/room_detail_bloc';
 import {
   _EnterRoom,
   _Init,
@@ -269,19 +260,6 @@ export function RoomDetailView({
         />
       )}
     </>
-  );
-}
-
-/** Creates the screen's state holder with the registry's repositories. */
-export function createRoomDetailBloc(user: User): RoomDetailBloc {
-  return new RoomDetailBloc(
-    user,
-    sl.get(FoldersRepositoryToken),
-    sl.get(DocumentsRepositoryToken),
-    sl.get(UsersRepositoryToken),
-    sl.get(RoomsRepositoryToken),
-    sl.get(TermsOfAccessRepositoryToken),
-    { earlyLoad: (roomId, userId) => takeEarlyLoad(roomId, userId) },
   );
 }
 

@@ -39,6 +39,13 @@ import {
   type Carried,
   type RoomsState,
 } from './rooms_state';
+import { sl } from '../../../../di/registry';
+import {
+  InvitesRepositoryToken,
+  RoomsRepositoryToken,
+  UsersRepositoryToken,
+} from '../../../../di/tokens';
+import { onConnectionRestored } from '../../../widgets/connectivity_cubit';
 
 /** The time a room is ordered by: its last action, else its creation; neither sorts last. */
 const actionTime = (room: Room): number =>
@@ -339,4 +346,14 @@ export class RoomsBloc extends Bloc<RoomsEvent, RoomsState> {
     }
     await super.close();
   }
+}
+
+/** Creates the list's state holder with the registry's repositories. */
+export function createRoomsBloc(): RoomsBloc {
+  return new RoomsBloc(
+    sl.get(RoomsRepositoryToken),
+    sl.get(InvitesRepositoryToken),
+    sl.get(UsersRepositoryToken),
+    { onReconnect: (listener) => onConnectionRestored(listener) },
+  );
 }

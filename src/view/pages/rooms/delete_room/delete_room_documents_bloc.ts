@@ -5,6 +5,8 @@ import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
 import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
 import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
+import { sl } from '../../../../di/registry';
+import { DocumentsRepositoryToken, FoldersRepositoryToken } from '../../../../di/tokens';
 
 /** The room's top-level documents, then its folders, and the ones chosen, in the order chosen. */
 export abstract class DeleteRoomDocumentsState {
@@ -167,4 +169,12 @@ export class DeleteRoomDocumentsBloc extends Bloc<
       fail(ExceptionX.parse(thrown));
     }
   }
+}
+
+/** The wizard's documents step holder with the registry's repositories. */
+export function createDeleteRoomDocumentsBloc(): DeleteRoomDocumentsBloc {
+  return new DeleteRoomDocumentsBloc(
+    sl.get(DocumentsRepositoryToken),
+    sl.get(FoldersRepositoryToken),
+  );
 }

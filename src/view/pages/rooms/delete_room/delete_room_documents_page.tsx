@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { DocumentsRepositoryToken, FoldersRepositoryToken } from '../../../../di/tokens';
 import { Document } from '../../../../domain/entities/document';
 import { Folder } from '../../../../domain/entities/folder';
 import type { StorageUnit } from '../../../../domain/entities/storage_unit';
@@ -13,6 +11,7 @@ import { argsRecord } from '../../../routes/route_args';
 import { useRouter } from '../../../routes/router_view';
 import {
   DeleteRoomDocumentsBloc,
+  createDeleteRoomDocumentsBloc,
   DeleteRoomDocumentsErrorState,
   DeleteRoomDocumentsLoadingState,
   DeleteRoomDocumentsSuccessState,
@@ -116,10 +115,7 @@ export function DeleteRoomDocumentsView({
 }
 
 export function DeleteRoomDocumentsPage({ roomId }: PagePropsOf<typeof DeleteRoomDocumentsRoute>) {
-  const bloc = useCreateBloc(
-    () =>
-      new DeleteRoomDocumentsBloc(sl.get(DocumentsRepositoryToken), sl.get(FoldersRepositoryToken)),
-  );
+  const bloc = useCreateBloc(createDeleteRoomDocumentsBloc);
   useEffect(() => bloc.add(new _Init(roomId)), [bloc, roomId]);
   return <DeleteRoomDocumentsView bloc={bloc} roomId={roomId} />;
 }

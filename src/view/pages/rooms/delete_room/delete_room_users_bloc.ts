@@ -3,6 +3,8 @@ import { ExceptionX } from '../../../../core/errors/exception_x';
 import type { UsersByRoom } from '../../../../domain/entities/users_by_room';
 import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
 import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { sl } from '../../../../di/registry';
+import { RoomsRepositoryToken, UsersRepositoryToken } from '../../../../di/tokens';
 
 /** The room's members other than the signed-in user, and the ones chosen, in the order chosen. */
 export abstract class DeleteRoomUsersState {
@@ -185,4 +187,9 @@ export class DeleteRoomUsersBloc extends Bloc<DeleteRoomUsersEvent, DeleteRoomUs
       emit(new DeleteRoomUsersDataState(this.state.users, left));
     }
   }
+}
+
+/** The wizard's members step holder with the registry's repositories. */
+export function createDeleteRoomUsersBloc(): DeleteRoomUsersBloc {
+  return new DeleteRoomUsersBloc(sl.get(UsersRepositoryToken), sl.get(RoomsRepositoryToken));
 }

@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '../../../../app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { RoomsRepositoryToken, UsersRepositoryToken } from '../../../../di/tokens';
 import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
 import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
 import { trTry } from '../../../../utils/extensions';
@@ -15,6 +13,7 @@ import { useRouteData, useRouter } from '../../../routes/router_view';
 import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import {
   DeleteRoomUsersBloc,
+  createDeleteRoomUsersBloc,
   DeleteRoomUsersErrorState,
   DeleteRoomUsersLoadingState,
   DeleteRoomUsersSuccessState,
@@ -118,9 +117,7 @@ export function DeleteRoomUsersView({
 
 export function DeleteRoomUsersPage({ roomId }: PagePropsOf<typeof DeleteRoomUsersRoute>) {
   const authCubit = useAppHolder(AUTH_CUBIT_HOLDER);
-  const bloc = useCreateBloc(
-    () => new DeleteRoomUsersBloc(sl.get(UsersRepositoryToken), sl.get(RoomsRepositoryToken)),
-  );
+  const bloc = useCreateBloc(createDeleteRoomUsersBloc);
   const userId = authCubit.state.user.id;
   useEffect(() => bloc.add(new _Init(roomId, userId)), [bloc, roomId, userId]);
   return (

@@ -1,6 +1,8 @@
 import { Bloc, type Emitter } from '../../../../core/bloc';
 import { ExceptionX } from '../../../../core/errors/exception_x';
 import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
+import { sl } from '../../../../di/registry';
+import { RoomsRepositoryToken } from '../../../../di/tokens';
 
 /** Every state carries the id of the room it concerns. */
 export abstract class EditRoomState {
@@ -69,4 +71,9 @@ export class EditRoomBloc extends Bloc<EditRoomEvent, EditRoomState> {
     if (result.isSuccess) emit(new EditRoomSuccessState(result.value.id));
     else emit(new EditRoomErrorState(roomId, ExceptionX.parse(result.exception)));
   }
+}
+
+/** The title editor's holder with the registry's rooms repository. */
+export function createEditRoomBloc(): EditRoomBloc {
+  return new EditRoomBloc(sl.get(RoomsRepositoryToken));
 }

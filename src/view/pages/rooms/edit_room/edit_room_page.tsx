@@ -3,8 +3,6 @@ import { IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
 import { Constants } from '../../../../core/constants/constants';
-import { sl } from '../../../../di/registry';
-import { RoomsRepositoryToken } from '../../../../di/tokens';
 import { tr } from '../../../../utils/localization/localization';
 import { NoLeadingSpaceFormatter } from '../../../../utils/no_leading_space_formatter';
 import { showToast, SnackType } from '../../../../utils/snack';
@@ -20,6 +18,7 @@ import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
 import { TextController, useControllerText } from '../../../widgets/text_controller';
 import {
   EditRoomBloc,
+  createEditRoomBloc,
   EditRoomErrorState,
   EditRoomProcessingState,
   EditRoomSuccessState,
@@ -42,7 +41,7 @@ export const canSaveTitle = (text: string, roomName: string): boolean => {
 /** Changes a room's title; closes with true once the service took it. */
 export function EditRoomPage({ roomName, roomId }: PagePropsOf<typeof EditRoomRoute>) {
   const router = useRouter();
-  const bloc = useCreateBloc(() => new EditRoomBloc(sl.get(RoomsRepositoryToken)));
+  const bloc = useCreateBloc(createEditRoomBloc);
   return (
     <EditRoomView
       bloc={bloc}

@@ -8,6 +8,8 @@ import {
   type AppLocale,
 } from '../../../../utils/localization/localization';
 import { getFirebaseToken } from '../../../../utils/platform_utils';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 
 /** The language page: the app's language, the one picked, and a save that may be running. */
 export class AppLanguageState {
@@ -67,4 +69,9 @@ export class AppLanguageCubit extends Cubit<AppLanguageState> {
       this.emit(new AppLanguageState(current, selected, false, ExceptionX.parse(thrown)));
     }
   }
+}
+
+/** The settings screen's holder with the registry's users repository. */
+export function createAppLanguageCubit(): AppLanguageCubit {
+  return new AppLanguageCubit(sl.get(UsersRepositoryToken));
 }

@@ -14,6 +14,8 @@ import {
   ProfileChoiceSuccess,
   type ProfileChoiceState,
 } from './profile_choice_state';
+import { sl } from '../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../di/tokens';
 
 export abstract class ProfileChoiceEvent {
   declare private readonly profileChoiceEventBrand: void;
@@ -115,4 +117,14 @@ export class ChangeEmailLanguageBloc extends ProfileChoiceBloc {
   protected fieldsWith(user: User, value: string | null) {
     return { dateFormat: user.dateFormat, language: value };
   }
+}
+
+/** The date format screen's holder with the registry's users repository. */
+export function createChangeDateFormatBloc(): ChangeDateFormatBloc {
+  return new ChangeDateFormatBloc(sl.get(UsersRepositoryToken));
+}
+
+/** The e-mail language screen's holder with the registry's users repository. */
+export function createChangeEmailLanguageBloc(): ChangeEmailLanguageBloc {
+  return new ChangeEmailLanguageBloc(sl.get(UsersRepositoryToken));
 }

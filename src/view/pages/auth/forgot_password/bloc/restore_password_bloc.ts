@@ -8,6 +8,8 @@ import {
   RestorePasswordSent,
   type RestorePasswordState,
 } from './restore_password_state';
+import { sl } from '../../../../../di/registry';
+import { UsersRepositoryToken } from '../../../../../di/tokens';
 
 /** The recovery letter asked for from the account settings. */
 export class RestorePasswordBloc extends Bloc<RestorePasswordEvent, RestorePasswordState> {
@@ -34,4 +36,9 @@ export class RestorePasswordBloc extends Bloc<RestorePasswordEvent, RestorePassw
       emit(new RestorePasswordError(thrown instanceof Error ? thrown : new Error(String(thrown))));
     }
   }
+}
+
+/** The recovery screen's holder with the registry's users repository. */
+export function createRestorePasswordBloc(): RestorePasswordBloc {
+  return new RestorePasswordBloc(sl.get(UsersRepositoryToken));
 }

@@ -28,6 +28,7 @@ import {
   memberOf,
   type RoomLoadAnswers,
   type RoomLoadRepositories,
+  takeEarlyLoad,
 } from './room_load';
 import {
   SocketManager,
@@ -80,6 +81,14 @@ import {
   type RoomDetailFields,
   type RoomDetailState,
 } from './room_detail_state';
+import { sl } from '../../../../../di/registry';
+import {
+  DocumentsRepositoryToken,
+  FoldersRepositoryToken,
+  RoomsRepositoryToken,
+  TermsOfAccessRepositoryToken,
+  UsersRepositoryToken,
+} from '../../../../../di/tokens';
 
 type Payload = SocketPayload;
 
@@ -681,4 +690,17 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
       filteredItems: this.state.filteredItems.filter(keep),
     };
   }
+}
+
+/** Creates the screen's state holder with the registry's repositories. */
+export function createRoomDetailBloc(user: User): RoomDetailBloc {
+  return new RoomDetailBloc(
+    user,
+    sl.get(FoldersRepositoryToken),
+    sl.get(DocumentsRepositoryToken),
+    sl.get(UsersRepositoryToken),
+    sl.get(RoomsRepositoryToken),
+    sl.get(TermsOfAccessRepositoryToken),
+    { earlyLoad: (roomId, userId) => takeEarlyLoad(roomId, userId) },
+  );
 }

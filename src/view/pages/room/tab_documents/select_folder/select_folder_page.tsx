@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../core/bloc';
-import { sl } from '../../../../../di/registry';
-import { FoldersRepositoryToken } from '../../../../../di/tokens';
 import type { Folder } from '../../../../../domain/entities/folder';
 import { AppSuccessDialog } from '../../../../../utils/app_success_dialog';
 import { tr } from '../../../../../utils/localization/localization';
@@ -15,7 +13,7 @@ import { AppButton } from '../../../../widgets/app_button';
 import { AppTopBar } from '../../../../widgets/appbar/app_top_bar';
 import { TintedIcon } from '../../../../widgets/tinted_icon';
 import { CustomDivider } from '../../../../widgets/custom_divider';
-import { SelectFolderBloc } from './bloc/select_folder_bloc';
+import { createSelectFolderBloc } from './bloc/select_folder_bloc';
 import { _Init, _Save, _SelectFolder } from './bloc/select_folder_event';
 import {
   SelectFolderErrorState,
@@ -56,7 +54,7 @@ export function SelectFolderPage({
   documentIds,
 }: PagePropsOf<typeof SelectFolderPageRoute>) {
   const router = useRouter();
-  const bloc = useCreateBloc(() => new SelectFolderBloc(sl.get(FoldersRepositoryToken)));
+  const bloc = useCreateBloc(createSelectFolderBloc);
   const state = useBlocState(bloc);
   const open = useRef(true);
   useEffect(() => {

@@ -11,6 +11,8 @@ import {
   SelectFolderSuccessState,
   type SelectFolderState,
 } from './select_folder_state';
+import { sl } from '../../../../../../di/registry';
+import { FoldersRepositoryToken } from '../../../../../../di/tokens';
 
 /** The folder picker's state: the room's root and folders in one flat list, and the move. */
 export class SelectFolderBloc extends Bloc<SelectFolderEvent, SelectFolderState> {
@@ -46,4 +48,9 @@ export class SelectFolderBloc extends Bloc<SelectFolderEvent, SelectFolderState>
         : new SelectFolderErrorState(folders, selectedFolder, ExceptionX.parse(result.exception)),
     );
   }
+}
+
+/** The folder picker's holder with the registry's folders repository. */
+export function createSelectFolderBloc(): SelectFolderBloc {
+  return new SelectFolderBloc(sl.get(FoldersRepositoryToken));
 }
