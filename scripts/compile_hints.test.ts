@@ -27,6 +27,8 @@ describe('compile hints', () => {
     expect(entry.map.mappings).toBe(';AAAA;AACA');
     const map = bundle['index.js.map'] as unknown as { source: string };
     expect(JSON.parse(map.source)).toEqual({ version: 3, mappings: ';AAAA;AACA' });
-    expect((bundle['page.js'] as unknown as ReturnType<typeof chunk>).code).toBe('export const b=2;');
+    expect((bundle['page.js'] as unknown as ReturnType<typeof chunk>).code).toBe(
+      'export const b=2;',
+    );
   });
 });

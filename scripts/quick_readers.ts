@@ -26,6 +26,7 @@ export const QUICK_READERS: readonly QuickReaderSpec[] = [
     table: 'DOCUMENT',
     reader: 'readDocumentFields',
   },
+  { module: 'src/data/models/rooms/room_model.ts', table: 'ROOM', reader: 'readRoomFields' },
 ];
 
 const MODELS = 'src/data/models';

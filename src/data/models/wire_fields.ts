@@ -111,7 +111,7 @@ export type TableFields<F extends FieldTable> = {
 export class WireModel<F extends FieldTable> {
   private readonly names: readonly string[];
   private readonly keys: readonly string[];
-  private readonly written: readonly (readonly [string, string, Write<unknown>])[];
+  private readonly written: readonly (readonly [string, string, Write<unknown> | null])[];
   private readonly compared: readonly string[];
   /** The object schema by wire keys; `schemaOf` gives the model's. */
   readonly shape: z.ZodObject<{ [K in keyof F as F[K]['key']]: F[K]['schema'] }>;
@@ -123,9 +123,7 @@ export class WireModel<F extends FieldTable> {
     const entries = Object.entries(fields);
     this.names = entries.map(([name]) => name);
     this.keys = entries.map(([, f]) => f.key);
-    this.written = entries.flatMap(([name, f]) =>
-      f.write === null ? [] : [[name, f.key, f.write as Write<unknown>] as const],
-    );
+    this.written = entries.map(([name, f]) => [name, f.key, f.write as Write<unknown> | null]);
     this.compared = entries.filter(([, f]) => f.compared).map(([name]) => name);
     this.shape = z.object(
       Object.fromEntries(entries.map(([, f]) => [f.key, f.schema])),
@@ -142,11 +140,17 @@ export class WireModel<F extends FieldTable> {
     });
   }
 
-  /** Every written key, nulls included, in the table's order. */
-  toJson(model: TableFields<F>): JsonObject {
+  /**
+   * Every written key, nulls included, in the table's order; `own` gives keys the model writes
+   * itself, which keep their place in that order.
+   */
+  toJson(model: TableFields<F>, own?: JsonObject): JsonObject {
     const values = model as Record<string, unknown>;
     const out: JsonObject = {};
-    for (const [name, key, write] of this.written) out[key] = write(values[name]);
+    for (const [name, key, write] of this.written) {
+      if (write !== null) out[key] = write(values[name]);
+      else if (own?.[key] !== undefined) out[key] = own[key];
+    }
     return out;
   }
 
