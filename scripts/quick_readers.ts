@@ -27,6 +27,7 @@ export const QUICK_READERS: readonly QuickReaderSpec[] = [
     reader: 'readDocumentFields',
   },
   { module: 'src/data/models/rooms/room_model.ts', table: 'ROOM', reader: 'readRoomFields' },
+  { module: 'src/data/models/users/user_model.ts', table: 'USER', reader: 'readUserFields' },
 ];
 
 const MODELS = 'src/data/models';

@@ -94,6 +94,12 @@ export const optServerTimeText = (key: string) =>
 export const optModel = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
   field(key, wire.optional(schema), (v: T | null) => (v === null ? null : v.toJson()));
 
+/** A list of nested models, empty when absent, each written by its own `toJson`. */
+export const modelsOrEmpty = <T extends { toJson(): JsonObject }>(
+  key: string,
+  schema: z.ZodType<T>,
+) => field<readonly T[]>(key, wire.listOrEmpty(schema), (v) => v.map((m) => m.toJson()));
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type FieldTable = Record<string, WireField<any>>;
 
