@@ -12,7 +12,12 @@ import {
 } from './quick_readers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const spec = { module: 'src/data/models/x/x_model.ts', table: 'X', reader: 'readX' };
+const spec = {
+  module: 'src/data/models/x/x_model.ts',
+  table: 'X',
+  reader: 'readX',
+  fromSchema: 'xOf',
+};
 
 describe('the generated quick readers', () => {
   it.each(QUICK_READERS.map((s) => [quickReaderPath(s), s] as const))(

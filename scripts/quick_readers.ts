@@ -18,6 +18,8 @@ export interface QuickReaderSpec {
   readonly table: string;
   /** The generated function: the table's fields of an element, or undefined for the schema. */
   readonly reader: string;
+  /** The generated function giving the same fields, in the same shape, of what the schema read. */
+  readonly fromSchema: string;
 }
 
 export const QUICK_READERS: readonly QuickReaderSpec[] = [
@@ -25,9 +27,20 @@ export const QUICK_READERS: readonly QuickReaderSpec[] = [
     module: 'src/data/models/documents/document_model.ts',
     table: 'DOCUMENT',
     reader: 'readDocumentFields',
+    fromSchema: 'documentFieldsOfSchema',
   },
-  { module: 'src/data/models/rooms/room_model.ts', table: 'ROOM', reader: 'readRoomFields' },
-  { module: 'src/data/models/users/user_model.ts', table: 'USER', reader: 'readUserFields' },
+  {
+    module: 'src/data/models/rooms/room_model.ts',
+    table: 'ROOM',
+    reader: 'readRoomFields',
+    fromSchema: 'roomFieldsOfSchema',
+  },
+  {
+    module: 'src/data/models/users/user_model.ts',
+    table: 'USER',
+    reader: 'readUserFields',
+    fromSchema: 'userFieldsOfSchema',
+  },
 ];
 
 const MODELS = 'src/data/models';
@@ -75,6 +88,7 @@ export function quickReaderSource(spec: QuickReaderSpec, table: AnyTable): strin
   const reads: string[] = [];
   const noChecks: string[] = [];
   const answer: string[] = [];
+  const schemaAnswer: string[] = [];
   for (const [name, f] of Object.entries(table.fields)) {
     const quick = f.quick;
     if (quick === null) {
@@ -83,7 +97,9 @@ export function quickReaderSource(spec: QuickReaderSpec, table: AnyTable): strin
     if (!IDENTIFIER.test(name) || name === 'o' || name === 'json') {
       throw new Error(`${named(name, f)}: not a name the reader can hold it by`);
     }
-    const value = IDENTIFIER.test(f.key) ? `o.${f.key}` : `o[${JSON.stringify(f.key)}]`;
+    const property = IDENTIFIER.test(f.key) ? `.${f.key}` : `[${JSON.stringify(f.key)}]`;
+    const value = `o${property}`;
+    schemaAnswer.push(`${name}: j${property},`);
     if ('required' in quick) {
       requiredReads.push(`const ${name} = ${value};`);
       required.push(`typeof ${name} !== '${quick.required}'`);
@@ -131,6 +147,16 @@ export function quickReaderSource(spec: QuickReaderSpec, table: AnyTable): strin
     'return {',
     ...answer,
     '};',
+    '}',
+    '',
+    '/**',
+    ` * The same fields of what the schema read (so checked), in the same shape: the model's reads`,
+    ' * of them then meet one shape from both readers.',
+    ' */',
+    `export function ${spec.fromSchema}(j: Readonly<Record<string, unknown>>): TableFields<(typeof ${spec.table})['fields']> {`,
+    'return {',
+    ...schemaAnswer,
+    `} as TableFields<(typeof ${spec.table})['fields']>;`,
     '}',
     '',
   ].join('\n');

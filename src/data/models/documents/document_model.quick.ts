@@ -81,3 +81,35 @@ export function readDocumentFields(
     details,
   };
 }
+
+/**
+ * The same fields of what the schema read (so checked), in the same shape: the model's reads
+ * of them then meet one shape from both readers.
+ */
+export function documentFieldsOfSchema(
+  j: Readonly<Record<string, unknown>>,
+): TableFields<(typeof DOCUMENT)['fields']> {
+  return {
+    id: j.id,
+    name: j.name,
+    extension: j.extension,
+    uploadAt: j.upload_at,
+    token: j.token,
+    permissions: j.permissions,
+    hasNotes: j.hasNotes,
+    isAgreed: j.isAgreed,
+    agreementStatus: j.agreement_status,
+    signingStatus: j.signing_status,
+    isConfidential: j.is_confidential,
+    author: j.author,
+    versionCount: j.version_count,
+    versionNum: j.version_num,
+    folderId: j.folder_id,
+    folderName: j.folder_name,
+    user: j.user,
+    prevVersion: j.prev_version,
+    isNew: j.is_new,
+    isSigned: j.is_signed,
+    details: j.details,
+  } as TableFields<(typeof DOCUMENT)['fields']>;
+}

@@ -15,7 +15,7 @@ import {
   wireModel,
 } from '../wire_fields';
 import { Author } from './author_model';
-import { readDocumentFields } from './document_model.quick';
+import { documentFieldsOfSchema, readDocumentFields } from './document_model.quick';
 import { startDocumentsRead } from './document_quick_reads';
 import { UploadedUserModel } from './uploaded_user_model';
 
@@ -109,7 +109,9 @@ export class DocumentModel {
   }
 
   /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
-  static readonly schema = z.lazy(() => DOCUMENT.schemaOf((f) => new DocumentModel(f)));
+  static readonly schema = z.lazy(() =>
+    DOCUMENT.shape.transform((j) => new DocumentModel(documentFieldsOfSchema(j))),
+  );
 
   static fromJson(json: unknown): DocumentModel {
     startDocumentsRead();

@@ -91,3 +91,38 @@ export function readRoomFields(json: unknown): TableFields<(typeof ROOM)['fields
     accessTermsStatus,
   };
 }
+
+/**
+ * The same fields of what the schema read (so checked), in the same shape: the model's reads
+ * of them then meet one shape from both readers.
+ */
+export function roomFieldsOfSchema(
+  j: Readonly<Record<string, unknown>>,
+): TableFields<(typeof ROOM)['fields']> {
+  return {
+    id: j.id,
+    ownerId: j.owner_id,
+    name: j.name,
+    createdAtText: j.created_at,
+    changedAtText: j.changed_at,
+    lastActionText: j.last_action_timestamp,
+    status: j.status,
+    userStatus: j.user_status,
+    agreementEnable: j.agreement_enable,
+    watermarkEnabled: j.watermark_enabled,
+    agreementFile: j.agreement_file,
+    description: j.description,
+    customUrl: j.custom_url,
+    agreementId: j.agreement_id,
+    unviewedAmount: j.unviewed_amount,
+    membersAmount: j.members_amount,
+    documentsAmount: j.documents_amount,
+    messageCount: j.message_count,
+    newCount: j.new_count,
+    isAdmin: j.is_admin,
+    totalMembers: j.total_members,
+    roomsConstraints: j.rooms_constraints,
+    isBlocked: j.is_blocked,
+    accessTermsStatus: j.access_terms_status,
+  } as TableFields<(typeof ROOM)['fields']>;
+}

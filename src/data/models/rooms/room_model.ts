@@ -20,7 +20,7 @@ import {
   type TableFields,
 } from '../wire_fields';
 import { flag as flagSchema, optFlag as optFlagSchema } from '../wire_types';
-import { readRoomFields } from './room_model.quick';
+import { readRoomFields, roomFieldsOfSchema } from './room_model.quick';
 
 /**
  * The keys in the schema's order. The quick reader of long lists is generated from this table
@@ -246,7 +246,9 @@ export class RoomModel {
     );
   }
 
-  static readonly schema = z.lazy(() => ROOM.schemaOf(modelOf));
+  static readonly schema = z.lazy(() =>
+    ROOM.shape.transform((j) => modelOf(roomFieldsOfSchema(j))),
+  );
 
   /** The generated quick reader first: a long list reads in a fraction of the schema's time. */
   static fromJson(json: unknown): RoomModel {

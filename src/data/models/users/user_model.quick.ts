@@ -66,3 +66,29 @@ export function readUserFields(json: unknown): TableFields<(typeof USER)['fields
     hasSign,
   };
 }
+
+/**
+ * The same fields of what the schema read (so checked), in the same shape: the model's reads
+ * of them then meet one shape from both readers.
+ */
+export function userFieldsOfSchema(
+  j: Readonly<Record<string, unknown>>,
+): TableFields<(typeof USER)['fields']> {
+  return {
+    id: j.id,
+    email: j.email,
+    firstName: j.first_name,
+    lastName: j.last_name,
+    phoneNumber: j.phone_number,
+    tfaEnabled: j.tfa_enabled,
+    description: j.description,
+    dateFormat: j.date_format,
+    userAvatarUrl: j.user_avatar_url,
+    createdAt: j.created_at,
+    changedAt: j.changed_at,
+    availableRooms: j.available_rooms,
+    language: j.language,
+    pincode: j.pincode,
+    hasSign: j.has_sign,
+  } as TableFields<(typeof USER)['fields']>;
+}

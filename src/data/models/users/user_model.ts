@@ -12,7 +12,7 @@ import {
   wireModel,
   type TableFields,
 } from '../wire_fields';
-import { readUserFields } from './user_model.quick';
+import { readUserFields, userFieldsOfSchema } from './user_model.quick';
 
 /**
  * The keys in the schema's order. The quick reader is generated from this table
@@ -82,7 +82,7 @@ export class UserModel {
     Object.freeze(this);
   }
 
-  static readonly schema = USER.schemaOf(modelOf);
+  static readonly schema = USER.shape.transform((j) => modelOf(userFieldsOfSchema(j)));
 
   /** The generated quick reader first; anything it does not take goes through the schema. */
   static fromJson(json: unknown): UserModel {
