@@ -1,3 +1,5 @@
+import type { JsonObject } from './json';
+
 /**
  * Plain type checks for the quick readers of long lists. Each answers the value as the field's
  * schema reads it, or `NO` for anything the schema might treat otherwise; a reader that meets
@@ -68,9 +70,9 @@ function hasJsonValues(v: Record<string, unknown>, depth: number): boolean {
 }
 
 /** An optional JSON object (the schema answers a copy; nothing writes into either). */
-export function fastJsonObject(v: unknown): Maybe<Record<string, unknown>> {
+export function fastJsonObject(v: unknown): Maybe<JsonObject> {
   if (v == null) return null;
-  return typeof v === 'object' && isPlainObject(v) && hasJsonValues(v, 0) ? v : NO;
+  return typeof v === 'object' && isPlainObject(v) && hasJsonValues(v, 0) ? (v as JsonObject) : NO;
 }
 
 /** A plain JSON object, the shape every list element must have. */

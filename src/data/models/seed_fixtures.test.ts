@@ -28,7 +28,9 @@ import {
   SharedLinkResponse,
 } from './deep_link_validate_model/deep_link_validate_model';
 import { Agreement, AgreementState } from './documents/agreement_model';
-import { Author, DocumentModel, UploadedUserModel } from './documents/document_model';
+import { Author } from './documents/author_model';
+import { DocumentModel } from './documents/document_model';
+import { UploadedUserModel } from './documents/uploaded_user_model';
 import { FolderModel } from './folders/folder_model';
 import { FolderModelById, FolderPathItemModel } from './folders/folder_model_by_id';
 import { SearchResponseModel } from './folders/search_response_model';

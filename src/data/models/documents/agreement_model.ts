@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { optFlag, optServerTime, optText, optional, strictInt, text } from '../wire_types';
-import { Author } from './document_model';
+import { Author } from './author_model';
 
 /**
  * One approval (agreement) of a document, both ways: built by the document screens, sent, and

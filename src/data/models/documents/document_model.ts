@@ -1,10 +1,8 @@
 import { z } from 'zod';
-import { Document, UploadedUser } from '../../../domain/entities/document';
+import { Document } from '../../../domain/entities/document';
 import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { NO, fastFlag, fastInt, fastJsonObject, fastText } from '../fast_read';
-import { ServerDateTimeConverter } from '../../../utils/date_time';
 import {
   optFlag,
   optInt,
@@ -16,79 +14,42 @@ import {
   text,
   wireModel,
 } from '../wire_fields';
-import { text as textSchema } from '../wire_types';
+import { Author } from './author_model';
+import { documentFieldsOfSchema, readDocumentFields } from './document_model.quick';
+import { startDocumentsRead } from './document_quick_reads';
+import { UploadedUserModel } from './uploaded_user_model';
 
-const personSchema = z.object({ id: textSchema, name: textSchema, email: textSchema });
+const HOOKS = 'documents/document_quick_reads';
 
-/** The person who uploaded a document. No value equality: equal only to itself. */
-export class Author {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {}
-
-  static readonly schema = z.lazy(() =>
-    personSchema.transform((j) => new Author(j.id, j.name, j.email)),
-  );
-
-  static fromJson(json: unknown): Author {
-    return readModel('Author', Author.schema, json);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
-  }
-}
-
-/** The user of a document's upload. No value equality: equal only to itself. */
-export class UploadedUserModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {}
-
-  static readonly schema = z.lazy(() =>
-    personSchema.transform((j) => new UploadedUserModel(j.id, j.name, j.email)),
-  );
-
-  static fromJson(json: unknown): UploadedUserModel {
-    return readModel('UploadedUserModel', UploadedUserModel.schema, json);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
-  }
-
-  private entity: UploadedUser | undefined;
-
-  /** One entity per model, so that documents sharing their uploader share its entity too. */
-  toEntity(): UploadedUser {
-    return (this.entity ??= new UploadedUser(this.name));
-  }
-}
-
-// The keys in the schema's order; the quick reader of long lists is below.
-const DOCUMENT = wireModel('DocumentModel', {
+/**
+ * The keys in the schema's order. The quick reader of long lists is generated from this table
+ * (./document_model.quick.ts, `npm run gen:models`); its own reads are in ./document_quick_reads.
+ */
+export const DOCUMENT = wireModel('DocumentModel', {
   id: text('id'),
   name: text('name'),
   extension: text('extension'),
-  uploadAt: optServerTime('upload_at'),
+  uploadAt: optServerTime('upload_at').readBy({
+    read: 'fastText',
+    then: { call: 'uploadTime', from: HOOKS },
+  }),
   token: optText('token'),
-  permissions: optTexts('permissions'),
+  permissions: optTexts('permissions').readBy({ read: 'fastRights', from: HOOKS }),
   // These two arrive in camelCase.
   hasNotes: optFlag('hasNotes'),
   isAgreed: optFlag('isAgreed'),
   agreementStatus: optInt('agreement_status'),
   signingStatus: optInt('signing_status'),
   isConfidential: optFlag('is_confidential'),
-  author: optModel('author', Author.schema),
+  author: optModel('author', Author.schema).readBy({ read: 'fastAuthor', from: HOOKS }),
   versionCount: optInt('version_count'),
   versionNum: optInt('version_num'),
   folderId: optText('folder_id'),
   folderName: optText('folder_name'),
-  user: optModel('user', UploadedUserModel.schema),
+  user: optModel('user', UploadedUserModel.schema).readBy({
+    read: 'fastUploadedUser',
+    from: HOOKS,
+  }),
   prevVersion: optText('prev_version'),
   isNew: optFlag('is_new'),
   isSigned: optFlag('is_signed').notCompared(),
@@ -148,16 +109,18 @@ export class DocumentModel {
   }
 
   /** The reading rules; `fromJson` takes a faster road first and must agree with this one. */
-  static readonly schema = z.lazy(() => DOCUMENT.schemaOf((f) => new DocumentModel(f)));
+  static readonly schema = z.lazy(() =>
+    DOCUMENT.shape.transform((j) => new DocumentModel(documentFieldsOfSchema(j))),
+  );
 
   static fromJson(json: unknown): DocumentModel {
-    listRead++;
+    startDocumentsRead();
     return readOne(json);
   }
 
   /** A list answer (the documents of a folder can be many thousands). */
   static listFromJson(json: unknown): DocumentModel[] {
-    listRead++;
+    startDocumentsRead();
     return readList(DOCUMENT.model, json, readOne);
   }
 
@@ -198,157 +161,11 @@ export class DocumentModel {
   }
 }
 
-// The fast road: plain type checks for the common shape (./fast_read). Anything it does not
-// accept returns undefined and goes through the schema, so errors stay the same.
-function fastPerson<T>(
-  v: unknown,
-  make: (id: string, name: string, email: string) => T,
-): T | null | typeof NO {
-  if (v == null) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) return NO;
-  const o = v as Record<string, unknown>;
-  const id = o.id;
-  const name = o.name;
-  const email = o.email;
-  if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') return NO;
-  return make(id, name, email);
-}
-// A folder's documents are mostly uploaded by a few people: within one list answer, the last
-// person read is reused while the next row names the same one. People compare by identity, so
-// a person is never shared between two answers: each list read starts afresh.
-let listRead = 0;
-function lastOf<T extends { id: string; name: string; email: string }>(
-  make: (id: string, name: string, email: string) => T,
-): (id: string, name: string, email: string) => T {
-  let last: T | undefined;
-  let readOf = -1;
-  return (id, name, email) => {
-    if (
-      readOf !== listRead ||
-      last === undefined ||
-      last.id !== id ||
-      last.name !== name ||
-      last.email !== email
-    ) {
-      last = make(id, name, email);
-      readOf = listRead;
-    }
-    return last;
-  };
-}
-const makeAuthor = lastOf((id, name, email) => new Author(id, name, email));
-const makeUser = lastOf((id, name, email) => new UploadedUserModel(id, name, email));
-
-// The documents of a folder mostly carry one of a few sets of rights: the last few sets read are
-// kept, frozen, and one serves every document that carries it.
-const RIGHTS_KEPT = 8;
-const keptRights: (readonly string[])[] = [];
-let nextKept = 0;
-function sameRights(list: readonly string[]): readonly string[] {
-  for (let k = 0; k < keptRights.length; k++) {
-    const kept = keptRights[k]!;
-    if (kept.length !== list.length) continue;
-    let i = 0;
-    while (i < list.length && list[i] === kept[i]) i++;
-    if (i === list.length) return kept;
-  }
-  const kept = Object.freeze(list.slice());
-  keptRights[nextKept] = kept;
-  nextKept = (nextKept + 1) % RIGHTS_KEPT;
-  return kept;
-}
-
-// Documents uploaded together share their time, so the last text read is not read again and its
-// Date serves them all (entities are never changed, so one Date can stand in several).
-let lastTimeText: string | undefined;
-let lastTime: Date | undefined;
-function uploadTime(text: string): Date {
-  if (text !== lastTimeText || lastTime === undefined) {
-    lastTime = ServerDateTimeConverter.fromJson(text);
-    lastTimeText = text;
-  }
-  return lastTime;
-}
-
+// The generated quick reader first: anything it does not take goes through the schema, so errors
+// stay the schema's.
 function readOne(json: unknown): DocumentModel {
-  return readFast(json) ?? readModel(DOCUMENT.model, DocumentModel.schema, json);
-}
-
-function readFast(json: unknown): DocumentModel | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const id = o.id;
-  const name = o.name;
-  const extension = o.extension;
-  if (typeof id !== 'string' || typeof name !== 'string' || typeof extension !== 'string') {
-    return undefined;
-  }
-  const details = fastJsonObject(o.details);
-  if (details === NO) return undefined;
-  const uploadAt = o.upload_at;
-  if (uploadAt != null && typeof uploadAt !== 'string') return undefined;
-  const p = o.permissions;
-  let permissions: readonly string[] | null = null;
-  if (p != null) {
-    if (!Array.isArray(p)) return undefined;
-    for (let i = 0; i < p.length; i++) if (typeof p[i] !== 'string') return undefined;
-    permissions = sameRights(p as string[]);
-  }
-  const token = fastText(o.token);
-  const hasNotes = fastFlag(o.hasNotes);
-  const isAgreed = fastFlag(o.isAgreed);
-  const agreementStatus = fastInt(o.agreement_status);
-  const signingStatus = fastInt(o.signing_status);
-  const isConfidential = fastFlag(o.is_confidential);
-  const author = fastPerson(o.author, makeAuthor);
-  const versionCount = fastInt(o.version_count);
-  const versionNum = fastInt(o.version_num);
-  const folderId = fastText(o.folder_id);
-  const folderName = fastText(o.folder_name);
-  const user = fastPerson(o.user, makeUser);
-  const prevVersion = fastText(o.prev_version);
-  const isNew = fastFlag(o.is_new);
-  const isSigned = fastFlag(o.is_signed);
-  if (
-    token === NO ||
-    hasNotes === NO ||
-    isAgreed === NO ||
-    agreementStatus === NO ||
-    signingStatus === NO ||
-    isConfidential === NO ||
-    author === NO ||
-    versionCount === NO ||
-    versionNum === NO ||
-    folderId === NO ||
-    folderName === NO ||
-    user === NO ||
-    prevVersion === NO ||
-    isNew === NO ||
-    isSigned === NO
-  ) {
-    return undefined;
-  }
-  return new DocumentModel({
-    details: details as JsonObject | null,
-    id,
-    name,
-    extension,
-    uploadAt: uploadAt == null ? null : uploadTime(uploadAt as string),
-    token,
-    permissions,
-    hasNotes,
-    isAgreed,
-    agreementStatus,
-    signingStatus,
-    isConfidential,
-    author,
-    versionCount,
-    versionNum,
-    folderId,
-    folderName,
-    user,
-    prevVersion,
-    isNew,
-    isSigned,
-  });
+  const fields = readDocumentFields(json);
+  return fields === undefined
+    ? readModel(DOCUMENT.model, DocumentModel.schema, json)
+    : new DocumentModel(fields);
 }

@@ -1,11 +1,10 @@
 import { z } from 'zod';
-import type { Fields } from '../../../domain/entities/fields';
 import { keep, Room, type RoomTimes } from '../../../domain/entities/room';
 import { RoomPermissions } from '../../../domain/entities/room_permissions';
+import type { Fields } from '../../../domain/entities/fields';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { NO, asRecord, fastFlag, fastInt, fastIntOr, fastJsonObject, fastText } from '../fast_read';
 import {
   ServerDateTimeConverter,
   isServerTimeForm,
@@ -13,7 +12,6 @@ import {
   serverTimeToJson,
 } from '../../../utils/date_time';
 import {
-  flag,
   intOr,
   optFlag,
   optInt,
@@ -22,14 +20,59 @@ import {
   optText,
   serverTimeText,
   text,
-} from '../wire_types';
+  wireModel,
+  type TableFields,
+} from '../wire_fields';
+import { flag as flagSchema, optFlag as optFlagSchema } from '../wire_types';
+import { readRoomFields, roomFieldsOfSchema } from './room_model.quick';
 
-const MODEL = 'RoomModel';
+/**
+ * The keys in the schema's order. The quick reader of long lists is generated from this table
+ * (./room_model.quick.ts, `npm run gen:models`).
+ */
+export const ROOM = wireModel('RoomModel', {
+  id: text('id'),
+  ownerId: text('owner_id'),
+  name: text('name'),
+  // The quick reader takes the times' texts as they are: RoomTimesModel checks them once, after
+  // every other key (a time the server cannot have written then fails as in the schema). They
+  // are written from their instants, and compared by them.
+  createdAtText: serverTimeText('created_at')
+    .readBy({ required: 'string' })
+    .notWritten()
+    .notCompared(),
+  changedAtText: optServerTimeText('changed_at')
+    .readBy({ read: 'fastText' })
+    .notWritten()
+    .notCompared(),
+  lastActionText: optServerTimeText('last_action_timestamp')
+    .readBy({ read: 'fastText' })
+    .notWritten()
+    .notCompared(),
+  status: intOr('status', 0),
+  userStatus: intOr('user_status', 1),
+  agreementEnable: optFlag('agreement_enable'),
+  watermarkEnabled: optFlag('watermark_enabled'),
+  agreementFile: optText('agreement_file'),
+  description: optText('description'),
+  customUrl: optText('custom_url'),
+  agreementId: optText('agreement_id'),
+  unviewedAmount: intOr('unviewed_amount', 0),
+  membersAmount: optInt('members_amount'),
+  documentsAmount: optInt('documents_amount'),
+  messageCount: optInt('message_count'),
+  newCount: optInt('new_count'),
+  isAdmin: optFlag('is_admin'),
+  totalMembers: optInt('total_members').notCompared(),
+  roomsConstraints: optJsonObject('rooms_constraints').notCompared(),
+  isBlocked: optFlag('is_blocked'),
+  accessTermsStatus: optText('access_terms_status'),
+});
 
-type RoomModelFields = Omit<
-  Fields<RoomModel>,
-  'createdAt' | 'changedAt' | 'lastActionTimestamp' | 'createdAtMs' | 'changedAtMs' | 'lastActionMs'
->;
+type RoomFields = TableFields<(typeof ROOM)['fields']>;
+
+/** Compared besides the table's fields: the times, by their instants. */
+const TIMES_COMPARED = ['createdAtMs', 'lastActionMs'] as const;
 
 /**
  * A room's three times as the server wrote them, each checked here (failing as the schema fails)
@@ -72,30 +115,6 @@ export class RoomTimesModel implements RoomTimes {
 const readLater = (text: string): number | null =>
   isServerTimeForm(text) ? null : ServerDateTimeConverter.instantFromJson(text);
 
-const EQUALITY: readonly (keyof RoomModel)[] = [
-  'id',
-  'status',
-  'userStatus',
-  'ownerId',
-  'agreementEnable',
-  'watermarkEnabled',
-  'agreementFile',
-  'name',
-  'description',
-  'customUrl',
-  'createdAtMs',
-  'lastActionMs',
-  'agreementId',
-  'unviewedAmount',
-  'membersAmount',
-  'documentsAmount',
-  'messageCount',
-  'newCount',
-  'isAdmin',
-  'isBlocked',
-  'accessTermsStatus',
-];
-
 /**
  * A room in every answer that carries rooms. It holds the room entity it reads into, and reads its
  * fields from it: a user's rooms can be many thousands, and a second copy of every field cost
@@ -121,6 +140,18 @@ export class RoomModel {
 
   get times(): RoomTimesModel {
     return this.entity.times as RoomTimesModel;
+  }
+
+  get createdAtText(): string {
+    return this.times.createdAtText;
+  }
+
+  get changedAtText(): string | null {
+    return this.times.changedAtText;
+  }
+
+  get lastActionText(): string | null {
+    return this.times.lastActionText;
   }
 
   get status(): number {
@@ -220,64 +251,13 @@ export class RoomModel {
   }
 
   static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        owner_id: text,
-        name: text,
-        created_at: serverTimeText,
-        changed_at: optServerTimeText,
-        last_action_timestamp: optServerTimeText,
-        status: intOr(0),
-        user_status: intOr(1),
-        agreement_enable: optFlag,
-        watermark_enabled: optFlag,
-        agreement_file: optText,
-        description: optText,
-        custom_url: optText,
-        agreement_id: optText,
-        unviewed_amount: intOr(0),
-        members_amount: optInt,
-        documents_amount: optInt,
-        message_count: optInt,
-        new_count: optInt,
-        is_admin: optFlag,
-        total_members: optInt,
-        rooms_constraints: optJsonObject,
-        is_blocked: optFlag,
-        access_terms_status: optText,
-      })
-      .transform((j) =>
-        modelOf({
-          id: j.id,
-          ownerId: j.owner_id,
-          name: j.name,
-          times: new RoomTimesModel(j.created_at, j.changed_at, j.last_action_timestamp),
-          status: j.status,
-          userStatus: j.user_status,
-          agreementEnable: j.agreement_enable,
-          watermarkEnabled: j.watermark_enabled,
-          agreementFile: j.agreement_file,
-          description: j.description,
-          customUrl: j.custom_url,
-          agreementId: j.agreement_id,
-          unviewedAmount: j.unviewed_amount,
-          membersAmount: j.members_amount,
-          documentsAmount: j.documents_amount,
-          messageCount: j.message_count,
-          newCount: j.new_count,
-          isAdmin: j.is_admin,
-          totalMembers: j.total_members,
-          roomsConstraints: j.rooms_constraints,
-          isBlocked: j.is_blocked,
-          accessTermsStatus: j.access_terms_status,
-        }),
-      ),
+    ROOM.shape.transform((j) => modelOf(roomFieldsOfSchema(j))),
   );
 
-  /** `readFast` first: a long list reads in a fraction of the schema's time. */
+  /** The generated quick reader first: a long list reads in a fraction of the schema's time. */
   static fromJson(json: unknown): RoomModel {
-    return readFast(json) ?? readModel(MODEL, RoomModel.schema, json);
+    const fields = readRoomFields(json);
+    return fields === undefined ? readModel(ROOM.model, RoomModel.schema, json) : modelOf(fields);
   }
 
   /**
@@ -288,45 +268,24 @@ export class RoomModel {
     if (!Array.isArray(json)) return undefined;
     const out = new Array<RoomModel>(json.length);
     for (let i = 0; i < json.length; i++) {
-      const room = readFast(json[i]);
-      if (room === undefined) return undefined;
-      out[i] = room;
+      const fields = readRoomFields(json[i]);
+      if (fields === undefined) return undefined;
+      out[i] = modelOf(fields);
     }
     return out;
   }
 
   /** A list answer (a user can be in many thousands of rooms). */
   static listFromJson(json: unknown): RoomModel[] {
-    return readList(MODEL, json, RoomModel.fromJson);
+    return readList(ROOM.model, json, RoomModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      owner_id: this.ownerId,
-      name: this.name,
+    return ROOM.toJson(this, {
       created_at: ServerDateTimeConverter.toJson(this.createdAt),
       changed_at: serverTimeToJson(this.changedAt),
       last_action_timestamp: serverTimeToJson(this.lastActionTimestamp),
-      status: this.status,
-      user_status: this.userStatus,
-      agreement_enable: this.agreementEnable,
-      watermark_enabled: this.watermarkEnabled,
-      agreement_file: this.agreementFile,
-      description: this.description,
-      custom_url: this.customUrl,
-      agreement_id: this.agreementId,
-      unviewed_amount: this.unviewedAmount,
-      members_amount: this.membersAmount,
-      documents_amount: this.documentsAmount,
-      message_count: this.messageCount,
-      new_count: this.newCount,
-      is_admin: this.isAdmin,
-      total_members: this.totalMembers,
-      rooms_constraints: this.roomsConstraints,
-      is_blocked: this.isBlocked,
-      access_terms_status: this.accessTermsStatus,
-    };
+    });
   }
 
   toEntity(): Room {
@@ -334,100 +293,12 @@ export class RoomModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, EQUALITY);
+    return ROOM.equals(this, other) && fieldsEqual(this, other, TIMES_COMPARED);
   }
-}
-
-/** The common shape read with plain checks; undefined sends the element through the schema. */
-function readFast(json: unknown): RoomModel | undefined {
-  const o = asRecord(json);
-  if (o === undefined) return undefined;
-  const id = o.id;
-  const ownerId = o.owner_id;
-  const name = o.name;
-  const createdAt = o.created_at;
-  if (
-    typeof id !== 'string' ||
-    typeof ownerId !== 'string' ||
-    typeof name !== 'string' ||
-    typeof createdAt !== 'string'
-  ) {
-    return undefined;
-  }
-  const changedAt = fastText(o.changed_at);
-  const lastAction = fastText(o.last_action_timestamp);
-  const status = fastIntOr(o.status, 0);
-  const userStatus = fastIntOr(o.user_status, 1);
-  const agreementEnable = fastFlag(o.agreement_enable);
-  const watermarkEnabled = fastFlag(o.watermark_enabled);
-  const agreementFile = fastText(o.agreement_file);
-  const description = fastText(o.description);
-  const customUrl = fastText(o.custom_url);
-  const agreementId = fastText(o.agreement_id);
-  const unviewedAmount = fastIntOr(o.unviewed_amount, 0);
-  const membersAmount = fastInt(o.members_amount);
-  const documentsAmount = fastInt(o.documents_amount);
-  const messageCount = fastInt(o.message_count);
-  const newCount = fastInt(o.new_count);
-  const isAdmin = fastFlag(o.is_admin);
-  const totalMembers = fastInt(o.total_members);
-  const roomsConstraints = fastJsonObject(o.rooms_constraints);
-  const isBlocked = fastFlag(o.is_blocked);
-  const accessTermsStatus = fastText(o.access_terms_status);
-  if (
-    changedAt === NO ||
-    lastAction === NO ||
-    status === NO ||
-    userStatus === NO ||
-    agreementEnable === NO ||
-    watermarkEnabled === NO ||
-    agreementFile === NO ||
-    description === NO ||
-    customUrl === NO ||
-    agreementId === NO ||
-    unviewedAmount === NO ||
-    membersAmount === NO ||
-    documentsAmount === NO ||
-    messageCount === NO ||
-    newCount === NO ||
-    isAdmin === NO ||
-    totalMembers === NO ||
-    roomsConstraints === NO ||
-    isBlocked === NO ||
-    accessTermsStatus === NO
-  ) {
-    return undefined;
-  }
-  // The times last, in the schema's order: a time the server cannot have written fails as there.
-  const times = new RoomTimesModel(createdAt, changedAt, lastAction);
-  return modelOf({
-    id,
-    ownerId,
-    name,
-    times,
-    status,
-    userStatus,
-    agreementEnable,
-    watermarkEnabled,
-    agreementFile,
-    description,
-    customUrl,
-    agreementId,
-    unviewedAmount,
-    membersAmount,
-    documentsAmount,
-    messageCount,
-    newCount,
-    isAdmin,
-    totalMembers,
-    roomsConstraints: roomsConstraints as JsonObject | null,
-    isBlocked,
-    accessTermsStatus,
-  });
 }
 
 /** The model of a room read from either reader: its entity, built once, with the times given. */
-function modelOf(f: RoomModelFields): RoomModel {
+function modelOf(f: RoomFields): RoomModel {
   const room = new Room(
     {
       id: f.id,
@@ -455,7 +326,7 @@ function modelOf(f: RoomModelFields): RoomModel {
       isBlocked: f.isBlocked ?? false,
       accessTermsStatus: f.accessTermsStatus,
     },
-    f.times,
+    new RoomTimesModel(f.createdAtText, f.changedAtText, f.lastActionText),
   );
   return new RoomModel(room, f.isBlocked);
 }
@@ -502,18 +373,18 @@ export class RoomPermissionsModel {
   static readonly schema = z.lazy(() =>
     z
       .object({
-        can_delete_room: flag,
-        can_edit_roles: flag,
-        can_view_logs: flag,
-        can_edit_room_settings: flag,
-        can_create_folder: flag,
-        can_create_group_all_roles: flag,
-        can_create_group_only_users: optFlag,
-        can_edit_agreement: flag,
-        can_edit_folder_permissions: flag,
-        can_exclude_users: flag,
-        can_invite_users: flag,
-        can_manage_signing: flag,
+        can_delete_room: flagSchema,
+        can_edit_roles: flagSchema,
+        can_view_logs: flagSchema,
+        can_edit_room_settings: flagSchema,
+        can_create_folder: flagSchema,
+        can_create_group_all_roles: flagSchema,
+        can_create_group_only_users: optFlagSchema,
+        can_edit_agreement: flagSchema,
+        can_edit_folder_permissions: flagSchema,
+        can_exclude_users: flagSchema,
+        can_invite_users: flagSchema,
+        can_manage_signing: flagSchema,
       })
       .transform(
         (j) =>

@@ -1,13 +1,63 @@
-import { z } from 'zod';
 import { frozenList } from '../../../domain/entities/fields';
-import { USER_EQUALITY, User } from '../../../domain/entities/user';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { User } from '../../../domain/entities/user';
 import type { JsonObject } from '../json';
-import { asRecord } from '../fast_read';
 import { readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { serverTimeToJson } from '../../../utils/date_time';
-import { listOrEmpty, optFlag, optServerTime, optText, text } from '../wire_types';
+import {
+  modelsOrEmpty,
+  optFlag,
+  optServerTime,
+  optText,
+  text,
+  wireModel,
+  type TableFields,
+} from '../wire_fields';
+import { readUserFields, userFieldsOfSchema } from './user_model.quick';
+
+/**
+ * The keys in the schema's order. The quick reader is generated from this table
+ * (./user_model.quick.ts, `npm run gen:models`): the profile carries every room of the user,
+ * which can be many thousands, and they take the rooms' quick reader (./user_quick_reads).
+ */
+export const USER = wireModel('UserModel', {
+  id: text('id'),
+  email: text('email'),
+  firstName: text('first_name'),
+  lastName: text('last_name'),
+  phoneNumber: text('phone_number'),
+  tfaEnabled: optFlag('tfa_enabled'),
+  description: optText('description'),
+  dateFormat: optText('date_format'),
+  userAvatarUrl: optText('user_avatar_url'),
+  createdAt: optServerTime('created_at'),
+  changedAt: optServerTime('changed_at'),
+  availableRooms: modelsOrEmpty('available_rooms', RoomModel.schema).readBy({
+    read: 'fastRooms',
+    from: 'users/user_quick_reads',
+  }),
+  language: optText('language'),
+  pincode: optText('pincode'),
+  hasSign: optFlag('has_sign'),
+});
+
+const modelOf = (f: TableFields<(typeof USER)['fields']>): UserModel =>
+  new UserModel(
+    f.id,
+    f.email,
+    f.firstName,
+    f.lastName,
+    f.phoneNumber,
+    f.tfaEnabled,
+    f.description,
+    f.dateFormat,
+    f.userAvatarUrl,
+    f.createdAt,
+    f.changedAt,
+    Object.freeze(f.availableRooms),
+    f.language,
+    f.pincode,
+    f.hasSign,
+  );
 
 /** The signed-in user's profile, as the profile request answers it. */
 export class UserModel {
@@ -32,94 +82,16 @@ export class UserModel {
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      email: text,
-      first_name: text,
-      last_name: text,
-      phone_number: text,
-      tfa_enabled: optFlag,
-      description: optText,
-      date_format: optText,
-      user_avatar_url: optText,
-      created_at: optServerTime,
-      changed_at: optServerTime,
-      available_rooms: listOrEmpty(RoomModel.schema),
-      language: optText,
-      pincode: optText,
-      has_sign: optFlag,
-    })
-    .transform(
-      (j) =>
-        new UserModel(
-          j.id,
-          j.email,
-          j.first_name,
-          j.last_name,
-          j.phone_number,
-          j.tfa_enabled,
-          j.description,
-          j.date_format,
-          j.user_avatar_url,
-          j.created_at,
-          j.changed_at,
-          Object.freeze(j.available_rooms),
-          j.language,
-          j.pincode,
-          j.has_sign,
-        ),
-    );
+  static readonly schema = USER.shape.transform((j) => modelOf(userFieldsOfSchema(j)));
 
-  /**
-   * The profile carries every room of the user, which can be many thousands: they take the rooms'
-   * quick reader, and the rest of the profile its schema. Rooms the quick reader does not take
-   * send the whole profile through the schema, so errors stay the schema's.
-   */
+  /** The generated quick reader first; anything it does not take goes through the schema. */
   static fromJson(json: unknown): UserModel {
-    const o = asRecord(json);
-    const rooms = o === undefined ? undefined : RoomModel.listReadFast(o.available_rooms);
-    if (o === undefined || rooms === undefined) {
-      return readModel('UserModel', UserModel.schema, json);
-    }
-    const u = readModel('UserModel', UserModel.schema, { ...o, available_rooms: null });
-    return new UserModel(
-      u.id,
-      u.email,
-      u.firstName,
-      u.lastName,
-      u.phoneNumber,
-      u.tfaEnabled,
-      u.description,
-      u.dateFormat,
-      u.userAvatarUrl,
-      u.createdAt,
-      u.changedAt,
-      Object.freeze(rooms),
-      u.language,
-      u.pincode,
-      u.hasSign,
-    );
+    const fields = readUserFields(json);
+    return fields === undefined ? readModel(USER.model, UserModel.schema, json) : modelOf(fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      email: this.email,
-      first_name: this.firstName,
-      last_name: this.lastName,
-      description: this.description,
-      user_avatar_url: this.userAvatarUrl,
-      phone_number: this.phoneNumber,
-      created_at: serverTimeToJson(this.createdAt),
-      changed_at: serverTimeToJson(this.changedAt),
-      available_rooms: this.availableRooms.map((r) => r.toJson()),
-      date_format: this.dateFormat,
-      tfa_enabled: this.tfaEnabled,
-      has_sign: this.hasSign,
-      language: this.language,
-      pincode: this.pincode,
-    };
+    return USER.toJson(this);
   }
 
   toEntity(): User {
@@ -143,6 +115,6 @@ export class UserModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, USER_EQUALITY);
+    return USER.equals(this, other);
   }
 }
