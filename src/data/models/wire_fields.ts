@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { fieldsEqual } from '../../domain/entities/value_equality';
 import type { Json, JsonObject } from './json';
-import { serverTimeToJson } from './server_date_time_converter';
+import { ServerDateTimeConverter, serverTimeToJson } from './server_date_time_converter';
 import * as wire from './wire_types';
 
 type Write<T> = (value: T) => Json;
@@ -56,6 +56,29 @@ export const optServerTimeText = (key: string) => field(key, wire.optServerTimeT
 /** An optional nested model, written by its own `toJson`. */
 export const optModel = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
   field(key, wire.optional(schema), (v: T | null) => (v === null ? null : v.toJson()));
+export const serverTime = (key: string) =>
+  field(key, wire.serverTime, (v: Date) => ServerDateTimeConverter.toJson(v));
+/** A time by the standard ISO 8601 reader, written back as it was read (zone or none). */
+export const isoTime = (key: string) => field(key, wire.isoTime, (v) => v.toIsoString());
+export const texts = (key: string) => field<readonly string[]>(key, wire.texts, (v) => [...v]);
+export const real = (key: string) => field(key, wire.real, same);
+export const optReal = (key: string) => field(key, wire.optReal, same);
+/** A required nested model, written by its own `toJson`. */
+export const model = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field(key, schema, (v: T) => v.toJson());
+const writeModels = (list: readonly { toJson(): JsonObject }[]): Json =>
+  list.map((m) => m.toJson());
+/** A list of nested models, each written by its own `toJson`. */
+export const models = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field<readonly T[]>(key, z.array(schema), writeModels);
+export const optModels = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field<readonly T[] | null>(key, wire.optList(schema), (v) =>
+    v === null ? null : writeModels(v),
+  );
+export const modelsOrEmpty = <T extends { toJson(): JsonObject }>(
+  key: string,
+  schema: z.ZodType<T>,
+) => field<readonly T[]>(key, wire.listOrEmpty(schema), writeModels);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type FieldTable = Record<string, WireField<any>>;
