@@ -68,6 +68,24 @@ describe('notes', () => {
     expect(NoteModel.fromJson(note).toJson().timestamp).toBe('05.03.2024, 14:07:09');
   });
 
+  it.each([
+    [
+      { ...note, author: 'Olga', can_share: true },
+      { ...note, author: 'Olga', can_share: true },
+    ],
+    [note, { ...note, author: null, can_share: null }],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(NoteModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...note, text: null, visible_to: null }, 'NoteModel.text'],
+    [{ ...note, visible_to: undefined }, 'NoteModel.visible_to'],
+    [{ ...note, can_share: 'yes' }, 'NoteModel.can_share'],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => NoteModel.fromJson(json)).toThrow(`${key}: `);
+  });
+
   it('refuse an ISO time with the converter message', () => {
     const read = () => NoteModel.fromJson({ ...note, timestamp: '2024-03-05T14:07:09' });
     expect(read).toThrow(FormatException);
