@@ -79,6 +79,7 @@ export const modelsOrEmpty = <T extends { toJson(): JsonObject }>(
   key: string,
   schema: z.ZodType<T>,
 ) => field<readonly T[]>(key, wire.listOrEmpty(schema), writeModels);
+export const jsonObject = (key: string) => field(key, wire.jsonObject, same);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type FieldTable = Record<string, WireField<any>>;
