@@ -80,6 +80,8 @@ export const modelsOrEmpty = <T extends { toJson(): JsonObject }>(
   schema: z.ZodType<T>,
 ) => field<readonly T[]>(key, wire.listOrEmpty(schema), writeModels);
 export const jsonObject = (key: string) => field(key, wire.jsonObject, same);
+export const optIsoTime = (key: string) =>
+  field(key, wire.optIsoTime, (v) => (v === null ? null : v.toIsoString()));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type FieldTable = Record<string, WireField<any>>;

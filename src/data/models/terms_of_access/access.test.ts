@@ -99,3 +99,72 @@ describe('admission documents', () => {
     expect([access.isSigning, access.isDenied, access.isWaiting]).toEqual(tests);
   });
 });
+
+describe('terms-of-access models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  const localIso = '2024-03-05T14:07:09.000';
+  const times = { created_at: localIso, upload_at: localIso, modified_at: localIso };
+  const accepted = { ...status, accepted_at: '2024-03-05T14:07:09Z' };
+  it.each([
+    [
+      {
+        ...terms,
+        description: 'NDA',
+        author: 'Olga',
+        printed_at: '05.03.2024, 14:07:09',
+        version: 2.5,
+        hash: 'h',
+        owner: 'u1',
+        user_status: accepted,
+        members_status: [accepted],
+      },
+      {
+        ...terms,
+        ...times,
+        size: 1024,
+        description: 'NDA',
+        author: 'Olga',
+        printed_at: localIso,
+        version: 2,
+        hash: 'h',
+        owner: 'u1',
+        user_status: [{ ...accepted, accepted_at: '2024-03-05T14:07:09.000Z' }],
+        members_status: [{ ...accepted, accepted_at: '2024-03-05T14:07:09.000Z' }],
+      },
+    ],
+    [
+      terms,
+      {
+        ...terms,
+        ...times,
+        size: 1024,
+        description: null,
+        author: null,
+        printed_at: null,
+        version: null,
+        hash: null,
+        owner: null,
+        user_status: [],
+        members_status: [{ ...status, accepted_at: null }],
+      },
+    ],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(AccessDocumentModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...terms, name: null, token: null }, 'AccessDocumentModel.name'],
+    [{ ...terms, size: '1' }, 'AccessDocumentModel.size'],
+    [
+      { ...terms, user_status: [{ ...status, email: 1 }] },
+      'AccessDocumentModel.user_status[0].email',
+    ],
+    [
+      { ...terms, members_status: [{ ...status, status_access: null }] },
+      'AccessDocumentModel.members_status[0].status_access',
+    ],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => AccessDocumentModel.fromJson(json)).toThrow(`${key}: `);
+  });
+});
