@@ -3,6 +3,7 @@ import { FormatException } from '../../../utils/format_exception';
 import {
   DeepLinkValidateModel,
   InviteData,
+  SharedLinkResponse,
 } from '../deep_link_validate_model/deep_link_validate_model';
 import { LinkMetadataModel } from '../link_preview/link_metadata_model';
 import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
@@ -56,6 +57,64 @@ describe('link previews', () => {
     expect(back.toEntity()).toStrictEqual(kept.toEntity());
     expect(back.description).toBeNull();
     expect(kept.toJson().fetchedAt).toBe('2024-03-01T10:00:00.250');
+  });
+});
+
+describe('link models', () => {
+  const invite = {
+    email: 'm@x',
+    type: 'room',
+    room_id: 'r1',
+    group_id: 'g1',
+    invite_id: 'i1',
+    is_registered: false,
+  };
+  const shared = { success: true, message: 'ok', is_invite: false };
+  const preview = {
+    url: 'https://x',
+    fetchedAt: '2024-03-01T10:00:00.000',
+    title: 'T',
+    description: 'D',
+    imageUrl: 'https://x/i.png',
+    siteName: 'X',
+  };
+  it.each([
+    ['an invitation link', InviteData.fromJson, invite, invite],
+    ['a shared link', SharedLinkResponse.fromJson, shared, shared],
+    ['a link preview', LinkMetadataModel.fromJson, preview, preview],
+    [
+      'a link preview, optional keys missing',
+      LinkMetadataModel.fromJson,
+      { url: 'https://x', fetchedAt: '2024-03-01T10:00:00' },
+      {
+        url: 'https://x',
+        fetchedAt: '2024-03-01T10:00:00.000',
+        title: null,
+        description: null,
+        imageUrl: null,
+        siteName: null,
+      },
+    ],
+  ])(
+    'write back what they read: %s',
+    (_, read: (json: unknown) => { toJson(): unknown }, json, out) => {
+      expect(read(json).toJson()).toStrictEqual(out);
+    },
+  );
+
+  it.each([
+    [() => InviteData.fromJson({ ...invite, type: null, room_id: null }), 'InviteData.type'],
+    [
+      () => SharedLinkResponse.fromJson({ ...shared, is_invite: 'no' }),
+      'SharedLinkResponse.is_invite',
+    ],
+    [
+      () => LinkMetadataModel.fromJson({ ...preview, url: 1, imageUrl: 2 }),
+      'LinkMetadataModel.url',
+    ],
+    [() => LinkMetadataModel.fromJson({ ...preview, siteName: 3 }), 'LinkMetadataModel.siteName'],
+  ])('name the model and the first bad key (%#)', (read, key) => {
+    expect(read).toThrow(`${key}: `);
   });
 });
 
