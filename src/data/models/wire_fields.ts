@@ -61,8 +61,6 @@ export const serverTime = (key: string) =>
 /** A time by the standard ISO 8601 reader, written back as it was read (zone or none). */
 export const isoTime = (key: string) => field(key, wire.isoTime, (v) => v.toIsoString());
 export const texts = (key: string) => field<readonly string[]>(key, wire.texts, (v) => [...v]);
-export const real = (key: string) => field(key, wire.real, same);
-export const optReal = (key: string) => field(key, wire.optReal, same);
 /** A required nested model, written by its own `toJson`. */
 export const model = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
   field(key, schema, (v: T) => v.toJson());
