@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { fieldsEqual } from '../../domain/entities/value_equality';
 import type { Json, JsonObject } from './json';
-import { serverTimeToJson } from '../../utils/date_time';
+import { ServerDateTimeConverter, serverTimeToJson } from '../../utils/date_time';
 import * as wire from './wire_types';
 
 type Write<T> = (value: T) => Json;
@@ -93,12 +93,31 @@ export const optServerTimeText = (key: string) =>
 /** An optional nested model, written by its own `toJson`. */
 export const optModel = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
   field(key, wire.optional(schema), (v: T | null) => (v === null ? null : v.toJson()));
-
+export const serverTime = (key: string) =>
+  field(key, wire.serverTime, (v: Date) => ServerDateTimeConverter.toJson(v));
+/** A time by the standard ISO 8601 reader, written back as it was read (zone or none). */
+export const isoTime = (key: string) => field(key, wire.isoTime, (v) => v.toIsoString());
+export const texts = (key: string) => field<readonly string[]>(key, wire.texts, (v) => [...v]);
+/** A required nested model, written by its own `toJson`. */
+export const model = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field(key, schema, (v: T) => v.toJson());
+const writeModels = (list: readonly { toJson(): JsonObject }[]): Json =>
+  list.map((m) => m.toJson());
+/** A list of nested models, each written by its own `toJson`. */
+export const models = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field<readonly T[]>(key, z.array(schema), writeModels);
+export const optModels = <T extends { toJson(): JsonObject }>(key: string, schema: z.ZodType<T>) =>
+  field<readonly T[] | null>(key, wire.optList(schema), (v) =>
+    v === null ? null : writeModels(v),
+  );
 /** A list of nested models, empty when absent, each written by its own `toJson`. */
 export const modelsOrEmpty = <T extends { toJson(): JsonObject }>(
   key: string,
   schema: z.ZodType<T>,
-) => field<readonly T[]>(key, wire.listOrEmpty(schema), (v) => v.map((m) => m.toJson()));
+) => field<readonly T[]>(key, wire.listOrEmpty(schema), writeModels);
+export const jsonObject = (key: string) => field(key, wire.jsonObject, same);
+export const optIsoTime = (key: string) =>
+  field(key, wire.optIsoTime, (v) => (v === null ? null : v.toIsoString()));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type FieldTable = Record<string, WireField<any>>;

@@ -5,51 +5,55 @@ import {
   RoomAccess,
   UserAccessStatus,
 } from '../../../domain/entities/access_pont';
-import {
-  ServerDateTimeConverter,
-  formatDayTimeUtc,
-  parseDayTimeUtc,
-  serverTimeToJson,
-} from '../../../utils/date_time';
+import { formatDayTimeUtc, parseDayTimeUtc } from '../../../utils/date_time';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import {
+  WireField,
   flag,
   int,
+  model,
   optInt,
-  optList,
+  optModel,
+  optModels,
   optServerTime,
   optText,
-  optional,
   serverTime,
   text,
-} from '../wire_types';
+  wireModel,
+} from '../wire_fields';
 
 /** "dd.MM.yyyy, HH:mm:ss" read as UTC; a misfit fails with the date parser's own error. */
 const utcDayTime = z.string().transform((v) => parseDayTimeUtc(v));
 
+const OWNER = wireModel('OwnerAccessModel', {
+  id: text('id'),
+  name: text('name'),
+  email: text('email'),
+});
+
 /** The owner of an access point. */
 export class OwnerAccessModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+
+  constructor(f: Fields<OwnerAccessModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, email: text })
-      .transform((j) => new OwnerAccessModel(j.id, j.name, j.email)),
-  );
+  static readonly schema = z.lazy(() => OWNER.schemaOf((f) => new OwnerAccessModel(f)));
 
   static fromJson(json: unknown): OwnerAccessModel {
-    return readModel('OwnerAccessModel', OwnerAccessModel.schema, json);
+    return readModel(OWNER.model, OwnerAccessModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
+    return OWNER.toJson(this);
   }
 
   toEntity(): OwnerAccess {
@@ -57,44 +61,39 @@ export class OwnerAccessModel {
   }
 }
 
+const USER_STATUS = wireModel('UserAccessStatusModel', {
+  id: text('id'),
+  name: text('name'),
+  email: text('email'),
+  statusAccess: optText('status_access'),
+  acceptedAt: optServerTime('accepted_at'),
+});
+
 /** A member's status on an access point. */
 export class UserAccessStatusModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-    readonly statusAccess: string | null,
-    readonly acceptedAt: Date | null,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly statusAccess: string | null;
+  readonly acceptedAt: Date | null;
+
+  constructor(f: Fields<UserAccessStatusModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
+    this.statusAccess = f.statusAccess;
+    this.acceptedAt = f.acceptedAt;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        email: text,
-        status_access: optText,
-        accepted_at: optServerTime,
-      })
-      .transform(
-        (j) => new UserAccessStatusModel(j.id, j.name, j.email, j.status_access, j.accepted_at),
-      ),
-  );
+  static readonly schema = z.lazy(() => USER_STATUS.schemaOf((f) => new UserAccessStatusModel(f)));
 
   static fromJson(json: unknown): UserAccessStatusModel {
-    return readModel('UserAccessStatusModel', UserAccessStatusModel.schema, json);
+    return readModel(USER_STATUS.model, UserAccessStatusModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      status_access: this.statusAccess,
-      accepted_at: serverTimeToJson(this.acceptedAt),
-    };
+    return USER_STATUS.toJson(this);
   }
 
   toEntity(): UserAccessStatus {
@@ -102,75 +101,57 @@ export class UserAccessStatusModel {
   }
 }
 
+const ROOM_ACCESS = wireModel('RoomAccessModel', {
+  id: text('id'),
+  name: text('name'),
+  description: optText('description'),
+  status: int('status'),
+  createdAt: serverTime('created_at'),
+  ownerId: text('owner_id'),
+  accessTermsStatus: optText('access_terms_status'),
+  lastActionTimestamp: optServerTime('last_action_timestamp'),
+  agreementEnable: flag('agreement_enable'),
+  accessTermsEnabled: flag('access_terms_enabled'),
+  roomStatus: text('room_status'),
+});
+
 /** A room as seen from an access point. */
 export class RoomAccessModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly description: string | null,
-    readonly status: number,
-    readonly createdAt: Date,
-    readonly ownerId: string,
-    readonly accessTermsStatus: string | null,
-    readonly lastActionTimestamp: Date | null,
-    readonly agreementEnable: boolean,
-    readonly accessTermsEnabled: boolean,
-    readonly roomStatus: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly status: number;
+  readonly createdAt: Date;
+  readonly ownerId: string;
+  readonly accessTermsStatus: string | null;
+  readonly lastActionTimestamp: Date | null;
+  readonly agreementEnable: boolean;
+  readonly accessTermsEnabled: boolean;
+  readonly roomStatus: string;
+
+  constructor(f: Fields<RoomAccessModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.description = f.description;
+    this.status = f.status;
+    this.createdAt = f.createdAt;
+    this.ownerId = f.ownerId;
+    this.accessTermsStatus = f.accessTermsStatus;
+    this.lastActionTimestamp = f.lastActionTimestamp;
+    this.agreementEnable = f.agreementEnable;
+    this.accessTermsEnabled = f.accessTermsEnabled;
+    this.roomStatus = f.roomStatus;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        description: optText,
-        status: int,
-        created_at: serverTime,
-        owner_id: text,
-        access_terms_status: optText,
-        last_action_timestamp: optServerTime,
-        agreement_enable: flag,
-        access_terms_enabled: flag,
-        room_status: text,
-      })
-      .transform(
-        (j) =>
-          new RoomAccessModel(
-            j.id,
-            j.name,
-            j.description,
-            j.status,
-            j.created_at,
-            j.owner_id,
-            j.access_terms_status,
-            j.last_action_timestamp,
-            j.agreement_enable,
-            j.access_terms_enabled,
-            j.room_status,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => ROOM_ACCESS.schemaOf((f) => new RoomAccessModel(f)));
 
   static fromJson(json: unknown): RoomAccessModel {
-    return readModel('RoomAccessModel', RoomAccessModel.schema, json);
+    return readModel(ROOM_ACCESS.model, RoomAccessModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      status: this.status,
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      owner_id: this.ownerId,
-      access_terms_status: this.accessTermsStatus,
-      last_action_timestamp: serverTimeToJson(this.lastActionTimestamp),
-      agreement_enable: this.agreementEnable,
-      access_terms_enabled: this.accessTermsEnabled,
-      room_status: this.roomStatus,
-    };
+    return ROOM_ACCESS.toJson(this);
   }
 
   toEntity(): RoomAccess {
@@ -178,117 +159,92 @@ export class RoomAccessModel {
   }
 }
 
+/** Read as UTC, written from UTC, so reading it back gives the same instant. */
+const dayTime = (key: string) =>
+  new WireField<Date>(key, utcDayTime, (v) => formatDayTimeUtc(v), true);
+
+const ACCESS_POINT = wireModel('AccessPontModel', {
+  id: text('id'),
+  createdAt: dayTime('created_at'),
+  uploadAt: dayTime('upload_at'),
+  name: text('name'),
+  description: optText('description'),
+  extension: text('extension'),
+  mimetype: text('mimetype'),
+  size: int('size'),
+  author: optText('author'),
+  modifiedAt: dayTime('modified_at'),
+  printedAt: optServerTime('printed_at'),
+  version: optInt('version'),
+  token: text('token'),
+  hash: optText('hash'),
+  status: int('status'),
+  owner: optModel('owner', OwnerAccessModel.schema),
+  room: model('room', RoomAccessModel.schema),
+  userStatus: model('user_status', UserAccessStatusModel.schema),
+  relatedRoom: model('related_room', RoomAccessModel.schema),
+  membersStatus: optModels('members_status', UserAccessStatusModel.schema),
+});
+
 /** One access point of a room (the service's own spelling). */
 export class AccessPontModel {
-  constructor(
-    readonly id: string,
-    readonly createdAt: Date,
-    readonly uploadAt: Date,
-    readonly name: string,
-    readonly description: string | null,
-    readonly extension: string,
-    readonly mimetype: string,
-    readonly size: number,
-    readonly author: string | null,
-    readonly modifiedAt: Date,
-    readonly printedAt: Date | null,
-    readonly version: number | null,
-    readonly token: string,
-    readonly hash: string | null,
-    readonly status: number,
-    readonly owner: OwnerAccessModel | null,
-    readonly room: RoomAccessModel,
-    readonly userStatus: UserAccessStatusModel,
-    readonly relatedRoom: RoomAccessModel,
-    readonly membersStatus: readonly UserAccessStatusModel[] | null,
-  ) {
+  readonly id: string;
+  readonly createdAt: Date;
+  readonly uploadAt: Date;
+  readonly name: string;
+  readonly description: string | null;
+  readonly extension: string;
+  readonly mimetype: string;
+  readonly size: number;
+  readonly author: string | null;
+  readonly modifiedAt: Date;
+  readonly printedAt: Date | null;
+  readonly version: number | null;
+  readonly token: string;
+  readonly hash: string | null;
+  readonly status: number;
+  readonly owner: OwnerAccessModel | null;
+  readonly room: RoomAccessModel;
+  readonly userStatus: UserAccessStatusModel;
+  readonly relatedRoom: RoomAccessModel;
+  readonly membersStatus: readonly UserAccessStatusModel[] | null;
+
+  constructor(f: Fields<AccessPontModel>) {
+    this.id = f.id;
+    this.createdAt = f.createdAt;
+    this.uploadAt = f.uploadAt;
+    this.name = f.name;
+    this.description = f.description;
+    this.extension = f.extension;
+    this.mimetype = f.mimetype;
+    this.size = f.size;
+    this.author = f.author;
+    this.modifiedAt = f.modifiedAt;
+    this.printedAt = f.printedAt;
+    this.version = f.version;
+    this.token = f.token;
+    this.hash = f.hash;
+    this.status = f.status;
+    this.owner = f.owner;
+    this.room = f.room;
+    this.userStatus = f.userStatus;
+    this.relatedRoom = f.relatedRoom;
+    this.membersStatus = Object.freeze(f.membersStatus);
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        created_at: utcDayTime,
-        upload_at: utcDayTime,
-        name: text,
-        description: optText,
-        extension: text,
-        mimetype: text,
-        size: int,
-        author: optText,
-        modified_at: utcDayTime,
-        printed_at: optServerTime,
-        version: optInt,
-        token: text,
-        hash: optText,
-        status: int,
-        owner: optional(OwnerAccessModel.schema),
-        room: RoomAccessModel.schema,
-        user_status: UserAccessStatusModel.schema,
-        related_room: RoomAccessModel.schema,
-        members_status: optList(UserAccessStatusModel.schema),
-      })
-      .transform(
-        (j) =>
-          new AccessPontModel(
-            j.id,
-            j.created_at,
-            j.upload_at,
-            j.name,
-            j.description,
-            j.extension,
-            j.mimetype,
-            j.size,
-            j.author,
-            j.modified_at,
-            j.printed_at,
-            j.version,
-            j.token,
-            j.hash,
-            j.status,
-            j.owner,
-            j.room,
-            j.user_status,
-            j.related_room,
-            j.members_status === null ? null : Object.freeze(j.members_status),
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => ACCESS_POINT.schemaOf((f) => new AccessPontModel(f)));
 
   static fromJson(json: unknown): AccessPontModel {
-    return readModel('AccessPontModel', AccessPontModel.schema, json);
+    return readModel(ACCESS_POINT.model, AccessPontModel.schema, json);
   }
 
   static listFromJson(json: unknown): AccessPontModel[] {
-    return readList('AccessPontModel', json, AccessPontModel.fromJson);
+    return readList(ACCESS_POINT.model, json, AccessPontModel.fromJson);
   }
 
-  /** The three pattern times are written from UTC, so reading them back gives the same instant. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      created_at: formatDayTimeUtc(this.createdAt),
-      upload_at: formatDayTimeUtc(this.uploadAt),
-      name: this.name,
-      description: this.description,
-      extension: this.extension,
-      mimetype: this.mimetype,
-      size: this.size,
-      author: this.author,
-      modified_at: formatDayTimeUtc(this.modifiedAt),
-      printed_at: serverTimeToJson(this.printedAt),
-      version: this.version,
-      token: this.token,
-      hash: this.hash,
-      status: this.status,
-      owner: this.owner === null ? null : this.owner.toJson(),
-      room: this.room.toJson(),
-      user_status: this.userStatus.toJson(),
-      related_room: this.relatedRoom.toJson(),
-      members_status:
-        this.membersStatus === null ? null : this.membersStatus.map((s) => s.toJson()),
-    };
+    return ACCESS_POINT.toJson(this);
   }
 
   /** The owner, the "room" object and the members' statuses are not carried. */

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { Chat, UploadedFileEntity } from '../../../domain/entities/chat';
-import { frozenList } from '../../../domain/entities/fields';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { ChatMessage } from '../../../domain/entities/chat_message';
 import {
   type ZonedTime,
@@ -15,102 +14,85 @@ import {
   flag,
   int,
   isoTime,
+  model,
+  models,
   optInt,
+  optModel,
   optServerTime,
   optTexts,
   optText,
-  optional,
   serverTime,
-  strictInt,
   text,
-} from '../wire_types';
+  wireModel,
+} from '../wire_fields';
+import { strictInt } from '../wire_types';
 import { ChatMember } from './chat_member';
 import { LastMessageModel } from './global_chat_model';
 
 // The member lives in its own module so that the personal-chat models can use it too.
 export { ChatMember };
 
+const CHAT = wireModel('ChatModel', {
+  id: text('id'),
+  roomId: text('room_id'),
+  title: optText('title'),
+  archived: flag('archived'),
+  entityType: int('entity_type'),
+  createdAt: serverTime('created_at'),
+  members: models('members', ChatMember.schema),
+  room: model('room', RoomModel.schema),
+  unviewedAmount: optInt('unviewed_amount'),
+  entityName: optText('entity_name'),
+  entityId: optText('entity_id'),
+  lastMessage: optModel('last_message', LastMessageModel.schema),
+  deletedAt: optServerTime('deleted_at'),
+});
+
 /** One chat of a room. */
 export class ChatModel {
-  constructor(
-    readonly id: string,
-    readonly roomId: string,
-    readonly title: string | null,
-    readonly archived: boolean,
-    readonly entityType: number,
-    readonly createdAt: Date,
-    readonly members: readonly ChatMember[],
-    readonly room: RoomModel,
-    readonly unviewedAmount: number | null,
-    readonly entityName: string | null,
-    readonly entityId: string | null,
-    readonly lastMessage: LastMessageModel | null,
-    readonly deletedAt: Date | null,
-  ) {
+  readonly id: string;
+  readonly roomId: string;
+  readonly title: string | null;
+  readonly archived: boolean;
+  readonly entityType: number;
+  readonly createdAt: Date;
+  readonly members: readonly ChatMember[];
+  readonly room: RoomModel;
+  readonly unviewedAmount: number | null;
+  readonly entityName: string | null;
+  readonly entityId: string | null;
+  readonly lastMessage: LastMessageModel | null;
+  readonly deletedAt: Date | null;
+
+  constructor(f: Fields<ChatModel>) {
+    this.id = f.id;
+    this.roomId = f.roomId;
+    this.title = f.title;
+    this.archived = f.archived;
+    this.entityType = f.entityType;
+    this.createdAt = f.createdAt;
+    this.members = Object.freeze(f.members);
+    this.room = f.room;
+    this.unviewedAmount = f.unviewedAmount;
+    this.entityName = f.entityName;
+    this.entityId = f.entityId;
+    this.lastMessage = f.lastMessage;
+    this.deletedAt = f.deletedAt;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        room_id: text,
-        title: optText,
-        archived: flag,
-        entity_type: int,
-        created_at: serverTime,
-        members: z.array(ChatMember.schema),
-        room: RoomModel.schema,
-        unviewed_amount: optInt,
-        entity_name: optText,
-        entity_id: optText,
-        last_message: optional(LastMessageModel.schema),
-        deleted_at: optServerTime,
-      })
-      .transform(
-        (j) =>
-          new ChatModel(
-            j.id,
-            j.room_id,
-            j.title,
-            j.archived,
-            j.entity_type,
-            j.created_at,
-            Object.freeze(j.members),
-            j.room,
-            j.unviewed_amount,
-            j.entity_name,
-            j.entity_id,
-            j.last_message,
-            j.deleted_at,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => CHAT.schemaOf((f) => new ChatModel(f)));
 
   static fromJson(json: unknown): ChatModel {
-    return readModel('ChatModel', ChatModel.schema, json);
+    return readModel(CHAT.model, ChatModel.schema, json);
   }
 
   static listFromJson(json: unknown): ChatModel[] {
-    return readList('ChatModel', json, ChatModel.fromJson);
+    return readList(CHAT.model, json, ChatModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      room_id: this.roomId,
-      title: this.title,
-      archived: this.archived,
-      entity_type: this.entityType,
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      members: this.members.map((m) => m.toJson()),
-      room: this.room.toJson(),
-      unviewed_amount: this.unviewedAmount,
-      entity_name: this.entityName,
-      entity_id: this.entityId,
-      last_message: this.lastMessage === null ? null : this.lastMessage.toJson(),
-      deleted_at: serverTimeToJson(this.deletedAt),
-    };
+    return CHAT.toJson(this);
   }
 
   toEntity(): Chat {
@@ -132,63 +114,48 @@ export class ChatModel {
   }
 }
 
+const UPLOADED_FILE = wireModel('UploadedFile', {
+  relativePath: text('relative_path'),
+  filename: text('filename'),
+  extension: text('extension'),
+  mime: text('mime'),
+  size: text('size'),
+  createdBy: text('created_by'),
+  createdAt: text('created_at'),
+  id: text('id'),
+});
+
 /** One stored attachment in the answer of an attachment upload; "size" is a text too. */
 export class UploadedFile {
-  constructor(
-    readonly relativePath: string,
-    readonly filename: string,
-    readonly extension: string,
-    readonly mime: string,
-    readonly size: string,
-    readonly createdBy: string,
-    readonly createdAt: string,
-    readonly id: string,
-  ) {
+  readonly relativePath: string;
+  readonly filename: string;
+  readonly extension: string;
+  readonly mime: string;
+  readonly size: string;
+  readonly createdBy: string;
+  readonly createdAt: string;
+  readonly id: string;
+
+  constructor(f: Fields<UploadedFile>) {
+    this.relativePath = f.relativePath;
+    this.filename = f.filename;
+    this.extension = f.extension;
+    this.mime = f.mime;
+    this.size = f.size;
+    this.createdBy = f.createdBy;
+    this.createdAt = f.createdAt;
+    this.id = f.id;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        relative_path: text,
-        filename: text,
-        extension: text,
-        mime: text,
-        size: text,
-        created_by: text,
-        created_at: text,
-        id: text,
-      })
-      .transform(
-        (j) =>
-          new UploadedFile(
-            j.relative_path,
-            j.filename,
-            j.extension,
-            j.mime,
-            j.size,
-            j.created_by,
-            j.created_at,
-            j.id,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => UPLOADED_FILE.schemaOf((f) => new UploadedFile(f)));
 
   static fromJson(json: unknown): UploadedFile {
-    return readModel('UploadedFile', UploadedFile.schema, json);
+    return readModel(UPLOADED_FILE.model, UploadedFile.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      relative_path: this.relativePath,
-      filename: this.filename,
-      extension: this.extension,
-      mime: this.mime,
-      size: this.size,
-      created_by: this.createdBy,
-      created_at: this.createdAt,
-      id: this.id,
-    };
+    return UPLOADED_FILE.toJson(this);
   }
 
   toEntity(): UploadedFileEntity {
@@ -204,80 +171,57 @@ export const PaginationMeta = {
   },
 };
 
-type ChatMessageModelShape = {
-  id: string;
-  content: string;
-  created_at: ZonedTime;
-  author: ChatMember;
-  status: string | null;
-  chat_id: string | null;
-  room_id: string | null;
-  replied_to: ChatMessageModel | null;
-  attachment_ids: string[] | null;
-};
+const MESSAGE = wireModel('ChatMessageModel', {
+  id: text('id'),
+  content: text('content'),
+  createdAt: isoTime('created_at'),
+  author: model('author', ChatMember.schema),
+  status: optText('status'),
+  chatId: optText('chat_id').notCompared(),
+  roomId: optText('room_id').notCompared(),
+  repliedTo: optModel(
+    'replied_to',
+    z.lazy((): z.ZodType<ChatMessageModel> => ChatMessageModel.schema),
+  ),
+  attachmentIds: optTexts('attachment_ids').notCompared(),
+});
 
 /** One message as the REST interface returns it. */
 export class ChatMessageModel {
-  constructor(
-    readonly id: string,
-    readonly content: string,
-    /** Read by the standard reader, unconverted: UTC with a zone, local without one. */
-    readonly createdAt: ZonedTime,
-    readonly author: ChatMember,
-    readonly status: string | null,
-    readonly chatId: string | null,
-    readonly roomId: string | null,
-    readonly repliedTo: ChatMessageModel | null,
-    readonly attachmentIds: readonly string[] | null,
-  ) {
+  readonly id: string;
+  readonly content: string;
+  /** Read by the standard reader, unconverted: UTC with a zone, local without one. */
+  readonly createdAt: ZonedTime;
+  readonly author: ChatMember;
+  readonly status: string | null;
+  readonly chatId: string | null;
+  readonly roomId: string | null;
+  readonly repliedTo: ChatMessageModel | null;
+  readonly attachmentIds: readonly string[] | null;
+
+  constructor(f: Fields<ChatMessageModel>) {
+    this.id = f.id;
+    this.content = f.content;
+    this.createdAt = f.createdAt;
+    this.author = f.author;
+    this.status = f.status;
+    this.chatId = f.chatId;
+    this.roomId = f.roomId;
+    this.repliedTo = f.repliedTo;
+    this.attachmentIds = Object.freeze(f.attachmentIds);
     Object.freeze(this);
   }
 
   static readonly schema: z.ZodType<ChatMessageModel, unknown> = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        content: text,
-        created_at: isoTime,
-        author: ChatMember.schema,
-        status: optText,
-        chat_id: optText,
-        room_id: optText,
-        replied_to: z.lazy(() => optional(ChatMessageModel.schema)),
-        attachment_ids: optTexts,
-      })
-      .transform(
-        (j: ChatMessageModelShape) =>
-          new ChatMessageModel(
-            j.id,
-            j.content,
-            j.created_at,
-            j.author,
-            j.status,
-            j.chat_id,
-            j.room_id,
-            j.replied_to,
-            j.attachment_ids === null ? null : Object.freeze(j.attachment_ids),
-          ),
-      ),
+    MESSAGE.schemaOf((f) => new ChatMessageModel(f)),
   );
 
   static fromJson(json: unknown): ChatMessageModel {
-    return readModel('ChatMessageModel', ChatMessageModel.schema, json);
+    return readModel(MESSAGE.model, ChatMessageModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      content: this.content,
-      created_at: this.createdAt.toIsoString(),
-      author: this.author.toJson(),
-      status: this.status,
-      chat_id: this.chatId,
-      room_id: this.roomId,
-      replied_to: this.repliedTo === null ? null : this.repliedTo.toJson(),
-      attachment_ids: this.attachmentIds === null ? null : [...this.attachmentIds],
-    };
+    return MESSAGE.toJson(this);
   }
 
   /** The message record, built through its map form; chat and room ids are not carried. */
@@ -296,14 +240,7 @@ export class ChatMessageModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      'id',
-      'content',
-      'createdAt',
-      'author',
-      'status',
-      'repliedTo',
-    ]);
+    return MESSAGE.equals(this, other);
   }
 }
 

@@ -1,34 +1,39 @@
 import { z } from 'zod';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { text } from '../wire_types';
+import { text, wireModel } from '../wire_fields';
+
+const MEMBER = wireModel('ChatMember', {
+  id: text('id'),
+  name: text('name'),
+  email: text('email'),
+});
 
 /** A member of a chat, and the author of a message. */
 export class ChatMember {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+
+  constructor(f: Fields<ChatMember>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, email: text })
-      .transform((j) => new ChatMember(j.id, j.name, j.email)),
-  );
+  static readonly schema = z.lazy(() => MEMBER.schemaOf((f) => new ChatMember(f)));
 
   static fromJson(json: unknown): ChatMember {
-    return readModel('ChatMember', ChatMember.schema, json);
+    return readModel(MEMBER.model, ChatMember.schema, json);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
+    return MEMBER.toJson(this);
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ['id', 'name', 'email']);
+    return MEMBER.equals(this, other);
   }
 }

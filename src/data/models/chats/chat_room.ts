@@ -1,149 +1,123 @@
 import { z } from 'zod';
 import { ChatRoomEntity, LastMessageEntity } from '../../../domain/entities/chat_room';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { ServerDateTimeConverter } from '../../../utils/date_time';
 import {
   flag,
+  model,
   optFlag,
   optInt,
+  optModel,
   optText,
-  optional,
   serverTime,
   text,
   textsOrEmpty,
-} from '../wire_types';
+  wireModel,
+} from '../wire_fields';
+
+const AUTHOR = wireModel('Author', { id: text('id'), name: text('name'), email: text('email') });
 
 /** The author of a room's last message in the chat list. Not the document's author. */
 export class Author {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+
+  constructor(f: Fields<Author>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, email: text })
-      .transform((j) => new Author(j.id, j.name, j.email)),
-  );
+  static readonly schema = z.lazy(() => AUTHOR.schemaOf((f) => new Author(f)));
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
+    return AUTHOR.toJson(this);
   }
 }
+
+const LAST_MESSAGE = wireModel('LastMessage', {
+  id: text('id'),
+  content: text('content'),
+  createdAt: serverTime('created_at'),
+  author: model('author', Author.schema),
+  attachmentIds: textsOrEmpty('attachment_ids'),
+  chatName: optText('chat_name'),
+  status: optText('status'),
+});
 
 /** The last message of a room in the account-wide chat list. Not the entity `LastMessage`. */
 export class LastMessage {
-  constructor(
-    readonly id: string,
-    readonly content: string,
-    readonly createdAt: Date,
-    readonly author: Author,
-    readonly attachmentIds: readonly string[],
-    readonly chatName: string | null,
-    readonly status: string | null,
-  ) {
+  readonly id: string;
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly author: Author;
+  readonly attachmentIds: readonly string[];
+  readonly chatName: string | null;
+  readonly status: string | null;
+
+  constructor(f: Fields<LastMessage>) {
+    this.id = f.id;
+    this.content = f.content;
+    this.createdAt = f.createdAt;
+    this.author = f.author;
+    this.attachmentIds = Object.freeze(f.attachmentIds);
+    this.chatName = f.chatName;
+    this.status = f.status;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        content: text,
-        created_at: serverTime,
-        author: Author.schema,
-        attachment_ids: textsOrEmpty,
-        chat_name: optText,
-        status: optText,
-      })
-      .transform(
-        (j) =>
-          new LastMessage(
-            j.id,
-            j.content,
-            j.created_at,
-            j.author,
-            Object.freeze(j.attachment_ids),
-            j.chat_name,
-            j.status,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => LAST_MESSAGE.schemaOf((f) => new LastMessage(f)));
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      content: this.content,
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      author: this.author.toJson(),
-      attachment_ids: [...this.attachmentIds],
-      chat_name: this.chatName,
-      status: this.status,
-    };
+    return LAST_MESSAGE.toJson(this);
   }
 }
 
+const CHAT_ROOM = wireModel('ChatRoom', {
+  id: text('id'),
+  name: text('name'),
+  createdAt: serverTime('created_at'),
+  ownerId: text('owner_id'),
+  isAdmin: flag('is_admin'),
+  unviewedAmount: optInt('unviewed_amount'),
+  lastMessage: optModel('last_message', LastMessage.schema),
+  isBlocked: optFlag('is_blocked'),
+});
+
 /** One room in the account-wide chat list. */
 export class ChatRoom {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly createdAt: Date,
-    readonly ownerId: string,
-    readonly isAdmin: boolean,
-    readonly unviewedAmount: number | null,
-    readonly lastMessage: LastMessage | null,
-    readonly isBlocked: boolean | null,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly createdAt: Date;
+  readonly ownerId: string;
+  readonly isAdmin: boolean;
+  readonly unviewedAmount: number | null;
+  readonly lastMessage: LastMessage | null;
+  readonly isBlocked: boolean | null;
+
+  constructor(f: Fields<ChatRoom>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.createdAt = f.createdAt;
+    this.ownerId = f.ownerId;
+    this.isAdmin = f.isAdmin;
+    this.unviewedAmount = f.unviewedAmount;
+    this.lastMessage = f.lastMessage;
+    this.isBlocked = f.isBlocked;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        created_at: serverTime,
-        owner_id: text,
-        is_admin: flag,
-        unviewed_amount: optInt,
-        last_message: optional(LastMessage.schema),
-        is_blocked: optFlag,
-      })
-      .transform(
-        (j) =>
-          new ChatRoom(
-            j.id,
-            j.name,
-            j.created_at,
-            j.owner_id,
-            j.is_admin,
-            j.unviewed_amount,
-            j.last_message,
-            j.is_blocked,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => CHAT_ROOM.schemaOf((f) => new ChatRoom(f)));
 
   static fromJson(json: unknown): ChatRoom {
-    return readModel('ChatRoom', ChatRoom.schema, json);
+    return readModel(CHAT_ROOM.model, ChatRoom.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      owner_id: this.ownerId,
-      is_admin: this.isAdmin,
-      unviewed_amount: this.unviewedAmount,
-      last_message: this.lastMessage === null ? null : this.lastMessage.toJson(),
-      is_blocked: this.isBlocked,
-    };
+    return CHAT_ROOM.toJson(this);
   }
 
   /** `isAdmin` is not carried; a missing block flag is false. */

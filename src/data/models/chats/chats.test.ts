@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Chat } from '../../../domain/entities/chat';
 import { Room } from '../../../domain/entities/room';
 import { ChatMessage } from '../../../domain/entities/chat_message';
@@ -10,7 +10,8 @@ import {
   UploadedFile,
 } from './add_user_to_chat';
 import { ChatRoom } from './chat_room';
-import { GlobalChatModel } from './global_chat_model';
+import { RoomModel } from '../rooms/room_model';
+import { GlobalChatModel, UserWithChatModel } from './global_chat_model';
 
 const member = { id: 'u1', name: 'Olga', email: 'o@x' };
 const room = { id: 'r1', owner_id: 'u1', name: 'Deal', created_at: '2024-03-01T10:00:00' };
@@ -176,5 +177,219 @@ describe('the message record', () => {
       ChatMessage.fromMap({ content: 'x', attachment_ids: ['a', 2, null] }).attachmentsIds,
     ).toEqual(['a']);
     expect(() => ChatMessage.fromMap({ content: 5 })).toThrow(TypeError);
+  });
+});
+
+describe('chat models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  // A server time is read as UTC and written back as the device's wall-clock time.
+  const written = '2024-03-01T13:00:00.000';
+  const last = { id: 'm1', content: 'Hi', created_at: '2024-03-01T10:00:00', author: member };
+  // Written as the room model writes it; read on the device's zone, so only inside a test.
+  let roomJson: object = {};
+  beforeAll(() => {
+    roomJson = RoomModel.fromJson(room).toJson();
+  });
+  const globalChat = { id: 'g1', title: 'Olga', created_at: '2024-03-01T10:00:00' };
+  const globalNulls = {
+    entity_id: null,
+    archived: null,
+    entity_type: null,
+    members: null,
+    entity_name: null,
+    unviewed_amount: null,
+    last_message: null,
+  };
+  const cases: [string, (json: unknown) => { toJson(): unknown }, object, () => object][] = [
+    [
+      'a room of the chat list',
+      ChatRoom.fromJson,
+      {
+        ...chatRoom,
+        unviewed_amount: 2.7,
+        last_message: { ...last, attachment_ids: ['a1'], chat_name: 'Deal', status: 'sent' },
+        is_blocked: true,
+      },
+      () => ({
+        ...chatRoom,
+        created_at: written,
+        unviewed_amount: 2,
+        last_message: {
+          ...last,
+          created_at: written,
+          attachment_ids: ['a1'],
+          chat_name: 'Deal',
+          status: 'sent',
+        },
+        is_blocked: true,
+      }),
+    ],
+    [
+      'a room of the chat list, optional keys missing',
+      ChatRoom.fromJson,
+      { ...chatRoom, last_message: last },
+      () => ({
+        ...chatRoom,
+        created_at: written,
+        unviewed_amount: null,
+        last_message: {
+          ...last,
+          created_at: written,
+          attachment_ids: [],
+          chat_name: null,
+          status: null,
+        },
+        is_blocked: null,
+      }),
+    ],
+    [
+      'a room chat',
+      ChatModel.fromJson,
+      {
+        ...chat,
+        title: 'Deal',
+        unviewed_amount: 1,
+        entity_name: 'NDA',
+        entity_id: 'd1',
+        last_message: { ...last, status: 'viewed' },
+        deleted_at: '2024-03-01T10:00:00',
+      },
+      () => ({
+        ...chat,
+        title: 'Deal',
+        created_at: written,
+        room: roomJson,
+        unviewed_amount: 1,
+        entity_name: 'NDA',
+        entity_id: 'd1',
+        last_message: { ...last, created_at: written, status: 'viewed' },
+        deleted_at: written,
+      }),
+    ],
+    [
+      'a room chat, optional keys missing',
+      ChatModel.fromJson,
+      chat,
+      () => ({
+        ...chat,
+        title: null,
+        created_at: written,
+        room: roomJson,
+        unviewed_amount: null,
+        entity_name: null,
+        entity_id: null,
+        last_message: null,
+        deleted_at: null,
+      }),
+    ],
+    [
+      'a personal chat',
+      GlobalChatModel.fromJson,
+      {
+        ...globalChat,
+        entity_id: 'u2',
+        archived: false,
+        entity_type: 3,
+        members: [member],
+        entity_name: 'Olga',
+        unviewed_amount: 0,
+        last_message: last,
+      },
+      () => ({
+        ...globalChat,
+        created_at: written,
+        entity_id: 'u2',
+        archived: false,
+        entity_type: 3,
+        members: [member],
+        entity_name: 'Olga',
+        unviewed_amount: 0,
+        last_message: { ...last, created_at: written, status: null },
+      }),
+    ],
+    [
+      'a personal chat, optional keys missing',
+      GlobalChatModel.fromJson,
+      globalChat,
+      () => ({ ...globalChat, created_at: written, ...globalNulls }),
+    ],
+    [
+      'a contact with a chat',
+      UserWithChatModel.fromJson,
+      {
+        id: 'u2',
+        first_name: 'Olga',
+        last_name: 'Ivanova',
+        email: 'o@x',
+        phone_number: '+7',
+        language: 'ru',
+        common_rooms: [room],
+        chat: globalChat,
+      },
+      () => ({
+        id: 'u2',
+        first_name: 'Olga',
+        last_name: 'Ivanova',
+        email: 'o@x',
+        phone_number: '+7',
+        language: 'ru',
+        common_rooms: [roomJson],
+        chat: { ...globalChat, created_at: written, ...globalNulls },
+      }),
+    ],
+    [
+      'a message, its time kept as read',
+      ChatMessageModel.fromJson,
+      {
+        ...message,
+        status: 'viewed',
+        chat_id: 'c1',
+        room_id: 'r1',
+        replied_to: message,
+        attachment_ids: ['a1'],
+      },
+      () => ({
+        ...message,
+        created_at: '2024-03-01T10:00:00.000Z',
+        status: 'viewed',
+        chat_id: 'c1',
+        room_id: 'r1',
+        replied_to: {
+          ...message,
+          created_at: '2024-03-01T10:00:00.000Z',
+          status: null,
+          chat_id: null,
+          room_id: null,
+          replied_to: null,
+          attachment_ids: null,
+        },
+        attachment_ids: ['a1'],
+      }),
+    ],
+  ];
+
+  it.each(cases)('write back what they read: %s', (_, read, json, out) => {
+    expect(read(json).toJson()).toStrictEqual(out());
+  });
+
+  it.each([
+    [() => ChatRoom.fromJson({ ...chatRoom, name: 1, is_admin: 'yes' }), 'ChatRoom.name'],
+    [() => ChatModel.fromJson({ ...chat, room: { ...room, id: 1 } }), 'ChatModel.room.id'],
+    [
+      () => ChatModel.fromJson({ ...chat, members: [{ ...member, email: null }] }),
+      'ChatModel.members[0].email',
+    ],
+    [() => GlobalChatModel.fromJson({ ...globalChat, archived: 'no' }), 'GlobalChatModel.archived'],
+    [
+      () => UserWithChatModel.fromJson({ id: 'u2', first_name: 'Olga', common_rooms: [] }),
+      'UserWithChatModel.last_name',
+    ],
+    [
+      () => ChatMessageModel.fromJson({ ...message, replied_to: { ...message, author: null } }),
+      'ChatMessageModel.replied_to.author',
+    ],
+  ])('name the model and the first bad key (%#)', (read, key) => {
+    expect(read).toThrow(`${key}: `);
   });
 });

@@ -4,51 +4,48 @@ import {
   InviteDataEntity,
   SharedLinkValidateEntity,
 } from '../../../domain/entities/shared_link_entity';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { flag, optText, text } from '../wire_types';
+import { flag, text, wireModel } from '../wire_fields';
+import { flag as flagSchema, optText } from '../wire_types';
+
+const INVITE_DATA = wireModel('InviteData', {
+  email: text('email'),
+  type: text('type'),
+  roomId: text('room_id'),
+  groupId: text('group_id'),
+  inviteId: text('invite_id'),
+  isRegistered: flag('is_registered'),
+});
 
 /** The state of an invitation link. Every key must be there, though little is kept. */
 export class InviteData {
-  constructor(
-    readonly email: string,
-    readonly type: string,
-    readonly roomId: string,
-    readonly groupId: string,
-    readonly inviteId: string,
-    readonly isRegistered: boolean,
-  ) {
+  readonly email: string;
+  readonly type: string;
+  readonly roomId: string;
+  readonly groupId: string;
+  readonly inviteId: string;
+  readonly isRegistered: boolean;
+
+  constructor(f: Fields<InviteData>) {
+    this.email = f.email;
+    this.type = f.type;
+    this.roomId = f.roomId;
+    this.groupId = f.groupId;
+    this.inviteId = f.inviteId;
+    this.isRegistered = f.isRegistered;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        email: text,
-        type: text,
-        room_id: text,
-        group_id: text,
-        invite_id: text,
-        is_registered: flag,
-      })
-      .transform(
-        (j) => new InviteData(j.email, j.type, j.room_id, j.group_id, j.invite_id, j.is_registered),
-      ),
-  );
+  static readonly schema = z.lazy(() => INVITE_DATA.schemaOf((f) => new InviteData(f)));
 
   static fromJson(json: unknown): InviteData {
-    return readModel('InviteData', InviteData.schema, json);
+    return readModel(INVITE_DATA.model, InviteData.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      email: this.email,
-      type: this.type,
-      room_id: this.roomId,
-      group_id: this.groupId,
-      invite_id: this.inviteId,
-      is_registered: this.isRegistered,
-    };
+    return INVITE_DATA.toJson(this);
   }
 
   toEntity(): InviteDataEntity {
@@ -56,28 +53,33 @@ export class InviteData {
   }
 }
 
+const SHARED_LINK = wireModel('SharedLinkResponse', {
+  success: flag('success'),
+  message: text('message'),
+  isInvite: flag('is_invite'),
+});
+
 /** The state of a shared link. */
 export class SharedLinkResponse {
-  constructor(
-    readonly success: boolean,
-    readonly message: string,
-    readonly isInvite: boolean,
-  ) {
+  readonly success: boolean;
+  readonly message: string;
+  readonly isInvite: boolean;
+
+  constructor(f: Fields<SharedLinkResponse>) {
+    this.success = f.success;
+    this.message = f.message;
+    this.isInvite = f.isInvite;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ success: flag, message: text, is_invite: flag })
-      .transform((j) => new SharedLinkResponse(j.success, j.message, j.is_invite)),
-  );
+  static readonly schema = z.lazy(() => SHARED_LINK.schemaOf((f) => new SharedLinkResponse(f)));
 
   static fromJson(json: unknown): SharedLinkResponse {
-    return readModel('SharedLinkResponse', SharedLinkResponse.schema, json);
+    return readModel(SHARED_LINK.model, SharedLinkResponse.schema, json);
   }
 
   toJson(): JsonObject {
-    return { success: this.success, message: this.message, is_invite: this.isInvite };
+    return SHARED_LINK.toJson(this);
   }
 
   toEntity(): SharedLinkValidateEntity {
@@ -96,7 +98,7 @@ export class DeepLinkValidateModel {
 
   static readonly schema = z.lazy(() =>
     z
-      .object({ is_valid: flag, used_at: optText })
+      .object({ is_valid: flagSchema, used_at: optText })
       .transform((j) => new DeepLinkValidateModel(j.is_valid, j.used_at)),
   );
 

@@ -1,63 +1,51 @@
 import { z } from 'zod';
 import { Folder } from '../../../domain/entities/folder';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { optFlag, optInt, optText, text } from '../wire_types';
+import { optFlag, optInt, optText, text, wireModel } from '../wire_fields';
+
+const FOLDER = wireModel('FolderModel', {
+  id: text('id'),
+  ownerId: text('owner_id'),
+  name: text('name'),
+  isAgreed: optFlag('is_agreed'),
+  parentFolderId: optText('parent_folder_id'),
+  documentsAmount: optInt('documents_amount'),
+});
 
 /** A folder as the folder list returns it. */
 export class FolderModel {
-  constructor(
-    readonly id: string,
-    readonly ownerId: string,
-    readonly name: string,
-    readonly isAgreed: boolean | null,
-    /** Null for a folder at the room's root. */
-    readonly parentFolderId: string | null,
-    readonly documentsAmount: number | null,
-  ) {
+  readonly id: string;
+  readonly ownerId: string;
+  readonly name: string;
+  readonly isAgreed: boolean | null;
+  /** Null for a folder at the room's root. */
+  readonly parentFolderId: string | null;
+  readonly documentsAmount: number | null;
+
+  constructor(f: Fields<FolderModel>) {
+    this.id = f.id;
+    this.ownerId = f.ownerId;
+    this.name = f.name;
+    this.isAgreed = f.isAgreed;
+    this.parentFolderId = f.parentFolderId;
+    this.documentsAmount = f.documentsAmount;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        owner_id: text,
-        name: text,
-        is_agreed: optFlag,
-        parent_folder_id: optText,
-        documents_amount: optInt,
-      })
-      .transform(
-        (j) =>
-          new FolderModel(
-            j.id,
-            j.owner_id,
-            j.name,
-            j.is_agreed,
-            j.parent_folder_id,
-            j.documents_amount,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => FOLDER.schemaOf((f) => new FolderModel(f)));
 
   static fromJson(json: unknown): FolderModel {
-    return readModel('FolderModel', FolderModel.schema, json);
+    return readModel(FOLDER.model, FolderModel.schema, json);
   }
 
   static listFromJson(json: unknown): FolderModel[] {
-    return readList('FolderModel', json, FolderModel.fromJson);
+    return readList(FOLDER.model, json, FolderModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      owner_id: this.ownerId,
-      name: this.name,
-      is_agreed: this.isAgreed,
-      parent_folder_id: this.parentFolderId,
-      documents_amount: this.documentsAmount,
-    };
+    return FOLDER.toJson(this);
   }
 
   toEntity(): Folder {

@@ -1,39 +1,48 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { FolderById, FolderPathItem } from '../../../domain/entities/folder_by_id';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { flagOr, listOrEmpty, optFlag, optText, text, textsOrEmpty } from '../wire_types';
+import {
+  flagOr,
+  modelsOrEmpty,
+  optFlag,
+  optText,
+  text,
+  textsOrEmpty,
+  wireModel,
+} from '../wire_fields';
+
+const PATH_ITEM = wireModel('FolderPathItemModel', {
+  id: text('id'),
+  name: text('name'),
+  ownerId: text('owner_id'),
+  parentFolderId: optText('parent_folder_id'),
+});
 
 /** One folder on the path from the room's root. */
 export class FolderPathItemModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly ownerId: string,
-    readonly parentFolderId: string | null,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly ownerId: string;
+  readonly parentFolderId: string | null;
+
+  constructor(f: Fields<FolderPathItemModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.ownerId = f.ownerId;
+    this.parentFolderId = f.parentFolderId;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, owner_id: text, parent_folder_id: optText })
-      .transform((j) => new FolderPathItemModel(j.id, j.name, j.owner_id, j.parent_folder_id)),
-  );
+  static readonly schema = z.lazy(() => PATH_ITEM.schemaOf((f) => new FolderPathItemModel(f)));
 
   static fromJson(json: unknown): FolderPathItemModel {
-    return readModel('FolderPathItemModel', FolderPathItemModel.schema, json);
+    return readModel(PATH_ITEM.model, FolderPathItemModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      owner_id: this.ownerId,
-      parent_folder_id: this.parentFolderId,
-    };
+    return PATH_ITEM.toJson(this);
   }
 
   toEntity(): FolderPathItem {
@@ -41,60 +50,47 @@ export class FolderPathItemModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ['id', 'name', 'ownerId', 'parentFolderId']);
+    return PATH_ITEM.equals(this, other);
   }
 }
 
+const FOLDER_BY_ID = wireModel('FolderModelById', {
+  id: text('id'),
+  name: text('name'),
+  isAgreed: optFlag('is_agreed'),
+  permissions: textsOrEmpty('permissions'),
+  canEditPermissions: flagOr('can_edit_permissions', false),
+  folderPath: modelsOrEmpty('folder_path', FolderPathItemModel.schema),
+});
+
 /** A folder as the single-folder query returns it, with the user's rights and its path. */
 export class FolderModelById {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly isAgreed: boolean | null,
-    readonly permissions: readonly string[],
-    readonly canEditPermissions: boolean,
-    /** From the root down to this folder. */
-    readonly folderPath: readonly FolderPathItemModel[],
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly isAgreed: boolean | null;
+  readonly permissions: readonly string[];
+  readonly canEditPermissions: boolean;
+  /** From the root down to this folder. */
+  readonly folderPath: readonly FolderPathItemModel[];
+
+  constructor(f: Fields<FolderModelById>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.isAgreed = f.isAgreed;
+    this.permissions = Object.freeze(f.permissions);
+    this.canEditPermissions = f.canEditPermissions;
+    this.folderPath = Object.freeze(f.folderPath);
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        is_agreed: optFlag,
-        permissions: textsOrEmpty,
-        can_edit_permissions: flagOr(false),
-        folder_path: listOrEmpty(FolderPathItemModel.schema),
-      })
-      .transform(
-        (j) =>
-          new FolderModelById(
-            j.id,
-            j.name,
-            j.is_agreed,
-            Object.freeze(j.permissions),
-            j.can_edit_permissions,
-            Object.freeze(j.folder_path),
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => FOLDER_BY_ID.schemaOf((f) => new FolderModelById(f)));
 
   static fromJson(json: unknown): FolderModelById {
-    return readModel('FolderModelById', FolderModelById.schema, json);
+    return readModel(FOLDER_BY_ID.model, FolderModelById.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      is_agreed: this.isAgreed,
-      permissions: [...this.permissions],
-      can_edit_permissions: this.canEditPermissions,
-      folder_path: this.folderPath.map((p) => p.toJson()),
-    };
+    return FOLDER_BY_ID.toJson(this);
   }
 
   toEntity(): FolderById {

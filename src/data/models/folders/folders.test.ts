@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CreateFolderRequestBody } from './create_folder_request_body';
 import { FolderModel } from './folder_model';
-import { FolderModelById } from './folder_model_by_id';
+import { FolderModelById, FolderPathItemModel } from './folder_model_by_id';
 import { FolderPermissionsRequestBody } from './folder_permissions_request_body';
 import { SearchResponseModel } from './search_response_model';
 
@@ -61,5 +61,83 @@ describe('folders', () => {
   it('read an empty search answer as empty lists', () => {
     const answer = SearchResponseModel.fromJson({}).toEntity();
     expect([answer.documents, answer.folders]).toEqual([[], []]);
+  });
+});
+
+describe('folder models', () => {
+  const item = { ...folder, parent_folder_id: null };
+  it.each([
+    [
+      'a listed folder',
+      FolderModel.fromJson,
+      { ...folder, is_agreed: true, parent_folder_id: 'f0', documents_amount: 2.5 },
+      { ...folder, is_agreed: true, parent_folder_id: 'f0', documents_amount: 2 },
+    ],
+    [
+      'a listed folder, optional keys missing',
+      FolderModel.fromJson,
+      folder,
+      { ...folder, is_agreed: null, parent_folder_id: null, documents_amount: null },
+    ],
+    [
+      'a single folder',
+      FolderModelById.fromJson,
+      {
+        id: 'f2',
+        name: '2024',
+        is_agreed: false,
+        permissions: ['can_view'],
+        can_edit_permissions: true,
+        folder_path: [folder],
+      },
+      {
+        id: 'f2',
+        name: '2024',
+        is_agreed: false,
+        permissions: ['can_view'],
+        can_edit_permissions: true,
+        folder_path: [item],
+      },
+    ],
+    [
+      'a single folder, optional keys missing',
+      FolderModelById.fromJson,
+      { id: 'f2', name: '2024' },
+      {
+        id: 'f2',
+        name: '2024',
+        is_agreed: null,
+        permissions: [],
+        can_edit_permissions: false,
+        folder_path: [],
+      },
+    ],
+  ])(
+    'write back what they read: %s',
+    (_, read: (json: unknown) => { toJson(): unknown }, json, out) => {
+      expect(read(json).toJson()).toStrictEqual(out);
+    },
+  );
+
+  it.each([
+    [() => FolderModel.fromJson({ ...folder, owner_id: 1, name: null }), 'FolderModel.owner_id'],
+    [
+      () => FolderModelById.fromJson({ id: 'f2', name: '2024', folder_path: [{ id: 'f1' }] }),
+      'FolderModelById.folder_path[0].name',
+    ],
+    [
+      () => FolderModelById.fromJson({ id: 'f2', name: '2024', permissions: [1] }),
+      'FolderModelById.permissions[0]',
+    ],
+  ])('name the model and the first bad key (%#)', (read, key) => {
+    expect(read).toThrow(`${key}: `);
+  });
+
+  it('compare path items by their four values', () => {
+    const a = FolderPathItemModel.fromJson(folder);
+    expect(a.equals(FolderPathItemModel.fromJson(item))).toBe(true);
+    expect(a.equals(FolderPathItemModel.fromJson({ ...folder, parent_folder_id: 'f0' }))).toBe(
+      false,
+    );
   });
 });

@@ -1,36 +1,42 @@
 import { z } from 'zod';
 import { Group } from '../../../domain/entities/group';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoleModel } from '../roles/role_model';
-import { text } from '../wire_types';
+import { model, text, wireModel } from '../wire_fields';
+
+const GROUP = wireModel('GroupModel', {
+  groupId: text('group_id'),
+  groupName: text('group_name'),
+  role: model('role', RoleModel.schema),
+});
 
 /** One group of a room with its role. */
 export class GroupModel {
-  constructor(
-    readonly groupId: string,
-    readonly groupName: string,
-    readonly role: RoleModel,
-  ) {
+  readonly groupId: string;
+  readonly groupName: string;
+  readonly role: RoleModel;
+
+  constructor(f: Fields<GroupModel>) {
+    this.groupId = f.groupId;
+    this.groupName = f.groupName;
+    this.role = f.role;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ group_id: text, group_name: text, role: RoleModel.schema })
-      .transform((j) => new GroupModel(j.group_id, j.group_name, j.role)),
-  );
+  static readonly schema = z.lazy(() => GROUP.schemaOf((f) => new GroupModel(f)));
 
   static fromJson(json: unknown): GroupModel {
-    return readModel('GroupModel', GroupModel.schema, json);
+    return readModel(GROUP.model, GroupModel.schema, json);
   }
 
   static listFromJson(json: unknown): GroupModel[] {
-    return readList('GroupModel', json, GroupModel.fromJson);
+    return readList(GROUP.model, json, GroupModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return { group_id: this.groupId, group_name: this.groupName, role: this.role.toJson() };
+    return GROUP.toJson(this);
   }
 
   toEntity(): Group {

@@ -1,73 +1,57 @@
 import { z } from 'zod';
 import { UserInvite } from '../../../domain/entities/user_invite';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { ServerDateTimeConverter } from '../../../utils/date_time';
-import { int, optFlag, optText, optional, serverTime } from '../wire_types';
+import { int, optFlag, optModel, optText, serverTime, wireModel } from '../wire_fields';
+
+const INVITE = wireModel('UserInviteModel', {
+  createdAt: serverTime('created_at'),
+  inviteStatus: int('invite_status'),
+  room: optModel('room', RoomModel.schema).notCompared(),
+  id: optText('id'),
+  email: optText('email'),
+  roomId: optText('room_id'),
+  groupId: optText('group_id'),
+  isExpired: optFlag('is_expired').notCompared(),
+});
 
 /** One invitation addressed to the signed-in user. */
 export class UserInviteModel {
-  constructor(
-    readonly createdAt: Date,
-    readonly inviteStatus: number,
-    readonly room: RoomModel | null,
-    readonly id: string | null,
-    readonly email: string | null,
-    readonly roomId: string | null,
-    readonly groupId: string | null,
-    readonly isExpired: boolean | null,
-  ) {
+  readonly createdAt: Date;
+  readonly inviteStatus: number;
+  readonly room: RoomModel | null;
+  readonly id: string | null;
+  readonly email: string | null;
+  readonly roomId: string | null;
+  readonly groupId: string | null;
+  readonly isExpired: boolean | null;
+
+  constructor(f: Fields<UserInviteModel>) {
+    this.createdAt = f.createdAt;
+    this.inviteStatus = f.inviteStatus;
+    this.room = f.room;
+    this.id = f.id;
+    this.email = f.email;
+    this.roomId = f.roomId;
+    this.groupId = f.groupId;
+    this.isExpired = f.isExpired;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        created_at: serverTime,
-        invite_status: int,
-        room: optional(RoomModel.schema),
-        id: optText,
-        email: optText,
-        room_id: optText,
-        group_id: optText,
-        is_expired: optFlag,
-      })
-      .transform(
-        (j) =>
-          new UserInviteModel(
-            j.created_at,
-            j.invite_status,
-            j.room,
-            j.id,
-            j.email,
-            j.room_id,
-            j.group_id,
-            j.is_expired,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => INVITE.schemaOf((f) => new UserInviteModel(f)));
 
   static fromJson(json: unknown): UserInviteModel {
-    return readModel('UserInviteModel', UserInviteModel.schema, json);
+    return readModel(INVITE.model, UserInviteModel.schema, json);
   }
 
   static listFromJson(json: unknown): UserInviteModel[] {
-    return readList('UserInviteModel', json, UserInviteModel.fromJson);
+    return readList(INVITE.model, json, UserInviteModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      invite_status: this.inviteStatus,
-      room: this.room === null ? null : this.room.toJson(),
-      id: this.id,
-      email: this.email,
-      room_id: this.roomId,
-      group_id: this.groupId,
-      is_expired: this.isExpired,
-    };
+    return INVITE.toJson(this);
   }
 
   /** Null without a room: such an invitation never reaches the screens. */
@@ -85,13 +69,6 @@ export class UserInviteModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      'id',
-      'email',
-      'roomId',
-      'groupId',
-      'inviteStatus',
-      'createdAt',
-    ]);
+    return INVITE.equals(this, other);
   }
 }

@@ -1,31 +1,38 @@
 import { z } from 'zod';
 import { Entity, Log, LogUser } from '../../../domain/entities/log';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { optJsonObject, optText, optional, text } from '../wire_types';
+import { optJsonObject, optModel, text, wireModel } from '../wire_fields';
+import { optText, text as textSchema } from '../wire_types';
+
+const USER = wireModel('LogUserModel', {
+  id: text('id'),
+  name: text('name'),
+  email: text('email'),
+});
 
 /** Who did what an audit entry records; also the author of a notification. */
 export class LogUserModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+
+  constructor(f: Fields<LogUserModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, email: text })
-      .transform((j) => new LogUserModel(j.id, j.name, j.email)),
-  );
+  static readonly schema = z.lazy(() => USER.schemaOf((f) => new LogUserModel(f)));
 
   static fromJson(json: unknown): LogUserModel {
-    return readModel('LogUserModel', LogUserModel.schema, json);
+    return readModel(USER.model, LogUserModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, email: this.email };
+    return USER.toJson(this);
   }
 
   toEntity(): LogUser {
@@ -43,7 +50,9 @@ export class EntityModel {
   }
 
   static readonly schema = z.lazy(() =>
-    z.object({ name: text, token: optText }).transform((j) => new EntityModel(j.name, j.token)),
+    z
+      .object({ name: textSchema, token: optText })
+      .transform((j) => new EntityModel(j.name, j.token)),
   );
 
   static fromJson(json: unknown): EntityModel {
@@ -59,50 +68,47 @@ export class EntityModel {
   }
 }
 
+const LOG = wireModel('LogModel', {
+  type: text('type'),
+  name: text('name'),
+  timestamp: text('timestamp'),
+  user: optModel('user', LogUserModel.schema),
+  entity: optModel('entity', EntityModel.schema),
+  details: optJsonObject('details'),
+});
+
 /** One audit entry. */
 export class LogModel {
-  constructor(
-    readonly type: string,
-    readonly name: string,
-    /** "dd.MM.yyyy, HH:mm:ss" in UTC, kept as text. */
-    readonly timestamp: string,
-    readonly user: LogUserModel | null,
-    readonly entity: EntityModel | null,
-    readonly details: JsonObject | null,
-  ) {
+  readonly type: string;
+  readonly name: string;
+  /** "dd.MM.yyyy, HH:mm:ss" in UTC, kept as text. */
+  readonly timestamp: string;
+  readonly user: LogUserModel | null;
+  readonly entity: EntityModel | null;
+  readonly details: JsonObject | null;
+
+  constructor(f: Fields<LogModel>) {
+    this.type = f.type;
+    this.name = f.name;
+    this.timestamp = f.timestamp;
+    this.user = f.user;
+    this.entity = f.entity;
+    this.details = f.details;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        type: text,
-        name: text,
-        timestamp: text,
-        user: optional(LogUserModel.schema),
-        entity: optional(EntityModel.schema),
-        details: optJsonObject,
-      })
-      .transform((j) => new LogModel(j.type, j.name, j.timestamp, j.user, j.entity, j.details)),
-  );
+  static readonly schema = z.lazy(() => LOG.schemaOf((f) => new LogModel(f)));
 
   static fromJson(json: unknown): LogModel {
-    return readModel('LogModel', LogModel.schema, json);
+    return readModel(LOG.model, LogModel.schema, json);
   }
 
   static listFromJson(json: unknown): LogModel[] {
-    return readList('LogModel', json, LogModel.fromJson);
+    return readList(LOG.model, json, LogModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      type: this.type,
-      name: this.name,
-      timestamp: this.timestamp,
-      user: this.user === null ? null : this.user.toJson(),
-      entity: this.entity === null ? null : this.entity.toJson(),
-      details: this.details,
-    };
+    return LOG.toJson(this);
   }
 
   toEntity(): Log {

@@ -46,3 +46,27 @@ describe('audit entries', () => {
     expect(read({ from: ['a'] }).equals(read({ from: ['b'] }))).toBe(false);
   });
 });
+
+describe('audit entry models', () => {
+  const user = { id: 'u1', name: 'O', email: 'o@x' };
+  it.each([
+    [
+      { ...entry, user, entity: { name: 'Plan.pdf', token: 't1' }, details: { from: ['a'] } },
+      { ...entry, user, entity: { name: 'Plan.pdf', token: 't1' }, details: { from: ['a'] } },
+    ],
+    [
+      { ...entry, entity: { name: 'Plan.pdf' } },
+      { ...entry, user: null, entity: { name: 'Plan.pdf', token: null }, details: null },
+    ],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(LogModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...entry, name: 1, user: 'u1' }, 'LogModel.name'],
+    [{ ...entry, user: { ...user, email: 2 } }, 'LogModel.user.email'],
+    [{ ...entry, entity: { token: 't1' } }, 'LogModel.entity.name'],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => LogModel.fromJson(json)).toThrow(`${key}: `);
+  });
+});

@@ -1,66 +1,53 @@
-import { z } from 'zod';
 import {
   CustomNotification,
   type NotificationDetails,
 } from '../../../domain/entities/notification';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { LogUserModel } from '../logs/log_model';
 import { readModel } from '../read_model';
 import { runtimeText } from '../runtime_text';
-import { ServerDateTimeConverter } from '../../../utils/date_time';
-import { int, jsonObject, serverTime, text } from '../wire_types';
+import { int, jsonObject, model, serverTime, text, wireModel } from '../wire_fields';
+
+const NOTIFICATION = wireModel('NotificationResponseModel', {
+  user: model('user', LogUserModel.schema),
+  id: text('id'),
+  status: int('status'),
+  message: text('message'),
+  createdAt: serverTime('created_at'),
+  type: text('type'),
+  details: jsonObject('details'),
+});
 
 /** One notification as the service sends it. */
 export class NotificationResponseModel {
-  constructor(
-    readonly user: LogUserModel,
-    readonly id: string,
-    readonly status: number,
-    readonly message: string,
-    readonly createdAt: Date,
-    readonly type: string,
-    readonly details: JsonObject,
-  ) {
+  readonly user: LogUserModel;
+  readonly id: string;
+  readonly status: number;
+  readonly message: string;
+  readonly createdAt: Date;
+  readonly type: string;
+  readonly details: JsonObject;
+
+  constructor(f: Fields<NotificationResponseModel>) {
+    this.user = f.user;
+    this.id = f.id;
+    this.status = f.status;
+    this.message = f.message;
+    this.createdAt = f.createdAt;
+    this.type = f.type;
+    this.details = f.details;
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      user: LogUserModel.schema,
-      id: text,
-      status: int,
-      message: text,
-      created_at: serverTime,
-      type: text,
-      details: jsonObject,
-    })
-    .transform(
-      (j) =>
-        new NotificationResponseModel(
-          j.user,
-          j.id,
-          j.status,
-          j.message,
-          j.created_at,
-          j.type,
-          j.details,
-        ),
-    );
+  static readonly schema = NOTIFICATION.schemaOf((f) => new NotificationResponseModel(f));
 
   static fromJson(json: unknown): NotificationResponseModel {
-    return readModel('NotificationResponseModel', NotificationResponseModel.schema, json);
+    return readModel(NOTIFICATION.model, NotificationResponseModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      type: this.type,
-      status: this.status,
-      user: this.user.toJson(),
-      message: this.message,
-      created_at: ServerDateTimeConverter.toJson(this.createdAt),
-      details: this.details,
-    };
+    return NOTIFICATION.toJson(this);
   }
 
   /** Details become texts: null values are dropped, every other value takes its text form. */

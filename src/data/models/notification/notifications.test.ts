@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import { PaginatedNotificationsResponseModel } from './paginated_notifications_response_model';
 
 const pagination = { pages: 3, per_page: 20, total: 41, current: 1 };
@@ -60,5 +61,31 @@ describe('notifications', () => {
     expect(marked.status).toBe(1);
     expect(marked.equals(unread)).toBe(false);
     expect(marked.details).toEqual(unread.details);
+  });
+});
+
+describe('notification models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  it('write back what they read, the time as device time', () => {
+    const page = PaginatedNotificationsResponseModel.fromJson({
+      pagination: { ...pagination, total: 41.9 },
+      root: [notification],
+    });
+    expect(page.toJson()).toStrictEqual({
+      pagination,
+      root: [{ ...notification, status: 1, created_at: '2024-03-01T13:00:00.000' }],
+    });
+  });
+
+  it.each([
+    [{ pagination, root: [{ ...notification, user: null, id: 1 }] }, 'root[0].user'],
+    [{ pagination, root: [{ ...notification, status: '1' }] }, 'root[0].status'],
+    [{ pagination, root: [{ ...notification, details: null }] }, 'root[0].details'],
+    [{ pagination: { ...pagination, pages: null, total: 'x' }, root: [] }, 'pagination.pages'],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => PaginatedNotificationsResponseModel.fromJson(json)).toThrow(
+      `PaginatedNotificationsResponseModel.${key}: `,
+    );
   });
 });

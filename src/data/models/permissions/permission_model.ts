@@ -1,50 +1,54 @@
 import { z } from 'zod';
 import { Permission } from '../../../domain/entities/permission';
+import type { Fields } from '../../../domain/entities/fields';
 import type { Json, JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { runtimeText } from '../runtime_text';
-import { flag, optFlag, text, textsOrEmpty } from '../wire_types';
+import { WireField, flag, optFlag, text, textsOrEmpty, wireModel } from '../wire_fields';
+
+const PERMISSION = wireModel('PermissionModel', {
+  // Any JSON value (a number or a text), taken as it comes; absent is null.
+  id: new WireField<Json>(
+    'id',
+    z
+      .json()
+      .optional()
+      .transform((v) => v ?? null),
+    (v) => v,
+    true,
+  ),
+  name: text('name'),
+  permissions: textsOrEmpty('permissions'),
+  canEditPermissions: flag('can_edit_permissions'),
+  isAgreed: optFlag('is_agreed'),
+});
 
 /** One folder's rights for one group. */
 export class PermissionModel {
-  constructor(
-    /** Any JSON value (a number or a text), taken as it comes. */
-    readonly id: Json,
-    readonly name: string,
-    readonly permissions: readonly string[],
-    readonly canEditPermissions: boolean,
-    readonly isAgreed: boolean | null,
-  ) {
+  /** Any JSON value (a number or a text), taken as it comes. */
+  readonly id: Json;
+  readonly name: string;
+  readonly permissions: readonly string[];
+  readonly canEditPermissions: boolean;
+  readonly isAgreed: boolean | null;
+
+  constructor(f: Fields<PermissionModel, 'idText'>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.permissions = Object.freeze(f.permissions);
+    this.canEditPermissions = f.canEditPermissions;
+    this.isAgreed = f.isAgreed;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: z.json().optional(),
-        name: text,
-        permissions: textsOrEmpty,
-        can_edit_permissions: flag,
-        is_agreed: optFlag,
-      })
-      .transform(
-        (j) =>
-          new PermissionModel(
-            j.id ?? null,
-            j.name,
-            Object.freeze(j.permissions),
-            j.can_edit_permissions,
-            j.is_agreed,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => PERMISSION.schemaOf((f) => new PermissionModel(f)));
 
   static fromJson(json: unknown): PermissionModel {
-    return readModel('PermissionModel', PermissionModel.schema, json);
+    return readModel(PERMISSION.model, PermissionModel.schema, json);
   }
 
   static listFromJson(json: unknown): PermissionModel[] {
-    return readList('PermissionModel', json, PermissionModel.fromJson);
+    return readList(PERMISSION.model, json, PermissionModel.fromJson);
   }
 
   /** The folder id as text, for readers that need one: a null id reads as "0". */
@@ -53,13 +57,7 @@ export class PermissionModel {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      permissions: [...this.permissions],
-      can_edit_permissions: this.canEditPermissions,
-      is_agreed: this.isAgreed,
-    };
+    return PERMISSION.toJson(this);
   }
 
   toEntity(): Permission {

@@ -69,3 +69,61 @@ describe('room-level rights', () => {
     expect(model.toEntity().equals(model.toEntity())).toBe(false);
   });
 });
+
+describe('rights models', () => {
+  it.each([
+    [
+      {
+        id: 0,
+        name: 'Root',
+        permissions: ['can_view'],
+        can_edit_permissions: false,
+        is_agreed: true,
+      },
+      {
+        id: 0,
+        name: 'Root',
+        permissions: ['can_view'],
+        can_edit_permissions: false,
+        is_agreed: true,
+      },
+    ],
+    [folder, { ...folder, permissions: [], is_agreed: null }],
+    [
+      { ...folder, id: undefined },
+      { ...folder, id: null, permissions: [], is_agreed: null },
+    ],
+  ])('write back the folder rights they read (%#)', (json, out) => {
+    expect(PermissionModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it('write back the room-level rights they read, each under its own key', () => {
+    const json = { can_delete_room: true, can_invite_users: null, can_make_screenshot: true };
+    expect(UserPermissionModel.fromJson(json).toJson()).toStrictEqual({
+      can_delete_room: true,
+      can_edit_roles: false,
+      can_view_logs: false,
+      can_edit_room_settings: false,
+      can_edit_folder_permissions: false,
+      can_create_group_all_roles: false,
+      can_invite_users: false,
+      can_create_folder: false,
+      can_edit_agreement: false,
+      can_exclude_users: false,
+      can_manage_signing: false,
+      can_create_access_point: false,
+      can_create_access_terms: false,
+      can_make_screenshot: true,
+    });
+  });
+
+  it.each(Object.keys(UserPermissionModel.fromJson({}).toJson()))(
+    'read %s into its own right only',
+    (key) => {
+      const rights = UserPermissionModel.fromJson({ [key]: true }).toEntity();
+      const camel = key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
+      const granted = Object.entries(rights).filter(([, v]) => v === true);
+      expect(granted).toEqual([[camel, true]]);
+    },
+  );
+});

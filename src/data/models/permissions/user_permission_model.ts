@@ -1,35 +1,27 @@
-import { z } from 'zod';
 import type { Fields } from '../../../domain/entities/fields';
 import { UserPermission } from '../../../domain/entities/user_permission';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { flagOr } from '../wire_types';
+import { flagOr, wireModel } from '../wire_fields';
 
-const KEYS = [
-  ['can_delete_room', 'canDeleteRoom'],
-  ['can_edit_roles', 'canEditRoles'],
-  ['can_view_logs', 'canViewLogs'],
-  ['can_edit_room_settings', 'canEditRoomSettings'],
-  ['can_edit_folder_permissions', 'canEditFolderPermissions'],
-  ['can_create_group_all_roles', 'canCreateGroupAllRoles'],
-  ['can_invite_users', 'canInviteUsers'],
-  ['can_create_folder', 'canCreateFolder'],
-  ['can_edit_agreement', 'canEditAgreement'],
-  ['can_exclude_users', 'canExcludeUsers'],
-  ['can_manage_signing', 'canManageSigning'],
-  ['can_create_access_point', 'canCreateAccessPoint'],
-  ['can_create_access_terms', 'canCreateAccessTerms'],
-  ['can_make_screenshot', 'canMakeScreenshot'],
-] as const;
+const RIGHTS = wireModel('UserPermissionModel', {
+  canDeleteRoom: flagOr('can_delete_room', false),
+  canEditRoles: flagOr('can_edit_roles', false),
+  canViewLogs: flagOr('can_view_logs', false),
+  canEditRoomSettings: flagOr('can_edit_room_settings', false),
+  canEditFolderPermissions: flagOr('can_edit_folder_permissions', false),
+  canCreateGroupAllRoles: flagOr('can_create_group_all_roles', false),
+  canInviteUsers: flagOr('can_invite_users', false),
+  canCreateFolder: flagOr('can_create_folder', false),
+  canEditAgreement: flagOr('can_edit_agreement', false),
+  canExcludeUsers: flagOr('can_exclude_users', false),
+  canManageSigning: flagOr('can_manage_signing', false),
+  canCreateAccessPoint: flagOr('can_create_access_point', false),
+  canCreateAccessTerms: flagOr('can_create_access_terms', false),
+  canMakeScreenshot: flagOr('can_make_screenshot', false),
+});
 
 type Flags = Fields<UserPermission>;
-
-const schema = z.object(
-  Object.fromEntries(KEYS.map(([key]) => [key, flagOr(false)])) as Record<
-    (typeof KEYS)[number][0],
-    ReturnType<typeof flagOr>
-  >,
-);
 
 /** The signed-in user's rights in one room; every key may be absent or null (false). */
 export class UserPermissionModel {
@@ -54,19 +46,16 @@ export class UserPermissionModel {
   }
 
   static fromJson(json: unknown): UserPermissionModel {
-    const j = readModel('UserPermissionModel', schema, json);
-    const flags = {} as Record<keyof Flags, boolean>;
-    for (const [key, field] of KEYS) flags[field] = j[key];
-    return new UserPermissionModel(flags);
+    return readModel(RIGHTS.model, schema, json);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [key, field] of KEYS) out[key] = this[field];
-    return out;
+    return RIGHTS.toJson(this);
   }
 
   toEntity(): UserPermission {
     return new UserPermission({ ...this });
   }
 }
+
+const schema = RIGHTS.schemaOf((f) => new UserPermissionModel(f));

@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { Role } from '../../../domain/entities/role';
 import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { listOrEmpty, text, textsOrEmpty } from '../wire_types';
+import { modelsOrEmpty, text, textsOrEmpty, wireModel } from '../wire_fields';
+import { text as textSchema } from '../wire_types';
 
 /** A user who has a role. */
 export class UserRole {
@@ -15,7 +17,7 @@ export class UserRole {
   }
 
   static readonly schema = z.lazy(() =>
-    z.object({ id: text, email: text }).transform((j) => new UserRole(j.id, j.email)),
+    z.object({ id: textSchema, email: textSchema }).transform((j) => new UserRole(j.id, j.email)),
   );
 
   static fromJson(json: unknown): UserRole {
@@ -41,7 +43,9 @@ export class GroupInRoleModel {
   }
 
   static readonly schema = z.lazy(() =>
-    z.object({ id: text, name: text }).transform((j) => new GroupInRoleModel(j.id, j.name)),
+    z
+      .object({ id: textSchema, name: textSchema })
+      .transform((j) => new GroupInRoleModel(j.id, j.name)),
   );
 
   static fromJson(json: unknown): GroupInRoleModel {
@@ -57,55 +61,43 @@ export class GroupInRoleModel {
   }
 }
 
+const ROLE = wireModel('RoleModel', {
+  id: text('id'),
+  name: text('name'),
+  permissions: textsOrEmpty('permissions'),
+  users: modelsOrEmpty('users', UserRole.schema),
+  groups: modelsOrEmpty('groups', GroupInRoleModel.schema),
+});
+
 /** A role of a room. */
 export class RoleModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly permissions: readonly string[],
-    readonly users: readonly UserRole[],
-    readonly groups: readonly GroupInRoleModel[],
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly permissions: readonly string[];
+  readonly users: readonly UserRole[];
+  readonly groups: readonly GroupInRoleModel[];
+
+  constructor(f: Fields<RoleModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.permissions = Object.freeze(f.permissions);
+    this.users = Object.freeze(f.users);
+    this.groups = Object.freeze(f.groups);
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        permissions: textsOrEmpty,
-        users: listOrEmpty(UserRole.schema),
-        groups: listOrEmpty(GroupInRoleModel.schema),
-      })
-      .transform(
-        (j) =>
-          new RoleModel(
-            j.id,
-            j.name,
-            Object.freeze(j.permissions),
-            Object.freeze(j.users),
-            Object.freeze(j.groups),
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => ROLE.schemaOf((f) => new RoleModel(f)));
 
   static fromJson(json: unknown): RoleModel {
-    return readModel('RoleModel', RoleModel.schema, json);
+    return readModel(ROLE.model, RoleModel.schema, json);
   }
 
   static listFromJson(json: unknown): RoleModel[] {
-    return readList('RoleModel', json, RoleModel.fromJson);
+    return readList(ROLE.model, json, RoleModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      permissions: [...this.permissions],
-      users: this.users.map((u) => u.toJson()),
-      groups: this.groups.map((g) => g.toJson()),
-    };
+    return ROLE.toJson(this);
   }
 
   /** The lists are the model's own, their records unchanged. */

@@ -1,45 +1,49 @@
 import { z } from 'zod';
 import { RolePermission } from '../../../domain/entities/role_permission';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { text } from '../wire_types';
+import { text, wireModel } from '../wire_fields';
+
+const ROLE_PERMISSION = wireModel('RolePermissionModel', {
+  id: text('id'),
+  name: text('name'),
+  description: text('description'),
+  type: text('type'),
+  entityType: text('entity_type'),
+});
 
 /** One entry of the rights catalogue that the server publishes. */
 export class RolePermissionModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly description: string,
-    readonly type: string,
-    readonly entityType: string,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly type: string;
+  readonly entityType: string;
+
+  constructor(f: Fields<RolePermissionModel>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.description = f.description;
+    this.type = f.type;
+    this.entityType = f.entityType;
     Object.freeze(this);
   }
 
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text, name: text, description: text, type: text, entity_type: text })
-      .transform(
-        (j) => new RolePermissionModel(j.id, j.name, j.description, j.type, j.entity_type),
-      ),
+    ROLE_PERMISSION.schemaOf((f) => new RolePermissionModel(f)),
   );
 
   static fromJson(json: unknown): RolePermissionModel {
-    return readModel('RolePermissionModel', RolePermissionModel.schema, json);
+    return readModel(ROLE_PERMISSION.model, RolePermissionModel.schema, json);
   }
 
   static listFromJson(json: unknown): RolePermissionModel[] {
-    return readList('RolePermissionModel', json, RolePermissionModel.fromJson);
+    return readList(ROLE_PERMISSION.model, json, RolePermissionModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      type: this.type,
-      entity_type: this.entityType,
-    };
+    return ROLE_PERMISSION.toJson(this);
   }
 
   toEntity(): RolePermission {

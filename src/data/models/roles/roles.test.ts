@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Group } from '../../../domain/entities/group';
 import { GroupModel } from '../groups/group_model';
 import { RoleModel, UpdateRoleDto } from './role_model';
+import { RolePermissionModel } from './role_permission_mode';
 
 const role = { id: 'ro1', name: 'Lawyer' };
 
@@ -42,5 +43,52 @@ describe('roles and groups', () => {
       permissions: ['a', 'b'],
     });
     expect(Group.empty.isNotEmpty).toBe(false);
+  });
+});
+
+describe('role models', () => {
+  const full = {
+    ...role,
+    permissions: ['can_view_logs'],
+    users: [{ id: 'u1', email: 'o@x' }],
+    groups: [{ id: 'g1', name: 'Lawyers' }],
+  };
+  const right = { id: 'p1', name: 'View', description: 'Views', type: 'room', entity_type: 'x' };
+  it.each([
+    ['a role', RoleModel.fromJson, full, full],
+    [
+      'a role, lists missing',
+      RoleModel.fromJson,
+      role,
+      { ...role, permissions: [], users: [], groups: [] },
+    ],
+    [
+      'a group',
+      GroupModel.fromJson,
+      { group_id: 'g1', group_name: 'Lawyers', role },
+      {
+        group_id: 'g1',
+        group_name: 'Lawyers',
+        role: { ...role, permissions: [], users: [], groups: [] },
+      },
+    ],
+    ['a catalogue right', RolePermissionModel.fromJson, right, right],
+  ])(
+    'write back what they read: %s',
+    (_, read: (json: unknown) => { toJson(): unknown }, json, out) => {
+      expect(read(json).toJson()).toStrictEqual(out);
+    },
+  );
+
+  it.each([
+    [() => RoleModel.fromJson({ ...role, name: 1, users: [{ id: 'u1' }] }), 'RoleModel.name'],
+    [() => RoleModel.fromJson({ ...full, groups: [{ id: 'g1' }] }), 'RoleModel.groups[0].name'],
+    [() => GroupModel.fromJson({ group_id: 'g1', role }), 'GroupModel.group_name'],
+    [
+      () => RolePermissionModel.fromJson({ ...right, entity_type: null }),
+      'RolePermissionModel.entity_type',
+    ],
+  ])('name the model and the first bad key (%#)', (read, key) => {
+    expect(read).toThrow(`${key}: `);
   });
 });

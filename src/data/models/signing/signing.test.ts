@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import { SigningModel } from './signing_model';
 import { SigningRequestModel } from './signing_request_model';
 
@@ -56,5 +57,81 @@ describe('signing', () => {
       signing_state: [{ ...lawyers, users: [{ ...lawyers!.users![0], signing_status: true }] }],
     };
     expect(a.equals(SigningModel.fromJson(changed).toEntity())).toBe(false);
+  });
+});
+
+describe('signing models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  const member = { user_id: 'u1', user_email: 'o@x', user_name: 'Olga' };
+  it.each([
+    [
+      {
+        ...signing,
+        signing_state: [
+          {
+            group_id: 'g1',
+            group_name: 'Lawyers',
+            users: [{ ...member, signing_status: true, signing_date: '2024-03-01T10:00:00' }],
+          },
+        ],
+        status: 1.9,
+        decline_author_id: 'u3',
+        decline_comment: 'No',
+      },
+      {
+        ...signing,
+        signing_state: [
+          {
+            group_id: 'g1',
+            group_name: 'Lawyers',
+            users: [{ ...member, signing_status: true, signing_date: '2024-03-01T13:00:00.000' }],
+          },
+        ],
+        signing_date: '2024-03-01T13:00:00.000',
+        status: 1,
+        decline_author_id: 'u3',
+        decline_comment: 'No',
+      },
+    ],
+    [
+      {
+        ...signing,
+        signing_state: [{ group_id: 'g2', group_name: 'Auditors', users: [member] }],
+        signing_date: null,
+      },
+      {
+        ...signing,
+        signing_state: [
+          {
+            group_id: 'g2',
+            group_name: 'Auditors',
+            users: [{ ...member, signing_status: null, signing_date: null }],
+          },
+        ],
+        signing_date: null,
+        decline_author_id: null,
+        decline_comment: null,
+      },
+    ],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(SigningModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...signing, document_id: null, initiator_id: null }, 'SigningModel.document_id'],
+    [
+      { ...signing, signing_state: [{ group_id: 'g1' }] },
+      'SigningModel.signing_state[0].group_name',
+    ],
+    [
+      {
+        ...signing,
+        signing_state: [{ group_id: 'g1', group_name: 'L', users: [{ ...member, user_name: 1 }] }],
+      },
+      'SigningModel.signing_state[0].users[0].user_name',
+    ],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => SigningModel.fromJson(json)).toThrow(`${key}: `);
   });
 });

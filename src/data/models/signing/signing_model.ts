@@ -1,70 +1,53 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { Signing } from '../../../domain/entities/signing';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { serverTimeToJson } from '../../../utils/date_time';
-import { int, optServerTime, optText, text } from '../wire_types';
+import { int, models, optServerTime, optText, text, wireModel } from '../wire_fields';
 import { SigningStateModel } from './signing_state_model';
+
+const SIGNING = wireModel('SigningModel', {
+  id: text('id'),
+  documentId: text('document_id'),
+  signingState: models('signing_state', SigningStateModel.schema),
+  signingDate: optServerTime('signing_date'),
+  initiatorId: text('initiator_id'),
+  status: int('status'),
+  declineAuthorId: optText('decline_author_id'),
+  declineComment: optText('decline_comment'),
+});
 
 /** One signing process of a document. */
 export class SigningModel {
-  constructor(
-    readonly id: string,
-    readonly documentId: string,
-    readonly signingState: readonly SigningStateModel[],
-    readonly signingDate: Date | null,
-    readonly initiatorId: string,
-    readonly status: number,
-    readonly declineAuthorId: string | null,
-    readonly declineComment: string | null,
-  ) {
+  readonly id: string;
+  readonly documentId: string;
+  readonly signingState: readonly SigningStateModel[];
+  readonly signingDate: Date | null;
+  readonly initiatorId: string;
+  readonly status: number;
+  readonly declineAuthorId: string | null;
+  readonly declineComment: string | null;
+
+  constructor(f: Fields<SigningModel>) {
+    this.id = f.id;
+    this.documentId = f.documentId;
+    this.signingState = Object.freeze(f.signingState);
+    this.signingDate = f.signingDate;
+    this.initiatorId = f.initiatorId;
+    this.status = f.status;
+    this.declineAuthorId = f.declineAuthorId;
+    this.declineComment = f.declineComment;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        document_id: text,
-        signing_state: z.array(SigningStateModel.schema),
-        signing_date: optServerTime,
-        initiator_id: text,
-        status: int,
-        decline_author_id: optText,
-        decline_comment: optText,
-      })
-      .transform(
-        (j) =>
-          new SigningModel(
-            j.id,
-            j.document_id,
-            Object.freeze(j.signing_state),
-            j.signing_date,
-            j.initiator_id,
-            j.status,
-            j.decline_author_id,
-            j.decline_comment,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => SIGNING.schemaOf((f) => new SigningModel(f)));
 
   static fromJson(json: unknown): SigningModel {
-    return readModel('SigningModel', SigningModel.schema, json);
+    return readModel(SIGNING.model, SigningModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      document_id: this.documentId,
-      signing_state: this.signingState.map((s) => s.toJson()),
-      signing_date: serverTimeToJson(this.signingDate),
-      initiator_id: this.initiatorId,
-      status: this.status,
-      decline_comment: this.declineComment,
-      decline_author_id: this.declineAuthorId,
-    };
+    return SIGNING.toJson(this);
   }
 
   toEntity(): Signing {
@@ -81,15 +64,6 @@ export class SigningModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      'id',
-      'documentId',
-      'signingState',
-      'signingDate',
-      'initiatorId',
-      'status',
-      'declineAuthorId',
-      'declineComment',
-    ]);
+    return SIGNING.equals(this, other);
   }
 }

@@ -1,37 +1,38 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { SigningState } from '../../../domain/entities/signing_state';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { listOrEmpty, text } from '../wire_types';
+import { modelsOrEmpty, text, wireModel } from '../wire_fields';
 import { SigningUserModel } from './signing_user_model';
+
+const STATE = wireModel('SigningStateModel', {
+  groupId: text('group_id'),
+  groupName: text('group_name'),
+  users: modelsOrEmpty('users', SigningUserModel.schema),
+});
 
 /** A group named for signing. */
 export class SigningStateModel {
-  constructor(
-    readonly groupId: string,
-    readonly groupName: string,
-    readonly users: readonly SigningUserModel[],
-  ) {
+  readonly groupId: string;
+  readonly groupName: string;
+  readonly users: readonly SigningUserModel[];
+
+  constructor(f: Fields<SigningStateModel>) {
+    this.groupId = f.groupId;
+    this.groupName = f.groupName;
+    this.users = Object.freeze(f.users);
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({ group_id: text, group_name: text, users: listOrEmpty(SigningUserModel.schema) })
-      .transform((j) => new SigningStateModel(j.group_id, j.group_name, Object.freeze(j.users))),
-  );
+  static readonly schema = z.lazy(() => STATE.schemaOf((f) => new SigningStateModel(f)));
 
   static fromJson(json: unknown): SigningStateModel {
-    return readModel('SigningStateModel', SigningStateModel.schema, json);
+    return readModel(STATE.model, SigningStateModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      group_id: this.groupId,
-      group_name: this.groupName,
-      users: this.users.map((u) => u.toJson()),
-    };
+    return STATE.toJson(this);
   }
 
   toEntity(): SigningState {

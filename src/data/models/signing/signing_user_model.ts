@@ -1,55 +1,43 @@
 import { z } from 'zod';
 import { SigningUser } from '../../../domain/entities/signing_user';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
-import { serverTimeToJson } from '../../../utils/date_time';
-import { optFlag, optServerTime, text } from '../wire_types';
+import { optFlag, optServerTime, text, wireModel } from '../wire_fields';
+
+const USER = wireModel('SigningUserModel', {
+  userId: text('user_id'),
+  userEmail: text('user_email'),
+  userName: text('user_name'),
+  signingStatus: optFlag('signing_status'),
+  signingDate: optServerTime('signing_date'),
+});
 
 /** A member of a group named for signing. */
 export class SigningUserModel {
-  constructor(
-    readonly userId: string,
-    readonly userEmail: string,
-    readonly userName: string,
-    readonly signingStatus: boolean | null,
-    readonly signingDate: Date | null,
-  ) {
+  readonly userId: string;
+  readonly userEmail: string;
+  readonly userName: string;
+  readonly signingStatus: boolean | null;
+  readonly signingDate: Date | null;
+
+  constructor(f: Fields<SigningUserModel>) {
+    this.userId = f.userId;
+    this.userEmail = f.userEmail;
+    this.userName = f.userName;
+    this.signingStatus = f.signingStatus;
+    this.signingDate = f.signingDate;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        user_id: text,
-        user_email: text,
-        user_name: text,
-        signing_status: optFlag,
-        signing_date: optServerTime,
-      })
-      .transform(
-        (j) =>
-          new SigningUserModel(
-            j.user_id,
-            j.user_email,
-            j.user_name,
-            j.signing_status,
-            j.signing_date,
-          ),
-      ),
-  );
+  static readonly schema = z.lazy(() => USER.schemaOf((f) => new SigningUserModel(f)));
 
   static fromJson(json: unknown): SigningUserModel {
-    return readModel('SigningUserModel', SigningUserModel.schema, json);
+    return readModel(USER.model, SigningUserModel.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      user_id: this.userId,
-      user_email: this.userEmail,
-      user_name: this.userName,
-      signing_status: this.signingStatus,
-      signing_date: serverTimeToJson(this.signingDate),
-    };
+    return USER.toJson(this);
   }
 
   toEntity(): SigningUser {

@@ -99,3 +99,162 @@ describe('admission documents', () => {
     expect([access.isSigning, access.isDenied, access.isWaiting]).toEqual(tests);
   });
 });
+
+describe('terms-of-access models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  const localIso = '2024-03-05T14:07:09.000';
+  const times = { created_at: localIso, upload_at: localIso, modified_at: localIso };
+  const accepted = { ...status, accepted_at: '2024-03-05T14:07:09Z' };
+  it.each([
+    [
+      {
+        ...terms,
+        description: 'NDA',
+        author: 'Olga',
+        printed_at: '05.03.2024, 14:07:09',
+        version: 2.5,
+        hash: 'h',
+        owner: 'u1',
+        user_status: accepted,
+        members_status: [accepted],
+      },
+      {
+        ...terms,
+        ...times,
+        size: 1024,
+        description: 'NDA',
+        author: 'Olga',
+        printed_at: localIso,
+        version: 2,
+        hash: 'h',
+        owner: 'u1',
+        user_status: [{ ...accepted, accepted_at: '2024-03-05T14:07:09.000Z' }],
+        members_status: [{ ...accepted, accepted_at: '2024-03-05T14:07:09.000Z' }],
+      },
+    ],
+    [
+      terms,
+      {
+        ...terms,
+        ...times,
+        size: 1024,
+        description: null,
+        author: null,
+        printed_at: null,
+        version: null,
+        hash: null,
+        owner: null,
+        user_status: [],
+        members_status: [{ ...status, accepted_at: null }],
+      },
+    ],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(AccessDocumentModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...terms, name: null, token: null }, 'AccessDocumentModel.name'],
+    [{ ...terms, size: '1' }, 'AccessDocumentModel.size'],
+    [
+      { ...terms, user_status: [{ ...status, email: 1 }] },
+      'AccessDocumentModel.user_status[0].email',
+    ],
+    [
+      { ...terms, members_status: [{ ...status, status_access: null }] },
+      'AccessDocumentModel.members_status[0].status_access',
+    ],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => AccessDocumentModel.fromJson(json)).toThrow(`${key}: `);
+  });
+});
+
+describe('access point models', () => {
+  onDeviceThreeHoursEastOfUtc();
+
+  // Server times are read as UTC and written as the device's wall-clock time (three hours on).
+  const roomWritten = {
+    ...roomAccess,
+    description: null,
+    created_at: '2024-03-01T13:00:00.000',
+    access_terms_status: null,
+    last_action_timestamp: null,
+  };
+  const statusWritten = { ...point.user_status, status_access: null, accepted_at: null };
+  it.each([
+    [
+      {
+        ...point,
+        description: 'Entry',
+        author: 'Olga',
+        printed_at: '2024-03-01T10:00:00',
+        version: 1,
+        hash: 'h',
+        owner: { id: 'u1', name: 'Olga', email: 'o@x' },
+        room: {
+          ...roomAccess,
+          description: 'D',
+          access_terms_status: 'approved',
+          last_action_timestamp: '2024-03-01T10:00:00',
+        },
+        user_status: {
+          ...point.user_status,
+          status_access: 'approved',
+          accepted_at: '2024-03-01T10:00:00',
+        },
+        members_status: [point.user_status],
+      },
+      {
+        ...point,
+        size: 1024,
+        description: 'Entry',
+        author: 'Olga',
+        printed_at: '2024-03-01T13:00:00.000',
+        version: 1,
+        hash: 'h',
+        owner: { id: 'u1', name: 'Olga', email: 'o@x' },
+        room: {
+          ...roomWritten,
+          description: 'D',
+          access_terms_status: 'approved',
+          last_action_timestamp: '2024-03-01T13:00:00.000',
+        },
+        user_status: {
+          ...statusWritten,
+          status_access: 'approved',
+          accepted_at: '2024-03-01T13:00:00.000',
+        },
+        related_room: roomWritten,
+        members_status: [statusWritten],
+      },
+    ],
+    [
+      point,
+      {
+        ...point,
+        size: 1024,
+        description: null,
+        author: null,
+        printed_at: null,
+        version: null,
+        hash: null,
+        owner: null,
+        room: roomWritten,
+        user_status: statusWritten,
+        related_room: roomWritten,
+        members_status: null,
+      },
+    ],
+  ])('write back what they read (%#)', (json, out) => {
+    expect(AccessPontModel.fromJson(json).toJson()).toStrictEqual(out);
+  });
+
+  it.each([
+    [{ ...point, extension: null, mimetype: null }, 'AccessPontModel.extension'],
+    [{ ...point, owner: { id: 'u1' } }, 'AccessPontModel.owner.name'],
+    [{ ...point, room: { ...roomAccess, room_status: null } }, 'AccessPontModel.room.room_status'],
+    [{ ...point, members_status: [{ id: 'u1' }] }, 'AccessPontModel.members_status[0].name'],
+  ])('name the model and the first bad key (%#)', (json, key) => {
+    expect(() => AccessPontModel.fromJson(json)).toThrow(`${key}: `);
+  });
+});

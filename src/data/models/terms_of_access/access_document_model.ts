@@ -1,52 +1,58 @@
 import { z } from 'zod';
 import { AccessDocument, UserStatusEntity } from '../../../domain/entities/access_document';
-import { frozenList } from '../../../domain/entities/fields';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { CustomDateTimeConverter } from '../../../utils/custom_date_time_converter/custom_date_time_converter';
 import { type ZonedTime, isoString } from '../../../utils/date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { int, optInt, optIsoTime, optText, text } from '../wire_types';
+import {
+  WireField,
+  int,
+  models,
+  optInt,
+  optIsoTime,
+  optText,
+  text,
+  wireModel,
+} from '../wire_fields';
 
 /** A local wall-clock time in "dd.MM.yyyy, HH:mm:ss"; a misfit fails "Invalid date format: …". */
 const localDayTime = z.string().transform((v) => CustomDateTimeConverter.fromJson(v));
 
+const USER_STATUS = wireModel('UserStatus', {
+  id: text('id'),
+  name: text('name'),
+  email: text('email'),
+  statusAccess: text('status_access'),
+  acceptedAt: optIsoTime('accepted_at'),
+});
+
 /** One member's status on a terms-of-access document. */
 export class UserStatus {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-    readonly statusAccess: string,
-    /** Read by the standard reader, unconverted. */
-    readonly acceptedAt: ZonedTime | null,
-  ) {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly statusAccess: string;
+  /** Read by the standard reader, unconverted. */
+  readonly acceptedAt: ZonedTime | null;
+
+  constructor(f: Fields<UserStatus>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
+    this.statusAccess = f.statusAccess;
+    this.acceptedAt = f.acceptedAt;
     Object.freeze(this);
   }
 
-  static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        name: text,
-        email: text,
-        status_access: text,
-        accepted_at: optIsoTime,
-      })
-      .transform((j) => new UserStatus(j.id, j.name, j.email, j.status_access, j.accepted_at)),
-  );
+  static readonly schema = z.lazy(() => USER_STATUS.schemaOf((f) => new UserStatus(f)));
 
   static fromJson(json: unknown): UserStatus {
-    return readModel('UserStatus', UserStatus.schema, json);
+    return readModel(USER_STATUS.model, UserStatus.schema, json);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      status_access: this.statusAccess,
-      accepted_at: this.acceptedAt === null ? null : this.acceptedAt.toIsoString(),
-    };
+    return USER_STATUS.toJson(this);
   }
 
   toEntity(): UserStatusEntity {
@@ -63,108 +69,101 @@ const userStatusList = z.preprocess(
   z.array(UserStatus.schema),
 );
 
+/** Read in the local day pattern, written back as an ISO 8601 local text. */
+const dayTime = (key: string) =>
+  new WireField<Date>(key, localDayTime, (v) => isoString(v, false), true);
+const optDayTime = (key: string) =>
+  new WireField<Date | null>(
+    key,
+    localDayTime.nullish().transform((v) => v ?? null),
+    (v) => (v === null ? null : isoString(v, false)),
+    true,
+  );
+
+const ACCESS_DOCUMENT = wireModel('AccessDocumentModel', {
+  id: text('id'),
+  createdAt: dayTime('created_at'),
+  uploadAt: dayTime('upload_at'),
+  name: text('name'),
+  description: optText('description'),
+  extension: text('extension'),
+  mimetype: text('mimetype'),
+  size: int('size'),
+  author: optText('author'),
+  modifiedAt: dayTime('modified_at'),
+  printedAt: optDayTime('printed_at'),
+  version: optInt('version'),
+  token: text('token'),
+  hash: optText('hash'),
+  status: int('status'),
+  owner: optText('owner'),
+  userStatus: new WireField<readonly UserStatus[]>(
+    'user_status',
+    userStatusList,
+    (v) => v.map((s) => s.toJson()),
+    true,
+  ),
+  membersStatus: models('members_status', UserStatus.schema),
+});
+
 /** One terms-of-access document of a room. */
 export class AccessDocumentModel {
-  constructor(
-    readonly id: string,
-    readonly createdAt: Date,
-    readonly uploadAt: Date,
-    readonly name: string,
-    readonly description: string | null,
-    readonly extension: string,
-    readonly mimetype: string,
-    readonly size: number,
-    readonly author: string | null,
-    readonly modifiedAt: Date,
-    readonly printedAt: Date | null,
-    readonly version: number | null,
-    readonly token: string,
-    readonly hash: string | null,
-    readonly status: number,
-    readonly owner: string | null,
-    readonly userStatus: readonly UserStatus[],
-    readonly membersStatus: readonly UserStatus[],
-  ) {
+  readonly id: string;
+  readonly createdAt: Date;
+  readonly uploadAt: Date;
+  readonly name: string;
+  readonly description: string | null;
+  readonly extension: string;
+  readonly mimetype: string;
+  readonly size: number;
+  readonly author: string | null;
+  readonly modifiedAt: Date;
+  readonly printedAt: Date | null;
+  readonly version: number | null;
+  readonly token: string;
+  readonly hash: string | null;
+  readonly status: number;
+  readonly owner: string | null;
+  readonly userStatus: readonly UserStatus[];
+  readonly membersStatus: readonly UserStatus[];
+
+  constructor(f: Fields<AccessDocumentModel>) {
+    this.id = f.id;
+    this.createdAt = f.createdAt;
+    this.uploadAt = f.uploadAt;
+    this.name = f.name;
+    this.description = f.description;
+    this.extension = f.extension;
+    this.mimetype = f.mimetype;
+    this.size = f.size;
+    this.author = f.author;
+    this.modifiedAt = f.modifiedAt;
+    this.printedAt = f.printedAt;
+    this.version = f.version;
+    this.token = f.token;
+    this.hash = f.hash;
+    this.status = f.status;
+    this.owner = f.owner;
+    this.userStatus = Object.freeze(f.userStatus);
+    this.membersStatus = Object.freeze(f.membersStatus);
     Object.freeze(this);
   }
 
   static readonly schema = z.lazy(() =>
-    z
-      .object({
-        id: text,
-        created_at: localDayTime,
-        upload_at: localDayTime,
-        name: text,
-        description: optText,
-        extension: text,
-        mimetype: text,
-        size: int,
-        author: optText,
-        modified_at: localDayTime,
-        printed_at: localDayTime.nullish().transform((v) => v ?? null),
-        version: optInt,
-        token: text,
-        hash: optText,
-        status: int,
-        owner: optText,
-        user_status: userStatusList,
-        members_status: z.array(UserStatus.schema),
-      })
-      .transform(
-        (j) =>
-          new AccessDocumentModel(
-            j.id,
-            j.created_at,
-            j.upload_at,
-            j.name,
-            j.description,
-            j.extension,
-            j.mimetype,
-            j.size,
-            j.author,
-            j.modified_at,
-            j.printed_at,
-            j.version,
-            j.token,
-            j.hash,
-            j.status,
-            j.owner,
-            Object.freeze(j.user_status),
-            Object.freeze(j.members_status),
-          ),
-      ),
+    ACCESS_DOCUMENT.schemaOf((f) => new AccessDocumentModel(f)),
   );
 
   static fromJson(json: unknown): AccessDocumentModel {
-    return readModel('AccessDocumentModel', AccessDocumentModel.schema, json);
+    return readModel(ACCESS_DOCUMENT.model, AccessDocumentModel.schema, json);
   }
 
   static listFromJson(json: unknown): AccessDocumentModel[] {
-    return readList('AccessDocumentModel', json, AccessDocumentModel.fromJson);
+    return readList(ACCESS_DOCUMENT.model, json, AccessDocumentModel.fromJson);
   }
 
   /** The four times as ISO 8601 local texts. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      created_at: isoString(this.createdAt, false),
-      upload_at: isoString(this.uploadAt, false),
-      name: this.name,
-      description: this.description,
-      extension: this.extension,
-      mimetype: this.mimetype,
-      size: this.size,
-      author: this.author,
-      modified_at: isoString(this.modifiedAt, false),
-      printed_at: this.printedAt === null ? null : isoString(this.printedAt, false),
-      version: this.version,
-      token: this.token,
-      hash: this.hash,
-      status: this.status,
-      owner: this.owner,
-      user_status: this.userStatus.map((s) => s.toJson()),
-      members_status: this.membersStatus.map((s) => s.toJson()),
-    };
+    return ACCESS_DOCUMENT.toJson(this);
   }
 
   toEntity(): AccessDocument {

@@ -1,57 +1,52 @@
-import { z } from 'zod';
 import { Contact } from '../../../domain/entities/contact';
-import { frozenList } from '../../../domain/entities/fields';
+import { type Fields, frozenList } from '../../../domain/entities/fields';
 import { GlobalChatModel } from '../chats/global_chat_model';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';
-import { listOrEmpty, optional, text } from '../wire_types';
+import { modelsOrEmpty, optModel, text, wireModel } from '../wire_fields';
+
+const CONTACT = wireModel('ContactDto', {
+  id: text('id'),
+  firstName: text('first_name'),
+  lastName: text('last_name'),
+  email: text('email'),
+  phoneNumber: text('phone_number'),
+  language: text('language'),
+  commonRooms: modelsOrEmpty('common_rooms', RoomModel.schema),
+  chat: optModel('chat', GlobalChatModel.schema),
+});
 
 /** One contact in the answer of the contacts request. No writer, no value equality. */
 export class ContactDto {
-  constructor(
-    readonly id: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly phoneNumber: string,
-    readonly language: string,
-    readonly commonRooms: readonly RoomModel[],
-    readonly chat: GlobalChatModel | null,
-  ) {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phoneNumber: string;
+  readonly language: string;
+  readonly commonRooms: readonly RoomModel[];
+  readonly chat: GlobalChatModel | null;
+
+  constructor(f: Fields<ContactDto>) {
+    this.id = f.id;
+    this.firstName = f.firstName;
+    this.lastName = f.lastName;
+    this.email = f.email;
+    this.phoneNumber = f.phoneNumber;
+    this.language = f.language;
+    this.commonRooms = Object.freeze(f.commonRooms);
+    this.chat = f.chat;
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      first_name: text,
-      last_name: text,
-      email: text,
-      phone_number: text,
-      language: text,
-      common_rooms: listOrEmpty(RoomModel.schema),
-      chat: optional(GlobalChatModel.schema),
-    })
-    .transform(
-      (j) =>
-        new ContactDto(
-          j.id,
-          j.first_name,
-          j.last_name,
-          j.email,
-          j.phone_number,
-          j.language,
-          Object.freeze(j.common_rooms),
-          j.chat,
-        ),
-    );
+  static readonly schema = CONTACT.schemaOf((f) => new ContactDto(f));
 
   static fromJson(json: unknown): ContactDto {
-    return readModel('ContactDto', ContactDto.schema, json);
+    return readModel(CONTACT.model, ContactDto.schema, json);
   }
 
   static listFromJson(json: unknown): ContactDto[] {
-    return readList('ContactDto', json, ContactDto.fromJson);
+    return readList(CONTACT.model, json, ContactDto.fromJson);
   }
 
   /** The language is not carried. */

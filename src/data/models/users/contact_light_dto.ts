@@ -1,37 +1,42 @@
-import { z } from 'zod';
 import { Contact } from '../../../domain/entities/contact';
+import type { Fields } from '../../../domain/entities/fields';
 import { GlobalChatModel } from '../chats/global_chat_model';
 import { readList, readModel } from '../read_model';
-import { optional, text } from '../wire_types';
+import { optModel, text, wireModel } from '../wire_fields';
+
+const CONTACT = wireModel('ContactLightDto', {
+  id: text('id'),
+  firstName: text('first_name'),
+  lastName: text('last_name'),
+  email: text('email'),
+  chat: optModel('chat', GlobalChatModel.schema),
+});
 
 /** One contact in the shorter contacts answer. No writer, no value equality. */
 export class ContactLightDto {
-  constructor(
-    readonly id: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly chat: GlobalChatModel | null,
-  ) {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly chat: GlobalChatModel | null;
+
+  constructor(f: Fields<ContactLightDto>) {
+    this.id = f.id;
+    this.firstName = f.firstName;
+    this.lastName = f.lastName;
+    this.email = f.email;
+    this.chat = f.chat;
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      first_name: text,
-      last_name: text,
-      email: text,
-      chat: optional(GlobalChatModel.schema),
-    })
-    .transform((j) => new ContactLightDto(j.id, j.first_name, j.last_name, j.email, j.chat));
+  static readonly schema = CONTACT.schemaOf((f) => new ContactLightDto(f));
 
   static fromJson(json: unknown): ContactLightDto {
-    return readModel('ContactLightDto', ContactLightDto.schema, json);
+    return readModel(CONTACT.model, ContactLightDto.schema, json);
   }
 
   static listFromJson(json: unknown): ContactLightDto[] {
-    return readList('ContactLightDto', json, ContactLightDto.fromJson);
+    return readList(CONTACT.model, json, ContactLightDto.fromJson);
   }
 
   /** The shorter answer has no phone number and no common rooms. */

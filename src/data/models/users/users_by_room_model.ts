@@ -1,68 +1,55 @@
-import { z } from 'zod';
 import { UsersByRoom } from '../../../domain/entities/users_by_room';
+import type { Fields } from '../../../domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
-import { optFlag, text, texts } from '../wire_types';
+import { optFlag, text, texts, wireModel } from '../wire_fields';
+
+const MEMBER = wireModel('UsersByRoomModel', {
+  id: text('id'),
+  firstName: text('first_name'),
+  lastName: text('last_name'),
+  email: text('email'),
+  phoneNumber: text('phone_number'),
+  role: text('role'),
+  group: texts('group'),
+  isBlocked: optFlag('is_blocked'),
+});
 
 /** One member of a room in the answer of the members request. */
 export class UsersByRoomModel {
-  constructor(
-    readonly id: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly phoneNumber: string,
-    readonly role: string,
-    readonly group: readonly string[],
-    readonly isBlocked: boolean | null,
-  ) {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phoneNumber: string;
+  readonly role: string;
+  readonly group: readonly string[];
+  readonly isBlocked: boolean | null;
+
+  constructor(f: Fields<UsersByRoomModel>) {
+    this.id = f.id;
+    this.firstName = f.firstName;
+    this.lastName = f.lastName;
+    this.email = f.email;
+    this.phoneNumber = f.phoneNumber;
+    this.role = f.role;
+    this.group = Object.freeze(f.group);
+    this.isBlocked = f.isBlocked;
     Object.freeze(this);
   }
 
-  static readonly schema = z
-    .object({
-      id: text,
-      first_name: text,
-      last_name: text,
-      email: text,
-      phone_number: text,
-      role: text,
-      group: texts,
-      is_blocked: optFlag,
-    })
-    .transform(
-      (j) =>
-        new UsersByRoomModel(
-          j.id,
-          j.first_name,
-          j.last_name,
-          j.email,
-          j.phone_number,
-          j.role,
-          Object.freeze(j.group),
-          j.is_blocked,
-        ),
-    );
+  static readonly schema = MEMBER.schemaOf((f) => new UsersByRoomModel(f));
 
   static fromJson(json: unknown): UsersByRoomModel {
-    return readModel('UsersByRoomModel', UsersByRoomModel.schema, json);
+    return readModel(MEMBER.model, UsersByRoomModel.schema, json);
   }
 
   static listFromJson(json: unknown): UsersByRoomModel[] {
-    return readList('UsersByRoomModel', json, UsersByRoomModel.fromJson);
+    return readList(MEMBER.model, json, UsersByRoomModel.fromJson);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      first_name: this.firstName,
-      last_name: this.lastName,
-      email: this.email,
-      phone_number: this.phoneNumber,
-      role: this.role,
-      group: [...this.group],
-      is_blocked: this.isBlocked,
-    };
+    return MEMBER.toJson(this);
   }
 
   toEntity(): UsersByRoom {
