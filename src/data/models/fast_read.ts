@@ -26,6 +26,7 @@ export function fastIntOr(v: unknown, fallback: number): number | typeof NO {
   return v == null ? fallback : typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : NO;
 }
 
+/** @keep The quick read of an optional text list (wire_fields' `optTexts`), imported by name. */
 export function fastTexts(v: unknown): Maybe<string[]> {
   if (v == null) return null;
   if (!Array.isArray(v)) return NO;

@@ -39,9 +39,6 @@ export const intOr = (fallback: number) =>
  */
 export const strictInt = z.number().int();
 
-export const real = z.number();
-export const optReal = z.number().nullish().transform(orNull);
-
 export const texts = z.array(z.string());
 export const optTexts = z.array(z.string()).nullish().transform(orNull);
 export const textsOrEmpty = z
