@@ -34,6 +34,10 @@ export default defineConfig({
       },
     },
   ],
+  resolve: {
+    // `@/` is src/: an import across the layers names its layer rather than a climb of folders.
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   define: {
     // The browser build reports the package version as the app's version.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cyclesOf, importCycles, runtimeImports } from './import_cycles';
@@ -6,6 +9,19 @@ import { cyclesOf, importCycles, runtimeImports } from './import_cycles';
 describe('run-time import cycles', () => {
   it.each(['src', 'server'])('%s has none', (tree) => {
     expect(importCycles(fileURLToPath(new URL(`../${tree}`, import.meta.url)))).toEqual([]);
+  });
+
+  it('follows the `@/` alias of the source folder as it follows relative paths', () => {
+    const root = mkdtempSync(join(tmpdir(), 'cycles-'));
+    try {
+      mkdirSync(join(root, 'core'));
+      mkdirSync(join(root, 'view'));
+      writeFileSync(join(root, 'core/a.ts'), "import { b } from '@/view/b';\nexport const a = b;");
+      writeFileSync(join(root, 'view/b.ts'), "import { a } from '../core/a';\nexport const b = a;");
+      expect(importCycles(root)).toEqual([['core/a.ts', 'view/b.ts']]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('counts value imports and re-exports, not types or lazy chunks', () => {

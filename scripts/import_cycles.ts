@@ -48,14 +48,23 @@ function listSources(dir: string): string[] {
   });
 }
 
-/** The path an import names, before extensions are tried; a package's import names none. */
-function importedPath(from: string, spec: string): string | null {
+/**
+ * The path an import names, before extensions are tried; a package's import names none. `@/` is
+ * the app's alias for its source folder (`aliasRoot`).
+ */
+function importedPath(from: string, spec: string, aliasRoot: string): string | null {
   if (spec.startsWith('.')) return resolve(dirname(from), spec);
+  if (spec.startsWith('@/')) return resolve(aliasRoot, spec.slice(2));
   return null;
 }
 
-function resolveImport(from: string, spec: string, files: ReadonlySet<string>): string | null {
-  const base = importedPath(from, spec);
+function resolveImport(
+  from: string,
+  spec: string,
+  files: ReadonlySet<string>,
+  aliasRoot: string,
+): string | null {
+  const base = importedPath(from, spec, aliasRoot);
   if (base === null) return null;
   for (const candidate of [
     base,
@@ -106,12 +115,12 @@ export function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[
 }
 
 /** The run-time import cycles under `root`, as paths relative to it. */
-export function importCycles(root: string): string[][] {
+export function importCycles(root: string, aliasRoot: string = root): string[][] {
   const files = new Set(listSources(root));
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = runtimeImports(file, readFileSync(file, 'utf8'))
-      .map((spec) => resolveImport(file, spec, files))
+      .map((spec) => resolveImport(file, spec, files, aliasRoot))
       .filter((t): t is string => t !== null);
     graph.set(file, targets);
   }

@@ -74,8 +74,14 @@ export function quickReaderSource(spec: QuickReaderSpec, table: AnyTable): strin
   const outDir = posix.dirname(quickReaderPath(spec));
   const imports = new Map<string, Set<string>>();
   const imported = (from: string, call: string): string => {
-    let path = posix.relative(outDir, posix.join(MODELS, from));
-    if (!path.startsWith('.')) path = `./${path}`;
+    const target = posix.join(MODELS, from);
+    let path = posix.relative(outDir, target);
+    // As the tree writes its imports: leaving the layer, or climbing more than one folder, takes
+    // the `@/` alias of src/.
+    const layerOf = (p: string) => posix.relative('src', p).split('/')[0];
+    if (path.startsWith('../../') || layerOf(target) !== layerOf(outDir)) {
+      path = `@/${posix.relative('src', target)}`;
+    } else if (!path.startsWith('.')) path = `./${path}`;
     let names = imports.get(path);
     if (names === undefined) imports.set(path, (names = new Set()));
     names.add(call.split('.')[0]!);

@@ -1,17 +1,17 @@
 import { AppHolderScope, type AppHolder, type AppHolderBinding } from './app_holders';
 import { THEME_MANAGER_HOLDER } from './theme_scope';
-import { PIN_GATE_BINDING } from '../view/pages/pin_code_page/pin_gate_binding';
+import { PIN_GATE_BINDING } from '@/view/pages/pin_code_page/pin_gate_binding';
 import {
   AUTH_BLOC_HOLDER,
   AUTH_CUBIT_HOLDER,
   SESSION_BINDING,
-} from '../view/pages/auth/auth_holders';
-import { SIGNUP_CUBIT_HOLDER } from '../view/pages/auth/sign_up/signup_holder';
-import { CONFIRM_PIN_CODE_HOLDER } from '../view/pages/pin_code_page/cubit/confirm_pin_code_holder';
-import { ROOM_VIEW_STATE_HOLDER } from '../view/pages/room/home_page/room_view_state_holder';
-import { DRAGGABLE_UPLOAD_HOLDER } from '../view/pages/room/home_page/draggable_upload_holder';
-import { ONBOARDING_HOLDER } from '../view/pages/onboarding/cubit/onboarding_holder';
-import { DEEP_LINK_HOLDER } from '../deep_links/deep_link_holder';
+} from '@/view/pages/auth/auth_holders';
+import { SIGNUP_CUBIT_HOLDER } from '@/view/pages/auth/sign_up/signup_holder';
+import { CONFIRM_PIN_CODE_HOLDER } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_holder';
+import { ROOM_VIEW_STATE_HOLDER } from '@/view/pages/room/home_page/room_view_state_holder';
+import { DRAGGABLE_UPLOAD_HOLDER } from '@/view/pages/room/home_page/draggable_upload_holder';
+import { ONBOARDING_HOLDER } from '@/view/pages/onboarding/cubit/onboarding_holder';
+import { DEEP_LINK_HOLDER } from '@/deep_links/deep_link_holder';
 
 /**
  * The app-wide state holders, provided to the whole tree in this order: `AuthBloc` (given

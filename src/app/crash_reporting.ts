@@ -1,4 +1,4 @@
-import { Logger } from '../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 
 /**
  * Where errors the app did not handle are recorded. No crash-reporting service is part of this

@@ -1,4 +1,4 @@
-import { whenIdle } from '../utils/when_idle';
+import { whenIdle } from '@/utils/when_idle';
 
 let pending: (() => void)[] = [];
 

@@ -1,10 +1,10 @@
-import { AppAlertDialog } from '../utils/app_alert_dialog';
-import { AppCupertinoLoadingDialog } from '../utils/app_cupertino_loading_dialog';
-import { loadIonicToast } from '../utils/snack';
-import { DialogModal } from '../view/widgets/dialog_modal';
-import { PlaceholderView } from '../view/widgets/placeholder_page';
-import { preloadPinAlert } from '../view/pages/pin_code_page/pin_alert';
-import { preloadHomeTabs } from '../view/pages/room/home_page/home_page';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppCupertinoLoadingDialog } from '@/utils/app_cupertino_loading_dialog';
+import { loadIonicToast } from '@/utils/snack';
+import { DialogModal } from '@/view/widgets/dialog_modal';
+import { PlaceholderView } from '@/view/widgets/placeholder_page';
+import { preloadPinAlert } from '@/view/pages/pin_code_page/pin_alert';
+import { preloadHomeTabs } from '@/view/pages/room/home_page/home_page';
 
 /**
  * The code of what the first screen leads to but does not draw: the tabs, the toast, the dialogs

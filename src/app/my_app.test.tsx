@@ -4,9 +4,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
-import { initTestLocalization } from '../test/i18n';
-import { Constants } from '../core/constants/constants';
-import { AppRouter } from '../view/routes/app_router';
+import { initTestLocalization } from '@/test/i18n';
+import { Constants } from '@/core/constants/constants';
+import { AppRouter } from '@/view/routes/app_router';
 import {
   appHolder,
   AppHolderScope,
@@ -17,9 +17,9 @@ import {
 import { openAppHolders } from './app_holder_list';
 import { MyApp } from './my_app';
 import { NavigatorKey } from './navigator_key';
-import { APP_THEME_KEY } from '../utils/theme_manager/theme_manager';
-import { installSignedInSession } from '../view/pages/room/home_page/home_test_kit';
-import { BrowserPreferences } from '../platform/preferences';
+import { APP_THEME_KEY } from '@/utils/theme_manager/theme_manager';
+import { installSignedInSession } from '@/view/pages/room/home_page/home_test_kit';
+import { BrowserPreferences } from '@/platform/preferences';
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
@@ -132,12 +132,12 @@ describe('app-wide holders', () => {
   it('hear a sign-in that ends at once: the PIN gate and the current user follow it', async () => {
     const repository = installSignedInSession(new BrowserPreferences());
     const scope = openAppHolders();
-    const { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } = await import('../view/pages/auth/auth_holders');
+    const { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } = await import('@/view/pages/auth/auth_holders');
     const { CONFIRM_PIN_CODE_HOLDER } =
-      await import('../view/pages/pin_code_page/cubit/confirm_pin_code_holder');
-    const { AuthAuthenticated } = await import('../view/pages/auth/bloc/auth_state');
+      await import('@/view/pages/pin_code_page/cubit/confirm_pin_code_holder');
+    const { AuthAuthenticated } = await import('@/view/pages/auth/bloc/auth_state');
     const { PinCodeUnconfirmed } =
-      await import('../view/pages/pin_code_page/cubit/confirm_pin_code_state');
+      await import('@/view/pages/pin_code_page/cubit/confirm_pin_code_state');
     // No view is rendered: the start-up check runs and ends with only the scope listening.
     await waitFor(() =>
       expect(scope.read(AUTH_BLOC_HOLDER).state).toBeInstanceOf(AuthAuthenticated),

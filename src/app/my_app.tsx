@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Constants } from '../core/constants/constants';
-import { hardwareBackButton } from '../platform/back_button';
-import type { AppRouter } from '../view/routes/app_router';
-import { RouterView } from '../view/routes/router_view';
+import { Constants } from '@/core/constants/constants';
+import { hardwareBackButton } from '@/platform/back_button';
+import type { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
 import { AppHoldersProvider, useAppHolderScope, type AppHolderScope } from './app_holders';
 import type { NavigatorKey } from './navigator_key';
 import { ThemeManagerProvider } from './theme_scope';
-import { SessionListener } from '../view/pages/auth/session_listener';
-import { DialogHost } from '../view/widgets/dialog_host';
+import { SessionListener } from '@/view/pages/auth/session_listener';
+import { DialogHost } from '@/view/widgets/dialog_host';
 
 export interface MyAppProps {
   readonly router: AppRouter;

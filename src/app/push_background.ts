@@ -1,5 +1,5 @@
-import { Logger } from '../core/logger/logger';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { Logger } from '@/core/logger/logger';
+import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
 
 const firebase = Logger.get('firebase');
 

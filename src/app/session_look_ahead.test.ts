@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
-import { initTestLocalization } from '../test/i18n';
-import { AuthBloc } from '../view/pages/auth/bloc/auth_bloc';
-import { AuthInitEvent } from '../view/pages/auth/bloc/auth_event';
-import { AuthUnauthenticated } from '../view/pages/auth/bloc/auth_state';
-import { FakeUsersRepository } from '../view/pages/auth/testing/fake_users_repository';
+import { MemoryPreferences } from '@/platform/preferences';
+import { initTestLocalization } from '@/test/i18n';
+import { AuthBloc } from '@/view/pages/auth/bloc/auth_bloc';
+import { AuthInitEvent } from '@/view/pages/auth/bloc/auth_event';
+import { AuthUnauthenticated } from '@/view/pages/auth/bloc/auth_state';
+import { FakeUsersRepository } from '@/view/pages/auth/testing/fake_users_repository';
 import { lookUpStoredSession, takeStoredSessionAnswer } from './session_look_ahead';
 
 beforeAll(() => initTestLocalization('en'));

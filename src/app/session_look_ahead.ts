@@ -1,7 +1,7 @@
-import { hasStoredSession } from '../data/datasources/users/users_local_datasource';
-import { sl } from '../di/registry';
-import { SecureStorageToken } from '../di/tokens';
-import { createSecureStorage } from '../platform/secure_storage';
+import { hasStoredSession } from '@/data/datasources/users/users_local_datasource';
+import { sl } from '@/di/registry';
+import { SecureStorageToken } from '@/di/tokens';
+import { createSecureStorage } from '@/platform/secure_storage';
 
 let early: Promise<boolean> | undefined;
 

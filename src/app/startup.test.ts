@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../core/logger/logger';
-import { sl } from '../di/registry';
-import type { PushMessage, PushMessaging } from '../platform/push';
+import { Logger } from '@/core/logger/logger';
+import { sl } from '@/di/registry';
+import type { PushMessage, PushMessaging } from '@/platform/push';
 import { frameworkErrorHook } from './crash_reporting';
 import { pendingBackgroundMessage } from './push_background';
 import { defaultStartupSteps, main, type StartupSteps } from './startup';
-import type { AppRouter } from '../view/routes/app_router';
+import type { AppRouter } from '@/view/routes/app_router';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -1,17 +1,17 @@
-import { di, prefetchDataLayer } from '../di/di';
+import { di, prefetchDataLayer } from '@/di/di';
 import { afterFirstScreen } from './first_screen';
-import { Logger } from '../core/logger/logger';
-import { initLocalization, storedLocale } from '../utils/localization/localization';
-import { SecureMode } from '../utils/secure_mode/secure_mode';
-import { DeviceInfo } from '../utils/device_info/device_info';
-import { createOrientationLock } from '../platform/orientation';
-import { hardwareBackButton } from '../platform/back_button';
-import { pushMessaging, type PushMessaging } from '../platform/push';
-import { AppRouter } from '../view/routes/app_router';
+import { Logger } from '@/core/logger/logger';
+import { initLocalization, storedLocale } from '@/utils/localization/localization';
+import { SecureMode } from '@/utils/secure_mode/secure_mode';
+import { DeviceInfo } from '@/utils/device_info/device_info';
+import { createOrientationLock } from '@/platform/orientation';
+import { hardwareBackButton } from '@/platform/back_button';
+import { pushMessaging, type PushMessaging } from '@/platform/push';
+import { AppRouter } from '@/view/routes/app_router';
 import { setupIonic } from './ionic_setup';
 import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
 import { firebaseMessagingBackgroundHandler } from './push_background';
-import { registerDeepLinkService } from '../deep_links/deep_link_holder';
+import { registerDeepLinkService } from '@/deep_links/deep_link_holder';
 import { lookUpStoredSession } from './session_look_ahead';
 
 const firebase = Logger.get('firebase');

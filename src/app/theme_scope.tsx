@@ -5,8 +5,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppTheme, ThemeManager } from '../utils/theme_manager/theme_manager';
-import { applyTheme } from '../utils/theme_manager/apply_theme';
+import { AppTheme, ThemeManager } from '@/utils/theme_manager/theme_manager';
+import { applyTheme } from '@/utils/theme_manager/apply_theme';
 import { appHolder, useAppHolder } from './app_holders';
 
 /** The app's choice of look, made with the other app-wide holders. */

@@ -1,9 +1,9 @@
-import { Constants } from '../core/constants/constants';
-import { Logger } from '../core/logger/logger';
-import { createToken, sl } from '../di/registry';
-import { DeepLinkValidatorRepositoryToken } from '../di/tokens';
-import { appHolder } from '../app/app_holders';
-import { createAppLinkSource, WindowUrlLauncher } from '../platform/app_links';
+import { Constants } from '@/core/constants/constants';
+import { Logger } from '@/core/logger/logger';
+import { createToken, sl } from '@/di/registry';
+import { DeepLinkValidatorRepositoryToken } from '@/di/tokens';
+import { appHolder } from '@/app/app_holders';
+import { createAppLinkSource, WindowUrlLauncher } from '@/platform/app_links';
 import { DeepLinkService } from './deep_link_service';
 
 const log = Logger.get('DeepLinkService');

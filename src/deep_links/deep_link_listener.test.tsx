@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { AppHolderScope, AppHoldersProvider } from '../app/app_holders';
-import { sl } from '../di/registry';
-import { DeepLinkValidateEntity } from '../domain/entities/deep_link_validate_entity';
-import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
-import { initTestLocalization } from '../test/i18n';
-import { success } from '../utils/result/result';
+import { AppHolderScope, AppHoldersProvider } from '@/app/app_holders';
+import { sl } from '@/di/registry';
+import { DeepLinkValidateEntity } from '@/domain/entities/deep_link_validate_entity';
+import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_link_validator/i_deep_link_validator_repository';
+import { initTestLocalization } from '@/test/i18n';
+import { success } from '@/utils/result/result';
 import type { DeepLinkEvent } from './deep_link_event';
 import { DEEP_LINK_HOLDER, DeepLinkServiceToken } from './deep_link_holder';
 import { DeepLinkListener } from './deep_link_listener';

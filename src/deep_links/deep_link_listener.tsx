@@ -1,5 +1,5 @@
 import { useEffectEvent, useLayoutEffect, type ReactNode } from 'react';
-import { useAppHolder } from '../app/app_holders';
+import { useAppHolder } from '@/app/app_holders';
 import type { DeepLinkEvent } from './deep_link_event';
 import { DEEP_LINK_HOLDER, startDeepLinks } from './deep_link_holder';
 

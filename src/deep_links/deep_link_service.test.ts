@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GeneralException } from '../core/errors/exceptions';
-import { Logger } from '../core/logger/logger';
-import { DeepLinkValidateEntity } from '../domain/entities/deep_link_validate_entity';
-import { InviteDataEntity, SharedLinkValidateEntity } from '../domain/entities/shared_link_entity';
-import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
-import type { AppLinkSource } from '../platform/app_links';
-import { initTestLocalization } from '../test/i18n';
-import { failure, success, type Result } from '../utils/result/result';
+import { GeneralException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DeepLinkValidateEntity } from '@/domain/entities/deep_link_validate_entity';
+import { InviteDataEntity, SharedLinkValidateEntity } from '@/domain/entities/shared_link_entity';
+import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_link_validator/i_deep_link_validator_repository';
+import type { AppLinkSource } from '@/platform/app_links';
+import { initTestLocalization } from '@/test/i18n';
+import { failure, success, type Result } from '@/utils/result/result';
 import type { DeepLinkEvent } from './deep_link_event';
 import { DeepLinkService, resetInitialLinkForTests } from './deep_link_service';
 

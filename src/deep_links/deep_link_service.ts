@@ -1,10 +1,10 @@
-import { ExceptionX } from '../core/errors/exception_x';
-import { Logger } from '../core/logger/logger';
-import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
-import type { AppLinkSource, UrlLauncher } from '../platform/app_links';
-import { isWebAddress } from '../platform/app_links';
-import { tr } from '../utils/localization/localization';
-import { decodeBase64 } from '../utils/platform_utils';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Logger } from '@/core/logger/logger';
+import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_link_validator/i_deep_link_validator_repository';
+import type { AppLinkSource, UrlLauncher } from '@/platform/app_links';
+import { isWebAddress } from '@/platform/app_links';
+import { tr } from '@/utils/localization/localization';
+import { decodeBase64 } from '@/utils/platform_utils';
 import { isSafeId } from './link_ids';
 import {
   DeepLinkErrorEvent,

@@ -1,5 +1,5 @@
-import { NoConnectionException } from '../core/errors/exceptions';
-import { loadOnce } from '../utils/load_once';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { loadOnce } from '@/utils/load_once';
 
 /** A type whose members are all functions returning promises: what a deferred entry can stand for. */
 export type AsyncApi<T> = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DioClient } from '../core/network/dio_client';
-import { InvitesRepositoryImpl } from '../data/repositories/invites/invites_repository_impl';
-import { RoomsRepositoryImpl } from '../data/repositories/rooms/rooms_repository_impl';
-import { SocketManager } from '../utils/socket/socket_manager';
+import { DioClient } from '@/core/network/dio_client';
+import { InvitesRepositoryImpl } from '@/data/repositories/invites/invites_repository_impl';
+import { RoomsRepositoryImpl } from '@/data/repositories/rooms/rooms_repository_impl';
+import { SocketManager } from '@/utils/socket/socket_manager';
 import { init } from './di';
 import { loadedService } from './deferred';
 import { sl } from './registry';
@@ -14,10 +14,10 @@ import {
   OrganizationsRepositoryToken,
   RoomsRepositoryToken,
 } from './tokens';
-import { ConfidentLogRemoteDataSourceImpl } from '../data/datasources/confident_logs/confident_log_remote_datasource';
-import { OrganizationsRemoteDataSourceImpl } from '../data/datasources/organizations/organizations_remote_datasource';
-import { ConfidentLogsRepositoryImpl } from '../data/repositories/confident_logs/confident_logs_repository_impl';
-import { OrganizationsRepositoryImpl } from '../data/repositories/organizations/organizations_repository_impl';
+import { ConfidentLogRemoteDataSourceImpl } from '@/data/datasources/confident_logs/confident_log_remote_datasource';
+import { OrganizationsRemoteDataSourceImpl } from '@/data/datasources/organizations/organizations_remote_datasource';
+import { ConfidentLogsRepositoryImpl } from '@/data/repositories/confident_logs/confident_logs_repository_impl';
+import { OrganizationsRepositoryImpl } from '@/data/repositories/organizations/organizations_repository_impl';
 
 // The data layer's chunk fails to load once, as a dropped connection makes it, then loads.
 const chunk = vi.hoisted(() => ({ failures: 1 }));

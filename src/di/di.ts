@@ -42,17 +42,17 @@ import {
   UsersRepositoryToken,
   ZelvanServiceToken,
 } from './tokens';
-import { createPreferences } from '../platform/preferences';
-import { createConnectivityChecker } from '../platform/network';
-import { NetworkInfoImpl } from '../core/network/network_info';
-import { DioClient } from '../core/network/dio_client';
-import { isMobile } from '../utils/platform_utils';
-import { createSecureStorage } from '../platform/secure_storage';
-import { SocketManager } from '../utils/socket/socket_manager';
+import { createPreferences } from '@/platform/preferences';
+import { createConnectivityChecker } from '@/platform/network';
+import { NetworkInfoImpl } from '@/core/network/network_info';
+import { DioClient } from '@/core/network/dio_client';
+import { isMobile } from '@/utils/platform_utils';
+import { createSecureStorage } from '@/platform/secure_storage';
+import { SocketManager } from '@/utils/socket/socket_manager';
 import { deferred, type AsyncApi } from './deferred';
 import { loadDataLayer, loadedDataLayer, whenOnline } from './load_data_layer';
 import type { Token } from './registry';
-import { SignedInUser } from '../core/session/signed_in_user';
+import { SignedInUser } from '@/core/session/signed_in_user';
 
 type DataLayer = typeof import('./data_layer');
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoConnectionException } from '../core/errors/exceptions';
+import { NoConnectionException } from '@/core/errors/exceptions';
 
 const imported = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./data_layer', () => {

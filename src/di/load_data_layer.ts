@@ -1,7 +1,7 @@
-import { NoConnectionException } from '../core/errors/exceptions';
-import { provideHttpLibraryLoader } from '../core/network/http_library';
-import { isNativePlatform } from '../platform/is_native';
-import { importAgain, loadOnce } from '../utils/load_once';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { provideHttpLibraryLoader } from '@/core/network/http_library';
+import { isNativePlatform } from '@/platform/is_native';
+import { importAgain, loadOnce } from '@/utils/load_once';
 
 type DataLayer = typeof import('./data_layer');
 

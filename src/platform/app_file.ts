@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { mimeTypeByName } from '../utils/mime_type';
-import type { AppFile } from '../domain/entities/app_file';
+import { mimeTypeByName } from '@/utils/mime_type';
+import type { AppFile } from '@/domain/entities/app_file';
 
 // The file itself is the domain's; how the phone and the browser make one is the platform's.
 export type { AppFile };

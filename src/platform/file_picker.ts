@@ -2,7 +2,7 @@ import { FilePicker as CapFilePicker } from '@capawesome/capacitor-file-picker';
 import { isNativePlatform } from './is_native';
 import { blobFile, nativeFile, type AppFile } from './app_file';
 import { chooseFiles } from './browser_file_input';
-import { log } from '../core/logger/logger';
+import { log } from '@/core/logger/logger';
 
 export interface PickFilesOptions {
   multiple: boolean;

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { CapacitorHttp } from '@capacitor/core';
-import { DioClient } from '../core/network/dio_client';
+import { DioClient } from '@/core/network/dio_client';
 import { isNativePlatform } from './is_native';
 
 /** What a web page says of itself: the four values a link preview shows. */

@@ -1,6 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './is_native';
-import { Logger } from '../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 
 const logger = Logger.get('StatusBar');
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { initLocalization } from '../utils/localization/localization';
+import { initLocalization } from '@/utils/localization/localization';
 
 /** Starts localisation from the real tables on disk (tests have no asset server). */
 export function initTestLocalization(locale = 'en') {

@@ -20,21 +20,21 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // In the app the data layer's chunk brings the HTTP library; tests build clients directly.
 import axios from 'axios';
-import { provideHttpLibrary } from '../core/network/http_library';
+import { provideHttpLibrary } from '@/core/network/http_library';
 provideHttpLibrary(axios);
 
 // The platform's entries the app registers at start-up, for the views and holders a test builds
 // without registering its own (a test's own registration, made later, replaces them). The home
 // screen's deep-link service never receives a link here (a test that sends links makes its own).
 import { beforeEach } from 'vitest';
-import { sl } from '../di/registry';
-import { ConnectivityCheckerToken, PreferencesToken, SecureStorageToken } from '../di/tokens';
-import { createConnectivityChecker } from '../platform/network';
-import { createPreferences } from '../platform/preferences';
-import { createSecureStorage } from '../platform/secure_storage';
-import { DeepLinkServiceToken } from '../deep_links/deep_link_holder';
-import { DeepLinkService } from '../deep_links/deep_link_service';
-import type { IDeepLinkValidatorRepository } from '../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
+import { sl } from '@/di/registry';
+import { ConnectivityCheckerToken, PreferencesToken, SecureStorageToken } from '@/di/tokens';
+import { createConnectivityChecker } from '@/platform/network';
+import { createPreferences } from '@/platform/preferences';
+import { createSecureStorage } from '@/platform/secure_storage';
+import { DeepLinkServiceToken } from '@/deep_links/deep_link_holder';
+import { DeepLinkService } from '@/deep_links/deep_link_service';
+import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_link_validator/i_deep_link_validator_repository';
 beforeEach(() => {
   if (!sl.isRegistered(PreferencesToken))
     sl.registerLazySingleton(PreferencesToken, createPreferences);

@@ -1,6 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { tr } from './localization/localization';
-import type { DialogSlot } from '../view/widgets/dialog_host';
+import type { DialogSlot } from '@/view/widgets/dialog_host';
 import type { AppAlertDialogOptions } from './app_alert_dialog';
 
 /** The confirmation dialog's overlay, in a chunk of its own. */

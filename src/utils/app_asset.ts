@@ -1,4 +1,4 @@
-import { assetUrl } from '../view/widgets/asset_url';
+import { assetUrl } from '@/view/widgets/asset_url';
 
 /** The bytes of one of the app's own files ("assets/documents/..."), read from its base address. */
 export async function readAppAsset(path: string): Promise<Uint8Array> {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonSpinner, IonTextarea } from '@ionic/react';
-import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
-import { DialogModal } from '../view/widgets/dialog_modal';
+import { openDialog, type DialogHandle, type DialogSlot } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
 import { tr } from './localization/localization';
 import './app_cupertino_dialog.css';
 

@@ -1,4 +1,4 @@
-import { lazyDialogView, openDialog, type DialogHandle } from '../view/widgets/dialog_host';
+import { lazyDialogView, openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
 import './app_cupertino_loading_dialog.css';
 
 const CupertinoLoadingView = lazyDialogView(() =>

@@ -1,5 +1,5 @@
 import { IonLoading } from '@ionic/react';
-import type { DialogSlot } from '../view/widgets/dialog_host';
+import type { DialogSlot } from '@/view/widgets/dialog_host';
 import { tr } from './localization/localization';
 
 /** The access-check overlay, in a chunk of its own. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { initTestLocalization } from '../test/i18n';
-import { setupIonicForTests } from '../test/ionic';
-import { resetDialogHostForTests } from '../view/widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AppDocumentsDialog } from './app_documents_dialog';
 import { AppCupertinoDialog, MAX_COMMENT_LENGTH } from './app_cupertino_dialog';
 

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { openDialog, type DialogHandle } from '../view/widgets/dialog_host';
-import { DialogModal } from '../view/widgets/dialog_modal';
-import { TintedIcon } from '../view/widgets/tinted_icon';
-import { assetUrl } from '../view/widgets/asset_url';
+import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import { assetUrl } from '@/view/widgets/asset_url';
 import { shortenDocumentName } from './utils';
 import { tr } from './localization/localization';
 import './app_documents_dialog.css';
-import '../view/widgets/tinted_icon.css';
+import '@/view/widgets/tinted_icon.css';
 
 const extensionOf = (name: string) => {
   const dot = name.lastIndexOf('.');

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../test/i18n';
-import { setupIonicForTests } from '../test/ionic';
-import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { openDialogCount, resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AppInfoDialog } from './app_info_dialog';
 
 beforeAll(async () => {

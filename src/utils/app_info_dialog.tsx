@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { openDialog, type DialogHandle } from '../view/widgets/dialog_host';
-import { DialogModal } from '../view/widgets/dialog_modal';
+import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
 import { tr } from './localization/localization';
 import './app_info_dialog.css';
-import '../view/widgets/tinted_icon.css';
+import '@/view/widgets/tinted_icon.css';
 
 /**
  * An information box with a title, a close icon and the caller's content. `closeOnBack: false`

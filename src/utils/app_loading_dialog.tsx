@@ -1,5 +1,5 @@
 import { IonLoading } from '@ionic/react';
-import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
+import { openDialog, type DialogHandle, type DialogSlot } from '@/view/widgets/dialog_host';
 import { useCloseAfterNotice } from './app_success_dialog';
 import './app_loading_dialog.css';
 

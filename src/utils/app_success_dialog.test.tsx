@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../test/i18n';
-import { pressHardwareBack, setupIonicForTests } from '../test/ionic';
-import { openDialogCount, resetDialogHostForTests } from '../view/widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { pressHardwareBack, setupIonicForTests } from '@/test/ionic';
+import { openDialogCount, resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AppFailureDialog, AppSuccessDialog, NOTICE_DURATION_MS } from './app_success_dialog';
 import { AppAlertDialog } from './app_alert_dialog';
 import { AppCupertinoLoadingDialog } from './app_cupertino_loading_dialog';

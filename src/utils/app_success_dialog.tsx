@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { openDialog, type DialogHandle, type DialogSlot } from '../view/widgets/dialog_host';
-import { DialogModal } from '../view/widgets/dialog_modal';
-import { assetUrl } from '../view/widgets/asset_url';
+import { openDialog, type DialogHandle, type DialogSlot } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
+import { assetUrl } from '@/view/widgets/asset_url';
 import './app_success_dialog.css';
 
 /** How long a notice stays before it closes itself. */

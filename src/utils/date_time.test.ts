@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseAsUtcFully } from '../data/models/testing/full_utc_reader';
-import { onDeviceThreeHoursEastOfUtc } from '../data/models/testing/time_zone';
+import { parseAsUtcFully } from '@/data/models/testing/full_utc_reader';
+import { onDeviceThreeHoursEastOfUtc } from '@/data/models/testing/time_zone';
 import {
   ServerDateTimeConverter,
   dateTimeText,

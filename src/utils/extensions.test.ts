@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initTestLocalization } from '../test/i18n';
+import { initTestLocalization } from '@/test/i18n';
 import {
   capitalize,
   firstWhereOrNull,

@@ -1,5 +1,5 @@
-import { getFilePicker, type FilePicker } from '../platform/file_picker';
-import type { AppFile } from '../platform/app_file';
+import { getFilePicker, type FilePicker } from '@/platform/file_picker';
+import type { AppFile } from '@/platform/app_file';
 
 /** Picks files for uploads; it uploads nothing itself. */
 export class FilesHandler {

@@ -1,8 +1,8 @@
-import { getCamera, type Camera } from '../platform/camera';
-import type { ImageCropper } from '../platform/image_cropper';
-import { WebImageCropper } from '../view/widgets/web_image_cropper';
-import { getPermissions, type Permissions } from '../platform/permissions';
-import type { AppFile } from '../platform/app_file';
+import { getCamera, type Camera } from '@/platform/camera';
+import type { ImageCropper } from '@/platform/image_cropper';
+import { WebImageCropper } from '@/view/widgets/web_image_cropper';
+import { getPermissions, type Permissions } from '@/platform/permissions';
+import type { AppFile } from '@/platform/app_file';
 import { tr } from './localization/localization';
 
 /** Takes and crops photos for uploads. */

@@ -1,4 +1,4 @@
-import type { CustomNotification } from '../domain/entities/notification';
+import type { CustomNotification } from '@/domain/entities/notification';
 
 /** A name is shown when it is there, not empty and not the text "null". */
 export const isUsableName = (name: string | null | undefined): name is string =>

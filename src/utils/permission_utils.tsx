@@ -1,4 +1,4 @@
-import { getPermissions, type Permissions } from '../platform/permissions';
+import { getPermissions, type Permissions } from '@/platform/permissions';
 import { AppAlertDialog } from './app_alert_dialog';
 import { tr } from './localization/localization';
 

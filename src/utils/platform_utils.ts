@@ -1,7 +1,7 @@
-import { getTempFiles, type Bytes, type TempFiles } from '../platform/temp_files';
-import { getPushTokenSource, type PushTokenSource } from '../platform/push_token';
-import { isProgramError } from '../core/errors/program_error';
-import { log } from '../core/logger/logger';
+import { getTempFiles, type Bytes, type TempFiles } from '@/platform/temp_files';
+import { getPushTokenSource, type PushTokenSource } from '@/platform/push_token';
+import { isProgramError } from '@/core/errors/program_error';
+import { log } from '@/core/logger/logger';
 
 /** The app is built for phones only; the browser build stands in for the phone. */
 export const isMobile = true;

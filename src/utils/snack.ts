@@ -1,5 +1,5 @@
 import { AppColors, toCss, type Argb } from './app_colors';
-import { log } from '../core/logger/logger';
+import { log } from '@/core/logger/logger';
 import { importAgain, loadOnce } from './load_once';
 
 export enum SnackType {

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { beforeAll, afterEach, describe, expect, it } from 'vitest';
-import { initTestLocalization } from '../../test/i18n';
+import { initTestLocalization } from '@/test/i18n';
 import { Logger } from '../logger/logger';
 import { DioException, requestOptionsOf, type DioExceptionType } from '../network/dio_exception';
 import { ExceptionX } from './exception_x';

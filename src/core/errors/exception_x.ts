@@ -1,5 +1,5 @@
 import { log } from '../logger/logger';
-import { tr } from '../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { DioException } from '../network/dio_exception';
 import { safeText } from '../network/log_masking';
 import { ConversionFailedException, MsgException, NoConnectionException } from './exceptions';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { isProgramError } from './program_error';
-import { ModelReadError } from '../../data/models/model_read_error';
+import { ModelReadError } from '@/data/models/model_read_error';
 import { DioException } from '../network/dio_exception';
 
 const zodError = (() => {

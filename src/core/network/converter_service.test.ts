@@ -69,7 +69,7 @@ describe('ConverterService on its first call', () => {
     const { httpLibrary } = await import('./http_library');
     expect(() => httpLibrary()).toThrow(/not loaded/);
     // The registry's loader, which start-up imports.
-    await import('../../di/load_data_layer');
+    await import('@/di/load_data_layer');
     const { ConverterService: Converter } = await import('./converter_service');
     const { DioClient: Client } = await import('./dio_client');
     const client = new Client({ cookieMode: 'header' });

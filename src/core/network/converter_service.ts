@@ -1,5 +1,5 @@
 import { Constants } from '../constants/constants';
-import { saveBytesToTmpFile } from '../../utils/platform_utils';
+import { saveBytesToTmpFile } from '@/utils/platform_utils';
 import { DioClient } from './dio_client';
 import { loadHttpLibrary } from './http_library';
 

@@ -8,7 +8,7 @@ import type {
 } from 'axios';
 import { Constants } from '../constants/constants';
 import { Logger } from '../logger/logger';
-import { isNativePlatform } from '../../platform/is_native';
+import { isNativePlatform } from '@/platform/is_native';
 import { DioException, flatHeaders, fullUrl } from './dio_exception';
 import { httpLibrary } from './http_library';
 import { describeBody, maskHeaders, maskUrl } from './log_masking';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserConnectivity } from '../../platform/network';
+import { BrowserConnectivity } from '@/platform/network';
 import { NetworkInfoImpl } from './network_info';
 
 describe('NetworkInfoImpl', () => {

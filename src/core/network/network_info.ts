@@ -1,4 +1,4 @@
-import type { ConnectivityChecker } from '../../platform/network';
+import type { ConnectivityChecker } from '@/platform/network';
 
 /** Whether the Internet is reachable; every repository asks before calling the service. */
 export interface INetworkInfo {

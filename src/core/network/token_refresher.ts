@@ -1,4 +1,4 @@
-import type { Result } from '../../utils/result/result';
+import type { Result } from '@/utils/result/result';
 import { Logger } from '../logger/logger';
 
 /** What a refresh hands back: at least the new access token (the users repository's `TokenData`). */

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { chatsNotesInvitesArea } from '../../core/network/zelvan_service/areas/chats_notes_invites';
-import { RestCaller, answers } from '../../core/network/zelvan_service/rest_call';
+import type { chatsNotesInvitesArea } from '@/core/network/zelvan_service/areas/chats_notes_invites';
+import { RestCaller, answers } from '@/core/network/zelvan_service/rest_call';
 import {
   DeepLinkValidateModel,
   InviteData,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../utils/format_exception';
+import { FormatException } from '@/utils/format_exception';
 import { ChatModel } from './chats/add_user_to_chat';
 import { DocumentModel } from './documents/document_model';
 import { ModelReadError } from './model_read_error';

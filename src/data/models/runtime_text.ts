@@ -1,1 +1,1 @@
-export { runtimeText } from '../../domain/entities/runtime_text';
+export { runtimeText } from '@/domain/entities/runtime_text';

@@ -3,8 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MessageResponse } from '../../utils/base_message_response/base_message_response';
-import { VersionResponse } from '../../utils/version_response/version_response';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { VersionResponse } from '@/utils/version_response/version_response';
 import {
   AccessPontModel,
   OwnerAccessModel,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { fieldsEqual } from '../../domain/entities/value_equality';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import type { Json, JsonObject } from './json';
-import { ServerDateTimeConverter, serverTimeToJson } from '../../utils/date_time';
+import { ServerDateTimeConverter, serverTimeToJson } from '@/utils/date_time';
 import * as wire from './wire_types';
 
 type Write<T> = (value: T) => Json;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ServerDateTimeConverter, parseIso } from '../../utils/date_time';
+import { ServerDateTimeConverter, parseIso } from '@/utils/date_time';
 
 /**
  * Field schemas shared by the models. Required fields fail the read when missing, null or of

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import axios from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../core/errors/exceptions';
-import { Logger } from '../../core/logger/logger';
-import { DioException } from '../../core/network/dio_exception';
-import { createZelvanService } from '../../core/network/zelvan_service/zelvan_service';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
 import { DeepLinkValidatorDatasource } from '../datasources/deep_link_validator_datasource';
 import { DeepLinkValidatorRepositoryImpl } from './deep_link_validator_repository_impl';
 import {

@@ -1,5 +1,5 @@
-import type { IDeepLinkValidatorRepository } from '../../domain/repositories/deep_link_validator/i_deep_link_validator_repository';
-import { repositoryCall, type ConnectivityProbe } from '../../utils/result/repository_call';
+import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_link_validator/i_deep_link_validator_repository';
+import { repositoryCall, type ConnectivityProbe } from '@/utils/result/repository_call';
 import type { IDeepLinkValidatorDatasource } from '../datasources/deep_link_validator_datasource';
 
 const NAME = 'DeepLinkValidatorRepositoryImpl';

@@ -1,4 +1,4 @@
-import { ZonedTime, dateTimeText } from '../../utils/date_time';
+import { ZonedTime, dateTimeText } from '@/utils/date_time';
 import { runtimeText } from './runtime_text';
 
 /** The map form of a message: the socket "chat" payload, the local cache entry. */

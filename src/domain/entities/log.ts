@@ -1,4 +1,4 @@
-import { parseDayTimeUtc } from '../../utils/date_time';
+import { parseDayTimeUtc } from '@/utils/date_time';
 import type { JsonObject } from './json';
 import { fieldsEqual } from './value_equality';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { AppRouter } from '../../view/routes/app_router';
-import { bindPage, constRoute } from '../../view/routes/page_route_info';
-import { RouterView, useRouter } from '../../view/routes/router_view';
-import { AgreementSigningRoute } from '../../view/pages/auth/agreement_signing/agreement_signing_screen';
+import { AppRouter } from '@/view/routes/app_router';
+import { bindPage, constRoute } from '@/view/routes/page_route_info';
+import { RouterView, useRouter } from '@/view/routes/router_view';
+import { AgreementSigningRoute } from '@/view/pages/auth/agreement_signing/agreement_signing_screen';
 
 const LauncherRoute = constRoute('KitAgreementLauncher');
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { PdfView } from '../../view/widgets/pdf/pdf_view';
-import { assetUrl } from '../../view/widgets/asset_url';
+import { PdfView } from '@/view/widgets/pdf/pdf_view';
+import { assetUrl } from '@/view/widgets/asset_url';
 
 const params = new URLSearchParams(window.location.search);
 

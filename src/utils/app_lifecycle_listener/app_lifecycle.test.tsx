@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import type { AppLifecycleState, AppStateSource } from '../../platform/app_state';
+import type { AppLifecycleState, AppStateSource } from '@/platform/app_state';
 import { AppLifecycleController, type LifecycleSocket } from './app_lifecycle_controller';
 import { AppLifecycle } from './app_lifecycle';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { createAppStateSource, type AppStateSource } from '../../platform/app_state';
-import { DioClient } from '../../core/network/dio_client';
+import { createAppStateSource, type AppStateSource } from '@/platform/app_state';
+import { DioClient } from '@/core/network/dio_client';
 import { SocketManager } from '../socket/socket_manager';
 import { AppLifecycleController } from './app_lifecycle_controller';
 

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../platform/app_state';
+import type { AppLifecycleState } from '@/platform/app_state';
 
 /** What the lifecycle rule needs of the socket manager. */
 export interface LifecycleSocket {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { Document } from '../../domain/entities/document';
-import { initTestLocalization } from '../../test/i18n';
-import { pressHardwareBack, setupIonicForTests } from '../../test/ionic';
-import { openDialogCount, resetDialogHostForTests } from '../../view/widgets/dialog_host';
+import { Document } from '@/domain/entities/document';
+import { initTestLocalization } from '@/test/i18n';
+import { pressHardwareBack, setupIonicForTests } from '@/test/ionic';
+import { openDialogCount, resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AppRenameDialog } from './app_rename_dialog';
 import { AppRenameBloc } from './bloc/app_rename_bloc';
 

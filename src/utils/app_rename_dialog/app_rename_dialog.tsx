@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../core/bloc';
-import { sl } from '../../di/registry';
-import { DocumentsRepositoryToken } from '../../di/tokens';
-import type { Document } from '../../domain/entities/document';
-import { openDialog, type DialogHandle, type DialogSlot } from '../../view/widgets/dialog_host';
-import { DialogModal } from '../../view/widgets/dialog_modal';
-import { AppButton } from '../../view/widgets/app_button';
-import { CommonTextfield } from '../../view/widgets/common_textfield';
-import { useTextController } from '../../view/widgets/text_controller';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { sl } from '@/di/registry';
+import { DocumentsRepositoryToken } from '@/di/tokens';
+import type { Document } from '@/domain/entities/document';
+import { openDialog, type DialogHandle, type DialogSlot } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
+import { AppButton } from '@/view/widgets/app_button';
+import { CommonTextfield } from '@/view/widgets/common_textfield';
+import { useTextController } from '@/view/widgets/text_controller';
 import { tr } from '../localization/localization';
 import {
   AppRenameBloc,

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import {
   BrowserDevice,
   DEVICE_ID_KEY,
   parseUserAgent,
   type DevicePlatform,
-} from '../../platform/device';
+} from '@/platform/device';
 import { DeviceInfo, UNDEFINED_ID } from './device_info';
 
 const platform = (getId: DevicePlatform['getId'], getInfo?: DevicePlatform['getInfo']) => ({

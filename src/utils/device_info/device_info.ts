@@ -1,5 +1,5 @@
-import { createDevicePlatform, type DevicePlatform } from '../../platform/device';
-import { log } from '../../core/logger/logger';
+import { createDevicePlatform, type DevicePlatform } from '@/platform/device';
+import { log } from '@/core/logger/logger';
 
 export const UNDEFINED_ID = 'undefined id';
 

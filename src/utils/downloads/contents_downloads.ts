@@ -1,7 +1,7 @@
-import type { Emitter } from '../../core/bloc';
-import { Document } from '../../domain/entities/document';
-import { Folder } from '../../domain/entities/folder';
-import type { StorageUnit } from '../../domain/entities/storage_unit';
+import type { Emitter } from '@/core/bloc';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { SocketConnection } from '../socket/socket_manager';
 import { ConversionWait } from '../socket/conversion_wait';
 import {

@@ -1,7 +1,7 @@
-import type { Document } from '../../domain/entities/document';
-import type { IDocumentsRepository } from '../../domain/repositories/documents/i_documents_repository';
-import { getDownloads, MIME_OTHER, MIME_ZIP, type Downloads } from '../../platform/downloads';
-import { getTempFiles, type TempFiles } from '../../platform/temp_files';
+import type { Document } from '@/domain/entities/document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import { getDownloads, MIME_OTHER, MIME_ZIP, type Downloads } from '@/platform/downloads';
+import { getTempFiles, type TempFiles } from '@/platform/temp_files';
 import { Success, type Result } from '../result/result';
 
 /** How a save ended: on disk, or the member cancelled it. */

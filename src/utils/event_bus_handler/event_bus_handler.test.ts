@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import { EventBusHandler, InviteAcceptedEvent, eventBusHandler } from './event_bus_handler';
 
 class OtherEvent {

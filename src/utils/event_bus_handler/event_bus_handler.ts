@@ -1,4 +1,4 @@
-import { log } from '../../core/logger/logger';
+import { log } from '@/core/logger/logger';
 
 /** The user accepted a room invitation: the lists that show rooms and invitations reload. */
 export class InviteAcceptedEvent {}

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, initLocalization, storedLocale, tr } from './localization';
-import { BrowserPreferences } from '../../platform/preferences';
+import { BrowserPreferences } from '@/platform/preferences';
 
 const table = (lng: string) =>
   JSON.parse(

@@ -1,6 +1,6 @@
 import i18next, { type BackendModule, type i18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { createPreferences, type PreferencesStore } from '../../platform/preferences';
+import { createPreferences, type PreferencesStore } from '@/platform/preferences';
 
 export const SUPPORTED_LOCALES = ['en', 'ru'] as const;
 export type AppLocale = (typeof SUPPORTED_LOCALES)[number];

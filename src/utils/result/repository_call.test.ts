@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../core/logger/logger';
-import { GeneralException, NoConnectionException } from '../../core/errors/exceptions';
-import { DioException, requestOptionsOf } from '../../core/network/dio_exception';
+import { Logger } from '@/core/logger/logger';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { DioException, requestOptionsOf } from '@/core/network/dio_exception';
 import { repositoryCall } from './repository_call';
 import { Failure, Success } from './result';
 

@@ -1,7 +1,7 @@
-import { repositoryLog } from '../../core/logger/logger';
-import { GeneralException, NoConnectionException } from '../../core/errors/exceptions';
-import { isProgramError } from '../../core/errors/program_error';
-import { DioException } from '../../core/network/dio_exception';
+import { repositoryLog } from '@/core/logger/logger';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { isProgramError } from '@/core/errors/program_error';
+import { DioException } from '@/core/network/dio_exception';
 import { Success, failure, success, type Result } from './result';
 
 /** Anything that can say whether the Internet is reachable (`INetworkInfo`). */

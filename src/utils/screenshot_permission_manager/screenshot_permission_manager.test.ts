@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { PrivacyScreen } from '../../platform/privacy_screen';
+import { MemoryPreferences } from '@/platform/preferences';
+import type { PrivacyScreen } from '@/platform/privacy_screen';
 import { SecureMode, SECURE_MODE_KEY } from '../secure_mode/secure_mode';
 import { ScreenshotPermissionManager } from './screenshot_permission_manager';
 

@@ -1,12 +1,7 @@
-import { Constants } from '../../core/constants/constants';
-import { Logger } from '../../core/logger/logger';
-import {
-  createPreferences,
-  getBool,
-  setBool,
-  type PreferencesStore,
-} from '../../platform/preferences';
-import { createPrivacyScreen, type PrivacyScreen } from '../../platform/privacy_screen';
+import { Constants } from '@/core/constants/constants';
+import { Logger } from '@/core/logger/logger';
+import { createPreferences, getBool, setBool, type PreferencesStore } from '@/platform/preferences';
+import { createPrivacyScreen, type PrivacyScreen } from '@/platform/privacy_screen';
 
 export const SECURE_MODE_KEY = 'secure_mode_enabled';
 

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/testing';
-import { Constants } from '../../core/constants/constants';
-import { Logger } from '../../core/logger/logger';
-import { DioClient } from '../../core/network/dio_client';
-import {
-  issueTestTokens,
-  post,
-  refreshThrough,
-  stats,
-} from '../../core/network/testing/test_session';
+import { Constants } from '@/core/constants/constants';
+import { Logger } from '@/core/logger/logger';
+import { DioClient } from '@/core/network/dio_client';
+import { issueTestTokens, post, refreshThrough, stats } from '@/core/network/testing/test_session';
 import { SocketManager } from './socket_manager';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io-client';
 
-import { Constants } from '../../core/constants/constants';
-import { Logger } from '../../core/logger/logger';
-import { DioClient } from '../../core/network/dio_client';
-import { DioException } from '../../core/network/dio_exception';
-import { serviceReachability } from '../../core/network/service_reachability';
-import type { RefreshFlight, RefreshOutcome } from '../../core/network/token_refresher';
+import { Constants } from '@/core/constants/constants';
+import { Logger } from '@/core/logger/logger';
+import { DioClient } from '@/core/network/dio_client';
+import { DioException } from '@/core/network/dio_exception';
+import { serviceReachability } from '@/core/network/service_reachability';
+import type { RefreshFlight, RefreshOutcome } from '@/core/network/token_refresher';
 import { importAgain, loadOnce } from '../load_once';
 
 type SocketClient = typeof import('socket.io-client');

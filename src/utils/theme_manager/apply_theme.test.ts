@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences';
 import { AppTheme, ThemeManager } from './theme_manager';
 import { applyTheme } from './apply_theme';
-import { BrowserStatusBar, type StatusBarLook } from '../../platform/status_bar';
+import { BrowserStatusBar, type StatusBarLook } from '@/platform/status_bar';
 
 /** A platform brightness the test can flip. */
 function fakeMedia(matches: boolean) {

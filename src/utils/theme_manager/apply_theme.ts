@@ -5,7 +5,7 @@ import {
   themeStyleSheet,
   type StatusBarLooks,
 } from '../app_theme';
-import { createStatusBar, type SystemStatusBar } from '../../platform/status_bar';
+import { createStatusBar, type SystemStatusBar } from '@/platform/status_bar';
 import { AppTheme, type ThemeManager } from './theme_manager';
 
 /** The status bar of each look, written out by the build too: building a look is costly. */

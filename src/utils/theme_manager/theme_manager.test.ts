@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, type PreferencesStore } from '../../platform/preferences';
-import { Logger } from '../../core/logger/logger';
+import { MemoryPreferences, type PreferencesStore } from '@/platform/preferences';
+import { Logger } from '@/core/logger/logger';
 import { AppTheme, ThemeManager } from './theme_manager';
 
 function managerWith(values: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
-import { getInt, setInt, type PreferencesStore } from '../../platform/preferences';
-import { sl } from '../../di/registry';
-import { PreferencesToken } from '../../di/tokens';
-import { log } from '../../core/logger/logger';
+import { getInt, setInt, type PreferencesStore } from '@/platform/preferences';
+import { sl } from '@/di/registry';
+import { PreferencesToken } from '@/di/tokens';
+import { log } from '@/core/logger/logger';
 
 /** The user's choice of look. The index is what is stored, so the order is fixed. */
 export enum AppTheme {

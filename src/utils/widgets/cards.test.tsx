@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { setupIonicForTests } from '../../test/ionic';
-import { initTestLocalization } from '../../test/i18n';
-import { AuthCubit } from '../../view/pages/auth/auth_cubit/auth_cubit';
-import { AuthCubitScope } from '../../view/pages/auth/auth_cubit/auth_cubit_scope';
-import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
+import { setupIonicForTests } from '@/test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { AuthCubit } from '@/view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '@/view/pages/auth/auth_cubit/auth_cubit_scope';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import { CustomCard } from './custom_card';
 import { CustomAvatar } from './custom_avatar';
 import { StatusItem } from './status_item';

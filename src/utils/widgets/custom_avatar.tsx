@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonSkeletonText } from '@ionic/react';
 import { checkmark, shield } from 'ionicons/icons';
-import { TintedIcon } from '../../view/widgets/tinted_icon';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './custom_avatar.css';
 import './shimmer.css';
 

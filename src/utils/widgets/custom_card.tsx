@@ -10,7 +10,7 @@ import {
 import { CustomAvatar } from './custom_avatar';
 import { TimeWidget } from './time_widget';
 import { SlidableOwnerTarget, SlidableRowContext, type SlidableRow } from '../slidable_owner_scope';
-import { useLongPress } from '../../view/widgets/use_long_press';
+import { useLongPress } from '@/view/widgets/use_long_press';
 import './custom_card.css';
 import './shimmer.css';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../../test/i18n';
-import { setupIonicForTests } from '../../test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
 import { GlobalMenuButton } from './global_menu_button';
 
 beforeAll(async () => {

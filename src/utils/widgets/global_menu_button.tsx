@@ -2,7 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../localization/localization';
-import { TintedIcon } from '../../view/widgets/tinted_icon';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './global_menu_button.css';
 
 /** One entry of a three-dot menu. */

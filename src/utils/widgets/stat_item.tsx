@@ -1,4 +1,4 @@
-import { TintedIcon } from '../../view/widgets/tinted_icon';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './stat_item.css';
 
 /** A small count label with an optional icon. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { User } from '../../domain/entities/user';
-import { AuthCubit } from '../../view/pages/auth/auth_cubit/auth_cubit';
-import { AuthCubitScope } from '../../view/pages/auth/auth_cubit/auth_cubit_scope';
-import { PLACEHOLDER_USER } from '../../view/pages/auth/auth_cubit/auth_state';
-import type { IUsersRepository } from '../../domain/repositories/users/i_users_repository';
-import { initTestLocalization } from '../../test/i18n';
+import { User } from '@/domain/entities/user';
+import { AuthCubit } from '@/view/pages/auth/auth_cubit/auth_cubit';
+import { AuthCubitScope } from '@/view/pages/auth/auth_cubit/auth_cubit_scope';
+import { PLACEHOLDER_USER } from '@/view/pages/auth/auth_cubit/auth_state';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { initTestLocalization } from '@/test/i18n';
 import { formatTimeLabel, TimeWidget } from './time_widget';
 
 beforeAll(() => initTestLocalization('en'));

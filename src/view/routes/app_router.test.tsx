@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { initTestLocalization } from '../../test/i18n';
-import { Logger } from '../../core/logger/logger';
+import { initTestLocalization } from '@/test/i18n';
+import { Logger } from '@/core/logger/logger';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
 import {
@@ -18,7 +18,7 @@ import {
   SelectPermissionRoute,
 } from './app_routes';
 import type { StackRouter } from './stack_router';
-import { Group } from '../../domain/entities/group';
+import { Group } from '@/domain/entities/group';
 import {
   AppHoldersForTests,
   installSignedInSession,

@@ -28,9 +28,9 @@ import {
 } from './app_routes';
 import { APP_ROUTE_TABLE } from './route_table';
 import type { PageRouteInfo } from './page_route_info';
-import { Chat } from '../../domain/entities/chat';
-import { ChatRoomEntity } from '../../domain/entities/chat_room';
-import { Permission } from '../../domain/entities/permission';
+import { Chat } from '@/domain/entities/chat';
+import { ChatRoomEntity } from '@/domain/entities/chat_room';
+import { Permission } from '@/domain/entities/permission';
 
 /** The props the route's builder hands its page. */
 function pageProps(route: PageRouteInfo): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { Logger } from '../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import type { PageInfo, PageRouteInfo, ResultOf } from './page_route_info';
 
 const logger = Logger.get('router');

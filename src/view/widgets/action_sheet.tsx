@@ -1,5 +1,5 @@
 import { IonActionSheet } from '@ionic/react';
-import { tr } from '../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { useSheetControl, type SheetControl } from './bottom_sheet';
 import { openDialog, type DialogHandle, type DialogSlot } from './dialog_host';
 import './action_sheet.css';

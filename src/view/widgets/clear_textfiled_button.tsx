@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { tr } from '../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './clear_textfiled_button.css';
 
 /** The small round button that empties a field. */

@@ -1,11 +1,8 @@
-import { Cubit } from '../../core/bloc';
-import {
-  serviceReachability,
-  type ServiceReachability,
-} from '../../core/network/service_reachability';
-import { sl } from '../../di/registry';
-import { ConnectivityCheckerToken } from '../../di/tokens';
-import type { ConnectivityChecker } from '../../platform/network';
+import { Cubit } from '@/core/bloc';
+import { serviceReachability, type ServiceReachability } from '@/core/network/service_reachability';
+import { sl } from '@/di/registry';
+import { ConnectivityCheckerToken } from '@/di/tokens';
+import type { ConnectivityChecker } from '@/platform/network';
 
 const defaultChecker = (): ConnectivityChecker => sl.get(ConnectivityCheckerToken);
 

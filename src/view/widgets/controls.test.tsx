@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../../test/i18n';
-import { setupIonicForTests } from '../../test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
 import { resetDialogHostForTests } from './dialog_host';
 import { CommonTextfield } from './common_textfield';
 import { PasswordField, PASSWORD_HINT } from './password_field';
@@ -12,7 +12,7 @@ import { MultiSelectAppBar } from './appbar/multi_select_appbar';
 import { FiltersButtons } from './filter_buttons';
 import { CommonAppbar } from './common_appbar';
 import { MainButton } from './main_button';
-import { NAME_PATTERN, NameInputFormatter } from '../../utils/name_input_formatter';
+import { NAME_PATTERN, NameInputFormatter } from '@/utils/name_input_formatter';
 
 beforeAll(async () => {
   setupIonicForTests();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import {
   DialogHost,
   lazyDialogView,

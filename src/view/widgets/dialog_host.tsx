@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { log } from '../../core/logger/logger';
-import { importAgain, loadOnce } from '../../utils/load_once';
+import { log } from '@/core/logger/logger';
+import { importAgain, loadOnce } from '@/utils/load_once';
 
 /** What a dialog view is given by the host. */
 export interface DialogSlot {

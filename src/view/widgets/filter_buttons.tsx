@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { filterOutline, swapVertical } from 'ionicons/icons';
 import { CustomDivider } from './custom_divider';
-import { tr } from '../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './filter_buttons.css';
 
 /** The sort-and-filter row above a list; "filters" is accent-coloured while a filter is active. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { IonModal } from '@ionic/react';
 import { openDialog, type DialogSlot } from './dialog_host';
-import type { AppFile } from '../../domain/entities/app_file';
+import type { AppFile } from '@/domain/entities/app_file';
 import './image_crop_view.css';
 
 /** The cropper's own texts (already translated). */

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { setupIonicForTests } from '../../test/ionic';
-import { initTestLocalization } from '../../test/i18n';
-import { Debouncer } from '../../utils/debouncer';
+import { setupIonicForTests } from '@/test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { Debouncer } from '@/utils/debouncer';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { refreshIndicatorOpacity } from './refresh_indicator_look';
 import { CommonRefreshIndicator, HIDE_DELAY_MS } from './common_refresh_indicator';
@@ -12,7 +12,7 @@ import {
   SlidableOwnerTarget,
   SlidableRowContext,
   type SlidableRow,
-} from '../../utils/slidable_owner_scope';
+} from '@/utils/slidable_owner_scope';
 import { DismissKeyboard } from './dismiss_keyboard';
 import { showFullScreenModal } from './full_screen_modal';
 import { openDialogCount, resetDialogHostForTests } from './dialog_host';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { initTestLocalization } from '../../test/i18n';
-import type { ConnectivityChecker } from '../../platform/network';
-import { ServiceReachability } from '../../core/network/service_reachability';
+import { initTestLocalization } from '@/test/i18n';
+import type { ConnectivityChecker } from '@/platform/network';
+import { ServiceReachability } from '@/core/network/service_reachability';
 import { NoInternetBanner } from './no_internet_banner';
 
 beforeAll(() => initTestLocalization('en'));

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useBlocState, useCreateBloc } from '../../core/bloc';
-import { tr } from '../../utils/localization/localization';
+import { useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
 import { ConnectivityCubit } from './connectivity_cubit';
 import './no_internet_banner.css';
 

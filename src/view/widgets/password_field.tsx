@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { SingleLineTextfield, type CommonTextfieldProps } from './text_field_base';
 import type { TextController } from './text_controller';
 import { TintedIcon } from './tinted_icon';
-import { tr } from '../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './password_field.css';
 import './tinted_icon.css';
 

@@ -1,4 +1,4 @@
-import { Constants } from '../../core/constants/constants';
+import { Constants } from '@/core/constants/constants';
 import { MainButtonLoadingPlaceholder } from './main_button';
 import { assetUrl } from './asset_url';
 import './refresh_indicator_look.css';

@@ -15,7 +15,7 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
   type TextRange,
-} from '../../utils/text_editing_value';
+} from '@/utils/text_editing_value';
 import './common_textfield.css';
 
 export type KeyboardType = 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url';

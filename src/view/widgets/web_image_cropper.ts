@@ -1,5 +1,5 @@
-import { blobFile, type AppFile } from '../../platform/app_file';
-import type { CropTexts, ImageCropper } from '../../platform/image_cropper';
+import { blobFile, type AppFile } from '@/platform/app_file';
+import type { CropTexts, ImageCropper } from '@/platform/image_cropper';
 
 /**
  * The cropper runs in the page on phones and in browsers alike; its view (and the crop library) is

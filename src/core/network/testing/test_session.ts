@@ -1,4 +1,4 @@
-import { failure, success } from '../../../utils/result/result';
+import { failure, success } from '@/utils/result/result';
 import type { DioClient } from '../dio_client';
 import type { RefreshHandler } from '../token_refresher';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../../server/testing';
-import { Logger } from '../../logger/logger';
+import { Logger } from '@/core/logger/logger';
 import { DioClient } from '../dio_client';
 import { issueTestTokens } from '../testing/test_session';
 import { answers, path, type QueryValue } from './rest_call';

@@ -1,15 +1,19 @@
 import type { AxiosInstance } from 'axios';
-import { mimeTypeByName } from '../../../utils/mime_type';
-import { GeneralException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioClient } from '../../../core/network/dio_client';
-import type { chatsNotesInvitesArea } from '../../../core/network/zelvan_service/areas/chats_notes_invites';
-import { path } from '../../../core/network/zelvan_service/rest_call';
-import type { AppFile } from '../../../platform/app_file';
-import { ChatMessagesResponse, ChatModel, UploadedFile } from '../../models/chats/add_user_to_chat';
-import { ChatRoomsResponse } from '../../models/chats/chat_room';
-import type { CreateChatRequestBody } from '../../models/chats/create_chat_request_body';
-import { GlobalChatModel, UserWithChatModel } from '../../models/chats/global_chat_model';
+import { mimeTypeByName } from '@/utils/mime_type';
+import { GeneralException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioClient } from '@/core/network/dio_client';
+import type { chatsNotesInvitesArea } from '@/core/network/zelvan_service/areas/chats_notes_invites';
+import { path } from '@/core/network/zelvan_service/rest_call';
+import type { AppFile } from '@/platform/app_file';
+import {
+  ChatMessagesResponse,
+  ChatModel,
+  UploadedFile,
+} from '@/data/models/chats/add_user_to_chat';
+import { ChatRoomsResponse } from '@/data/models/chats/chat_room';
+import type { CreateChatRequestBody } from '@/data/models/chats/create_chat_request_body';
+import { GlobalChatModel, UserWithChatModel } from '@/data/models/chats/global_chat_model';
 
 /** The operations of the REST interface that this data source uses. */
 export type ChatsService = Pick<

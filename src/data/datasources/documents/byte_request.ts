@@ -1,6 +1,6 @@
-import { GeneralException } from '../../../core/errors/exceptions';
-import { DioException } from '../../../core/network/dio_exception';
-import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
+import { GeneralException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { DocumentNotFoundException } from '@/data/models/documents/document_not_found_exception';
 
 /**
  * The error rules of byte and link requests: a 404 is a missing document, any other failure of

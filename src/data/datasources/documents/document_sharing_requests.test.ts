@@ -1,25 +1,25 @@
 // @vitest-environment node
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { serializeQuery } from '../../../core/network/dio_client';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { blobFile } from '../../../platform/app_file';
-import { DocumentsRepositoryImpl } from '../../repositories/documents/documents_repository_impl';
-import { FakeNetworkInfo } from '../../repositories/users/session_test_kit';
-import { AcceptAgreementModel } from '../../models/documents/accept_agreement_model';
-import { Agreement, AgreementState, User } from '../../models/documents/agreement_model';
-import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { serializeQuery } from '@/core/network/dio_client';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { blobFile } from '@/platform/app_file';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { FakeNetworkInfo } from '@/data/repositories/users/session_test_kit';
+import { AcceptAgreementModel } from '@/data/models/documents/accept_agreement_model';
+import { Agreement, AgreementState, User } from '@/data/models/documents/agreement_model';
+import { DocumentNotFoundException } from '@/data/models/documents/document_not_found_exception';
 import {
   DocumentShareModel,
   DocumentShareUsersModel,
-} from '../../models/documents/document_share_model';
+} from '@/data/models/documents/document_share_model';
 import { DocumentsRemoteDataSourceImpl } from './documents_remote_datasource';
-import { Agreement as AgreementEntity } from '../../../domain/entities/agreement';
-import { AgreementState as AgreementGroup } from '../../../domain/entities/agreement_state';
-import { AgreementUser } from '../../../domain/entities/agreement_user';
+import { Agreement as AgreementEntity } from '@/domain/entities/agreement';
+import { AgreementState as AgreementGroup } from '@/domain/entities/agreement_state';
+import { AgreementUser } from '@/domain/entities/agreement_user';
 
 interface Sent {
   method: string;

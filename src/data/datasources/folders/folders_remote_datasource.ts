@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { DioClient } from '../../../core/network/dio_client';
-import type { foldersArea } from '../../../core/network/zelvan_service/areas/folders';
-import { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import { CreateFolderRequestBody } from '../../models/folders/create_folder_request_body';
-import type { FolderModel } from '../../models/folders/folder_model';
-import type { FolderModelById } from '../../models/folders/folder_model_by_id';
-import { FolderPermissionsRequestBody } from '../../models/folders/folder_permissions_request_body';
-import type { PermissionModel } from '../../models/permissions/permission_model';
+import { DioClient } from '@/core/network/dio_client';
+import type { foldersArea } from '@/core/network/zelvan_service/areas/folders';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { CreateFolderRequestBody } from '@/data/models/folders/create_folder_request_body';
+import type { FolderModel } from '@/data/models/folders/folder_model';
+import type { FolderModelById } from '@/data/models/folders/folder_model_by_id';
+import { FolderPermissionsRequestBody } from '@/data/models/folders/folder_permissions_request_body';
+import type { PermissionModel } from '@/data/models/permissions/permission_model';
 
 /** The operations of the REST interface that this data source uses. */
 export type FoldersService = ReturnType<typeof foldersArea>;

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { DioClient } from '../../../core/network/dio_client';
-import { path } from '../../../core/network/zelvan_service/rest_call';
-import { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { RolesGroupsSigningLogsService } from '../../../core/network/zelvan_service/areas/roles_groups_signing_logs';
-import type { AddUserToGroupBody } from '../../models/groups/add_user_to_group_body';
-import type { GroupModel } from '../../models/groups/group_model';
+import { DioClient } from '@/core/network/dio_client';
+import { path } from '@/core/network/zelvan_service/rest_call';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { RolesGroupsSigningLogsService } from '@/core/network/zelvan_service/areas/roles_groups_signing_logs';
+import type { AddUserToGroupBody } from '@/data/models/groups/add_user_to_group_body';
+import type { GroupModel } from '@/data/models/groups/group_model';
 
 /** A room's groups, putting a member into one, and the group of a pending invitation. */
 export interface IGroupsRemoteDataSource {

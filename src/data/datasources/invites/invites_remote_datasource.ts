@@ -1,7 +1,7 @@
-import type { chatsNotesInvitesArea } from '../../../core/network/zelvan_service/areas/chats_notes_invites';
-import type { CheckInvite } from '../../models/invite/check_invite';
-import type { InvitedUser } from '../../models/invite/invited_user';
-import type { UserInviteModel } from '../../models/invite/user_invite_model';
+import type { chatsNotesInvitesArea } from '@/core/network/zelvan_service/areas/chats_notes_invites';
+import type { CheckInvite } from '@/data/models/invite/check_invite';
+import type { InvitedUser } from '@/data/models/invite/invited_user';
+import type { UserInviteModel } from '@/data/models/invite/user_invite_model';
 
 /** The operations of the REST interface that this data source uses. */
 export type InvitesService = Pick<

@@ -1,6 +1,6 @@
-import type { RolesGroupsSigningLogsService } from '../../../core/network/zelvan_service/areas/roles_groups_signing_logs';
-import type { LogModel } from '../../models/logs/log_model';
-import type { DocumentLogsQuery } from '../../../domain/repositories/logs/i_logs_repository';
+import type { RolesGroupsSigningLogsService } from '@/core/network/zelvan_service/areas/roles_groups_signing_logs';
+import type { LogModel } from '@/data/models/logs/log_model';
+import type { DocumentLogsQuery } from '@/domain/repositories/logs/i_logs_repository';
 
 /** The audit trails of a room, a document and a document version; fails by throwing. */
 export interface ILogsRemoteDataSource {

@@ -1,6 +1,6 @@
-import type { chatsNotesInvitesArea } from '../../../core/network/zelvan_service/areas/chats_notes_invites';
-import type { NoteModel } from '../../models/notes/note_model';
-import { ShareNoteRequestBody } from '../../models/notes/share_note_request_body';
+import type { chatsNotesInvitesArea } from '@/core/network/zelvan_service/areas/chats_notes_invites';
+import type { NoteModel } from '@/data/models/notes/note_model';
+import { ShareNoteRequestBody } from '@/data/models/notes/share_note_request_body';
 
 /** The operations of the REST interface that this data source uses. */
 export type NotesService = Pick<

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { DioClient } from '../../../core/network/dio_client';
+import { DioClient } from '@/core/network/dio_client';
 import type {
   NotificationQueryFilter,
   NotificationSortDirection,
-} from '../../../domain/repositories/notification/i_notification_repository';
-import { PaginatedNotificationsResponseModel } from '../../models/notification/paginated_notifications_response_model';
+} from '@/domain/repositories/notification/i_notification_repository';
+import { PaginatedNotificationsResponseModel } from '@/data/models/notification/paginated_notifications_response_model';
 
 export const NOTIFICATIONS_PER_PAGE = 40;
 

@@ -1,7 +1,7 @@
-import type { RolesGroupsSigningLogsService } from '../../../core/network/zelvan_service/areas/roles_groups_signing_logs';
-import type { CreateRoleBody } from '../../models/roles/create_role_body';
-import type { RoleModel, UpdateRoleDto } from '../../models/roles/role_model';
-import type { RolePermissionModel } from '../../models/roles/role_permission_mode';
+import type { RolesGroupsSigningLogsService } from '@/core/network/zelvan_service/areas/roles_groups_signing_logs';
+import type { CreateRoleBody } from '@/data/models/roles/create_role_body';
+import type { RoleModel, UpdateRoleDto } from '@/data/models/roles/role_model';
+import type { RolePermissionModel } from '@/data/models/roles/role_permission_mode';
 
 /** The rights catalogue and a room's roles; fails by throwing. */
 export interface IRolesRemoteDataSource {

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { mimeTypeByName } from '../../../utils/mime_type';
-import { DioClient } from '../../../core/network/dio_client';
-import type { roomsArea } from '../../../core/network/zelvan_service/areas/rooms';
-import { path } from '../../../core/network/zelvan_service/rest_call';
-import type { AppFile } from '../../../platform/app_file';
-import { RoomDeleteModel } from '../../models/rooms/room_delete_model';
-import { RoomModel, type RoomPermissionsModel } from '../../models/rooms/room_model';
+import { mimeTypeByName } from '@/utils/mime_type';
+import { DioClient } from '@/core/network/dio_client';
+import type { roomsArea } from '@/core/network/zelvan_service/areas/rooms';
+import { path } from '@/core/network/zelvan_service/rest_call';
+import type { AppFile } from '@/platform/app_file';
+import { RoomDeleteModel } from '@/data/models/rooms/room_delete_model';
+import { RoomModel, type RoomPermissionsModel } from '@/data/models/rooms/room_model';
 
 /** The operations of the REST interface that this data source uses. */
 export type RoomsService = ReturnType<typeof roomsArea>;

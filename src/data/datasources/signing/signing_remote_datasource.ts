@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { Constants } from '../../../core/constants/constants';
-import { DioClient } from '../../../core/network/dio_client';
-import type { Signing } from '../../../domain/entities/signing';
-import type { AgreementState } from '../../models/documents/agreement_model';
-import type { RolesGroupsSigningLogsService } from '../../../core/network/zelvan_service/areas/roles_groups_signing_logs';
+import { Constants } from '@/core/constants/constants';
+import { DioClient } from '@/core/network/dio_client';
+import type { Signing } from '@/domain/entities/signing';
+import type { AgreementState } from '@/data/models/documents/agreement_model';
+import type { RolesGroupsSigningLogsService } from '@/core/network/zelvan_service/areas/roles_groups_signing_logs';
 
 /** The signing of documents; fails by throwing. */
 export interface ISigningRemoteDataSource {

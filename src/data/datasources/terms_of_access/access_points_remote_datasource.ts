@@ -1,4 +1,4 @@
-import type { AccessPontModel } from '../../models/access_pont/access_pont_model';
+import type { AccessPontModel } from '@/data/models/access_pont/access_pont_model';
 import type { AdmissionService } from './terms_of_access_remote_datasource';
 
 /** A room's access points; fails by throwing. */

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { mimeTypeByName } from '../../../utils/mime_type';
-import { DioClient } from '../../../core/network/dio_client';
-import type { admissionArea } from '../../../core/network/zelvan_service/areas/admission';
-import { path } from '../../../core/network/zelvan_service/rest_call';
-import type { AppFile } from '../../../platform/app_file';
-import { AccessDocumentModel } from '../../models/terms_of_access/access_document_model';
+import { mimeTypeByName } from '@/utils/mime_type';
+import { DioClient } from '@/core/network/dio_client';
+import type { admissionArea } from '@/core/network/zelvan_service/areas/admission';
+import { path } from '@/core/network/zelvan_service/rest_call';
+import type { AppFile } from '@/platform/app_file';
+import { AccessDocumentModel } from '@/data/models/terms_of_access/access_document_model';
 
 /** The operations of the REST interface that the admission data sources use. */
 export type AdmissionService = ReturnType<typeof admissionArea>;

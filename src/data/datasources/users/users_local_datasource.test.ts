@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Logger } from '../../../core/logger/logger';
-import { TokenData } from '../../../domain/entities/token_data';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { Logger } from '@/core/logger/logger';
+import { TokenData } from '@/domain/entities/token_data';
+import { MemorySecureStorage } from '@/platform/secure_storage';
 import {
   ACCESS_TOKEN_KEY,
   DATE_FORMAT_KEY,

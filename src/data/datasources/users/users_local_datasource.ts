@@ -1,7 +1,7 @@
-import { log } from '../../../core/logger/logger';
-import type { TokenData } from '../../../domain/entities/token_data';
-import type { SecureStorage } from '../../../platform/secure_storage';
-import { isMobile as platformIsMobile } from '../../../utils/platform_utils';
+import { log } from '@/core/logger/logger';
+import type { TokenData } from '@/domain/entities/token_data';
+import type { SecureStorage } from '@/platform/secure_storage';
+import { isMobile as platformIsMobile } from '@/utils/platform_utils';
 
 export const ACCESS_TOKEN_KEY = 'accessTokenKey';
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../core/logger/logger';
-import { serializeQuery } from '../../../core/network/dio_client';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { FixedPublicIpLookup } from '../../../platform/public_ip';
-import { blobFile } from '../../../platform/app_file';
-import { DeviceInfo } from '../../../utils/device_info/device_info';
-import { UsersRepositoryImpl } from '../../repositories/users/users_repository_impl';
+import { Logger } from '@/core/logger/logger';
+import { serializeQuery } from '@/core/network/dio_client';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { MemorySecureStorage } from '@/platform/secure_storage';
+import { FixedPublicIpLookup } from '@/platform/public_ip';
+import { blobFile } from '@/platform/app_file';
+import { DeviceInfo } from '@/utils/device_info/device_info';
+import { UsersRepositoryImpl } from '@/data/repositories/users/users_repository_impl';
 import { RoomsRemoteDataSourceImpl } from '../rooms/rooms_remote_datasource';
-import { UpdateStatusRequestBody } from '../../models/users/update_status_request_body';
-import { ExceptionModel } from '../../models/exception_model';
-import { EditMeRequestBody } from '../../models/users/edit_account_request_body';
-import { PhoneLangBody } from '../../models/users/phone_lang';
-import { RestorePasswordBody } from '../../models/users/restore_password_body';
-import { SendRestorePasswordRequestBody } from '../../models/users/send_restore_password_request_body';
+import { UpdateStatusRequestBody } from '@/data/models/users/update_status_request_body';
+import { ExceptionModel } from '@/data/models/exception_model';
+import { EditMeRequestBody } from '@/data/models/users/edit_account_request_body';
+import { PhoneLangBody } from '@/data/models/users/phone_lang';
+import { RestorePasswordBody } from '@/data/models/users/restore_password_body';
+import { SendRestorePasswordRequestBody } from '@/data/models/users/send_restore_password_request_body';
 import { UsersLocalDataSourceImpl } from './users_local_datasource';
 import { UsersRemoteDataSourceImpl } from './users_remote_datasource';
 

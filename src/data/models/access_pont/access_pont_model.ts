@@ -4,9 +4,9 @@ import {
   OwnerAccess,
   RoomAccess,
   UserAccessStatus,
-} from '../../../domain/entities/access_pont';
-import { formatDayTimeUtc, parseDayTimeUtc } from '../../../utils/date_time';
-import type { Fields } from '../../../domain/entities/fields';
+} from '@/domain/entities/access_pont';
+import { formatDayTimeUtc, parseDayTimeUtc } from '@/utils/date_time';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import {

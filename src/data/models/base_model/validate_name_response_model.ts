@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { ValidateNameResponse } from '../../../domain/entities/validate_name_response';
-import { frozenList } from '../../../domain/entities/fields';
+import { ValidateNameResponse } from '@/domain/entities/validate_name_response';
+import { frozenList } from '@/domain/entities/fields';
 import { DocumentModel } from '../documents/document_model';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';

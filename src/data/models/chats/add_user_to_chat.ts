@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { Chat, UploadedFileEntity } from '../../../domain/entities/chat';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { ChatMessage } from '../../../domain/entities/chat_message';
-import type { ZonedTime } from '../../../utils/date_time';
+import { Chat, UploadedFileEntity } from '@/domain/entities/chat';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { ChatMessage } from '@/domain/entities/chat_message';
+import type { ZonedTime } from '@/utils/date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Fields } from '../../../domain/entities/fields';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { text, wireModel } from '../wire_fields';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { ChatRoomEntity, LastMessageEntity } from '../../../domain/entities/chat_room';
-import type { Fields } from '../../../domain/entities/fields';
+import { ChatRoomEntity, LastMessageEntity } from '@/domain/entities/chat_room';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import {

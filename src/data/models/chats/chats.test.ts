@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Chat } from '../../../domain/entities/chat';
-import { Room } from '../../../domain/entities/room';
-import { ChatMessage } from '../../../domain/entities/chat_message';
+import { Chat } from '@/domain/entities/chat';
+import { Room } from '@/domain/entities/room';
+import { ChatMessage } from '@/domain/entities/chat_message';
 import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import {
   ChatMessagesResponse,

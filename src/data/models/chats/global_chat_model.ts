@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { GlobalChat, LastMessage, UserWithChat } from '../../../domain/entities/global_chat';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { GlobalChat, LastMessage, UserWithChat } from '@/domain/entities/global_chat';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';

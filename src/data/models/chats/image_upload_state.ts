@@ -1,4 +1,4 @@
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 
 /** The stages of one picked image. */
 export enum ImageUploadStatus {

@@ -1,10 +1,7 @@
 import { z } from 'zod';
-import { DeepLinkValidateEntity } from '../../../domain/entities/deep_link_validate_entity';
-import {
-  InviteDataEntity,
-  SharedLinkValidateEntity,
-} from '../../../domain/entities/shared_link_entity';
-import type { Fields } from '../../../domain/entities/fields';
+import { DeepLinkValidateEntity } from '@/domain/entities/deep_link_validate_entity';
+import { InviteDataEntity, SharedLinkValidateEntity } from '@/domain/entities/shared_link_entity';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { flag, text, wireModel } from '../wire_fields';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Agreement } from '../../../domain/entities/agreement';
-import { AgreementState } from '../../../domain/entities/agreement_state';
-import { AgreementUser } from '../../../domain/entities/agreement_user';
-import { valueEquals } from '../../../domain/entities/value_equality';
+import { Agreement } from '@/domain/entities/agreement';
+import { AgreementState } from '@/domain/entities/agreement_state';
+import { AgreementUser } from '@/domain/entities/agreement_user';
+import { valueEquals } from '@/domain/entities/value_equality';
 import { AgreementMapper } from './agreement_mapper';
 import { Agreement as AgreementModel } from './agreement_model';
 

@@ -1,6 +1,6 @@
-import { Agreement } from '../../../domain/entities/agreement';
-import { AgreementState } from '../../../domain/entities/agreement_state';
-import { AgreementUser } from '../../../domain/entities/agreement_user';
+import { Agreement } from '@/domain/entities/agreement';
+import { AgreementState } from '@/domain/entities/agreement_state';
+import { AgreementUser } from '@/domain/entities/agreement_user';
 import {
   type Agreement as AgreementModel,
   AgreementState as AgreementStateModel,

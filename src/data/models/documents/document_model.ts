@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Document } from '../../../domain/entities/document';
-import type { Fields } from '../../../domain/entities/fields';
+import { Document } from '@/domain/entities/document';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import {

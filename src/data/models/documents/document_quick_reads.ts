@@ -1,5 +1,5 @@
 import { NO, type Maybe } from '../fast_read';
-import { ServerDateTimeConverter } from '../../../utils/date_time';
+import { ServerDateTimeConverter } from '@/utils/date_time';
 import { Author } from './author_model';
 import { UploadedUserModel } from './uploaded_user_model';
 

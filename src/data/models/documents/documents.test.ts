@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Document } from '../../../domain/entities/document';
-import { FormatException } from '../../../utils/format_exception';
+import { Document } from '@/domain/entities/document';
+import { FormatException } from '@/utils/format_exception';
 import { ValidateNameResponseModel } from '../base_model/validate_name_response_model';
 import { readModel } from '../read_model';
 import { Agreement } from './agreement_model';

@@ -1,1 +1,1 @@
-export { DownloadResult } from '../../../domain/entities/download_result';
+export { DownloadResult } from '@/domain/entities/download_result';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { UploadedUser } from '../../../domain/entities/document';
+import { UploadedUser } from '@/domain/entities/document';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { personSchema } from './author_model';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Folder } from '../../../domain/entities/folder';
-import type { Fields } from '../../../domain/entities/fields';
+import { Folder } from '@/domain/entities/folder';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { optFlag, optInt, optText, text, wireModel } from '../wire_fields';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { FolderById, FolderPathItem } from '../../../domain/entities/folder_by_id';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { FolderById, FolderPathItem } from '@/domain/entities/folder_by_id';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
-import { SearchResponse } from '../../../domain/entities/search_response';
+import { frozenList } from '@/domain/entities/fields';
+import { SearchResponse } from '@/domain/entities/search_response';
 import { DocumentModel } from '../documents/document_model';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Group } from '../../../domain/entities/group';
-import type { Fields } from '../../../domain/entities/fields';
+import { Group } from '@/domain/entities/group';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoleModel } from '../roles/role_model';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Fields } from '../../../domain/entities/fields';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { flag, int, optText, text, wireModel } from '../wire_fields';

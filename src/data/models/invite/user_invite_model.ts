@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { UserInvite } from '../../../domain/entities/user_invite';
-import type { Fields } from '../../../domain/entities/fields';
+import { UserInvite } from '@/domain/entities/user_invite';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';

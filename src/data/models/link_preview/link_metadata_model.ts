@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { LinkMetadata } from '../../../domain/entities/link_metadata';
-import { isoString } from '../../../utils/date_time';
-import type { Fields } from '../../../domain/entities/fields';
+import { LinkMetadata } from '@/domain/entities/link_metadata';
+import { isoString } from '@/utils/date_time';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { WireField, optText, text, wireModel } from '../wire_fields';

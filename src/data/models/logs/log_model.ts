@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Entity, Log, LogUser } from '../../../domain/entities/log';
-import type { Fields } from '../../../domain/entities/fields';
+import { Entity, Log, LogUser } from '@/domain/entities/log';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { optJsonObject, optModel, text, wireModel } from '../wire_fields';

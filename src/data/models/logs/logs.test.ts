@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../../utils/format_exception';
+import { FormatException } from '@/utils/format_exception';
 import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import { LogModel } from './log_model';
 

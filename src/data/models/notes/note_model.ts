@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { Note } from '../../../domain/entities/note';
-import { CustomDateTimeConverter } from '../../../utils/custom_date_time_converter/custom_date_time_converter';
-import type { Fields } from '../../../domain/entities/fields';
+import { Note } from '@/domain/entities/note';
+import { CustomDateTimeConverter } from '@/utils/custom_date_time_converter/custom_date_time_converter';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { WireField, optFlag, optText, text, texts, wireModel } from '../wire_fields';

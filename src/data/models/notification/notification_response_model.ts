@@ -1,8 +1,5 @@
-import {
-  CustomNotification,
-  type NotificationDetails,
-} from '../../../domain/entities/notification';
-import type { Fields } from '../../../domain/entities/fields';
+import { CustomNotification, type NotificationDetails } from '@/domain/entities/notification';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { LogUserModel } from '../logs/log_model';
 import { readModel } from '../read_model';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
-import { PaginatedNotifications } from '../../../domain/entities/paginated_notifications';
+import { frozenList } from '@/domain/entities/fields';
+import { PaginatedNotifications } from '@/domain/entities/paginated_notifications';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { optList } from '../wire_types';

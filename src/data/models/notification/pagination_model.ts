@@ -1,5 +1,5 @@
-import { Pagination } from '../../../domain/entities/pagination';
-import type { Fields } from '../../../domain/entities/fields';
+import { Pagination } from '@/domain/entities/pagination';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { int, wireModel } from '../wire_fields';

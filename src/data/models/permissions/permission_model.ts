@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { Permission } from '../../../domain/entities/permission';
-import type { Fields } from '../../../domain/entities/fields';
+import { Permission } from '@/domain/entities/permission';
+import type { Fields } from '@/domain/entities/fields';
 import type { Json, JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { runtimeText } from '../runtime_text';

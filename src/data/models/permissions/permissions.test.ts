@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserPermission } from '../../../domain/entities/user_permission';
+import { UserPermission } from '@/domain/entities/user_permission';
 import { PermissionModel } from './permission_model';
 import { UserPermissionModel } from './user_permission_model';
 

@@ -1,5 +1,5 @@
-import type { Fields } from '../../../domain/entities/fields';
-import { UserPermission } from '../../../domain/entities/user_permission';
+import type { Fields } from '@/domain/entities/fields';
+import { UserPermission } from '@/domain/entities/user_permission';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { flagOr, wireModel } from '../wire_fields';

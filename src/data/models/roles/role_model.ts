@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { Role } from '../../../domain/entities/role';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
-import type { Fields } from '../../../domain/entities/fields';
+import { Role } from '@/domain/entities/role';
+import { fieldsEqual } from '@/domain/entities/value_equality';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { modelsOrEmpty, text, textsOrEmpty, wireModel } from '../wire_fields';

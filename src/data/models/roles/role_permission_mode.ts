@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { RolePermission } from '../../../domain/entities/role_permission';
-import type { Fields } from '../../../domain/entities/fields';
+import { RolePermission } from '@/domain/entities/role_permission';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { text, wireModel } from '../wire_fields';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Group } from '../../../domain/entities/group';
+import { Group } from '@/domain/entities/group';
 import { GroupModel } from '../groups/group_model';
 import { RoleModel, UpdateRoleDto } from './role_model';
 import { RolePermissionModel } from './role_permission_mode';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { keep, Room, type RoomTimes } from '../../../domain/entities/room';
-import { RoomPermissions } from '../../../domain/entities/room_permissions';
-import type { Fields } from '../../../domain/entities/fields';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { keep, Room, type RoomTimes } from '@/domain/entities/room';
+import { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { Fields } from '@/domain/entities/fields';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import {
@@ -10,7 +10,7 @@ import {
   isServerTimeForm,
   serverFormInstant,
   serverTimeToJson,
-} from '../../../utils/date_time';
+} from '@/utils/date_time';
 import {
   intOr,
   optFlag,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Room } from '../../../domain/entities/room';
+import { Room } from '@/domain/entities/room';
 import { parseAsUtcFully } from '../testing/full_utc_reader';
 import { readModel } from '../read_model';
 import { RoomModel, RoomPermissionsModel } from './room_model';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { Signing } from '../../../domain/entities/signing';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { Signing } from '@/domain/entities/signing';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { int, models, optServerTime, optText, text, wireModel } from '../wire_fields';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { SigningState } from '../../../domain/entities/signing_state';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { SigningState } from '@/domain/entities/signing_state';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { modelsOrEmpty, text, wireModel } from '../wire_fields';

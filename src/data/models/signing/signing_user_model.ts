@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { SigningUser } from '../../../domain/entities/signing_user';
-import type { Fields } from '../../../domain/entities/fields';
+import { SigningUser } from '@/domain/entities/signing_user';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { optFlag, optServerTime, text, wireModel } from '../wire_fields';

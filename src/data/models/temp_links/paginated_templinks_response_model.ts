@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { frozenList } from '../../../domain/entities/fields';
+import { frozenList } from '@/domain/entities/fields';
 import { PaginationModel } from '../notification/pagination_model';
 import { readModel } from '../read_model';
 import { optList } from '../wire_types';
-import { PaginatedTempLinks } from '../../../domain/entities/paginated_templinks';
+import { PaginatedTempLinks } from '@/domain/entities/paginated_templinks';
 import { TempLinkDto } from './templink_dto';
 
 const schema = z.object({

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { readModel } from '../read_model';
 import { flag, optInt, optServerTime, optText, text, textsOrEmpty } from '../wire_types';
-import { TempLink } from '../../../domain/entities/temp_link';
+import { TempLink } from '@/domain/entities/temp_link';
 
 /** One temporary link as the service sends it. Read only. */
 export class TempLinkDto {

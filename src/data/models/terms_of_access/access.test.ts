@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../../utils/format_exception';
+import { FormatException } from '@/utils/format_exception';
 import { AccessPontModel } from '../access_pont/access_pont_model';
 import { onDeviceThreeHoursEastOfUtc } from '../testing/time_zone';
 import { AccessDocumentModel } from './access_document_model';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { AccessDocument, UserStatusEntity } from '../../../domain/entities/access_document';
-import { type Fields, frozenList } from '../../../domain/entities/fields';
-import { CustomDateTimeConverter } from '../../../utils/custom_date_time_converter/custom_date_time_converter';
-import { type ZonedTime, isoString } from '../../../utils/date_time';
+import { AccessDocument, UserStatusEntity } from '@/domain/entities/access_document';
+import { type Fields, frozenList } from '@/domain/entities/fields';
+import { CustomDateTimeConverter } from '@/utils/custom_date_time_converter/custom_date_time_converter';
+import { type ZonedTime, isoString } from '@/utils/date_time';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import {

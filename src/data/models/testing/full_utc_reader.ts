@@ -1,4 +1,4 @@
-import { parseIso8601 } from '../../../utils/date_time';
+import { parseIso8601 } from '@/utils/date_time';
 
 /**
  * A server time read by the rule alone, with none of the quick roads of `parseAsUtc`: "Z" is

@@ -1,5 +1,5 @@
-import { Contact } from '../../../domain/entities/contact';
-import type { Fields } from '../../../domain/entities/fields';
+import { Contact } from '@/domain/entities/contact';
+import type { Fields } from '@/domain/entities/fields';
 import { GlobalChatModel } from '../chats/global_chat_model';
 import { readList, readModel } from '../read_model';
 import { optModel, text, wireModel } from '../wire_fields';

@@ -1,4 +1,4 @@
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import { BaseModel } from '../base_model/base_model';
 import type { JsonObject } from '../json';
 

@@ -1,5 +1,5 @@
-import type { Fields } from '../../../domain/entities/fields';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { Fields } from '@/domain/entities/fields';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import type { JsonObject } from '../json';
 
 /** A real number as the service expects it in form fields: whole numbers keep one zero, 1080.0. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TokenData } from '../../../domain/entities/token_data';
+import { TokenData } from '@/domain/entities/token_data';
 import type { JsonObject } from '../json';
 import { ModelReadError } from '../model_read_error';
 import { readModel } from '../read_model';

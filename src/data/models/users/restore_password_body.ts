@@ -1,4 +1,4 @@
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import type { JsonObject } from '../json';
 
 /** The new password, with the user and link of the restore link. */

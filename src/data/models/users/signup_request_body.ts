@@ -1,5 +1,5 @@
-import type { Fields } from '../../../domain/entities/fields';
-import { fieldsEqual } from '../../../domain/entities/value_equality';
+import type { Fields } from '@/domain/entities/fields';
+import { fieldsEqual } from '@/domain/entities/value_equality';
 import { BaseModel } from '../base_model/base_model';
 import type { JsonObject } from '../json';
 

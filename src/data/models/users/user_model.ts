@@ -1,5 +1,5 @@
-import { frozenList } from '../../../domain/entities/fields';
-import { User } from '../../../domain/entities/user';
+import { frozenList } from '@/domain/entities/fields';
+import { User } from '@/domain/entities/user';
 import type { JsonObject } from '../json';
 import { readModel } from '../read_model';
 import { RoomModel } from '../rooms/room_model';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { UserWithPermission } from '../../../domain/entities/user_with_permission';
+import { UserWithPermission } from '@/domain/entities/user_with_permission';
 import { ChatMember } from '../chats/chat_member';
 import { readList, readModel } from '../read_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Logger } from '../../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import { ModelReadError } from '../model_read_error';
 import { readModel } from '../read_model';
 import { ContactDto } from './contact_dto';

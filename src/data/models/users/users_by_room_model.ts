@@ -1,5 +1,5 @@
-import { UsersByRoom } from '../../../domain/entities/users_by_room';
-import type { Fields } from '../../../domain/entities/fields';
+import { UsersByRoom } from '@/domain/entities/users_by_room';
+import type { Fields } from '@/domain/entities/fields';
 import type { JsonObject } from '../json';
 import { readList, readModel } from '../read_model';
 import { optFlag, text, texts, wireModel } from '../wire_fields';

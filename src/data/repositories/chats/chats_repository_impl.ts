@@ -1,14 +1,14 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Chat, UploadedFileEntity } from '../../../domain/entities/chat';
-import type { ChatRoomEntity } from '../../../domain/entities/chat_room';
-import type { GlobalChat, UserWithChat } from '../../../domain/entities/global_chat';
-import type { IChatsRepository } from '../../../domain/repositories/chats/i_chats_repository';
-import type { AppFile } from '../../../platform/app_file';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { ChatMessage } from '../../../domain/entities/chat_message';
-import type { IChatsRemoteDataSource } from '../../datasources/chats/chats_remote_datasource';
-import { CreateChatRequestBody } from '../../models/chats/create_chat_request_body';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Chat, UploadedFileEntity } from '@/domain/entities/chat';
+import type { ChatRoomEntity } from '@/domain/entities/chat_room';
+import type { GlobalChat, UserWithChat } from '@/domain/entities/global_chat';
+import type { IChatsRepository } from '@/domain/repositories/chats/i_chats_repository';
+import type { AppFile } from '@/platform/app_file';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { ChatMessage } from '@/domain/entities/chat_message';
+import type { IChatsRemoteDataSource } from '@/data/datasources/chats/chats_remote_datasource';
+import { CreateChatRequestBody } from '@/data/models/chats/create_chat_request_body';
 
 // Without the s of the class name, as its lines have always read.
 const NAME = 'ChatRepositoryImpl';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { init } from '../../../di/di';
-import { loadedService } from '../../../di/deferred';
-import { sl, type Token } from '../../../di/registry';
+import { DioClient } from '@/core/network/dio_client';
+import { init } from '@/di/di';
+import { loadedService } from '@/di/deferred';
+import { sl, type Token } from '@/di/registry';
 import {
   ChatsRemoteDataSourceToken,
   ChatsRepositoryToken,
@@ -13,12 +13,12 @@ import {
   NotificationDataSourceToken,
   NotificationRepositoryToken,
   PreferencesToken,
-} from '../../../di/tokens';
-import { SocketManager } from '../../../utils/socket/socket_manager';
+} from '@/di/tokens';
+import { SocketManager } from '@/utils/socket/socket_manager';
 import { LinkPreviewRepositoryImpl } from '../link_preview/link_preview_repository_impl';
 
 // The data layer's chunk is loaded once here, so no case pays for it within its own time limit.
-beforeAll(() => import('../../../di/data_layer'), 30_000);
+beforeAll(() => import('@/di/data_layer'), 30_000);
 
 afterEach(() => {
   sl.reset();

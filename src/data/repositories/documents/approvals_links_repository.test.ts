@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GeneralException } from '../../../core/errors/exceptions';
-import { DioException } from '../../../core/network/dio_exception';
-import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
-import { AgreementState } from '../../../domain/entities/agreement_state';
-import { AgreementUser } from '../../../domain/entities/agreement_user';
-import { DocumentShare } from '../../../domain/entities/document_share';
-import { DocumentShareUser } from '../../../domain/entities/document_share_user';
+import { GeneralException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { DocumentNotFoundException } from '@/data/models/documents/document_not_found_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { AgreementState } from '@/domain/entities/agreement_state';
+import { AgreementUser } from '@/domain/entities/agreement_user';
+import { DocumentShare } from '@/domain/entities/document_share';
+import { DocumentShareUser } from '@/domain/entities/document_share_user';
 import { lastMail, seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';
 

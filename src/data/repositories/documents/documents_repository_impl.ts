@@ -1,30 +1,30 @@
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { log } from '../../../core/logger/logger';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Document } from '../../../domain/entities/document';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { log } from '@/core/logger/logger';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Document } from '@/domain/entities/document';
 import type {
   IDocumentsRepository,
   UploadArgs,
-} from '../../../domain/repositories/documents/i_documents_repository';
-import type { Result } from '../../../utils/result/result';
-import type { DioException } from '../../../core/network/dio_exception';
-import type { IDocumentsRemoteDataSource } from '../../datasources/documents/documents_remote_datasource';
-import { DownloadArchiveRequestBody } from '../../models/documents/download_archive_request_body';
+} from '@/domain/repositories/documents/i_documents_repository';
+import type { Result } from '@/utils/result/result';
+import type { DioException } from '@/core/network/dio_exception';
+import type { IDocumentsRemoteDataSource } from '@/data/datasources/documents/documents_remote_datasource';
+import { DownloadArchiveRequestBody } from '@/data/models/documents/download_archive_request_body';
 import { loggedCall } from './logged_call';
-import type { AppFile } from '../../../platform/app_file';
-import { AcceptAgreementModel } from '../../models/documents/accept_agreement_model';
-import { Agreement as AgreementModel } from '../../models/documents/agreement_model';
-import { AgreementMapper } from '../../models/documents/agreement_mapper';
+import type { AppFile } from '@/platform/app_file';
+import { AcceptAgreementModel } from '@/data/models/documents/accept_agreement_model';
+import { Agreement as AgreementModel } from '@/data/models/documents/agreement_model';
+import { AgreementMapper } from '@/data/models/documents/agreement_mapper';
 import {
   DocumentShareModel,
   DocumentShareUsersModel,
-} from '../../models/documents/document_share_model';
-import type { Agreement } from '../../../domain/entities/agreement';
-import type { AgreementState } from '../../../domain/entities/agreement_state';
-import type { DocumentShare } from '../../../domain/entities/document_share';
-import type { PaginatedTempLinks } from '../../../domain/entities/paginated_templinks';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { VersionResponse } from '../../../utils/version_response/version_response';
+} from '@/data/models/documents/document_share_model';
+import type { Agreement } from '@/domain/entities/agreement';
+import type { AgreementState } from '@/domain/entities/agreement_state';
+import type { DocumentShare } from '@/domain/entities/document_share';
+import type { PaginatedTempLinks } from '@/domain/entities/paginated_templinks';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { VersionResponse } from '@/utils/version_response/version_response';
 
 const NAME = 'DocumentsRepositoryImpl';
 

@@ -1,10 +1,10 @@
-import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
-import { isProgramError } from '../../../core/errors/program_error';
-import { repositoryLog } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import type { ConnectivityProbe } from '../../../utils/result/repository_call';
-import { Success, failure, success, type Result } from '../../../utils/result/result';
-import { DocumentNotFoundException } from '../../models/documents/document_not_found_exception';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { isProgramError } from '@/core/errors/program_error';
+import { repositoryLog } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import type { ConnectivityProbe } from '@/utils/result/repository_call';
+import { Success, failure, success, type Result } from '@/utils/result/result';
+import { DocumentNotFoundException } from '@/data/models/documents/document_not_found_exception';
 
 /**
  * A repository operation whose lines and catches differ from the standard pattern, each said by

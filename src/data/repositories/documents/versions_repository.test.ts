@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { blobFile } from '../../../platform/app_file';
-import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
-import { LogsRemoteDataSourceImpl } from '../../datasources/logs/logs_remote_datasource';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { blobFile } from '@/platform/app_file';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { LogsRemoteDataSourceImpl } from '@/data/datasources/logs/logs_remote_datasource';
 import { LogsRepositoryImpl } from '../logs/logs_repository_impl';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { DocumentsRepositoryImpl } from './documents_repository_impl';

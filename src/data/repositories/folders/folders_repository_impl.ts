@@ -1,11 +1,11 @@
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { log } from '../../../core/logger/logger';
-import type { DioException } from '../../../core/network/dio_exception';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Folder } from '../../../domain/entities/folder';
-import type { IFoldersRepository } from '../../../domain/repositories/folders/i_folders_repository';
-import type { Result } from '../../../utils/result/result';
-import type { IFoldersRemoteDataSource } from '../../datasources/folders/folders_remote_datasource';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { log } from '@/core/logger/logger';
+import type { DioException } from '@/core/network/dio_exception';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Folder } from '@/domain/entities/folder';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { Result } from '@/utils/result/result';
+import type { IFoldersRemoteDataSource } from '@/data/datasources/folders/folders_remote_datasource';
 import { loggedCall } from '../documents/logged_call';
 
 const NAME = 'FoldersRepositoryImpl';

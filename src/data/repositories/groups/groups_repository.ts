@@ -1,10 +1,10 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Group } from '../../../domain/entities/group';
-import type { IGroupsRepository } from '../../../domain/repositories/groups/i_groups_repository';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { IGroupsRemoteDataSource } from '../../datasources/groups/groups_remote_datasource';
-import { AddUserToGroupBody } from '../../models/groups/add_user_to_group_body';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Group } from '@/domain/entities/group';
+import type { IGroupsRepository } from '@/domain/repositories/groups/i_groups_repository';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { IGroupsRemoteDataSource } from '@/data/datasources/groups/groups_remote_datasource';
+import { AddUserToGroupBody } from '@/data/models/groups/add_user_to_group_body';
 
 const NAME = 'GroupsRepositoryImpl';
 

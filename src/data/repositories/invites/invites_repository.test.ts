@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { init } from '../../../di/di';
-import { loadedService } from '../../../di/deferred';
-import { sl } from '../../../di/registry';
+import { DioClient } from '@/core/network/dio_client';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { init } from '@/di/di';
+import { loadedService } from '@/di/deferred';
+import { sl } from '@/di/registry';
 import {
   InvitesRemoteDataSourceToken,
   InvitesRepositoryToken,
   NetworkInfoToken,
-} from '../../../di/tokens';
-import { SocketManager } from '../../../utils/socket/socket_manager';
-import { InvitesRemoteDataSourceImpl } from '../../datasources/invites/invites_remote_datasource';
-import { UserInviteModel } from '../../models/invite/user_invite_model';
+} from '@/di/tokens';
+import { SocketManager } from '@/utils/socket/socket_manager';
+import { InvitesRemoteDataSourceImpl } from '@/data/datasources/invites/invites_remote_datasource';
+import { UserInviteModel } from '@/data/models/invite/user_invite_model';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { InvitesRepositoryImpl } from './invites_repository_impl';
 

@@ -1,6 +1,6 @@
-import type { UserInvite } from '../../../domain/entities/user_invite';
-import type { IInvitesRepository } from '../../../domain/repositories/invites/i_invites_repository';
-import type { IInvitesRemoteDataSource } from '../../datasources/invites/invites_remote_datasource';
+import type { UserInvite } from '@/domain/entities/user_invite';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
+import type { IInvitesRemoteDataSource } from '@/data/datasources/invites/invites_remote_datasource';
 
 /**
  * Invitations pass straight through: no connectivity check and no log lines, and every failure

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 
 /** Every stored link preview's key begins so (followed by the user's and the link's hash). */
 export const LINK_PREVIEW_PREFIX = 'link_preview_';

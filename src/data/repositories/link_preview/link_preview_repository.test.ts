@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SignedInUser } from '../../../core/session/signed_in_user';
-import { LinkMetadata } from '../../../domain/entities/link_metadata';
+import { SignedInUser } from '@/core/session/signed_in_user';
+import { LinkMetadata } from '@/domain/entities/link_metadata';
 import {
   BackEndLinkMetadataFetcher,
   isValidWebLink,
   type LinkMetadataFetcher,
   type PageMetadata,
-} from '../../../platform/link_metadata';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { AuthBloc } from '../../../view/pages/auth/bloc/auth_bloc';
-import { AuthLogOutEvent } from '../../../view/pages/auth/bloc/auth_event';
-import { FakeUsersRepository } from '../../../view/pages/auth/testing/fake_users_repository';
+} from '@/platform/link_metadata';
+import { MemoryPreferences } from '@/platform/preferences';
+import { AuthBloc } from '@/view/pages/auth/bloc/auth_bloc';
+import { AuthLogOutEvent } from '@/view/pages/auth/bloc/auth_event';
+import { FakeUsersRepository } from '@/view/pages/auth/testing/fake_users_repository';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { FRESH_MS, LinkPreviewRepositoryImpl } from './link_preview_repository_impl';
 

@@ -1,8 +1,8 @@
-import { LinkMetadata } from '../../../domain/entities/link_metadata';
-import type { ILinkPreviewRepository } from '../../../domain/repositories/link_preview/i_link_preview_repository';
-import type { LinkMetadataFetcher } from '../../../platform/link_metadata';
-import type { PreferencesStore } from '../../../platform/preferences';
-import { LinkMetadataModel } from '../../models/link_preview/link_metadata_model';
+import { LinkMetadata } from '@/domain/entities/link_metadata';
+import type { ILinkPreviewRepository } from '@/domain/repositories/link_preview/i_link_preview_repository';
+import type { LinkMetadataFetcher } from '@/platform/link_metadata';
+import type { PreferencesStore } from '@/platform/preferences';
+import { LinkMetadataModel } from '@/data/models/link_preview/link_metadata_model';
 import { LINK_PREVIEW_PREFIX } from './link_preview_keys';
 
 export const MEMORY_LIMIT = 100;

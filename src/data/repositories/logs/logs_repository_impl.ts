@@ -1,12 +1,12 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Log } from '../../../domain/entities/log';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Log } from '@/domain/entities/log';
 import type {
   DocumentLogsQuery,
   ILogsRepository,
-} from '../../../domain/repositories/logs/i_logs_repository';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { ILogsRemoteDataSource } from '../../datasources/logs/logs_remote_datasource';
+} from '@/domain/repositories/logs/i_logs_repository';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { ILogsRemoteDataSource } from '@/data/datasources/logs/logs_remote_datasource';
 
 const NAME = 'LogsRepositoryImpl';
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import type { Result } from '../../../utils/result/result';
-import { NoteModel } from '../../models/notes/note_model';
-import { NotesRemoteDatasource } from '../../datasources/notes/notes_remote_datasource';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import type { Result } from '@/utils/result/result';
+import { NoteModel } from '@/data/models/notes/note_model';
+import { NotesRemoteDatasource } from '@/data/datasources/notes/notes_remote_datasource';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { NotesRepositoryImpl } from './notes_repository_impl';
 

@@ -1,9 +1,9 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Note } from '../../../domain/entities/note';
-import type { INotesRepository } from '../../../domain/repositories/notes/i_notes_repository';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { INoteRemoteDatasource } from '../../datasources/notes/notes_remote_datasource';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Note } from '@/domain/entities/note';
+import type { INotesRepository } from '@/domain/repositories/notes/i_notes_repository';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { INoteRemoteDatasource } from '@/data/datasources/notes/notes_remote_datasource';
 
 const NAME = 'NotesRepositoryImpl';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { ModelReadError } from '../../models/model_read_error';
-import { NotificationRemoteDataSource } from '../../datasources/notification/notification_datasource';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { ModelReadError } from '@/data/models/model_read_error';
+import { NotificationRemoteDataSource } from '@/data/datasources/notification/notification_datasource';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';
 import { NotificationRepositoryImpl } from './notification_repository_impl';
 
@@ -75,7 +75,7 @@ describe('pages', () => {
     const broken = new NotificationRepositoryImpl(session.network, {
       fetchNotification: async () => {
         const { PaginatedNotificationsResponseModel } =
-          await import('../../models/notification/paginated_notifications_response_model');
+          await import('@/data/models/notification/paginated_notifications_response_model');
         return PaginatedNotificationsResponseModel.fromJson({ root: [] });
       },
     } as unknown as NotificationRemoteDataSource);

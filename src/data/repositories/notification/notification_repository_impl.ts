@@ -1,15 +1,15 @@
-import { repositoryLog } from '../../../core/logger/logger';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { PaginatedNotifications } from '../../../domain/entities/paginated_notifications';
+import { repositoryLog } from '@/core/logger/logger';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { PaginatedNotifications } from '@/domain/entities/paginated_notifications';
 import type {
   INotificationRepository,
   NotificationQueryFilter,
   NotificationSortDirection,
-} from '../../../domain/repositories/notification/i_notification_repository';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { INotificationDataSource } from '../../datasources/notification/notification_datasource';
+} from '@/domain/repositories/notification/i_notification_repository';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { INotificationDataSource } from '@/data/datasources/notification/notification_datasource';
 
 const NAME = 'NotificationRepositoryImpl';
 

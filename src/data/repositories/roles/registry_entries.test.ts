@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { init } from '../../../di/di';
-import { loadedService } from '../../../di/deferred';
-import { sl, type Token } from '../../../di/registry';
+import { DioClient } from '@/core/network/dio_client';
+import { init } from '@/di/di';
+import { loadedService } from '@/di/deferred';
+import { sl, type Token } from '@/di/registry';
 import {
   GroupsRemoteDataSourceToken,
   GroupsRepositoryToken,
@@ -13,11 +13,11 @@ import {
   RolesRepositoryToken,
   SigningRemoteDataSourceToken,
   SigningRepositoryToken,
-} from '../../../di/tokens';
-import { SocketManager } from '../../../utils/socket/socket_manager';
+} from '@/di/tokens';
+import { SocketManager } from '@/utils/socket/socket_manager';
 
 // The data layer's chunk is loaded once here, so no case pays for it within its own time limit.
-beforeAll(() => import('../../../di/data_layer'), 30_000);
+beforeAll(() => import('@/di/data_layer'), 30_000);
 
 afterEach(() => {
   sl.reset();

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { ExceptionX } from '../../../core/errors/exception_x';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { initTestLocalization } from '../../../test/i18n';
-import { GroupsRemoteDataSourceImpl } from '../../datasources/groups/groups_remote_datasource';
-import { RolesRemoteDataSourceImpl } from '../../datasources/roles/roles_remote_datasource';
-import { InvitesRemoteDataSourceImpl } from '../../datasources/invites/invites_remote_datasource';
-import { UpdateRoleDto } from '../../models/roles/role_model';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { initTestLocalization } from '@/test/i18n';
+import { GroupsRemoteDataSourceImpl } from '@/data/datasources/groups/groups_remote_datasource';
+import { RolesRemoteDataSourceImpl } from '@/data/datasources/roles/roles_remote_datasource';
+import { InvitesRemoteDataSourceImpl } from '@/data/datasources/invites/invites_remote_datasource';
+import { UpdateRoleDto } from '@/data/models/roles/role_model';
 import { GroupsRepositoryImpl } from '../groups/groups_repository';
 import { InvitesRepositoryImpl } from '../invites/invites_repository_impl';
 import { seeded, sessionOf, withServerSession } from '../users/session_test_kit';

@@ -1,15 +1,15 @@
-import { log } from '../../../core/logger/logger';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import { onSessionEnd } from '../../../core/session/session_end';
-import type { Role } from '../../../domain/entities/role';
-import type { RolePermission } from '../../../domain/entities/role_permission';
-import type { IRolesRepository } from '../../../domain/repositories/roles/i_roles_repository';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import { success } from '../../../utils/result/result';
-import type { IRolesRemoteDataSource } from '../../datasources/roles/roles_remote_datasource';
-import { CreateRoleBody } from '../../models/roles/create_role_body';
-import type { UpdateRoleDto } from '../../models/roles/role_model';
+import { log } from '@/core/logger/logger';
+import type { INetworkInfo } from '@/core/network/network_info';
+import { onSessionEnd } from '@/core/session/session_end';
+import type { Role } from '@/domain/entities/role';
+import type { RolePermission } from '@/domain/entities/role_permission';
+import type { IRolesRepository } from '@/domain/repositories/roles/i_roles_repository';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import { success } from '@/utils/result/result';
+import type { IRolesRemoteDataSource } from '@/data/datasources/roles/roles_remote_datasource';
+import { CreateRoleBody } from '@/data/models/roles/create_role_body';
+import type { UpdateRoleDto } from '@/data/models/roles/role_model';
 
 const NAME = 'RolesRepositoryImpl';
 

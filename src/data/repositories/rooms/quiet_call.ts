@@ -1,7 +1,7 @@
-import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
-import { isProgramError } from '../../../core/errors/program_error';
-import { Success, failure, success, type Result } from '../../../utils/result/result';
-import type { ConnectivityProbe } from '../../../utils/result/repository_call';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { isProgramError } from '@/core/errors/program_error';
+import { Success, failure, success, type Result } from '@/utils/result/result';
+import type { ConnectivityProbe } from '@/utils/result/repository_call';
 
 /**
  * The standard operation without its log lines: connectivity check, the call, the conversion and

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { blobFile } from '../../../platform/app_file';
-import { Success } from '../../../utils/result/result';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { blobFile } from '@/platform/app_file';
+import { Success } from '@/utils/result/result';
 import {
   lastMail,
   seeded,

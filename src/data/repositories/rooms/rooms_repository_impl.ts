@@ -1,13 +1,13 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Room } from '../../../domain/entities/room';
-import type { RoomPermissions } from '../../../domain/entities/room_permissions';
-import type { IRoomsRepository } from '../../../domain/repositories/rooms/i_rooms_repository';
-import type { AppFile } from '../../../platform/app_file';
-import { log } from '../../../core/logger/logger';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Room } from '@/domain/entities/room';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { AppFile } from '@/platform/app_file';
+import { log } from '@/core/logger/logger';
 import { quietCall } from './quiet_call';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
-import type { IRoomsRemoteDataSource } from '../../datasources/rooms/rooms_remote_datasource';
+import { repositoryCall } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
+import type { IRoomsRemoteDataSource } from '@/data/datasources/rooms/rooms_remote_datasource';
 
 const NAME = 'RoomRepositoryImpl';
 

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { LogsRemoteDataSourceImpl } from '../../datasources/logs/logs_remote_datasource';
-import { RolesRemoteDataSourceImpl } from '../../datasources/roles/roles_remote_datasource';
-import { SigningRemoteDataSourceImpl } from '../../datasources/signing/signing_remote_datasource';
-import { AgreementState } from '../../../domain/entities/agreement_state';
-import { AgreementUser } from '../../../domain/entities/agreement_user';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { LogsRemoteDataSourceImpl } from '@/data/datasources/logs/logs_remote_datasource';
+import { RolesRemoteDataSourceImpl } from '@/data/datasources/roles/roles_remote_datasource';
+import { SigningRemoteDataSourceImpl } from '@/data/datasources/signing/signing_remote_datasource';
+import { AgreementState } from '@/domain/entities/agreement_state';
+import { AgreementUser } from '@/domain/entities/agreement_user';
 import { LogsRepositoryImpl } from '../logs/logs_repository_impl';
-import { DocumentsRemoteDataSourceImpl } from '../../datasources/documents/documents_remote_datasource';
-import { FoldersRemoteDataSourceImpl } from '../../datasources/folders/folders_remote_datasource';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '@/data/datasources/folders/folders_remote_datasource';
 import { DocumentsRepositoryImpl } from '../documents/documents_repository_impl';
 import { FoldersRepositoryImpl } from '../folders/folders_repository_impl';
 import { RolesRepositoryImpl } from '../roles/roles_repository_impl';

@@ -1,7 +1,7 @@
-import type { AgreementState } from '../../../domain/entities/agreement_state';
-import { AgreementMapper } from '../../models/documents/agreement_mapper';
-import type { ISigningRepository } from '../../../domain/repositories/signing/i_signing_repository';
-import type { ISigningRemoteDataSource } from '../../datasources/signing/signing_remote_datasource';
+import type { AgreementState } from '@/domain/entities/agreement_state';
+import { AgreementMapper } from '@/data/models/documents/agreement_mapper';
+import type { ISigningRepository } from '@/domain/repositories/signing/i_signing_repository';
+import type { ISigningRemoteDataSource } from '@/data/datasources/signing/signing_remote_datasource';
 
 /**
  * Signing passes straight through: no connectivity check, no log lines, no `Result`; the caller

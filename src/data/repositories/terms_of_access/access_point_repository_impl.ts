@@ -1,6 +1,6 @@
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { IAccessPointRepository } from '../../../domain/repositories/terms_of_access/i_access_point_repository';
-import type { IAccessPointRemoteDatasource } from '../../datasources/terms_of_access/access_points_remote_datasource';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { IAccessPointRepository } from '@/domain/repositories/terms_of_access/i_access_point_repository';
+import type { IAccessPointRemoteDatasource } from '@/data/datasources/terms_of_access/access_points_remote_datasource';
 import { loggedCall } from '../documents/logged_call';
 import { admissionCall } from './admission_call';
 

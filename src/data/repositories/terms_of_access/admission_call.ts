@@ -1,5 +1,5 @@
-import type { ConnectivityProbe } from '../../../utils/result/repository_call';
-import type { Result } from '../../../utils/result/result';
+import type { ConnectivityProbe } from '@/utils/result/repository_call';
+import type { Result } from '@/utils/result/result';
 import { loggedCall } from '../documents/logged_call';
 
 /**

@@ -1,11 +1,11 @@
-import { GeneralException, NoConnectionException } from '../../../core/errors/exceptions';
-import { repositoryLog } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { ITermsOfAccessRepository } from '../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
-import type { AppFile } from '../../../platform/app_file';
-import { Success, failure, type Result } from '../../../utils/result/result';
-import type { ITermsOfAccessRemoteDatasource } from '../../datasources/terms_of_access/terms_of_access_remote_datasource';
+import { GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { repositoryLog } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { ITermsOfAccessRepository } from '@/domain/repositories/terms_of_access/i_terms_of_access_repository';
+import type { AppFile } from '@/platform/app_file';
+import { Success, failure, type Result } from '@/utils/result/result';
+import type { ITermsOfAccessRemoteDatasource } from '@/data/datasources/terms_of_access/terms_of_access_remote_datasource';
 import { admissionCall } from './admission_call';
 
 const NAME = 'TermsOfAccessRepositoryImpl';

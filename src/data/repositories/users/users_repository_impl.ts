@@ -1,44 +1,40 @@
-import { announceSessionEnd } from '../../../core/session/session_end';
-import {
-  ExpireException,
-  GeneralException,
-  NoConnectionException,
-} from '../../../core/errors/exceptions';
-import { isProgramError } from '../../../core/errors/program_error';
-import { log, repositoryLog } from '../../../core/logger/logger';
-import { DioClient } from '../../../core/network/dio_client';
-import { DioException } from '../../../core/network/dio_exception';
-import type { INetworkInfo } from '../../../core/network/network_info';
-import type { Contact } from '../../../domain/entities/contact';
-import type { TokenData } from '../../../domain/entities/token_data';
-import type { User } from '../../../domain/entities/user';
-import { UserPermission } from '../../../domain/entities/user_permission';
-import type { UserWithPermission } from '../../../domain/entities/user_with_permission';
-import type { UsersByRoom } from '../../../domain/entities/users_by_room';
+import { announceSessionEnd } from '@/core/session/session_end';
+import { ExpireException, GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { isProgramError } from '@/core/errors/program_error';
+import { log, repositoryLog } from '@/core/logger/logger';
+import { DioClient } from '@/core/network/dio_client';
+import { DioException } from '@/core/network/dio_exception';
+import type { INetworkInfo } from '@/core/network/network_info';
+import type { Contact } from '@/domain/entities/contact';
+import type { TokenData } from '@/domain/entities/token_data';
+import type { User } from '@/domain/entities/user';
+import { UserPermission } from '@/domain/entities/user_permission';
+import type { UserWithPermission } from '@/domain/entities/user_with_permission';
+import type { UsersByRoom } from '@/domain/entities/users_by_room';
 import type {
   EditProfileArgs,
   IUsersRepository,
-} from '../../../domain/repositories/users/i_users_repository';
-import { createPublicIpLookup, type PublicIpLookup } from '../../../platform/public_ip';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import { DeviceInfo } from '../../../utils/device_info/device_info';
-import { getFirebaseToken } from '../../../utils/platform_utils';
-import { repositoryCall } from '../../../utils/result/repository_call';
-import { Success, failure, success, type Result } from '../../../utils/result/result';
-import type { IUsersLocalDataSource } from '../../datasources/users/users_local_datasource';
-import type { IUsersRemoteDataSource } from '../../datasources/users/users_remote_datasource';
-import type { AppVersionModel } from '../../models/app_version/app_version_model';
-import { ExceptionModel } from '../../models/exception_model';
-import type { JsonObject } from '../../models/json';
-import { EditMeRequestBody } from '../../models/users/edit_account_request_body';
-import { FingerprintRequestBody } from '../../models/users/fingerprint_request_body';
-import { LogInRequestBody } from '../../models/users/login_request_body';
-import { PhoneLangBody } from '../../models/users/phone_lang';
-import { RegistrationExceptionModel } from '../../models/users/registration_exception_model';
-import { RestorePasswordBody } from '../../models/users/restore_password_body';
-import { SendRestorePasswordRequestBody } from '../../models/users/send_restore_password_request_body';
-import { SignUpRequestBody } from '../../models/users/signup_request_body';
-import { UpdateStatusRequestBody } from '../../models/users/update_status_request_body';
+} from '@/domain/repositories/users/i_users_repository';
+import { createPublicIpLookup, type PublicIpLookup } from '@/platform/public_ip';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { DeviceInfo } from '@/utils/device_info/device_info';
+import { getFirebaseToken } from '@/utils/platform_utils';
+import { repositoryCall } from '@/utils/result/repository_call';
+import { Success, failure, success, type Result } from '@/utils/result/result';
+import type { IUsersLocalDataSource } from '@/data/datasources/users/users_local_datasource';
+import type { IUsersRemoteDataSource } from '@/data/datasources/users/users_remote_datasource';
+import type { AppVersionModel } from '@/data/models/app_version/app_version_model';
+import { ExceptionModel } from '@/data/models/exception_model';
+import type { JsonObject } from '@/data/models/json';
+import { EditMeRequestBody } from '@/data/models/users/edit_account_request_body';
+import { FingerprintRequestBody } from '@/data/models/users/fingerprint_request_body';
+import { LogInRequestBody } from '@/data/models/users/login_request_body';
+import { PhoneLangBody } from '@/data/models/users/phone_lang';
+import { RegistrationExceptionModel } from '@/data/models/users/registration_exception_model';
+import { RestorePasswordBody } from '@/data/models/users/restore_password_body';
+import { SendRestorePasswordRequestBody } from '@/data/models/users/send_restore_password_request_body';
+import { SignUpRequestBody } from '@/data/models/users/signup_request_body';
+import { UpdateStatusRequestBody } from '@/data/models/users/update_status_request_body';
 import { quietCall } from '../rooms/quiet_call';
 
 /** What the repository uses of the socket manager. */

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { UserPermission } from '../../../domain/entities/user_permission';
-import { DATE_FORMAT_KEY } from '../../datasources/users/users_local_datasource';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { UserPermission } from '@/domain/entities/user_permission';
+import { DATE_FORMAT_KEY } from '@/data/datasources/users/users_local_datasource';
 import {
   demoPassword,
   seeded,

@@ -1,25 +1,21 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ExpireException,
-  GeneralException,
-  NoConnectionException,
-} from '../../../core/errors/exceptions';
-import { ExceptionX } from '../../../core/errors/exception_x';
-import { Logger } from '../../../core/logger/logger';
-import { DioException } from '../../../core/network/dio_exception';
-import { TokenData } from '../../../domain/entities/token_data';
-import { initTestLocalization } from '../../../test/i18n';
-import { tr } from '../../../utils/localization/localization';
+import { ExpireException, GeneralException, NoConnectionException } from '@/core/errors/exceptions';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { TokenData } from '@/domain/entities/token_data';
+import { initTestLocalization } from '@/test/i18n';
+import { tr } from '@/utils/localization/localization';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
-} from '../../datasources/users/users_local_datasource';
-import { ExceptionModel } from '../../models/exception_model';
-import { RegistrationExceptionModel } from '../../models/users/registration_exception_model';
-import { PhoneLangBody } from '../../models/users/phone_lang';
-import { createZelvanService } from '../../../core/network/zelvan_service/zelvan_service';
-import { UsersRemoteDataSourceImpl } from '../../datasources/users/users_remote_datasource';
+} from '@/data/datasources/users/users_local_datasource';
+import { ExceptionModel } from '@/data/models/exception_model';
+import { RegistrationExceptionModel } from '@/data/models/users/registration_exception_model';
+import { PhoneLangBody } from '@/data/models/users/phone_lang';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { UsersRemoteDataSourceImpl } from '@/data/datasources/users/users_remote_datasource';
 import {
   demoPassword,
   lastMail,

@@ -1,9 +1,9 @@
-import type { ChatMessage } from '../../../domain/entities/chat_message';
-import type { AppFile } from '../../entities/app_file';
-import type { Result } from '../../../utils/result/result';
-import type { Chat, UploadedFileEntity } from '../../entities/chat';
-import type { ChatRoomEntity } from '../../entities/chat_room';
-import type { GlobalChat, UserWithChat } from '../../entities/global_chat';
+import type { ChatMessage } from '@/domain/entities/chat_message';
+import type { AppFile } from '@/domain/entities/app_file';
+import type { Result } from '@/utils/result/result';
+import type { Chat, UploadedFileEntity } from '@/domain/entities/chat';
+import type { ChatRoomEntity } from '@/domain/entities/chat_room';
+import type { GlobalChat, UserWithChat } from '@/domain/entities/global_chat';
 
 /** Every chat operation the screens use; none throws, each answers a `Result`. */
 export interface IChatsRepository {

@@ -1,6 +1,9 @@
-import type { Result } from '../../../utils/result/result';
-import type { DeepLinkValidateEntity } from '../../entities/deep_link_validate_entity';
-import type { InviteDataEntity, SharedLinkValidateEntity } from '../../entities/shared_link_entity';
+import type { Result } from '@/utils/result/result';
+import type { DeepLinkValidateEntity } from '@/domain/entities/deep_link_validate_entity';
+import type {
+  InviteDataEntity,
+  SharedLinkValidateEntity,
+} from '@/domain/entities/shared_link_entity';
 
 /**
  * The questions asked of the service before a link that opened the app is acted on. None throws;

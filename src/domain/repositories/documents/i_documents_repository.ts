@@ -1,17 +1,17 @@
-import type { DownloadResult } from '../../entities/download_result';
-import type { UploadProgress } from '../../entities/upload_progress';
-import type { DioException } from '../../../core/network/dio_exception';
-import type { AppFile } from '../../entities/app_file';
-import type { Result } from '../../../utils/result/result';
-import type { Document } from '../../entities/document';
-import type { Agreement } from '../../entities/agreement';
-import type { AgreementState } from '../../entities/agreement_state';
-import type { DocumentShare } from '../../entities/document_share';
-import type { PaginatedTempLinks } from '../../entities/paginated_templinks';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { VersionResponse } from '../../../utils/version_response/version_response';
-import type { SearchResponse } from '../../entities/search_response';
-import type { ValidateNameResponse } from '../../entities/validate_name_response';
+import type { DownloadResult } from '@/domain/entities/download_result';
+import type { UploadProgress } from '@/domain/entities/upload_progress';
+import type { DioException } from '@/core/network/dio_exception';
+import type { AppFile } from '@/domain/entities/app_file';
+import type { Result } from '@/utils/result/result';
+import type { Document } from '@/domain/entities/document';
+import type { Agreement } from '@/domain/entities/agreement';
+import type { AgreementState } from '@/domain/entities/agreement_state';
+import type { DocumentShare } from '@/domain/entities/document_share';
+import type { PaginatedTempLinks } from '@/domain/entities/paginated_templinks';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { VersionResponse } from '@/utils/version_response/version_response';
+import type { SearchResponse } from '@/domain/entities/search_response';
+import type { ValidateNameResponse } from '@/domain/entities/validate_name_response';
 
 export interface UploadArgs {
   file: AppFile;

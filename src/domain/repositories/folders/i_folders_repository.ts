@@ -1,9 +1,9 @@
-import type { DioException } from '../../../core/network/dio_exception';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { Result } from '../../../utils/result/result';
-import type { Folder } from '../../entities/folder';
-import type { FolderById } from '../../entities/folder_by_id';
-import type { Permission } from '../../entities/permission';
+import type { DioException } from '@/core/network/dio_exception';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { Result } from '@/utils/result/result';
+import type { Folder } from '@/domain/entities/folder';
+import type { FolderById } from '@/domain/entities/folder_by_id';
+import type { Permission } from '@/domain/entities/permission';
 
 /** Folders of a room, their changes, removing and moving documents, and group rights on folders. */
 export interface IFoldersRepository {

@@ -1,6 +1,6 @@
-import type { Group } from '../../entities/group';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { Result } from '../../../utils/result/result';
+import type { Group } from '@/domain/entities/group';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { Result } from '@/utils/result/result';
 
 /** A room's groups; `addUserToGroup` and `changeInvitedUserRole` return their value and throw. */
 export interface IGroupsRepository {

@@ -1,6 +1,6 @@
-import type { CheckInvite } from '../../entities/check_invite';
-import type { InvitedUser } from '../../entities/invited_user';
-import type { UserInvite } from '../../entities/user_invite';
+import type { CheckInvite } from '@/domain/entities/check_invite';
+import type { InvitedUser } from '@/domain/entities/invited_user';
+import type { UserInvite } from '@/domain/entities/user_invite';
 
 /**
  * Room invitations: their state, the answers to them and the lists. Every operation returns its

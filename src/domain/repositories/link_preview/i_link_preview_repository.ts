@@ -1,4 +1,4 @@
-import type { LinkMetadata } from '../../entities/link_metadata';
+import type { LinkMetadata } from '@/domain/entities/link_metadata';
 
 /** Previews of web links found in chat messages. */
 export interface ILinkPreviewRepository {

@@ -1,5 +1,5 @@
-import type { Log } from '../../entities/log';
-import type { Result } from '../../../utils/result/result';
+import type { Log } from '@/domain/entities/log';
+import type { Result } from '@/utils/result/result';
 
 /** What a document's history is asked with: a document (or version) id and the locale. */
 export interface DocumentLogsQuery {

@@ -1,5 +1,5 @@
-import type { Result } from '../../../utils/result/result';
-import type { Note } from '../../entities/note';
+import type { Result } from '@/utils/result/result';
+import type { Note } from '@/domain/entities/note';
 
 /** Notes on a document; none throws, each answers a `Result`. */
 export interface INotesRepository {

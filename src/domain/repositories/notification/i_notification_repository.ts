@@ -1,5 +1,5 @@
-import type { Result } from '../../../utils/result/result';
-import type { PaginatedNotifications } from '../../entities/paginated_notifications';
+import type { Result } from '@/utils/result/result';
+import type { PaginatedNotifications } from '@/domain/entities/paginated_notifications';
 
 /** One condition of a notification page: a kind or a list of kinds, or one room. */
 export type NotificationQueryFilter =

@@ -1,7 +1,7 @@
-import type { Role } from '../../entities/role';
-import type { RolePermission } from '../../entities/role_permission';
-import type { RoleUpdate } from '../../entities/role_update';
-import type { Result } from '../../../utils/result/result';
+import type { Role } from '@/domain/entities/role';
+import type { RolePermission } from '@/domain/entities/role_permission';
+import type { RoleUpdate } from '@/domain/entities/role_update';
+import type { Result } from '@/utils/result/result';
 
 /**
  * The rights catalogue (cached for an hour, dropped when the session ends) and a room's roles.

@@ -1,7 +1,7 @@
-import type { Room } from '../../entities/room';
-import type { RoomPermissions } from '../../entities/room_permissions';
-import type { AppFile } from '../../entities/app_file';
-import type { Result } from '../../../utils/result/result';
+import type { Room } from '@/domain/entities/room';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { AppFile } from '@/domain/entities/app_file';
+import type { Result } from '@/utils/result/result';
 
 /** The rooms list, one room and what can be done to it. */
 export interface IRoomsRepository {

@@ -1,5 +1,5 @@
-import type { Signing } from '../../entities/signing';
-import type { AgreementState } from '../../entities/agreement_state';
+import type { Signing } from '@/domain/entities/signing';
+import type { AgreementState } from '@/domain/entities/agreement_state';
 
 /** The signing of documents: every operation returns its value and lets failures through. */
 export interface ISigningRepository {

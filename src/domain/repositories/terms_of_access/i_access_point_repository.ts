@@ -1,5 +1,5 @@
-import type { Result } from '../../../utils/result/result';
-import type { AccessPoint } from '../../entities/access_pont';
+import type { Result } from '@/utils/result/result';
+import type { AccessPoint } from '@/domain/entities/access_pont';
 
 /** A room's access points. Accepting and declining fail only with the HTTP client's exception. */
 export interface IAccessPointRepository {

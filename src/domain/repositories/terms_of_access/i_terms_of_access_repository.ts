@@ -1,6 +1,6 @@
-import type { AppFile } from '../../entities/app_file';
-import type { Result } from '../../../utils/result/result';
-import type { AccessDocument } from '../../entities/access_document';
+import type { AppFile } from '@/domain/entities/app_file';
+import type { Result } from '@/utils/result/result';
+import type { AccessDocument } from '@/domain/entities/access_document';
 
 /**
  * A room's terms-of-access documents. Apart from the upload, only the HTTP client's exception is

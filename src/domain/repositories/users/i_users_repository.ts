@@ -1,13 +1,13 @@
-import type { AppVersion } from '../../entities/app_version';
-import type { JsonObject } from '../../entities/json';
-import type { MessageResponse } from '../../../utils/base_message_response/base_message_response';
-import type { Result } from '../../../utils/result/result';
-import type { Contact } from '../../entities/contact';
-import type { TokenData } from '../../entities/token_data';
-import type { User } from '../../entities/user';
-import type { UserPermission } from '../../entities/user_permission';
-import type { UserWithPermission } from '../../entities/user_with_permission';
-import type { UsersByRoom } from '../../entities/users_by_room';
+import type { AppVersion } from '@/domain/entities/app_version';
+import type { JsonObject } from '@/domain/entities/json';
+import type { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import type { Result } from '@/utils/result/result';
+import type { Contact } from '@/domain/entities/contact';
+import type { TokenData } from '@/domain/entities/token_data';
+import type { User } from '@/domain/entities/user';
+import type { UserPermission } from '@/domain/entities/user_permission';
+import type { UserWithPermission } from '@/domain/entities/user_with_permission';
+import type { UsersByRoom } from '@/domain/entities/users_by_room';
 
 /** What the profile form, the PIN setting and the date-format and language settings change. */
 export interface EditProfileArgs {

@@ -1,6 +1,6 @@
-import { Bloc, droppable, type Emitter } from '../../../core/bloc';
-import type { Document } from '../../../domain/entities/document';
-import type { IDocumentsRepository } from '../../../domain/repositories/documents/i_documents_repository';
+import { Bloc, droppable, type Emitter } from '@/core/bloc';
+import type { Document } from '@/domain/entities/document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
 import { AppRenameEvent, _Rename } from './app_rename_event';
 
 export abstract class AppRenameState {

@@ -1,6 +1,6 @@
-import { appHolder, type AppHolderBinding } from '../../../app/app_holders';
-import { sl } from '../../../di/registry';
-import { UsersRepositoryToken } from '../../../di/tokens';
+import { appHolder, type AppHolderBinding } from '@/app/app_holders';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 import { AuthCubit } from './auth_cubit/auth_cubit';
 import { AuthBloc } from './bloc/auth_bloc';
 import { AuthInitEvent } from './bloc/auth_event';

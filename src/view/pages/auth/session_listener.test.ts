@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+import { HomeRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 import { logOut } from '../account/account_page';
 import type { AuthBloc } from './bloc/auth_bloc';
 import { AuthLogOutEvent } from './bloc/auth_event';

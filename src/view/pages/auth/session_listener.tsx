@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { useAppHolder } from '../../../app/app_holders';
-import type { MyAppProps } from '../../../app/my_app';
-import { Logger } from '../../../core/logger/logger';
-import { DioClient } from '../../../core/network/dio_client';
-import type { StackRouter } from '../../routes/stack_router';
-import { dismissAllDialogs } from '../../widgets/dialog_host';
+import { useAppHolder } from '@/app/app_holders';
+import type { MyAppProps } from '@/app/my_app';
+import { Logger } from '@/core/logger/logger';
+import { DioClient } from '@/core/network/dio_client';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { dismissAllDialogs } from '@/view/widgets/dialog_host';
 import { AuthCubitScope } from './auth_cubit/auth_cubit_scope';
 import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from './auth_holders';
 import type { AuthBloc } from './bloc/auth_bloc';

@@ -1,5 +1,5 @@
-import { HomeRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+import { HomeRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 import type { AuthBloc } from './bloc/auth_bloc';
 import { AuthLogOutEvent } from './bloc/auth_event';
 import { AuthUnauthenticated } from './bloc/auth_state';

@@ -1,4 +1,4 @@
-import type { Document } from '../../../domain/entities/document';
+import type { Document } from '@/domain/entities/document';
 
 export type DocumentMenuEntry =
   'rename' | 'relocate' | 'download' | 'downloadPDF' | 'showReport' | 'delete' | 'share';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Document } from '../../../domain/entities/document';
+import { Document } from '@/domain/entities/document';
 import { documentMenuEntries } from './document_menu';
 import { shortenDocumentName } from './document_title';
 

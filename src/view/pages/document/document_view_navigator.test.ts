@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import i18next from 'i18next';
-import { Document } from '../../../domain/entities/document';
-import { initTestLocalization } from '../../../test/i18n';
-import { setToastPresenter } from '../../../utils/snack';
-import type { PageRouteInfo } from '../../routes/page_route_info';
-import type { StackRouter } from '../../routes/stack_router';
-import { resetDialogHostForTests } from '../../widgets/dialog_host';
+import { Document } from '@/domain/entities/document';
+import { initTestLocalization } from '@/test/i18n';
+import { setToastPresenter } from '@/utils/snack';
+import type { PageRouteInfo } from '@/view/routes/page_route_info';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import {
   _Download,
   _DownloadAsPdf,

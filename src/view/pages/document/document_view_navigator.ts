@@ -1,10 +1,10 @@
-import { AppAlertDialog } from '../../../utils/app_alert_dialog';
-import { AppRenameDialog } from '../../../utils/app_rename_dialog/app_rename_dialog';
-import { AppSuccessDialog } from '../../../utils/app_success_dialog';
-import { tr } from '../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../utils/snack';
-import { ShareDocumentTabsRoute, TimelineRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppRenameDialog } from '@/utils/app_rename_dialog/app_rename_dialog';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { ShareDocumentTabsRoute, TimelineRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 import { SelectFolderPageRoute } from '../room/tab_documents/select_folder/select_folder_page';
 import type { ShowDocumentBloc } from './bloc/show_document_bloc';
 import { _Delete, _Download, _DownloadAsPdf, _Init } from './bloc/show_document_event';

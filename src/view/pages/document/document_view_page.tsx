@@ -19,14 +19,14 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useAppHolder } from '../../../app/app_holders';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import type { DocumentViewProviderRoute } from '../../routes/app_routes';
-import type { PagePropsOf } from '../../routes/page_route_info';
-import { useRouteEntry, useRouter } from '../../routes/router_view';
-import { AppButton } from '../../widgets/app_button';
-import { AppTopBar } from '../../widgets/appbar/app_top_bar';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import type { DocumentViewProviderRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { useRouteEntry, useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';

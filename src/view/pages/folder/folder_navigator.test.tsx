@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { DocumentModel } from '../../../data/models/documents/document_model';
-import { FolderModel } from '../../../data/models/folders/folder_model';
-import { User } from '../../../domain/entities/user';
-import { initTestLocalization } from '../../../test/i18n';
-import { setupIonicForTests } from '../../../test/ionic';
-import type { PageRouteInfo } from '../../routes/page_route_info';
-import type { StackRouter } from '../../routes/stack_router';
-import { resetDialogHostForTests } from '../../widgets/dialog_host';
+import { DocumentModel } from '@/data/models/documents/document_model';
+import { FolderModel } from '@/data/models/folders/folder_model';
+import { User } from '@/domain/entities/user';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import type { PageRouteInfo } from '@/view/routes/page_route_info';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import type { FolderBloc } from './bloc/folder_bloc';
 import { _DeleteFolder, _Init, type FolderEvent } from './bloc/folder_event';
 import {

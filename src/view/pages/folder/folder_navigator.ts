@@ -1,13 +1,17 @@
-import type { Document } from '../../../domain/entities/document';
-import type { Folder } from '../../../domain/entities/folder';
-import type { Room } from '../../../domain/entities/room';
-import type { StorageUnit } from '../../../domain/entities/storage_unit';
-import type { User } from '../../../domain/entities/user';
-import { AppSuccessDialog } from '../../../utils/app_success_dialog';
-import { tr } from '../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../utils/snack';
-import { CreateFolderRoute, DocumentViewProviderRoute, FolderRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+import type { Document } from '@/domain/entities/document';
+import type { Folder } from '@/domain/entities/folder';
+import type { Room } from '@/domain/entities/room';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import {
+  CreateFolderRoute,
+  DocumentViewProviderRoute,
+  FolderRoute,
+} from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 import {
   ContentsNavigator,
   contentsIntents,

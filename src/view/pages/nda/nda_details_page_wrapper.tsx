@@ -1,7 +1,7 @@
-import type { Room } from '../../../domain/entities/room';
-import { argsRoute, bindPage } from '../../routes/page_route_info';
-import { argsRecord } from '../../routes/route_args';
-import { placeholderPage } from '../../widgets/placeholder_page';
+import type { Room } from '@/domain/entities/room';
+import { argsRoute, bindPage } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
+import { placeholderPage } from '@/view/widgets/placeholder_page';
 
 interface NdaDetailsArgs {
   room: Room;

@@ -1,19 +1,16 @@
-import type { CustomNotification } from '../../../domain/entities/notification';
-import { Permission } from '../../../domain/entities/permission';
-import { lightImpact } from '../../../platform/haptics';
-import { ExceptionX } from '../../../core/errors/exception_x';
-import { AppAlertDialog } from '../../../utils/app_alert_dialog';
-import {
-  AppNotificationDetail,
-  notificationDateText,
-} from '../../../utils/app_notification_detail';
-import { AppSuccessDialog } from '../../../utils/app_success_dialog';
-import { tr } from '../../../utils/localization/localization';
-import { documentTarget } from '../../../utils/notification_names';
-import { showToast, SnackType } from '../../../utils/snack';
-import { DocumentViewProviderRoute, RoomDetailRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
-import type { SheetControl } from '../../widgets/bottom_sheet';
+import type { CustomNotification } from '@/domain/entities/notification';
+import { Permission } from '@/domain/entities/permission';
+import { lightImpact } from '@/platform/haptics';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppNotificationDetail, notificationDateText } from '@/utils/app_notification_detail';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { tr } from '@/utils/localization/localization';
+import { documentTarget } from '@/utils/notification_names';
+import { showToast, SnackType } from '@/utils/snack';
+import { DocumentViewProviderRoute, RoomDetailRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
+import type { SheetControl } from '@/view/widgets/bottom_sheet';
 import type { NotificationBloc } from './bloc/notification_bloc';
 import {
   _AcceptInvite,

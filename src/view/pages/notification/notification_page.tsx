@@ -2,14 +2,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import { useUserDateFormat } from '../../../utils/widgets/user_date_format';
-import { useRouter } from '../../routes/router_view';
-import { AppButton } from '../../widgets/app_button';
-import { CommonAppBar } from '../../widgets/appbar/common_appbar';
-import { FiltersButtons } from '../../widgets/filter_buttons';
-import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { useUserDateFormat } from '@/utils/widgets/user_date_format';
+import { useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
+import { FiltersButtons } from '@/view/widgets/filter_buttons';
+import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
 import { NotificationBloc, createNotificationBloc } from './bloc/notification_bloc';
 import { _Init, _LoadNextPage } from './bloc/notification_event';
@@ -24,7 +24,7 @@ import {
   NotificationListContent,
   type NotificationListActions,
 } from './widgets/notification_list_content';
-import { assetUrl } from '../../widgets/asset_url';
+import { assetUrl } from '@/view/widgets/asset_url';
 import './notification_page.css';
 
 /** Scrolled this close to the end, the next page is asked for. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { initTestLocalization } from '../../../test/i18n';
-import { setupIonicForTests } from '../../../test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
 import { OnboardingScreen } from './onboarding_screen';
 
 beforeAll(async () => {

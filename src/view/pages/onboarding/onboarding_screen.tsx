@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { OnboardingStep } from './onboarding_step';
 import './onboarding.css';
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Constants } from '../../../core/constants/constants';
-import { tr } from '../../../utils/localization/localization';
-import { assetUrl } from '../../widgets/asset_url';
-import { MainButton } from '../../widgets/main_button';
+import { Constants } from '@/core/constants/constants';
+import { tr } from '@/utils/localization/localization';
+import { assetUrl } from '@/view/widgets/asset_url';
+import { MainButton } from '@/view/widgets/main_button';
 import './onboarding.css';
 
 export const ONBOARDING_PAGE_COUNT = 3;

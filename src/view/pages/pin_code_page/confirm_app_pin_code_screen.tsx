@@ -1,7 +1,7 @@
-import { useAppHolder } from '../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import { useRouter } from '../../routes/router_view';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { useRouter } from '@/view/routes/router_view';
 import { AUTH_CUBIT_HOLDER, AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { AuthUpdateUserDataEvent } from '../auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from './cubit/confirm_pin_code_holder';
@@ -12,8 +12,8 @@ import { usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
 import { useTranslation } from 'react-i18next';
 import { PinDigitsScreen } from './pin_digits_screen';
-import type { ConfirmAppPinCodeRoute } from '../../routes/app_routes';
-import type { PagePropsOf } from '../../routes/page_route_info';
+import type { ConfirmAppPinCodeRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
 
 /** The second step of a new app PIN: the same four digits again, then the PIN is saved. */
 export function ConfirmAppPinCodeScreen({

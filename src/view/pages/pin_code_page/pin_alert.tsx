@@ -1,6 +1,6 @@
-import { lazyDialogView, openDialog, type DialogHandle } from '../../widgets/dialog_host';
+import { lazyDialogView, openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
 import './pin_code_page.css';
-import '../../../utils/app_alert_dialog.css';
+import '@/utils/app_alert_dialog.css';
 
 export interface PinAlertAction {
   readonly text: string;

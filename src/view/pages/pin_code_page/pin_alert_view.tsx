@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import type { DialogSlot } from '../../widgets/dialog_host';
+import type { DialogSlot } from '@/view/widgets/dialog_host';
 import type { PinAlertAction } from './pin_alert';
 
 /** The PIN screens' mismatch dialog's overlay, in a chunk of its own. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage, type SecureStorage } from '../../../platform/secure_storage';
+import { MemorySecureStorage, type SecureStorage } from '@/platform/secure_storage';
 import { PIN_FAILURES_KEY, SecurePinAttempts } from './pin_attempts';
 
 describe('SecurePinAttempts', () => {

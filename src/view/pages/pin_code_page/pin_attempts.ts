@@ -1,7 +1,7 @@
-import { Logger } from '../../../core/logger/logger';
-import { sl } from '../../../di/registry';
-import { SecureStorageToken } from '../../../di/tokens';
-import type { SecureStorage } from '../../../platform/secure_storage';
+import { Logger } from '@/core/logger/logger';
+import { sl } from '@/di/registry';
+import { SecureStorageToken } from '@/di/tokens';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 /** Wrong PINs in a row, over every entry screen and restart, after which the session ends. */
 export const MAX_PIN_FAILURES = 10;

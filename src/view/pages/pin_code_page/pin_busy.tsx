@@ -1,4 +1,4 @@
-import { MainButtonLoadingPlaceholder } from '../../widgets/main_button';
+import { MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
 import './pin_code_page.css';
 
 /** The centred, button-sized progress ring of the PIN screens while a request runs. */

@@ -1,6 +1,6 @@
-import { PinDotsIndicator } from '../../widgets/pin/pin_dots_indicator';
-import { PinKeypad } from '../../widgets/pin/pin_keypad';
-import { PinScreenLayout } from '../../widgets/pin/pin_screen_layout';
+import { PinDotsIndicator } from '@/view/widgets/pin/pin_dots_indicator';
+import { PinKeypad } from '@/view/widgets/pin/pin_keypad';
+import { PinScreenLayout } from '@/view/widgets/pin/pin_screen_layout';
 import { PinBusy } from './pin_busy';
 import type { usePinDigits } from './use_pin_digits';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../test/i18n';
-import { setupIonicForTests } from '../../../test/ionic';
-import { failure, Success } from '../../../utils/result/result';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { AppRouter } from '../../routes/app_router';
-import { RouterView } from '../../routes/router_view';
-import { resetDialogHostForTests } from '../../widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { failure, Success } from '@/utils/result/result';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { testUser } from '../auth/testing/fake_users_repository';
 import {
   AppHoldersForTests,
@@ -15,11 +15,11 @@ import {
   TEST_PIN,
 } from '../room/home_page/home_test_kit';
 import { MAX_PIN_FAILURES, replacePinAttempts, SecurePinAttempts } from './pin_attempts';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { MemorySecureStorage } from '@/platform/secure_storage';
 
 // The rooms tab's own page is not under test here.
 vi.mock('../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../widgets/placeholder_page');
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

@@ -1,4 +1,4 @@
-import type { AppHolderBinding } from '../../../app/app_holders';
+import type { AppHolderBinding } from '@/app/app_holders';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { AuthBloc } from '../auth/bloc/auth_bloc';
 import { AuthAuthenticated } from '../auth/bloc/auth_state';

@@ -1,6 +1,6 @@
-import { useHasPageBelow, useRouter } from '../../routes/router_view';
-import { ConfirmAppPinCodeRoute } from '../../routes/app_routes';
-import { tr } from '../../../utils/localization/localization';
+import { useHasPageBelow, useRouter } from '@/view/routes/router_view';
+import { ConfirmAppPinCodeRoute } from '@/view/routes/app_routes';
+import { tr } from '@/utils/localization/localization';
 import { usePinDigits } from './use_pin_digits';
 import './pin_code_page.css';
 import { useTranslation } from 'react-i18next';

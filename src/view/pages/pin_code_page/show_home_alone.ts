@@ -1,5 +1,5 @@
-import { HomeRoute } from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+import { HomeRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 
 /** The pages of signing in and of the PIN gate that may lie above the home screen. */
 const SESSION_PAGES = new Set([

@@ -1,16 +1,16 @@
-import { ExceptionX } from '../../../core/errors/exception_x';
-import type { Room } from '../../../domain/entities/room';
-import { AppAlertDialog } from '../../../utils/app_alert_dialog';
-import { tr } from '../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../utils/snack';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { Room } from '@/domain/entities/room';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
 import {
   AddContactToRoomRoute,
   EditRoomRoute,
   RoomCreationStubRoute,
   RoomDetailRoute,
   RoomSettingsRoute,
-} from '../../routes/app_routes';
-import type { StackRouter } from '../../routes/stack_router';
+} from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
 import type { RoomViewState } from '../room/home_page/room_view_state';
 import type { RoomsBloc } from './bloc/rooms_bloc';
 import { _DeleteRoom, _Init, _SocketInit } from './bloc/rooms_event';

@@ -1,26 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../test/i18n';
-import { setupIonicForTests } from '../../../test/ionic';
-import { RoomModel } from '../../../data/models/rooms/room_model';
-import { RoomPermissions } from '../../../domain/entities/room_permissions';
-import type { Room } from '../../../domain/entities/room';
-import { UserInvite } from '../../../domain/entities/user_invite';
-import type { IInvitesRepository } from '../../../domain/repositories/invites/i_invites_repository';
-import type { IRoomsRepository } from '../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../domain/repositories/users/i_users_repository';
-import { sl } from '../../../di/registry';
-import { RoomsRepositoryToken } from '../../../di/tokens';
-import {
-  EventBusHandler,
-  InviteAcceptedEvent,
-} from '../../../utils/event_bus_handler/event_bus_handler';
-import { failure, success } from '../../../utils/result/result';
-import { setToastPresenter } from '../../../utils/snack';
-import type { PageRouteInfo } from '../../routes/page_route_info';
-import type { StackRouter } from '../../routes/stack_router';
-import { resetDialogHostForTests } from '../../widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { RoomModel } from '@/data/models/rooms/room_model';
+import { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { Room } from '@/domain/entities/room';
+import { UserInvite } from '@/domain/entities/user_invite';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { sl } from '@/di/registry';
+import { RoomsRepositoryToken } from '@/di/tokens';
+import { EventBusHandler, InviteAcceptedEvent } from '@/utils/event_bus_handler/event_bus_handler';
+import { failure, success } from '@/utils/result/result';
+import { setToastPresenter } from '@/utils/snack';
+import type { PageRouteInfo } from '@/view/routes/page_route_info';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AuthCubit } from '../auth/auth_cubit/auth_cubit';
 import { AuthCubitScope } from '../auth/auth_cubit/auth_cubit_scope';
 import { RoomViewState } from '../room/home_page/room_view_state';

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { useAppHolder } from '../../../app/app_holders';
-import { tr } from '../../../utils/localization/localization';
-import { RegistrationProgressIndicator } from '../../../utils/registration_progress_indicator';
-import { RoomDetailRoute } from '../../routes/app_routes';
-import { useRouter } from '../../routes/router_view';
-import { SearchAppBar } from '../../widgets/appbar/search_appbar';
-import { CommonAppBar } from '../../widgets/appbar/common_appbar';
-import { CommonRefreshIndicator } from '../../widgets/common_refresh_indicator';
-import { useTextController } from '../../widgets/text_controller';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { useAppHolder } from '@/app/app_holders';
+import { tr } from '@/utils/localization/localization';
+import { RegistrationProgressIndicator } from '@/utils/registration_progress_indicator';
+import { RoomDetailRoute } from '@/view/routes/app_routes';
+import { useRouter } from '@/view/routes/router_view';
+import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
+import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
+import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
+import { useTextController } from '@/view/widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
 import { RoomsBloc, createRoomsBloc } from './bloc/rooms_bloc';
 import { startRoomOpening } from '../room/room_detail/room_opening';
-import { whenIdle } from '../../../utils/when_idle';
+import { whenIdle } from '@/utils/when_idle';
 import { _Init, _ReactOnInvite, _Search, _ToggleSearch } from './bloc/rooms_event';
 import {
   RoomsDataState,

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useAppHolder } from '../../../app/app_holders';
-import { useCreateBloc } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import { bindPage, constRoute } from '../../routes/page_route_info';
+import { useAppHolder } from '@/app/app_holders';
+import { useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { bindPage, constRoute } from '@/view/routes/page_route_info';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { createChangeDateFormatBloc, _Init } from './profile_choice/profile_choice_bloc';
 import { ProfileChoiceView } from './profile_choice/profile_choice_view';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useCreateBloc } from '../../../core/bloc';
-import type { User } from '../../../domain/entities/user';
-import { tr } from '../../../utils/localization/localization';
-import { argsRoute, bindPage, type PagePropsOf } from '../../routes/page_route_info';
-import { argsRecord } from '../../routes/route_args';
+import { useCreateBloc } from '@/core/bloc';
+import type { User } from '@/domain/entities/user';
+import { tr } from '@/utils/localization/localization';
+import { argsRoute, bindPage, type PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
 import { createChangeEmailLanguageBloc, _Init } from './profile_choice/profile_choice_bloc';
 import { ProfileChoiceView } from './profile_choice/profile_choice_view';
 

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useAppTheme, useThemeManager } from '../../../app/theme_scope';
-import { tr } from '../../../utils/localization/localization';
-import { AppTheme } from '../../../utils/theme_manager/theme_manager';
-import { bindPage, constRoute } from '../../routes/page_route_info';
-import { useRouter } from '../../routes/router_view';
-import { CommonAppbar } from '../../widgets/common_appbar';
+import { useAppTheme, useThemeManager } from '@/app/theme_scope';
+import { tr } from '@/utils/localization/localization';
+import { AppTheme } from '@/utils/theme_manager/theme_manager';
+import { bindPage, constRoute } from '@/view/routes/page_route_info';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
 import { CloseIconButton } from '../account/widgets/bar_icon_button';
 import { ChoiceCard } from './widgets/choice_card';
 import './settings_pages.css';

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DioException, requestOptionsOf } from '../../../core/network/dio_exception';
-import { NoConnectionException } from '../../../core/errors/exceptions';
-import { initTestLocalization } from '../../../test/i18n';
-import { failure } from '../../../utils/result/result';
+import { DioException, requestOptionsOf } from '@/core/network/dio_exception';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { initTestLocalization } from '@/test/i18n';
+import { failure } from '@/utils/result/result';
 import { FakeUsersRepository, testUser } from '../auth/testing/fake_users_repository';
 import {
   AccountSettingsBloc,

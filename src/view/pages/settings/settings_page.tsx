@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../utils/snack';
-import { useRouter } from '../../routes/router_view';
-import { CommonAppbar } from '../../widgets/common_appbar';
-import { MainButtonLoadingPlaceholder } from '../../widgets/main_button';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
 import { CloseIconButton } from '../account/widgets/bar_icon_button';
 import { BarTextButton } from '../account/widgets/bar_text_button';
 import { AppLanguageCubit, createAppLanguageCubit } from './language/app_language_cubit';

@@ -3,7 +3,7 @@ import { AppButton } from '../app_button';
 import { AppTopBar } from './app_top_bar';
 import { TintedIcon } from '../tinted_icon';
 import { assetUrl } from '../asset_url';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './common_appbar.css';
 
 /**

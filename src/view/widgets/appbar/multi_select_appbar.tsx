@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, downloadOutline, trashOutline } from 'ionicons/icons';
-import { AppAlertDialog } from '../../../utils/app_alert_dialog';
-import { tr } from '../../../utils/localization/localization';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { tr } from '@/utils/localization/localization';
 import { AppButton } from '../app_button';
 import { AppTopBar } from './app_top_bar';
 import './multi_select_appbar.css';

@@ -5,7 +5,7 @@ import { AppTopBar } from './app_top_bar';
 import { ClearTextFieldButton } from '../clear_textfiled_button';
 import { TextController, useControllerText } from '../text_controller';
 import { assetUrl } from '../asset_url';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './search_appbar.css';
 
 /** The top bar of a list while it searches: the search field, its clear button and "cancel". */

@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useBlocState } from '../../../core/bloc';
-import { tr } from '../../../utils/localization/localization';
-import { useRouter } from '../../routes/router_view';
-import type { StackRouter } from '../../routes/stack_router';
+import { useBlocState } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { useRouter } from '@/view/routes/router_view';
+import type { StackRouter } from '@/view/routes/stack_router';
 import type { DraggableUploadBloc } from './bloc/draggable_upload_bloc';
 import type { DraggableUploadState } from './bloc/draggable_upload_state';
 import { ProgressPainter } from './progress_painter';

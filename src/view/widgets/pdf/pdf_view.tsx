@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { IonSpinner } from '@ionic/react';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { loadPdfJs } from './pdfjs';
 import { PAGE_GAP, PdfLayout, type PageSize } from './pdf_layout';
 import { PdfPage } from './pdf_page';

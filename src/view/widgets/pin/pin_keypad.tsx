@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './pin_keypad.css';
 
 function PinNumButton({ digit, onDigit }: { digit: number; onDigit: (digit: number) => void }) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { BackgroundPicture } from '../background_picture';
-import { tr } from '../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import './pin_keypad.css';
 import './pin_screen_layout.css';
 

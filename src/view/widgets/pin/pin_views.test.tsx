@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { initTestLocalization } from '../../../test/i18n';
-import { setupIonicForTests } from '../../../test/ionic';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
 import { PinDotsIndicator } from './pin_dots_indicator';
 import { PinKeypad } from './pin_keypad';
 import { PinScreenLayout } from './pin_screen_layout';
-import { GlobalThemeData, themeCssVariables } from '../../../utils/app_theme';
+import { GlobalThemeData, themeCssVariables } from '@/utils/app_theme';
 
 beforeAll(async () => {
   setupIonicForTests();

@@ -1,5 +1,5 @@
-import { AccessPontModel } from '../../../../data/models/access_pont/access_pont_model';
-import { AccessDocumentModel } from '../../../../data/models/terms_of_access/access_document_model';
+import { AccessPontModel } from '@/data/models/access_pont/access_pont_model';
+import { AccessDocumentModel } from '@/data/models/terms_of_access/access_document_model';
 import { answers, type RestCaller } from '../rest_call';
 
 /** A room's terms of access and its access points. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ShareNoteRequestBody } from '../../../../data/models/notes/share_note_request_body';
-import { serializeQuery } from '../../dio_client';
+import { ShareNoteRequestBody } from '@/data/models/notes/share_note_request_body';
+import { serializeQuery } from '@/core/network/dio_client';
 import { createZelvanService } from '../zelvan_service';
 import { chatsNotesInvitesArea } from './chats_notes_invites';
 

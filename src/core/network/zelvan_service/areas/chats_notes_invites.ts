@@ -1,12 +1,12 @@
-import { ChatMessagesResponse, ChatModel } from '../../../../data/models/chats/add_user_to_chat';
-import { ChatRoomsResponse } from '../../../../data/models/chats/chat_room';
-import { UserWithChatModel } from '../../../../data/models/chats/global_chat_model';
-import { DeepLinkValidateModel } from '../../../../data/models/deep_link_validate_model/deep_link_validate_model';
-import { CheckInvite } from '../../../../data/models/invite/check_invite';
-import { InvitedUser } from '../../../../data/models/invite/invited_user';
-import { UserInviteModel } from '../../../../data/models/invite/user_invite_model';
-import { NoteModel } from '../../../../data/models/notes/note_model';
-import type { ShareNoteRequestBody } from '../../../../data/models/notes/share_note_request_body';
+import { ChatMessagesResponse, ChatModel } from '@/data/models/chats/add_user_to_chat';
+import { ChatRoomsResponse } from '@/data/models/chats/chat_room';
+import { UserWithChatModel } from '@/data/models/chats/global_chat_model';
+import { DeepLinkValidateModel } from '@/data/models/deep_link_validate_model/deep_link_validate_model';
+import { CheckInvite } from '@/data/models/invite/check_invite';
+import { InvitedUser } from '@/data/models/invite/invited_user';
+import { UserInviteModel } from '@/data/models/invite/user_invite_model';
+import { NoteModel } from '@/data/models/notes/note_model';
+import type { ShareNoteRequestBody } from '@/data/models/notes/share_note_request_body';
 import { answers, path, type RestCaller } from '../rest_call';
 
 /** The service pages messages by 50 whatever the caller asks for. */

@@ -1,7 +1,7 @@
-import type { AcceptAgreementModel } from '../../../../data/models/documents/accept_agreement_model';
-import { Agreement } from '../../../../data/models/documents/agreement_model';
-import { DocumentModel } from '../../../../data/models/documents/document_model';
-import type { DocumentShareModel } from '../../../../data/models/documents/document_share_model';
+import type { AcceptAgreementModel } from '@/data/models/documents/accept_agreement_model';
+import { Agreement } from '@/data/models/documents/agreement_model';
+import { DocumentModel } from '@/data/models/documents/document_model';
+import type { DocumentShareModel } from '@/data/models/documents/document_share_model';
 import { answers, type RestCaller } from '../rest_call';
 
 /** A document's approvals, its versions and its temporary share links. */

@@ -1,7 +1,7 @@
-import { ValidateNameResponseModel } from '../../../../data/models/base_model/validate_name_response_model';
-import { DocumentModel } from '../../../../data/models/documents/document_model';
-import type { RenameModel } from '../../../../data/models/documents/rename_model';
-import { SearchResponseModel } from '../../../../data/models/folders/search_response_model';
+import { ValidateNameResponseModel } from '@/data/models/base_model/validate_name_response_model';
+import { DocumentModel } from '@/data/models/documents/document_model';
+import type { RenameModel } from '@/data/models/documents/rename_model';
+import { SearchResponseModel } from '@/data/models/folders/search_response_model';
 import { answers, type RestCaller } from '../rest_call';
 
 /** The documents of a folder or a room, name validation, search and rename. */

@@ -1,9 +1,9 @@
-import type { CreateFolderRequestBody } from '../../../../data/models/folders/create_folder_request_body';
-import { FolderModel } from '../../../../data/models/folders/folder_model';
-import { FolderModelById } from '../../../../data/models/folders/folder_model_by_id';
-import type { FolderPermissionsRequestBody } from '../../../../data/models/folders/folder_permissions_request_body';
-import { PermissionModel } from '../../../../data/models/permissions/permission_model';
-import { MessageResponse } from '../../../../utils/base_message_response/base_message_response';
+import type { CreateFolderRequestBody } from '@/data/models/folders/create_folder_request_body';
+import { FolderModel } from '@/data/models/folders/folder_model';
+import { FolderModelById } from '@/data/models/folders/folder_model_by_id';
+import type { FolderPermissionsRequestBody } from '@/data/models/folders/folder_permissions_request_body';
+import { PermissionModel } from '@/data/models/permissions/permission_model';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
 import { answers, type RestCaller } from '../rest_call';
 
 const message = answers.model((json) => MessageResponse.fromJson(json));

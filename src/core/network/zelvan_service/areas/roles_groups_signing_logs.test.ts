@@ -1,10 +1,10 @@
 // @vitest-environment node
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { AddUserToGroupBody } from '../../../../data/models/groups/add_user_to_group_body';
-import { CreateRoleBody } from '../../../../data/models/roles/create_role_body';
-import { UpdateRoleDto } from '../../../../data/models/roles/role_model';
-import { serializeQuery } from '../../dio_client';
+import { AddUserToGroupBody } from '@/data/models/groups/add_user_to_group_body';
+import { CreateRoleBody } from '@/data/models/roles/create_role_body';
+import { UpdateRoleDto } from '@/data/models/roles/role_model';
+import { serializeQuery } from '@/core/network/dio_client';
 import { createZelvanService } from '../zelvan_service';
 import {
   rolesGroupsSigningLogsArea,

@@ -1,11 +1,11 @@
-import { GroupModel } from '../../../../data/models/groups/group_model';
-import type { AddUserToGroupBody } from '../../../../data/models/groups/add_user_to_group_body';
-import { LogModel } from '../../../../data/models/logs/log_model';
-import type { CreateRoleBody } from '../../../../data/models/roles/create_role_body';
-import { RoleModel, type UpdateRoleDto } from '../../../../data/models/roles/role_model';
-import { RolePermissionModel } from '../../../../data/models/roles/role_permission_mode';
-import { SigningRequestModel } from '../../../../data/models/signing/signing_request_model';
-import { MessageResponse } from '../../../../utils/base_message_response/base_message_response';
+import { GroupModel } from '@/data/models/groups/group_model';
+import type { AddUserToGroupBody } from '@/data/models/groups/add_user_to_group_body';
+import { LogModel } from '@/data/models/logs/log_model';
+import type { CreateRoleBody } from '@/data/models/roles/create_role_body';
+import { RoleModel, type UpdateRoleDto } from '@/data/models/roles/role_model';
+import { RolePermissionModel } from '@/data/models/roles/role_permission_mode';
+import { SigningRequestModel } from '@/data/models/signing/signing_request_model';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
 import { answers, type RestCaller } from '../rest_call';
 
 /** A room's roles and groups, the signing of documents and the audit logs. */

@@ -1,4 +1,4 @@
-import { RoomModel, RoomPermissionsModel } from '../../../../data/models/rooms/room_model';
+import { RoomModel, RoomPermissionsModel } from '@/data/models/rooms/room_model';
 import { answers, type RestCaller } from '../rest_call';
 
 /** The user's rooms and the user's rights in one room. */

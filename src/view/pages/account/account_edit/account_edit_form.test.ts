@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initTestLocalization } from '../../../../test/i18n';
-import { EMPTY_RANGE, type TextEditingValue } from '../../../../utils/text_editing_value';
-import { NAME_PATTERN, NameInputFormatter } from '../../../../utils/name_input_formatter';
-import { testUser } from '../../auth/testing/fake_users_repository';
+import { initTestLocalization } from '@/test/i18n';
+import { EMPTY_RANGE, type TextEditingValue } from '@/utils/text_editing_value';
+import { NAME_PATTERN, NameInputFormatter } from '@/utils/name_input_formatter';
+import { testUser } from '@/view/pages/auth/testing/fake_users_repository';
 import { profileInitials } from '../profile_initials';
 import {
   hasChanges,

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../../domain/entities/json';
-import type { User } from '../../../../domain/entities/user';
-import { isValidPhoneNumber } from '../../../../utils/extensions';
-import { tr } from '../../../../utils/localization/localization';
+import type { JsonObject } from '@/domain/entities/json';
+import type { User } from '@/domain/entities/user';
+import { isValidPhoneNumber } from '@/utils/extensions';
+import { tr } from '@/utils/localization/localization';
 
 export const NAME_MAX_LENGTH = 20;
 export const DESCRIPTION_MAX_LENGTH = 100;

@@ -1,4 +1,4 @@
-import type { TextEditingValue, TextInputFormatter } from '../../../../utils/text_editing_value';
+import type { TextEditingValue, TextInputFormatter } from '@/utils/text_editing_value';
 
 const PHONE_INPUT = /^\+?[0-9]{0,13}$/;
 

@@ -2,7 +2,7 @@ import {
   EMPTY_RANGE,
   type TextEditingValue,
   type TextInputFormatter,
-} from '../../../../utils/text_editing_value';
+} from '@/utils/text_editing_value';
 
 /**
  * No leading white space and no doubled blanks; it never refuses an edit. The caret follows the

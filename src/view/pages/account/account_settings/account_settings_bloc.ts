@@ -1,9 +1,9 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { isProgramError } from '../../../../core/errors/program_error';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { isProgramError } from '@/core/errors/program_error';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 /** Every state carries the two-factor flag; absent while unknown or when it could not be read. */
 export abstract class AccountSettingsState {

@@ -10,23 +10,23 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { Constants } from '../../../../core/constants/constants';
-import type { User } from '../../../../domain/entities/user';
-import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
-import { currentLocale, tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { Constants } from '@/core/constants/constants';
+import type { User } from '@/domain/entities/user';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { currentLocale, tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
 import {
   ConfirmPinProviderRoute,
   ForgotPasswordRoute,
   type AccountSettingsRoute,
-} from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import { useRouter } from '../../../routes/router_view';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { ChangeDateFormatRoute } from '../../settings/change_date_format_page';
-import { ChangeEmailLanguageRoute } from '../../settings/change_email_language_page';
-import { ChangeThemeRoute } from '../../settings/change_theme_page';
+} from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { ChangeDateFormatRoute } from '@/view/pages/settings/change_date_format_page';
+import { ChangeEmailLanguageRoute } from '@/view/pages/settings/change_email_language_page';
+import { ChangeThemeRoute } from '@/view/pages/settings/change_theme_page';
 import { BackIconButton } from '../widgets/bar_icon_button';
 import { AccountFrame, SettingsRow } from '../widgets/settings_row';
 import {

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { initTestLocalization } from '../../../../test/i18n';
-import { failure, success } from '../../../../utils/result/result';
-import { AuthBloc } from '../../auth/bloc/auth_bloc';
-import { AuthInitEvent } from '../../auth/bloc/auth_event';
-import { AuthAuthenticated } from '../../auth/bloc/auth_state';
-import { FakeUsersRepository, testUser } from '../../auth/testing/fake_users_repository';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { MemoryPreferences } from '@/platform/preferences';
+import { initTestLocalization } from '@/test/i18n';
+import { failure, success } from '@/utils/result/result';
+import { AuthBloc } from '@/view/pages/auth/bloc/auth_bloc';
+import { AuthInitEvent } from '@/view/pages/auth/bloc/auth_event';
+import { AuthAuthenticated } from '@/view/pages/auth/bloc/auth_state';
+import { FakeUsersRepository, testUser } from '@/view/pages/auth/testing/fake_users_repository';
 import { AccountCubit } from './account_cubit';
 import {
   AccountStateFailure,

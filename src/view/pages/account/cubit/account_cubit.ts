@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../core/bloc';
-import type { JsonObject } from '../../../../domain/entities/json';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import type { AuthBloc } from '../../auth/bloc/auth_bloc';
-import { AuthUpdateUserDataEvent } from '../../auth/bloc/auth_event';
-import { AuthAuthenticated, AuthError, type AuthState } from '../../auth/bloc/auth_state';
+import { Cubit } from '@/core/bloc';
+import type { JsonObject } from '@/domain/entities/json';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import type { AuthBloc } from '@/view/pages/auth/bloc/auth_bloc';
+import { AuthUpdateUserDataEvent } from '@/view/pages/auth/bloc/auth_event';
+import { AuthAuthenticated, AuthError, type AuthState } from '@/view/pages/auth/bloc/auth_state';
 import {
   AccountStateFailure,
   AccountStateInitial,
@@ -11,8 +11,8 @@ import {
   AccountStateSuccess,
   type AccountState,
 } from './account_state';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 /** The profile editor's and the support form's own holder: one request at a time. */
 export class AccountCubit extends Cubit<AccountState> {

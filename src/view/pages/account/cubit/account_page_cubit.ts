@@ -1,7 +1,7 @@
-import { Cubit } from '../../../../core/bloc';
-import { Logger } from '../../../../core/logger/logger';
-import { createAppInfo, type AppInfoSource } from '../../../../platform/app_info';
-import { SecureMode } from '../../../../utils/secure_mode/secure_mode';
+import { Cubit } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import { createAppInfo, type AppInfoSource } from '@/platform/app_info';
+import { SecureMode } from '@/utils/secure_mode/secure_mode';
 
 const logger = Logger.get('AccountPage');
 

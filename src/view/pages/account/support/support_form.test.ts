@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testUser } from '../../auth/testing/fake_users_repository';
+import { testUser } from '@/view/pages/auth/testing/fake_users_repository';
 import { canSend, needsTypedEmail, replyAddress } from './support_form';
 
 const signedIn = testUser({ email: 'vera@demo.local' });

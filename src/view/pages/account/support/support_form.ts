@@ -1,6 +1,6 @@
-import type { User } from '../../../../domain/entities/user';
-import { isValidEmail } from '../../../../utils/extensions';
-import { tr } from '../../../../utils/localization/localization';
+import type { User } from '@/domain/entities/user';
+import { isValidEmail } from '@/utils/extensions';
+import { tr } from '@/utils/localization/localization';
 
 export const SUPPORT_MESSAGE_MAX_LENGTH = 1000;
 

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import type { User } from '../../../../domain/entities/user';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { useRouter } from '../../../routes/router_view';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { CommonTextfield } from '../../../widgets/common_textfield';
-import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
-import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { TextController, useControllerText } from '../../../widgets/text_controller';
-import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { User } from '@/domain/entities/user';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { CommonTextfield } from '@/view/widgets/common_textfield';
+import { DismissKeyboard } from '@/view/widgets/dismiss_keyboard';
+import { MainButton, MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
+import { TextController, useControllerText } from '@/view/widgets/text_controller';
+import { AUTH_BLOC_HOLDER } from '@/view/pages/auth/auth_holders';
 import { AccountCubit, createAccountCubit } from '../cubit/account_cubit';
 import {
   AccountStateFailure,

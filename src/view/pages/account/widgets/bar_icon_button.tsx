@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { tr } from '../../../../utils/localization/localization';
-import { AppButton } from '../../../widgets/app_button';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './account_widgets.css';
 
 /** An icon action of the account screens' bars. */

@@ -1,4 +1,4 @@
-import { AppButton } from '../../../widgets/app_button';
+import { AppButton } from '@/view/widgets/app_button';
 import './account_widgets.css';
 
 /** A text action at the end of a bar: accent when it can be pressed, grey and inert otherwise. */

@@ -2,18 +2,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonPage } from '@ionic/react';
 import i18next from 'i18next';
-import { Logger } from '../../../../core/logger/logger';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { AppRouter } from '../../../routes/app_router';
-import { bindPage, constRoute } from '../../../routes/page_route_info';
-import { RouterView } from '../../../routes/router_view';
-import type { PdfViewProps } from '../../../widgets/pdf/pdf_view';
+import { Logger } from '@/core/logger/logger';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { AppRouter } from '@/view/routes/app_router';
+import { bindPage, constRoute } from '@/view/routes/page_route_info';
+import { RouterView } from '@/view/routes/router_view';
+import type { PdfViewProps } from '@/view/widgets/pdf/pdf_view';
 import { AgreementSigningRoute } from './agreement_signing_screen';
 
 // pdf.js needs a real canvas: the view stands in as one that shows which bytes it was given and
 // lets the test turn its pages.
-vi.mock('../../../widgets/pdf/pdf_view', () => ({
+vi.mock('@/view/widgets/pdf/pdf_view', () => ({
   PdfView: ({ source, onPageChange }: PdfViewProps) => (
     <div data-testid="pdf">
       {'data' in source ? new TextDecoder().decode(source.data) : source.url}

@@ -1,9 +1,9 @@
-import { Cubit, createBlocContext } from '../../../../core/bloc';
-import { isProgramError } from '../../../../core/errors/program_error';
-import type { User } from '../../../../domain/entities/user';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { Cubit, createBlocContext } from '@/core/bloc';
+import { isProgramError } from '@/core/errors/program_error';
+import type { User } from '@/domain/entities/user';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import { AuthState, PLACEHOLDER_USER, SubmissionStatus } from './auth_state';
-import { SignedInUser } from '../../../../core/session/signed_in_user';
+import { SignedInUser } from '@/core/session/signed_in_user';
 
 /**
  * The app-wide holder of the current user. Before sign-in it holds a placeholder; the root view

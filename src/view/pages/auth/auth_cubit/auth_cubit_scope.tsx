@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useBlocState } from '../../../../core/bloc';
-import { UserDateFormatContext } from '../../../../utils/widgets/user_date_format';
+import { useBlocState } from '@/core/bloc';
+import { UserDateFormatContext } from '@/utils/widgets/user_date_format';
 import { AuthCubitContext, type AuthCubit } from './auth_cubit';
 
 /** Provides the signed-in user's holder, and the date format that the shared widgets follow. */

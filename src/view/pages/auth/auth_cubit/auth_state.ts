@@ -1,5 +1,5 @@
-import { statesEqual } from '../../../../core/bloc';
-import { User } from '../../../../domain/entities/user';
+import { statesEqual } from '@/core/bloc';
+import { User } from '@/domain/entities/user';
 
 /** The outcome of one submission. */
 export enum SubmissionStatus {

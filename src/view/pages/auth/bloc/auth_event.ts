@@ -1,5 +1,5 @@
-import { statesEqual } from '../../../../core/bloc';
-import type { JsonObject } from '../../../../data/models/json';
+import { statesEqual } from '@/core/bloc';
+import type { JsonObject } from '@/data/models/json';
 
 /** The events of `AuthBloc`. Events are values: two of one kind with equal fields are equal. */
 export abstract class AuthEvent {

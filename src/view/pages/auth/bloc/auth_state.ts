@@ -1,5 +1,5 @@
-import { statesEqual } from '../../../../core/bloc';
-import type { User } from '../../../../domain/entities/user';
+import { statesEqual } from '@/core/bloc';
+import type { User } from '@/domain/entities/user';
 
 /**
  * The sign-in state family. States of different kinds are never equal; the kinds without fields

@@ -1,4 +1,4 @@
-import { Constants } from '../../../../core/constants/constants';
+import { Constants } from '@/core/constants/constants';
 
 export enum PolicyType {
   generalTerms = 0,

@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { DioException, requestOptionsOf } from '../../../../core/network/dio_exception';
-import { failure } from '../../../../utils/result/result';
-import { ForgotPasswordRoute, RestorePasswordRoute } from '../../../routes/app_routes';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { DioException, requestOptionsOf } from '@/core/network/dio_exception';
+import { failure } from '@/utils/result/result';
+import { ForgotPasswordRoute, RestorePasswordRoute } from '@/view/routes/app_routes';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { testUser } from '../testing/fake_users_repository';
-import { TEST_PIN } from '../../room/home_page/home_test_kit';
-import type { User } from '../../../../domain/entities/user';
+import { TEST_PIN } from '@/view/pages/room/home_page/home_test_kit';
+import type { User } from '@/domain/entities/user';
 import { errorOf, fieldOf, mainButton, mountOverSignIn, typeInto } from '../testing/auth_form_kit';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

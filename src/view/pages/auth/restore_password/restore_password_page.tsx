@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import type { RestorePasswordRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import { useRouter } from '../../../routes/router_view';
-import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import type { RestorePasswordRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { useRouter } from '@/view/routes/router_view';
+import { MainButton, MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthRestorePasswordEvent } from '../bloc/auth_event';
 import {

@@ -1,16 +1,16 @@
 import { useTranslation } from 'react-i18next';
-import { useAppHolder } from '../../../../app/app_holders';
-import { AllowInputFormatter, MatchInputFormatter } from '../../../../utils/allow_input_formatter';
-import { StringX } from '../../../../utils/extensions';
-import { tr } from '../../../../utils/localization/localization';
-import { NoLeadingSpaceFormatter } from '../../../../utils/no_leading_space_formatter';
-import { RegistrationProgressIndicator } from '../../../../utils/registration_progress_indicator';
-import { CreatePasswordRoute, type PersonalInformationRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import { useRouter } from '../../../routes/router_view';
-import { CommonTextfield } from '../../../widgets/common_textfield';
-import { MainButton } from '../../../widgets/main_button';
-import { useControllerText, useTextController } from '../../../widgets/text_controller';
+import { useAppHolder } from '@/app/app_holders';
+import { AllowInputFormatter, MatchInputFormatter } from '@/utils/allow_input_formatter';
+import { StringX } from '@/utils/extensions';
+import { tr } from '@/utils/localization/localization';
+import { NoLeadingSpaceFormatter } from '@/utils/no_leading_space_formatter';
+import { RegistrationProgressIndicator } from '@/utils/registration_progress_indicator';
+import { CreatePasswordRoute, type PersonalInformationRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonTextfield } from '@/view/widgets/common_textfield';
+import { MainButton } from '@/view/widgets/main_button';
+import { useControllerText, useTextController } from '@/view/widgets/text_controller';
 import { AuthFormScreen } from '../widgets/auth_form_screen';
 import { SIGNUP_CUBIT_HOLDER } from './signup_holder';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { DioException, requestOptionsOf } from '../../../../core/network/dio_exception';
-import { failure, success } from '../../../../utils/result/result';
-import { RegistrationEmailInputRoute } from '../../../routes/app_routes';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { DioException, requestOptionsOf } from '@/core/network/dio_exception';
+import { failure, success } from '@/utils/result/result';
+import { RegistrationEmailInputRoute } from '@/view/routes/app_routes';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { fieldOf, mountOverSignIn } from '../testing/auth_form_kit';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

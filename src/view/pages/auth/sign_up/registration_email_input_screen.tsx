@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { StringX } from '../../../../utils/extensions';
-import { tr } from '../../../../utils/localization/localization';
-import { RegistrationProgressIndicator } from '../../../../utils/registration_progress_indicator';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { AnimatedCheckbox } from '../../../../utils/widgets/animated_checkbox';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { StringX } from '@/utils/extensions';
+import { tr } from '@/utils/localization/localization';
+import { RegistrationProgressIndicator } from '@/utils/registration_progress_indicator';
+import { showToast, SnackType } from '@/utils/snack';
+import { AnimatedCheckbox } from '@/utils/widgets/animated_checkbox';
 import {
   PersonalInformationRoute,
   PolicyViewerRoute,
   type RegistrationEmailInputRoute,
-} from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import { useRouter } from '../../../routes/router_view';
-import { CommonTextfield } from '../../../widgets/common_textfield';
-import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { useControllerText, useTextController } from '../../../widgets/text_controller';
+} from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonTextfield } from '@/view/widgets/common_textfield';
+import { MainButton, MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
+import { useControllerText, useTextController } from '@/view/widgets/text_controller';
 import { emailValidator } from '../sing_in/login_form';
 import { AuthFormScreen } from '../widgets/auth_form_screen';
 import { PolicyType, policyPath } from '../policy_viewer/policy_type';

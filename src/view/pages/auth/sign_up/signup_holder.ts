@@ -1,6 +1,6 @@
-import { appHolder } from '../../../../app/app_holders';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { appHolder } from '@/app/app_holders';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 import { SignupCubit } from './cubit/signup_cubit';
 
 /** The app-wide sign-up state: one for the app's life, never reset between attempts. */

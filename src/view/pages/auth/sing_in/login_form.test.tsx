@@ -1,24 +1,27 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { Constants } from '../../../../core/constants/constants';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { setToastPresenter, type ToastOptions } from '../../../../utils/snack';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
-import { openDialogCount, resetDialogHostForTests } from '../../../widgets/dialog_host';
-import { DioException } from '../../../../core/network/dio_exception';
-import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
-import { ExpireException } from '../../../../core/errors/exceptions';
-import { failure } from '../../../../utils/result/result';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { Constants } from '@/core/constants/constants';
+import { sl } from '@/di/registry';
+import { PreferencesToken } from '@/di/tokens';
+import { MemoryPreferences } from '@/platform/preferences';
+import { setToastPresenter, type ToastOptions } from '@/utils/snack';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import { openDialogCount, resetDialogHostForTests } from '@/view/widgets/dialog_host';
+import { DioException } from '@/core/network/dio_exception';
+import {
+  AppHoldersForTests,
+  installSignedInSession,
+} from '@/view/pages/room/home_page/home_test_kit';
+import { ExpireException } from '@/core/errors/exceptions';
+import { failure } from '@/utils/result/result';
 import { hostOf, isSafeServerAddress } from './server_address';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../../core/bloc';
-import { Constants } from '../../../../core/constants/constants';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
-import type { PreferencesStore } from '../../../../platform/preferences';
+import { Cubit } from '@/core/bloc';
+import { Constants } from '@/core/constants/constants';
+import { sl } from '@/di/registry';
+import { PreferencesToken } from '@/di/tokens';
+import type { PreferencesStore } from '@/platform/preferences';
 import { TFA_END_TIME_PREFERENCE } from '../tfa/tfa_code';
 import { hostOf, isSafeServerAddress, parseAddress, URI_PREFERENCE } from './server_address';
 

@@ -1,22 +1,22 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { firstScreenShown } from '../../../../app/first_screen';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { tr } from '../../../../utils/localization/localization';
-import { useRouter } from '../../../routes/router_view';
-import { AppButton } from '../../../widgets/app_button';
-import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
-import { BackgroundPicture } from '../../../widgets/background_picture';
-import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
+import { useAppHolder } from '@/app/app_holders';
+import { firstScreenShown } from '@/app/first_screen';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { tr } from '@/utils/localization/localization';
+import { useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { BackgroundPicture } from '@/view/widgets/background_picture';
+import { DismissKeyboard } from '@/view/widgets/dismiss_keyboard';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthInitial, AuthLoading, type AuthState } from '../bloc/auth_state';
 import { LoginForm } from './login_form';
 import './login_page.css';
 import { useTranslation } from 'react-i18next';
-import '../../../widgets/base_screen.css';
+import '@/view/widgets/base_screen.css';
 
 const undecided = (state: AuthState) => state === AuthInitial || state === AuthLoading;
 

@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { expect } from 'vitest';
-import { ExpireException } from '../../../../core/errors/exceptions';
-import { failure } from '../../../../utils/result/result';
-import { setToastPresenter, type ToastOptions } from '../../../../utils/snack';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
-import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
-import type { User } from '../../../../domain/entities/user';
+import { ExpireException } from '@/core/errors/exceptions';
+import { failure } from '@/utils/result/result';
+import { setToastPresenter, type ToastOptions } from '@/utils/snack';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import {
+  AppHoldersForTests,
+  installSignedInSession,
+} from '@/view/pages/room/home_page/home_test_kit';
+import type { User } from '@/domain/entities/user';
 import type { FakeUsersRepository } from './fake_users_repository';
 
 /**

@@ -1,13 +1,13 @@
-import { AppVersionModel } from '../../../../data/models/app_version/app_version_model';
-import { TokenData } from '../../../../domain/entities/token_data';
-import { User } from '../../../../domain/entities/user';
-import { UserPermission } from '../../../../domain/entities/user_permission';
+import { AppVersionModel } from '@/data/models/app_version/app_version_model';
+import { TokenData } from '@/domain/entities/token_data';
+import { User } from '@/domain/entities/user';
+import { UserPermission } from '@/domain/entities/user_permission';
 import type {
   EditProfileArgs,
   IUsersRepository,
-} from '../../../../domain/repositories/users/i_users_repository';
-import { MessageResponse } from '../../../../utils/base_message_response/base_message_response';
-import { Success, success, type Result } from '../../../../utils/result/result';
+} from '@/domain/repositories/users/i_users_repository';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { Success, success, type Result } from '@/utils/result/result';
 import { PLACEHOLDER_USER } from '../auth_cubit/auth_state';
 
 /** A signed-in user for tests: `fields` replace the placeholder's. */

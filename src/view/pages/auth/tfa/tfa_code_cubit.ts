@@ -1,7 +1,7 @@
-import { Cubit } from '../../../../core/bloc';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken } from '../../../../di/tokens';
-import { getInt, setInt, type PreferencesStore } from '../../../../platform/preferences';
+import { Cubit } from '@/core/bloc';
+import { sl } from '@/di/registry';
+import { PreferencesToken } from '@/di/tokens';
+import { getInt, setInt, type PreferencesStore } from '@/platform/preferences';
 import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
 
 /**

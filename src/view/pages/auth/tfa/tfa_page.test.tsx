@@ -1,20 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { ExpireException } from '../../../../core/errors/exceptions';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { failure } from '../../../../utils/result/result';
-import { TfaRoute } from '../../../routes/app_routes';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
-import { AppHoldersForTests, installSignedInSession } from '../../room/home_page/home_test_kit';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { ExpireException } from '@/core/errors/exceptions';
+import { MemoryPreferences } from '@/platform/preferences';
+import { failure } from '@/utils/result/result';
+import { TfaRoute } from '@/view/routes/app_routes';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import {
+  AppHoldersForTests,
+  installSignedInSession,
+} from '@/view/pages/room/home_page/home_test_kit';
 import { CODE_COMPLETE_DELAY_MS } from '../widgets/code_field';
 import { TFA_CODE_LIFETIME_MS, TFA_END_TIME_PREFERENCE } from './tfa_code';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { useRouter } from '../../../routes/router_view';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { MainButton, MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { MainButton, MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import { AUTH_BLOC_HOLDER } from '../auth_holders';
 import { AuthResetStateEvent, AuthSendCodeEvent } from '../bloc/auth_event';
 import { AuthTfaError, AuthTfaProcessing } from '../bloc/auth_state';
@@ -16,9 +16,9 @@ import { Countdown } from '../widgets/countdown';
 import './tfa_page.css';
 import { useTranslation } from 'react-i18next';
 import { TfaCodeCubit } from './tfa_code_cubit';
-import type { TfaRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import '../../../widgets/tinted_icon.css';
+import type { TfaRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import '@/view/widgets/tinted_icon.css';
 
 /**
  * The second sign-in step: the code the service e-mailed, typed into six boxes. The sign-in form

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { tr } from '../../../../utils/localization/localization';
-import { BaseScreen } from '../../../widgets/base_screen';
-import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { tr } from '@/utils/localization/localization';
+import { BaseScreen } from '@/view/widgets/base_screen';
+import { DismissKeyboard } from '@/view/widgets/dismiss_keyboard';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './auth_form_screen.css';
-import '../../../widgets/tinted_icon.css';
+import '@/view/widgets/tinted_icon.css';
 
 /** The back icon of the account screens; `close` draws a grey cross instead of the arrow. */
 export function AuthBackButton({

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useFocusOnEnter } from '../../../widgets/use_focus_on_enter';
+import { useFocusOnEnter } from '@/view/widgets/use_focus_on_enter';
 import './auth_widgets.css';
 
 export const CODE_LENGTH = 6;

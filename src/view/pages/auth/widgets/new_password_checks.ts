@@ -1,5 +1,5 @@
-import { tr } from '../../../../utils/localization/localization';
-import { isPasswordValid } from '../../../../utils/password_rule';
+import { tr } from '@/utils/localization/localization';
+import { isPasswordValid } from '@/utils/password_rule';
 
 const emptyText = () => `${tr('inputField')} ${tr('password')}`;
 

@@ -1,10 +1,10 @@
-import { tr } from '../../../../utils/localization/localization';
-import { PasswordField } from '../../../widgets/password_field';
+import { tr } from '@/utils/localization/localization';
+import { PasswordField } from '@/view/widgets/password_field';
 import {
   useControllerText,
   useTextController,
   type TextController,
-} from '../../../widgets/text_controller';
+} from '@/view/widgets/text_controller';
 import { newPasswordChecks } from './new_password_checks';
 
 export interface NewPassword {

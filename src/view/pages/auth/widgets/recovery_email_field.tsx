@@ -1,7 +1,7 @@
-import { tr } from '../../../../utils/localization/localization';
-import { sizeHelper } from '../../../../utils/size_helper';
-import { CommonTextfield } from '../../../widgets/common_textfield';
-import type { TextController } from '../../../widgets/text_controller';
+import { tr } from '@/utils/localization/localization';
+import { sizeHelper } from '@/utils/size_helper';
+import { CommonTextfield } from '@/view/widgets/common_textfield';
+import type { TextController } from '@/view/widgets/text_controller';
 import { emailValidator } from '../sing_in/login_form';
 
 /** The lead text and the address field of both recovery letters' screens. */

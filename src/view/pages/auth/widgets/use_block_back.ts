@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRouteEntry } from '../../../routes/router_view';
+import { useRouteEntry } from '@/view/routes/router_view';
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useRouteEntry, useRouter } from '../../../routes/router_view';
+import { useRouteEntry, useRouter } from '@/view/routes/router_view';
 
 /**
  * Closes the calling page after a delay, but only if it is still on top of its stack then: a page

@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harbor } from '../../../../../server/seeds/room_data_seed';
-import { post } from '../../../../core/network/testing/test_session';
-import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';
-import { FoldersRemoteDataSourceImpl } from '../../../../data/datasources/folders/folders_remote_datasource';
-import { TermsOfAccessRemoteDatasource } from '../../../../data/datasources/terms_of_access/terms_of_access_remote_datasource';
-import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
-import { FoldersRepositoryImpl } from '../../../../data/repositories/folders/folders_repository_impl';
-import { TermsOfAccessRepositoryImpl } from '../../../../data/repositories/terms_of_access/terms_of_access_repository_impl';
-import {
-  seeded,
-  signIn,
-  withServerSession,
-} from '../../../../data/repositories/users/session_test_kit';
-import { Document } from '../../../../domain/entities/document';
-import type { Downloads } from '../../../../platform/downloads';
-import { initTestLocalization } from '../../../../test/i18n';
-import { success } from '../../../../utils/result/result';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+import { post } from '@/core/network/testing/test_session';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '@/data/datasources/folders/folders_remote_datasource';
+import { TermsOfAccessRemoteDatasource } from '@/data/datasources/terms_of_access/terms_of_access_remote_datasource';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { FoldersRepositoryImpl } from '@/data/repositories/folders/folders_repository_impl';
+import { TermsOfAccessRepositoryImpl } from '@/data/repositories/terms_of_access/terms_of_access_repository_impl';
+import { seeded, signIn, withServerSession } from '@/data/repositories/users/session_test_kit';
+import { Document } from '@/domain/entities/document';
+import type { Downloads } from '@/platform/downloads';
+import { initTestLocalization } from '@/test/i18n';
+import { success } from '@/utils/result/result';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { DOCUMENT_FAILED, ShowDocumentBloc, type ShowDocumentBlocDeps } from './show_document_bloc';
 import { _Delete, _Download, _Init } from './show_document_event';
 import {

@@ -1,33 +1,33 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { DioException } from '../../../../core/network/dio_exception';
-import { sl } from '../../../../di/registry';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { sl } from '@/di/registry';
 import {
   DocumentsRepositoryToken,
   FoldersRepositoryToken,
   TermsOfAccessRepositoryToken,
-} from '../../../../di/tokens';
-import type { AccessDocument } from '../../../../domain/entities/access_document';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
-import type { ITermsOfAccessRepository } from '../../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
-import { getDownloads, type Downloads } from '../../../../platform/downloads';
-import { createConnectivityChecker, type ConnectivityChecker } from '../../../../platform/network';
-import { getTempFiles, type TempFiles } from '../../../../platform/temp_files';
-import { tr } from '../../../../utils/localization/localization';
-import { nameWithoutExtension } from '../../../../utils/downloads/document_saver';
+} from '@/di/tokens';
+import type { AccessDocument } from '@/domain/entities/access_document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { ITermsOfAccessRepository } from '@/domain/repositories/terms_of_access/i_terms_of_access_repository';
+import { getDownloads, type Downloads } from '@/platform/downloads';
+import { createConnectivityChecker, type ConnectivityChecker } from '@/platform/network';
+import { getTempFiles, type TempFiles } from '@/platform/temp_files';
+import { tr } from '@/utils/localization/localization';
+import { nameWithoutExtension } from '@/utils/downloads/document_saver';
 import {
   CONVERSION_WAIT_MS,
   ConversionWait,
   payloadOf,
   sameId,
-} from '../../../../utils/socket/conversion_wait';
+} from '@/utils/socket/conversion_wait';
 import {
   SocketManager,
   type SocketConnection,
   type SocketHandler,
-} from '../../../../utils/socket/socket_manager';
+} from '@/utils/socket/socket_manager';
 import {
   ShowDocumentEvent,
   _CloseDocument,

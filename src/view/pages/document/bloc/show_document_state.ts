@@ -1,4 +1,4 @@
-import type { Document } from '../../../../domain/entities/document';
+import type { Document } from '@/domain/entities/document';
 
 /** Which viewer shows a document. */
 export enum DocumentViewType {

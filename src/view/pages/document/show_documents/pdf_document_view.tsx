@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { tr } from '../../../../utils/localization/localization';
-import { PdfView } from '../../../widgets/pdf/pdf_view';
+import { tr } from '@/utils/localization/localization';
+import { PdfView } from '@/view/widgets/pdf/pdf_view';
 
 type Loaded =
   | { path: string; data: Uint8Array; opened: boolean; failed: boolean }

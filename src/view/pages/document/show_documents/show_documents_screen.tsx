@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import { useBlocState } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { AppButton } from '../../../widgets/app_button';
+import { useBlocState } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
 import { _Download, _Init } from '../bloc/show_document_event';
 import {
   DocumentConvertError,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../../../utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { playableVideoUrl, VideoPlayback } from './video_playback';
 import './show_documents.css';
 

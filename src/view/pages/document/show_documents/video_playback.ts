@@ -1,5 +1,5 @@
-import { createAppStateSource, type AppStateSource } from '../../../../platform/app_state';
-import { getKeepAwake, type KeepAwake } from '../../../../platform/keep_awake';
+import { createAppStateSource, type AppStateSource } from '@/platform/app_state';
+import { getKeepAwake, type KeepAwake } from '@/platform/keep_awake';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 

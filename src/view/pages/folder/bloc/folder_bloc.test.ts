@@ -1,36 +1,32 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { post } from '../../../../core/network/testing/test_session';
-import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';
-import { FoldersRemoteDataSourceImpl } from '../../../../data/datasources/folders/folders_remote_datasource';
-import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
-import { FoldersRepositoryImpl } from '../../../../data/repositories/folders/folders_repository_impl';
-import {
-  seeded,
-  signIn,
-  withServerSession,
-} from '../../../../data/repositories/users/session_test_kit';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { User } from '../../../../domain/entities/user';
-import { initTestLocalization } from '../../../../test/i18n';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { post } from '@/core/network/testing/test_session';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '@/data/datasources/folders/folders_remote_datasource';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { FoldersRepositoryImpl } from '@/data/repositories/folders/folders_repository_impl';
+import { seeded, signIn, withServerSession } from '@/data/repositories/users/session_test_kit';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import { initTestLocalization } from '@/test/i18n';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 import {
   DocumentFilterType,
   DocumentSortType,
-} from '../../room/room_detail/bloc/document_filter_type';
+} from '@/view/pages/room/room_detail/bloc/document_filter_type';
 import {
   actorOf,
   pdfNamed,
   saver,
   until,
   type Actor,
-} from '../../room/room_detail/bloc/room_detail_test_kit';
+} from '@/view/pages/room/room_detail/bloc/room_detail_test_kit';
 import { FolderBloc, type FolderBlocDeps, type FolderRepositories } from './folder_bloc';
 import {
   _DeleteSelectedDocuments,

@@ -1,32 +1,35 @@
-import { Bloc, restartable, statesEqual, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { ConversionFailedException } from '../../../../core/errors/exceptions';
-import { DioException } from '../../../../core/network/dio_exception';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { Permission } from '../../../../domain/entities/permission';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { Bloc, restartable, statesEqual, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { ConversionFailedException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { Permission } from '@/domain/entities/permission';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import {
   ContentsDownloads,
   type ContentsDownloadsDeps,
-} from '../../../../utils/downloads/contents_downloads';
+} from '@/utils/downloads/contents_downloads';
 import {
   SocketManager,
   type SocketConnection,
   type SocketHandler,
-} from '../../../../utils/socket/socket_manager';
+} from '@/utils/socket/socket_manager';
 import {
   DocumentFilterType,
   DocumentSortType,
   applyFilter,
   foldersThenSorted,
   sortDocuments,
-} from '../../room/room_detail/bloc/document_filter_type';
-import { deleteContents, selectionDeletion } from '../../room/room_detail/bloc/contents_deletion';
+} from '@/view/pages/room/room_detail/bloc/document_filter_type';
+import {
+  deleteContents,
+  selectionDeletion,
+} from '@/view/pages/room/room_detail/bloc/contents_deletion';
 import {
   documentsOf,
   foldersOf,
@@ -35,8 +38,8 @@ import {
   listOr,
   ndaSigned,
   payloadOf,
-} from '../../room/room_detail/bloc/room_detail_bloc';
-import { emptyPermission } from '../../room/room_detail/bloc/room_detail_state';
+} from '@/view/pages/room/room_detail/bloc/room_detail_bloc';
+import { emptyPermission } from '@/view/pages/room/room_detail/bloc/room_detail_state';
 import {
   FolderEvent,
   _CloseModal,
@@ -68,13 +71,13 @@ import {
   initialFolderFields,
   type FolderState,
 } from './folder_state';
-import { sl } from '../../../../di/registry';
+import { sl } from '@/di/registry';
 import {
   DocumentsRepositoryToken,
   FoldersRepositoryToken,
   RoomsRepositoryToken,
   UsersRepositoryToken,
-} from '../../../../di/tokens';
+} from '@/di/tokens';
 
 type Payload = NonNullable<ReturnType<typeof payloadOf>>;
 

@@ -1,12 +1,12 @@
-import type { Document } from '../../../../domain/entities/document';
-import type { Room } from '../../../../domain/entities/room';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { User } from '../../../../domain/entities/user';
-import type { AskHardDeletion } from '../../room/room_detail/bloc/contents_deletion';
+import type { Document } from '@/domain/entities/document';
+import type { Room } from '@/domain/entities/room';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import type { AskHardDeletion } from '@/view/pages/room/room_detail/bloc/contents_deletion';
 import type {
   DocumentFilterType,
   DocumentSortType,
-} from '../../room/room_detail/bloc/document_filter_type';
+} from '@/view/pages/room/room_detail/bloc/document_filter_type';
 
 /** The events of one folder's state holder; the room and the folder are the holder's own. */
 export abstract class FolderEvent {

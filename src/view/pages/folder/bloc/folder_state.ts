@@ -1,12 +1,12 @@
-import type { Permission } from '../../../../domain/entities/permission';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { User } from '../../../../domain/entities/user';
-import { UserPermission } from '../../../../domain/entities/user_permission';
+import type { Permission } from '@/domain/entities/permission';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import { UserPermission } from '@/domain/entities/user_permission';
 import {
   DocumentFilterType,
   DocumentSortType,
-} from '../../room/room_detail/bloc/document_filter_type';
-import { emptyPermission } from '../../room/room_detail/bloc/room_detail_state';
+} from '@/view/pages/room/room_detail/bloc/document_filter_type';
+import { emptyPermission } from '@/view/pages/room/room_detail/bloc/room_detail_state';
 
 /** Everything the folder screen shows of one folder; every state carries it whole. */
 export interface FolderFields {

@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { Logger } from '../../../../core/logger/logger';
-import { DioException } from '../../../../core/network/dio_exception';
-import { LogUser } from '../../../../domain/entities/log';
-import { CustomNotification } from '../../../../domain/entities/notification';
-import { PaginatedNotifications } from '../../../../domain/entities/paginated_notifications';
-import { Pagination } from '../../../../domain/entities/pagination';
-import type { Room } from '../../../../domain/entities/room';
-import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Logger } from '@/core/logger/logger';
+import { DioException } from '@/core/network/dio_exception';
+import { LogUser } from '@/domain/entities/log';
+import { CustomNotification } from '@/domain/entities/notification';
+import { PaginatedNotifications } from '@/domain/entities/paginated_notifications';
+import { Pagination } from '@/domain/entities/pagination';
+import type { Room } from '@/domain/entities/room';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
 import type {
   INotificationRepository,
   NotificationQueryFilter,
-} from '../../../../domain/repositories/notification/i_notification_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import {
-  EventBusHandler,
-  InviteAcceptedEvent,
-} from '../../../../utils/event_bus_handler/event_bus_handler';
-import { NotificationChatManager } from '../../../../utils/notification_chat_manager/notification_chat_manager';
-import { failure, success, Success, type Result } from '../../../../utils/result/result';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+} from '@/domain/repositories/notification/i_notification_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import { EventBusHandler, InviteAcceptedEvent } from '@/utils/event_bus_handler/event_bus_handler';
+import { NotificationChatManager } from '@/utils/notification_chat_manager/notification_chat_manager';
+import { failure, success, Success, type Result } from '@/utils/result/result';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { NotificationBloc } from './notification_bloc';
 import {
   _AcceptInvite,

@@ -1,20 +1,20 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { Logger } from '../../../../core/logger/logger';
-import type { CustomNotification } from '../../../../domain/entities/notification';
-import type { PaginatedNotifications } from '../../../../domain/entities/paginated_notifications';
-import type { Room } from '../../../../domain/entities/room';
-import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
-import type { INotificationRepository } from '../../../../domain/repositories/notification/i_notification_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import { createAppStateSource, type AppStateSource } from '../../../../platform/app_state';
-import { Debouncer } from '../../../../utils/debouncer';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import type { CustomNotification } from '@/domain/entities/notification';
+import type { PaginatedNotifications } from '@/domain/entities/paginated_notifications';
+import type { Room } from '@/domain/entities/room';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
+import type { INotificationRepository } from '@/domain/repositories/notification/i_notification_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import { createAppStateSource, type AppStateSource } from '@/platform/app_state';
+import { Debouncer } from '@/utils/debouncer';
 import {
   EventBusHandler,
   InviteAcceptedEvent,
   type EventSubscription,
-} from '../../../../utils/event_bus_handler/event_bus_handler';
-import { NotificationChatManager } from '../../../../utils/notification_chat_manager/notification_chat_manager';
-import { SocketManager, type SocketHandler } from '../../../../utils/socket/socket_manager';
+} from '@/utils/event_bus_handler/event_bus_handler';
+import { NotificationChatManager } from '@/utils/notification_chat_manager/notification_chat_manager';
+import { SocketManager, type SocketHandler } from '@/utils/socket/socket_manager';
 import {
   _AcceptInvite,
   _CheckInvite,
@@ -45,12 +45,12 @@ import {
   NotificationSuccessState,
   type NotificationState,
 } from './notification_state';
-import { sl } from '../../../../di/registry';
+import { sl } from '@/di/registry';
 import {
   InvitesRepositoryToken,
   NotificationRepositoryToken,
   RoomsRepositoryToken,
-} from '../../../../di/tokens';
+} from '@/di/tokens';
 
 const socketLog = Logger.get('socketio');
 

@@ -1,4 +1,4 @@
-import type { CustomNotification } from '../../../../domain/entities/notification';
+import type { CustomNotification } from '@/domain/entities/notification';
 import type { NotificationFilterType, NotificationSortType } from './notification_filter_type';
 
 export abstract class NotificationEvent {

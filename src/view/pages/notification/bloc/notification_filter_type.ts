@@ -1,7 +1,7 @@
 import type {
   NotificationQueryFilter,
   NotificationSortDirection,
-} from '../../../../domain/repositories/notification/i_notification_repository';
+} from '@/domain/repositories/notification/i_notification_repository';
 
 /** The filters of the list, in the order the filter sheet offers them, with the kinds each selects. */
 export const NotificationFilterType = {

@@ -1,7 +1,7 @@
-import type { CustomNotification } from '../../../../domain/entities/notification';
-import type { Pagination } from '../../../../domain/entities/pagination';
-import type { Room } from '../../../../domain/entities/room';
-import { valueEquals } from '../../../../domain/entities/value_equality';
+import type { CustomNotification } from '@/domain/entities/notification';
+import type { Pagination } from '@/domain/entities/pagination';
+import type { Room } from '@/domain/entities/room';
+import { valueEquals } from '@/domain/entities/value_equality';
 import { NotificationSortType, type NotificationFilterType } from './notification_filter_type';
 
 /** What every state of the list carries. */

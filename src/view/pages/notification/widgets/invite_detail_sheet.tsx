@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { useBlocListener } from '../../../../core/bloc';
-import type { CustomNotification } from '../../../../domain/entities/notification';
-import type { Room } from '../../../../domain/entities/room';
+import { useBlocListener } from '@/core/bloc';
+import type { CustomNotification } from '@/domain/entities/notification';
+import type { Room } from '@/domain/entities/room';
 import {
   InvitationAnswers,
   InvitationNotice,
   NotificationSheetHeader,
   notificationDateText,
   whileShown,
-} from '../../../../utils/app_notification_detail';
-import { tr } from '../../../../utils/localization/localization';
-import { showBottomSheet, type SheetControl } from '../../../widgets/bottom_sheet';
-import { MainButton } from '../../../widgets/main_button';
+} from '@/utils/app_notification_detail';
+import { tr } from '@/utils/localization/localization';
+import { showBottomSheet, type SheetControl } from '@/view/widgets/bottom_sheet';
+import { MainButton } from '@/view/widgets/main_button';
 import type { NotificationBloc } from '../bloc/notification_bloc';
 import {
   NotificationInviteLoadingState,

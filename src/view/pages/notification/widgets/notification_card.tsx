@@ -1,10 +1,10 @@
 import { checkmarkDoneOutline, enterOutline } from 'ionicons/icons';
-import type { CustomNotification } from '../../../../domain/entities/notification';
-import { tr } from '../../../../utils/localization/localization';
-import { CustomCard, type SwipeAction } from '../../../../utils/widgets/custom_card';
-import { StatusItem } from '../../../../utils/widgets/status_item';
-import { TintedIcon } from '../../../widgets/tinted_icon';
-import { notificationNames, statusChipOf } from '../../../../utils/notification_names';
+import type { CustomNotification } from '@/domain/entities/notification';
+import { tr } from '@/utils/localization/localization';
+import { CustomCard, type SwipeAction } from '@/utils/widgets/custom_card';
+import { StatusItem } from '@/utils/widgets/status_item';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import { notificationNames, statusChipOf } from '@/utils/notification_names';
 
 const ICON_COLOR = 'var(--app-notification-icon-color)';
 

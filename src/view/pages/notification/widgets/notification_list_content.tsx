@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Virtualizer } from 'virtua';
-import type { CustomNotification } from '../../../../domain/entities/notification';
-import { SlidableOwner } from '../../../../utils/slidable_owner_scope';
+import type { CustomNotification } from '@/domain/entities/notification';
+import { SlidableOwner } from '@/utils/slidable_owner_scope';
 import { NotificationCard } from './notification_card';
 
 /** What the screen does for one notification. */

@@ -1,7 +1,7 @@
-import type { Room } from '../../../../domain/entities/room';
-import { tr } from '../../../../utils/localization/localization';
-import { showActionSheet } from '../../../widgets/action_sheet';
-import { showBottomSheet } from '../../../widgets/bottom_sheet';
+import type { Room } from '@/domain/entities/room';
+import { tr } from '@/utils/localization/localization';
+import { showActionSheet } from '@/view/widgets/action_sheet';
+import { showBottomSheet } from '@/view/widgets/bottom_sheet';
 import { NotificationFilterType, NotificationSortType } from '../bloc/notification_filter_type';
 
 /** The order sheet: newest or oldest first. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { LogUser } from '../../../../domain/entities/log';
-import { CustomNotification } from '../../../../domain/entities/notification';
-import type { Room } from '../../../../domain/entities/room';
-import { AppNotificationDetail } from '../../../../utils/app_notification_detail';
-import { documentTarget, notificationNames } from '../../../../utils/notification_names';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
-import { SlidableOwner } from '../../../../utils/slidable_owner_scope';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { LogUser } from '@/domain/entities/log';
+import { CustomNotification } from '@/domain/entities/notification';
+import type { Room } from '@/domain/entities/room';
+import { AppNotificationDetail } from '@/utils/app_notification_detail';
+import { documentTarget, notificationNames } from '@/utils/notification_names';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
+import { SlidableOwner } from '@/utils/slidable_owner_scope';
 import { NotificationCard } from './notification_card';
 
 beforeAll(async () => {

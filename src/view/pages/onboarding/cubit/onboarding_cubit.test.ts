@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../../core/bloc/testing';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { blocTest } from '@/core/bloc/testing';
+import { MemoryPreferences } from '@/platform/preferences';
 import { FIRST_TIME_PREFERENCE, OnboardingCubit } from './onboarding_cubit';
 import { OnboardingComplete, OnboardingFirstTime } from './onboarding_state';
 

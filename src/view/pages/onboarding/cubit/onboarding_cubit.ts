@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../core/bloc';
-import { Logger } from '../../../../core/logger/logger';
-import { sl } from '../../../../di/registry';
-import { PreferencesToken, UsersRepositoryToken } from '../../../../di/tokens';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import { getBool, setBool, type PreferencesStore } from '../../../../platform/preferences';
+import { Cubit } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import { sl } from '@/di/registry';
+import { PreferencesToken, UsersRepositoryToken } from '@/di/tokens';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { getBool, setBool, type PreferencesStore } from '@/platform/preferences';
 import {
   OnboardingComplete,
   OnboardingFirstTime,

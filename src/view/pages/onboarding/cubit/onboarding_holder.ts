@@ -1,4 +1,4 @@
-import { appHolder } from '../../../../app/app_holders';
+import { appHolder } from '@/app/app_holders';
 import { OnboardingCubit } from './onboarding_cubit';
 
 /** The app-wide first-run state, read from the preferences as soon as it is made. */

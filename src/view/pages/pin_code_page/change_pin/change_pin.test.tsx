@@ -1,25 +1,25 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { testUser } from '../../auth/testing/fake_users_repository';
-import { success } from '../../../../utils/result/result';
-import { ConfirmPinProviderRoute } from '../../../routes/app_routes';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
-import { resetDialogHostForTests } from '../../../widgets/dialog_host';
-import { MemorySecureStorage } from '../../../../platform/secure_storage';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { testUser } from '@/view/pages/auth/testing/fake_users_repository';
+import { success } from '@/utils/result/result';
+import { ConfirmPinProviderRoute } from '@/view/routes/app_routes';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
+import { MemorySecureStorage } from '@/platform/secure_storage';
 import { PIN_FAILURES_KEY, replacePinAttempts, SecurePinAttempts } from '../pin_attempts';
 import {
   AppHoldersForTests,
   installSignedInSession,
   passPinGate,
   TEST_PIN,
-} from '../../room/home_page/home_test_kit';
+} from '@/view/pages/room/home_page/home_test_kit';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

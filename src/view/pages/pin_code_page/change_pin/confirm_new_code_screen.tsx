@@ -1,9 +1,9 @@
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { useRouter } from '../../../routes/router_view';
-import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
-import { AuthUpdateUserDataEvent } from '../../auth/bloc/auth_event';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { useRouter } from '@/view/routes/router_view';
+import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '@/view/pages/auth/auth_holders';
+import { AuthUpdateUserDataEvent } from '@/view/pages/auth/bloc/auth_event';
 import { CONFIRM_PIN_CODE_HOLDER } from '../cubit/confirm_pin_code_holder';
 import { PinCodeConfirmed, PinCodeLoadingState } from '../cubit/confirm_pin_code_state';
 import { showPinAlert } from '../pin_alert';
@@ -12,8 +12,8 @@ import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';
 import { PinDigitsScreen } from '../pin_digits_screen';
-import type { ConfirmNewCodeRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
+import type { ConfirmNewCodeRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
 
 /** Changing the PIN, step 3: the new PIN again, then saved with the profile. */
 export function ConfirmNewCodeScreen({ pinCode }: PagePropsOf<typeof ConfirmNewCodeRoute>) {

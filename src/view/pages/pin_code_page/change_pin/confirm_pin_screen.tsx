@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useCreateBloc } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { CreateNewPinRoute, VerificationRoute } from '../../../routes/app_routes';
-import { useRouter } from '../../../routes/router_view';
-import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { CreateNewPinRoute, VerificationRoute } from '@/view/routes/app_routes';
+import { useRouter } from '@/view/routes/router_view';
+import { AUTH_BLOC_HOLDER, AUTH_CUBIT_HOLDER } from '@/view/pages/auth/auth_holders';
 import { ConfirmPinCodeCubit, createConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
 import { PinCodeConfirmed, PinCodeUnconfirmed } from '../cubit/confirm_pin_code_state';
 import { showPinAlert } from '../pin_alert';

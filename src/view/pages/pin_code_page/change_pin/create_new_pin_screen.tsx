@@ -1,6 +1,6 @@
-import { tr } from '../../../../utils/localization/localization';
-import { ConfirmNewCodeRoute } from '../../../routes/app_routes';
-import { useRouter } from '../../../routes/router_view';
+import { tr } from '@/utils/localization/localization';
+import { ConfirmNewCodeRoute } from '@/view/routes/app_routes';
+import { useRouter } from '@/view/routes/router_view';
 import { usePinDigits } from '../use_pin_digits';
 import '../pin_code_page.css';
 import { useTranslation } from 'react-i18next';

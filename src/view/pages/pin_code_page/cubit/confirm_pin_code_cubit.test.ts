@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../../core/bloc/testing';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { failure } from '../../../../utils/result/result';
-import { FakeUsersRepository, testUser } from '../../auth/testing/fake_users_repository';
+import { blocTest } from '@/core/bloc/testing';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { failure } from '@/utils/result/result';
+import { FakeUsersRepository, testUser } from '@/view/pages/auth/testing/fake_users_repository';
 import { ConfirmPinCodeCubit } from './confirm_pin_code_cubit';
 import {
   PinCodeConfirmed,

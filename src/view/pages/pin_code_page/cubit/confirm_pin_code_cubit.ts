@@ -1,6 +1,6 @@
-import { Cubit } from '../../../../core/bloc';
-import type { User } from '../../../../domain/entities/user';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { Cubit } from '@/core/bloc';
+import type { User } from '@/domain/entities/user';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import {
   PinCodeConfirmed,
   PinCodeCreation,
@@ -11,8 +11,8 @@ import {
   type ConfirmPinCodeState,
 } from './confirm_pin_code_state';
 import { pinAttempts, type PinAttemptStore } from '../pin_attempts';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 /**
  * The app PIN gate: the PIN is the `pincode` of the signed-in user, compared on the device; a new

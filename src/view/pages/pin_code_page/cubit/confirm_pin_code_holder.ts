@@ -1,6 +1,6 @@
-import { appHolder } from '../../../../app/app_holders';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { appHolder } from '@/app/app_holders';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 import { ConfirmPinCodeCubit } from './confirm_pin_code_cubit';
 
 /** The app-wide PIN gate. */

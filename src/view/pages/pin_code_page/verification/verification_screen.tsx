@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { CreateNewPinRoute, SetupAppPinCodeRoute } from '../../../routes/app_routes';
-import { useRouter } from '../../../routes/router_view';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { MainButton } from '../../../widgets/main_button';
-import { TintedIcon } from '../../../widgets/tinted_icon';
-import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
-import { CodeField } from '../../auth/widgets/code_field';
-import { Countdown } from '../../auth/widgets/countdown';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { CreateNewPinRoute, SetupAppPinCodeRoute } from '@/view/routes/app_routes';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { MainButton } from '@/view/widgets/main_button';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import { AUTH_CUBIT_HOLDER } from '@/view/pages/auth/auth_holders';
+import { CodeField } from '@/view/pages/auth/widgets/code_field';
+import { Countdown } from '@/view/pages/auth/widgets/countdown';
 import { CONFIRM_PIN_CODE_HOLDER } from '../cubit/confirm_pin_code_holder';
 import { ConfirmPinCodeCubit, createConfirmPinCodeCubit } from '../cubit/confirm_pin_code_cubit';
 import {
@@ -20,11 +20,11 @@ import {
   PinCodeSuccessState,
 } from '../cubit/confirm_pin_code_state';
 import { PinBusy } from '../pin_busy';
-import '../../auth/tfa/tfa_page.css';
+import '@/view/pages/auth/tfa/tfa_page.css';
 import { useTranslation } from 'react-i18next';
-import type { VerificationRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import '../../../widgets/tinted_icon.css';
+import type { VerificationRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import '@/view/widgets/tinted_icon.css';
 
 /** How long the e-mailed reset code is shown as valid. */
 export const RESET_CODE_LIFETIME_MS = 600_000;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 
 /** The unread dots of the bottom bar. Not a value type: every update is a new object. */
 export class HomeBadgeState {

@@ -2,21 +2,21 @@ import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { Room } from '../../../../domain/entities/room';
-import { FolderRoute, RoomDetailRoute } from '../../../routes/app_routes';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
+import { useAppHolder } from '@/app/app_holders';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { Room } from '@/domain/entities/room';
+import { FolderRoute, RoomDetailRoute } from '@/view/routes/app_routes';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
 import { HomeBadgeNotifier } from './home_badge_notifier';
 import { useHomeSocketLifetime } from './home_socket';
 import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_test_kit';
 import { RoomViewState } from './room_view_state';
 import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

@@ -8,34 +8,37 @@ import {
   type ReactNode,
 } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocState } from '../../../../core/bloc';
-import { AppLifecycle } from '../../../../utils/app_lifecycle_listener/app_lifecycle';
-import { useRouteEntry, useRouter } from '../../../routes/router_view';
-import { routerFor } from '../../../routes/stack_router';
-import { NoInternetBanner } from '../../../widgets/no_internet_banner';
-import { AUTH_BLOC_HOLDER } from '../../auth/auth_holders';
-import { AuthAuthenticated } from '../../auth/bloc/auth_state';
-import { LoginPage } from '../../auth/sing_in/login_page';
-import { useBlockBack } from '../../auth/widgets/use_block_back';
-import { OnboardingScreen } from '../../onboarding/onboarding_screen';
-import { ONBOARDING_HOLDER } from '../../onboarding/cubit/onboarding_holder';
-import { OnboardingComplete, OnboardingFirstTime } from '../../onboarding/cubit/onboarding_state';
-import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocState } from '@/core/bloc';
+import { AppLifecycle } from '@/utils/app_lifecycle_listener/app_lifecycle';
+import { useRouteEntry, useRouter } from '@/view/routes/router_view';
+import { routerFor } from '@/view/routes/stack_router';
+import { NoInternetBanner } from '@/view/widgets/no_internet_banner';
+import { AUTH_BLOC_HOLDER } from '@/view/pages/auth/auth_holders';
+import { AuthAuthenticated } from '@/view/pages/auth/bloc/auth_state';
+import { LoginPage } from '@/view/pages/auth/sing_in/login_page';
+import { useBlockBack } from '@/view/pages/auth/widgets/use_block_back';
+import { OnboardingScreen } from '@/view/pages/onboarding/onboarding_screen';
+import { ONBOARDING_HOLDER } from '@/view/pages/onboarding/cubit/onboarding_holder';
+import {
+  OnboardingComplete,
+  OnboardingFirstTime,
+} from '@/view/pages/onboarding/cubit/onboarding_state';
+import { CONFIRM_PIN_CODE_HOLDER } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import {
   PinCodeConfirmed,
   PinCodeCreation,
   PinCodeUnconfirmed,
-} from '../../pin_code_page/cubit/confirm_pin_code_state';
-import { PinEntryScreen } from '../../pin_code_page/pin_entry_screen';
-import { SetupAppPinCodeScreen } from '../../pin_code_page/setup_app_pin_code_screen';
+} from '@/view/pages/pin_code_page/cubit/confirm_pin_code_state';
+import { PinEntryScreen } from '@/view/pages/pin_code_page/pin_entry_screen';
+import { SetupAppPinCodeScreen } from '@/view/pages/pin_code_page/setup_app_pin_code_screen';
 import { HomeBadgeNotifier } from './home_badge_notifier';
-import { DeepLinkListener } from '../../../../deep_links/deep_link_listener';
+import { DeepLinkListener } from '@/deep_links/deep_link_listener';
 import { HomeRouting } from './home_routing';
 import { useHomeSocketLifetime } from './home_socket';
 import { useRootTopName } from './root_top';
-import { log } from '../../../../core/logger/logger';
-import { importAgain, loadOnce } from '../../../../utils/load_once';
+import { log } from '@/core/logger/logger';
+import { importAgain, loadOnce } from '@/utils/load_once';
 import './home_page.css';
 import { useTranslation } from 'react-i18next';
 

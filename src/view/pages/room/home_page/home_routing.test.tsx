@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { sl } from '../../../../di/registry';
-import { SecureStorageToken } from '../../../../di/tokens';
-import { MemorySecureStorage } from '../../../../platform/secure_storage';
-import { DeepLinkServiceToken } from '../../../../deep_links/deep_link_holder';
-import type { DeepLinkService } from '../../../../deep_links/deep_link_service';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { sl } from '@/di/registry';
+import { SecureStorageToken } from '@/di/tokens';
+import { MemorySecureStorage } from '@/platform/secure_storage';
+import { DeepLinkServiceToken } from '@/deep_links/deep_link_holder';
+import type { DeepLinkService } from '@/deep_links/deep_link_service';
 import {
   DeepLinkErrorEvent,
   DeepLinkLoadingEvent,
@@ -16,29 +16,29 @@ import {
   RestorePasswordDeepLinkEvent,
   RoomDeepLinkEvent,
   type DeepLinkEvent,
-} from '../../../../deep_links/deep_link_event';
-import { launchPushMessage, pendingBackgroundMessage } from '../../../../app/push_background';
-import { openDialogCount } from '../../../widgets/dialog_host';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
-import { HomeRoute } from '../../../routes/app_routes';
+} from '@/deep_links/deep_link_event';
+import { launchPushMessage, pendingBackgroundMessage } from '@/app/push_background';
+import { openDialogCount } from '@/view/widgets/dialog_host';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
+import { HomeRoute } from '@/view/routes/app_routes';
 import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_test_kit';
-import { useAppHolder } from '../../../../app/app_holders';
-import { CONFIRM_PIN_CODE_HOLDER } from '../../pin_code_page/cubit/confirm_pin_code_holder';
-import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
+import { useAppHolder } from '@/app/app_holders';
+import { CONFIRM_PIN_CODE_HOLDER } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_holder';
+import type { ConfirmPinCodeCubit } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_cubit';
 import { forgetHeldNavigationForTests, LAUNCH_MESSAGE_DELAY_MS, pushTarget } from './home_routing';
 import { preloadHomeTabs } from './home_page';
 
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 vi.mock('../room_detail/room_detail_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomDetailPage: placeholderPage('RoomDetailPage') };
 });
-vi.mock('../../document/document_view_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/document/document_view_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { DocumentViewProviderPage: placeholderPage('DocumentViewProviderPage') };
 });
 

@@ -1,22 +1,22 @@
-import type { BlocBase } from '../../../../core/bloc';
-import { Logger } from '../../../../core/logger/logger';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
-import type { DeepLinkEvent } from '../../../../deep_links/deep_link_event';
-import { isSafeId } from '../../../../deep_links/link_ids';
-import { Permission } from '../../../../domain/entities/permission';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import type { BlocBase } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
+import type { DeepLinkEvent } from '@/deep_links/deep_link_event';
+import { isSafeId } from '@/deep_links/link_ids';
+import { Permission } from '@/domain/entities/permission';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import {
   hasPendingLaunchMessage,
   launchPushMessage,
   maskedMap,
   takePendingLaunchMessage,
-} from '../../../../app/push_background';
-import { pushMessages, type PushMessage, type PushMessageSource } from '../../../../platform/push';
-import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { AppCupertinoLoadingDialog } from '../../../../utils/app_cupertino_loading_dialog';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
+} from '@/app/push_background';
+import { pushMessages, type PushMessage, type PushMessageSource } from '@/platform/push';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppCupertinoLoadingDialog } from '@/utils/app_cupertino_loading_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
 import {
   ChatProviderRoute,
   DocumentViewProviderRoute,
@@ -27,29 +27,29 @@ import {
   RoomDetailRoute,
   RoomsRoute,
   ShareDocumentViewRoute,
-} from '../../../routes/app_routes';
-import type { PageRouteInfo } from '../../../routes/page_route_info';
-import type { RouteEntry, StackRouter } from '../../../routes/stack_router';
-import type { AuthBloc } from '../../auth/bloc/auth_bloc';
+} from '@/view/routes/app_routes';
+import type { PageRouteInfo } from '@/view/routes/page_route_info';
+import type { RouteEntry, StackRouter } from '@/view/routes/stack_router';
+import type { AuthBloc } from '@/view/pages/auth/bloc/auth_bloc';
 import {
   AuthLogOutEvent,
   AuthRegisterAcceptEvent,
   AuthResetInProgressStateEvent,
-} from '../../auth/bloc/auth_event';
+} from '@/view/pages/auth/bloc/auth_event';
 import {
   AuthAuthenticated,
   AuthInitial,
   AuthLoading,
   AuthUnauthenticated,
   type AuthState,
-} from '../../auth/bloc/auth_state';
-import type { OnboardingCubit } from '../../onboarding/cubit/onboarding_cubit';
-import type { ConfirmPinCodeCubit } from '../../pin_code_page/cubit/confirm_pin_code_cubit';
+} from '@/view/pages/auth/bloc/auth_state';
+import type { OnboardingCubit } from '@/view/pages/onboarding/cubit/onboarding_cubit';
+import type { ConfirmPinCodeCubit } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_cubit';
 import {
   PinCodeConfirmed,
   PinCodeCreation,
   PinCodeUnconfirmed,
-} from '../../pin_code_page/cubit/confirm_pin_code_state';
+} from '@/view/pages/pin_code_page/cubit/confirm_pin_code_state';
 
 const logger = Logger.get('HomeRouting');
 

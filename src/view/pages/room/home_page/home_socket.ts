@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Logger } from '../../../../core/logger/logger';
-import { SocketManager } from '../../../../utils/socket/socket_manager';
+import { Logger } from '@/core/logger/logger';
+import { SocketManager } from '@/utils/socket/socket_manager';
 
 const logger = Logger.get('socketio');
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppHolder } from '../../../../app/app_holders';
-import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
-import { RoomsRoute } from '../../../routes/app_routes';
-import { lazyPage } from '../../../routes/lazy_page';
-import { PLACEHOLDER_LINKS } from '../../../routes/placeholder_links';
-import { StackNavView, useRouteEntry, useRouter } from '../../../routes/router_view';
-import { routerFor, type RouteEntry } from '../../../routes/stack_router';
-import { DraggableUploadButton } from '../../../widgets/draggable_upload_button/draggable_upload_button';
-import { PlaceholderView } from '../../../widgets/placeholder_view';
+import { useAppHolder } from '@/app/app_holders';
+import { ScreenshotPermissionManager } from '@/utils/screenshot_permission_manager/screenshot_permission_manager';
+import { RoomsRoute } from '@/view/routes/app_routes';
+import { lazyPage } from '@/view/routes/lazy_page';
+import { PLACEHOLDER_LINKS } from '@/view/routes/placeholder_links';
+import { StackNavView, useRouteEntry, useRouter } from '@/view/routes/router_view';
+import { routerFor, type RouteEntry } from '@/view/routes/stack_router';
+import { DraggableUploadButton } from '@/view/widgets/draggable_upload_button/draggable_upload_button';
+import { PlaceholderView } from '@/view/widgets/placeholder_view';
 import { useHomeBadge, type HomeBadgeNotifier } from './home_badge_notifier';
 import type { HomeRouting } from './home_routing';
 import { useRootTopName } from './root_top';
@@ -54,7 +54,7 @@ function HomeStackTab({
 }
 
 const loadNotificationPage = () =>
-  import('../../notification/notification_page').then((m) => m.NotificationPage);
+  import('@/view/pages/notification/notification_page').then((m) => m.NotificationPage);
 const NotificationTab = lazyPage(loadNotificationPage);
 
 /** A tab whose screen is not built yet. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { Logger } from '../../../../core/logger/logger';
-import { AppRouter } from '../../../routes/app_router';
-import { RouterView } from '../../../routes/router_view';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { Logger } from '@/core/logger/logger';
+import { AppRouter } from '@/view/routes/app_router';
+import { RouterView } from '@/view/routes/router_view';
 import { AppHoldersForTests, installSignedInSession, passPinGate } from './home_test_kit';
 
 // The tabs' code arrives when the test lets it: the first load fails, the next one waits.
@@ -20,8 +20,8 @@ vi.mock('./home_tabs', async (importOriginal) => {
   await arrival.released;
   return importOriginal();
 });
-vi.mock('../../rooms/rooms_page', async () => {
-  const { placeholderPage } = await import('../../../widgets/placeholder_page');
+vi.mock('@/view/pages/rooms/rooms_page', async () => {
+  const { placeholderPage } = await import('@/view/widgets/placeholder_page');
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 

@@ -1,20 +1,20 @@
-import { ACCESS_TOKEN_KEY } from '../../../../data/datasources/users/users_local_datasource';
+import { ACCESS_TOKEN_KEY } from '@/data/datasources/users/users_local_datasource';
 import { fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { AppHoldersProvider } from '../../../../app/app_holders';
-import { openAppHolders } from '../../../../app/app_holder_list';
-import { sl } from '../../../../di/registry';
+import { AppHoldersProvider } from '@/app/app_holders';
+import { openAppHolders } from '@/app/app_holder_list';
+import { sl } from '@/di/registry';
 import {
   DocumentsRepositoryToken,
   PreferencesToken,
   SecureStorageToken,
   UsersRepositoryToken,
-} from '../../../../di/tokens';
-import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
-import { MemorySecureStorage } from '../../../../platform/secure_storage';
-import { FakeUsersRepository, testUser } from '../../auth/testing/fake_users_repository';
-import { FIRST_TIME_PREFERENCE } from '../../onboarding/cubit/onboarding_cubit';
-import { HeldUploads } from '../../../widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
+} from '@/di/tokens';
+import { MemoryPreferences, type PreferencesStore } from '@/platform/preferences';
+import { MemorySecureStorage } from '@/platform/secure_storage';
+import { FakeUsersRepository, testUser } from '@/view/pages/auth/testing/fake_users_repository';
+import { FIRST_TIME_PREFERENCE } from '@/view/pages/onboarding/cubit/onboarding_cubit';
+import { HeldUploads } from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
 
 /** The PIN of the signed-in test user. */
 export const TEST_PIN = '2580';

@@ -1,6 +1,6 @@
 import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { tr } from '../../../../utils/localization/localization';
-import { assetUrl } from '../../../widgets/asset_url';
+import { tr } from '@/utils/localization/localization';
+import { assetUrl } from '@/view/widgets/asset_url';
 import './home_page.css';
 
 /** The four tabs in bar order: the bar's item index is the tab index. */

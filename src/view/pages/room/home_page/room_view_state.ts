@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { Room } from '../../../../domain/entities/room';
-import { ScreenshotPermissionManager } from '../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
+import type { Room } from '@/domain/entities/room';
+import { ScreenshotPermissionManager } from '@/utils/screenshot_permission_manager/screenshot_permission_manager';
 
 /** What the open-room notifier tells the screenshot rule. */
 export interface RoomExitListener {

@@ -1,4 +1,4 @@
-import { appHolder } from '../../../../app/app_holders';
+import { appHolder } from '@/app/app_holders';
 import { RoomViewState } from './room_view_state';
 
 /** The app-wide notifier of the open room, empty at start. */

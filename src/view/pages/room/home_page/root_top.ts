@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useRouter } from '../../../routes/router_view';
+import { useRouter } from '@/view/routes/router_view';
 
 /** The name of the route on top of the root stack (re-rendered as it changes). */
 export function useRootTopName(): string | undefined {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { useCreateBloc } from '../../../../core/bloc';
-import type { Permission } from '../../../../domain/entities/permission';
-import { checkAndRequestPermission } from '../../../../utils/permission_utils';
-import { ConnectivityCubit } from '../../../widgets/connectivity_cubit';
+import { useCreateBloc } from '@/core/bloc';
+import type { Permission } from '@/domain/entities/permission';
+import { checkAndRequestPermission } from '@/utils/permission_utils';
+import { ConnectivityCubit } from '@/view/widgets/connectivity_cubit';
 import type { ContentsNavigator } from './contents_navigator';
 import type { RoomUploadCubit } from './upload/room_upload_cubit';
 import { PopupChoice } from './widgets/popup_menu';

@@ -1,12 +1,12 @@
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { User } from '../../../../domain/entities/user';
-import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
 import {
   AccessConditionsRoute,
   CreateFolderRoute,
@@ -14,9 +14,9 @@ import {
   FolderRoute,
   RoomSettingsRoute,
   RoomsRoute,
-} from '../../../routes/app_routes';
-import type { StackRouter } from '../../../routes/stack_router';
-import { NdaDetailsPageRoute } from '../../nda/nda_details_page_wrapper';
+} from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { NdaDetailsPageRoute } from '@/view/pages/nda/nda_details_page_wrapper';
 import type { RoomViewState } from '../home_page/room_view_state';
 import { SelectFolderPageRoute } from '../tab_documents/select_folder/select_folder_page';
 import type { RoomDetailBloc } from './bloc/room_detail_bloc';

@@ -1,11 +1,11 @@
-import { sl } from '../../../../di/registry';
+import { sl } from '@/di/registry';
 import {
   DocumentsRepositoryToken,
   FoldersRepositoryToken,
   RoomsRepositoryToken,
   TermsOfAccessRepositoryToken,
   UsersRepositoryToken,
-} from '../../../../di/tokens';
+} from '@/di/tokens';
 import { startEarlyLoad } from './bloc/room_load';
 
 /**

@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../../core/bloc/testing';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { DioException } from '../../../../core/network/dio_exception';
-import { RoomModel } from '../../../../data/models/rooms/room_model';
-import type { Room } from '../../../../domain/entities/room';
-import type { RoomUnit } from '../../../../domain/entities/room_unit';
-import { UserInvite } from '../../../../domain/entities/user_invite';
-import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import {
-  EventBusHandler,
-  InviteAcceptedEvent,
-} from '../../../../utils/event_bus_handler/event_bus_handler';
-import { failure, success, type Result } from '../../../../utils/result/result';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+import { blocTest } from '@/core/bloc/testing';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { RoomModel } from '@/data/models/rooms/room_model';
+import type { Room } from '@/domain/entities/room';
+import type { RoomUnit } from '@/domain/entities/room_unit';
+import { UserInvite } from '@/domain/entities/user_invite';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { EventBusHandler, InviteAcceptedEvent } from '@/utils/event_bus_handler/event_bus_handler';
+import { failure, success, type Result } from '@/utils/result/result';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { RoomsBloc } from './rooms_bloc';
 import {
   _BlockStatusChanged,

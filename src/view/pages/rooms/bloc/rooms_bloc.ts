@@ -1,23 +1,23 @@
-import { Bloc, concurrent, restartable, type Emitter } from '../../../../core/bloc';
-import { DioException } from '../../../../core/network/dio_exception';
-import type { Room } from '../../../../domain/entities/room';
-import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
-import type { RoomUnit } from '../../../../domain/entities/room_unit';
-import type { UserInvite } from '../../../../domain/entities/user_invite';
-import type { IInvitesRepository } from '../../../../domain/repositories/invites/i_invites_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
+import { Bloc, concurrent, restartable, type Emitter } from '@/core/bloc';
+import { DioException } from '@/core/network/dio_exception';
+import type { Room } from '@/domain/entities/room';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { RoomUnit } from '@/domain/entities/room_unit';
+import type { UserInvite } from '@/domain/entities/user_invite';
+import type { IInvitesRepository } from '@/domain/repositories/invites/i_invites_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import {
   EventBusHandler,
   InviteAcceptedEvent,
   type EventSubscription,
-} from '../../../../utils/event_bus_handler/event_bus_handler';
-import { include } from '../../../../utils/extensions';
+} from '@/utils/event_bus_handler/event_bus_handler';
+import { include } from '@/utils/extensions';
 import {
   SocketManager,
   type SocketConnection,
   type SocketHandler,
-} from '../../../../utils/socket/socket_manager';
+} from '@/utils/socket/socket_manager';
 import {
   RoomsEvent,
   _BlockStatusChanged,
@@ -39,13 +39,9 @@ import {
   type Carried,
   type RoomsState,
 } from './rooms_state';
-import { sl } from '../../../../di/registry';
-import {
-  InvitesRepositoryToken,
-  RoomsRepositoryToken,
-  UsersRepositoryToken,
-} from '../../../../di/tokens';
-import { onConnectionRestored } from '../../../widgets/connectivity_cubit';
+import { sl } from '@/di/registry';
+import { InvitesRepositoryToken, RoomsRepositoryToken, UsersRepositoryToken } from '@/di/tokens';
+import { onConnectionRestored } from '@/view/widgets/connectivity_cubit';
 
 /** The time a room is ordered by: its last action, else its creation; neither sorts last. */
 const actionTime = (room: Room): number =>

@@ -1,4 +1,4 @@
-import type { UserInvite } from '../../../../domain/entities/user_invite';
+import type { UserInvite } from '@/domain/entities/user_invite';
 
 export abstract class RoomsEvent {
   declare private readonly roomsEventBrand: void;

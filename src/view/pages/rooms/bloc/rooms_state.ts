@@ -1,5 +1,5 @@
-import type { Room } from '../../../../domain/entities/room';
-import type { RoomUnit } from '../../../../domain/entities/room_unit';
+import type { Room } from '@/domain/entities/room';
+import type { RoomUnit } from '@/domain/entities/room_unit';
 
 type Comparable = { equals(other: unknown): boolean };
 

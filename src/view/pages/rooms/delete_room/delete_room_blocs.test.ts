@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import { UsersByRoom } from '../../../../domain/entities/users_by_room';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import { initTestLocalization } from '../../../../test/i18n';
-import { MessageResponse } from '../../../../utils/base_message_response/base_message_response';
-import { failure, Success, success } from '../../../../utils/result/result';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import { UsersByRoom } from '@/domain/entities/users_by_room';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { initTestLocalization } from '@/test/i18n';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { failure, Success, success } from '@/utils/result/result';
 import {
   DeleteRoomDocumentsBloc,
   DeleteRoomDocumentsDataState,

@@ -1,12 +1,12 @@
-import { Bloc, statesEqual, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../domain/repositories/folders/i_folders_repository';
-import { sl } from '../../../../di/registry';
-import { DocumentsRepositoryToken, FoldersRepositoryToken } from '../../../../di/tokens';
+import { Bloc, statesEqual, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import { sl } from '@/di/registry';
+import { DocumentsRepositoryToken, FoldersRepositoryToken } from '@/di/tokens';
 
 /** The room's top-level documents, then its folders, and the ones chosen, in the order chosen. */
 export abstract class DeleteRoomDocumentsState {

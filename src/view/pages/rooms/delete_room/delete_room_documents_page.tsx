@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { Document } from '../../../../domain/entities/document';
-import { Folder } from '../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../domain/entities/storage_unit';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast } from '../../../../utils/snack';
-import { argsRoute, bindPage, type PagePropsOf } from '../../../routes/page_route_info';
-import { argsRecord } from '../../../routes/route_args';
-import { useRouter } from '../../../routes/router_view';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import { tr } from '@/utils/localization/localization';
+import { showToast } from '@/utils/snack';
+import { argsRoute, bindPage, type PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
+import { useRouter } from '@/view/routes/router_view';
 import {
   DeleteRoomDocumentsBloc,
   createDeleteRoomDocumentsBloc,

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { tr } from '../../../../utils/localization/localization';
-import { AnimatedCheckbox } from '../../../../utils/widgets/animated_checkbox';
-import { AppButton } from '../../../widgets/app_button';
-import { assetUrl } from '../../../widgets/asset_url';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { CustomDivider } from '../../../widgets/custom_divider';
-import { MainButton } from '../../../widgets/main_button';
-import { BackIconButton } from '../../account/widgets/bar_icon_button';
+import { tr } from '@/utils/localization/localization';
+import { AnimatedCheckbox } from '@/utils/widgets/animated_checkbox';
+import { AppButton } from '@/view/widgets/app_button';
+import { assetUrl } from '@/view/widgets/asset_url';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { CustomDivider } from '@/view/widgets/custom_divider';
+import { MainButton } from '@/view/widgets/main_button';
+import { BackIconButton } from '@/view/pages/account/widgets/bar_icon_button';
 import './delete_room.css';
 
 /** One row of a step's list: a title, a line under it, and whether it is chosen. */

@@ -1,10 +1,10 @@
-import { Bloc, statesEqual, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import type { UsersByRoom } from '../../../../domain/entities/users_by_room';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import { sl } from '../../../../di/registry';
-import { RoomsRepositoryToken, UsersRepositoryToken } from '../../../../di/tokens';
+import { Bloc, statesEqual, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { UsersByRoom } from '@/domain/entities/users_by_room';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { sl } from '@/di/registry';
+import { RoomsRepositoryToken, UsersRepositoryToken } from '@/di/tokens';
 
 /** The room's members other than the signed-in user, and the ones chosen, in the order chosen. */
 export abstract class DeleteRoomUsersState {

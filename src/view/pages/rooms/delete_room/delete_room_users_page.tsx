@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppHolder } from '../../../../app/app_holders';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import { AppSuccessDialog } from '../../../../utils/app_success_dialog';
-import { trTry } from '../../../../utils/extensions';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { argsRoute, bindPage, type PagePropsOf } from '../../../routes/page_route_info';
-import { argsRecord } from '../../../routes/route_args';
-import { useRouteData, useRouter } from '../../../routes/router_view';
-import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
+import { useAppHolder } from '@/app/app_holders';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { trTry } from '@/utils/extensions';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { argsRoute, bindPage, type PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
+import { useRouteData, useRouter } from '@/view/routes/router_view';
+import { AUTH_CUBIT_HOLDER } from '@/view/pages/auth/auth_holders';
 import {
   DeleteRoomUsersBloc,
   createDeleteRoomUsersBloc,

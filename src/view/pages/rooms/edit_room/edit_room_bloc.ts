@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import { sl } from '../../../../di/registry';
-import { RoomsRepositoryToken } from '../../../../di/tokens';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import { sl } from '@/di/registry';
+import { RoomsRepositoryToken } from '@/di/tokens';
 
 /** Every state carries the id of the room it concerns. */
 export abstract class EditRoomState {

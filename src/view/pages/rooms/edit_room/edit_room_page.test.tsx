@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { blocTest } from '../../../../core/bloc/testing';
-import { NoConnectionException } from '../../../../core/errors/exceptions';
-import { RoomModel } from '../../../../data/models/rooms/room_model';
-import type { Room } from '../../../../domain/entities/room';
-import type { IRoomsRepository } from '../../../../domain/repositories/rooms/i_rooms_repository';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import { failure, success, type Result } from '../../../../utils/result/result';
-import { setToastPresenter } from '../../../../utils/snack';
+import { blocTest } from '@/core/bloc/testing';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { RoomModel } from '@/data/models/rooms/room_model';
+import type { Room } from '@/domain/entities/room';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import { failure, success, type Result } from '@/utils/result/result';
+import { setToastPresenter } from '@/utils/snack';
 import {
   EditRoomBloc,
   EditRoomErrorState,

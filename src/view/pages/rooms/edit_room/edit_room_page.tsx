@@ -1,21 +1,21 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { Constants } from '../../../../core/constants/constants';
-import { tr } from '../../../../utils/localization/localization';
-import { NoLeadingSpaceFormatter } from '../../../../utils/no_leading_space_formatter';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { EMPTY_RANGE } from '../../../../utils/text_editing_value';
-import { getAbbreviation } from '../../../../utils/utils';
-import { CustomAvatar } from '../../../../utils/widgets/custom_avatar';
-import { useRouter } from '../../../routes/router_view';
-import { AppButton } from '../../../widgets/app_button';
-import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
-import { assetUrl } from '../../../widgets/asset_url';
-import { ClearTextFieldButton } from '../../../widgets/clear_textfiled_button';
-import { DismissKeyboard } from '../../../widgets/dismiss_keyboard';
-import { TextController, useControllerText } from '../../../widgets/text_controller';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { Constants } from '@/core/constants/constants';
+import { tr } from '@/utils/localization/localization';
+import { NoLeadingSpaceFormatter } from '@/utils/no_leading_space_formatter';
+import { showToast, SnackType } from '@/utils/snack';
+import { EMPTY_RANGE } from '@/utils/text_editing_value';
+import { getAbbreviation } from '@/utils/utils';
+import { CustomAvatar } from '@/utils/widgets/custom_avatar';
+import { useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { assetUrl } from '@/view/widgets/asset_url';
+import { ClearTextFieldButton } from '@/view/widgets/clear_textfiled_button';
+import { DismissKeyboard } from '@/view/widgets/dismiss_keyboard';
+import { TextController, useControllerText } from '@/view/widgets/text_controller';
 import {
   EditRoomBloc,
   createEditRoomBloc,
@@ -25,9 +25,9 @@ import {
   _Edit,
 } from './edit_room_bloc';
 import '../rooms_page.css';
-import type { EditRoomRoute } from '../../../routes/app_routes';
-import type { PagePropsOf } from '../../../routes/page_route_info';
-import '../../../widgets/appbar/common_appbar.css';
+import type { EditRoomRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import '@/view/widgets/appbar/common_appbar.css';
 
 export const ROOM_TITLE_MAX_LENGTH = 80;
 const noLeadingSpace = new NoLeadingSpaceFormatter();

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { tr } from '../../../../utils/localization/localization';
-import { useRouter } from '../../../routes/router_view';
-import { AppButton } from '../../../widgets/app_button';
-import { AppTopBar } from '../../../widgets/appbar/app_top_bar';
-import { MainButton } from '../../../widgets/main_button';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { tr } from '@/utils/localization/localization';
+import { useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { MainButton } from '@/view/widgets/main_button';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import '../rooms_page.css';
-import '../../../widgets/appbar/common_appbar.css';
+import '@/view/widgets/appbar/common_appbar.css';
 
 /** Stands where room creation would be: rooms cannot be created in the app for now. */
 export function RoomCreationStubPage() {

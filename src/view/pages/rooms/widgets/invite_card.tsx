@@ -1,20 +1,17 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import type { UserInvite } from '../../../../domain/entities/user_invite';
-import { AppAlertDialog } from '../../../../utils/app_alert_dialog';
-import {
-  eventBusHandler,
-  InviteAcceptedEvent,
-} from '../../../../utils/event_bus_handler/event_bus_handler';
-import { isolate } from '../../../../utils/bidi';
-import { tr } from '../../../../utils/localization/localization';
-import { CustomCard } from '../../../../utils/widgets/custom_card';
-import { StatusItem } from '../../../../utils/widgets/status_item';
-import { AppButton } from '../../../widgets/app_button';
-import { openDialog, type DialogHandle } from '../../../widgets/dialog_host';
-import { DialogModal } from '../../../widgets/dialog_modal';
-import '../../../widgets/tinted_icon.css';
+import type { UserInvite } from '@/domain/entities/user_invite';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { eventBusHandler, InviteAcceptedEvent } from '@/utils/event_bus_handler/event_bus_handler';
+import { isolate } from '@/utils/bidi';
+import { tr } from '@/utils/localization/localization';
+import { CustomCard } from '@/utils/widgets/custom_card';
+import { StatusItem } from '@/utils/widgets/status_item';
+import { AppButton } from '@/view/widgets/app_button';
+import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
+import '@/view/widgets/tinted_icon.css';
 
 /** The system's own label of the close button of the expired-invitation notice. */
 const OK = 'OK';

@@ -7,18 +7,18 @@ import {
   settingsOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import type { Room } from '../../../../domain/entities/room';
-import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { CustomCard } from '../../../../utils/widgets/custom_card';
-import { StatItem } from '../../../../utils/widgets/stat_item';
-import { StatusItem } from '../../../../utils/widgets/status_item';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { Room } from '@/domain/entities/room';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { CustomCard } from '@/utils/widgets/custom_card';
+import { StatItem } from '@/utils/widgets/stat_item';
+import { StatusItem } from '@/utils/widgets/status_item';
 import { RoomMenuCubit } from './room_menu_cubit';
-import { TintedIcon } from '../../../widgets/tinted_icon';
-import '../../../../utils/widgets/global_menu_button.css';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import '@/utils/widgets/global_menu_button.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

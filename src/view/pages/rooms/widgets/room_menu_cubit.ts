@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/bloc';
-import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
+import { Cubit } from '@/core/bloc';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
 
 /** The room menu's rights: asked for at each tap, then the menu opens or the failure is said. */
 export type RoomMenuState =

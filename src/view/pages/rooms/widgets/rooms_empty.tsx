@@ -1,6 +1,6 @@
-import { tr } from '../../../../utils/localization/localization';
-import { AppButton } from '../../../widgets/app_button';
-import { assetUrl } from '../../../widgets/asset_url';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
+import { assetUrl } from '@/view/widgets/asset_url';
 
 /** The picture and text of a list without entries (also of a search without hits). */
 export function EmptyBox() {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import { tr } from '../../../../utils/localization/localization';
-import { AppButton } from '../../../widgets/app_button';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
 
 /** Loading the rooms failed: what happened and a way to try again. */
 export function RoomsError({ onRetry }: { onRetry: () => void }) {

@@ -1,13 +1,13 @@
 import { memo, useCallback, type ReactNode, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { Room } from '../../../../domain/entities/room';
-import type { RoomPermissions } from '../../../../domain/entities/room_permissions';
-import type { RoomUnit } from '../../../../domain/entities/room_unit';
-import { UserInvite } from '../../../../domain/entities/user_invite';
-import { getAbbreviation } from '../../../../utils/utils';
+import { Room } from '@/domain/entities/room';
+import type { RoomPermissions } from '@/domain/entities/room_permissions';
+import type { RoomUnit } from '@/domain/entities/room_unit';
+import { UserInvite } from '@/domain/entities/user_invite';
+import { getAbbreviation } from '@/utils/utils';
 import { RoomsDataState, type RoomsState } from '../bloc/rooms_state';
 import { InviteCard } from './invite_card';
-import { FlingList } from '../../../widgets/fling_list';
+import { FlingList } from '@/view/widgets/fling_list';
 import { RoomCard } from './room_card';
 
 /** More cards than a phone's screen holds. */

@@ -1,4 +1,4 @@
-import { CustomCard } from '../../../../utils/widgets/custom_card';
+import { CustomCard } from '@/utils/widgets/custom_card';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 

@@ -1,15 +1,11 @@
-import { Cubit } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import { isProgramError } from '../../../../core/errors/program_error';
-import type { IUsersRepository } from '../../../../domain/repositories/users/i_users_repository';
-import {
-  currentLocale,
-  switchLocale,
-  type AppLocale,
-} from '../../../../utils/localization/localization';
-import { getFirebaseToken } from '../../../../utils/platform_utils';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { Cubit } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { isProgramError } from '@/core/errors/program_error';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { currentLocale, switchLocale, type AppLocale } from '@/utils/localization/localization';
+import { getFirebaseToken } from '@/utils/platform_utils';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 /** The language page: the app's language, the one picked, and a save that may be running. */
 export class AppLanguageState {

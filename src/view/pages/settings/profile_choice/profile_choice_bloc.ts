@@ -1,11 +1,11 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { ExceptionX } from '../../../../core/errors/exception_x';
-import type { User } from '../../../../domain/entities/user';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import type { User } from '@/domain/entities/user';
 import type {
   EditProfileArgs,
   IUsersRepository,
-} from '../../../../domain/repositories/users/i_users_repository';
-import { PLACEHOLDER_USER } from '../../auth/auth_cubit/auth_state';
+} from '@/domain/repositories/users/i_users_repository';
+import { PLACEHOLDER_USER } from '@/view/pages/auth/auth_cubit/auth_state';
 import {
   canSaveChoice,
   ProfileChoiceError,
@@ -14,8 +14,8 @@ import {
   ProfileChoiceSuccess,
   type ProfileChoiceState,
 } from './profile_choice_state';
-import { sl } from '../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../di/tokens';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 export abstract class ProfileChoiceEvent {
   declare private readonly profileChoiceEventBrand: void;

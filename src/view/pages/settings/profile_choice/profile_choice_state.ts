@@ -1,5 +1,5 @@
-import { statesEqual } from '../../../../core/bloc';
-import type { User } from '../../../../domain/entities/user';
+import { statesEqual } from '@/core/bloc';
+import type { User } from '@/domain/entities/user';
 
 /**
  * The state of a page that changes one field of the profile (the date format, the e-mail

@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { tr } from '../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../utils/snack';
-import { useRouter } from '../../../routes/router_view';
-import { CommonAppbar } from '../../../widgets/common_appbar';
-import { CommonRefreshIndicator } from '../../../widgets/common_refresh_indicator';
-import { MainButtonLoadingPlaceholder } from '../../../widgets/main_button';
-import { BarTextButton } from '../../account/widgets/bar_text_button';
-import { CloseIconButton } from '../../account/widgets/bar_icon_button';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
+import { MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
+import { BarTextButton } from '@/view/pages/account/widgets/bar_text_button';
+import { CloseIconButton } from '@/view/pages/account/widgets/bar_icon_button';
 import { ChoiceCard } from '../widgets/choice_card';
 import { _Init, _Save, _Select, type ProfileChoiceBloc } from './profile_choice_bloc';
 import {

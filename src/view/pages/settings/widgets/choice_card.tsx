@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { AnimatedCheckbox } from '../../../../utils/widgets/animated_checkbox';
-import { CustomDivider } from '../../../widgets/custom_divider';
+import { AnimatedCheckbox } from '@/utils/widgets/animated_checkbox';
+import { CustomDivider } from '@/view/widgets/custom_divider';
 import './choice_card.css';
 
 export interface Choice {

@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { post } from '../../../../core/network/testing/test_session';
-import { createZelvanService } from '../../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../../../data/datasources/documents/documents_remote_datasource';
-import { DocumentsRepositoryImpl } from '../../../../data/repositories/documents/documents_repository_impl';
-import {
-  seeded,
-  signIn,
-  withServerSession,
-} from '../../../../data/repositories/users/session_test_kit';
+import { post } from '@/core/network/testing/test_session';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { seeded, signIn, withServerSession } from '@/data/repositories/users/session_test_kit';
 import { DraggableUploadBloc } from './draggable_upload_bloc';
 import { FakeSocket, HeldUploads, entry, update } from './draggable_upload_test_kit';
 import {
@@ -18,7 +14,7 @@ import {
   type UploadEnd,
 } from './draggable_upload_event';
 import { DraggableUploadDataState, type DraggableUploadState } from './draggable_upload_state';
-import { until } from '../../../pages/room/room_detail/bloc/room_detail_test_kit';
+import { until } from '@/view/pages/room/room_detail/bloc/room_detail_test_kit';
 
 const statuses = (state: DraggableUploadState) => state.documents.map((d) => d.status);
 

@@ -1,13 +1,13 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import { Logger } from '../../../../core/logger/logger';
-import { Document } from '../../../../domain/entities/document';
-import type { UploadDocument } from '../../../../domain/entities/upload_document';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import { Document } from '@/domain/entities/document';
+import type { UploadDocument } from '@/domain/entities/upload_document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
 import {
   SocketManager,
   type SocketConnection,
   type SocketHandler,
-} from '../../../../utils/socket/socket_manager';
+} from '@/utils/socket/socket_manager';
 import {
   DraggableUploadEvent,
   _CancelUpload,

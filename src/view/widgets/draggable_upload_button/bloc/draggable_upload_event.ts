@@ -1,4 +1,4 @@
-import type { UploadDocument } from '../../../../domain/entities/upload_document';
+import type { UploadDocument } from '@/domain/entities/upload_document';
 
 /** How an entry handed to the queue ended. */
 export interface UploadEnd {

@@ -1,4 +1,4 @@
-import type { UploadDocument } from '../../../../domain/entities/upload_document';
+import type { UploadDocument } from '@/domain/entities/upload_document';
 
 /** The statuses the queue knows; the server may send others, which are kept as given. */
 export const UploadStatus = {

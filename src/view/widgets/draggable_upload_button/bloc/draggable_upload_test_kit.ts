@@ -1,9 +1,9 @@
-import { Document } from '../../../../domain/entities/document';
-import { UploadDocument } from '../../../../domain/entities/upload_document';
-import type { IDocumentsRepository } from '../../../../domain/repositories/documents/i_documents_repository';
-import { blobFile } from '../../../../platform/app_file';
-import { failure, success } from '../../../../utils/result/result';
-import type { SocketHandler } from '../../../../utils/socket/socket_manager';
+import { Document } from '@/domain/entities/document';
+import { UploadDocument } from '@/domain/entities/upload_document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import { blobFile } from '@/platform/app_file';
+import { failure, success } from '@/utils/result/result';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 
 /** Fakes of the upload queue's surroundings, for tests; never part of the app. */
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { initTestLocalization } from '../../../../test/i18n';
-import { setupIonicForTests } from '../../../../test/ionic';
-import type { PageRouteInfo } from '../../../routes/page_route_info';
-import type { StackRouter } from '../../../routes/stack_router';
-import { resetDialogHostForTests } from '../../dialog_host';
+import { initTestLocalization } from '@/test/i18n';
+import { setupIonicForTests } from '@/test/ionic';
+import type { PageRouteInfo } from '@/view/routes/page_route_info';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { DraggableUploadBloc } from '../bloc/draggable_upload_bloc';
 import { _PutFiles } from '../bloc/draggable_upload_event';
 import { DraggableUploadDataState } from '../bloc/draggable_upload_state';

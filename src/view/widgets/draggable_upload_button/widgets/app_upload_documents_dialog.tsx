@@ -6,17 +6,17 @@ import {
   informationCircleOutline,
   shield,
 } from 'ionicons/icons';
-import { useBlocState } from '../../../../core/bloc';
-import type { UploadDocument } from '../../../../domain/entities/upload_document';
-import { AppInfoDialog } from '../../../../utils/app_info_dialog';
-import { tr } from '../../../../utils/localization/localization';
-import { shortenDocumentName } from '../../../../utils/utils';
-import { FolderRoute, RoomDetailRoute } from '../../../routes/app_routes';
-import type { StackRouter } from '../../../routes/stack_router';
-import { assetUrl } from '../../asset_url';
-import { CustomDivider } from '../../custom_divider';
-import { openDialog, type DialogHandle } from '../../dialog_host';
-import { DialogModal } from '../../dialog_modal';
+import { useBlocState } from '@/core/bloc';
+import type { UploadDocument } from '@/domain/entities/upload_document';
+import { AppInfoDialog } from '@/utils/app_info_dialog';
+import { tr } from '@/utils/localization/localization';
+import { shortenDocumentName } from '@/utils/utils';
+import { FolderRoute, RoomDetailRoute } from '@/view/routes/app_routes';
+import type { StackRouter } from '@/view/routes/stack_router';
+import { assetUrl } from '@/view/widgets/asset_url';
+import { CustomDivider } from '@/view/widgets/custom_divider';
+import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
+import { DialogModal } from '@/view/widgets/dialog_modal';
 import type { DraggableUploadBloc } from '../bloc/draggable_upload_bloc';
 import { _CancelUpload, _ClearDocuments } from '../bloc/draggable_upload_event';
 import { UploadStatus } from '../bloc/draggable_upload_state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import { AgreementSigningCubit, agreementPath } from './agreement_signing_cubit';
 import type { AgreementSigningState } from './agreement_signing_state';
 

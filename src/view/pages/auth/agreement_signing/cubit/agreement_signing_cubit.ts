@@ -1,6 +1,6 @@
-import { Cubit } from '../../../../../core/bloc';
-import { Logger } from '../../../../../core/logger/logger';
-import { readAppAsset } from '../../../../../utils/app_asset';
+import { Cubit } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import { readAppAsset } from '@/utils/app_asset';
 import {
   AgreementFailed,
   AgreementLoading,

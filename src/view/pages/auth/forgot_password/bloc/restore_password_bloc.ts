@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../../../core/bloc';
-import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import { AuthSendRestorePasswordEvent, type RestorePasswordEvent } from './restore_password_event';
 import {
   RestorePasswordError,
@@ -8,8 +8,8 @@ import {
   RestorePasswordSent,
   type RestorePasswordState,
 } from './restore_password_state';
-import { sl } from '../../../../../di/registry';
-import { UsersRepositoryToken } from '../../../../../di/tokens';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
 
 /** The recovery letter asked for from the account settings. */
 export class RestorePasswordBloc extends Bloc<RestorePasswordEvent, RestorePasswordState> {

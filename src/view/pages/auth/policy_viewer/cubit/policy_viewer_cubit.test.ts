@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../../../core/logger/logger';
+import { Logger } from '@/core/logger/logger';
 import { PolicyViewerCubit } from './policy_viewer_cubit';
 import { canAcceptPolicy } from './policy_viewer_state';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../../core/bloc';
-import { Logger } from '../../../../../core/logger/logger';
+import { Cubit } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
 import { isOwnDocument } from '../policy_type';
 import type { PolicyViewerState } from './policy_viewer_state';
 

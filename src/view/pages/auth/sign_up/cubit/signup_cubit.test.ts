@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../../../core/errors/exceptions';
-import { RegistrationExceptionModel } from '../../../../../data/models/users/registration_exception_model';
-import { failure, success } from '../../../../../utils/result/result';
-import { FakeUsersRepository } from '../../testing/fake_users_repository';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { RegistrationExceptionModel } from '@/data/models/users/registration_exception_model';
+import { failure, success } from '@/utils/result/result';
+import { FakeUsersRepository } from '@/view/pages/auth/testing/fake_users_repository';
 import { SignupCubit } from './signup_cubit';
 import { SubmissionStatus as S } from './signup_state';
 

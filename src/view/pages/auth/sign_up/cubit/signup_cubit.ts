@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../../core/bloc';
-import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
+import { Cubit } from '@/core/bloc';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import { SignUpUser } from './sign_up_user';
 import { SignupState, SubmissionStatus } from './signup_state';
 

@@ -1,4 +1,4 @@
-import { SubmissionStatus } from '../../auth_cubit/auth_state';
+import { SubmissionStatus } from '@/view/pages/auth/auth_cubit/auth_state';
 import type { SignUpUser } from './sign_up_user';
 
 export { SubmissionStatus };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DioException } from '../../../../../core/network/dio_exception';
-import { MessageResponse } from '../../../../../utils/base_message_response/base_message_response';
-import { Failure, Success } from '../../../../../utils/result/result';
+import { DioException } from '@/core/network/dio_exception';
+import { MessageResponse } from '@/utils/base_message_response/base_message_response';
+import { Failure, Success } from '@/utils/result/result';
 import { deleteContents, type DeletionRepository } from './contents_deletion';
 
 const refusal = (status: number, detail: string) =>

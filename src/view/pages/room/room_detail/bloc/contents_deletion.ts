@@ -1,8 +1,8 @@
-import { serverMessageKey } from '../../../../../core/errors/exception_x';
-import { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import type { IFoldersRepository } from '../../../../../domain/repositories/folders/i_folders_repository';
+import { serverMessageKey } from '@/core/errors/exception_x';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
 
 /**
  * A folder holds documents when its count is 1 or more; no count counts as none. The count is of

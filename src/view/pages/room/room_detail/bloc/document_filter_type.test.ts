@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentModel } from '../../../../../data/models/documents/document_model';
-import { FolderModel } from '../../../../../data/models/folders/folder_model';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
+import { DocumentModel } from '@/data/models/documents/document_model';
+import { FolderModel } from '@/data/models/folders/folder_model';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
 import {
   DocumentFilterType as F,
   DocumentSortType as S,

@@ -1,6 +1,6 @@
-import { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
 
 /** The filters of a room's or a folder's contents; `cancel` is the filter switched off. */
 export enum DocumentFilterType {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { post } from '../../../../../core/network/testing/test_session';
-import { seeded, withServerSession } from '../../../../../data/repositories/users/session_test_kit';
-import { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import { initTestLocalization } from '../../../../../test/i18n';
-import type { Downloads } from '../../../../../platform/downloads';
-import { ExceptionX } from '../../../../../core/errors/exception_x';
+import { post } from '@/core/network/testing/test_session';
+import { seeded, withServerSession } from '@/data/repositories/users/session_test_kit';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import { initTestLocalization } from '@/test/i18n';
+import type { Downloads } from '@/platform/downloads';
+import { ExceptionX } from '@/core/errors/exception_x';
 import {
   _DeleteDocuments,
   _DeleteFolder,

@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { NoConnectionException } from '../../../../../core/errors/exceptions';
-import { post } from '../../../../../core/network/testing/test_session';
-import {
-  newSession,
-  seeded,
-  withServerSession,
-} from '../../../../../data/repositories/users/session_test_kit';
-import { initTestLocalization } from '../../../../../test/i18n';
-import type { SocketHandler } from '../../../../../utils/socket/socket_manager';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { post } from '@/core/network/testing/test_session';
+import { newSession, seeded, withServerSession } from '@/data/repositories/users/session_test_kit';
+import { initTestLocalization } from '@/test/i18n';
+import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { DocumentSortType } from './document_filter_type';
 import { _ExitRoom, _Init, _Search, _Sort } from './room_detail_event';
 import {

@@ -1,25 +1,25 @@
-import { Bloc, restartable, statesEqual, type Emitter } from '../../../../../core/bloc';
-import { ExceptionX } from '../../../../../core/errors/exception_x';
-import { NoConnectionException } from '../../../../../core/errors/exceptions';
-import { DioException } from '../../../../../core/network/dio_exception';
-import { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import type { Permission } from '../../../../../domain/entities/permission';
-import type { Room } from '../../../../../domain/entities/room';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import type { User } from '../../../../../domain/entities/user';
-import type { IDocumentsRepository } from '../../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../../domain/repositories/folders/i_folders_repository';
-import type { IRoomsRepository } from '../../../../../domain/repositories/rooms/i_rooms_repository';
-import type { ITermsOfAccessRepository } from '../../../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
-import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
-import { ScreenshotPermissionManager } from '../../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
-import { ConversionFailedException } from '../../../../../core/errors/exceptions';
+import { Bloc, restartable, statesEqual, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { NoConnectionException } from '@/core/errors/exceptions';
+import { DioException } from '@/core/network/dio_exception';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { Permission } from '@/domain/entities/permission';
+import type { Room } from '@/domain/entities/room';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { ITermsOfAccessRepository } from '@/domain/repositories/terms_of_access/i_terms_of_access_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import { ScreenshotPermissionManager } from '@/utils/screenshot_permission_manager/screenshot_permission_manager';
+import { ConversionFailedException } from '@/core/errors/exceptions';
 import {
   ContentsDownloads,
   type ContentsDownloadsDeps,
-} from '../../../../../utils/downloads/contents_downloads';
-import { payloadOf, type SocketPayload } from '../../../../../utils/socket/conversion_wait';
+} from '@/utils/downloads/contents_downloads';
+import { payloadOf, type SocketPayload } from '@/utils/socket/conversion_wait';
 import { deleteContents, selectionDeletion } from './contents_deletion';
 import {
   groupEntries,
@@ -34,7 +34,7 @@ import {
   SocketManager,
   type SocketConnection,
   type SocketHandler,
-} from '../../../../../utils/socket/socket_manager';
+} from '@/utils/socket/socket_manager';
 import {
   DocumentFilterType,
   DocumentSortType,
@@ -81,14 +81,14 @@ import {
   type RoomDetailFields,
   type RoomDetailState,
 } from './room_detail_state';
-import { sl } from '../../../../../di/registry';
+import { sl } from '@/di/registry';
 import {
   DocumentsRepositoryToken,
   FoldersRepositoryToken,
   RoomsRepositoryToken,
   TermsOfAccessRepositoryToken,
   UsersRepositoryToken,
-} from '../../../../../di/tokens';
+} from '@/di/tokens';
 
 type Payload = SocketPayload;
 

@@ -1,6 +1,6 @@
-import type { Document } from '../../../../../domain/entities/document';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import type { User } from '../../../../../domain/entities/user';
+import type { Document } from '@/domain/entities/document';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { User } from '@/domain/entities/user';
 import type { AskHardDeletion } from './contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './document_filter_type';
 

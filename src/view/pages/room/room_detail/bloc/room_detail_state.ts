@@ -1,12 +1,12 @@
-import type { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import { Permission } from '../../../../../domain/entities/permission';
-import type { Room } from '../../../../../domain/entities/room';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import type { UploadDocument } from '../../../../../domain/entities/upload_document';
-import type { User } from '../../../../../domain/entities/user';
-import { UserPermission } from '../../../../../domain/entities/user_permission';
-import type { AppFile } from '../../../../../platform/app_file';
+import type { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import { Permission } from '@/domain/entities/permission';
+import type { Room } from '@/domain/entities/room';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import type { UploadDocument } from '@/domain/entities/upload_document';
+import type { User } from '@/domain/entities/user';
+import { UserPermission } from '@/domain/entities/user_permission';
+import type { AppFile } from '@/platform/app_file';
 import { DocumentFilterType, DocumentSortType } from './document_filter_type';
 
 /** The permission entry of no folder: no id, no name, no kinds. */

@@ -1,22 +1,22 @@
-import { DioClient } from '../../../../../core/network/dio_client';
-import { post, type TestTokens } from '../../../../../core/network/testing/test_session';
-import { createZelvanService } from '../../../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../../../../data/datasources/documents/documents_remote_datasource';
-import { FoldersRemoteDataSourceImpl } from '../../../../../data/datasources/folders/folders_remote_datasource';
-import { TermsOfAccessRemoteDatasource } from '../../../../../data/datasources/terms_of_access/terms_of_access_remote_datasource';
-import { DocumentsRepositoryImpl } from '../../../../../data/repositories/documents/documents_repository_impl';
-import { FoldersRepositoryImpl } from '../../../../../data/repositories/folders/folders_repository_impl';
-import { TermsOfAccessRepositoryImpl } from '../../../../../data/repositories/terms_of_access/terms_of_access_repository_impl';
-import { blobFile, type AppFile } from '../../../../../platform/app_file';
-import type { Downloads } from '../../../../../platform/downloads';
+import { DioClient } from '@/core/network/dio_client';
+import { post, type TestTokens } from '@/core/network/testing/test_session';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '@/data/datasources/folders/folders_remote_datasource';
+import { TermsOfAccessRemoteDatasource } from '@/data/datasources/terms_of_access/terms_of_access_remote_datasource';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { FoldersRepositoryImpl } from '@/data/repositories/folders/folders_repository_impl';
+import { TermsOfAccessRepositoryImpl } from '@/data/repositories/terms_of_access/terms_of_access_repository_impl';
+import { blobFile, type AppFile } from '@/platform/app_file';
+import type { Downloads } from '@/platform/downloads';
 import {
   FakeNetworkInfo,
   signIn,
   type Session,
   type TestServer,
-} from '../../../../../data/repositories/users/session_test_kit';
-import type { User } from '../../../../../domain/entities/user';
-import { ScreenshotPermissionManager } from '../../../../../utils/screenshot_permission_manager/screenshot_permission_manager';
+} from '@/data/repositories/users/session_test_kit';
+import type { User } from '@/domain/entities/user';
+import { ScreenshotPermissionManager } from '@/utils/screenshot_permission_manager/screenshot_permission_manager';
 import { RoomDetailBloc, type RoomDetailBlocDeps } from './room_detail_bloc';
 import { _EnterRoom, _Init } from './room_detail_event';
 import type { RoomDetailState } from './room_detail_state';

@@ -1,16 +1,16 @@
-import type { AccessDocument } from '../../../../../domain/entities/access_document';
-import type { Document } from '../../../../../domain/entities/document';
-import type { Folder } from '../../../../../domain/entities/folder';
-import type { Permission } from '../../../../../domain/entities/permission';
-import type { Room } from '../../../../../domain/entities/room';
-import type { UserPermission } from '../../../../../domain/entities/user_permission';
-import type { UsersByRoom } from '../../../../../domain/entities/users_by_room';
-import type { IDocumentsRepository } from '../../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../../domain/repositories/folders/i_folders_repository';
-import type { IRoomsRepository } from '../../../../../domain/repositories/rooms/i_rooms_repository';
-import type { ITermsOfAccessRepository } from '../../../../../domain/repositories/terms_of_access/i_terms_of_access_repository';
-import type { IUsersRepository } from '../../../../../domain/repositories/users/i_users_repository';
-import type { Result } from '../../../../../utils/result/result';
+import type { AccessDocument } from '@/domain/entities/access_document';
+import type { Document } from '@/domain/entities/document';
+import type { Folder } from '@/domain/entities/folder';
+import type { Permission } from '@/domain/entities/permission';
+import type { Room } from '@/domain/entities/room';
+import type { UserPermission } from '@/domain/entities/user_permission';
+import type { UsersByRoom } from '@/domain/entities/users_by_room';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import type { IRoomsRepository } from '@/domain/repositories/rooms/i_rooms_repository';
+import type { ITermsOfAccessRepository } from '@/domain/repositories/terms_of_access/i_terms_of_access_repository';
+import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
+import type { Result } from '@/utils/result/result';
 
 /**
  * The requests of a room's load: kept apart from the state holder, so that the rooms list can

@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { post } from '../../../../../core/network/testing/test_session';
-import { createZelvanService } from '../../../../../core/network/zelvan_service/zelvan_service';
-import { DocumentsRemoteDataSourceImpl } from '../../../../../data/datasources/documents/documents_remote_datasource';
-import { FoldersRemoteDataSourceImpl } from '../../../../../data/datasources/folders/folders_remote_datasource';
-import { DocumentsRepositoryImpl } from '../../../../../data/repositories/documents/documents_repository_impl';
-import { FoldersRepositoryImpl } from '../../../../../data/repositories/folders/folders_repository_impl';
-import {
-  seeded,
-  signIn,
-  withServerSession,
-} from '../../../../../data/repositories/users/session_test_kit';
-import type { AppFile } from '../../../../../domain/entities/app_file';
-import { Document } from '../../../../../domain/entities/document';
-import type { UploadDocument } from '../../../../../domain/entities/upload_document';
-import { ValidateNameResponse } from '../../../../../domain/entities/validate_name_response';
-import { blobFile } from '../../../../../platform/app_file';
-import { failure, success } from '../../../../../utils/result/result';
-import { DraggableUploadBloc } from '../../../../widgets/draggable_upload_button/bloc/draggable_upload_bloc';
-import type { UploadEnd } from '../../../../widgets/draggable_upload_button/bloc/draggable_upload_event';
+import { post } from '@/core/network/testing/test_session';
+import { createZelvanService } from '@/core/network/zelvan_service/zelvan_service';
+import { DocumentsRemoteDataSourceImpl } from '@/data/datasources/documents/documents_remote_datasource';
+import { FoldersRemoteDataSourceImpl } from '@/data/datasources/folders/folders_remote_datasource';
+import { DocumentsRepositoryImpl } from '@/data/repositories/documents/documents_repository_impl';
+import { FoldersRepositoryImpl } from '@/data/repositories/folders/folders_repository_impl';
+import { seeded, signIn, withServerSession } from '@/data/repositories/users/session_test_kit';
+import type { AppFile } from '@/domain/entities/app_file';
+import { Document } from '@/domain/entities/document';
+import type { UploadDocument } from '@/domain/entities/upload_document';
+import { ValidateNameResponse } from '@/domain/entities/validate_name_response';
+import { blobFile } from '@/platform/app_file';
+import { failure, success } from '@/utils/result/result';
+import { DraggableUploadBloc } from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_bloc';
+import type { UploadEnd } from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_event';
 import {
   RoomUploadCubit,
   UPLOAD_SIZE_LIMIT,

@@ -1,14 +1,14 @@
-import { Cubit } from '../../../../../core/bloc';
-import { Logger } from '../../../../../core/logger/logger';
-import type { AppFile } from '../../../../../domain/entities/app_file';
-import { Document } from '../../../../../domain/entities/document';
-import { UploadDocument } from '../../../../../domain/entities/upload_document';
-import type { IDocumentsRepository } from '../../../../../domain/repositories/documents/i_documents_repository';
-import type { IFoldersRepository } from '../../../../../domain/repositories/folders/i_folders_repository';
-import { copyAs, safeFileName } from '../../../../../platform/temp_files';
-import type { FilesHandler } from '../../../../../utils/files_handler';
-import type { ImageHandler } from '../../../../../utils/image_handler';
-import type { UploadEnd } from '../../../../widgets/draggable_upload_button/bloc/draggable_upload_event';
+import { Cubit } from '@/core/bloc';
+import { Logger } from '@/core/logger/logger';
+import type { AppFile } from '@/domain/entities/app_file';
+import { Document } from '@/domain/entities/document';
+import { UploadDocument } from '@/domain/entities/upload_document';
+import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
+import { copyAs, safeFileName } from '@/platform/temp_files';
+import type { FilesHandler } from '@/utils/files_handler';
+import type { ImageHandler } from '@/utils/image_handler';
+import type { UploadEnd } from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_event';
 import {
   RoomUploadChecking,
   RoomUploadFailure,

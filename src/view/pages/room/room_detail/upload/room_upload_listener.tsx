@@ -1,9 +1,9 @@
-import { ExceptionX } from '../../../../../core/errors/exception_x';
-import { useBlocListener } from '../../../../../core/bloc';
-import { AppAlertDialog } from '../../../../../utils/app_alert_dialog';
-import { AppDocumentsDialog } from '../../../../../utils/app_documents_dialog';
-import { tr } from '../../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../../utils/snack';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { useBlocListener } from '@/core/bloc';
+import { AppAlertDialog } from '@/utils/app_alert_dialog';
+import { AppDocumentsDialog } from '@/utils/app_documents_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
 import type { RoomUploadCubit } from './room_upload_cubit';
 import {
   RoomUploadFailure,

@@ -1,4 +1,4 @@
-import type { AppFile } from '../../../../../domain/entities/app_file';
+import type { AppFile } from '@/domain/entities/app_file';
 
 /**
  * What the room's uploads ask of the screen. Plain records, not compared by value: each one is

@@ -1,8 +1,8 @@
-import { sl } from '../../../../../di/registry';
-import { DocumentsRepositoryToken, FoldersRepositoryToken } from '../../../../../di/tokens';
-import { FilesHandler } from '../../../../../utils/files_handler';
-import { ImageHandler } from '../../../../../utils/image_handler';
-import type { DraggableUploadBloc } from '../../../../widgets/draggable_upload_button/bloc/draggable_upload_bloc';
+import { sl } from '@/di/registry';
+import { DocumentsRepositoryToken, FoldersRepositoryToken } from '@/di/tokens';
+import { FilesHandler } from '@/utils/files_handler';
+import { ImageHandler } from '@/utils/image_handler';
+import type { DraggableUploadBloc } from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_bloc';
 import { RoomUploadCubit } from './room_upload_cubit';
 
 /** The uploads of one room screen, with the registry's repositories and the app's queue. */

@@ -1,4 +1,4 @@
-import { StatusItem } from '../../../../../utils/widgets/status_item';
+import { StatusItem } from '@/utils/widgets/status_item';
 
 /**
  * A document's status label for any screen: the text in `color` on a 20 % tint of it, with a thin

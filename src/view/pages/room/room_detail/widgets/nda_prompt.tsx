@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { IonModal } from '@ionic/react';
-import { tr } from '../../../../../utils/localization/localization';
-import { AppButton } from '../../../../widgets/app_button';
-import { openDialog, type DialogHandle } from '../../../../widgets/dialog_host';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
+import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
 import './nda_prompt.css';
 
 /**

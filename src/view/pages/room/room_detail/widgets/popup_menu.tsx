@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { tr } from '../../../../../utils/localization/localization';
-import { GlobalMenuButton } from '../../../../../utils/widgets/global_menu_button';
-import { TintedIcon } from '../../../../widgets/tinted_icon';
+import { tr } from '@/utils/localization/localization';
+import { GlobalMenuButton } from '@/utils/widgets/global_menu_button';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './popup_menu.css';
 
 /** The choices of the add menu, in its order. */

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { Permission } from '../../../../../domain/entities/permission';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import { Folder } from '../../../../../domain/entities/folder';
-import { SlidableOwnerScope, SlidableOwnerState } from '../../../../../utils/slidable_owner_scope';
-import { statesEqual } from '../../../../../core/bloc';
+import type { Permission } from '@/domain/entities/permission';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import { Folder } from '@/domain/entities/folder';
+import { SlidableOwnerScope, SlidableOwnerState } from '@/utils/slidable_owner_scope';
+import { statesEqual } from '@/core/bloc';
 import { RoomDetailDataState, type RoomDetailState } from '../bloc/room_detail_state';
-import { FlingList } from '../../../../widgets/fling_list';
+import { FlingList } from '@/view/widgets/fling_list';
 import {
   StorageUnitListItem,
   type StorageUnitCallbacks,

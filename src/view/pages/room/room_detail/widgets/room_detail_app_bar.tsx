@@ -1,17 +1,17 @@
 import type { ReactNode, Ref } from 'react';
 import { IonSkeletonText } from '@ionic/react';
-import type { Room } from '../../../../../domain/entities/room';
-import { tr } from '../../../../../utils/localization/localization';
-import { getAbbreviation } from '../../../../../utils/utils';
-import { AppButton } from '../../../../widgets/app_button';
-import { AppTopBar } from '../../../../widgets/appbar/app_top_bar';
-import { MultiSelectAppBar } from '../../../../widgets/appbar/multi_select_appbar';
-import { SearchAppBar } from '../../../../widgets/appbar/search_appbar';
-import { TintedIcon } from '../../../../widgets/tinted_icon';
-import type { TextController } from '../../../../widgets/text_controller';
+import type { Room } from '@/domain/entities/room';
+import { tr } from '@/utils/localization/localization';
+import { getAbbreviation } from '@/utils/utils';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { MultiSelectAppBar } from '@/view/widgets/appbar/multi_select_appbar';
+import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import type { TextController } from '@/view/widgets/text_controller';
 import { PopupMenu, type PopupChoice } from './popup_menu';
-import '../../../../widgets/appbar/appbar.css';
-import '../../../../../utils/widgets/shimmer.css';
+import '@/view/widgets/appbar/appbar.css';
+import '@/utils/widgets/shimmer.css';
 import './room_detail_app_bar.css';
 
 /** What the room's bar shows, taken from the state being drawn. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { tr } from '../../../../../utils/localization/localization';
-import { AppButton } from '../../../../widgets/app_button';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
 import './room_gates.css';
 
 /** In place of the contents of a room the user is blocked in: a lock and why. */

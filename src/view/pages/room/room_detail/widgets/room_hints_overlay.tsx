@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { tr } from '../../../../../utils/localization/localization';
-import { AppButton } from '../../../../widgets/app_button';
+import { tr } from '@/utils/localization/localization';
+import { AppButton } from '@/view/widgets/app_button';
 import './room_hints_overlay.css';
 
 export interface HintRect {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonActionSheet } from '@ionic/react';
-import { tr } from '../../../../../utils/localization/localization';
-import { openDialog, type DialogHandle, type DialogSlot } from '../../../../widgets/dialog_host';
+import { tr } from '@/utils/localization/localization';
+import { openDialog, type DialogHandle, type DialogSlot } from '@/view/widgets/dialog_host';
 import { DocumentFilterType, DocumentSortType } from '../bloc/document_filter_type';
 import './room_sheets.css';
 

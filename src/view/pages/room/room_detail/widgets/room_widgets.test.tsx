@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { DocumentModel } from '../../../../../data/models/documents/document_model';
-import { FolderModel } from '../../../../../data/models/folders/folder_model';
-import { initTestLocalization } from '../../../../../test/i18n';
+import { DocumentModel } from '@/data/models/documents/document_model';
+import { FolderModel } from '@/data/models/folders/folder_model';
+import { initTestLocalization } from '@/test/i18n';
 import { placeHint, HolePainter } from './room_hints_overlay';
 import { PopupChoice, popupEntries } from './popup_menu';
 import {

@@ -7,21 +7,18 @@ import {
   syncOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { Document } from '../../../../../domain/entities/document';
-import { Folder } from '../../../../../domain/entities/folder';
-import type { Permission } from '../../../../../domain/entities/permission';
-import type { StorageUnit } from '../../../../../domain/entities/storage_unit';
-import { tr } from '../../../../../utils/localization/localization';
-import { useMaybeSlidableOwner } from '../../../../../utils/slidable_owner_scope';
-import { CustomCard, type SwipeAction } from '../../../../../utils/widgets/custom_card';
-import {
-  GlobalMenuButton,
-  type GlobalMenuItem,
-} from '../../../../../utils/widgets/global_menu_button';
-import { StatItem } from '../../../../../utils/widgets/stat_item';
-import { StatusItem } from '../../../../../utils/widgets/status_item';
-import { assetUrl } from '../../../../widgets/asset_url';
-import { TintedIcon } from '../../../../widgets/tinted_icon';
+import { Document } from '@/domain/entities/document';
+import { Folder } from '@/domain/entities/folder';
+import type { Permission } from '@/domain/entities/permission';
+import type { StorageUnit } from '@/domain/entities/storage_unit';
+import { tr } from '@/utils/localization/localization';
+import { useMaybeSlidableOwner } from '@/utils/slidable_owner_scope';
+import { CustomCard, type SwipeAction } from '@/utils/widgets/custom_card';
+import { GlobalMenuButton, type GlobalMenuItem } from '@/utils/widgets/global_menu_button';
+import { StatItem } from '@/utils/widgets/stat_item';
+import { StatusItem } from '@/utils/widgets/status_item';
+import { assetUrl } from '@/view/widgets/asset_url';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import './storage_unit_list_item.css';
 
 type Callback = () => void;

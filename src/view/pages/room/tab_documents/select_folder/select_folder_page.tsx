@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../../../../core/bloc';
-import type { Folder } from '../../../../../domain/entities/folder';
-import { AppSuccessDialog } from '../../../../../utils/app_success_dialog';
-import { tr } from '../../../../../utils/localization/localization';
-import { showToast, SnackType } from '../../../../../utils/snack';
-import { AnimatedCheckbox } from '../../../../../utils/widgets/animated_checkbox';
-import { argsRoute, bindPage, type PagePropsOf } from '../../../../routes/page_route_info';
-import { argsRecord } from '../../../../routes/route_args';
-import { useRouter } from '../../../../routes/router_view';
-import { AppButton } from '../../../../widgets/app_button';
-import { AppTopBar } from '../../../../widgets/appbar/app_top_bar';
-import { TintedIcon } from '../../../../widgets/tinted_icon';
-import { CustomDivider } from '../../../../widgets/custom_divider';
+import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
+import type { Folder } from '@/domain/entities/folder';
+import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { tr } from '@/utils/localization/localization';
+import { showToast, SnackType } from '@/utils/snack';
+import { AnimatedCheckbox } from '@/utils/widgets/animated_checkbox';
+import { argsRoute, bindPage, type PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
+import { useRouter } from '@/view/routes/router_view';
+import { AppButton } from '@/view/widgets/app_button';
+import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
+import { CustomDivider } from '@/view/widgets/custom_divider';
 import { createSelectFolderBloc } from './bloc/select_folder_bloc';
 import { _Init, _Save, _SelectFolder } from './bloc/select_folder_event';
 import {
@@ -21,7 +21,7 @@ import {
   SelectFolderLoadingState,
   SelectFolderSuccessState,
 } from './bloc/select_folder_state';
-import '../../../../widgets/appbar/common_appbar.css';
+import '@/view/widgets/appbar/common_appbar.css';
 import './select_folder_page.css';
 
 /** Pushed as a plain page onto the stack of the screen that opens it; true once it moved them. */

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DioException } from '../../../../../../core/network/dio_exception';
-import { Folder } from '../../../../../../domain/entities/folder';
-import { initTestLocalization } from '../../../../../../test/i18n';
-import { Failure, Success, type Result } from '../../../../../../utils/result/result';
+import { DioException } from '@/core/network/dio_exception';
+import { Folder } from '@/domain/entities/folder';
+import { initTestLocalization } from '@/test/i18n';
+import { Failure, Success, type Result } from '@/utils/result/result';
 import { SelectFolderBloc } from './select_folder_bloc';
 import { _Init, _Save, _SelectFolder } from './select_folder_event';
 import {

@@ -1,7 +1,7 @@
-import { Bloc, droppable, type Emitter } from '../../../../../../core/bloc';
-import { ExceptionX } from '../../../../../../core/errors/exception_x';
-import { Folder } from '../../../../../../domain/entities/folder';
-import type { IFoldersRepository } from '../../../../../../domain/repositories/folders/i_folders_repository';
+import { Bloc, droppable, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { Folder } from '@/domain/entities/folder';
+import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders_repository';
 import { SelectFolderEvent, _Init, _Save, _SelectFolder } from './select_folder_event';
 import {
   SelectFolderDataState,
@@ -11,8 +11,8 @@ import {
   SelectFolderSuccessState,
   type SelectFolderState,
 } from './select_folder_state';
-import { sl } from '../../../../../../di/registry';
-import { FoldersRepositoryToken } from '../../../../../../di/tokens';
+import { sl } from '@/di/registry';
+import { FoldersRepositoryToken } from '@/di/tokens';
 
 /** The folder picker's state: the room's root and folders in one flat list, and the move. */
 export class SelectFolderBloc extends Bloc<SelectFolderEvent, SelectFolderState> {

@@ -1,4 +1,4 @@
-import type { Folder } from '../../../../../../domain/entities/folder';
+import type { Folder } from '@/domain/entities/folder';
 
 export interface SelectFolderFields {
   readonly folders: readonly Folder[];
