@@ -16,8 +16,6 @@ const config: KnipConfig = {
     'bench/fixture/main.tsx',
     // Run by hand; its output is committed under server/fixtures/files.
     'scripts/make_fixture_files.ts',
-    // A Vitest reporter, named by path in vite.config.ts.
-    'scripts/retry_reporter.ts',
   ],
   project: ['**/*.{js,mjs,ts,tsx}', '!android/**', '!ios/**', '!{,bench/,bench/fixture/}dist/**'],
   // An export used only in its own module is an export too many, but a harmless one.

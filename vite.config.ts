@@ -90,6 +90,6 @@ export default defineConfig({
     // As the browser tests do on CI: one more try, so the report tells a flaky test from a broken
     // one; the reporter names each test that needed it and fails the run all the same.
     retry: process.env.CI ? 1 : 0,
-    reporters: process.env.CI ? ['default', './scripts/retry_reporter.ts'] : ['default'],
+    reporters: ['default', './scripts/retry_reporter.ts'],
   },
 });
