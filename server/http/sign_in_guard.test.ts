@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPasswordSync } from '../domain/secrets';
 import { demoPassword } from '../seeds/seed';
 import { SignInGuard } from './sign_in_guard';
 import { startTestServer } from '../testing';
@@ -82,18 +84,18 @@ describe('sign-in attempts on the service', () => {
     expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
     await server.reset();
 
-    // Twenty wrong sign-ins at once leave a light request answering promptly.
-    const storm = Array.from({ length: 20 }, (_, i) => login(`storm${i}@demo.local`, 'x'));
-    const pings: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now();
-      await fetch(`${server.url}/api/public/app-version/`);
-      pings.push(performance.now() - started);
-    }
-    await Promise.all(storm);
-    // Hashed on the event loop, the pings would queue behind the storm's hashes, a hash or two
-    // each; off it they answer in a fraction of one. A median keeps one slow ping on a loaded
-    // machine from deciding.
-    expect(median(pings)).toBeLessThan(median(known) * 0.5);
+    // Twenty wrong sign-ins at once. A hash made on the event loop holds it for the hash's
+    // whole time, so most of the loop's turns during the storm would wait a hash or more; off
+    // it, the typical turn waits next to nothing. The median wait is compared with one hash made
+    // here, on the same machine under the same load: a loaded machine slows both alike, and a
+    // rare long turn (a collection, the machine's own scheduling) does not decide.
+    const started = performance.now();
+    hashPasswordSync('Wrong-pass-1');
+    const oneHash = performance.now() - started;
+    const stalls = monitorEventLoopDelay({ resolution: 1 });
+    stalls.enable();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => login(`storm${i}@demo.local`, 'x')));
+    stalls.disable();
+    expect(stalls.percentile(50) / 1e6).toBeLessThan(oneHash * 0.5);
   });
 });
