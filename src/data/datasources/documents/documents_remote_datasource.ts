@@ -1,5 +1,4 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-import { mimeTypeByName } from '@/utils/mime_type';
+import type { AxiosInstance } from 'axios';
 import { Logger } from '@/core/logger/logger';
 import { ConverterService } from '@/core/network/converter_service';
 import { DioClient } from '@/core/network/dio_client';
@@ -7,6 +6,7 @@ import type { documentsArea } from '@/core/network/zelvan_service/areas/document
 import type { DocumentSharingService } from '@/core/network/zelvan_service/areas/document_sharing';
 import type { AppFile } from '@/platform/app_file';
 import { safeFileName } from '@/platform/temp_files';
+import { getFileUploads, type FileUploads } from '@/platform/file_uploads';
 import type { ValidateNameResponse } from '@/domain/entities/validate_name_response';
 import { saveBytesToTmpFile } from '@/utils/platform_utils';
 import { DocumentModel } from '@/data/models/documents/document_model';
@@ -21,6 +21,7 @@ import { MessageResponse } from '@/utils/base_message_response/base_message_resp
 import { VersionResponse } from '@/utils/version_response/version_response';
 import type { SearchResponseModel } from '@/data/models/folders/search_response_model';
 import { byteRequest, bytesOf, typeName } from './byte_request';
+import { postUpload } from './upload_request';
 import type { UploadProgress } from '@/domain/entities/upload_progress';
 
 /** The operations of the REST interface that this data source uses. */
@@ -109,19 +110,6 @@ export interface IDocumentsRemoteDataSource {
 
 const logger = Logger.get('DocumentsRemoteDataSource');
 
-/** The file part "document": the file under its own name, typed by that name. */
-async function documentPart(file: AppFile): Promise<{ name: string; blob: Blob }> {
-  const name = file.name;
-  const type = mimeTypeByName(name);
-  if (!type) throw new TypeError(`The file ${name} has no known content type`);
-  return { name, blob: new Blob([await file.blob()], { type }) };
-}
-
-const progress = (onUploadProgress: UploadProgress | null) =>
-  onUploadProgress
-    ? (e: AxiosProgressEvent) => onUploadProgress(e.loaded, e.total ?? e.loaded)
-    : undefined;
-
 /** The archive's name from "content-disposition", reduced to a safe base name. */
 export function archiveName(header: unknown): string {
   if (Array.isArray(header))
@@ -140,6 +128,7 @@ export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource
     private readonly converter: () => ConverterService = () => ConverterService.instance,
     private readonly saveTmp: (bytes: Uint8Array, name: string) => Promise<string> = (b, n) =>
       saveBytesToTmpFile(b, n),
+    private readonly uploads: () => FileUploads = getFileUploads,
   ) {}
 
   documents(roomId: string | null, folderId: string | null) {
@@ -168,17 +157,18 @@ export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource
     folderId: string | null,
     onUploadProgress: UploadProgress | null,
   ): Promise<DocumentModel> {
-    const part = await documentPart(file);
-    const data = new FormData();
-    data.append('room', roomId);
-    data.append('folder_id', folderId ?? '');
-    data.append('details', '');
-    data.append('document', part.blob, part.name);
-    const response = await this.sender().post<unknown>('/documents/upload/', data, {
+    const body = await postUpload(this.sender(), this.uploads(), {
+      url: '/documents/upload/',
       params: { action: 'create', id: roomId },
-      onUploadProgress: progress(onUploadProgress),
+      before: [
+        ['room', roomId],
+        ['folder_id', folderId ?? ''],
+        ['details', ''],
+      ],
+      file,
+      onUploadProgress,
     });
-    return DocumentModel.fromJson(response.data);
+    return DocumentModel.fromJson(body);
   }
 
   async uploadDocumentConfidential(
@@ -187,21 +177,21 @@ export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource
     folderId: string | null,
     onUploadProgress: UploadProgress | null,
   ): Promise<DocumentModel> {
-    const part = await documentPart(file);
-    const data = new FormData();
-    data.append('action', 'create_confident');
-    data.append('id', roomId);
-    data.append('document_name', part.name);
-    data.append('room', roomId);
-    data.append('is_confidential', 'true');
-    data.append('document', part.blob, part.name);
-    if (folderId !== null) data.append('folder_id', folderId);
-    // The query ends with the bare key "document_name", which a params map cannot write.
-    const url = `/documents/upload/?action=create&id=${encodeURIComponent(roomId)}&document_name`;
-    const response = await this.sender().post<unknown>(url, data, {
-      onUploadProgress: progress(onUploadProgress),
+    const body = await postUpload(this.sender(), this.uploads(), {
+      // The query ends with the bare key "document_name", which a params map cannot write.
+      url: `/documents/upload/?action=create&id=${encodeURIComponent(roomId)}&document_name`,
+      before: [
+        ['action', 'create_confident'],
+        ['id', roomId],
+        ['document_name', file.name],
+        ['room', roomId],
+        ['is_confidential', 'true'],
+      ],
+      after: folderId === null ? [] : [['folder_id', folderId]],
+      file,
+      onUploadProgress,
     });
-    return DocumentModel.fromJson(response.data);
+    return DocumentModel.fromJson(body);
   }
 
   download(token: string, documentId: string, roomId: string): Promise<Uint8Array> {
@@ -386,13 +376,16 @@ export class DocumentsRemoteDataSourceImpl implements IDocumentsRemoteDataSource
     file: AppFile,
     parentVersionId: string,
   ): Promise<VersionResponse> {
-    const part = await documentPart(file);
-    const data = new FormData();
-    data.append('parent_version_id', parentVersionId);
-    data.append('comment', comment ?? '');
-    data.append('document', part.blob, part.name);
-    const response = await this.sender().post<unknown>('/documents/version/', data);
-    return VersionResponse.fromJson(response.data);
+    const body = await postUpload(this.sender(), this.uploads(), {
+      url: '/documents/version/',
+      before: [
+        ['parent_version_id', parentVersionId],
+        ['comment', comment ?? ''],
+      ],
+      file,
+      onUploadProgress: null,
+    });
+    return VersionResponse.fromJson(body);
   }
 
   tempLinkViewLog(tempLinkId: string) {

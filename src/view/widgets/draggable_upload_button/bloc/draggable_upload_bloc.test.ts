@@ -227,3 +227,150 @@ describe("the queue's rules", () => {
     expect(socket.handlers.get('document_upload')?.size ?? 0).toBe(0);
   });
 });
+
+/** One step of a session: a batch handed in, a server update, a cancel, or an upload call's answer. */
+type Step =
+  | { put: string[] }
+  | { server: [id: string, name: string, status: string] }
+  | { cancel: true }
+  | { answer: [call: number, ok: boolean] };
+
+describe('whatever the service says and whenever, each file is sent once and the queue goes on', () => {
+  const cases: {
+    name: string;
+    steps: Step[];
+    sent: string[];
+    statuses: string[];
+    ends?: [string, string][];
+  }[] = [
+    {
+      name: 'a running file the service calls "QUEUE" is not started again by another batch’s end',
+      steps: [
+        { put: ['a.pdf', 'c.pdf'] },
+        { server: ['doc-a', 'a.pdf', 'QUEUE'] },
+        { put: ['b.pdf'] },
+        { server: ['doc-b', 'b.pdf', 'UPLOADED'] },
+        { server: ['doc-a', 'a.pdf', 'UPLOADED'] },
+        { server: ['doc-c', 'c.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf', 'b.pdf', 'c.pdf'],
+      statuses: ['UPLOADED', 'UPLOADED', 'UPLOADED'],
+    },
+    {
+      name: 'cancel leaves a sent file the service calls "QUEUE" alone and ends only the unsent',
+      steps: [
+        { put: ['a.pdf', 'b.pdf'] },
+        { server: ['', 'a.pdf', 'QUEUE'] },
+        { cancel: true },
+        { server: ['', 'a.pdf', 'TOKENIZE'] },
+        { server: ['', 'a.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf'],
+      statuses: ['UPLOADED', 'CANCELED'],
+      ends: [
+        ['b.pdf', 'CANCELED'],
+        ['a.pdf', 'UPLOADED'],
+      ],
+    },
+    {
+      name: 'updates without an id still find a file after one set it to "QUEUE"',
+      steps: [
+        { put: ['a.pdf', 'b.pdf'] },
+        { server: ['', 'a.pdf', 'QUEUE'] },
+        { server: ['', 'a.pdf', 'ENCRYPT'] },
+        { server: ['', 'a.pdf', 'UPLOADED'] },
+        { server: ['', 'b.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf', 'b.pdf'],
+      statuses: ['UPLOADED', 'UPLOADED'],
+    },
+    {
+      name: 'an update without an id finds a file whose id came with the upload’s answer',
+      steps: [
+        { put: ['a.pdf', 'b.pdf'] },
+        { answer: [0, true] },
+        { server: ['', 'a.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf', 'b.pdf'],
+      statuses: ['UPLOADED', 'INIT_UPLOAD'],
+    },
+    {
+      name: 'a repeated or contradicting end starts no second file',
+      steps: [
+        { put: ['a.pdf', 'b.pdf', 'c.pdf'] },
+        { server: ['doc-a', 'a.pdf', 'UPLOADED'] },
+        { server: ['doc-a', 'a.pdf', 'FAILED'] },
+        { server: ['doc-a', 'a.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf', 'b.pdf'],
+      statuses: ['UPLOADED', 'INIT_UPLOAD', 'QUEUE'],
+      ends: [['a.pdf', 'UPLOADED']],
+    },
+    {
+      name: 'the service cancelling a sent file ends it and starts the next',
+      steps: [{ put: ['a.pdf', 'b.pdf'] }, { server: ['doc-a', 'a.pdf', 'CANCELED'] }],
+      sent: ['a.pdf', 'b.pdf'],
+      statuses: ['CANCELED', 'INIT_UPLOAD'],
+      ends: [['a.pdf', 'CANCELED']],
+    },
+    {
+      name: 'an unknown status is kept, and an update naming a waiting file changes nothing',
+      steps: [
+        { put: ['a.pdf', 'b.pdf'] },
+        { server: ['', 'a.pdf', 'PAUSED'] },
+        { server: ['', 'b.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf'],
+      statuses: ['PAUSED', 'QUEUE'],
+    },
+    {
+      name: 'a failed call after the service said "QUEUE" fails the file once and goes on',
+      steps: [
+        { put: ['a.pdf', 'b.pdf'] },
+        { server: ['', 'a.pdf', 'QUEUE'] },
+        { answer: [0, false] },
+        { server: ['', 'a.pdf', 'FAILED'] },
+        { server: ['', 'b.pdf', 'UPLOADED'] },
+      ],
+      sent: ['a.pdf', 'b.pdf'],
+      statuses: ['FAILED', 'UPLOADED'],
+      ends: [
+        ['a.pdf', 'FAILED'],
+        ['b.pdf', 'UPLOADED'],
+      ],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ steps, sent, statuses: final, ends: endsWanted }) => {
+    const socket = new FakeSocket();
+    const held = new HeldUploads();
+    const queue = new DraggableUploadBloc(held.repository, { socket });
+    const ends: [string, string][] = [];
+    try {
+      for (const step of steps) {
+        if ('put' in step)
+          queue.add(
+            new _PutFiles(
+              step.put.map((n) => entry(n)),
+              (e) => ends.push([e.entry.document.name, e.status]),
+            ),
+          );
+        else if ('server' in step) socket.fire(update(...step.server));
+        else if ('cancel' in step) queue.add(new _CancelUpload());
+        else held.calls[step.answer[0]]!.answer(step.answer[1]);
+        await tick();
+      }
+      expect(held.calls.map((c) => c.name)).toEqual(sent);
+      expect(statuses(queue.state)).toEqual(final);
+      // Nothing sent is counted as waiting to be cancelled.
+      expect(queue.state.cancelAmmount).toBe(
+        final.filter(
+          (s, i) => s === 'QUEUE' && !sent.includes(queue.state.documents[i]!.document.name),
+        ).length,
+      );
+      if (endsWanted) expect(ends).toEqual(endsWanted);
+    } finally {
+      await queue.close();
+    }
+  });
+});

@@ -28,10 +28,12 @@ import {
 const logger = Logger.get('DraggableUploadBloc');
 const EVENT = 'document_upload';
 
-/** Who handed an entry in, and whether they have heard its end. */
+/** Who handed an entry in, whether it was sent, and whether they have heard its end. */
 interface Ticket {
   readonly original: UploadDocument;
   readonly onEnd: ((end: UploadEnd) => void) | null;
+  /** Handed to the service: its status is then the service's word, never "waiting to be sent". */
+  sent: boolean;
   ended: boolean;
 }
 
@@ -62,12 +64,11 @@ const extensionOf = (name: string) => {
   return dot >= 0 ? name.slice(dot + 1) : name;
 };
 
-/** Statuses of an entry whose upload has started and not ended. */
-const isRunning = (status: string) =>
-  status !== UploadStatus.queue &&
-  status !== UploadStatus.canceled &&
-  status !== UploadStatus.failed &&
-  status !== UploadStatus.uploaded;
+/** Statuses after which the service says no more of a file. */
+const isEnd = (status: string): status is UploadEnd['status'] =>
+  status === UploadStatus.failed ||
+  status === UploadStatus.uploaded ||
+  status === UploadStatus.canceled;
 
 export interface DraggableUploadDeps {
   /** The connection the queue listens on (default: the shared socket manager's). */
@@ -130,36 +131,72 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     return true;
   }
 
-  private report(entry: UploadDocument, status: UploadEnd['status']): void {
+  /** Tells whoever handed the entry in how it ended; true only the first time it ends. */
+  private report(entry: UploadDocument, status: UploadEnd['status']): boolean {
     const ticket = this.tickets.get(entry);
-    if (!ticket || ticket.ended) return;
+    if (!ticket || ticket.ended) return false;
     ticket.ended = true;
     const id = entry.document.id === '' ? null : entry.document.id;
     ticket.onEnd?.({ entry: ticket.original, status, documentId: id, message: entry.message });
+    return true;
+  }
+
+  private isSent(entry: UploadDocument): boolean {
+    return this.tickets.get(entry)?.sent === true;
+  }
+
+  private isWaiting(entry: UploadDocument): boolean {
+    return entry.status === UploadStatus.queue && !this.isSent(entry);
+  }
+
+  private data(list: readonly UploadDocument[]): DraggableUploadDataState {
+    return new DraggableUploadDataState(list, new Set(list.filter((d) => this.isSent(d))));
   }
 
   private startNextWaiting(list: readonly UploadDocument[]): void {
-    const next = list.find((d) => d.status === UploadStatus.queue);
+    const next = list.find((d) => this.isWaiting(d));
     if (next) this.add(new _Upload(next));
+  }
+
+  /**
+   * The entry a server update is about: by the document's id, else by name among the files sent
+   * (an update without an id may name a file whose id is known already), those not ended first.
+   * A file not sent yet is never matched: the service cannot be processing it.
+   */
+  private findUpdated(list: readonly UploadDocument[], event: _UpdateDocument): number {
+    const id = event.documentId;
+    if (id !== '') {
+      const byId = list.findIndex((d) => d.document.id === id);
+      if (byId >= 0) return byId;
+    }
+    const named = (d: UploadDocument) =>
+      this.isSent(d) &&
+      d.document.name === event.documentName &&
+      (id === '' || d.document.id === '');
+    const running = list.findIndex((d) => named(d) && this.tickets.get(d)?.ended === false);
+    return running >= 0 ? running : list.findIndex(named);
   }
 
   private onPutFiles(event: _PutFiles, emit: Emitter<DraggableUploadState>): void {
     if (event.documents.length === 0) return;
     for (const entry of event.documents) {
-      this.tickets.set(entry, { original: entry, onEnd: event.onEnd, ended: false });
+      this.tickets.set(entry, { original: entry, onEnd: event.onEnd, sent: false, ended: false });
     }
     emit(DraggableUploadLoadingState.fromState(this.state));
-    emit(new DraggableUploadDataState([...this.state.documents, ...event.documents]));
+    emit(this.data([...this.state.documents, ...event.documents]));
     this.add(new _Upload(event.documents[0]!));
   }
 
   private async onUpload(event: _Upload, emit: Emitter<DraggableUploadState>): Promise<void> {
     const list = [...this.state.documents];
-    // Only a waiting entry starts: a cancelled or cleared one, or one started already, does not.
-    if (!list.includes(event.document) || event.document.status !== UploadStatus.queue) return;
+    // Only a waiting entry starts: a cancelled or cleared one, or one sent already (whatever
+    // status the service gave it since, "QUEUE" among them), does not.
+    const ticket = this.tickets.get(event.document);
+    if (!ticket || !list.includes(event.document) || !this.isWaiting(event.document)) return;
+    ticket.sent = true;
     const started = event.document.copyWith({ status: UploadStatus.initUpload, progress: 0.2 });
     this.replace(list, event.document, started);
-    emit(new DraggableUploadDataState(list));
+    emit(this.data(list));
 
     let failed = false;
     let storedId: string | null = null;
@@ -185,9 +222,8 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     if (failed) {
       const next = now.copyWith({ status: UploadStatus.failed });
       this.replace(current, now, next);
-      emit(new DraggableUploadDataState(current));
-      this.report(next, 'FAILED');
-      this.startNextWaiting(current);
+      emit(this.data(current));
+      if (this.report(next, 'FAILED')) this.startNextWaiting(current);
       return;
     }
     // Later updates find the entry by the stored document's id even if its name repeats.
@@ -197,20 +233,13 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
         document: placeholderOf(storedId, now.document.name),
       });
       this.replace(current, now, named);
-      emit(new DraggableUploadDataState(current));
+      emit(this.data(current));
     }
   }
 
   private onUpdateDocument(event: _UpdateDocument, emit: Emitter<DraggableUploadState>): void {
     const list = [...this.state.documents];
-    let index =
-      event.documentId === '' ? -1 : list.findIndex((d) => d.document.id === event.documentId);
-    if (index < 0) {
-      index = list.findIndex(
-        (d) =>
-          d.document.id === '' && d.document.name === event.documentName && isRunning(d.status),
-      );
-    }
+    const index = this.findUpdated(list, event);
     // An update for a document the queue does not hold (another device's upload) is not ours.
     if (index < 0) return;
     emit(DraggableUploadLoadingState.fromState(this.state));
@@ -222,29 +251,29 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
       document: placeholderOf(event.documentId || old.document.id, event.documentName),
     });
     this.replace(list, old, next);
-    emit(new DraggableUploadDataState(list));
-    if (event.status === UploadStatus.failed || event.status === UploadStatus.uploaded) {
-      this.report(next, event.status);
-      this.startNextWaiting(list);
-    }
+    emit(this.data(list));
+    // Only an entry's first end starts the next file: a repeated or contradicting end from the
+    // service would otherwise run two files at once.
+    if (isEnd(event.status) && this.report(next, event.status)) this.startNextWaiting(list);
   }
 
   private onCancelUpload(emit: Emitter<DraggableUploadState>): void {
     const list = [...this.state.documents];
     const cancelled: UploadDocument[] = [];
+    // Only what was not sent ends: a sent file the service calls "QUEUE" is still processed.
     for (const entry of this.state.documents) {
-      if (entry.status !== UploadStatus.queue) continue;
+      if (!this.isWaiting(entry)) continue;
       const next = entry.copyWith({ status: UploadStatus.canceled });
       this.replace(list, entry, next);
       cancelled.push(next);
     }
-    emit(new DraggableUploadDataState(list));
+    emit(this.data(list));
     for (const entry of cancelled) this.report(entry, 'CANCELED');
   }
 
   private onClearDocuments(emit: Emitter<DraggableUploadState>): void {
     const dropped = this.state.documents;
-    emit(new DraggableUploadDataState([]));
+    emit(this.data([]));
     // Whoever still waits for an entry that is dropped unfinished hears it will not be followed.
     for (const entry of dropped) this.report(entry, 'CANCELED');
   }

@@ -30,7 +30,11 @@ const isEnded = (status: string) =>
 
 /** The queue's list. States are not compared by value: every emission is announced. */
 export abstract class DraggableUploadState {
-  constructor(readonly documents: readonly UploadDocument[]) {}
+  constructor(
+    readonly documents: readonly UploadDocument[],
+    /** The entries already handed to the service, whatever status it has given them since. */
+    readonly sent: ReadonlySet<UploadDocument> = new Set(),
+  ) {}
 
   get isEmpty(): boolean {
     return this.documents.length === 0;
@@ -45,9 +49,10 @@ export abstract class DraggableUploadState {
     return counted.reduce((sum, d) => sum + d.progress, 0) / counted.length;
   }
 
-  /** The entries still waiting (spelled as the dialog has always called it). */
+  /** The entries still waiting to be sent (spelled as the dialog has always called it). */
   get cancelAmmount(): number {
-    return this.documents.filter((d) => d.status === UploadStatus.queue).length;
+    return this.documents.filter((d) => d.status === UploadStatus.queue && !this.sent.has(d))
+      .length;
   }
 
   /** Nothing is waiting or running. */
@@ -64,7 +69,7 @@ export abstract class DraggableUploadState {
 /** Emitted first by the handlers that rebuild the list. */
 export class DraggableUploadLoadingState extends DraggableUploadState {
   static fromState(state: DraggableUploadState): DraggableUploadLoadingState {
-    return new DraggableUploadLoadingState(state.documents);
+    return new DraggableUploadLoadingState(state.documents, state.sent);
   }
 }
 
