@@ -7,6 +7,8 @@ import { DeviceInfo } from '@/utils/device_info/device_info';
 import { createOrientationLock } from '@/platform/orientation';
 import { hardwareBackButton } from '@/platform/back_button';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
+import { getDownloads } from '@/platform/downloads';
+import { isMobile } from '@/utils/platform_utils';
 import { AppRouter } from '@/view/routes/app_router';
 import { setupIonic } from './ionic_setup';
 import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
@@ -50,7 +52,9 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     await hardwareBackButton().install();
   },
   platformTasks: () => [
-    // The background downloader (phones only) joins here.
+    ...(isMobile
+      ? ([['background downloads', async () => getDownloads().initialize?.()]] as const)
+      : []),
     ['secure mode', () => SecureMode.initialize()],
     ['device information', () => DeviceInfo.instance.init()],
     // The language chosen in the settings, else the device's.
