@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -400,11 +401,16 @@ describe('native settings', () => {
   );
 });
 
+/** The Firebase plugins, linked for Swift Package Manager under their product names. */
+const FIREBASE_PLUGINS = [
+  { id: '@capacitor-firebase/crashlytics', product: 'CapacitorFirebaseCrashlytics' },
+];
+
 describe('npm run cap -- sync', () => {
   const work = mkdtempSync(join(tmpdir(), 'native-sync-'));
   // What a sync writes, left out of the copy so the sync must write it again.
   const generated =
-    /(capacitor-cordova-|assets\/public|App\/App\/public|native-settings\.|capacitor\.config\.json|capacitor\.plugins\.json|config\.xml|\/build\/|\.gradle\/)/;
+    /(capacitor-cordova-|assets\/public|App\/App\/public|CapApp-SPM\/symlinks|native-settings\.|capacitor\.config\.json|capacitor\.plugins\.json|config\.xml|\/build\/|\.gradle\/)/;
 
   beforeAll(() => {
     // A copy of the projects as committed, a stand-in build, and the installed packages.
@@ -445,6 +451,12 @@ describe('npm run cap -- sync', () => {
         appName: 'Orlomark',
       });
     }
+    // Swift Package Manager reaches the Firebase plugins through links under their own names.
+    for (const plugin of FIREBASE_PLUGINS)
+      expect(
+        realpathSync(join(work, 'ios/App/CapApp-SPM/symlinks', plugin.product)),
+        plugin.product,
+      ).toBe(realpathSync(join(ROOT, 'node_modules', plugin.id)));
     expect(at(ANDROID_SETTINGS_FILE)).toMatch(
       /^appId=com\.example\.rooms$[\s\S]*^appLinkHost=rooms\.example\.test$[\s\S]*^versionCode=1000$/m,
     );

@@ -11,7 +11,8 @@ import { getDownloads } from '@/platform/downloads';
 import { isMobile } from '@/utils/platform_utils';
 import { AppRouter } from '@/view/routes/app_router';
 import { setupIonic } from './ionic_setup';
-import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
+import { installCrashHooks } from './crash_reporting';
+import { crashReporter } from '@/platform/crash_reporter';
 import { firebaseMessagingBackgroundHandler } from './push_background';
 import { registerDeepLinkService } from '@/deep_links/deep_link_holder';
 import { lookUpStoredSession } from './session_look_ahead';
@@ -68,7 +69,7 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
   },
   createDeepLinks: () => registerDeepLinkService(),
   push: () => pushMessaging(),
-  installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
+  installCrashHooks: () => installCrashHooks(crashReporter()),
   run,
 });
 
