@@ -18,6 +18,7 @@ const config: CapacitorConfig = {
       spm: {
         packageOptions: {
           '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
         },
       },
     },
