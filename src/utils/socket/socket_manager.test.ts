@@ -175,6 +175,25 @@ describe('connecting', () => {
       await until(() => rooms.mock.calls.length === 1, 'the event');
     });
 
+    it('a re-creation meanwhile (the app resumed) takes the place of the waiting try', async () => {
+      retrying(300, 300);
+      await manager.connect();
+      await until(() => manager.isConnected, 'the first connection');
+      await failRefreshes(1);
+      const refresh = vi.spyOn(client.refresher, 'refresh');
+      await emit('auth:get', { success: false });
+      await until(
+        () => logs.lines().some((l) => l.startsWith('token refresh failed: trying again')),
+        'the failed refresh',
+      );
+      await manager.recreateSocket();
+      await until(() => manager.isConnected, 'the re-created connection');
+      const id = manager.socketId;
+      await new Promise((r) => setTimeout(r, 400));
+      expect(refresh).toHaveBeenCalledTimes(2);
+      expect(manager.socketId).toBe(id);
+    });
+
     it('is not tried again once the manager disconnected', async () => {
       retrying(40, 40);
       await failRefreshes(100);

@@ -202,6 +202,8 @@ export class SocketManager {
 
   private async recreate(): Promise<void> {
     logger.info('🔄 Recreating socket with new token');
+    // This try takes the place of one still waiting.
+    this.cancelTokenRetry();
     const held = this.connection;
     // After a change of server address the held connection points to the old one: build anew.
     if (!held || held.url !== Constants.wsUrl) {
