@@ -11,6 +11,18 @@ const config: CapacitorConfig = {
   appName: settings.appName,
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // The Firebase plugins' package folders share their names with products of Firebase's own
+  // package; linked under their plugin names, Swift Package Manager tells them apart.
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: {
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
   plugins: {
     Keyboard: { resize: 'body' },
     // A transparent bar over the page; the app sets its icons to the theme (light or dark).

@@ -36,7 +36,16 @@ export default defineConfig({
   ],
   resolve: {
     // `@/` is src/: an import across the layers names its layer rather than a climb of folders.
-    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // The push plugin's browser half wants the Firebase web SDK, which the app never uses.
+      {
+        find: /^firebase\/messaging$/,
+        replacement: fileURLToPath(
+          new URL('./src/platform/firebase_web_messaging.ts', import.meta.url),
+        ),
+      },
+    ],
   },
   define: {
     // The browser build reports the package version as the app's version.
@@ -83,6 +92,11 @@ export default defineConfig({
     server: { deps: { inline: ['@stencil/react-output-target'] } },
     alias: {
       '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      // The push plugin's CommonJS build needs the Firebase web SDK at once; its module build
+      // loads that only with its browser half.
+      '@capacitor-firebase/messaging': fileURLToPath(
+        new URL('./node_modules/@capacitor-firebase/messaging/dist/esm/index.js', import.meta.url),
+      ),
     },
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -236,6 +237,7 @@ describe('iOS project', () => {
     ['build number', 'CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'],
     ['no custom URL scheme', 'CFBundleURLTypes', undefined],
     ['no iPad orientations', 'UISupportedInterfaceOrientations~ipad', undefined],
+    ['data messages in the background', 'UIBackgroundModes', ['remote-notification']],
   ])('Info.plist: %s', (_, key, expected) => {
     expect(info[key]).toEqual(expected);
   });
@@ -275,6 +277,55 @@ describe('iOS project', () => {
     expect(pbxproj).not.toMatch(
       /PRODUCT_BUNDLE_IDENTIFIER|MARKETING_VERSION|CURRENT_PROJECT_VERSION/,
     );
+  });
+
+  describe('AppDelegate', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const body = (signature: RegExp) => {
+      const start = delegate.search(signature);
+      expect(start, String(signature)).toBeGreaterThan(-1);
+      // The function's body: up to the first line that closes a function of the class.
+      return delegate.slice(start, delegate.indexOf('\n    }\n', start));
+    };
+
+    it('excludes the documents and the library (the web view storage too) from backup at launch', () => {
+      expect(
+        body(/func application\(_ application: UIApplication, didFinishLaunchingWithOptions/),
+      ).toMatch(/^\s*excludeAppDataFromBackup\(\)$/m);
+      const exclude = body(/private func excludeAppDataFromBackup\(\)/);
+      expect(exclude).toMatch(/\[\.documentDirectory, \.libraryDirectory\]/);
+      expect(exclude).toMatch(/values\.isExcludedFromBackup = true/);
+      expect(exclude).toMatch(/try url\.setResourceValues\(values\)/);
+    });
+
+    it.each([
+      [
+        'the APNs token',
+        /didRegisterForRemoteNotificationsWithDeviceToken/,
+        /\.capacitorDidRegisterForRemoteNotifications/,
+      ],
+      [
+        'a failed registration',
+        /didFailToRegisterForRemoteNotificationsWithError/,
+        /\.capacitorDidFailToRegisterForRemoteNotifications/,
+      ],
+      [
+        'background data messages',
+        /didReceiveRemoteNotification userInfo/,
+        /Notification\.Name\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo/,
+      ],
+    ])('hands %s to the push plugin', (_, signature, post) => {
+      expect(body(signature)).toMatch(post);
+    });
+  });
+
+  it('gets push from the Firebase plugin only (two push plugins fight over the delegate)', () => {
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    const gradle = read('android/capacitor.settings.gradle');
+    expect(spm).toContain('"CapacitorFirebaseMessaging"');
+    expect(gradle).toContain("':capacitor-firebase-messaging'");
+    expect(spm).not.toContain('CapacitorPushNotifications');
+    expect(gradle).not.toContain('capacitor-push-notifications');
   });
 
   it('has the privacy screen plugin, which covers the app in the switcher while it is on', () => {
@@ -400,11 +451,17 @@ describe('native settings', () => {
   );
 });
 
+/** The Firebase plugins, linked for Swift Package Manager under their product names. */
+const FIREBASE_PLUGINS = [
+  { id: '@capacitor-firebase/crashlytics', product: 'CapacitorFirebaseCrashlytics' },
+  { id: '@capacitor-firebase/messaging', product: 'CapacitorFirebaseMessaging' },
+];
+
 describe('npm run cap -- sync', () => {
   const work = mkdtempSync(join(tmpdir(), 'native-sync-'));
   // What a sync writes, left out of the copy so the sync must write it again.
   const generated =
-    /(capacitor-cordova-|assets\/public|App\/App\/public|native-settings\.|capacitor\.config\.json|capacitor\.plugins\.json|config\.xml|\/build\/|\.gradle\/)/;
+    /(capacitor-cordova-|assets\/public|App\/App\/public|CapApp-SPM\/symlinks|native-settings\.|capacitor\.config\.json|capacitor\.plugins\.json|config\.xml|\/build\/|\.gradle\/)/;
 
   beforeAll(() => {
     // A copy of the projects as committed, a stand-in build, and the installed packages.
@@ -445,6 +502,12 @@ describe('npm run cap -- sync', () => {
         appName: 'Orlomark',
       });
     }
+    // Swift Package Manager reaches the Firebase plugins through links under their own names.
+    for (const plugin of FIREBASE_PLUGINS)
+      expect(
+        realpathSync(join(work, 'ios/App/CapApp-SPM/symlinks', plugin.product)),
+        plugin.product,
+      ).toBe(realpathSync(join(ROOT, 'node_modules', plugin.id)));
     expect(at(ANDROID_SETTINGS_FILE)).toMatch(
       /^appId=com\.example\.rooms$[\s\S]*^appLinkHost=rooms\.example\.test$[\s\S]*^versionCode=1000$/m,
     );

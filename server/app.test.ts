@@ -37,6 +37,48 @@ describe('local service skeleton', () => {
   });
 });
 
+describe('failed answers on demand', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const version = () => fetch(`${server.url}/api/public/app-version/?platform=ios`);
+  const fail = (body: unknown) =>
+    fetch(`${server.url}/__test__/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('fails the next answers of that path only, whatever the query, then answers again', async () => {
+    expect((await fail({ path: '/api/public/app-version/', status: 503, count: 2 })).status).toBe(
+      200,
+    );
+    expect((await fetch(`${server.url}/__test__/accounts`)).status).toBe(200);
+    expect([(await version()).status, (await version()).status, (await version()).status]).toEqual([
+      503, 503, 200,
+    ]);
+  });
+
+  it('a reset ends the failures', async () => {
+    await fail({ path: '/api/public/app-version/', status: 500, count: 5 });
+    await server.reset();
+    expect((await version()).status).toBe(200);
+  });
+
+  it.each([
+    { path: 'api/public/app-version/', status: 503 },
+    { path: '/__test__/reset', status: 503 },
+    { path: '/api/public/app-version/', status: 200 },
+    { path: '/api/public/app-version/', status: 503, count: -1 },
+  ])('refuses %j', async (body) => {
+    expect((await fail(body)).status).toBe(400);
+    expect((await version()).status).toBe(200);
+  });
+});
+
 describe('outside test mode', () => {
   let server: RunningServer;
   beforeAll(async () => {

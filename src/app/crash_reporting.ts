@@ -1,20 +1,4 @@
-import { Logger } from '@/core/logger/logger';
-
-/**
- * Where errors the app did not handle are recorded. No crash-reporting service is part of this
- * build; the log stands in for one.
- */
-export interface CrashReporter {
-  recordError(error: unknown, options: { fatal: boolean }): void;
-}
-
-export class LogCrashReporter implements CrashReporter {
-  private readonly logger = Logger.get('crash');
-
-  recordError(error: unknown, { fatal }: { fatal: boolean }): void {
-    this.logger.error(fatal ? 'fatal:' : 'non-fatal:', error);
-  }
-}
+import type { CrashReporter } from '@/platform/crash_reporter';
 
 /** The framework's error hook: set by start-up once push messaging is up, read by the root. */
 export const frameworkErrorHook: { current: ((error: unknown) => void) | null } = { current: null };

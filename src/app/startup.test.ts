@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/core/logger/logger';
 import { sl } from '@/di/registry';
 import type { PushMessage, PushMessaging } from '@/platform/push';
+import { BrowserDownloads } from '@/platform/downloads';
 import { frameworkErrorHook } from './crash_reporting';
 import { pendingBackgroundMessage } from './push_background';
 import { defaultStartupSteps, main, type StartupSteps } from './startup';
@@ -105,12 +106,16 @@ describe('main', () => {
   it('starts for real in a browser: the push failure is logged and no crash hook is set', async () => {
     let started: AppRouter | undefined;
     const log = Logger.capture();
+    const downloads = vi.spyOn(BrowserDownloads.prototype, 'initialize');
     try {
       const router = await main(defaultStartupSteps((r) => (started = r)));
       expect(started).toBe(router);
+      // The downloads are set up once, before the root view runs.
+      expect(downloads).toHaveBeenCalledOnce();
     } finally {
       log.stop();
       sl.reset();
+      downloads.mockRestore();
     }
     expect(started?.current?.name).toBe('HomeRoute');
     expect(log.lines()).toContain(

@@ -7,9 +7,12 @@ import { DeviceInfo } from '@/utils/device_info/device_info';
 import { createOrientationLock } from '@/platform/orientation';
 import { hardwareBackButton } from '@/platform/back_button';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
+import { getDownloads } from '@/platform/downloads';
+import { isMobile } from '@/utils/platform_utils';
 import { AppRouter } from '@/view/routes/app_router';
 import { setupIonic } from './ionic_setup';
-import { installCrashHooks, LogCrashReporter, type CrashReporter } from './crash_reporting';
+import { installCrashHooks } from './crash_reporting';
+import { crashReporter } from '@/platform/crash_reporter';
 import { firebaseMessagingBackgroundHandler } from './push_background';
 import { registerDeepLinkService } from '@/deep_links/deep_link_holder';
 import { lookUpStoredSession } from './session_look_ahead';
@@ -50,7 +53,9 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
     await hardwareBackButton().install();
   },
   platformTasks: () => [
-    // The background downloader (phones only) joins here.
+    ...(isMobile
+      ? ([['background downloads', async () => getDownloads().initialize?.()]] as const)
+      : []),
     ['secure mode', () => SecureMode.initialize()],
     ['device information', () => DeviceInfo.instance.init()],
     // The language chosen in the settings, else the device's.
@@ -64,7 +69,7 @@ export const defaultStartupSteps = (run: (router: AppRouter) => void): StartupSt
   },
   createDeepLinks: () => registerDeepLinkService(),
   push: () => pushMessaging(),
-  installCrashHooks: () => installCrashHooks(new LogCrashReporter() satisfies CrashReporter),
+  installCrashHooks: () => installCrashHooks(crashReporter()),
   run,
 });
 

@@ -20,8 +20,9 @@ vi.mock('@capacitor/filesystem', () => ({
       return { uri: `file:///${toDirectory}/${to}` };
     },
     rmdir: async ({ path, directory }: Record<string, string>) => {
-      for (const k of [...files.keys()])
-        if (k.startsWith(key(directory!, `${path}/`))) files.delete(k);
+      const inside = [...files.keys()].filter((k) => k.startsWith(key(directory!, `${path}/`)));
+      if (inside.length === 0) throw new Error('Folder does not exist.');
+      for (const k of inside) files.delete(k);
     },
     getUri: async ({ directory }: Record<string, string>) => ({ uri: `file:///${directory}` }),
   },
@@ -64,6 +65,17 @@ describe('the phone file saver', () => {
     arrange();
     await expect(phone().save(bytes, 'a', 'pdf', 'x')).rejects.toThrow(message);
     expect(files.size).toBe(0);
+  });
+
+  it('start-up clears the cached copies of saves the system cut off, and keeps the saved files', async () => {
+    files.set('CACHE:downloads/0b1c/Term sheet.pdf', 'JVBERi0=');
+    files.set('CACHE:downloads/9f2e/Deal room.zip', 'UEsDBA==');
+    files.set('CACHE:thumbnails/a.png', 'iVBO');
+    files.set('DOCUMENTS:Report.pdf', 'JVBERi0=');
+    await phone().initialize!();
+    expect([...files.keys()].sort()).toEqual(['CACHE:thumbnails/a.png', 'DOCUMENTS:Report.pdf']);
+    // With nothing left behind it does not fail either.
+    await expect(phone().initialize!()).resolves.toBeUndefined();
   });
 
   it.each([

@@ -21,7 +21,12 @@ export interface Downloads {
   ): Promise<string | null>;
   /** Where saved files go, or null where the platform has no such place. */
   downloadsDirectory(): Promise<string | null>;
+  /** Sets the saver up once at start-up, before any save. */
+  initialize?(): Promise<void>;
 }
+
+/** The cache folder where a phone keeps files while their save is under way. */
+const SAVING_FOLDER = 'downloads';
 
 /** The file name a download is saved under: a safe base name with the extension. */
 export const downloadName = (name: string, extension: string): string =>
@@ -46,7 +51,7 @@ const isCancel = (error: unknown): boolean =>
 export class CapacitorDownloads implements Downloads {
   async save(bytes: Uint8Array, name: string, extension: string): Promise<string | null> {
     const fileName = downloadName(name, extension);
-    const folder = `downloads/${crypto.randomUUID()}`;
+    const folder = `${SAVING_FOLDER}/${crypto.randomUUID()}`;
     const cached = `${folder}/${fileName}`;
     try {
       const { uri } = await Filesystem.writeFile({
@@ -72,6 +77,18 @@ export class CapacitorDownloads implements Downloads {
       await Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
         () => undefined,
       );
+    }
+  }
+
+  /**
+   * A save the system cut off (the app was closed while the share sheet was up) leaves its cached
+   * copy behind: start-up clears them, so no half-saved document outlives its save.
+   */
+  async initialize(): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: SAVING_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch {
+      // Nothing was left behind.
     }
   }
 
@@ -113,6 +130,9 @@ export class BrowserDownloads implements Downloads {
     // The browser's own downloads folder: the page never learns its path.
     return 'downloads';
   }
+
+  /** The browser's downloads need no set-up. */
+  async initialize(): Promise<void> {}
 }
 
 let current: Downloads | null = null;

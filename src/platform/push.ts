@@ -1,4 +1,4 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './is_native';
 
@@ -22,7 +22,7 @@ export interface PushMessaging {
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
 }
 
-export function messageFromCapacitor(n: PushNotificationSchema): PushMessage {
+export function messageFromCapacitor(n: Notification): PushMessage {
   const hasNotification = n.title !== undefined || n.body !== undefined;
   const data =
     n.data !== null && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
@@ -34,11 +34,13 @@ export function messageFromCapacitor(n: PushNotificationSchema): PushMessage {
 
 export class CapacitorPushMessaging implements PushMessaging {
   async initialize(): Promise<void> {
-    if (!Capacitor.isPluginAvailable('PushNotifications')) {
-      throw new Error('the push notifications plugin is not available');
+    if (!Capacitor.isPluginAvailable('FirebaseMessaging')) {
+      throw new Error('the push messaging plugin is not available');
     }
     // Reaches the native side without asking the user anything; fails when it is not set up.
-    await PushNotifications.checkPermissions();
+    const { isSupported } = await FirebaseMessaging.isSupported();
+    if (!isSupported) throw new Error('push messaging is not supported on this device');
+    await FirebaseMessaging.checkPermissions();
   }
 
   /**
@@ -47,7 +49,7 @@ export class CapacitorPushMessaging implements PushMessaging {
    * the system and reach the app as opened notifications instead.)
    */
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    void PushNotifications.addListener('pushNotificationReceived', (notification) => {
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
       if (document.visibilityState !== 'hidden') return;
       void handler(messageFromCapacitor(notification));
     });
@@ -87,15 +89,15 @@ export interface PushMessageSource {
  */
 export class CapacitorPushMessages implements PushMessageSource {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    const handle = PushNotifications.addListener('pushNotificationReceived', (n) => {
+    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
       if (document.visibilityState === 'hidden') return;
-      listener(messageFromCapacitor(n));
+      listener(messageFromCapacitor(notification));
     });
     return () => void handle.then((h) => h.remove());
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (action) =>
       listener(messageFromCapacitor(action.notification)),
     );
     return () => void handle.then((h) => h.remove());

@@ -1,4 +1,4 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { isNativePlatform } from './is_native';
 
 /** The push device token of this install. */
@@ -9,25 +9,19 @@ export interface PushTokenSource {
   getToken(): Promise<string>;
 }
 
+/**
+ * Both phones give the push project's (FCM) registration token, which the service sends through;
+ * an iPhone's own (APNs) device token would not reach it.
+ */
 export class CapacitorPushToken implements PushTokenSource {
   async requestPermission(): Promise<void> {
-    await PushNotifications.requestPermissions();
+    await FirebaseMessaging.requestPermissions();
   }
 
   async getToken(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      const handles = [
-        PushNotifications.addListener('registration', (t) => {
-          void Promise.all(handles).then((hs) => hs.forEach((h) => void h.remove()));
-          resolve(t.value);
-        }),
-        PushNotifications.addListener('registrationError', (e) => {
-          void Promise.all(handles).then((hs) => hs.forEach((h) => void h.remove()));
-          reject(new Error(`push registration failed: ${e.error}`));
-        }),
-      ];
-      PushNotifications.register().catch(reject);
-    });
+    const { token } = await FirebaseMessaging.getToken();
+    if (!token) throw new Error('the push service gave no token');
+    return token;
   }
 }
 

@@ -7,8 +7,28 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeAppDataFromBackup()
         return true
+    }
+
+    /// What the app keeps (the session, the web view's storage, saved documents) stays on this
+    /// phone, as on Android, where backup is off: no iCloud or computer backup takes it along.
+    /// Caches and tmp are never backed up; the flag on a folder covers everything in it, later
+    /// files included, and is set again at every launch in case a restore dropped it.
+    private func excludeAppDataFromBackup() {
+        let fileManager = FileManager.default
+        let folders: [FileManager.SearchPathDirectory] = [.documentDirectory, .libraryDirectory]
+        for folder in folders {
+            guard var url = fileManager.urls(for: folder, in: .userDomainMask).first else { continue }
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            do {
+                try fileManager.createDirectory(at: url, withIntermediateDirectories: true)
+                try url.setResourceValues(values)
+            } catch {
+                NSLog("could not exclude %@ from backup: %@", url.path, error.localizedDescription)
+            }
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -33,13 +53,20 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // Called when the application is about to terminate. Save data if appropriate. See also applicationDidEnterBackground:.
     }
 
-    // The push plugin learns the device token (or why there is none) from these.
+    // The push plugin learns the device token (or why there is none) from these, and trades it
+    // for the push project's token.
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
     }
 
     func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
         NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
+    }
+
+    // Data messages that arrive in the background (the remote-notification background mode) reach
+    // the push plugin through this; it calls the completion handler.
+    func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
+        NotificationCenter.default.post(name: Notification.Name("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
     }
 
     func application(_ application: UIApplication,

@@ -123,6 +123,89 @@ describe('connecting', () => {
     expect(logs.lines().some((l) => l.startsWith('Error getting accessToken: '))).toBe(true);
   });
 
+  describe('a refresh that fails without being refused', () => {
+    const REFRESH = '/api/users/refresh-token/';
+    const failRefreshes = (count: number) =>
+      post(`${server.url}/__test__/fail`, { path: REFRESH, status: 503, count });
+    const retrying = (first: number, max: number) => {
+      manager.dispose();
+      manager = new SocketManager({
+        getToken: () => client.refresher.refresh().outcome,
+        reportSocketId: (id) => client.updateHeaders(id),
+        tokenRetryDelaysMs: { first, max },
+      });
+    };
+
+    it('is tried again, waiting longer each time, until the connection opens and events arrive', async () => {
+      retrying(40, 160);
+      await failRefreshes(4);
+      const tries: number[] = [];
+      const refresh = client.refresher.refresh.bind(client.refresher);
+      vi.spyOn(client.refresher, 'refresh').mockImplementation(() => {
+        tries.push(performance.now());
+        return refresh();
+      });
+      const rooms = vi.fn();
+      manager.socket.on('rooms_update', rooms);
+      await manager.connect();
+      expect(manager.isConnected).toBe(false);
+      await until(() => manager.isConnected, 'the connection after the failed refreshes');
+      expect(tries).toHaveLength(5);
+      const waits = tries.slice(1).map((t, i) => t - tries[i]!);
+      [40, 80, 160, 160].forEach((least, i) => expect(waits[i]).toBeGreaterThanOrEqual(least - 5));
+      expect(client.headers.Cookie).toBe(`sid=${manager.socketId}`);
+      await emit('rooms_update', { room_id: 'r1' });
+      await until(() => rooms.mock.calls.length === 1, 'the event');
+    });
+
+    it('after a re-creation is tried again too', async () => {
+      retrying(40, 40);
+      const rooms = vi.fn();
+      manager.socket.on('rooms_update', rooms);
+      await manager.connect();
+      await until(() => manager.isConnected, 'the first connection');
+      const firstId = manager.socketId;
+      await failRefreshes(2);
+      await emit('auth:get', { success: false });
+      await until(
+        () => manager.isConnected && manager.socketId !== firstId,
+        'the re-created connection',
+      );
+      await emit('rooms_update', { room_id: 'r1' });
+      await until(() => rooms.mock.calls.length === 1, 'the event');
+    });
+
+    it('a re-creation meanwhile (the app resumed) takes the place of the waiting try', async () => {
+      retrying(300, 300);
+      await manager.connect();
+      await until(() => manager.isConnected, 'the first connection');
+      await failRefreshes(1);
+      const refresh = vi.spyOn(client.refresher, 'refresh');
+      await emit('auth:get', { success: false });
+      await until(
+        () => logs.lines().some((l) => l.startsWith('token refresh failed: trying again')),
+        'the failed refresh',
+      );
+      await manager.recreateSocket();
+      await until(() => manager.isConnected, 'the re-created connection');
+      const id = manager.socketId;
+      await new Promise((r) => setTimeout(r, 400));
+      expect(refresh).toHaveBeenCalledTimes(2);
+      expect(manager.socketId).toBe(id);
+    });
+
+    it('is not tried again once the manager disconnected', async () => {
+      retrying(40, 40);
+      await failRefreshes(100);
+      const refresh = vi.spyOn(client.refresher, 'refresh');
+      await manager.connect();
+      manager.disconnect();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(refresh).toHaveBeenCalledOnce();
+      expect((await stats(server.url)).socket_connections).toBe(0);
+    });
+  });
+
   it('re-creation and disconnect before any connect do nothing', async () => {
     await manager.recreateSocket();
     manager.disconnect();

@@ -34,6 +34,11 @@ export interface SocketManagerOptions {
   /** Re-creations after refused authentication in a row before the manager stops trying. */
   maxAuthRetries?: number;
   /**
+   * Waits before the next try after a token refresh that failed without the service refusing it
+   * (no connection, a server error): the first wait, doubled after each failure up to the last.
+   */
+  tokenRetryDelaysMs?: { readonly first: number; readonly max: number };
+  /**
    * A refresh the service refused ends the session as a refused refresh of the HTTP client does
    * (default: its forced logout, once per refresh).
    */
@@ -102,6 +107,9 @@ export class SocketManager {
   private readonly maxAuthRetries: number;
   private readonly onRefreshRefused: () => void | Promise<void>;
   private authRetries = 0;
+  private readonly tokenRetryDelaysMs: { readonly first: number; readonly max: number };
+  private tokenRetryDelay = 0;
+  private tokenRetryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every connect and disconnect, so a connect overtaken by another gives way. */
   private generation = 0;
   private recreating: Promise<void> | undefined;
@@ -124,6 +132,7 @@ export class SocketManager {
       });
     this.reportSocketId = options.reportSocketId ?? ((id) => DioClient.instance.updateHeaders(id));
     this.maxAuthRetries = options.maxAuthRetries ?? 3;
+    this.tokenRetryDelaysMs = options.tokenRetryDelaysMs ?? { first: 1000, max: 60_000 };
     this.socket = this.createFacade();
     // A changed server address: the manager is obtained without a callback and re-created.
     this.stopFollowingAddress = Constants.onAddressesChanged(() => {
@@ -145,11 +154,13 @@ export class SocketManager {
     logger.info('❌ connect');
     const generation = ++this.generation;
     this.authRetries = 0;
+    this.tokenRetryDelay = 0;
+    this.cancelTokenRetry();
     // An older connection is closed first, so two never run side by side.
     this.closeConnection();
     const [token, client] = await Promise.all([this.fetchToken(), loadSocketClient()]);
     if (generation !== this.generation) return;
-    // Set up even without a token: the resume rule re-creates it when the app comes back.
+    // Set up even without a token: a later try (or the resume rule) opens the connection.
     this.isInitialized = true;
     if (token === null) return;
     logger.info('Initializing socket');
@@ -159,6 +170,7 @@ export class SocketManager {
   disconnect(): void {
     if (!this.isInitialized) return;
     this.generation++;
+    this.cancelTokenRetry();
     this.closeConnection();
     this.isInitialized = false;
   }
@@ -181,6 +193,7 @@ export class SocketManager {
   /** Stops following address changes and closes the connection (tests). */
   dispose(): void {
     this.stopFollowingAddress();
+    this.cancelTokenRetry();
     this.disconnect();
     this.subscriptions.clear();
   }
@@ -189,6 +202,8 @@ export class SocketManager {
 
   private async recreate(): Promise<void> {
     logger.info('🔄 Recreating socket with new token');
+    // This try takes the place of one still waiting.
+    this.cancelTokenRetry();
     const held = this.connection;
     // After a change of server address the held connection points to the old one: build anew.
     if (!held || held.url !== Constants.wsUrl) {
@@ -213,16 +228,52 @@ export class SocketManager {
     held.socket.connect();
   }
 
+  /**
+   * A fresh access token, or null. A refresh the service refused ends the session; any other
+   * failure (no connection, a server error) is tried again later, so a brief one does not leave
+   * the member without live events until the app resumes.
+   */
   private async fetchToken(): Promise<string | null> {
+    const generation = this.generation;
+    let refused = false;
     try {
       const outcome = await this.getToken();
-      if (outcome.ok) return outcome.accessToken;
+      if (outcome.ok) {
+        this.tokenRetryDelay = 0;
+        return outcome.accessToken;
+      }
       logger.warn(`Error getting accessToken: ${describe(outcome.error)}`);
-      if (isRefusal(outcome.error)) void Promise.resolve(this.onRefreshRefused()).catch(() => {});
+      refused = isRefusal(outcome.error);
+      if (refused) void Promise.resolve(this.onRefreshRefused()).catch(() => {});
     } catch (error) {
       logger.warn(`Error getting accessToken: ${describe(error)}`);
     }
+    // A connect or disconnect meanwhile has its own tries.
+    if (!refused && generation === this.generation) this.scheduleTokenRetry(generation);
     return null;
+  }
+
+  /** One later try at a time, each wait twice the one before up to the longest. */
+  private scheduleTokenRetry(generation: number): void {
+    this.cancelTokenRetry();
+    const { first, max } = this.tokenRetryDelaysMs;
+    this.tokenRetryDelay = Math.min(
+      max,
+      this.tokenRetryDelay === 0 ? first : this.tokenRetryDelay * 2,
+    );
+    logger.info(`token refresh failed: trying again in ${this.tokenRetryDelay} ms`);
+    this.tokenRetryTimer = setTimeout(() => {
+      this.tokenRetryTimer = undefined;
+      // A connect or disconnect since then has taken over.
+      if (generation !== this.generation || !this.isInitialized) return;
+      void this.recreateSocket();
+    }, this.tokenRetryDelay);
+  }
+
+  private cancelTokenRetry(): void {
+    if (this.tokenRetryTimer === undefined) return;
+    clearTimeout(this.tokenRetryTimer);
+    this.tokenRetryTimer = undefined;
   }
 
   private open(token: string, client: SocketClient): void {
