@@ -3,7 +3,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { contentsList } from './contents_list';
-import { askAs, liveSocket, post, seededRooms } from './rooms_api';
+import { askAs, liveSocket, post, pullToRefresh, seededRooms } from './rooms_api';
 import { openFromList } from './rooms_screen';
 import { button, openSignedIn } from './session';
 
@@ -298,7 +298,7 @@ test.describe('en', () => {
       .not.toContain('Financials');
   });
 
-  test("a member whose rights in a sub-folder differ from the root's sees the sub-folder's", async ({
+  test("a sub-folder with rights of its own opens by its parent's, and shows its own once loaded again", async ({
     page,
     baseURL,
   }) => {
@@ -333,6 +333,15 @@ test.describe('en', () => {
     await selectionBar(page).getByRole('button', { name: 'Close', exact: true }).click();
 
     await openFolder(page, '2024', 'Annual report.docx');
+    // Opened from Financials, the first load goes by the entry Financials handed down.
+    await addMenu().click();
+    await expect(page.getByRole('menuitem', { name: 'Create folder' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Upload file' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // A pull looks the sub-folder's own entry up.
+    await pullToRefresh(page, 'ion-content.folder-content');
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await addMenu().click();
     await expect(page.getByRole('menuitem', { name: 'Upload file' })).toBeVisible();
     await page.keyboard.press('Escape');

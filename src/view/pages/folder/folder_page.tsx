@@ -214,14 +214,22 @@ function FolderScreen({
   folderId,
   ownerId,
   room,
+  folderPermissions,
 }: PagePropsOf<typeof FolderRoute> & { user: User }) {
   const router = useRouter();
   const entry = useRouteEntry();
   const queue = useAppHolder(DRAGGABLE_UPLOAD_HOLDER);
   const bloc = useCreateBloc(() => createFolderBloc(roomId, folderId));
   const args = useMemo<FolderArgs>(
-    () => ({ roomId, roomName, folderId, ownerId, ...(room ? { room } : {}) }),
-    [roomId, roomName, folderId, ownerId, room],
+    () => ({
+      roomId,
+      roomName,
+      folderId,
+      ownerId,
+      ...(room ? { room } : {}),
+      ...(folderPermissions ? { folderPermissions } : {}),
+    }),
+    [roomId, roomName, folderId, ownerId, room, folderPermissions],
   );
   const navigator = useMemo(
     () =>
