@@ -176,6 +176,48 @@ test.describe('en', () => {
     await expect.poll(() => l.allTitles()).toEqual(['Signed', ...NEWEST_FIRST]);
   });
 
+  test('the search is there while the folder loads, and filters at each key with no pause to wait for', async ({
+    page,
+    baseURL,
+  }) => {
+    await binderInContracts(baseURL!);
+    await page.clock.install();
+    await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder');
+    // The folder's name is held back: the bar already offers the search.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/folders/by_id/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await rowOf(page, 'Contracts').click();
+    const search = shown(page, '.folder-bar ion-button[aria-label="Search"]');
+    await expect(shown(page, '.folder-bar .room-bar-shimmer-name')).toBeVisible();
+    await expect(search).toBeVisible();
+    answer();
+    await expect(folderName(page)).toHaveText('Contracts');
+    await expect(rowOf(page, 'Signed')).toBeVisible();
+
+    await search.click();
+    const field = page.locator('ion-input.app-search-input input').filter({ visible: true });
+    await expect(field).toBeFocused();
+    const l = list(page);
+    // The page's timers stand still: a search put off for a pause would never run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await field.press('l');
+    const steps: [string, string[]][] = [
+      ['le', ['Cap table.xlsx', 'Lease terms.pdf']],
+      ['lea', ['Lease terms.pdf']],
+    ];
+    for (const [typed, expected] of steps) {
+      await field.press(typed.at(-1)!);
+      await expect.poll(() => l.rowTitles()).toEqual(expected);
+    }
+    await field.press('d');
+    await expect(shown(page, '.room-empty-text')).toHaveText('No documents available');
+    await page.clock.resume();
+  });
+
   test('a selection of documents and folders is deleted together after one question', async ({
     page,
     baseURL,

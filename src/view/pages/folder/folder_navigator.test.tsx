@@ -210,6 +210,31 @@ describe('deleting', () => {
   });
 });
 
+describe('the filter sheet', () => {
+  afterEach(() => initTestLocalization());
+
+  it.each([
+    ['en', 'Awaiting signature', 'Signed'],
+    ['ru', 'Ожидают подписания', 'Подписанные'],
+  ])(
+    "in %s names the signing filters with the folder's own texts",
+    async (locale, awaiting, signed) => {
+      await initTestLocalization(locale);
+      const { navigator } = navigatorWith();
+      navigator.openFilters();
+      const sheet = await vi.waitFor(() => {
+        const found = document.querySelector('ion-action-sheet');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      await vi.waitFor(() => {
+        const texts = [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim());
+        expect(texts).toEqual(expect.arrayContaining([awaiting, signed]));
+      });
+    },
+  );
+});
+
 describe('download states', () => {
   it('the loading dialog gives way to the notice that follows, rather than covering it', async () => {
     const { navigator } = navigatorWith();

@@ -19,6 +19,7 @@ import {
   type ContentsIntents,
 } from '../room/room_detail/contents_navigator';
 import { SelectFolderPageRoute } from '../room/tab_documents/select_folder/select_folder_page';
+import { FOLDER_FILTER_ACTIONS } from '../room/room_detail/widgets/room_sheets';
 import type { FolderBloc } from './bloc/folder_bloc';
 import {
   _DeleteFolder,
@@ -78,6 +79,7 @@ const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
 export class FolderNavigator extends ContentsNavigator<FolderState> {
   /** The folder is gone while a child screen covers it: it closes once the child returns. */
   private gone = false;
+  protected override readonly filterActions = FOLDER_FILTER_ACTIONS;
 
   constructor(
     private readonly bloc: FolderBloc,
