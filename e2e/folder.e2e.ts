@@ -3,7 +3,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { contentsList } from './contents_list';
-import { askAs, liveSocket, post, seededRooms } from './rooms_api';
+import { askAs, liveSocket, post, pullToRefresh, seededRooms } from './rooms_api';
 import { openFromList } from './rooms_screen';
 import { button, openSignedIn } from './session';
 
@@ -176,6 +176,48 @@ test.describe('en', () => {
     await expect.poll(() => l.allTitles()).toEqual(['Signed', ...NEWEST_FIRST]);
   });
 
+  test('the search is there while the folder loads, and filters at each key with no pause to wait for', async ({
+    page,
+    baseURL,
+  }) => {
+    await binderInContracts(baseURL!);
+    await page.clock.install();
+    await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder');
+    // The folder's name is held back: the bar already offers the search.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/folders/by_id/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await rowOf(page, 'Contracts').click();
+    const search = shown(page, '.folder-bar ion-button[aria-label="Search"]');
+    await expect(shown(page, '.folder-bar .room-bar-shimmer-name')).toBeVisible();
+    await expect(search).toBeVisible();
+    answer();
+    await expect(folderName(page)).toHaveText('Contracts');
+    await expect(rowOf(page, 'Signed')).toBeVisible();
+
+    await search.click();
+    const field = page.locator('ion-input.app-search-input input').filter({ visible: true });
+    await expect(field).toBeFocused();
+    const l = list(page);
+    // The page's timers stand still: a search put off for a pause would never run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await field.press('l');
+    const steps: [string, string[]][] = [
+      ['le', ['Cap table.xlsx', 'Lease terms.pdf']],
+      ['lea', ['Lease terms.pdf']],
+    ];
+    for (const [typed, expected] of steps) {
+      await field.press(typed.at(-1)!);
+      await expect.poll(() => l.rowTitles()).toEqual(expected);
+    }
+    await field.press('d');
+    await expect(shown(page, '.room-empty-text')).toHaveText('No documents available');
+    await page.clock.resume();
+  });
+
   test('a selection of documents and folders is deleted together after one question', async ({
     page,
     baseURL,
@@ -298,7 +340,7 @@ test.describe('en', () => {
       .not.toContain('Financials');
   });
 
-  test("a member whose rights in a sub-folder differ from the root's sees the sub-folder's", async ({
+  test("a sub-folder with rights of its own opens by its parent's, and shows its own once loaded again", async ({
     page,
     baseURL,
   }) => {
@@ -333,6 +375,15 @@ test.describe('en', () => {
     await selectionBar(page).getByRole('button', { name: 'Close', exact: true }).click();
 
     await openFolder(page, '2024', 'Annual report.docx');
+    // Opened from Financials, the first load goes by the entry Financials handed down.
+    await addMenu().click();
+    await expect(page.getByRole('menuitem', { name: 'Create folder' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Upload file' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // A pull looks the sub-folder's own entry up.
+    await pullToRefresh(page, 'ion-content.folder-content');
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await addMenu().click();
     await expect(page.getByRole('menuitem', { name: 'Upload file' })).toBeVisible();
     await page.keyboard.press('Escape');

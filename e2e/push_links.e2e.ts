@@ -192,6 +192,15 @@ test('pushes: the launching one after the PIN screen, tapped ones while the app 
   await button(page, 'Back').first().click();
   await expect(roomsTitle(page)).toBeVisible();
 
+  // A document's message opens the viewer over the rooms tab, whichever tab was shown.
+  await page.locator('ion-tab-button[tab="notifications"]').click();
+  await expect(roomsTitle(page)).toHaveCount(0);
+  await tapPush(page, { entity_id: OVERVIEW.id, room_id: seededRooms.atlas, folder_id: 'None' });
+  await expect(documentName(page)).toHaveText(OVERVIEW.name);
+  await button(page, 'Back').first().click();
+  await expect(roomsTitle(page)).toBeVisible();
+  await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
+
   // A room's message opens the room on the rooms tab, whichever tab was shown.
   await page.locator('ion-tab-button[tab="notifications"]').click();
   await tapPush(page, { room_id: seededRooms.diligence, folder_id: 'null' });

@@ -443,6 +443,11 @@ export class StackRouter {
       .then(awaitResult<R>);
   }
 
+  /** Brings this stack into view as placing a route on it would (its tab is selected). */
+  show(): Promise<void> {
+    return this.core.run(async () => this.stack.onPlace?.());
+  }
+
   /** Replaces a whole stack (the one the last route belongs on) with these routes. */
   replaceAll(routes: readonly PageRouteInfo[]): Promise<void> {
     return this.core.run(async () => {

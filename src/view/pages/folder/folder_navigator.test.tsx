@@ -2,9 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { DocumentModel } from '@/data/models/documents/document_model';
 import { FolderModel } from '@/data/models/folders/folder_model';
+import { Permission } from '@/domain/entities/permission';
 import { User } from '@/domain/entities/user';
 import { initTestLocalization } from '@/test/i18n';
 import { setupIonicForTests } from '@/test/ionic';
+import type { FolderRouteArgs } from '@/view/routes/app_routes';
 import type { PageRouteInfo } from '@/view/routes/page_route_info';
 import type { StackRouter } from '@/view/routes/stack_router';
 import { resetDialogHostForTests } from '@/view/widgets/dialog_host';
@@ -64,7 +66,10 @@ afterEach(() => {
 });
 
 /** A router whose pushed pages close when the test says, with the result it gives. */
-function navigatorWith(shown = () => true) {
+function navigatorWith(
+  shown = () => true,
+  folderArgs: typeof args & { folderPermissions?: Permission } = args,
+) {
   const pushed: PageRouteInfo[] = [];
   const closes: ((result: unknown) => void)[] = [];
   const router = {
@@ -80,7 +85,7 @@ function navigatorWith(shown = () => true) {
   const navigator = new FolderNavigator(
     bloc as unknown as FolderBloc,
     router as unknown as StackRouter,
-    args,
+    folderArgs,
     user,
     shown,
   );
@@ -129,6 +134,22 @@ describe('child screens', () => {
     expect(String(pushed[0]!.args)).toContain('folderId: f-1');
     expect(String(pushed[0]!.args)).toContain('roomId: r1');
     expect(String(pushed[1]!.args)).toContain('folderId: f0');
+  });
+
+  it("the entry handed down decides the first load only; a sub-folder is handed this folder's", async () => {
+    const parent = new Permission('f-up', 'Up', ['can_view', 'can_upload'], false, null);
+    const own = new Permission('f0', 'Financials', ['can_view', 'can_delete'], false, null);
+    bloc.state = data({ folderPermissions: own });
+    const { navigator, pushed } = navigatorWith(() => true, { ...args, folderPermissions: parent });
+    navigator.start();
+    navigator.reload(true);
+    const handed = bloc.events
+      .filter((e): e is _Init => e instanceof _Init)
+      .map((e) => e.folderPermissions);
+    expect(handed).toEqual([parent, null]);
+    void navigator.openFolder(folderWith(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect((pushed[0]!.args as FolderRouteArgs).folderPermissions).toBe(own);
   });
 
   it("this folder's title renames it, and any return reloads it with the placeholder", async () => {
@@ -187,6 +208,31 @@ describe('deleting', () => {
   ])('a selection of %s asks its own question', (_what, selected, asks) => {
     expect(selectionDeleteQuestion(selected)).toMatch(asks);
   });
+});
+
+describe('the filter sheet', () => {
+  afterEach(() => initTestLocalization());
+
+  it.each([
+    ['en', 'Awaiting signature', 'Signed'],
+    ['ru', 'Ожидают подписания', 'Подписанные'],
+  ])(
+    "in %s names the signing filters with the folder's own texts",
+    async (locale, awaiting, signed) => {
+      await initTestLocalization(locale);
+      const { navigator } = navigatorWith();
+      navigator.openFilters();
+      const sheet = await vi.waitFor(() => {
+        const found = document.querySelector('ion-action-sheet');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      await vi.waitFor(() => {
+        const texts = [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim());
+        expect(texts).toEqual(expect.arrayContaining([awaiting, signed]));
+      });
+    },
+  );
 });
 
 describe('download states', () => {

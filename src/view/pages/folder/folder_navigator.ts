@@ -1,5 +1,6 @@
 import type { Document } from '@/domain/entities/document';
 import type { Folder } from '@/domain/entities/folder';
+import type { Permission } from '@/domain/entities/permission';
 import type { Room } from '@/domain/entities/room';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { User } from '@/domain/entities/user';
@@ -18,6 +19,7 @@ import {
   type ContentsIntents,
 } from '../room/room_detail/contents_navigator';
 import { SelectFolderPageRoute } from '../room/tab_documents/select_folder/select_folder_page';
+import { FOLDER_FILTER_ACTIONS } from '../room/room_detail/widgets/room_sheets';
 import type { FolderBloc } from './bloc/folder_bloc';
 import {
   _DeleteFolder,
@@ -49,6 +51,8 @@ export interface FolderArgs {
   readonly ownerId: string;
   /** The room as the screen below knew it: the first load spares its request. */
   readonly room?: Room;
+  /** The group's entry a parent folder handed down: the first load spares its look-up. */
+  readonly folderPermissions?: Permission;
 }
 
 /** The folder's state holder as the shared navigation uses it. */
@@ -75,6 +79,7 @@ const folderIntents = (bloc: FolderBloc): ContentsIntents<FolderState> =>
 export class FolderNavigator extends ContentsNavigator<FolderState> {
   /** The folder is gone while a child screen covers it: it closes once the child returns. */
   private gone = false;
+  protected override readonly filterActions = FOLDER_FILTER_ACTIONS;
 
   constructor(
     private readonly bloc: FolderBloc,
@@ -87,9 +92,10 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
     super(folderIntents(bloc), router, args.roomId);
   }
 
-  /** The first load: the room handed over spares its request. */
+  /** The first load: the room and the entry handed over spare their requests. */
   start(): void {
-    this.bloc.add(new _Init(this.user, true, null, this.args.room ?? null));
+    const { room, folderPermissions } = this.args;
+    this.bloc.add(new _Init(this.user, true, null, room ?? null, folderPermissions ?? null));
   }
 
   reload(showLoading: boolean, item: StorageUnit | null = null): void {
@@ -142,6 +148,8 @@ export class FolderNavigator extends ContentsNavigator<FolderState> {
         ownerId: this.args.ownerId,
         roomId: this.args.roomId,
         roomName: this.args.roomName,
+        // The sub-folder's first load goes by this folder's entry until it looks its own up.
+        folderPermissions: this.bloc.state.folderPermissions,
       }),
       true,
     );

@@ -3,7 +3,6 @@ import { IonContent, IonSkeletonText } from '@ionic/react';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import type { User } from '@/domain/entities/user';
-import { Debouncer } from '@/utils/debouncer';
 import { tr } from '@/utils/localization/localization';
 import { CustomAvatar } from '@/utils/widgets/custom_avatar';
 import type { FolderRoute } from '@/view/routes/app_routes';
@@ -25,7 +24,7 @@ import {
   useRowActions,
   useScrollElement,
 } from '../room/room_detail/contents_screen_hooks';
-import { EmptyRoom, RoomLoadError, SEARCH_DEBOUNCE_MS } from '../room/room_detail/room_detail_page';
+import { EmptyRoom, RoomLoadError } from '../room/room_detail/room_detail_page';
 import { createRoomUploadCubit } from '../room/room_detail/upload/room_uploads';
 import type { RoomUploadCubit } from '../room/room_detail/upload/room_upload_cubit';
 import { RoomUploadListener } from '../room/room_detail/upload/room_upload_listener';
@@ -137,8 +136,6 @@ export function FolderView({
   const scrollRef = useRef<HTMLElement | null>(null);
   const scrollReady = useScrollElement(content, scrollRef);
   useFocusWhenOpen(state.searchOpen, searchField);
-  const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
-  useEffect(() => () => debouncer.dispose(), [debouncer]);
 
   useBlocListener(bloc, (next) => navigator.react(next));
 
@@ -149,7 +146,8 @@ export function FolderView({
       onBack: () => navigator.back(),
       onTitle: () => void navigator.renameFolder(),
       onSearch: () => bloc.add(new _ToggleSearch()),
-      onSearchChanged: (text) => debouncer.run(() => bloc.add(new _Search(text))),
+      // The search is local: every change filters at once, with no request to wait for.
+      onSearchChanged: (text) => bloc.add(new _Search(text)),
       onSearchClear: () => bloc.add(new _Search('')),
       onSearchCancel: () => bloc.add(new _ToggleSearch()),
       onCloseSelection: () => bloc.add(new _MultiSelectionToggle()),
@@ -160,7 +158,7 @@ export function FolderView({
         startUpload(uploads, choice, roomId, () => navigator.isOpen, folderId);
       },
     };
-  }, [bloc, navigator, uploads, debouncer, args]);
+  }, [bloc, navigator, uploads, args]);
 
   const actionsFor = useRowActions(navigator, here, state.userPermission.canCreateFolder);
 
@@ -170,7 +168,9 @@ export function FolderView({
       <ContentsAppBar
         className="folder-bar"
         model={{
-          actionsAllowed: state.folderName !== '',
+          // Search and the add menu are there from the start; renaming waits for the name.
+          actionsAllowed: true,
+          titleEnabled: state.folderName !== '',
           canCreateFolder: state.userPermission.canCreateFolder,
           canUpload: here.canUpload,
           canDownload: here.canDownload,
@@ -214,14 +214,22 @@ function FolderScreen({
   folderId,
   ownerId,
   room,
+  folderPermissions,
 }: PagePropsOf<typeof FolderRoute> & { user: User }) {
   const router = useRouter();
   const entry = useRouteEntry();
   const queue = useAppHolder(DRAGGABLE_UPLOAD_HOLDER);
   const bloc = useCreateBloc(() => createFolderBloc(roomId, folderId));
   const args = useMemo<FolderArgs>(
-    () => ({ roomId, roomName, folderId, ownerId, ...(room ? { room } : {}) }),
-    [roomId, roomName, folderId, ownerId, room],
+    () => ({
+      roomId,
+      roomName,
+      folderId,
+      ownerId,
+      ...(room ? { room } : {}),
+      ...(folderPermissions ? { folderPermissions } : {}),
+    }),
+    [roomId, roomName, folderId, ownerId, room, folderPermissions],
   );
   const navigator = useMemo(
     () =>

@@ -12,6 +12,7 @@ import { FoldersRepositoryImpl } from '@/data/repositories/folders/folders_repos
 import { seeded, signIn, withServerSession } from '@/data/repositories/users/session_test_kit';
 import { Document } from '@/domain/entities/document';
 import { Folder } from '@/domain/entities/folder';
+import { Permission } from '@/domain/entities/permission';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { User } from '@/domain/entities/user';
 import { initTestLocalization } from '@/test/i18n';
@@ -93,6 +94,8 @@ async function openFolder(
     roomId?: string;
     wrap?: (r: FolderRepositories) => FolderRepositories;
     deps?: FolderBlocDeps;
+    /** The entry a parent folder hands down to the first load. */
+    handed?: Permission;
   } = {},
 ): Promise<OpenFolder> {
   await signIn(server, session, email);
@@ -119,7 +122,7 @@ async function openFolder(
   const states: FolderState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.attach();
-  bloc.add(new _Init(me.value, true));
+  bloc.add(new _Init(me.value, true, null, null, options.handed ?? null));
   return {
     bloc,
     user: me.value,
@@ -177,6 +180,38 @@ describe('opening a folder', () => {
     // Q1 has no entry of its own: the nearest one above it decides.
     expect(await rights(atlas.year)).toEqual([true, true]);
     expect(await rights(atlas.q1)).toEqual([true, true]);
+  });
+
+  it("a handed-down entry decides the first load without a look-up; a later load asks for the folder's own", async () => {
+    let lookUps = 0;
+    const handed = new Permission(
+      atlas.financials,
+      'Financials',
+      ['can_view', 'can_upload'],
+      false,
+      null,
+    );
+    const folder = await openFolder(seeded.viewer.email, atlas.year, {
+      handed,
+      wrap: (r) => ({
+        ...r,
+        folders: Object.assign(Object.create(r.folders) as typeof r.folders, {
+          groupPermissions: (...a: Parameters<typeof r.folders.groupPermissions>) => {
+            lookUps++;
+            return r.folders.groupPermissions(...a);
+          },
+        }),
+      }),
+    });
+    const first = await settled(folder, FolderDataState);
+    expect(first.folderPermissions).toBe(handed);
+    expect(lookUps).toBe(0);
+    const from = folder.states.length;
+    folder.bloc.add(new _Init(folder.user, false));
+    const second = await settled(folder, FolderDataState, from);
+    expect(lookUps).toBe(1);
+    expect(second.folderPermissions.id).toBe(atlas.year);
+    expect(second.folderPermissions.canUpload).toBe(false);
   });
 
   it('a folder deleted meanwhile ends in the deleted state; its documents are never asked for', async () => {

@@ -250,7 +250,7 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
         users.userPermissions(this.roomId),
         documents.getDocuments(this.roomId, { folderId: this.folderId }),
         folders.getFolders(this.roomId, { folderId: this.folderId }),
-        this.entryOf(groupId),
+        e.folderPermissions ?? this.entryOf(groupId),
       ]);
       if (emit.isDone) return;
       const { selectedSortType } = this.state;
@@ -274,8 +274,9 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
   }
 
   /**
-   * The group's entry on this folder, always looked up: an entry handed down by a parent folder
-   * says what the group may do there, not here. A member without a group has no rights.
+   * The group's entry on this folder, looked up unless the load was handed one (the first load of
+   * a folder opened from a folder takes its parent's; every later load asks for the folder's
+   * own). A member without a group has no rights.
    */
   private async entryOf(groupId: string | undefined): Promise<Permission> {
     if (groupId === undefined) return emptyPermission;

@@ -1,4 +1,5 @@
 import type { Document } from '@/domain/entities/document';
+import type { Permission } from '@/domain/entities/permission';
 import type { Room } from '@/domain/entities/room';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { User } from '@/domain/entities/user';
@@ -21,6 +22,8 @@ export class _Init extends FolderEvent {
     readonly item: StorageUnit | null = null,
     /** The room as the screen below knew it: spares its request. */
     readonly room: Room | null = null,
+    /** The group's entry handed down by the screen below: spares its look-up, this load only. */
+    readonly folderPermissions: Permission | null = null,
   ) {
     super();
   }

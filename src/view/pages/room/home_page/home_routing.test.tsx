@@ -192,6 +192,23 @@ describe('pushes and links wait for the PIN gate', () => {
     expect(nested()).toEqual(['RoomsRoute']);
   });
 
+  it('a document push opens the viewer over the rooms tab, whichever tab was shown', async () => {
+    const { tap, root, nested } = await mount();
+    const body = (tab: string) =>
+      document.querySelector<HTMLElement>(`.home-page-tab[data-tab="${tab}"]`);
+    await act(async () => {
+      document.querySelector<HTMLElement>('ion-tab-button[tab="contacts"]')!.click();
+    });
+    await waitFor(() => expect(body('contacts')?.hidden).toBe(false));
+    expect(body('rooms')?.hidden).toBe(true);
+    await tap({ entity_id: 'd1', room_id: 'room-1' });
+    await waitFor(() => expect(root()).toEqual(['HomeRoute', 'DocumentViewProviderRoute']));
+    expect(body('rooms')?.hidden).toBe(false);
+    expect(body('contacts')?.hidden).toBe(true);
+    // Only the tab changes: the rooms tab keeps what it showed.
+    expect(nested()).toEqual(['RoomsRoute']);
+  });
+
   it('a room link with a folder and a file opens rooms, room and folder, then the document', async () => {
     const { publish, root, nested, router } = await mount({ passGate: false });
     await publish(new DeepLinkLoadingEvent());

@@ -299,6 +299,8 @@ export class HomeRouting {
           new ChatProviderRoute({ chatId: target.chatId, roomId: target.roomId }),
         );
       } else if (target.kind === 'document') {
+        // The viewer opens over the rooms tab, as a room or a folder does: back leads there.
+        void home.deps.nested()?.show();
         void home.root.push(documentRoute(target.documentId, target.roomId, target.folderId));
       } else {
         await home.openRoom(target.roomId, target.folderId);

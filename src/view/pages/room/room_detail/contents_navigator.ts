@@ -12,7 +12,7 @@ import type { DialogHandle } from '@/view/widgets/dialog_host';
 import { holdsDocuments, type AskHardDeletion } from './bloc/contents_deletion';
 import type { DocumentFilterType, DocumentSortType } from './bloc/document_filter_type';
 import type { RoomRowActions } from './widgets/room_contents_list';
-import { openFilterSheet, openSortSheet } from './widgets/room_sheets';
+import { FILTER_ACTIONS, openFilterSheet, openSortSheet } from './widgets/room_sheets';
 
 /**
  * The colour of both answers of the download form's question: the light look's dark grey, and a
@@ -133,6 +133,8 @@ export function contentsIntents<
 export abstract class ContentsNavigator<S> {
   protected open = true;
   private loadingDialog: DialogHandle | null = null;
+  /** The entries of the filter sheet. */
+  protected readonly filterActions: typeof FILTER_ACTIONS = FILTER_ACTIONS;
 
   protected constructor(
     protected readonly intents: ContentsIntents<S>,
@@ -351,6 +353,10 @@ export abstract class ContentsNavigator<S> {
 
   openFilters(): void {
     this.intents.openModal();
-    void openFilterSheet(this.intents.filterType, (filter) => this.intents.filter(filter));
+    void openFilterSheet(
+      this.intents.filterType,
+      (filter) => this.intents.filter(filter),
+      this.filterActions,
+    );
   }
 }

@@ -9,6 +9,7 @@ import type { StorageUnit } from '@/domain/entities/storage_unit';
 import { User } from '@/domain/entities/user';
 import { initTestLocalization } from '@/test/i18n';
 import { setupIonicForTests } from '@/test/ionic';
+import { NotificationChatManager } from '@/utils/notification_chat_manager/notification_chat_manager';
 import { setToastPresenter } from '@/utils/snack';
 import type { PageRouteInfo } from '@/view/routes/page_route_info';
 import type { StackRouter } from '@/view/routes/stack_router';
@@ -314,15 +315,25 @@ describe('the bar', () => {
     expect(inits()).toEqual([{ showLoading: true, item: null, fromSocket: false }]);
   });
 
-  it('back leaves the room: the holder is told, the rooms tab holds the rooms list alone, the open room is forgotten', () => {
+  it('back leaves the room: the holder is told, the rooms tab holds the rooms list alone, the open room is forgotten, then the chats are marked read', () => {
     roomView.setCurrentRoom(roomOf(), 'r1', 'Alpha', 'o1');
     const { navigator, router } = navigatorWith();
-    navigator.exitRoom();
+    // What the signal's listener finds when it fires: the room already forgotten.
+    const marked: (string | undefined)[] = [];
+    const stop = NotificationChatManager.instance.onMarkMessagesAsRead(() =>
+      marked.push(roomView.roomId ?? 'cleared'),
+    );
+    try {
+      navigator.exitRoom();
+    } finally {
+      stop();
+    }
     expect(bloc.events).toEqual([new _ExitRoom()]);
     expect(router.replaceAll).toHaveBeenCalledWith([
       expect.objectContaining({ routeName: 'RoomsRoute' }),
     ]);
     expect(roomView.roomId).toBeUndefined();
+    expect(marked).toEqual(['cleared']);
   });
 
   it('pull-to-refresh loads without the placeholder and ends with the next data or error state', async () => {

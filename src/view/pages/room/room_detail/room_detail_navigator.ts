@@ -5,6 +5,7 @@ import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { User } from '@/domain/entities/user';
 import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { AppSuccessDialog } from '@/utils/app_success_dialog';
+import { NotificationChatManager } from '@/utils/notification_chat_manager/notification_chat_manager';
 import { tr } from '@/utils/localization/localization';
 import { showToast, SnackType } from '@/utils/snack';
 import {
@@ -89,6 +90,7 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
     private readonly roomView: RoomViewState,
     private readonly args: RoomDetailArgs,
     private readonly user: User,
+    private readonly chats: NotificationChatManager = NotificationChatManager.instance,
   ) {
     super(roomIntents(bloc, args.roomId), router, args.roomId);
   }
@@ -205,12 +207,14 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
 
   /**
    * The back button of the bar: the room is left (the holder tells the socket and the screenshot
-   * rule), the rooms tab goes back to its list alone, and the open room is forgotten.
+   * rule), the rooms tab goes back to its list alone, the open room is forgotten, and the room
+   * chat list is told to read its unread flags again.
    */
   exitRoom(): void {
     this.bloc.add(new _ExitRoom());
     void this.router.replaceAll([RoomsRoute]);
     this.roomView.clearCurrentRoom();
+    this.chats.markMessagesAsRead();
   }
 
   // ---- states ----

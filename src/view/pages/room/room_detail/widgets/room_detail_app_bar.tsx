@@ -19,6 +19,8 @@ export interface RoomBarModel {
   room: Room | null;
   /** The room is loaded, not blocked, and not held at its terms of access. */
   actionsAllowed: boolean;
+  /** Whether tapping the title does anything; as `actionsAllowed` when not given. */
+  titleEnabled?: boolean;
   canCreateFolder: boolean;
   canUpload: boolean;
   canDownload: boolean;
@@ -146,6 +148,7 @@ export function ContentsAppBar({
       />
     );
   const showAddMenu = model.actionsAllowed && (model.canCreateFolder || model.canUpload);
+  const titleEnabled = model.titleEnabled ?? model.actionsAllowed;
   return (
     <AppTopBar
       className={className}
@@ -182,9 +185,9 @@ export function ContentsAppBar({
         type="button"
         className="room-bar-title"
         aria-label={titleLabel}
-        aria-disabled={!model.actionsAllowed || undefined}
+        aria-disabled={!titleEnabled || undefined}
         onClick={() => {
-          if (model.actionsAllowed) actions.onTitle();
+          if (titleEnabled) actions.onTitle();
         }}
       >
         {title}

@@ -29,6 +29,16 @@ export const FILTER_ACTIONS: readonly SheetAction<DocumentFilterType>[] = [
   { key: 'reset', value: DocumentFilterType.cancel, destructive: true },
 ];
 
+/** The folder's sheet names its signing filters with texts of its own. */
+export const FOLDER_FILTER_ACTIONS: readonly SheetAction<DocumentFilterType>[] = FILTER_ACTIONS.map(
+  (a) =>
+    a.value === DocumentFilterType.awatingForSigning
+      ? { ...a, key: 'awaitingForSigningFilter' }
+      : a.value === DocumentFilterType.signed
+        ? { ...a, key: 'signedFilter' }
+        : a,
+);
+
 function SheetView<T>({
   slot,
   title,
@@ -89,16 +99,17 @@ export function openSortSheet(
   ));
 }
 
-/** The filter of the room's contents, last "reset"; the current one is tinted. */
+/** The filter of the room's (or a folder's) contents, last "reset"; the current one is tinted. */
 export function openFilterSheet(
   current: DocumentFilterType,
   onChosen: (filter: DocumentFilterType) => void,
+  actions: readonly SheetAction<DocumentFilterType>[] = FILTER_ACTIONS,
 ): DialogHandle {
   return openDialog((slot) => (
     <SheetView
       slot={slot}
       title={tr('filters')}
-      actions={FILTER_ACTIONS}
+      actions={actions}
       current={current}
       onChosen={onChosen}
     />
