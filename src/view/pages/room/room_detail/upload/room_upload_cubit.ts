@@ -151,14 +151,13 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
           continue;
         }
         const answer = await this.deps.documents.validateName(roomId, file.name);
-        // The service answers for the whole room; only a namesake where the file goes is one
-        // (replacing a document of another folder would delete it there).
-        const here = answer.documents.filter((d) => (d.folderId ?? null) === folderId);
-        if (here.length === 0) {
+        // Names are unique across the room: a namesake in any folder takes the name, as the
+        // service refuses an upload under it wherever it goes.
+        if (answer.documents.length === 0) {
           items.push({ upload: uploadEntry(file, target) });
           continue;
         }
-        const document = namesake(here, file.name);
+        const document = namesake(answer.documents, file.name);
         items.push({ duplicate: { file, document, suggestedName: answer.generatedName } });
       }
     } catch (error) {
