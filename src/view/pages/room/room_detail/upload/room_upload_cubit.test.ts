@@ -450,6 +450,43 @@ describe('room uploads: answers per picked file and failures', () => {
     expect(failures()).toHaveLength(1);
   });
 
+  it.each([
+    ['sent', { granted: true, crop: true, send: 'ok' }, ['started', 'sent p_cropped.jpg']],
+    ['refused the camera', { granted: false, crop: true, send: 'ok' }, ['started', 'dropped']],
+    ['cropping cancelled', { granted: true, crop: false, send: 'ok' }, ['started', 'dropped']],
+    ['refused by the service', { granted: true, crop: true, send: 'fail' }, ['started', 'dropped']],
+    ['without a connection', { granted: true, crop: true, send: 'throw' }, ['started', 'dropped']],
+  ] as const)('photo rows follow the photo step: %s', async (_case, step, seen) => {
+    const rows: string[] = [];
+    const cropped = pdf('p_cropped.jpg');
+    const send = async () => {
+      if (step.send === 'throw') throw new Error('No internet connection');
+      return step.send === 'fail'
+        ? failure(new Error('Forbidden') as never)
+        : success(doc('sent', 'x'));
+    };
+    const cubit = cubitWith(
+      [],
+      {},
+      {
+        images: {
+          requestCameraPermission: async () => step.granted,
+          pickImage: async () => pdf('p.jpg'),
+          cropImage: async () => (step.crop ? cropped : null),
+        },
+        documents: documentsOf({}, { uploadDocument: send }),
+        photo: {
+          started: () => rows.push('started'),
+          dropped: () => rows.push('dropped'),
+          sent: (name) => rows.push(`sent ${name}`),
+        },
+        onChanged: () => rows.push('reloaded'),
+      },
+    );
+    await cubit.uploadImage(target, false, () => true);
+    expect(rows).toEqual(seen);
+  });
+
   it('photo: a refused permission uploads nothing; an unsent photo is said, not swallowed', async () => {
     let picked = 0;
     const photo = pdf('p.jpg');
