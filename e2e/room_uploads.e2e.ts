@@ -170,6 +170,84 @@ test('a photo from the camera is cropped and lands in the room', async ({ page, 
   await expect(rowOf(page, 'diagram_cropped')).toBeVisible();
 });
 
+/** The screen on top: the rooms tab keeps the screens beneath it in the page, hidden. */
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const shownRow = (page: Page, title: string) =>
+  shown(page, '.room-list .app-card').filter({
+    has: page.locator('.app-card-title', { hasText: title }),
+  });
+
+/** Takes the seeded diagram as the photo and crops it while the service answers late. */
+async function takeSlowPhoto(page: Page, baseURL: string, atTheCamera: () => Promise<void>) {
+  const camera = await pickVia(page, 'Take photo');
+  await atTheCamera();
+  await camera.setFiles(
+    fileURLToPath(new URL('../server/seeds/fixtures/files/diagram.png', import.meta.url)),
+  );
+  await expect(page.getByRole('heading', { name: 'Crop image' })).toBeVisible();
+  // The upload and the reload after it both wait, so the row between them can be seen.
+  await post(baseURL, '/__test__/delay', { ms: 2500 });
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
+test('a photo sent from the room shows its row with a spinner until the room lists it', async ({
+  page,
+  baseURL,
+}) => {
+  await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
+  await takeSlowPhoto(page, baseURL!, async () => {
+    // The room keeps its list while the camera is open.
+    await expect(shownRow(page, 'Overview.pdf')).toBeVisible();
+  });
+  const pending = shownRow(page, 'diagram_cropped');
+  await expect(pending.locator('.room-row-spinner')).toBeVisible();
+  // Last, below the seeded document.
+  expect(await rowTitles(page)).toEqual([
+    'Financials',
+    'Legal',
+    'Media',
+    'Overview.pdf',
+    'diagram_cropped.png',
+  ]);
+  await post(baseURL!, '/__test__/delay', { ms: 0 });
+  await expect(pending.locator('.room-row-spinner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(pending).toHaveCount(1);
+});
+
+test('a photo sent from a folder shows the loading view, then its row with a spinner, then the stored one', async ({
+  page,
+  baseURL,
+}) => {
+  await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
+  await shownRow(page, 'Financials').click();
+  await expect(shown(page, '.folder-bar-name')).toHaveText('Financials');
+  await expect(shownRow(page, 'Budget.xlsx')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, '.folder-bar .room-add-menu-button').click();
+  await page.getByRole('menuitem', { name: 'Take photo', exact: true }).click();
+  const camera = await chooser;
+  await expect(shown(page, '.rooms-loading')).toBeVisible();
+  await camera.setFiles(
+    fileURLToPath(new URL('../server/seeds/fixtures/files/diagram.png', import.meta.url)),
+  );
+  await expect(page.getByRole('heading', { name: 'Crop image' })).toBeVisible();
+  await post(baseURL!, '/__test__/delay', { ms: 2500 });
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  // Sending: still the loading view.
+  await expect(shown(page, '.rooms-loading')).toBeVisible();
+  const pending = shownRow(page, 'diagram_cropped');
+  await expect(pending.locator('.room-row-spinner')).toBeVisible();
+  await expect(shown(page, '.rooms-loading')).toHaveCount(0);
+  expect(await shown(page, '.room-list .app-card-title').allTextContents()).toEqual([
+    '2024',
+    'Budget.xlsx',
+    'diagram_cropped.png',
+  ]);
+  await post(baseURL!, '/__test__/delay', { ms: 0 });
+  await expect(pending.locator('.room-row-spinner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(pending).toHaveCount(1);
+});
+
 test('a member without the upload right is offered no upload entries', async ({
   page,
   baseURL,

@@ -199,6 +199,15 @@ export function freeName(data: SeedData, roomId: string, name: string): string {
   }
 }
 
+/**
+ * The documents of the room that hold this name (without case), in any folder. One rule for the
+ * name check and for uploads: a name is taken when any document of the room holds it.
+ */
+export function namesakesInRoom(data: SeedData, roomId: string, name: string): DocumentRecord[] {
+  const lower = name.toLowerCase();
+  return data.documents.filter((d) => d.roomId === roomId && d.name.toLowerCase() === lower);
+}
+
 export function nameTakenInFolder(
   data: SeedData,
   roomId: string,

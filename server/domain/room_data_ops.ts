@@ -8,6 +8,7 @@ import {
   extensionOf,
   folderOf,
   nameTakenInFolder,
+  namesakesInRoom,
   requireKind,
   requireRoomRight,
   subtree,
@@ -67,7 +68,8 @@ function documentOf(ctx: ServerContext, viewer: Viewer, id: string): DocumentRec
 
 /**
  * Stores an upload and follows it through its states on the uploader's sockets; the room's
- * members hear of it once it is uploaded. A name taken in its folder is refused.
+ * members hear of it once it is uploaded. A name a document of the room holds, in whichever
+ * folder, is refused.
  */
 export function addUpload(
   ctx: ServerContext,
@@ -76,7 +78,7 @@ export function addUpload(
 ): DocumentRecord {
   const data = ctx.store.data;
   const { folderId, name } = upload;
-  if (nameTakenInFolder(data, viewer.room.id, folderId, name))
+  if (namesakesInRoom(data, viewer.room.id, name).length > 0)
     refuse(400, RoomDataMessages.namesakes);
   const doc = documentRecord({
     id: ctx.store.newId(),

@@ -19,6 +19,7 @@ import {
   folderOf,
   folderVisible,
   freeName,
+  namesakesInRoom,
   requireKind,
   subtree,
   viewerOf,
@@ -121,10 +122,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req) => {
       const viewer = viewerOf(store.data, requiredQuery(req, 'room_id'), me(req));
       const name = requiredQuery(req, 'document_name');
-      const lower = name.toLowerCase();
-      const colliding = store.data.documents.filter(
-        (d) => d.roomId === viewer.room.id && d.name.toLowerCase() === lower,
-      );
+      const colliding = namesakesInRoom(store.data, viewer.room.id, name);
       return {
         documents: colliding
           .filter((d) => documentVisible(store.data, viewer, d))

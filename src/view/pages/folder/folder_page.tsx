@@ -39,7 +39,14 @@ import {
   type RoomBarActions,
 } from '../room/room_detail/widgets/room_detail_app_bar';
 import { FolderBloc, createFolderBloc } from './bloc/folder_bloc';
-import { _MultiSelectionToggle, _Search, _ToggleSearch } from './bloc/folder_event';
+import {
+  _MultiSelectionToggle,
+  _PhotoUploadDropped,
+  _PhotoUploadStarted,
+  _PhotoUploaded,
+  _Search,
+  _ToggleSearch,
+} from './bloc/folder_event';
 import {
   FolderDataState,
   FolderErrorState,
@@ -247,9 +254,14 @@ function FolderScreen({
   useEffect(() => {
     current.current = navigator;
   }, [navigator]);
-  // What an upload changed that no event of the service tells (a photo sent at once).
+  // What an upload changed that no event of the service tells; a photo shows the loading view
+  // while it is taken and sent, then its pending row.
   const uploads = useCreateBloc(() =>
-    createRoomUploadCubit(queue, () => current.current.reload(false)),
+    createRoomUploadCubit(queue, () => current.current.reload(false), {
+      started: () => bloc.add(new _PhotoUploadStarted()),
+      dropped: () => bloc.add(new _PhotoUploadDropped()),
+      sent: (name) => bloc.add(new _PhotoUploaded(name)),
+    }),
   );
 
   // Listening and the first load start once the page is shown: a render may be thrown away

@@ -38,6 +38,9 @@ import {
   _Filter,
   _Init,
   _MultiSelectionToggle,
+  _PhotoUploadDropped,
+  _PhotoUploadStarted,
+  _PhotoUploaded,
   _Search,
   _SelectItem,
   _Sort,
@@ -264,6 +267,41 @@ const upload = async (a: Actor, name: string, folderId: string) => {
     `${name} stored`,
   );
 };
+
+describe('a photo sent into the folder', () => {
+  it('shows the loading view while it is taken and sent, then its row pending at the end, then a quiet reload', async () => {
+    const folder = await openFolder(seeded.owner.email, atlas.year);
+    const before = await settled(folder, FolderDataState);
+    const done = folder.since();
+    folder.bloc.add(new _PhotoUploadStarted());
+    folder.bloc.add(new _PhotoUploaded('IMG_0042_cropped'));
+    await until(() => done().length === 3, 'the loading view, the pending row and the reload');
+    const [loading, pending, reloaded] = done();
+    expect(loading).toBeInstanceOf(FolderLoadingState);
+    expect(pending).toBeInstanceOf(FolderDataState);
+    expect(names(pending!, 'filteredItems')).toEqual([
+      ...names(before, 'filteredItems'),
+      'IMG_0042_cropped',
+    ]);
+    expect(pending!.filteredItems.at(-1)).toBeInstanceOf(Document);
+    expect((pending!.filteredItems.at(-1) as Document).id).toBe('');
+    expect((pending!.filteredItems.at(-1) as Document).extension).toBe('');
+    expect(reloaded).toBeInstanceOf(FolderDataState);
+    expect(reloaded!.filteredItems.some((u) => u instanceof Document && u.id === '')).toBe(false);
+  });
+
+  it('a photo step that sent nothing brings the list back as it was', async () => {
+    const folder = await openFolder(seeded.owner.email, atlas.year);
+    const before = await settled(folder, FolderDataState);
+    const done = folder.since();
+    folder.bloc.add(new _PhotoUploadStarted());
+    folder.bloc.add(new _PhotoUploadDropped());
+    await until(() => done().length === 2, 'the loading view and the list');
+    expect(done()[0]).toBeInstanceOf(FolderLoadingState);
+    expect(done()[1]).toBeInstanceOf(FolderDataState);
+    expect(names(done()[1]!, 'filteredItems')).toEqual(names(before, 'filteredItems'));
+  });
+});
 
 describe('search, selection, filter and sort', () => {
   it('are kept on the client: a search by name asks nothing; choosing closes the search; marks reset, the list stays', async () => {

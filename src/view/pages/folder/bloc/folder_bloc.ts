@@ -54,6 +54,9 @@ import {
   _Init,
   _MultiSelectionToggle,
   _OpenModal,
+  _PhotoUploadDropped,
+  _PhotoUploadStarted,
+  _PhotoUploaded,
   _Search,
   _SelectItem,
   _Sort,
@@ -161,6 +164,9 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
       this.downloads.selection(this.state.selectedItems, emit),
     );
     this.on(_DownloadFolderEvent, (e, emit) => this.downloads.folder(e.folderId, emit));
+    this.on(_PhotoUploadStarted, (_e, emit) => emit(FolderLoadingState.fromState(this.state)));
+    this.on(_PhotoUploadDropped, (_e, emit) => emit(FolderDataState.fromState(this.state)));
+    this.on(_PhotoUploaded, (e, emit) => this.photoUploaded(e.name, emit));
 
     // Obtained without a callback, which clears one set before.
     this.socket = deps.socket ?? SocketManager.get().socket;
@@ -207,6 +213,18 @@ export class FolderBloc extends Bloc<FolderEvent, FolderState> {
   private reload(showLoading: boolean): _Init | null {
     const user = this.state.user;
     return user ? new _Init(user, showLoading) : null;
+  }
+
+  /** The sent photo's row, pending (no id) until the reload lists the stored document. */
+  private photoUploaded(name: string, emit: Emitter<FolderState>): void {
+    const pending = Document.placeholder(name, '');
+    emit(
+      FolderDataState.fromState(this.state, {
+        filteredItems: [...this.state.filteredItems, pending],
+      }),
+    );
+    const reload = this.reload(false);
+    if (reload) this.add(reload);
   }
 
   /** Sends the filter in force again over new contents. */

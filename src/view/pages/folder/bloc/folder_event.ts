@@ -121,3 +121,16 @@ export class _DownloadFolderEvent extends FolderEvent {
     super();
   }
 }
+
+/** A photo for this folder is being taken and sent: the list waits behind the loading view. */
+export class _PhotoUploadStarted extends FolderEvent {}
+
+/** The photo step ended with nothing sent (no photo, a cancelled crop, a failure). */
+export class _PhotoUploadDropped extends FolderEvent {}
+
+/** A photo was sent straight to the folder: its row waits in the list until the folder reloads. */
+export class _PhotoUploaded extends FolderEvent {
+  constructor(readonly name: string) {
+    super();
+  }
+}

@@ -3,7 +3,6 @@ import { Document } from '@/domain/entities/document';
 import { Folder } from '@/domain/entities/folder';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import type { User } from '@/domain/entities/user';
-import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { AppSuccessDialog } from '@/utils/app_success_dialog';
 import { NotificationChatManager } from '@/utils/notification_chat_manager/notification_chat_manager';
 import { tr } from '@/utils/localization/localization';
@@ -234,11 +233,6 @@ export class RoomDetailNavigator extends ContentsNavigator<RoomDetailState> {
     } else if (state instanceof RoomDetailSuccessState) {
       void AppSuccessDialog.show(state.message ? tr(state.message) : 'Успешно');
     }
-    if (state.showLargeFileModal)
-      void AppAlertDialog.show(tr('uploadingMaxSize'), tr('uploadingError'), {
-        showCongirmButton: false,
-        cancelText: 'OK',
-      });
     this.considerNdaPrompt(state);
   }
 

@@ -25,6 +25,7 @@ import {
   _EnterRoom,
   _Init,
   _MultiSelectionToggle,
+  _PhotoUploaded,
   _Search,
   _ToggleSearch,
 } from './bloc/room_detail_event';
@@ -273,9 +274,12 @@ function RoomDetailScreen({
   const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
   const bloc = useCreateBloc(() => createRoomDetailBloc(user));
   const queue = useAppHolder(DRAGGABLE_UPLOAD_HOLDER);
-  // What the room's uploads changed without a socket event of the room (a photo, new versions).
+  // What the room's uploads changed without a socket event of the room (new versions, a photo
+  // with its pending row).
   const uploads = useCreateBloc(() =>
-    createRoomUploadCubit(queue, () => bloc.add(new _Init(roomId, user, false))),
+    createRoomUploadCubit(queue, () => bloc.add(new _Init(roomId, user, false)), {
+      sent: (name) => bloc.add(new _PhotoUploaded(roomId, name)),
+    }),
   );
   const navigator = useMemo(
     () => new RoomDetailNavigator(bloc, router, roomView, { roomId, roomName, ownerId }, user),

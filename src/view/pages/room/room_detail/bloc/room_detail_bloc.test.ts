@@ -6,7 +6,8 @@ import { newSession, seeded, withServerSession } from '@/data/repositories/users
 import { initTestLocalization } from '@/test/i18n';
 import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { DocumentSortType } from './document_filter_type';
-import { _ExitRoom, _Init, _Search, _Sort } from './room_detail_event';
+import { Document } from '@/domain/entities/document';
+import { _ExitRoom, _Init, _PhotoUploaded, _Search, _Sort } from './room_detail_event';
 import {
   RoomDetailDataState,
   RoomDetailDeletedState,
@@ -219,6 +220,28 @@ describe('opening a room', () => {
     expect(names(sorted!, 'filteredItems')).toEqual(alphabetical);
     expect(names(sorted!)).toEqual(names(state));
     expect(names(loaded!)).toEqual(alphabetical);
+  });
+});
+
+describe('a photo sent from the room', () => {
+  it('shows its row pending at the end of the list, then the room reloads without the loading view', async () => {
+    const room = await open(seeded.owner.email, seeded.atlas);
+    const before = await settled(room, RoomDetailDataState);
+    const done = room.since();
+    room.bloc.add(new _PhotoUploaded(seeded.atlas, 'IMG_0042_cropped'));
+    await until(() => done().length === 2, 'the pending row and the reload');
+    const [pending, reloaded] = done();
+    expect(pending).toBeInstanceOf(RoomDetailDataState);
+    expect(names(pending!, 'filteredItems')).toEqual([
+      ...names(before, 'filteredItems'),
+      'IMG_0042_cropped',
+    ]);
+    expect(pending!.filteredItems.at(-1)).toBeInstanceOf(Document);
+    expect((pending!.filteredItems.at(-1) as Document).id).toBe('');
+    expect((pending!.filteredItems.at(-1) as Document).extension).toBe('');
+    expect(names(pending!)).toEqual(names(before));
+    expect(reloaded).toBeInstanceOf(RoomDetailDataState);
+    expect(reloaded!.filteredItems.some((u) => u instanceof Document && u.id === '')).toBe(false);
   });
 });
 

@@ -58,6 +58,7 @@ import {
   _Init,
   _MultiSelectionToggle,
   _OpenModal,
+  _PhotoUploaded,
   _RefreshPermissions,
   _Search,
   _SelectItem,
@@ -70,7 +71,6 @@ import {
   RoomDetailDataState,
   RoomDetailDeletedState,
   RoomDetailErrorState,
-  RoomDetailFilesUploadingState,
   RoomDetailLoadingDialogState,
   RoomDetailLoadingState,
   RoomDetailNoSignedTermsState,
@@ -194,6 +194,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
     this.on(_UpdateFolders, (e, emit) => this.updateFolders(e.roomId, emit), restartable());
     this.on(_UpdateDocuments, (e, emit) => this.updateDocuments(e, emit), restartable());
     this.on(_RefreshPermissions, (_e, emit) => this.refreshPermissions(emit), restartable());
+    this.on(_PhotoUploaded, (e, emit) => this.photoUploaded(e, emit));
     this.on(_Download, (e, emit) => this.downloads.original(e.document, e.roomId, emit, 'none'));
     this.on(_DownloadAsPDF, (e, emit) =>
       this.downloads.rendition(e.document, this.state.room?.id ?? '', emit, {
@@ -417,11 +418,6 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
       selectedItems: [],
       selectedFilter: DocumentFilterType.cancel,
       sortNewFirst: DocumentSortType.newFirst,
-      repeatedDocuments: new Map(),
-      repeatedFiles: [],
-      filesForUpload: [],
-      isConfidential: false,
-      showLargeFileModal: false,
       isModalOpened: false,
       ...changes,
     });
@@ -452,12 +448,18 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
   private setModal(open: boolean, emit: Emitter<RoomDetailState>): void {
     const current = this.state;
     if (!(current instanceof RoomDetailDataState)) return;
+    emit(RoomDetailDataState.fromState(current, { isModalOpened: open }));
+  }
+
+  /** The sent photo's row, pending (no id) until the reload lists the stored document. */
+  private photoUploaded(e: _PhotoUploaded, emit: Emitter<RoomDetailState>): void {
+    const pending = Document.placeholder(e.name, '');
     emit(
-      RoomDetailDataState.fromState(current, {
-        isModalOpened: open,
-        filesForUpload: current.filesForUpload,
+      RoomDetailDataState.fromState(this.state, {
+        filteredItems: [...this.state.filteredItems, pending],
       }),
     );
+    this.add(new _Init(e.roomId, this.state.user ?? this.user, false));
   }
 
   // ---- the socket ----
@@ -539,12 +541,7 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
             : null,
         ),
       ],
-      [
-        'permissions_update',
-        onRoomEvent(() =>
-          this.state instanceof RoomDetailFilesUploadingState ? null : new _RefreshPermissions(),
-        ),
-      ],
+      ['permissions_update', onRoomEvent(() => new _RefreshPermissions())],
       // A new connection (a re-created socket, or a reconnection after a loss) knows nothing of
       // the open room: announce it again, and load it once for what was missed meanwhile.
       [
@@ -633,8 +630,6 @@ export class RoomDetailBloc extends Bloc<RoomDetailEvent, RoomDetailState> {
           filteredItems: content,
           userPermission: rights,
           folderPermissions: rootEntry(entries),
-          filesForUpload: [],
-          showLargeFileModal: false,
           isModalOpened: false,
         }),
       );

@@ -83,6 +83,16 @@ export class _UpdateDocuments extends RoomDetailEvent {
 
 export class _RefreshPermissions extends RoomDetailEvent {}
 
+/** A photo was sent straight to the room: its row waits in the list until the room reloads. */
+export class _PhotoUploaded extends RoomDetailEvent {
+  constructor(
+    readonly roomId: string,
+    readonly name: string,
+  ) {
+    super();
+  }
+}
+
 /** Saves one document as uploaded. */
 export class _Download extends RoomDetailEvent {
   constructor(

@@ -1,12 +1,9 @@
-import type { Document } from '@/domain/entities/document';
 import { Folder } from '@/domain/entities/folder';
 import { Permission } from '@/domain/entities/permission';
 import type { Room } from '@/domain/entities/room';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
-import type { UploadDocument } from '@/domain/entities/upload_document';
 import type { User } from '@/domain/entities/user';
 import { UserPermission } from '@/domain/entities/user_permission';
-import type { AppFile } from '@/platform/app_file';
 import { DocumentFilterType, DocumentSortType } from './document_filter_type';
 
 /** The permission entry of no folder: no id, no name, no kinds. */
@@ -22,11 +19,6 @@ export interface RoomDetailFields {
   readonly filteredItems: readonly StorageUnit[];
   readonly searchOpen: boolean;
   readonly selectedItems: readonly StorageUnit[];
-  /** A pending upload under taken names: suggested name to the document it collides with. */
-  readonly repeatedDocuments: ReadonlyMap<string, Document>;
-  readonly repeatedFiles: readonly AppFile[];
-  readonly filesForUpload: readonly UploadDocument[];
-  readonly isConfidential: boolean;
   readonly userPermission: UserPermission;
   /** The group's permission entry of the room's root. */
   readonly folderPermissions: Permission;
@@ -36,7 +28,6 @@ export interface RoomDetailFields {
   readonly termsNotSigned: boolean;
   readonly selectedFilter: DocumentFilterType;
   readonly sortNewFirst: DocumentSortType;
-  readonly showLargeFileModal: boolean;
   readonly isModalOpened: boolean;
 }
 
@@ -47,17 +38,12 @@ export const initialRoomDetailFields: RoomDetailFields = Object.freeze({
   filteredItems: [],
   searchOpen: false,
   selectedItems: [],
-  repeatedDocuments: new Map<string, Document>(),
-  repeatedFiles: [],
-  filesForUpload: [],
-  isConfidential: false,
   userPermission: UserPermission.none,
   folderPermissions: emptyPermission,
   isNdaSigned: false,
   termsNotSigned: false,
   selectedFilter: DocumentFilterType.cancel,
   sortNewFirst: DocumentSortType.newFirst,
-  showLargeFileModal: false,
   isModalOpened: false,
 });
 
@@ -72,17 +58,12 @@ export abstract class RoomDetailState implements RoomDetailFields {
   declare readonly filteredItems: readonly StorageUnit[];
   declare readonly searchOpen: boolean;
   declare readonly selectedItems: readonly StorageUnit[];
-  declare readonly repeatedDocuments: ReadonlyMap<string, Document>;
-  declare readonly repeatedFiles: readonly AppFile[];
-  declare readonly filesForUpload: readonly UploadDocument[];
-  declare readonly isConfidential: boolean;
   declare readonly userPermission: UserPermission;
   declare readonly folderPermissions: Permission;
   declare readonly isNdaSigned: boolean;
   declare readonly termsNotSigned: boolean;
   declare readonly selectedFilter: DocumentFilterType;
   declare readonly sortNewFirst: DocumentSortType;
-  declare readonly showLargeFileModal: boolean;
   declare readonly isModalOpened: boolean;
 
   constructor(fields: RoomDetailFields) {
@@ -130,15 +111,10 @@ export interface DataChanges {
   readonly filteredItems?: readonly StorageUnit[];
   readonly selectedItems?: readonly StorageUnit[];
   readonly folderPermissions?: Permission;
-  readonly repeatedDocuments?: ReadonlyMap<string, Document>;
-  readonly repeatedFiles?: readonly AppFile[];
   readonly selectedFilter?: DocumentFilterType;
   readonly sortNewFirst?: DocumentSortType;
-  readonly showLargeFileModal?: boolean;
   /** False unless given: a data state closes an open sheet's flag. */
   readonly isModalOpened?: boolean;
-  /** Empty unless given: a list handed to the upload queue is never handed over twice. */
-  readonly filesForUpload?: readonly UploadDocument[];
   /** The entry the screen has just come back from. */
   readonly item?: StorageUnit;
 }
@@ -162,7 +138,6 @@ export class RoomDetailDataState extends RoomDetailState {
         ...s.fields,
         ...defined,
         isModalOpened: changes.isModalOpened ?? false,
-        filesForUpload: changes.filesForUpload ?? [],
       },
       item ?? null,
     );
@@ -226,29 +201,6 @@ export class RoomDetailDeletedState extends RoomDetailState {
 
 /** The user's admission waits for approval or was denied: the screen shows the terms view. */
 export class RoomDetailNoSignedTermsState extends RoomDetailState {}
-
-/** `filesForUpload` is to be handed to the app-wide upload queue. */
-export class RoomDetailFilesUploadingState extends RoomDetailState {
-  static fromState(
-    s: RoomDetailState,
-    filesForUpload: readonly UploadDocument[],
-  ): RoomDetailFilesUploadingState {
-    return new RoomDetailFilesUploadingState({ ...s.fields, filesForUpload, isModalOpened: false });
-  }
-}
-
-/** Picked files collide with names in the room: the screen asks what to do. */
-export class RoomDetailUploadState extends RoomDetailState {
-  static fromState(
-    s: RoomDetailState,
-    pending: Pick<
-      RoomDetailFields,
-      'filesForUpload' | 'repeatedDocuments' | 'repeatedFiles' | 'isConfidential'
-    >,
-  ): RoomDetailUploadState {
-    return new RoomDetailUploadState({ ...s.fields, ...pending, isModalOpened: false });
-  }
-}
 
 /** A single download is being prepared: the screen shows the loading dialog. */
 export class RoomDetailLoadingDialogState extends RoomDetailState {

@@ -335,25 +335,25 @@ describe('room uploads: answers per picked file and failures', () => {
     expect(failures()).toEqual([]);
   });
 
-  it('a namesake in another folder of the room is none: the file goes under its own name, nothing asked', async () => {
-    const elsewhere = new Document({ ...doc('d-root', 'a.pdf'), folderId: null });
-    const inFolder = new Document({ ...doc('d-other', 'b.pdf'), folderId: 'f-other' });
-    const cubit = cubitWith([pdf('a.pdf'), pdf('b.pdf')], {
-      'a.pdf': { documents: [elsewhere], suggested: 'a (1).pdf' },
-      'b.pdf': { documents: [inFolder], suggested: 'b (1).pdf' },
+  it('a namesake in any folder of the room takes the name: asked, and the copy goes where it was picked', async () => {
+    const atRoot = new Document({ ...doc('d-root', 'a.pdf'), folderId: null });
+    const elsewhere = new Document({ ...doc('d-other', 'b.pdf'), folderId: 'f-other' });
+    const cubit = cubitWith([pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf')], {
+      'a.pdf': { documents: [atRoot], suggested: 'a (1).pdf' },
+      'b.pdf': { documents: [elsewhere], suggested: 'b (1).pdf' },
     });
     await cubit.uploadDocuments(target, false, 'f-here');
-    expect(states.some((s) => s instanceof RoomUploadQuestion)).toBe(false);
-    expect(handed.map((e) => [e.document.name, e.folderId])).toEqual([
-      ['a.pdf', 'f-here'],
-      ['b.pdf', 'f-here'],
-    ]);
-    // At the root, the document of the root is one.
-    handed.length = 0;
-    await cubit.uploadDocuments(target, false);
+    expect(handed).toEqual([]);
     expect(states.at(-1)).toBeInstanceOf(RoomUploadQuestion);
     expect((states.at(-1) as RoomUploadQuestion).repeatedFiles.map((f) => f.name)).toEqual([
       'a.pdf',
+      'b.pdf',
+    ]);
+    await cubit.addWithPostfix();
+    expect(handed.map((e) => [e.document.name, e.folderId])).toEqual([
+      ['a (1).pdf', 'f-here'],
+      ['b (1).pdf', 'f-here'],
+      ['c.pdf', 'f-here'],
     ]);
   });
 
@@ -448,6 +448,43 @@ describe('room uploads: answers per picked file and failures', () => {
     await cubit.uploadDocuments(target, false);
     expect(handed).toEqual([]);
     expect(failures()).toHaveLength(1);
+  });
+
+  it.each([
+    ['sent', { granted: true, crop: true, send: 'ok' }, ['started', 'sent p_cropped.jpg']],
+    ['refused the camera', { granted: false, crop: true, send: 'ok' }, ['started', 'dropped']],
+    ['cropping cancelled', { granted: true, crop: false, send: 'ok' }, ['started', 'dropped']],
+    ['refused by the service', { granted: true, crop: true, send: 'fail' }, ['started', 'dropped']],
+    ['without a connection', { granted: true, crop: true, send: 'throw' }, ['started', 'dropped']],
+  ] as const)('photo rows follow the photo step: %s', async (_case, step, seen) => {
+    const rows: string[] = [];
+    const cropped = pdf('p_cropped.jpg');
+    const send = async () => {
+      if (step.send === 'throw') throw new Error('No internet connection');
+      return step.send === 'fail'
+        ? failure(new Error('Forbidden') as never)
+        : success(doc('sent', 'x'));
+    };
+    const cubit = cubitWith(
+      [],
+      {},
+      {
+        images: {
+          requestCameraPermission: async () => step.granted,
+          pickImage: async () => pdf('p.jpg'),
+          cropImage: async () => (step.crop ? cropped : null),
+        },
+        documents: documentsOf({}, { uploadDocument: send }),
+        photo: {
+          started: () => rows.push('started'),
+          dropped: () => rows.push('dropped'),
+          sent: (name) => rows.push(`sent ${name}`),
+        },
+        onChanged: () => rows.push('reloaded'),
+      },
+    );
+    await cubit.uploadImage(target, false, () => true);
+    expect(rows).toEqual(seen);
   });
 
   it('photo: a refused permission uploads nothing; an unsent photo is said, not swallowed', async () => {

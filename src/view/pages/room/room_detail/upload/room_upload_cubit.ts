@@ -98,6 +98,18 @@ export interface RoomUploadDeps {
   readonly renamed?: (file: AppFile, name: string) => Promise<AppFile>;
   /** The room's contents changed here in a way its socket events may not show: reload it. */
   readonly onChanged?: () => void;
+  /** What the contents show of a photo sent at once; without it, they only reload. */
+  readonly photo?: PhotoRows;
+}
+
+/** How the list where a photo goes follows its upload. */
+export interface PhotoRows {
+  /** The photo step began. */
+  started?(): void;
+  /** It ended with nothing sent. */
+  dropped?(): void;
+  /** Sent under this name: a pending row until the contents reload. */
+  sent(name: string): void;
 }
 
 /**
@@ -151,14 +163,13 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
           continue;
         }
         const answer = await this.deps.documents.validateName(roomId, file.name);
-        // The service answers for the whole room; only a namesake where the file goes is one
-        // (replacing a document of another folder would delete it there).
-        const here = answer.documents.filter((d) => (d.folderId ?? null) === folderId);
-        if (here.length === 0) {
+        // Names are unique across the room: a namesake in any folder takes the name, as the
+        // service refuses an upload under it wherever it goes.
+        if (answer.documents.length === 0) {
           items.push({ upload: uploadEntry(file, target) });
           continue;
         }
-        const document = namesake(here, file.name);
+        const document = namesake(answer.documents, file.name);
         items.push({ duplicate: { file, document, suggestedName: answer.generatedName } });
       }
     } catch (error) {
@@ -323,30 +334,42 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
     isShown: () => boolean,
     folderId: string | null = null,
   ): Promise<void> {
+    const photo = this.deps.photo;
+    const dropped = () => {
+      if (!this.isClosed) photo?.dropped?.();
+    };
+    photo?.started?.();
     const granted = await this.deps.images.requestCameraPermission();
     if (!isShown()) return;
-    const photo = await this.deps.images.pickImage();
-    if (!granted || !photo) {
+    const taken = await this.deps.images.pickImage();
+    if (!granted || !taken) {
       this.emit(new RoomUploadIdle());
+      dropped();
       return;
     }
     if (!isShown()) return;
-    const cropped = await this.deps.images.cropImage(photo);
-    if (!cropped) return;
+    const cropped = await this.deps.images.cropImage(taken);
+    if (!cropped) {
+      dropped();
+      return;
+    }
     const args = { file: cropped, roomId, folderId };
     try {
       const result = isConfidential
         ? await this.deps.documents.uploadDocumentConfidential(args)
         : await this.deps.documents.uploadDocument(args);
       if (result.isFailure) {
+        dropped();
         this.fail(result.exception);
         return;
       }
     } catch (error) {
       // No connection: said, not swallowed.
+      dropped();
       this.fail(error);
       return;
     }
-    this.changed();
+    if (!photo) this.changed();
+    else if (!this.isClosed) photo.sent(cropped.name);
   }
 }
