@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { button, expectToast, field, NEW_PIN, openSignedIn, roomsTitle, typePin } from './session';
+import {
+  account,
+  button,
+  expectToast,
+  field,
+  NEW_PIN,
+  openSignedIn,
+  roomsTitle,
+  signIn,
+  typePin,
+} from './session';
 
 const OWNER = 'owner@demo.local';
 
@@ -49,6 +59,80 @@ test('the profile shows the account and keeps an edit after a reload', async ({
   await openAccount(page);
   await expect(page.getByText('Olivia Owner', { exact: true })).toBeVisible();
   await expect(page.getByText('Keeps the rooms', { exact: true })).toBeVisible();
+});
+
+test("the profile's name and phone fields show only what they hold, typed or pasted", async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, OWNER);
+  await openAccount(page);
+  await button(page, 'Edit profile').click();
+  const first = field(page, 'First name');
+  const last = field(page, 'Last name');
+  const phone = field(page, 'Phone number');
+  await expect(last).toHaveValue('Owner');
+
+  // Every refused key leaves the field as it was, the first one and every later one.
+  await last.press('End');
+  await last.pressSequentially('789x1');
+  await expect(last).toHaveValue('Ownerx');
+  await first.press('End');
+  await first.pressSequentially('-a-b');
+  await expect(first).toHaveValue('Olga-ab');
+  // A paste with a digit is refused as a whole.
+  await page.keyboard.insertText(' Maria2');
+  await expect(first).toHaveValue('Olga-ab');
+
+  await phone.fill('');
+  await phone.pressSequentially('+7a9+99-9');
+  await expect(phone).toHaveValue('+79999');
+  await page.keyboard.insertText('123 45');
+  await expect(phone).toHaveValue('+79999');
+  // A plus and 13 digits: the 14th is refused.
+  await phone.pressSequentially('1234567890');
+  await expect(phone).toHaveValue('+7999912345678');
+
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/api/users/me/',
+  );
+  await button(page, 'Save').click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    first_name: 'Olga-ab',
+    last_name: 'Ownerx',
+    phone_number: '+7999912345678',
+  });
+  await expect(page.getByText('Olga-ab Ownerx', { exact: true })).toBeVisible();
+  await expect(page.getByText('+7999912345678', { exact: true })).toBeVisible();
+});
+
+test('deleting the account asks first; cancel keeps the user, confirming only signs out', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, OWNER);
+  await openAccount(page);
+  const dialog = page.locator('ion-alert');
+  await page.getByText('Delete account', { exact: true }).click();
+  await expect(dialog.getByText('Delete the account?')).toBeVisible();
+  await expect(dialog.getByText('Are you sure you want to delete your account?')).toBeVisible();
+  await button(page, 'Cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Profile settings', { exact: true })).toBeVisible();
+  await expect(page.getByText('Olga Owner', { exact: true })).toBeVisible();
+
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') writes.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  await page.getByText('Delete account', { exact: true }).click();
+  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByText('Forgot your password?')).toBeVisible();
+  // Nothing about the account reached the service: it still signs in.
+  expect(writes.filter((w) => /^DELETE /.test(w) || /delete/i.test(w))).toEqual([]);
+  const seeded = await account(baseURL!, OWNER);
+  await signIn(page, seeded.email, seeded.password);
+  await expect(page.locator('.app-pin-dots').filter({ visible: true })).toHaveCount(1);
 });
 
 test('a support request is sent; a failing one keeps the screen and its text', async ({

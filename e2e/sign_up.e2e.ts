@@ -46,9 +46,12 @@ test('an invited person signs up, confirms the address and lands in the room', a
 }) => {
   const roomName = await invite(baseURL!, NEWBIE);
   const registrations: string[] = [];
+  const registered: unknown[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/users/register/')
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/users/register/') {
       registrations.push(r.url());
+      registered.push(r.postDataJSON());
+    }
   });
 
   await page.goto(await mailedLink(baseURL!, NEWBIE, /\/invite\//));
@@ -74,8 +77,17 @@ test('an invited person signs up, confirms the address and lands in the room', a
   await next.click();
 
   await expect(page.getByText('Tell us who you are')).toBeVisible();
-  await field(page, 'First name').fill('Anna');
-  await field(page, 'Last name').fill('Newman');
+  // Key by key, refused characters never show; what shows is what is sent.
+  await field(page, 'First name').pressSequentially('An na-2ё');
+  await expect(field(page, 'First name')).toHaveValue('Anna');
+  await field(page, 'First name').pressSequentially('1');
+  await expect(field(page, 'First name')).toHaveValue('Anna');
+  // Inserted at once, as a paste is: only the allowed letters stay.
+  await field(page, 'Last name').click();
+  await page.keyboard.insertText(' New-man 2');
+  await expect(field(page, 'Last name')).toHaveValue('Newman');
+  await field(page, 'Phone number').pressSequentially('+1a2');
+  await expect(field(page, 'Phone number')).toHaveValue('+12');
   await field(page, 'Phone number').fill('12345');
   await expect(page.getByText('Invalid phone number (10 to 13 digits)')).toBeVisible();
   await expect(button(page, 'Continue')).toBeDisabled();
@@ -102,6 +114,7 @@ test('an invited person signs up, confirms the address and lands in the room', a
   await expect(page.getByText('Your account has been created')).toBeVisible();
   await expect(page.getByText(NEWBIE, { exact: true })).toBeVisible();
   expect(registrations).toHaveLength(1);
+  expect(registered[0]).toMatchObject({ first_name: 'Anna', last_name: 'Newman' });
   // The fingerprint travels in the query as the service wants it; the password never does.
   expect(registrations[0]).toContain('browser_data=');
   expect(registrations[0]).not.toContain('Newbie-pass-1');

@@ -128,7 +128,11 @@ export function TextfieldBase({
     (keyboardType === 'multiline' || keyboardType === 'text') &&
     (maxLines === undefined || maxLines > 1);
 
-  const onEdit = async (raw: string, native: HTMLInputElement | HTMLTextAreaElement | null) => {
+  const onEdit = (
+    raw: string,
+    host: HTMLIonInputElement | HTMLIonTextareaElement,
+    native: HTMLInputElement | HTMLTextAreaElement | null,
+  ) => {
     const oldValue: TextEditingValue = {
       text: controller.text,
       selection: caret.current,
@@ -141,14 +145,36 @@ export function TextfieldBase({
       composing: EMPTY_RANGE,
     };
     const value = applyFormatters(inputFormatters, oldValue, newValue);
-    if (native && value.text !== raw) {
+    // Ionic keeps the raw edit as its own value and draws it again later, and a refused edit
+    // leaves the controller as it was, so nothing re-renders: both are set to the held text here.
+    // The native input is written even mid-composition (Ionic skips it then), or a refused key
+    // typed through an input method would stay on screen.
+    if (host.value !== value.text) host.value = value.text;
+    if (native && native.value !== value.text) {
       native.value = value.text;
-      native.setSelectionRange(value.selection.start, value.selection.end);
+      // E-mail and number inputs have no selection to set.
+      if (native.selectionStart !== null) {
+        native.setSelectionRange(value.selection.start, value.selection.end);
+      }
     }
     caret.current = value.selection;
     controller.setText(value.text);
     setInteracted(true);
     onChanged?.(value.text);
+  };
+
+  /** Edits are taken at once from the native input the event came from, before the next key. */
+  const onIonInput = (
+    host: HTMLIonInputElement | HTMLIonTextareaElement,
+    raw: string,
+    event: Event | undefined,
+  ) => {
+    const target = event?.target;
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+      onEdit(raw, host, target);
+    } else {
+      void host.getInputElement().then((native) => onEdit(raw, host, native));
+    }
   };
 
   const common = {
@@ -192,10 +218,9 @@ export function TextfieldBase({
             ref={focusRef as Ref<HTMLIonTextareaElement>}
             autoGrow={maxLines === undefined}
             rows={minLines ?? 1}
-            onIonInput={(e) => {
-              const el = e.target as HTMLIonTextareaElement;
-              void el.getInputElement().then((native) => onEdit(e.detail.value ?? '', native));
-            }}
+            onIonInput={(e) =>
+              onIonInput(e.target as HTMLIonTextareaElement, e.detail.value ?? '', e.detail.event)
+            }
           />
         ) : (
           <IonInput
@@ -205,12 +230,13 @@ export function TextfieldBase({
             inputmode={INPUT_MODES[keyboardType]}
             enterkeyhint={enterKeyHint}
             autocorrect={secret ? false : undefined}
-            onIonInput={(e) => {
-              const el = e.target as HTMLIonInputElement;
-              void el
-                .getInputElement()
-                .then((native) => onEdit(String(e.detail.value ?? ''), native));
-            }}
+            onIonInput={(e) =>
+              onIonInput(
+                e.target as HTMLIonInputElement,
+                String(e.detail.value ?? ''),
+                e.detail.event,
+              )
+            }
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
             }}

@@ -1,6 +1,12 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonToggle } from '@ionic/react';
-import { createOutline, headsetOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import {
+  createOutline,
+  headsetOutline,
+  logOutOutline,
+  personRemoveOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocState, useCreateBloc } from '@/core/bloc';
@@ -12,6 +18,7 @@ import { AccountSettingsRoute } from '@/view/routes/app_routes';
 import { useRouter } from '@/view/routes/router_view';
 import type { StackRouter } from '@/view/routes/stack_router';
 import { CommonAppbar } from '@/view/widgets/common_appbar';
+import { CustomDivider } from '@/view/widgets/custom_divider';
 import { MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import type { AuthBloc } from '../auth/bloc/auth_bloc';
@@ -37,7 +44,17 @@ function confirmLogOut(onConfirm: () => void): void {
   });
 }
 
-/** The signed-in user's summary and the entries to the profile, settings, support and sign-out. */
+/** Confirming only signs out, as log-out does: no request about the account goes to the service. */
+function confirmDeleteAccount(onConfirm: () => void): void {
+  AppAlertDialog.show(tr('youSureToDeleteAccount'), tr('confirmDeletionAccount'), {
+    confirmText: tr('deleteAccount'),
+    cancelText: tr('cancel'),
+    confirmBtnColor: 'var(--app-palette-error-text)',
+    onConfirm,
+  });
+}
+
+/** The signed-in user's summary and the entries to the profile, settings, support, sign-out and deletion. */
 function Profile({
   user,
   page,
@@ -45,6 +62,7 @@ function Profile({
   onSettings,
   onSupport,
   onLogOut,
+  onDeleteAccount,
 }: {
   user: User;
   page: AccountPageState;
@@ -52,6 +70,7 @@ function Profile({
   onSettings: () => void;
   onSupport: () => void;
   onLogOut: () => void;
+  onDeleteAccount: () => void;
 }) {
   return (
     <div className="account-profile">
@@ -95,6 +114,13 @@ function Profile({
       </AccountFrame>
       <AccountFrame>
         <SettingsRow icon={logOutOutline} title={tr('logOut')} danger onPressed={onLogOut} />
+        <CustomDivider />
+        <SettingsRow
+          icon={personRemoveOutline}
+          title={tr('deleteAccount')}
+          danger
+          onPressed={onDeleteAccount}
+        />
       </AccountFrame>
     </div>
   );
@@ -132,6 +158,7 @@ export function AccountView({ cubit, authBloc }: { cubit: AccountPageCubit; auth
                 onSettings={() => void router.push(new AccountSettingsRoute({ user }))}
                 onSupport={() => void router.pushPath('/support')}
                 onLogOut={() => confirmLogOut(() => void logOut(authBloc, router))}
+                onDeleteAccount={() => confirmDeleteAccount(() => void logOut(authBloc, router))}
               />
             ) : (
               <MainButtonLoadingPlaceholder />
