@@ -164,7 +164,7 @@ for (const { locale, colorScheme } of [
     test('a PDF that cannot be read shows the failure with a retry, which loads it again', async ({
       page,
       baseURL,
-    }, testInfo) => {
+    }) => {
       const three = await numbered(3);
       let answers = 0;
       await page.route(
@@ -186,7 +186,6 @@ for (const { locale, colorScheme } of [
       await expect(page.getByText(t.failed).filter({ visible: true })).toBeVisible();
       // No counter over a document that has no pages to count.
       await expect(counter(page)).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath(`pdf-failed-${locale}.png`) });
       await page.getByRole('button', { name: t.refresh }).filter({ visible: true }).click();
       await expect(counter(page)).toHaveText(t.page(1, 3));
       await expect(page.getByText(t.failed).filter({ visible: true })).toHaveCount(0);
