@@ -32,6 +32,8 @@ const TEXTS = {
     deleted: 'The file was deleted',
     tabs: ['View', 'Approval', 'Notes', 'Chat', 'Versions'],
     signing: 'Signing',
+    failed: 'The document could not be shown',
+    refresh: 'Refresh',
   },
   ru: {
     page: (n: number, of: number) => `Страница ${n} из ${of}`,
@@ -42,6 +44,8 @@ const TEXTS = {
     deleted: 'Файл удалён',
     tabs: ['Просмотр', 'Согласование', 'Заметки', 'Чат', 'Версии'],
     signing: 'Подписание',
+    failed: 'Не удалось показать документ',
+    refresh: 'Обновить',
   },
 } as const;
 
@@ -155,6 +159,37 @@ for (const { locale, colorScheme } of [
       await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
       await expect.poll(() => whole(5)).toBe(true);
       expect(await whole(0)).toBe(false);
+    });
+
+    test('a PDF that cannot be read shows the failure with a retry, which loads it again', async ({
+      page,
+      baseURL,
+    }) => {
+      const three = await numbered(3);
+      let answers = 0;
+      await page.route(
+        (url) => url.pathname === '/api/documents/pdf/',
+        (route) =>
+          route.fulfill({
+            body: answers++ === 0 ? Buffer.from('%PDF-1.7 cut short') : three,
+            contentType: 'application/pdf',
+          }),
+      );
+      await openDocument(
+        page,
+        baseURL!,
+        'owner@demo.local',
+        'Project Atlas',
+        'Overview.pdf',
+        locale,
+      );
+      await expect(page.getByText(t.failed).filter({ visible: true })).toBeVisible();
+      // No counter over a document that has no pages to count.
+      await expect(counter(page)).toHaveCount(0);
+      await page.getByRole('button', { name: t.refresh }).filter({ visible: true }).click();
+      await expect(counter(page)).toHaveText(t.page(1, 3));
+      await expect(page.getByText(t.failed).filter({ visible: true })).toHaveCount(0);
+      expect(answers).toBe(2);
     });
   });
 }

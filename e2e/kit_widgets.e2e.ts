@@ -70,6 +70,44 @@ test('files are picked through the file chooser; cancelling picks none', async (
   await expect(picked).toHaveCount(0);
 });
 
+test('a picked JPEG is sent re-encoded at quality 30, smaller, under its own name', async ({
+  page,
+}) => {
+  await page.goto('/__kit__/kit.html?section=dialogs');
+  // A noisy photo at full quality, made by the browser's own encoder.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const ctx = canvas.getContext('2d')!;
+      const pixels = ctx.createImageData(400, 300);
+      for (let i = 0; i < pixels.data.length; i++)
+        pixels.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
+      ctx.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 1));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick files' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo },
+    { name: 'logo.png', mimeType: 'image/png', buffer: PNG },
+  ]);
+  const picked = page.getByTestId('kit-picked').getByRole('listitem');
+  await expect(picked).toHaveCount(2);
+  const [jpeg, png] = await picked.allTextContents();
+  const size = Number(/\((\d+) bytes, image\/jpeg\)$/.exec(jpeg!)?.[1]);
+  expect(jpeg).toMatch(/^photo\.jpg /);
+  expect(size).toBeGreaterThan(0);
+  expect(size).toBeLessThan(photo.length / 2);
+  // Only photos are re-encoded: a PNG keeps its bytes.
+  expect(png).toBe(`logo.png (${PNG.length} bytes, image/png)`);
+});
+
 test('a photo is taken through the file chooser and cropped on a canvas', async ({ page }) => {
   await page.goto('/__kit__/kit.html?section=dialogs');
   const chooser = page.waitForEvent('filechooser');

@@ -222,11 +222,11 @@ test.describe('en', () => {
     await openAtlas(page, baseURL!);
     await choose(page, 'Overview.pdf', 'Move');
     const picker = page.getByRole('radiogroup', { name: 'Choose a folder' });
-    await expect(picker.getByRole('checkbox', { name: 'Root folder' })).toBeChecked();
+    await expect(picker.getByRole('radio', { name: 'Root folder' })).toBeChecked();
     const save = button(page, 'Save');
     await expect(save).toBeDisabled();
-    await picker.getByRole('checkbox', { name: 'Legal' }).click();
-    await expect(picker.getByRole('checkbox', { name: 'Root folder' })).not.toBeChecked();
+    await picker.getByRole('radio', { name: 'Legal' }).click();
+    await expect(picker.getByRole('radio', { name: 'Root folder' })).not.toBeChecked();
     await save.click();
     await expect(page.getByText('The file was moved', { exact: true })).toBeVisible();
     // The picker closes by itself, back to the room without the document.

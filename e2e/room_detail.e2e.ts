@@ -300,6 +300,9 @@ test.describe('en', () => {
       .getByRole('button', { name: 'Accept the NDA' })
       .click();
     await expect(page.getByText('NdaDetailsPageWrapper', { exact: true })).toBeVisible();
+    // The room it was given reads by its id and name.
+    await expect(page.getByText(/^\{id: [\w-]+, name: Harbor Deal\}$/)).toBeVisible();
+    await expect(page.getByText('[object Object]')).toHaveCount(0);
   });
 
   test('the add menu offers what the rights allow; its create-folder entry opens the folder creation screen', async ({

@@ -25,11 +25,20 @@ describe('shortenDocumentName', () => {
     ['Exactly twenty chars', 'pdf', 20, 'Exactly twenty chars'],
     ['Short.pdf', 'pdf', 20, 'Short.pdf'],
     ['A long name for a file.docx', 'docx', 12, 'A lon...docx'],
-    ['A long name.averyveryverylongext', 'averyveryverylongext', 10, '...averyve'],
+    // An extension that leaves no head is dropped rather than overflowing the bar.
+    ['A long name.averyveryverylongext', 'averyveryverylongext', 10, 'A long ...'],
+    // The document page's title: 25 characters in all.
+    ['a'.repeat(25), 'pdf', 25, 'a'.repeat(25)],
+    ['b'.repeat(26), 'docx', 25, `${'b'.repeat(18)}...docx`],
+    ['c'.repeat(30), 'pdf', 25, `${'c'.repeat(19)}...pdf`],
+    ['', '', 25, ''],
+    ['d'.repeat(40), 'e'.repeat(23), 25, `${'d'.repeat(22)}...`],
+    // Counted in code points: an emoji is one character and never split.
+    [`${'😀'.repeat(21)}.pdf`, 'pdf', 20, `${'😀'.repeat(14)}...pdf`],
   ])('(%j, %j, %i) gives %j', (name, ext, length, expected) => {
     const out = shortenDocumentName(name, ext, { length });
     expect(out).toBe(expected);
-    expect(out.length).toBeLessThanOrEqual(length);
+    expect([...out].length).toBeLessThanOrEqual(length);
   });
 });
 

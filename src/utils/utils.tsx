@@ -12,19 +12,21 @@ export function getAbbreviation(text: string): string {
 }
 
 /**
- * A name cut to `length` characters with "..." before its extension (given without the dot).
- * An extension too long to leave room for any of the name gives the dots and the extension cut
- * to fit, so the result never exceeds `length`.
+ * A name of up to `length` characters as it is; a longer one cut to its head, "..." and the
+ * extension (given without the dot), `length` characters in all. An extension too long to leave
+ * a head is dropped from the short form. Characters are counted as code points, so an emoji is
+ * never split.
  */
 export function shortenDocumentName(
   name: string,
   extension: string,
   { length = 20 }: { length?: number } = {},
 ): string {
-  if (name.length <= length) return name;
-  const keep = length - extension.length - 3;
-  if (keep < 0) return `...${extension}`.slice(0, Math.max(length, 0));
-  return `${name.slice(0, keep)}...${extension}`;
+  const chars = [...name];
+  if (chars.length <= length) return name;
+  const head = length - 3 - [...extension].length;
+  if (head < 1) return `${chars.slice(0, Math.max(0, length - 3)).join('')}...`;
+  return `${chars.slice(0, head).join('')}...${extension}`;
 }
 
 const DOCUMENT_LINK = /\[link\](.*?)\[\/link\]/;

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { initTestLocalization } from '@/test/i18n';
 import { Logger } from '@/core/logger/logger';
+import { Constants } from '@/core/constants/constants';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
 import {
@@ -56,10 +57,15 @@ vi.mock('../pages/folder/folder_page', async () => {
 });
 
 beforeAll(async () => {
+  // The placeholders' links to the demo data are a local build's.
+  Constants.environmentOverride = 'local';
   setupIonicReact({ mode: 'ios', animated: false });
   await initTestLocalization('en');
 });
 afterEach(() => cleanup());
+afterAll(() => {
+  Constants.environmentOverride = undefined;
+});
 
 const room = (roomId = 'r1') =>
   new RoomDetailRoute({ roomId, roomName: 'Alpha', membersAmount: 0, ownerId: 'u1' });

@@ -4,6 +4,7 @@
  * stack (also from another tab), a top-level page over the home page and a route opened by path.
  * A screen's links go when the screen is built.
  */
+import { Constants } from '@/core/constants/constants';
 import { ContactDetailRoute, RoomDetailRoute } from './app_routes';
 import type { StackRouter } from './stack_router';
 
@@ -34,11 +35,18 @@ const demoRoom = () =>
 
 const openRoom = route('RoomDetailRoute', demoRoom);
 
-/** By route name, or by the page name of a home tab. */
-export const PLACEHOLDER_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
+const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account')],
   ContactsPage: [
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
     openRoom,
   ],
 };
+
+/**
+ * The links of a placeholder, by route name or by the page name of a home tab. They lead to the
+ * local back end's demo data, so only a local build offers them.
+ */
+export function placeholderLinks(name: string): readonly PlaceholderLink[] {
+  return Constants.currentEnvironment === 'local' ? (DEMO_LINKS[name] ?? []) : [];
+}

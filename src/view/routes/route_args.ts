@@ -70,7 +70,14 @@ export function fieldHash(value: unknown): number {
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  return String(value);
+  const text = String(value);
+  if (text !== '[object Object]' || !isObject(value)) return text;
+  // An entity without a text form of its own goes by its id and name, never by its whole contents.
+  const fields = value as Record<string, unknown>;
+  const named = ['id', 'name']
+    .filter((key) => typeof fields[key] === 'string' || typeof fields[key] === 'number')
+    .map((key) => `${key}: ${String(fields[key])}`);
+  return `{${named.length > 0 ? named.join(', ') : '…'}}`;
 }
 
 /** One field as the text form and the placeholder pages show it. */

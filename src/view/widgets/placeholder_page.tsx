@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useHasPageBelow, useRouteData } from '../routes/router_view';
-import { PLACEHOLDER_LINKS } from '../routes/placeholder_links';
+import { placeholderLinks } from '../routes/placeholder_links';
 import { lazyPage } from '../routes/lazy_page';
 import type { PlaceholderViewProps } from './placeholder_view';
 
@@ -17,7 +17,7 @@ export function PlaceholderPage() {
     <PlaceholderView
       title={route.routeName}
       fields={route.args?.shownFields() ?? []}
-      links={PLACEHOLDER_LINKS[route.routeName]}
+      links={placeholderLinks(route.routeName)}
       canClose={hasPageBelow}
     />
   );

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Document } from '@/domain/entities/document';
 import { documentMenuEntries } from './document_menu';
-import { shortenDocumentName } from './document_title';
 
 const documentOf = (fields: Partial<Document>): Document =>
   new Document({ ...Document.placeholder('', ''), uploadAt: null, ...fields });
-
-describe('shortenDocumentName', () => {
-  it.each([
-    { name: 'a'.repeat(25), ext: 'pdf', shown: 'a'.repeat(25) },
-    { name: 'b'.repeat(26), ext: 'docx', shown: `${'b'.repeat(18)}...docx` },
-    { name: 'c'.repeat(30), ext: 'pdf', shown: `${'c'.repeat(19)}...pdf` },
-    { name: '', ext: '', shown: '' },
-    // An extension that leaves no head is dropped rather than overflowing the bar.
-    { name: 'd'.repeat(40), ext: 'e'.repeat(23), shown: `${'d'.repeat(22)}...` },
-  ])('$name.length characters with "$ext" show as $shown.length', ({ name, ext, shown }) => {
-    const title = shortenDocumentName(name, ext);
-    expect(title).toBe(shown);
-    expect([...title].length).toBeLessThanOrEqual(25);
-  });
-});
 
 describe('documentMenuEntries', () => {
   const all = ['can_download', 'can_download_pdf', 'can_delete', 'can_sharing'];

@@ -1,19 +1,3 @@
-/** The longest title the bar shows whole. */
-const TITLE_MAX = 25;
-
-/**
- * A name of up to 25 characters as it is; a longer one cut to its head, "..." and the extension,
- * 25 characters in all. An extension too long to leave a head is dropped from the short form.
- */
-export function shortenDocumentName(name: string, extension: string): string {
-  const chars = [...name];
-  if (chars.length <= TITLE_MAX) return name;
-  const ext = [...extension];
-  const head = TITLE_MAX - 3 - ext.length;
-  if (head < 1) return `${chars.slice(0, TITLE_MAX - 3).join('')}...`;
-  return `${chars.slice(0, head).join('')}...${extension}`;
-}
-
 export interface StatusLine {
   readonly key: string;
   readonly tone: 'pending' | 'declined' | 'done';

@@ -22,6 +22,7 @@ import {
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import { tr } from '@/utils/localization/localization';
+import { shortenDocumentName } from '@/utils/utils';
 import type { DocumentViewProviderRoute } from '@/view/routes/app_routes';
 import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { useRouteEntry, useRouter } from '@/view/routes/router_view';
@@ -31,7 +32,7 @@ import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';
 import { documentMenuEntries, type DocumentMenuEntry } from './document_menu';
-import { agreementStatusLine, shortenDocumentName, signingStatusLine } from './document_title';
+import { agreementStatusLine, signingStatusLine } from './document_title';
 import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
@@ -48,6 +49,9 @@ export function DocumentViewProviderPage(props: Props) {
     </ShowDocumentBlocContext.Provider>
   );
 }
+
+/** The longest title the bar shows whole. */
+const TITLE_LENGTH = 25;
 
 const MENU_ICONS: Record<DocumentMenuEntry, string> = {
   rename: createOutline,
@@ -196,7 +200,9 @@ function DocumentView({
           ) : (
             <div className="document-view-title">
               <span className="document-view-name" title={document?.name ?? ''}>
-                {shortenDocumentName(document?.name ?? '', document?.extension ?? '')}
+                {shortenDocumentName(document?.name ?? '', document?.extension ?? '', {
+                  length: TITLE_LENGTH,
+                })}
               </span>
               {agreement && (
                 <span className={`document-view-status is-${agreement.tone}`}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { tr } from '@/utils/localization/localization';
 import { PdfView } from '@/view/widgets/pdf/pdf_view';
@@ -9,19 +9,25 @@ type Loaded =
 
 /**
  * The PDF rendition at a temporary path, read into memory and handed to the reader (pdf.js then
- * fetches nothing, so no address but our own is ever asked).
+ * fetches nothing, so no address but our own is ever asked), with the page counter under it. A
+ * file that cannot be read or opened shows `failure` in place of both.
  */
 export function PdfDocumentView({
   path,
   read,
   onLoad,
   onPageChange,
+  counter,
+  failure,
 }: {
   path: string;
   /** Reads the file at the path (the viewer state holder's). */
   read: (path: string) => Promise<Uint8Array>;
   onLoad: (pageCount: number) => void;
   onPageChange: (page: number, pageCount: number) => void;
+  counter: ReactNode;
+  /** The viewer's failure view with its retry. */
+  failure: ReactNode;
 }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
@@ -39,25 +45,29 @@ export function PdfDocumentView({
     };
   }, [path, read]);
 
-  if (loaded === null || loaded.path !== path)
-    return (
-      <div className="show-documents-center">
-        <IonSpinner name="crescent" aria-label={tr('loading')} />
-      </div>
-    );
-  // A file that pdf.js cannot open says so; a page that fails later leaves the others shown.
-  if (loaded.failed) return <p className="show-documents-center">{tr('documentViewFailed')}</p>;
+  // A file that pdf.js cannot open fails the view; a page that fails later leaves the others shown.
+  const current = loaded?.path === path ? loaded : null;
+  if (current?.failed) return failure;
   return (
-    <PdfView
-      // The reader takes its source once: another file is another reader.
-      key={loaded.path}
-      source={{ data: loaded.data }}
-      onLoad={(count) => {
-        setLoaded((l) => (l?.data ? { ...l, opened: true } : l));
-        onLoad(count);
-      }}
-      onError={() => setLoaded((l) => (l?.data && !l.opened ? { ...l, failed: true } : l))}
-      onPageChange={onPageChange}
-    />
+    <div className="show-documents-pdf">
+      {current === null ? (
+        <div className="show-documents-center">
+          <IonSpinner name="crescent" aria-label={tr('loading')} />
+        </div>
+      ) : (
+        <PdfView
+          // The reader takes its source once: another file is another reader.
+          key={current.path}
+          source={{ data: current.data }}
+          onLoad={(count) => {
+            setLoaded((l) => (l?.data ? { ...l, opened: true } : l));
+            onLoad(count);
+          }}
+          onError={() => setLoaded((l) => (l?.data && !l.opened ? { ...l, failed: true } : l))}
+          onPageChange={onPageChange}
+        />
+      )}
+      {counter}
+    </div>
   );
 }

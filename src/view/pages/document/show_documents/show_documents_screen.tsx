@@ -88,20 +88,21 @@ export function ShowDocumentsScreen({
     );
   } else if (state.viewType === DocumentViewType.pdf) {
     body = (
-      <div className="show-documents-pdf">
-        <PdfDocumentView
-          path={state.path ?? ''}
-          read={bloc.readRendition}
-          onLoad={(count) => setPageCount(count)}
-          onPageChange={(page, count) => {
-            setCurrentPage(page + 1);
-            setPageCount(count);
-          }}
-        />
-        <p className="show-documents-counter">
-          {`${tr('page')} ${currentPage} ${tr('of')} ${pageCount}`}
-        </p>
-      </div>
+      <PdfDocumentView
+        path={state.path ?? ''}
+        read={bloc.readRendition}
+        onLoad={(count) => setPageCount(count)}
+        onPageChange={(page, count) => {
+          setCurrentPage(page + 1);
+          setPageCount(count);
+        }}
+        counter={
+          <p className="show-documents-counter">
+            {`${tr('page')} ${currentPage} ${tr('of')} ${pageCount}`}
+          </p>
+        }
+        failure={failure}
+      />
     );
   } else if (state.viewType === DocumentViewType.video) {
     body = <VideoPlayScreen link={state.path ?? ''} />;

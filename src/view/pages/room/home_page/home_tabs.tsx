@@ -3,7 +3,7 @@ import { useAppHolder } from '@/app/app_holders';
 import { ScreenshotPermissionManager } from '@/utils/screenshot_permission_manager/screenshot_permission_manager';
 import { RoomsRoute } from '@/view/routes/app_routes';
 import { lazyPage } from '@/view/routes/lazy_page';
-import { PLACEHOLDER_LINKS } from '@/view/routes/placeholder_links';
+import { placeholderLinks } from '@/view/routes/placeholder_links';
 import { StackNavView, useRouteEntry, useRouter } from '@/view/routes/router_view';
 import { routerFor, type RouteEntry } from '@/view/routes/stack_router';
 import { DraggableUploadButton } from '@/view/widgets/draggable_upload_button/draggable_upload_button';
@@ -61,7 +61,7 @@ const NotificationTab = lazyPage(loadNotificationPage);
 function TabPlaceholder({ page }: { page: string }) {
   return (
     <div className="ion-page">
-      <PlaceholderView title={page} links={PLACEHOLDER_LINKS[page]} />
+      <PlaceholderView title={page} links={placeholderLinks(page)} />
     </div>
   );
 }

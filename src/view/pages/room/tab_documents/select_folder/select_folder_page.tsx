@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import type { Folder } from '@/domain/entities/folder';
@@ -77,7 +77,10 @@ export function SelectFolderPage({
   });
 
   const chosen = state.selectedFolder;
-  const canSave = chosen !== null && chosen.id !== currentFolderId;
+  // Once moved, the documents are no longer where "save" would move them from: it stays off
+  // until the page closes.
+  const moved = state instanceof SelectFolderSuccessState;
+  const canSave = !moved && chosen !== null && chosen.id !== currentFolderId;
   return (
     <>
       <AppTopBar
@@ -112,30 +115,80 @@ export function SelectFolderPage({
           </div>
         ) : (
           state.folders.length > 0 && (
-            <div className="select-folder-list" role="radiogroup" aria-label={tr('selectFolder')}>
-              {state.folders.map((folder, i) => (
-                <div key={folder.id}>
-                  {i > 0 && <CustomDivider padding="0 12px" />}
-                  <div
-                    className="select-folder-row"
-                    onClick={() => bloc.add(new _SelectFolder(folder))}
-                  >
-                    <span className="select-folder-name" dir="auto">
-                      {folderName(folder)}
-                    </span>
-                    <AnimatedCheckbox
-                      checked={chosen?.id === folder.id}
-                      label={folderName(folder)}
-                      onTap={() => bloc.add(new _SelectFolder(folder))}
-                    />
-                  </div>
-                </div>
-              ))}
-            </div>
+            <FolderRadioGroup
+              folders={state.folders}
+              chosenId={chosen?.id ?? null}
+              onChoose={(folder) => bloc.add(new _SelectFolder(folder))}
+            />
           )
         )}
       </IonContent>
     </>
+  );
+}
+
+const NEXT_KEYS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+/**
+ * The folders as one radio group: a tap or Space chooses a row, the arrow keys move the choice
+ * and the focus together, and only the chosen row (the first when none is) takes the Tab stop.
+ */
+function FolderRadioGroup({
+  folders,
+  chosenId,
+  onChoose,
+}: {
+  folders: readonly Folder[];
+  chosenId: string | null;
+  onChoose: (folder: Folder) => void;
+}) {
+  const rows = useRef<(HTMLDivElement | null)[]>([]);
+  const chosenIndex = folders.findIndex((f) => f.id === chosenId);
+  const tabStop = Math.max(chosenIndex, 0);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>, index: number) => {
+    const step = NEXT_KEYS[e.key];
+    if (step !== undefined) {
+      e.preventDefault();
+      const next = (index + step + folders.length) % folders.length;
+      onChoose(folders[next]!);
+      rows.current[next]?.focus();
+    } else if (e.key === ' ' || e.key === 'Enter') {
+      e.preventDefault();
+      onChoose(folders[index]!);
+    }
+  };
+  return (
+    <div className="select-folder-list" role="radiogroup" aria-label={tr('selectFolder')}>
+      {folders.map((folder, i) => {
+        const checked = folder.id === chosenId;
+        return (
+          <div key={folder.id}>
+            {i > 0 && <CustomDivider padding="0 12px" />}
+            <div
+              ref={(el) => {
+                rows.current[i] = el;
+              }}
+              className="select-folder-row"
+              role="radio"
+              aria-checked={checked}
+              tabIndex={i === tabStop ? 0 : -1}
+              onClick={() => onChoose(folder)}
+              onKeyDown={(e) => onKeyDown(e, i)}
+            >
+              <span className="select-folder-name" dir="auto">
+                {folderName(folder)}
+              </span>
+              <AnimatedCheckbox checked={checked} />
+            </div>
+          </div>
+        );
+      })}
+    </div>
   );
 }
 bindPage(SelectFolderPageRoute, SelectFolderPage);

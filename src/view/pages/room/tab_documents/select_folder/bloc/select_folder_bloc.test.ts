@@ -95,6 +95,21 @@ describe('SelectFolderBloc', () => {
     expect(moves).toHaveLength(2);
   });
 
+  it('after a move the choice and "save" are over until the page closes', async () => {
+    const { bloc, states, moves, settle } = picker();
+    bloc.add(new _Init('r1', '0'));
+    await settle();
+    bloc.add(new _SelectFolder(contracts));
+    bloc.add(new _Save('r1', ['d1']));
+    await settle();
+    bloc.add(new _SelectFolder(namedRoot));
+    bloc.add(new _Save('r1', ['d1']));
+    await settle();
+    expect(moves).toEqual([['f1', ['d1'], 'r1']]);
+    expect(states.at(-1)).toBeInstanceOf(SelectFolderSuccessState);
+    expect(states.at(-1)?.selectedFolder).toBe(contracts);
+  });
+
   it('folders that cannot be loaded leave an empty list and a message, never the answer body', async () => {
     const { bloc, states, settle } = picker({ folders: refused() });
     bloc.add(new _Init('r1', '0'));

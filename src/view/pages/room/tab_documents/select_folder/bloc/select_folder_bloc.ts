@@ -19,10 +19,15 @@ export class SelectFolderBloc extends Bloc<SelectFolderEvent, SelectFolderState>
   constructor(private readonly folders: Pick<IFoldersRepository, 'getFolders' | 'moveDocuments'>) {
     super(new SelectFolderInitState([], null));
     this.on(_Init, (e, emit) => this.load(e, emit));
-    this.on(_SelectFolder, (e, emit) =>
-      emit(new SelectFolderDataState(this.state.folders, e.folder)),
-    );
+    // After a move the page only waits to close: the choice and "save" are over.
+    this.on(_SelectFolder, (e, emit) => {
+      if (!this.moved) emit(new SelectFolderDataState(this.state.folders, e.folder));
+    });
     this.on(_Save, (e, emit) => this.save(e, emit), droppable());
+  }
+
+  private get moved(): boolean {
+    return this.state instanceof SelectFolderSuccessState;
   }
 
   private async load(e: _Init, emit: Emitter<SelectFolderState>): Promise<void> {
@@ -38,7 +43,7 @@ export class SelectFolderBloc extends Bloc<SelectFolderEvent, SelectFolderState>
 
   private async save(e: _Save, emit: Emitter<SelectFolderState>): Promise<void> {
     const { folders, selectedFolder } = this.state;
-    if (!selectedFolder) return;
+    if (!selectedFolder || this.moved) return;
     emit(new SelectFolderLoadingState(folders, selectedFolder));
     const target = selectedFolder.id === Folder.root.id ? null : selectedFolder.id;
     const result = await this.folders.moveDocuments(target, e.documentIds, e.roomId);
