@@ -269,12 +269,12 @@ test.describe('menu', () => {
     }
   });
 
-  test('a member who may only view is offered neither downloads nor deletion nor sharing', async ({
+  test('a member who may only view is offered no write: neither rename, move, downloads, deletion nor sharing', async ({
     page,
     baseURL,
   }) => {
     await openDocument(page, baseURL!, 'signed@demo.local', 'Closing Binder', 'Floor plan.png');
-    expect(await menuEntries(page)).toEqual(['Rename', 'Move', 'History']);
+    expect(await menuEntries(page)).toEqual(['History']);
   });
 
   test('a confidential document is never shared', async ({ page, baseURL }) => {

@@ -324,19 +324,26 @@ test.describe('en', () => {
     expect(await documentIds()).not.toContain(deep.id);
   });
 
-  test('a member with few rights is offered no download or delete, and the service refuses both anyway', async ({
+  test('a member with few rights is offered only what it may do, and the service refuses the rest anyway', async ({
     page,
     baseURL,
   }) => {
     // viewer@ may view and get PDFs in the room's root, nothing more; it may create folders.
     await openAtlas(page, baseURL!, 'viewer@demo.local');
     await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
-    await expect(rowOf(page, 'Overview.pdf').getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    // Its one entry saves the PDF at once: there is no original to choose.
+    expect(await menuOf(page, 'Overview.pdf')).toEqual(['Download']);
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Download' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Overview.pdf');
+    expect(new TextDecoder().decode((await bytesOf(file)).subarray(0, 5))).toBe('%PDF-');
+    await expect(alertButton(page, 'Original')).toHaveCount(0);
     expect(await menuOf(page, 'Media')).toEqual(['Rename']);
     // A tap outside closes the menu.
     await page.mouse.click(195, 820);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
-    await expect(page.locator('.room-list ion-item-options')).toHaveCount(0);
+    await expect(rowOf(page, 'Media').locator('ion-item-options')).toHaveCount(0);
     await rowOf(page, 'Overview.pdf').click({ delay: 700 });
     await rowOf(page, 'Media').click();
     const bar = page.locator('.app-multiselect-appbar');

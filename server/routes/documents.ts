@@ -428,7 +428,10 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     token: z.string().min(1),
   });
 
-  /** The document of a rendition request, with the right to a PDF of it. */
+  /**
+   * The document of a rendition request, with the right it needs: viewing (the viewer shows the
+   * rendition) "can_view", a download "can_download_pdf".
+   */
   const renditionTarget = async (
     req: FastifyRequest,
   ): Promise<{ doc: DocumentRecord; userId: string }> => {
@@ -443,7 +446,12 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (body.token !== token) refuse(400, 'token: differs from the query');
     const { doc, viewer } = byToken(req, token, body.id);
     if (doc.id !== body.entity) refuse(404, Messages.notFound);
-    requireKind(store.data, viewer, doc.folderId, 'can_download_pdf');
+    requireKind(
+      store.data,
+      viewer,
+      doc.folderId,
+      body.action === 'download' ? 'can_download_pdf' : 'can_view',
+    );
     const ext = doc.extension.toLowerCase();
     if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
     return { doc, userId: viewer.userId };

@@ -1,8 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { DioException } from '@/core/network/dio_exception';
 import { Document } from '@/domain/entities/document';
 import { initTestLocalization } from '@/test/i18n';
 import { pressHardwareBack, setupIonicForTests } from '@/test/ionic';
+import { setToastPresenter } from '@/utils/snack';
 import { openDialogCount, resetDialogHostForTests } from '@/view/widgets/dialog_host';
 import { AppRenameDialog } from './app_rename_dialog';
 import { AppRenameBloc } from './bloc/app_rename_bloc';
@@ -27,7 +29,7 @@ function pendingRename() {
     calls,
     repository,
     answer: (d: Document) => settle!.resolve(d),
-    fail: () => settle!.reject(new Error('refused')),
+    fail: (error: unknown = new Error('refused')) => settle!.reject(error),
   };
 }
 
@@ -88,14 +90,39 @@ describe('AppRenameDialog', () => {
     expect(shownWhenCalled).toEqual([false]);
   });
 
-  it('a failed rename leaves it open and editable with the typed name; its close icon calls nothing back', async () => {
+  it('a refused rename leaves it open and editable with the typed name, says why; its close icon calls nothing back', async () => {
+    const toasts: string[] = [];
+    const restore = setToastPresenter({
+      present: ({ message }) => {
+        toasts.push(message);
+        return Promise.resolve({ hideAtOnce: () => {} });
+      },
+    });
+    onTestFinished(restore);
     const rename = pendingRename();
     const { got, closed, button } = await open(rename.repository);
     await type('Memo');
     await waitFor(() => expect(button().hasAttribute('disabled')).toBe(false));
     fireEvent.click(button());
     await waitFor(() => expect(rename.calls).toHaveLength(1));
-    rename.fail();
+    rename.fail(
+      new DioException({
+        requestOptions: {
+          method: 'PUT',
+          url: '/documents/',
+          headers: {},
+          data: null,
+          config: undefined,
+        },
+        response: {
+          statusCode: 403,
+          data: { detail: 'You do not have permissions to this room' },
+          headers: {},
+        },
+        type: 'badResponse',
+      }),
+    );
+    await waitFor(() => expect(toasts).toEqual(['You do not have permissions in this room']));
     const close = await screen.findByRole('button', { name: 'Close' });
     expect((screen.getByRole('textbox', { name: 'New file name' }) as HTMLInputElement).value).toBe(
       'Memo',

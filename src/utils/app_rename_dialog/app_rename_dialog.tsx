@@ -11,8 +11,10 @@ import { AppButton } from '@/view/widgets/app_button';
 import { CommonTextfield } from '@/view/widgets/common_textfield';
 import { useTextController } from '@/view/widgets/text_controller';
 import { tr } from '../localization/localization';
+import { showToast, SnackType } from '../snack';
 import {
   AppRenameBloc,
+  AppRenameErrorState,
   AppRenameLoadingState,
   AppRenameSuccessState,
 } from './bloc/app_rename_bloc';
@@ -58,6 +60,8 @@ export function AppRenameDialog({
   const loading = state instanceof AppRenameLoadingState;
   useBlocListener(bloc, (next) => {
     if (next instanceof AppRenameSuccessState) slot.requestClose(() => onSuccess(next.document));
+    else if (next instanceof AppRenameErrorState)
+      showToast(next.message, { type: SnackType.error });
   });
   useEffect(() => () => void bloc.close(), [bloc]);
   const save = () => {

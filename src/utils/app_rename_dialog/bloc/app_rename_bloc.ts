@@ -1,4 +1,5 @@
 import { Bloc, droppable, type Emitter } from '@/core/bloc';
+import { ExceptionX } from '@/core/errors/exception_x';
 import type { Document } from '@/domain/entities/document';
 import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
 import { AppRenameEvent, _Rename } from './app_rename_event';
@@ -9,6 +10,13 @@ export abstract class AppRenameState {
 
 /** The dialog is editable; the initial state, and the state after a failed rename. */
 export class AppRenameDataState extends AppRenameState {}
+
+/** The service refused or could not be reached: editable again, its message shown once. */
+export class AppRenameErrorState extends AppRenameDataState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
 
 /** The rename runs: the dialog cannot be edited or closed. */
 export class AppRenameLoadingState extends AppRenameState {}
@@ -40,9 +48,9 @@ export class AppRenameBloc extends Bloc<AppRenameEvent, AppRenameState> {
         ),
       );
     } catch (error) {
-      // No message: the dialog is editable again with the typed name, to try again or close.
+      // Editable again with the typed name, to try again or close; the refusal says why.
       this.addError(error);
-      emit(new AppRenameDataState());
+      emit(new AppRenameErrorState(ExceptionX.parse(error)));
     }
   }
 }

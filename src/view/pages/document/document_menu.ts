@@ -1,29 +1,27 @@
 import type { Document } from '@/domain/entities/document';
+import { offersEntry, type MemberRights } from '@/domain/entities/offered_entry';
 
 export type DocumentMenuEntry =
   'rename' | 'relocate' | 'download' | 'downloadPDF' | 'showReport' | 'delete' | 'share';
 
 /**
  * The menu's entries, in order, by the member's rights on the folder, whether the room has
- * folders to move to, and the document (none while it is not known).
+ * folders to move to, and the document (none while it is not known). An entry whose write the
+ * rights refuse is left out, as the room's rows leave it out.
  */
 export function documentMenuEntries(
-  rights: readonly string[],
+  kinds: readonly string[],
   canReplaceDocument: boolean,
   document: Document | null,
 ): DocumentMenuEntry[] {
-  const entries: DocumentMenuEntry[] = ['rename'];
-  if (canReplaceDocument) entries.push('relocate');
-  if (rights.includes('can_download')) entries.push('download');
-  if (
-    rights.includes('can_download_pdf') &&
-    (document === null || document.signingStatus === null) &&
-    !(document?.isVideo ?? false) &&
-    !(document?.isImage ?? false)
-  )
-    entries.push('downloadPDF');
-  entries.push('showReport');
-  if (rights.includes('can_delete')) entries.push('delete');
-  if (rights.includes('can_sharing') && document?.isConfidential !== true) entries.push('share');
+  const rights: MemberRights = { kinds, canCreateFolder: false };
+  const entries: DocumentMenuEntry[] = [];
+  if (offersEntry(rights, 'renameDocument')) entries.push('rename');
+  if (canReplaceDocument && offersEntry(rights, 'moveDocument')) entries.push('relocate');
+  if (offersEntry(rights, 'download')) entries.push('download');
+  if (offersEntry(rights, 'downloadPdf', document)) entries.push('downloadPDF');
+  if (offersEntry(rights, 'showReport')) entries.push('showReport');
+  if (offersEntry(rights, 'delete')) entries.push('delete');
+  if (offersEntry(rights, 'share') && document?.isConfidential !== true) entries.push('share');
   return entries;
 }

@@ -6,22 +6,50 @@ const documentOf = (fields: Partial<Document>): Document =>
   new Document({ ...Document.placeholder('', ''), uploadAt: null, ...fields });
 
 describe('documentMenuEntries', () => {
-  const all = ['can_download', 'can_download_pdf', 'can_delete', 'can_sharing'];
+  const all = [
+    'can_download',
+    'can_download_pdf',
+    'can_delete',
+    'can_sharing',
+    'can_edit_document',
+  ];
   const pdf = documentOf({ name: 'a.pdf', extension: 'pdf' });
   it.each([
     {
+      // Rights unknown: no write is offered that the service may refuse.
       what: 'no rights (a push message or a deep link)',
       rights: [],
       relocate: false,
       doc: pdf,
-      entries: ['rename', 'showReport'],
+      entries: ['showReport'],
     },
     {
       what: 'no rights, in a room with folders',
       rights: [],
       relocate: true,
       doc: pdf,
-      entries: ['rename', 'relocate', 'showReport'],
+      entries: ['showReport'],
+    },
+    {
+      what: 'a member who may only view, in a room with folders',
+      rights: ['can_view'],
+      relocate: true,
+      doc: pdf,
+      entries: ['showReport'],
+    },
+    {
+      what: 'a member who may view and get PDFs',
+      rights: ['can_view', 'can_download_pdf'],
+      relocate: true,
+      doc: pdf,
+      entries: ['downloadPDF', 'showReport'],
+    },
+    {
+      what: 'a member who may edit documents, in a room without folders',
+      rights: ['can_view', 'can_edit_document'],
+      relocate: false,
+      doc: pdf,
+      entries: ['rename', 'showReport'],
     },
     {
       what: 'every right',

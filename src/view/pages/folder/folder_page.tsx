@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonSkeletonText } from '@ionic/react';
+import { memberRightsOf, offersEntry } from '@/domain/entities/offered_entry';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import type { User } from '@/domain/entities/user';
@@ -180,8 +181,8 @@ export function FolderView({
           titleEnabled: state.folderName !== '',
           canCreateFolder: state.userPermission.canCreateFolder,
           canUpload: here.canUpload,
-          canDownload: here.canDownload,
-          canDelete: here.canDelete,
+          canDownload: offersEntry(memberRightsOf(here), 'download'),
+          canDelete: offersEntry(memberRightsOf(here), 'delete'),
           isNdaSigned: state.isNdaSigned,
           selectedCount: state.selectedItems.length,
           searchOpen: state.searchOpen,

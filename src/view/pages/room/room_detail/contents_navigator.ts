@@ -1,5 +1,11 @@
 import { Document } from '@/domain/entities/document';
 import { Folder } from '@/domain/entities/folder';
+import {
+  memberRightsOf,
+  offersDownload,
+  offersEntry,
+  type MemberRights,
+} from '@/domain/entities/offered_entry';
 import type { Permission } from '@/domain/entities/permission';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import { AppAlertDialog } from '@/utils/app_alert_dialog';
@@ -27,16 +33,6 @@ export const selectionDeleteQuestion = (selected: readonly StorageUnit[]): strin
       ? 'deleteFolderWithFilesWarning'
       : 'areYouSureWantDeleteSelectedDocuments',
   );
-
-/** The rights that decide what a row offers. */
-export interface RowRights {
-  readonly canDownload: boolean;
-  readonly canDelete: boolean;
-  /** Renaming and moving documents. */
-  readonly canEditDocument: boolean;
-  /** Renaming folders. */
-  readonly canRenameFolders: boolean;
-}
 
 /** What the navigation of a room's or a folder's contents asks of the screen's state holder. */
 export interface ContentsIntents<S> {
@@ -175,37 +171,29 @@ export abstract class ContentsNavigator<S> {
   /** The states that end a load, however. */
   protected abstract endsLoad(state: S): boolean;
 
-  /** What each row does; rows offer what the rights allow (the service refuses the rest anyway). */
-  rowActions({
-    canDownload,
-    canDelete,
-    canEditDocument,
-    canRenameFolders,
-  }: RowRights): RoomRowActions {
+  /** What each row does: only the entries the rights allow (the service refuses the rest). */
+  rowActions(rights: MemberRights): RoomRowActions {
+    const may = (entry: Parameters<typeof offersEntry>[1]) => offersEntry(rights, entry);
     return (unit) => {
       const common = {
         onLongPress: () => this.longPress(unit),
-        ...(canDelete ? { onDelete: () => this.delete(unit) } : {}),
+        ...(may('delete') ? { onDelete: () => this.delete(unit) } : {}),
       };
       if (unit instanceof Folder)
         return {
           ...common,
           onFolderTap: () => this.tap(unit),
-          ...(canRenameFolders ? { onEdit: () => void this.renameFolder(unit) } : {}),
-          ...(canDownload ? { onDownloadFolder: () => this.downloadFolder(unit) } : {}),
+          ...(may('renameFolder') ? { onEdit: () => void this.renameFolder(unit) } : {}),
+          ...(may('download') ? { onDownloadFolder: () => this.downloadFolder(unit) } : {}),
         };
       if (unit instanceof Document)
         return {
           ...common,
           onTap: () => this.tap(unit),
-          ...(canEditDocument
-            ? {
-                onEdit: () => this.renameDocument(unit),
-                onRelocate: () => void this.moveDocument(unit),
-              }
-            : {}),
-          ...(canDownload ? { onDownload: () => this.download(unit) } : {}),
-          onShare: () => this.share(unit),
+          ...(may('renameDocument') ? { onEdit: () => this.renameDocument(unit) } : {}),
+          ...(may('moveDocument') ? { onRelocate: () => void this.moveDocument(unit) } : {}),
+          ...(offersDownload(rights, unit) ? { onDownload: () => this.download(unit) } : {}),
+          ...(may('share') ? { onShare: () => this.share(unit) } : {}),
         };
       return common;
     };
@@ -259,17 +247,19 @@ export abstract class ContentsNavigator<S> {
   }
 
   /**
-   * A document that has a PDF rendition to offer (the right to it, not a video or an image, no
-   * signing) asks for the form first; any other is saved as uploaded at once.
+   * Saves the document as uploaded, or as its PDF rendition, by what the rights allow: with both
+   * the form asks which.
    */
   download(document: Document): void {
-    const offersPdf =
-      this.intents.permission.canDownloadPdf &&
-      !document.isVideo &&
-      !document.isImage &&
-      document.signingStatus === null;
-    if (!offersPdf) {
-      this.intents.download(document);
+    const rights = memberRightsOf(this.intents.permission);
+    const original = offersEntry(rights, 'download');
+    const pdf = offersEntry(rights, 'downloadPdf', document);
+    if (!pdf) {
+      if (original) this.intents.download(document);
+      return;
+    }
+    if (!original) {
+      this.intents.downloadAsPdf(document);
       return;
     }
     void AppAlertDialog.show(tr('chooseFormatForDownload'), tr('downloadingDocument'), {

@@ -113,11 +113,12 @@ export function startUpload(
 export function useRowActions<S>(
   navigator: ContentsNavigator<S>,
   here: Permission,
-  canRenameFolders: boolean,
+  canCreateFolder: boolean,
 ): RoomRowActions {
-  const { canDownload, canDelete, canEditDocument } = here;
+  // By the kinds' text, so a new but equal permission entry keeps the rows as they are.
+  const kinds = here.permissions.join(' ');
   return useMemo(
-    () => navigator.rowActions({ canDownload, canDelete, canEditDocument, canRenameFolders }),
-    [navigator, canDownload, canDelete, canEditDocument, canRenameFolders],
+    () => navigator.rowActions({ kinds: kinds === '' ? [] : kinds.split(' '), canCreateFolder }),
+    [navigator, kinds, canCreateFolder],
   );
 }

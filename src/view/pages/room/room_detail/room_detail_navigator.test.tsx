@@ -207,19 +207,37 @@ describe('downloads and deletion', () => {
   const docOf = (fields: Record<string, unknown>) =>
     DocumentModel.fromJson({ id: 'd2', name: 'x', extension: 'pdf', ...fields }).toEntity();
 
+  const having = (...kinds: string[]) =>
+    data({ folderPermissions: new Permission(0, 'Root', kinds, false, null) });
   it.each([
-    ['a PDF, with the right to a PDF', withPdf, docOf({}), true],
-    ['a DOCX, with the right to a PDF', withPdf, docOf({ extension: 'docx' }), true],
-    ['an image', withPdf, docOf({ extension: 'png' }), false],
-    ['a video', withPdf, docOf({ extension: 'webm' }), false],
-    ['a document being signed', withPdf, docOf({ signing_status: 0 }), false],
-    ['a PDF, without the right to a PDF', data(), docOf({}), false],
-  ] as const)('downloading %s asks for the form: %s', async (_case, state, document, asks) => {
+    ['a PDF, with the right to a PDF', withPdf, docOf({}), 'form'],
+    ['a DOCX, with the right to a PDF', withPdf, docOf({ extension: 'docx' }), 'form'],
+    ['an image', withPdf, docOf({ extension: 'png' }), 'original'],
+    ['a video', withPdf, docOf({ extension: 'webm' }), 'original'],
+    ['a document being signed', withPdf, docOf({ signing_status: 0 }), 'original'],
+    ['a PDF, without the right to a PDF', having('can_download'), docOf({}), 'original'],
+    // The right to the PDF alone saves the PDF, without a question it could not answer otherwise.
+    ['a PDF, with the right to a PDF only', having('can_download_pdf'), docOf({}), 'pdf'],
+    [
+      'an image, with the right to a PDF only',
+      having('can_download_pdf'),
+      docOf({ extension: 'png' }),
+      'nothing',
+    ],
+    ['a PDF, without any right', data(), docOf({}), 'nothing'],
+  ] as const)('downloading %s: %s', async (_case, state, document, outcome) => {
     bloc.state = state;
     const { navigator } = navigatorWith();
     navigator.download(document);
-    if (!asks) {
-      expect(bloc.events).toEqual([new _Download(document, 'r1')]);
+    if (outcome !== 'form') {
+      expect(bloc.events).toEqual(
+        {
+          original: [new _Download(document, 'r1')],
+          pdf: [new _DownloadAsPDF(document)],
+          nothing: [],
+        }[outcome],
+      );
+      expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
       return;
     }
     expect(bloc.events).toEqual([]);
@@ -420,5 +438,56 @@ describe('reactions to states', () => {
     expect(await screen.findByText('Успешно')).toBeTruthy();
     // It closes by itself a second later.
     await vi.waitFor(() => expect(screen.queryByText('Успешно')).toBeNull(), { timeout: 10_000 });
+  });
+});
+
+describe('row actions by rights', () => {
+  const docOf = (fields: Record<string, unknown>) =>
+    DocumentModel.fromJson({ id: 'd2', name: 'x', extension: 'pdf', ...fields }).toEntity();
+  const FULL = ['can_view', 'can_download_pdf', 'can_download', 'can_sharing', 'can_delete'];
+  const actionsOf = (kinds: string[], canCreateFolder: boolean, unit: StorageUnit) => {
+    const { navigator } = navigatorWith();
+    return Object.keys(navigator.rowActions({ kinds, canCreateFolder })(unit)).sort();
+  };
+  it.each([
+    {
+      who: 'a full member',
+      kinds: [...FULL, 'can_edit_document'],
+      room: true,
+      document: [
+        'onDelete',
+        'onDownload',
+        'onEdit',
+        'onLongPress',
+        'onRelocate',
+        'onShare',
+        'onTap',
+      ],
+      folder: ['onDelete', 'onDownloadFolder', 'onEdit', 'onFolderTap', 'onLongPress'],
+    },
+    {
+      who: 'a member without the right to edit documents',
+      kinds: FULL,
+      room: false,
+      document: ['onDelete', 'onDownload', 'onLongPress', 'onShare', 'onTap'],
+      folder: ['onDelete', 'onDownloadFolder', 'onFolderTap', 'onLongPress'],
+    },
+    {
+      who: 'a member who may view and get PDFs',
+      kinds: ['can_view', 'can_download_pdf'],
+      room: false,
+      document: ['onDownload', 'onLongPress', 'onTap'],
+      folder: ['onFolderTap', 'onLongPress'],
+    },
+    {
+      who: 'a member who may only view',
+      kinds: ['can_view'],
+      room: false,
+      document: ['onLongPress', 'onTap'],
+      folder: ['onFolderTap', 'onLongPress'],
+    },
+  ])('$who', ({ kinds, room, document, folder: forFolder }) => {
+    expect(actionsOf(kinds, room, docOf({}))).toEqual(document);
+    expect(actionsOf(kinds, room, folder)).toEqual(forFolder);
   });
 });

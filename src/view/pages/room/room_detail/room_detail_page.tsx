@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
+import { memberRightsOf, offersEntry } from '@/domain/entities/offered_entry';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import { ExceptionX } from '@/core/errors/exception_x';
@@ -189,8 +190,8 @@ export function RoomDetailView({
     actionsAllowed: allowed,
     canCreateFolder: state.userPermission.canCreateFolder,
     canUpload: root.canUpload,
-    canDownload: root.canDownload,
-    canDelete: root.canDelete,
+    canDownload: offersEntry(memberRightsOf(root), 'download'),
+    canDelete: offersEntry(memberRightsOf(root), 'delete'),
     isNdaSigned: state.isNdaSigned,
     selectedCount: state.selectedItems.length,
     searchOpen: state.searchOpen,

@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { Document } from '@/domain/entities/document';
 import { Folder } from '@/domain/entities/folder';
+import { memberRightsOf, offersDownload, offersEntry } from '@/domain/entities/offered_entry';
 import type { Permission } from '@/domain/entities/permission';
 import type { StorageUnit } from '@/domain/entities/storage_unit';
 import { tr } from '@/utils/localization/localization';
@@ -335,7 +336,9 @@ export function RoomDocument(p: RoomDocumentProps) {
 export const StorageUnitListItem = {
   /** A folder row, a document row, or nothing for any other entry. */
   fromStorageUnit(i: StorageUnitListItemInputs): ReactNode {
-    const { unit, permission } = i;
+    const { unit } = i;
+    const rights = memberRightsOf(i.permission);
+    const canDelete = offersEntry(rights, 'delete');
     if (unit instanceof Folder)
       return (
         <RoomFolder
@@ -343,8 +346,8 @@ export const StorageUnitListItem = {
           isOverlayOpen={i.isOverlayOpen}
           hasPendingItems={i.hasPendingItems}
           canEditFolders={i.canEditFolders}
-          canDelete={permission.canDelete}
-          canDownload={permission.canDownload}
+          canDelete={canDelete}
+          canDownload={offersEntry(rights, 'download')}
           isSelected={i.isSelected}
           onFolderTap={i.onFolderTap}
           onLongPress={i.onLongPress}
@@ -361,9 +364,9 @@ export const StorageUnitListItem = {
           hasPendingItems={i.hasPendingItems}
           isLoading={i.isLoading}
           hasFolders={i.hasFolders}
-          canDownload={permission.canDownload}
-          canDelete={permission.canDelete}
-          canSharing={permission.canSharing}
+          canDownload={offersDownload(rights, unit)}
+          canDelete={canDelete}
+          canSharing={offersEntry(rights, 'share')}
           isSelected={i.isSelected}
           onTap={i.onTap}
           onLongPress={i.onLongPress}
