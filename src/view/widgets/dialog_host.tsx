@@ -9,8 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { log } from '@/core/logger/logger';
-import { importAgain, loadOnce } from '@/utils/load_once';
+import { ChunkLoader, useChunk } from './chunk_loader';
 
 /** What a dialog view is given by the host. */
 export interface DialogSlot {
@@ -218,8 +217,7 @@ export type LazyDialogView<P extends { slot: DialogSlot }> = ComponentType<P> & 
 export function lazyDialogView<P extends { slot: DialogSlot }>(
   load: () => Promise<ComponentType<P>>,
 ): LazyDialogView<P> {
-  let loaded: ComponentType<P> | undefined;
-  const start = loadOnce(importAgain(() => load().then((view) => (loaded = view))));
+  const loader = new ChunkLoader(load, 'A dialog');
   function LazyView(props: P) {
     const { slot } = props;
     const latest = useRef(slot);
@@ -227,31 +225,24 @@ export function lazyDialogView<P extends { slot: DialogSlot }>(
       latest.current = slot;
     });
     // Whether to skip it is decided once, when the code is in.
-    const [ready, setReady] = useState(() => loaded && { View: loaded, skip: slot.closing });
+    const [ready, setReady] = useState(
+      () => loader.loaded && { View: loader.loaded, skip: slot.closing },
+    );
+    const { loaded, failed } = useChunk(loader, !ready);
     useEffect(() => {
       if (ready) {
         if (ready.skip) latest.current.onClosed();
-        return;
+      } else if (loaded) {
+        setReady({ View: loaded, skip: latest.current.closing });
+      } else if (failed) {
+        // A dialog cannot wait for the connection: it goes, and the next show tries again.
+        latest.current.onClosed();
       }
-      let live = true;
-      start().then(
-        (View) => {
-          if (live) setReady({ View, skip: latest.current.closing });
-        },
-        (error: unknown) => {
-          if (!live) return;
-          log('A dialog could not load', { name: 'dialog', error });
-          latest.current.onClosed();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [ready]);
+    }, [ready, loaded, failed]);
     if (!ready || ready.skip) return null;
     const { View } = ready;
     return <View {...props} />;
   }
-  LazyView.preload = () => start().then(() => undefined);
+  LazyView.preload = loader.preload;
   return LazyView;
 }
