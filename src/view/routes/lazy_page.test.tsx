@@ -29,7 +29,7 @@ describe('a lazily loaded page', () => {
   it('preloaded, it draws in its first render, and its code is fetched once', async () => {
     const mounts = { count: 0 };
     const load = vi.fn(async () => pageCountingMounts(mounts));
-    const Page = lazyPage(load);
+    const Page = lazyPage(load, (page) => page);
     await Page.preload();
     await Page.preload();
     render(<Page text="Atlas" />);
@@ -45,6 +45,7 @@ describe('a lazily loaded page', () => {
         new Promise<ReturnType<typeof pageCountingMounts>>(
           (r) => (give = () => r(pageCountingMounts(mounts))),
         ),
+      (page) => page,
     );
     const view = render(<Page text="one" />);
     expect(screen.queryByText('one')).toBeNull();
@@ -61,7 +62,7 @@ describe('a lazily loaded page', () => {
       .fn<() => Promise<ReturnType<typeof pageCountingMounts>>>()
       .mockRejectedValueOnce(new Error('chunk missing'))
       .mockImplementation(async () => pageCountingMounts(mounts));
-    const Page = lazyPage(load);
+    const Page = lazyPage(load, (page) => page);
     await expect(Page.preload()).rejects.toThrow('chunk missing');
     render(<Page text="again" />);
     expect(await screen.findByText('again')).toBeTruthy();
@@ -82,7 +83,7 @@ describe('a lazily loaded page whose code could not be fetched', () => {
       .fn<() => Promise<ReturnType<typeof pageCountingMounts>>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockImplementation(async () => pageCountingMounts(mounts));
-    const Page = lazyPage(load);
+    const Page = lazyPage(load, (page) => page);
     try {
       render(
         <>

@@ -14,7 +14,7 @@ function LoadAgain<P extends object>({
   justFailed,
   props,
 }: {
-  loader: ChunkLoader<ComponentType<P>>;
+  loader: ChunkLoader<ComponentType<P>, never>;
   /** Answers once whether a load failed just now (a later show tries again at once). */
   justFailed: () => boolean;
   props: P;
@@ -27,12 +27,15 @@ function LoadAgain<P extends object>({
 
 /**
  * A routed page whose code loads when the page is first shown, so the first screens do not carry
- * every page of the app. While it loads, the page is empty: loads come from the app's own origin.
+ * every page of the app. `load` is the bare import of its module, `pick` takes the page from it. While it loads, the page is empty: loads come from the app's own origin.
  * Code that could not be fetched shows an error with a retry in the page's place alone, and the
  * page once the code is in; the page's own faults are not caught here.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const loader = new ChunkLoader(load, 'A page');
+export function lazyPage<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPage<P> {
+  const loader = new ChunkLoader(load, pick, 'A page');
   let failedNow = false;
   const justFailed = () => {
     const answer = failedNow;

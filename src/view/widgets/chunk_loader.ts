@@ -12,17 +12,21 @@ const LONGEST_RETRY_MS = 30_000;
  * every show. A failed fetch is logged and forgotten, and the next one imports the chunk afresh,
  * so a chunk cut off by a lost connection loads once it is back.
  */
-export class ChunkLoader<T> {
+export class ChunkLoader<T, M = unknown> {
   private value: T | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly start: () => Promise<T>;
 
-  /** `what` names the code in the log ("The tabs"). */
-  constructor(load: () => Promise<T>, what: string) {
+  /**
+   * `load` is the bare dynamic import (a fresh import answers the module, so nothing may be
+   * chained onto it); `pick` takes the code from the module; `what` names it in the log.
+   */
+  constructor(load: () => Promise<M>, pick: (module: M) => T, what: string) {
     const fetch = importAgain(load);
     this.start = loadOnce(() =>
       fetch().then(
-        (value) => {
+        (module) => {
+          const value = pick(module);
           this.value = value;
           this.listeners.forEach((l) => l());
           return value;
@@ -71,7 +75,7 @@ export interface ChunkState<T> {
  * growing wait, and when `retry` is called; each try reports its failure anew.
  */
 export function useChunk<T>(
-  loader: ChunkLoader<T>,
+  loader: ChunkLoader<T, never>,
   wanted = true,
   /** The caller saw a load fail already: the first try waits as after a failure. */
   failedBefore = false,

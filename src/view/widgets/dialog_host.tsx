@@ -212,12 +212,14 @@ export type LazyDialogView<P extends { slot: DialogSlot }> = ComponentType<P> & 
 /**
  * A dialog view kept in a chunk of its own, so the first screens do not carry the overlays they
  * never draw. It shows as soon as its code is in; one closed before that never shows. A load that
- * fails is logged and closes the dialog (its handle resolves); the next show tries again.
+ * fails is logged and closes the dialog (its handle resolves); the next show tries again. `load`
+ * is the bare import of its module, `pick` takes the view from it.
  */
-export function lazyDialogView<P extends { slot: DialogSlot }>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyDialogView<P extends { slot: DialogSlot }, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): LazyDialogView<P> {
-  const loader = new ChunkLoader(load, 'A dialog');
+  const loader = new ChunkLoader(load, pick, 'A dialog');
   function LazyView(props: P) {
     const { slot } = props;
     const latest = useRef(slot);

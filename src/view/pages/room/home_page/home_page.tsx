@@ -50,8 +50,9 @@ function Progress() {
 }
 
 type HomeTabsView = typeof import('./home_tabs').HomeTabs;
-const tabsLoader = new ChunkLoader<HomeTabsView>(
-  () => import('./home_tabs').then((m) => m.HomeTabs),
+const tabsLoader = new ChunkLoader<HomeTabsView, typeof import('./home_tabs')>(
+  () => import('./home_tabs'),
+  (m) => m.HomeTabs,
   'The tabs',
 );
 /** Loads the tabs' code ahead of the first sign-in. */
