@@ -12,7 +12,10 @@ export interface AppAlertDialogOptions {
   showCongirmButton?: boolean;
 }
 
-const AlertView = lazyDialogView(() => import('./app_alert_view').then((m) => m.AlertView));
+const AlertView = lazyDialogView(
+  () => import('./app_alert_view'),
+  (m) => m.AlertView,
+);
 
 /** The confirmation dialog. Either action first closes it, then calls its callback. */
 export const AppAlertDialog = {

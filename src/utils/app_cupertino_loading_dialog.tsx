@@ -1,8 +1,9 @@
 import { lazyDialogView, openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
 import './app_cupertino_loading_dialog.css';
 
-const CupertinoLoadingView = lazyDialogView(() =>
-  import('./app_cupertino_loading_view').then((m) => m.CupertinoLoadingView),
+const CupertinoLoadingView = lazyDialogView(
+  () => import('./app_cupertino_loading_view'),
+  (m) => m.CupertinoLoadingView,
 );
 
 /** The access-check overlay; it stays until the caller closes it with the handle's `close`. */

@@ -9,14 +9,17 @@ import type * as R from './app_routes';
 import type { PagePropsOf } from './page_route_info';
 
 export { HomePage } from '../pages/room/home_page/home_page';
-export const RoomsPage = lazyPage(() =>
-  import('../pages/rooms/rooms_page').then((m) => m.RoomsPage),
+export const RoomsPage = lazyPage(
+  () => import('../pages/rooms/rooms_page'),
+  (m) => m.RoomsPage,
 );
-export const RoomDetailPage = lazyPage(() =>
-  import('../pages/room/room_detail/room_detail_page').then((m) => m.RoomDetailPage),
+export const RoomDetailPage = lazyPage(
+  () => import('../pages/room/room_detail/room_detail_page'),
+  (m) => m.RoomDetailPage,
 );
-export const FolderPage = lazyPage(() =>
-  import('../pages/folder/folder_page').then((m) => m.FolderPage),
+export const FolderPage = lazyPage(
+  () => import('../pages/folder/folder_page'),
+  (m) => m.FolderPage,
 );
 export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
 export const ContactDetailPage =
@@ -24,31 +27,37 @@ export const ContactDetailPage =
 export const ChatRoomDetailPage =
   placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
 export { LoginPage } from '../pages/auth/sing_in/login_page';
-export const AccountSettingsPage = lazyPage(() =>
-  import('../pages/account/account_settings/account_settings_page').then(
-    (m) => m.AccountSettingsPage,
-  ),
+export const AccountSettingsPage = lazyPage(
+  () => import('../pages/account/account_settings/account_settings_page'),
+  (m) => m.AccountSettingsPage,
 );
-export const AccountPage = lazyPage(() =>
-  import('../pages/account/account_page').then((m) => m.AccountPage),
+export const AccountPage = lazyPage(
+  () => import('../pages/account/account_page'),
+  (m) => m.AccountPage,
 );
-export const AccountEditPage = lazyPage(() =>
-  import('../pages/account/account_edit/account_edit_page').then((m) => m.AccountEditPage),
+export const AccountEditPage = lazyPage(
+  () => import('../pages/account/account_edit/account_edit_page'),
+  (m) => m.AccountEditPage,
 );
-export const SupportPage = lazyPage(() =>
-  import('../pages/account/support/support_page').then((m) => m.SupportPage),
+export const SupportPage = lazyPage(
+  () => import('../pages/account/support/support_page'),
+  (m) => m.SupportPage,
 );
-export const SettingsPage = lazyPage(() =>
-  import('../pages/settings/settings_page').then((m) => m.SettingsPage),
+export const SettingsPage = lazyPage(
+  () => import('../pages/settings/settings_page'),
+  (m) => m.SettingsPage,
 );
-export const ForgotPasswordPage = lazyPage(() =>
-  import('../pages/auth/forgot_password/forgot_password').then((m) => m.ForgotPasswordPage),
+export const ForgotPasswordPage = lazyPage(
+  () => import('../pages/auth/forgot_password/forgot_password'),
+  (m) => m.ForgotPasswordPage,
 );
-export const RestorePasswordPage = lazyPage(() =>
-  import('../pages/auth/restore_password/restore_password_page').then((m) => m.RestorePasswordPage),
+export const RestorePasswordPage = lazyPage(
+  () => import('../pages/auth/restore_password/restore_password_page'),
+  (m) => m.RestorePasswordPage,
 );
-export const RecoverPasswordScreen = lazyPage(() =>
-  import('../pages/auth/sing_in/recover_password_screen').then((m) => m.RecoverPasswordScreen),
+export const RecoverPasswordScreen = lazyPage(
+  () => import('../pages/auth/sing_in/recover_password_screen'),
+  (m) => m.RecoverPasswordScreen,
 );
 export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
 export const AddContactToRoomPage =
@@ -73,23 +82,21 @@ export const AccessConditionsDetailsPage = placeholderPage<
 export const AccessConditionSigningPage = placeholderPage<
   PagePropsOf<typeof R.AccessConditionSigningRoute>
 >('AccessConditionSigningPage');
-export const ConfirmPinProviderScreen = lazyPage(() =>
-  import('../pages/pin_code_page/change_pin/confirm_pin_screen').then(
-    (m) => m.ConfirmPinProviderScreen,
-  ),
+export const ConfirmPinProviderScreen = lazyPage(
+  () => import('../pages/pin_code_page/change_pin/confirm_pin_screen'),
+  (m) => m.ConfirmPinProviderScreen,
 );
-export const VerificationPage = lazyPage(() =>
-  import('../pages/pin_code_page/verification/verification_screen').then((m) => m.VerificationPage),
+export const VerificationPage = lazyPage(
+  () => import('../pages/pin_code_page/verification/verification_screen'),
+  (m) => m.VerificationPage,
 );
-export const CreateNewPinScreen = lazyPage(() =>
-  import('../pages/pin_code_page/change_pin/create_new_pin_screen').then(
-    (m) => m.CreateNewPinScreen,
-  ),
+export const CreateNewPinScreen = lazyPage(
+  () => import('../pages/pin_code_page/change_pin/create_new_pin_screen'),
+  (m) => m.CreateNewPinScreen,
 );
-export const ConfirmNewCodeScreen = lazyPage(() =>
-  import('../pages/pin_code_page/change_pin/confirm_new_code_screen').then(
-    (m) => m.ConfirmNewCodeScreen,
-  ),
+export const ConfirmNewCodeScreen = lazyPage(
+  () => import('../pages/pin_code_page/change_pin/confirm_new_code_screen'),
+  (m) => m.ConfirmNewCodeScreen,
 );
 export const ChatProviderPage =
   placeholderPage<PagePropsOf<typeof R.ChatProviderRoute>>('ChatProviderPage');
@@ -101,45 +108,45 @@ export const AccessPointPage =
 export const AccessPointSigningPage =
   placeholderPage<PagePropsOf<typeof R.AccessPointSigningRoute>>('AccessPointSigningPage');
 export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
-export const ConfirmAppPinCodeScreen = lazyPage(() =>
-  import('../pages/pin_code_page/confirm_app_pin_code_screen').then(
-    (m) => m.ConfirmAppPinCodeScreen,
-  ),
+export const ConfirmAppPinCodeScreen = lazyPage(
+  () => import('../pages/pin_code_page/confirm_app_pin_code_screen'),
+  (m) => m.ConfirmAppPinCodeScreen,
 );
-export const RoomCreationStubPage = lazyPage(() =>
-  import('../pages/rooms/room_creation_stub/room_creation_stub_page').then(
-    (m) => m.RoomCreationStubPage,
-  ),
+export const RoomCreationStubPage = lazyPage(
+  () => import('../pages/rooms/room_creation_stub/room_creation_stub_page'),
+  (m) => m.RoomCreationStubPage,
 );
 export const ShareDocumentTabsPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentTabsRoute>>('ShareDocumentTabsPage');
-export const NotificationPage = lazyPage(() =>
-  import('../pages/notification/notification_page').then((m) => m.NotificationPage),
+export const NotificationPage = lazyPage(
+  () => import('../pages/notification/notification_page'),
+  (m) => m.NotificationPage,
 );
 export const CreateFolderPage =
   placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
-export const RegistrationEmailInputScreen = lazyPage(() =>
-  import('../pages/auth/sign_up/registration_email_input_screen').then(
-    (m) => m.RegistrationEmailInputScreen,
-  ),
+export const RegistrationEmailInputScreen = lazyPage(
+  () => import('../pages/auth/sign_up/registration_email_input_screen'),
+  (m) => m.RegistrationEmailInputScreen,
 );
-export const SignupSuccessPage = lazyPage(() =>
-  import('../pages/auth/sign_up/signup_success_page').then((m) => m.SignupSuccessPage),
+export const SignupSuccessPage = lazyPage(
+  () => import('../pages/auth/sign_up/signup_success_page'),
+  (m) => m.SignupSuccessPage,
 );
-export const CreatePasswordScreen = lazyPage(() =>
-  import('../pages/auth/sign_up/create_password_screen').then((m) => m.CreatePasswordScreen),
+export const CreatePasswordScreen = lazyPage(
+  () => import('../pages/auth/sign_up/create_password_screen'),
+  (m) => m.CreatePasswordScreen,
 );
-export const PersonalInformationScreen = lazyPage(() =>
-  import('../pages/auth/sign_up/personal_information_screen').then(
-    (m) => m.PersonalInformationScreen,
-  ),
+export const PersonalInformationScreen = lazyPage(
+  () => import('../pages/auth/sign_up/personal_information_screen'),
+  (m) => m.PersonalInformationScreen,
 );
 export const RoomSettingsPage =
   placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
 export const ShareDocumentViewPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
-export const PolicyViewerScreen = lazyPage(() =>
-  import('../pages/auth/policy_viewer/policy_viewer_screen').then((m) => m.PolicyViewerScreen),
+export const PolicyViewerScreen = lazyPage(
+  () => import('../pages/auth/policy_viewer/policy_viewer_screen'),
+  (m) => m.PolicyViewerScreen,
 );
 export const PermissionSettingsPage =
   placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
@@ -147,12 +154,17 @@ export const SelectPermissionPage =
   placeholderPage<PagePropsOf<typeof R.SelectPermissionRoute>>('SelectPermissionPage');
 export const UserDetailPage =
   placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
-export const TfaPage = lazyPage(() => import('../pages/auth/tfa/tfa_page').then((m) => m.TfaPage));
-export const DocumentViewProviderPage = lazyPage(() =>
-  import('../pages/document/document_view_page').then((m) => m.DocumentViewProviderPage),
+export const TfaPage = lazyPage(
+  () => import('../pages/auth/tfa/tfa_page'),
+  (m) => m.TfaPage,
 );
-export const EditRoomPage = lazyPage(() =>
-  import('../pages/rooms/edit_room/edit_room_page').then((m) => m.EditRoomPage),
+export const DocumentViewProviderPage = lazyPage(
+  () => import('../pages/document/document_view_page'),
+  (m) => m.DocumentViewProviderPage,
+);
+export const EditRoomPage = lazyPage(
+  () => import('../pages/rooms/edit_room/edit_room_page'),
+  (m) => m.EditRoomPage,
 );
 export const CreateDocumentChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateDocumentChatRoute>>('CreateDocumentChatPage');

@@ -27,9 +27,12 @@ function FakeOverlay({ slot, text }: { slot: DialogSlot; text: string }) {
 /** A view whose chunk arrives (or fails) when the test says. */
 function lazyFake() {
   const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  const View = lazyDialogView<{ slot: DialogSlot; text: string }>(
+  const View = lazyDialogView(
     () =>
-      new Promise((resolve, reject) => loads.push({ resolve: () => resolve(FakeOverlay), reject })),
+      new Promise<typeof FakeOverlay>((resolve, reject) =>
+        loads.push({ resolve: () => resolve(FakeOverlay), reject }),
+      ),
+    (view) => view,
   );
   const show = (text: string) => openDialog((slot) => <View slot={slot} text={text} />);
   return { loads, show };

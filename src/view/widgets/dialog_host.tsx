@@ -9,8 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { log } from '@/core/logger/logger';
-import { importAgain, loadOnce } from '@/utils/load_once';
+import { ChunkLoader, useChunk } from './chunk_loader';
 
 /** What a dialog view is given by the host. */
 export interface DialogSlot {
@@ -213,13 +212,14 @@ export type LazyDialogView<P extends { slot: DialogSlot }> = ComponentType<P> & 
 /**
  * A dialog view kept in a chunk of its own, so the first screens do not carry the overlays they
  * never draw. It shows as soon as its code is in; one closed before that never shows. A load that
- * fails is logged and closes the dialog (its handle resolves); the next show tries again.
+ * fails is logged and closes the dialog (its handle resolves); the next show tries again. `load`
+ * is the bare import of its module, `pick` takes the view from it.
  */
-export function lazyDialogView<P extends { slot: DialogSlot }>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyDialogView<P extends { slot: DialogSlot }, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): LazyDialogView<P> {
-  let loaded: ComponentType<P> | undefined;
-  const start = loadOnce(importAgain(() => load().then((view) => (loaded = view))));
+  const loader = new ChunkLoader(load, pick, 'A dialog');
   function LazyView(props: P) {
     const { slot } = props;
     const latest = useRef(slot);
@@ -227,31 +227,24 @@ export function lazyDialogView<P extends { slot: DialogSlot }>(
       latest.current = slot;
     });
     // Whether to skip it is decided once, when the code is in.
-    const [ready, setReady] = useState(() => loaded && { View: loaded, skip: slot.closing });
+    const [ready, setReady] = useState(
+      () => loader.loaded && { View: loader.loaded, skip: slot.closing },
+    );
+    const { loaded, failed } = useChunk(loader, !ready);
     useEffect(() => {
       if (ready) {
         if (ready.skip) latest.current.onClosed();
-        return;
+      } else if (loaded) {
+        setReady({ View: loaded, skip: latest.current.closing });
+      } else if (failed) {
+        // A dialog cannot wait for the connection: it goes, and the next show tries again.
+        latest.current.onClosed();
       }
-      let live = true;
-      start().then(
-        (View) => {
-          if (live) setReady({ View, skip: latest.current.closing });
-        },
-        (error: unknown) => {
-          if (!live) return;
-          log('A dialog could not load', { name: 'dialog', error });
-          latest.current.onClosed();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [ready]);
+    }, [ready, loaded, failed]);
     if (!ready || ready.skip) return null;
     const { View } = ready;
     return <View {...props} />;
   }
-  LazyView.preload = () => start().then(() => undefined);
+  LazyView.preload = loader.preload;
   return LazyView;
 }

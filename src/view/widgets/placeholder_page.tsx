@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 import { useHasPageBelow, useRouteData } from '../routes/router_view';
 import { placeholderLinks } from '../routes/placeholder_links';
 import { lazyPage } from '../routes/lazy_page';
-import type { PlaceholderViewProps } from './placeholder_view';
 
 /** The body of a screen that is not built yet; its code (and its Ionic list) loads on first show. */
-export const PlaceholderView = lazyPage<PlaceholderViewProps>(() =>
-  import('./placeholder_view').then((m) => m.PlaceholderView),
+export const PlaceholderView = lazyPage(
+  () => import('./placeholder_view'),
+  (m) => m.PlaceholderView,
 );
 
 /** A routed page that is not built yet: it shows its route and that route's arguments. */

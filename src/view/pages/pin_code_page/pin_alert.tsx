@@ -9,7 +9,10 @@ export interface PinAlertAction {
   readonly onPressed: () => void;
 }
 
-const PinAlertView = lazyDialogView(() => import('./pin_alert_view').then((m) => m.PinAlertView));
+const PinAlertView = lazyDialogView(
+  () => import('./pin_alert_view'),
+  (m) => m.PinAlertView,
+);
 
 /** Loads the dialog's code ahead of its first show. */
 export const preloadPinAlert = (): Promise<void> => PinAlertView.preload();

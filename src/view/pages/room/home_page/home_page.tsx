@@ -37,8 +37,7 @@ import { DeepLinkListener } from '@/deep_links/deep_link_listener';
 import { HomeRouting } from './home_routing';
 import { useHomeSocketLifetime } from './home_socket';
 import { useRootTopName } from './root_top';
-import { log } from '@/core/logger/logger';
-import { importAgain, loadOnce } from '@/utils/load_once';
+import { ChunkLoader, useChunk } from '@/view/widgets/chunk_loader';
 import './home_page.css';
 import { useTranslation } from 'react-i18next';
 
@@ -51,47 +50,25 @@ function Progress() {
 }
 
 type HomeTabsView = typeof import('./home_tabs').HomeTabs;
-let loadedTabs: HomeTabsView | undefined;
-const loadTabs = loadOnce(
-  importAgain(() => import('./home_tabs').then((m) => (loadedTabs = m.HomeTabs))),
+const tabsLoader = new ChunkLoader<HomeTabsView, typeof import('./home_tabs')>(
+  () => import('./home_tabs'),
+  (m) => m.HomeTabs,
+  'The tabs',
 );
 /** Loads the tabs' code ahead of the first sign-in. */
-export const preloadHomeTabs = (): Promise<void> => loadTabs().then(() => undefined);
-// A failed load of the tabs' code is tried again after this long.
-const TABS_RETRY_MS = 1000;
+export const preloadHomeTabs = tabsLoader.preload;
 
 /**
  * The tabs' code, fetched once someone is signed in (the gate or the PIN screens show first, so
  * it is in before the tabs are due); whether it is in.
  */
 function useHomeTabsReady(wanted: boolean): boolean {
-  const [tabs, setTabs] = useState(() => loadedTabs);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (tabs || !wanted) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    loadTabs().then(
-      (view) => {
-        if (live) setTabs(() => view);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        log('The tabs could not load', { name: 'HomePage', error });
-        retry = setTimeout(() => setAttempt((n) => n + 1), TABS_RETRY_MS);
-      },
-    );
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
-  }, [tabs, wanted, attempt]);
-  return tabs !== undefined;
+  return useChunk(tabsLoader, wanted).loaded !== undefined;
 }
 
 /** The tabs, drawn once their code is in (`useHomeTabsReady`). */
 function HomeTabs(props: ComponentProps<HomeTabsView>) {
-  const Tabs = loadedTabs!;
+  const Tabs = tabsLoader.loaded!;
   return <Tabs {...props} />;
 }
 

@@ -53,9 +53,10 @@ function HomeStackTab({
   return <StackNavView stack={core.childStack(owner)} />;
 }
 
-const loadNotificationPage = () =>
-  import('@/view/pages/notification/notification_page').then((m) => m.NotificationPage);
-const NotificationTab = lazyPage(loadNotificationPage);
+const NotificationTab = lazyPage(
+  () => import('@/view/pages/notification/notification_page'),
+  (m) => m.NotificationPage,
+);
 
 /** A tab whose screen is not built yet. */
 function TabPlaceholder({ page }: { page: string }) {
@@ -118,7 +119,7 @@ export function HomeTabs({
 
   // The notification tab's code is fetched once the tabs show, so the tab opens offline too.
   useEffect(() => {
-    void loadNotificationPage().catch(() => {});
+    void NotificationTab.preload().catch(() => {});
   }, []);
   // The gate is passed: a message that launched the app is routed now.
   useEffect(() => routing.tabsShown(), [routing]);
