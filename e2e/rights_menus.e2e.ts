@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openRoom, reveal, rowOf } from './room_screen';
+import { openSignedIn } from './session';
 
 /**
  * What each member is offered by its rights, in the room's rows and in the document page's
@@ -89,4 +90,56 @@ test('a member who may only view is offered no write, and reads a PDF and an off
   await expect(counter(page)).toHaveText('Page 1 of 1');
   await expect(page.locator('.app-pdf-page[data-drawn]').filter({ visible: true })).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+const CLOSING_BINDER = '9a52e3b0-6f7a-4b9c-8d0e-2f3a4b5c0001';
+const LEASE_TERMS = '9a52e3b0-6f7a-4b9c-8d0e-2f3a4b5c0102';
+const SIGNED_SPA = '9a52e3b0-6f7a-4b9c-8d0e-2f3a4b5c0113';
+
+/** The menu of the document page that is open; the menu closes again. */
+async function openDocumentMenu(page: Page, title: string): Promise<string[]> {
+  await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(title);
+  const menu = page.getByRole('button', { name: 'Document actions' }).filter({ visible: true });
+  await menu.click();
+  const items = page.locator('.document-view-menu ion-item');
+  await expect(items.first()).toBeVisible();
+  const entries = await items.allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(items.first()).toBeHidden();
+  return entries;
+}
+
+// A push, a link and a notification name only the document: its folder's rights are looked up.
+test('a document opened from a push or a link is offered what its folder allows', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, 'host@demo.local');
+  // Nested two folders down; the opener cannot move it, so Move is not offered.
+  await page.evaluate(
+    ([documentId, roomId]) =>
+      window.__tapPush!({ data: { entity_id: documentId, room_id: roomId, folder_id: 'None' } }),
+    [SIGNED_SPA, CLOSING_BINDER],
+  );
+  const owner = ['Rename', 'Download', 'Download as PDF', 'History', 'Delete', 'Share'];
+  expect(await openDocumentMenu(page, 'Signed SPA.pdf')).toEqual(owner);
+  await back(page);
+  await page.evaluate(
+    (link) => window.__openAppLink!(link),
+    `${baseURL}/room/${CLOSING_BINDER}/documents?webviewer_file_id=${LEASE_TERMS}`,
+  );
+  expect(await openDocumentMenu(page, 'Lease terms.pdf')).toEqual(owner);
+});
+
+test('a document opened from a push keeps a view-only member to what reading allows', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, 'signed@demo.local');
+  await page.evaluate(
+    ([documentId, roomId]) =>
+      window.__tapPush!({ data: { entity_id: documentId, room_id: roomId, folder_id: 'None' } }),
+    [LEASE_TERMS, CLOSING_BINDER],
+  );
+  expect(await openDocumentMenu(page, 'Lease terms.pdf')).toEqual(['History']);
 });

@@ -508,7 +508,8 @@ export const DocumentViewProviderRoute = tableRoute()(
   {
     documentId: arg<string>().page(),
     roomId: arg<string>().page(),
-    permissions: arg<Permission>().page(),
+    /** The member's rights on the document's folder; a push, a link or a notification has none. */
+    permissions: opt<Permission>().page(),
     folderId: opt<string>().page(),
     canReplaceDocument: arg<boolean>().or(false).page(),
     isSigned: arg<boolean>().or(false).page(),

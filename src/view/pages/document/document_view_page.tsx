@@ -30,6 +30,7 @@ import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
+import { createDocumentRightsCubit } from './document_rights_cubit';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';
 import { documentMenuEntries, type DocumentMenuEntry } from './document_menu';
 import { agreementStatusLine, signingStatusLine } from './document_title';
@@ -96,6 +97,15 @@ export function DocumentViewPage({
   // Read once: the page keeps the user it started with.
   const [hasSign] = useState(() => authCubit.state.user.hasSign ?? false);
   const [canSignThisDocument] = useState(() => canSign ?? false);
+  // Without rights from the opener, they are looked up on the document's own folder once it loads.
+  const rightsCubit = useCreateBloc(createDocumentRightsCubit);
+  const lookedUp = useBlocState(rightsCubit);
+  const loaded = useBlocState(bloc).document;
+  const userId = authCubit.state.user.id;
+  useEffect(() => {
+    if (permissions || !loaded) return;
+    void rightsCubit.load(roomId, userId, loaded.folderId);
+  }, [permissions, loaded, rightsCubit, roomId, userId]);
   const navigator = useMemo(
     () =>
       new DocumentViewNavigator(
@@ -118,7 +128,7 @@ export function DocumentViewPage({
       navigator={navigator}
       tabs={documentTabs(canSignThisDocument)}
       firstTab={goToTab ?? 0}
-      rights={permissions.permissions}
+      rights={permissions?.permissions ?? lookedUp ?? []}
       canReplaceDocument={canReplaceDocument}
       documentId={documentId}
       roomId={roomId}

@@ -1,5 +1,4 @@
 import type { CustomNotification } from '@/domain/entities/notification';
-import { Permission } from '@/domain/entities/permission';
 import { lightImpact } from '@/platform/haptics';
 import { ExceptionX } from '@/core/errors/exception_x';
 import { AppAlertDialog } from '@/utils/app_alert_dialog';
@@ -33,9 +32,6 @@ import {
 import { InviteDetailSheet } from './widgets/invite_detail_sheet';
 import type { NotificationListActions } from './widgets/notification_list_content';
 import { NotificationFilterSheet, NotificationSortSheet } from './widgets/notification_sheets';
-
-/** A folder-less document opened from a notification carries no rights of a group. */
-const NO_PERMISSION = new Permission(null, '', [], false, null);
 
 export interface NotificationPageProps {
   /** Told whether unread notifications exist whenever the list learns it (the tab's dot). */
@@ -150,7 +146,6 @@ export class NotificationNavigator {
         new DocumentViewProviderRoute({
           documentId: target.documentId,
           roomId: target.roomId,
-          permissions: NO_PERMISSION,
           canSign: target.canSign,
           goToTab: target.goToTab,
           canReplaceDocument: false,

@@ -4,7 +4,6 @@ import { sl } from '@/di/registry';
 import { UsersRepositoryToken } from '@/di/tokens';
 import type { DeepLinkEvent } from '@/deep_links/deep_link_event';
 import { isSafeId } from '@/deep_links/link_ids';
-import { Permission } from '@/domain/entities/permission';
 import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import {
   hasPendingLaunchMessage,
@@ -55,9 +54,6 @@ const logger = Logger.get('HomeRouting');
 
 /** The launch message is routed this long after the tabs first show, once they are built. */
 export const LAUNCH_MESSAGE_DELAY_MS = 500;
-
-/** A document opened from a push or a link carries no rights of a group. */
-const NO_PERMISSION = new Permission(null, '', [], false, null);
 
 /**
  * A value of a push message or a link that names something: present, not empty, not the
@@ -519,7 +515,6 @@ export class HomeRouting {
 function documentRoute(documentId: string, roomId: string, folderId: string | undefined) {
   return new DocumentViewProviderRoute({
     documentId,
-    permissions: NO_PERMISSION,
     roomId,
     folderId,
     canReplaceDocument: false,

@@ -56,7 +56,7 @@ export const memberOf = (
 
 /** The group's permission entries; a member without a group has none, so no folder shows. */
 export async function groupEntries(
-  folders: RoomLoadRepositories['folders'],
+  folders: Pick<IFoldersRepository, 'groupPermissions'>,
   groupId: string | undefined,
   roomId: string,
 ): Promise<Permission[]> {
