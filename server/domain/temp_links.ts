@@ -134,15 +134,18 @@ export async function openTempLink(
     if (now < until) return { link, doc };
     refuse(400, TempLinkMessages.passwordRequired);
   }
-  if (!(await checkPassword(password, link.passwordHash))) {
-    link.wrongTries += 1;
-    if (link.wrongTries >= WRONG_TRIES) {
-      link.wrongTries = 0;
-      link.blockedUntil = now + BLOCK_MS;
-    }
-    refuse(400, TempLinkMessages.wrongPassword);
+  // Counted as wrong before the hash, so guesses sent at once meet the block as a sequence does.
+  link.wrongTries += 1;
+  const blocking = link.wrongTries >= WRONG_TRIES;
+  if (blocking) {
+    link.wrongTries = 0;
+    link.blockedUntil = now + BLOCK_MS;
   }
+  if (!(await checkPassword(password, link.passwordHash)))
+    refuse(400, TempLinkMessages.wrongPassword);
   link.wrongTries = 0;
+  // In a sequence the right one would have come before the block it set.
+  if (blocking) link.blockedUntil = 0;
   link.unlocked.set(userId, now + UNLOCK_MS);
   return { link, doc };
 }

@@ -39,9 +39,9 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // An e-mail, a password or code, and the device description: a few kilobytes at most.
   const signInForm: FormLimits = { fields: 4, fieldSize: 2048, total: 8192 };
 
-  /** Refuses, unchecked, an attempt made while the account's or the address's wait runs. */
+  /** Takes an attempt, or refuses it unchecked while the account's or the address's wait runs. */
   const holdBack = (email: string, address: string) => {
-    const wait = ctx.signInGuard.waitFor(email, address);
+    const wait = ctx.signInGuard.attempt(email, address);
     if (wait > 0)
       throw new HttpError(
         429,
@@ -98,11 +98,10 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       holdBack(email, req.ip);
       const account = accountByEmail(store.data, email);
       // An unknown address costs the same hash as a wrong password, so timing tells nothing.
-      if (!(await checkPassword(fields.password ?? '', account?.passwordHash)) || !account) {
-        ctx.signInGuard.failed(email, req.ip);
+      // The attempt was counted before the hash: a wrong one stays counted.
+      if (!(await checkPassword(fields.password ?? '', account?.passwordHash)) || !account)
         refuse(400, Messages.invalidCredentials);
-      }
-      ctx.signInGuard.succeeded(email);
+      ctx.signInGuard.succeeded(email, req.ip);
       if (account.status !== 'active') refuse(400, Messages.awaitingApproval);
       if (account.tfaEnabled) {
         const code = issueCode(store.data, account.id, 'login');
