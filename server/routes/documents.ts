@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { zipSync } from 'fflate';
+import { Zip, ZipPassThrough } from 'fflate';
+import { once } from 'node:events';
+import { PassThrough } from 'node:stream';
 import { z } from 'zod';
 import { currentAccount } from '../domain/accounts';
 import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
+import { contentDisposition } from '../http/content_disposition';
 import { nameProblem, nameSchema } from '../domain/names';
 import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
@@ -54,8 +57,30 @@ const CONTENT_TYPES: Record<string, string> = {
 const contentTypeOf = (extension: string) =>
   CONTENT_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
 
-/** A name for a header: quotes and line breaks never reach it. */
-const headerName = (name: string) => name.replace(/["\r\n\\]/g, '_');
+/** A zip of the files, stored as they are and streamed from disk one chunk at a time. */
+function zipStream(entries: { name: string; path: string }[]): PassThrough {
+  const out = new PassThrough();
+  const zip = new Zip((error, chunk, final) => {
+    if (error) return out.destroy(error);
+    out.write(chunk);
+    if (final) out.end();
+  });
+  void (async () => {
+    for (const entry of entries) {
+      const file = new ZipPassThrough(entry.name);
+      zip.add(file);
+      for await (const chunk of createReadStream(entry.path)) {
+        // A reader who went away ends the work; a slow one is waited for.
+        if (out.destroyed) return;
+        file.push(chunk as Uint8Array);
+        if (out.writableNeedDrain) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+      }
+      file.push(new Uint8Array(0), true);
+    }
+    zip.end();
+  })().catch((error: unknown) => out.destroy(error as Error));
+  return out;
+}
 
 /** Kinds that become a PDF by conversion; a PDF needs none. */
 const CONVERTED = new Set(['docx', 'xlsx', 'png', 'jpg', 'jpeg']);
@@ -269,12 +294,20 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     confidential: boolean,
   ) => addUpload(ctx, viewer, { folderId, name, filePath, confidential });
 
-  const sendFile = async (reply: FastifyReply, doc: DocumentRecord, disposition: string) => {
-    const bytes = await readFile(doc.filePath);
+  /** The file's bytes, streamed from disk: a large file is never held in memory whole. */
+  const sendFile = async (
+    reply: FastifyReply,
+    doc: DocumentRecord,
+    disposition: 'inline' | 'attachment',
+    name = doc.name,
+    type = contentTypeOf(doc.extension),
+  ) => {
+    const { size } = await stat(doc.filePath);
     return reply
-      .type(contentTypeOf(doc.extension))
-      .header('content-disposition', `${disposition}; filename="${headerName(doc.name)}"`)
-      .send(bytes);
+      .type(type)
+      .header('content-length', size)
+      .header('content-disposition', contentDisposition(disposition, name))
+      .send(createReadStream(doc.filePath));
   };
 
   app.get(
@@ -362,13 +395,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         jsonBody(req),
       );
       const userId = me(req);
-      const entries: Record<string, Uint8Array> = {};
+      // Names and files first, every right checked; the bytes are streamed after.
+      const entries: { name: string; path: string }[] = [];
       const used = new Set<string>();
-      const put = (path: string, bytes: Uint8Array) => {
+      const put = (path: string, filePath: string) => {
         let name = path;
         for (let n = 1; used.has(name.toLowerCase()); n++) name = `${path} (${n})`;
         used.add(name.toLowerCase());
-        entries[name] = bytes;
+        entries.push({ name, path: filePath });
       };
       let viewer: Viewer | undefined;
       const roomOf = (roomId: string) => {
@@ -380,7 +414,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         const v = roomOf(doc.roomId);
         if (!documentVisible(store.data, v, doc)) refuse(404, Messages.notFound);
         requireKind(store.data, v, doc.folderId, 'can_download');
-        put(prefix + doc.name, new Uint8Array(await readFile(doc.filePath)));
+        put(prefix + doc.name, doc.filePath);
       };
       for (const id of body.document_ids ?? []) {
         const doc = store.data.documents.find((d) => d.id === id);
@@ -411,8 +445,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (!viewer) refuse(400, 'Nothing to download');
       return reply
         .type('application/zip')
-        .header('content-disposition', `attachment; filename="${headerName(archive)}"`)
-        .send(Buffer.from(zipSync(entries)));
+        .header('content-disposition', contentDisposition('attachment', archive))
+        .send(zipStream(entries));
     }),
   );
 
@@ -504,10 +538,17 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     auth,
     handle(async (req, reply) => {
       const { doc } = await renditionTarget(req);
+      const name = `${doc.name}.pdf`;
+      // A PDF is its own rendition: streamed as stored.
+      if (
+        doc.extension.toLowerCase() === 'pdf' &&
+        !store.data.roomData.failingConversions.has(doc.id)
+      )
+        return sendFile(reply, doc, 'inline', name, 'application/pdf');
       const bytes = await convert(doc).catch(() => refuse(400, 'Conversion failed'));
       return reply
         .type('application/pdf')
-        .header('content-disposition', `inline; filename="${headerName(doc.name)}.pdf"`)
+        .header('content-disposition', contentDisposition('inline', name))
         .send(Buffer.from(bytes));
     }),
   );
