@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
@@ -11,6 +13,10 @@ import {
   type Listener,
   type TestServer,
 } from '../test_helpers';
+
+/** A full collection, so a measure of the heap reads what is really kept. */
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 let server: TestServer;
 const open: { close: () => void }[] = [];
@@ -70,6 +76,31 @@ describe('"init": the room a socket has open', () => {
     ]);
     expect(await inits(emails.owner)).toEqual([]);
   });
+});
+
+describe('many "init" events', () => {
+  it('200,000 of them keep memory flat', async () => {
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const socket = await socketOf(emails.viewer);
+    const burst = async (n: number) => {
+      for (let i = 0; i < n; i++) socket.emit('init', { room_id: `room-${i}` });
+      socket.emit('init', { room_id: 'last' });
+      const until = Date.now() + 20_000;
+      while ((await inits(emails.viewer)).at(-1)?.room_id !== 'last' && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 20));
+    };
+    // A first small burst warms the code paths, so the measure sees only what the events keep.
+    await burst(1000);
+    const before = heap();
+    await burst(200_000);
+    const grown = (heap() - before) / 1024 / 1024;
+    // Kept whole, the announcements grew the heap by some 17 MB here; kept bounded, about 1 MB.
+    expect(grown).toBeLessThan(5);
+    expect((await inits(emails.viewer)).length).toBeLessThanOrEqual(100);
+  }, 30_000);
 });
 
 describe("re-creating a user's socket", () => {
