@@ -69,12 +69,21 @@ describe('sign-in attempts on the service', () => {
   });
 
   it('meets a burst of attempts sent at once as it meets a sequence', async () => {
+    // A wait longer than the burst takes to arrive on a loaded machine.
+    const own = await startTestServer({ signInGuard: { baseWaitMs: 60_000 } });
     // 100 at once, the right password 41st: five are checked, the rest refused unchecked.
     const burst = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
-        login(emails.member, i === 40 ? password : `Wrong-pass-${i}`),
+        call(own, 'POST', '/users/login/', {
+          headers: mobile,
+          form: form({
+            email: emails.member,
+            password: i === 40 ? password : `Wrong-pass-${i}`,
+            browser_data: browserData(emails.member),
+          }),
+        }),
       ),
-    );
+    ).finally(() => own.close());
     const statuses = burst.map((r) => r.status);
     expect(statuses.filter((s) => s === 400)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(95);

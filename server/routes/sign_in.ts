@@ -222,7 +222,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         for (const m of store.data.members.filter((m) => m.roomId === invite.roomId))
           emitToUser(ctx.io, m.userId, 'rooms_update', { room_id: invite.roomId });
       }
-      return issueTokens(account.id);
+      return issueTokens(account.id, { byPassword: false });
     }),
   );
 
