@@ -232,5 +232,9 @@ export interface RoomDataTables {
   /** The next upload fails at this state with this message (a control). */
   failNextUpload: { state: UploadState; message: string } | null;
   /** Short-lived links a video element loads without the bearer header. */
-  streams: Map<string, { documentId: string; expiresAt: number }>;
+  /** Video links: for a room's member (checked again at each request) or a temporary link. */
+  streams: Map<
+    string,
+    { documentId: string; expiresAt: number; userId?: string; tempLinkId?: string }
+  >;
 }

@@ -35,6 +35,7 @@ import { renditionOf } from './converter';
 import { emitToUser } from '../domain/user_sockets';
 import { currentVersionTest } from '../domain/versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
+import { countLoad } from '../domain/temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */
 export const UPLOAD_MAX_BYTES = 500_000_000;
@@ -338,18 +339,40 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/link/',
     auth,
     handle(async (req, reply) => {
-      const { doc } =
-        queryText(req, 'is_temp_links') === 'true'
-          ? await tempLinkTarget(ctx, req)
-          : byToken(req, requiredQuery(req, 'token'));
+      const viaLink = queryText(req, 'is_temp_links') === 'true';
+      const target = viaLink
+        ? await tempLinkTarget(ctx, req)
+        : byToken(req, requiredQuery(req, 'token'));
       const key = crypto.randomUUID();
       const now = Date.now();
       for (const [k, s] of store.data.roomData.streams)
         if (s.expiresAt < now) store.data.roomData.streams.delete(k);
-      store.data.roomData.streams.set(key, { documentId: doc.id, expiresAt: now + STREAM_TTL_MS });
+      store.data.roomData.streams.set(key, {
+        documentId: target.doc.id,
+        expiresAt: now + STREAM_TTL_MS,
+        ...('link' in target ? { tempLinkId: target.link.id } : { userId: me(req) }),
+      });
       return reply.type('text/plain').send(`${publicOrigin(req)}/api/documents/stream/${key}`);
     }),
   );
+
+  const streamStillAllowed = (
+    stream: { tempLinkId?: string; userId?: string },
+    doc: DocumentRecord,
+  ): boolean => {
+    if (stream.tempLinkId !== undefined) {
+      const link = store.data.tempLinks.find((l) => l.id === stream.tempLinkId);
+      if (!link || link.revoked) return false;
+      return link.expiresAt === null || Date.now() < link.expiresAt;
+    }
+    if (stream.userId === undefined) return false;
+    try {
+      const viewer = writerOf(store.data, doc.roomId, stream.userId);
+      return documentVisible(store.data, viewer, doc);
+    } catch {
+      return false;
+    }
+  };
 
   app.get<{ Params: { key: string } }>(
     '/api/documents/stream/:key',
@@ -357,6 +380,12 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const stream = store.data.roomData.streams.get(req.params.key);
       const doc = stream && store.data.documents.find((d) => d.id === stream.documentId);
       if (!stream || !doc || stream.expiresAt < Date.now()) refuse(404, Messages.notFound);
+      // Checked at each range request: a holder who left the room, or a link revoked or past its
+      // time, gets no more of the video. The link's visit was counted when the link was given.
+      if (!streamStillAllowed(stream, doc)) {
+        store.data.roomData.streams.delete(req.params.key);
+        refuse(404, Messages.notFound);
+      }
       const size = (await stat(doc.filePath)).size;
       reply.header('accept-ranges', 'bytes').type(contentTypeOf(doc.extension));
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
@@ -468,11 +497,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
    */
   const renditionTarget = async (
     req: FastifyRequest,
+    servesBytes: boolean,
   ): Promise<{ doc: DocumentRecord; userId: string }> => {
     if (isTempLinkRendition(req)) {
-      const { doc, userId } = await tempLinkRenditionTarget(ctx, req);
+      const { doc, link, userId } = await tempLinkRenditionTarget(ctx, req);
       const ext = doc.extension.toLowerCase();
       if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
+      // The status check serves nothing; the PDF itself is a load of the link.
+      if (servesBytes) countLoad(link, userId);
       return { doc, userId };
     }
     const token = requiredQuery(req, 'token');
@@ -501,7 +533,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/convert/pdf/',
     auth,
     handle(async (req) => {
-      const { doc, userId } = await renditionTarget(req);
+      const { doc, userId } = await renditionTarget(req, false);
       if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
@@ -537,7 +569,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/pdf/',
     auth,
     handle(async (req, reply) => {
-      const { doc } = await renditionTarget(req);
+      const { doc } = await renditionTarget(req, true);
       const name = `${doc.name}.pdf`;
       // A PDF is its own rendition: streamed as stored.
       if (
