@@ -143,6 +143,11 @@ export interface EmailLink {
   roomId: string | null;
   createdAt: string;
   usedAt: string | null;
+  /**
+   * A registration letter sent again on request: whoever asked may not be who chose the
+   * password, so confirming through it leaves the account without one.
+   */
+  voidsPassword?: boolean;
 }
 
 export interface OneTimeCode {

@@ -25,7 +25,7 @@ import {
 import { HttpError, Messages, refuse } from '../domain/refusal';
 import { readForm, type FormLimits } from '../http/forms';
 import { nameSchema } from '../domain/names';
-import { checkPassword, hashPassword } from '../domain/secrets';
+import { checkPassword, hashPassword, newToken } from '../domain/secrets';
 import type { Account, EmailLink } from '../domain/records';
 import { serverNow } from '../domain/wire';
 import { emitToUser } from '../domain/user_sockets';
@@ -154,11 +154,15 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!isStrongPassword(body.password))
         refuse(400, { detail: { message: 'Password is too weak' } });
       const email = normalEmail(body.email);
-      if (accountByEmail(store.data, email))
+      const earlier = accountByEmail(store.data, email);
+      if (earlier && earlier.status !== 'unconfirmed')
         refuse(400, { detail: { message: Messages.emailTaken } });
       const now = serverNow();
+      // An address nobody confirmed yet is not anyone's: a new sign-up replaces the earlier one,
+      // whose password and letters no longer count.
+      if (earlier) store.data.accounts = store.data.accounts.filter((a) => a !== earlier);
       const account: Account = {
-        id: store.newId(),
+        id: earlier?.id ?? store.newId(),
         email,
         passwordHash: await hashPassword(body.password),
         firstName: body.first_name,
@@ -203,6 +207,13 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = store.data.accounts.find((a) => a.id === userId);
       if (!account) refuse(400, 'Link is invalid or expired');
       link.usedAt = new Date().toISOString();
+      // A letter sent again on request proves the mailbox, not the password chosen at sign-up
+      // (someone else may have signed the address up): the account is confirmed without one, and
+      // its holder, signed in by this answer, sets one through the restore letter.
+      if (link.voidsPassword && account.status === 'unconfirmed') {
+        account.passwordHash = await hashPassword(newToken());
+        delete account.password;
+      }
       account.status = 'active';
       const joinRoom = roomId || link.roomId;
       const invite = store.data.invites.find(
@@ -238,6 +249,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         (l) => l.userId === account.id && l.kind === 'register',
       );
       const link = newLink(account.id, 'register', earlier?.roomId ?? null);
+      link.voidsPassword = true;
       deliverMail(ctx, {
         to: account.email,
         subject: 'Confirm your registration',
