@@ -148,12 +148,13 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req) => {
       const viewer = viewerOf(store.data, requiredQuery(req, 'room_id'), me(req));
       const name = requiredQuery(req, 'document_name');
-      const colliding = namesakesInRoom(store.data, viewer.room.id, name);
+      // Only what the caller may see: a namesake out of sight is neither listed nor hinted at.
+      const seen = namesakesInRoom(store.data, viewer.room.id, name).filter((d) =>
+        documentVisible(store.data, viewer, d),
+      );
       return {
-        documents: colliding
-          .filter((d) => documentVisible(store.data, viewer, d))
-          .map((d) => documentJson(store.data, viewer, d)),
-        generated_name: colliding.length > 0 ? freeName(store.data, viewer.room.id, name) : null,
+        documents: seen.map((d) => documentJson(store.data, viewer, d)),
+        generated_name: seen.length > 0 ? freeName(store.data, viewer.room.id, name) : null,
       };
     }),
   );
