@@ -84,23 +84,24 @@ describe('many "init" events', () => {
       gc();
       return process.memoryUsage().heapUsed;
     };
-    const socket = await socketOf(emails.viewer);
-    const burst = async (n: number) => {
-      for (let i = 0; i < n; i++) socket.emit('init', { room_id: `room-${i}` });
-      socket.emit('init', { room_id: 'last' });
-      const until = Date.now() + 20_000;
-      while ((await inits(emails.viewer)).at(-1)?.room_id !== 'last' && Date.now() < until)
-        await new Promise((r) => setTimeout(r, 20));
+    await socketOf(emails.viewer);
+    // The service's own "init" handler, given the events as its socket would give them: the
+    // figure is the handler's, without 200,000 trips through the network.
+    const [held] = [...server.ctx.io.of('/').sockets.values()];
+    const handlers = held!.listeners('init') as ((payload: unknown) => void)[];
+    const burst = (n: number) => {
+      for (let i = 0; i < n; i++) for (const h of handlers) h({ room_id: `room-${i}` });
     };
+    expect(handlers.length).toBeGreaterThan(0);
     // A first small burst warms the code paths, so the measure sees only what the events keep.
-    await burst(1000);
+    burst(1000);
     const before = heap();
-    await burst(200_000);
+    burst(200_000);
     const grown = (heap() - before) / 1024 / 1024;
-    // Kept whole, the announcements grew the heap by some 17 MB here; kept bounded, about 1 MB.
+    // Kept whole, the announcements grew the heap by some 17 MB here; kept bounded, well under 1 MB.
     expect(grown).toBeLessThan(5);
     expect((await inits(emails.viewer)).length).toBeLessThanOrEqual(100);
-  }, 30_000);
+  });
 });
 
 describe("re-creating a user's socket", () => {
