@@ -324,3 +324,43 @@ describe('password recovery', () => {
     expect(res).toEqual({ status: 404, body: { detail: 'User not found' } });
   });
 });
+
+describe('requests anyone may send about an address', () => {
+  const ask = (path: string, email: string) => call(server, 'POST', path, { json: { email } });
+  const tooMany = { status: 429, body: { detail: 'Too many sign-in attempts. Try again later.' } };
+
+  it.each([
+    ['whether an address has an account', '/users/user-exists/', 10],
+    ['a restore letter', '/users/send-restore/', 3],
+    ['a confirmation letter', '/users/resend-confirmation/', 3],
+  ])(
+    '%s: so many per address, then refused; another address is still answered',
+    async (_what, path, allowed) => {
+      for (let i = 0; i < allowed; i++)
+        expect((await ask(path, emails.member)).status).not.toBe(429);
+      expect(await ask(path, 'MEMBER@demo.local')).toEqual(tooMany);
+      expect((await ask(path, emails.owner)).status).not.toBe(429);
+    },
+  );
+
+  it('sign-ups of one address are limited too', async () => {
+    const signUp = () =>
+      call(
+        server,
+        'POST',
+        `/users/register/?browser_data=${encodeURIComponent(browserData('x'))}`,
+        {
+          json: {
+            email: 'spam.target@demo.local',
+            password: 'Violet-harbour-17',
+            first_name: 'S',
+            last_name: 'T',
+            phone_number: '+1',
+            invite_type: 'common',
+          },
+        },
+      );
+    for (let i = 0; i < 3; i++) expect((await signUp()).status).toBe(200);
+    expect(await signUp()).toEqual(tooMany);
+  });
+});

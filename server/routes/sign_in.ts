@@ -24,6 +24,7 @@ import {
 } from '../http/request';
 import { HttpError, Messages, refuse } from '../domain/refusal';
 import { readForm, type FormLimits } from '../http/forms';
+import type { LimitKind } from '../http/request_limit';
 import { nameSchema } from '../domain/names';
 import { checkPassword, hashPassword, newToken } from '../domain/secrets';
 import type { Account, EmailLink } from '../domain/records';
@@ -42,6 +43,17 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** Takes an attempt, or refuses it unchecked while the account's or the address's wait runs. */
   const holdBack = (email: string, address: string) => {
     const wait = ctx.signInGuard.attempt(email, address);
+    if (wait > 0)
+      throw new HttpError(
+        429,
+        { detail: Messages.tooManyAttempts },
+        { 'retry-after': String(Math.ceil(wait / 1000)) },
+      );
+  };
+
+  /** Refuses a request past its limit (per address asked about and per sender). */
+  const limit = (kind: LimitKind, email: string, sender: string) => {
+    const wait = ctx.requestLimits.take(kind, email, sender);
     if (wait > 0)
       throw new HttpError(
         429,
@@ -151,6 +163,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         refuse(400, { detail: { message: `${issue?.path.join('.')}: ${issue?.message}` } });
       }
       const body = result.data;
+      limit('letter', body.email, req.ip);
       if (!isStrongPassword(body.password))
         refuse(400, { detail: { message: 'Password is too weak' } });
       const email = normalEmail(body.email);
@@ -241,6 +254,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/resend-confirmation/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      limit('letter', email, req.ip);
       const account = accountByEmail(store.data, email);
       if (!account) refuse(404, Messages.userNotFound);
       // Both an unconfirmed account and one waiting for approval are activated by the letter.
@@ -263,6 +277,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/user-exists/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: z.string() }), jsonBody(req));
+      limit('userExists', email, req.ip);
       return { user_exists: accountByEmail(store.data, email) !== undefined };
     }),
   );
@@ -271,6 +286,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/send-restore/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      limit('letter', email, req.ip);
       const account = accountByEmail(store.data, email);
       if (!account) refuse(404, Messages.userNotFound);
       const link = newLink(account.id, 'restore');
