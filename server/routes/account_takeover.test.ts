@@ -43,13 +43,19 @@ describe('what guards the account needs a recent sign-in with the password', () 
     '%s: refused from a session older than 10 minutes, with no sign of an expired token',
     async (_what, change) => {
       const token = await tokenOf(server, emails.member);
-      server.ctx.store.data.accounts.find((a) => a.email === emails.member)!.tfaEnabled = true;
+      Object.assign(
+        server.ctx.store.data.accounts.find((a) => a.email === emails.member)!,
+        {
+          tfaEnabled: true,
+          pincode: '2468',
+        },
+      );
       await age(11);
       expect(await change(token)).toEqual(refusal);
       // Refreshed tokens keep the age of the sign-in they descend from.
       const account = server.ctx.store.data.accounts.find((a) => a.email === emails.member)!;
       expect(account).toMatchObject({ email: emails.member, tfaEnabled: true });
-      expect(account.pincode).not.toBe('9876');
+      expect(account.pincode).toBe('2468');
     },
   );
 
@@ -84,6 +90,20 @@ describe('what guards the account needs a recent sign-in with the password', () 
     expect(
       (await call(server, 'PUT', '/users/me/', { token, json: { first_name: 'Mia' } })).status,
     ).toBe(200);
+  });
+
+  it('a first PIN is set from any session; replacing it is what needs the proof', async () => {
+    const token = await tokenOf(server, emails.member);
+    await age(11);
+    const account = server.ctx.store.data.accounts.find((a) => a.email === emails.member)!;
+    account.pincode = null;
+    expect(
+      (await call(server, 'PUT', '/users/me/', { token, json: { pincode: '1357' } })).status,
+    ).toBe(200);
+    expect(await call(server, 'PUT', '/users/me/', { token, json: { pincode: '9876' } })).toEqual(
+      refusal,
+    );
+    expect(account.pincode).toBe('1357');
   });
 
   it('a PIN code mailed to the account lets an older session set a new PIN', async () => {

@@ -79,7 +79,8 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const newEmail = email !== null && email !== account.email;
       // The address and the PIN guard the account: a token alone does not change them.
       if (newEmail) requireFreshSession(req);
-      if (body.pincode != null && body.pincode !== account.pincode)
+      // A first PIN guards nothing yet: only replacing one needs the proof.
+      if (body.pincode != null && account.pincode !== null && body.pincode !== account.pincode)
         requireFreshSession(req, pinCodeProofs.get(account));
       if (newEmail) {
         const other = accountByEmail(store.data, email);
