@@ -194,7 +194,10 @@ function SlidingCard(props: CustomCardProps) {
             {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
           </div>
         </IonItem>
-        <IonItemOptions side="end">
+        <IonItemOptions
+          side="end"
+          style={{ ['--app-card-actions' as string]: swipeActions.length }}
+        >
           {paneMounted &&
             swipeActions.map((a, i) => (
               <IonItemOption
@@ -207,7 +210,7 @@ function SlidingCard(props: CustomCardProps) {
                 }}
               >
                 {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
-                {a.label}
+                <span className="app-card-action-label">{a.label}</span>
               </IonItemOption>
             ))}
         </IonItemOptions>
