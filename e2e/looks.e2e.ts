@@ -39,9 +39,13 @@ async function contrastFaults(page: Page, selectors: string[]): Promise<string[]
   );
 }
 
-/** The document row's swipe pane, open; its actions mount at the first touch on the row. */
+/**
+ * The document row's swipe pane, open: the row gets its sliding shell once the list is still, and
+ * its actions at the first touch on it.
+ */
 async function openPane(row: Locator): Promise<Locator> {
   const sliding = row.locator('xpath=ancestor::ion-item-sliding');
+  await expect(sliding).toBeAttached();
   await row.dispatchEvent('pointerdown');
   const actions = sliding.locator('ion-item-option');
   await expect(actions.first()).toBeAttached();
