@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAST_PX, ListMotion, REST_MS, type MotionEvents } from './fling_list';
+import { FAST_SCREENS, ListMotion, REST_MS, type MotionEvents } from './fling_list';
 
 const VIEWPORT = 844;
+/** More than this between two scroll events brings in rows faster than they can be seen. */
+const FAST_PX = VIEWPORT * FAST_SCREENS;
 
 describe('ListMotion', () => {
   let now = 0;
@@ -36,8 +38,9 @@ describe('ListMotion', () => {
   }
 
   it.each([
-    ['a slow scroll', FAST_PX / 2, false],
-    ['a scroll of more than a frame of rows per event', FAST_PX + 1, true],
+    ['a scroll of a screen a second', VIEWPORT / 60, false],
+    ['a flick of several rows a frame, as a plain virtual list draws it', FAST_PX / 2, false],
+    ['a scroll of more than a screenful per event', FAST_PX + 1, true],
   ])('%s: fast is %s', (_, step, fast) => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
@@ -45,7 +48,7 @@ describe('ListMotion', () => {
     expect(motion.isFast).toBe(fast);
   });
 
-  it('a lone jump is fast only past a whole viewport', () => {
+  it('a lone jump past a whole viewport is fast too', () => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
     now += 1000;
