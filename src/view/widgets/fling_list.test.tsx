@@ -40,7 +40,7 @@ describe('ListMotion', () => {
   it.each([
     ['a scroll of a screen a second', VIEWPORT / 60, false],
     ['a flick of several rows a frame, as a plain virtual list draws it', FAST_PX / 2, false],
-    ['a scroll of more than a screenful per event', FAST_PX + 1, true],
+    ['a scroll of more rows per event than can be seen passing', FAST_PX + 1, true],
   ])('%s: fast is %s', (_, step, fast) => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
@@ -48,14 +48,14 @@ describe('ListMotion', () => {
     expect(motion.isFast).toBe(fast);
   });
 
-  it('a lone jump past a whole viewport is fast too', () => {
+  it('a lone jump is fast past the same distance', () => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
     now += 1000;
-    motion.moved(VIEWPORT / 2, VIEWPORT);
+    motion.moved(VIEWPORT, VIEWPORT);
     expect(motion.isFast).toBe(false);
     now += 1000;
-    motion.moved(VIEWPORT / 2 + VIEWPORT + 1, VIEWPORT);
+    motion.moved(VIEWPORT + FAST_PX + 1, VIEWPORT);
     expect(motion.isFast).toBe(true);
   });
 

@@ -12,11 +12,11 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import './fling_list.css';
 
 /**
- * A move of the list by more than this share of its viewport between two scroll events brings in
- * rows that pass before they could be seen: those are drawn light. Below it every row is drawn
- * real, as a plain virtual list draws them (a row is cheap; a frame takes a few).
+ * A move of the list by more than this many viewports between two scroll events brings in rows
+ * that pass before they could be seen: those are drawn light. Below it every row is drawn real,
+ * as a plain virtual list draws them (a row is cheap; a frame takes a few).
  */
-export const FAST_SCREENS = 1;
+export const FAST_SCREENS = 2;
 /** No scroll event for this long: the list is at rest. */
 export const REST_MS = 100;
 /** Frames after a fling during which the rows drawn are drawn light. */
@@ -40,7 +40,7 @@ export interface MotionEvents {
 
 /**
  * How one list moves, and which of its rows are drawn light. It is fast while its scroll element
- * moves more than a screenful per scroll event, and slow once the moves get small or stop. Rows
+ * moves more than two screenfuls per scroll event, and slow once the moves get small or stop. Rows
  * brought in while it is fast, or while it comes back to rest, are drawn light, and then real a
  * few each frame, top first, so that no frame draws a whole screenful at once.
  */
@@ -250,7 +250,7 @@ function LightRow({
 /**
  * A long list virtualised inside the screen's own scroll element, that stays smooth when it moves
  * faster than rows can be drawn. It draws its rows as a plain virtual list does; while it moves
- * more than a screenful between two scroll events, the rows it brings in are drawn light (one
+ * more than two screenfuls between two scroll events, the rows it brings in are drawn light (one
  * plain element each) and the real rows already in the page stay. Once it slows down, the light
  * rows are drawn real (`row`) a few each frame, top first. `row` should keep its identity between
  * renders: rows are memoised on it.
