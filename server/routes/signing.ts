@@ -99,7 +99,7 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (running(doc)) refuse(400, SigningMessages.inProgress);
       const { groups, userIds } = roomParticipants(
         data,
-        doc.roomId,
+        doc,
         body.signing_state,
         (userId) => ({
           userId,
