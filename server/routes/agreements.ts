@@ -116,16 +116,11 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
       if (!rightsOf(data, doc.roomId, account.id).has('can_edit_agreement'))
         refuse(403, Messages.noPermission);
       if (open(doc)) refuse(400, AgreementMessages.open);
-      const { groups, userIds } = roomParticipants(
-        data,
-        doc,
-        body.agreement_state,
-        (userId) => ({
-          userId,
-          state: null,
-          updatedAt: null,
-        }),
-      );
+      const { groups, userIds } = roomParticipants(data, doc, body.agreement_state, (userId) => ({
+        userId,
+        state: null,
+        updatedAt: null,
+      }));
       if (userIds.length === 0) refuse(400, AgreementMessages.noApprovers);
       const agreement: AgreementRecord = {
         id: store.newId(),

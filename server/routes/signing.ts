@@ -97,16 +97,11 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         refuse(403, Messages.noPermission);
       if (UNSIGNABLE.has(doc.extension.toLowerCase())) refuse(400, SigningMessages.notSignable);
       if (running(doc)) refuse(400, SigningMessages.inProgress);
-      const { groups, userIds } = roomParticipants(
-        data,
-        doc,
-        body.signing_state,
-        (userId) => ({
-          userId,
-          signed: null,
-          signedAt: null,
-        }),
-      );
+      const { groups, userIds } = roomParticipants(data, doc, body.signing_state, (userId) => ({
+        userId,
+        signed: null,
+        signedAt: null,
+      }));
       if (userIds.length === 0) refuse(400, SigningMessages.noSigners);
       const signing: SigningRecord = {
         id: store.newId(),
