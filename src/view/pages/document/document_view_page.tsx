@@ -36,6 +36,7 @@ import { agreementStatusLine, signingStatusLine } from './document_title';
 import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
+import { DocumentMembersScreen } from './members/document_members_screen';
 import './document_view_page.css';
 
 type Props = PagePropsOf<typeof DocumentViewProviderRoute>;
@@ -72,7 +73,7 @@ interface Tab {
 export const documentTabs = (canSign: boolean): Tab[] =>
   [
     { key: 'view', built: true },
-    { key: 'agreement', built: false },
+    { key: 'agreement', built: true },
     ...(canSign ? [{ key: 'signing', built: false }] : []),
     { key: 'notes', built: false },
     { key: 'chat', built: false },
@@ -261,6 +262,12 @@ function DocumentView({
       <IonContent className="document-view-content" scrollY={false}>
         {loading ? (
           <IonSkeletonText animated className="app-shimmer document-view-body-placeholder" />
+        ) : tabs[tab]?.key === 'agreement' ? (
+          <DocumentMembersScreen
+            documentId={documentId}
+            roomId={roomId}
+            onShowDocument={() => setTab(0)}
+          />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
         ) : (
