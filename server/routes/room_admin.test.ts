@@ -68,6 +68,7 @@ describe('live events of roles, groups and signing', () => {
   it('a signing started, signed through and cancelled is announced as "document_update"', async () => {
     const listener = await listen(server, tokens.viewer);
     try {
+      await call(server, 'POST', '/signatures/users/add_sign/', { token: tokens.owner });
       const start = await fetch(`${server.url}/converter/api/signing/`, {
         method: 'POST',
         headers: { authorization: `Bearer ${tokens.owner}`, 'content-type': 'application/json' },
