@@ -12,9 +12,8 @@ const pickRow = (page: Page, name: string) =>
 const pickButton = (page: Page) =>
   shown(page, '.select-users-footer').getByRole('button', { name: 'Add participants' });
 const tabButton = (page: Page, name: string) =>
-  shown(page, '.document-members-actions').getByRole('button', { name, exact: true });
-const row = (page: Page, name: string) =>
-  shown(page, '.document-members-row').filter({ hasText: name });
+  shown(page, '.participants-view-actions').getByRole('button', { name, exact: true });
+const row = (page: Page, name: string) => shown(page, '.participant-row').filter({ hasText: name });
 
 /** From the approval tab with no approval: picks the members named and starts it. */
 async function startFor(page: Page, names: string[]) {
@@ -36,7 +35,7 @@ test('the picker greys out who cannot view the document and hands over the choic
 }) => {
   await openAtlasDocument(page, baseURL!, 'owner@demo.local', 'Share purchase agreement.pdf');
   await openTab(page, 'Approval');
-  await expect(shown(page, '.document-members-empty')).toBeVisible();
+  await expect(shown(page, '.participants-view-empty')).toBeVisible();
   await tabButton(page, 'Add participants').click();
 
   const vera = pickRow(page, 'Vera Viewer');
@@ -115,7 +114,7 @@ test('its initiator cancels an approval under consideration', async ({ page, bas
   await openTab(page, 'Approval');
   await startFor(page, ['Mark Member']);
   await tabButton(page, 'Cancel the approval').click();
-  await expect(shown(page, '.document-members-empty')).toHaveText(
+  await expect(shown(page, '.participants-view-empty')).toHaveText(
     'Nobody has been asked to approve this document yet',
   );
   await expect(tabButton(page, 'Add participants')).toBeVisible();
@@ -128,7 +127,7 @@ test('a member without approval management is offered no start, and the service 
 }) => {
   await openAtlasDocument(page, baseURL!, 'viewer@demo.local', 'Overview.pdf');
   await openTab(page, 'Approval');
-  await expect(shown(page, '.document-members-empty')).toBeVisible();
+  await expect(shown(page, '.participants-view-empty')).toBeVisible();
   await expect(tabButton(page, 'Add participants')).toHaveCount(0);
   const start = await askAs(baseURL!, 'viewer@demo.local', '/api/agreement/', {
     method: 'POST',
@@ -169,7 +168,7 @@ test('a refused start shows its message; an approve offline leaves no spinner', 
   await pickRow(page, 'Mark Member').click();
   await pickButton(page).click();
   await expectToast(page, 'You do not have permissions in this room');
-  await expect(shown(page, '.document-members-empty')).toBeVisible();
+  await expect(shown(page, '.participants-view-empty')).toBeVisible();
   expect(await approvalsOf(baseURL!, atlasDocs.overview)).toEqual([]);
 
   // The owner asks itself, so it has an answer to give.
@@ -177,7 +176,7 @@ test('a refused start shows its message; an approve offline leaves no spinner', 
   await context.setOffline(true);
   await tabButton(page, 'Approve').click();
   await expectToast(page, 'Check your Internet connection');
-  await expect(shown(page, '.document-members ion-spinner')).toHaveCount(0);
+  await expect(shown(page, '.document-view-content ion-spinner')).toHaveCount(0);
   await expect(row(page, 'Olga Owner')).toContainText('Under consideration');
   await context.setOffline(false);
 });

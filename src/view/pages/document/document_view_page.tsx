@@ -37,6 +37,7 @@ import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
 import { DocumentMembersScreen } from './members/document_members_screen';
+import { DocumentSigningScreen } from './signing/document_signing_screen';
 import './document_view_page.css';
 
 type Props = PagePropsOf<typeof DocumentViewProviderRoute>;
@@ -74,7 +75,7 @@ export const documentTabs = (canSign: boolean): Tab[] =>
   [
     { key: 'view', built: true },
     { key: 'agreement', built: true },
-    ...(canSign ? [{ key: 'signing', built: false }] : []),
+    ...(canSign ? [{ key: 'signing', built: true }] : []),
     { key: 'notes', built: false },
     { key: 'chat', built: false },
     { key: 'versions', built: false },
@@ -89,6 +90,7 @@ export function DocumentViewPage({
   canReplaceDocument,
   goToTab,
   canSign,
+  isSigned,
 }: Props) {
   const bloc = ShowDocumentBlocContext.use();
   const router = useRouter();
@@ -124,6 +126,7 @@ export function DocumentViewPage({
       documentId={documentId}
       roomId={roomId}
       hasSign={hasSign}
+      isSigned={isSigned}
     />
   );
 }
@@ -139,6 +142,7 @@ function DocumentView({
   documentId,
   roomId,
   hasSign,
+  isSigned,
 }: {
   bloc: ShowDocumentBloc;
   navigator: DocumentViewNavigator;
@@ -149,6 +153,7 @@ function DocumentView({
   documentId: string;
   roomId: string;
   hasSign: boolean;
+  isSigned: boolean;
 }) {
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(() => Math.min(Math.max(firstTab, 0), tabs.length - 1));
@@ -268,6 +273,8 @@ function DocumentView({
             roomId={roomId}
             onShowDocument={() => setTab(0)}
           />
+        ) : tabs[tab]?.key === 'signing' ? (
+          <DocumentSigningScreen documentId={documentId} roomId={roomId} isSigned={isSigned} />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
         ) : (

@@ -1,22 +1,21 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import type { AgreementUser } from '@/domain/entities/agreement_user';
-import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { AppCupertinoDialog } from '@/utils/app_cupertino_dialog';
-import { initialsOf } from '@/utils/extensions';
-import { currentLocale, tr } from '@/utils/localization/localization';
+import { tr } from '@/utils/localization/localization';
 import { showToast, SnackType } from '@/utils/snack';
-import { CustomAvatar } from '@/utils/widgets/custom_avatar';
-import { TimeWidget } from '@/utils/widgets/time_widget';
 import { SelectUsersInRoomRoute } from '@/view/routes/app_routes';
 import { useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
-import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
-import { CustomDivider } from '@/view/widgets/custom_divider';
 import { MainButton } from '@/view/widgets/main_button';
-import { DocumentStatus } from '../../room/room_detail/widgets/document_status';
+import { ANSWER_COLORS } from '../widgets/participant_row';
+import {
+  ParticipantsLoading,
+  ParticipantsView,
+  showReason,
+  type ParticipantEntry,
+} from '../widgets/participants_view';
 import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { createDocumentMembersBloc } from './bloc/document_members_bloc';
 import {
@@ -34,31 +33,14 @@ import {
 } from './bloc/document_members_state';
 import './document_members_screen.css';
 
-const STATUS: Record<'true' | 'false' | 'null', { key: string; color: string }> = {
-  true: { key: 'resolved', color: 'var(--app-palette-success-text)' },
-  false: { key: 'declined', color: 'var(--app-palette-error-text)' },
-  null: { key: 'underConsideration', color: 'var(--app-palette-muted-text)' },
-};
+const STATUS = {
+  true: { key: 'resolved', color: ANSWER_COLORS.done },
+  false: { key: 'declined', color: ANSWER_COLORS.refused },
+  null: { key: 'underConsideration', color: ANSWER_COLORS.awaited },
+} as const;
 
-/** The member asked, with the display name the tab shows for them. */
-interface Row {
-  readonly user: AgreementUser;
-  readonly name: string;
-  readonly invited: boolean;
-}
-
-function rowsOf(state: DocumentMembersState): Row[] {
-  return state.agreements.flatMap((a) =>
-    a.agreementState.flatMap((g) =>
-      g.users.map((user) => {
-        const member = state.members.find((m) => m.id === user.userId);
-        return member
-          ? { user, name: `${member.firstName} ${member.lastName}`, invited: false }
-          : { user, name: tr('invitedUser'), invited: true };
-      }),
-    ),
-  );
-}
+const asked = (state: DocumentMembersState): AgreementUser[] =>
+  state.agreements.flatMap((a) => a.agreementState.flatMap((g) => g.users));
 
 /**
  * The approval tab: who was asked to approve the document and how each answered; an asked member
@@ -92,12 +74,7 @@ export function DocumentMembersScreen({
     else if (next instanceof DocumentMembersSuccessState) bloc.add(new _Init(documentId, roomId));
   });
 
-  if (state instanceof DocumentMembersLoadingState)
-    return (
-      <div className="document-members-centre">
-        <IonSpinner name="crescent" aria-label={tr('loading')} />
-      </div>
-    );
+  if (state instanceof DocumentMembersLoadingState) return <ParticipantsLoading />;
 
   const addParticipants = () =>
     void router.push(
@@ -108,125 +85,73 @@ export function DocumentMembersScreen({
       }),
     );
 
-  if (state.agreements.length === 0)
-    return (
-      <div className="document-members">
-        <IonContent className="document-members-scroll">
-          <CommonRefreshIndicator loading={false} onRefresh={init}>
-            <p className="document-members-centre document-members-empty">
-              {tr('noAgreedUsersFound')}
-            </p>
-          </CommonRefreshIndicator>
-        </IonContent>
-        {state.canEditAgreement && (
-          <div className="document-members-actions">
-            <MainButton text={tr('addParticipants')} onPressed={addParticipants} />
-          </div>
-        )}
-      </div>
-    );
-
-  const rows = rowsOf(state);
   const mustAnswer = state.agreements.some((a) =>
     a.agreementState.some((g) =>
       g.users.some((u) => u.userId === currentUserId && u.agreementState === null),
     ),
   );
-  const first = state.agreements[0]!;
-  const canCancel = first.initiatorId === currentUserId && first.status === 0;
+  const first = state.agreements.at(0);
+  const canCancel = first?.initiatorId === currentUserId && first.status === 0;
 
-  const tap = (row: Row) => {
-    const { user } = row;
+  const tap = (user: AgreementUser) => {
     if (user.agreementState === null && user.userId === currentUserId) onShowDocument();
     else if (user.agreementState === false) {
       const rejected = state.agreements.find((a) => a.author?.id === user.userId);
-      if (!rejected) return;
-      void AppAlertDialog.show(rejected.comment ?? '', tr('reasonForRejection'), {
-        showCongirmButton: false,
-        cancelText: currentLocale() === 'ru' ? 'ОК' : 'OK',
-      });
+      if (rejected) showReason(rejected.comment);
     }
   };
+  const entries: ParticipantEntry[] = asked(state).map((user) => ({
+    userId: user.userId,
+    email: user.userEmail,
+    date: user.agreementState === null ? null : user.updatedAt,
+    status: STATUS[String(user.agreementState) as keyof typeof STATUS],
+    onTap: () => tap(user),
+  }));
 
-  return (
-    <div className="document-members">
-      <IonContent className="document-members-scroll">
-        <CommonRefreshIndicator loading={false} onRefresh={init}>
-          <ul className="document-members-list">
-            {rows.map((row, i) => (
-              <li key={`${i}-${row.user.userId}`}>
-                {i > 0 && <CustomDivider />}
-                <ParticipantRow row={row} onTap={() => tap(row)} />
-              </li>
-            ))}
-          </ul>
-        </CommonRefreshIndicator>
-      </IonContent>
-      {(mustAnswer || canCancel) && (
-        <div className="document-members-actions">
-          {mustAnswer && (
-            <div className="document-members-answer">
-              <AppButton
-                className="document-members-reject"
-                onPressed={() =>
-                  void AppCupertinoDialog.show(
-                    (comment) => bloc.add(new _Decline(documentId, comment)),
-                    tr('reasonForRejection'),
-                  )
-                }
-              >
-                {tr('reject')}
-              </AppButton>
-              <AppButton
-                className="document-members-approve"
-                onPressed={() => bloc.add(new _Accept(documentId))}
-              >
-                {tr('approve')}
-              </AppButton>
-            </div>
-          )}
-          {canCancel && (
+  let actions = null;
+  if (state.agreements.length === 0) {
+    if (state.canEditAgreement)
+      actions = <MainButton text={tr('addParticipants')} onPressed={addParticipants} />;
+  } else if (mustAnswer || canCancel) {
+    actions = (
+      <>
+        {mustAnswer && (
+          <div className="document-members-answer">
             <AppButton
-              className="document-members-cancel"
-              onPressed={() => bloc.add(new _Cancel(documentId, roomId))}
+              className="participants-view-danger"
+              onPressed={() =>
+                void AppCupertinoDialog.show(
+                  (comment) => bloc.add(new _Decline(documentId, comment)),
+                  tr('reasonForRejection'),
+                )
+              }
             >
-              {tr('cancelAgreement')}
+              {tr('reject')}
             </AppButton>
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
+            <AppButton onPressed={() => bloc.add(new _Accept(documentId))}>
+              {tr('approve')}
+            </AppButton>
+          </div>
+        )}
+        {canCancel && (
+          <AppButton
+            className="participants-view-danger"
+            onPressed={() => bloc.add(new _Cancel(documentId, roomId))}
+          >
+            {tr('cancelAgreement')}
+          </AppButton>
+        )}
+      </>
+    );
+  }
 
-function ParticipantRow({ row, onTap }: { row: Row; onTap: () => void }) {
-  const { user } = row;
-  const status = STATUS[String(user.agreementState) as keyof typeof STATUS];
   return (
-    <div
-      className="document-members-row"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
-      <CustomAvatar
-        size={48}
-        content={<span className="document-members-initials">{initialsOf(row.name)}</span>}
-      />
-      <div className="document-members-text">
-        <div className="document-members-head">
-          <span className="document-members-name">{row.name}</span>
-          {user.agreementState !== null && user.updatedAt && <TimeWidget date={user.updatedAt} />}
-        </div>
-        {row.invited && <span className="document-members-email">{user.userEmail}</span>}
-        <DocumentStatus color={status.color} text={tr(status.key)} />
-      </div>
-    </div>
+    <ParticipantsView
+      members={state.members}
+      entries={entries}
+      emptyText={tr('noAgreedUsersFound')}
+      onRefresh={init}
+      actions={actions}
+    />
   );
 }
