@@ -10,6 +10,7 @@ export const atlasDocs = {
   overview: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001',
   budget: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0002',
   purchase: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0005',
+  q1: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0004',
 } as const;
 
 /** Where each document used here lies in Project Atlas: its folders from the root. */
@@ -17,6 +18,7 @@ const PATHS: Record<string, string[]> = {
   'Overview.pdf': [],
   'Budget.xlsx': ['Financials'],
   'Share purchase agreement.pdf': ['Legal'],
+  'Q1 summary.pdf': ['Financials', '2024', 'Q1'],
 };
 
 /** The screen on top: the rooms tab keeps the screens beneath it in the page, hidden. */

@@ -38,6 +38,7 @@ import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
 import { DocumentMembersScreen } from './members/document_members_screen';
 import { DocumentSigningScreen } from './signing/document_signing_screen';
+import { NotesPage } from './notes/notes_page';
 import './document_view_page.css';
 
 type Props = PagePropsOf<typeof DocumentViewProviderRoute>;
@@ -76,7 +77,7 @@ export const documentTabs = (canSign: boolean): Tab[] =>
     { key: 'view', built: true },
     { key: 'agreement', built: true },
     ...(canSign ? [{ key: 'signing', built: true }] : []),
-    { key: 'notes', built: false },
+    { key: 'notes', built: true },
     { key: 'chat', built: false },
     { key: 'versions', built: false },
   ] as const;
@@ -275,6 +276,12 @@ function DocumentView({
           />
         ) : tabs[tab]?.key === 'signing' ? (
           <DocumentSigningScreen documentId={documentId} roomId={roomId} isSigned={isSigned} />
+        ) : tabs[tab]?.key === 'notes' ? (
+          <NotesPage
+            roomId={roomId}
+            documentId={documentId}
+            versionCount={document?.versionCount ?? null}
+          />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
         ) : (
