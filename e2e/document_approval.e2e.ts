@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { askAs } from './rooms_api';
 import { expectToast } from './session';
-import { atlasDocs, failNext, openAtlasDocument, openTab, otherPage, shown } from './document_tabs';
+import {
+  atlasDocs,
+  failNext,
+  openAtlasDocument,
+  openTab,
+  otherPage,
+  shown,
+  startApprovalAs,
+} from './document_tabs';
 
 /** The approval tab and the user picker, driven as the members of Project Atlas use them. */
 
@@ -129,23 +137,7 @@ test('a member without approval management is offered no start, and the service 
   await openTab(page, 'Approval');
   await expect(shown(page, '.participants-view-empty')).toBeVisible();
   await expect(tabButton(page, 'Add participants')).toHaveCount(0);
-  const start = await askAs(baseURL!, 'viewer@demo.local', '/api/agreement/', {
-    method: 'POST',
-    body: {
-      id: atlasDocs.overview,
-      entity: 'document',
-      agreement_state: [
-        {
-          group_id: '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0011',
-          group_name: '',
-          users: [{ user_id: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0002' }],
-        },
-      ],
-      status: 0,
-      comment: null,
-      author: null,
-    },
-  });
+  const start = await startApprovalAs(baseURL!, 'viewer@demo.local', atlasDocs.overview);
   expect(start.status).toBe(403);
 });
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { post } from './rooms_api';
+import { askAs, post } from './rooms_api';
 import { openFromList } from './rooms_screen';
 import { openSignedIn } from './session';
 
@@ -76,3 +76,23 @@ export const failNext = (
   status: number,
   message?: string,
 ) => post(baseURL, '/__test__/fail', { method, path, status, message });
+
+/** `email` asks the service to start an approval of a document by member@ (admins' group). */
+export const startApprovalAs = (baseURL: string, email: string, documentId: string) =>
+  askAs(baseURL, email, '/api/agreement/', {
+    method: 'POST',
+    body: {
+      id: documentId,
+      entity: 'document',
+      agreement_state: [
+        {
+          group_id: '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0011',
+          group_name: '',
+          users: [{ user_id: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0002' }],
+        },
+      ],
+      status: 0,
+      comment: null,
+      author: null,
+    },
+  });

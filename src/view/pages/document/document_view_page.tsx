@@ -39,6 +39,7 @@ import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
 import { DocumentMembersScreen } from './members/document_members_screen';
 import { DocumentSigningScreen } from './signing/document_signing_screen';
 import { NotesPage } from './notes/notes_page';
+import { DocumentVersionsScreen } from './versions/document_versions_screen';
 import './document_view_page.css';
 
 type Props = PagePropsOf<typeof DocumentViewProviderRoute>;
@@ -79,7 +80,7 @@ export const documentTabs = (canSign: boolean): Tab[] =>
     ...(canSign ? [{ key: 'signing', built: true }] : []),
     { key: 'notes', built: true },
     { key: 'chat', built: false },
-    { key: 'versions', built: false },
+    { key: 'versions', built: true },
   ] as const;
 
 /** The page below the provider: reads its arguments, makes the navigator and starts the load. */
@@ -281,6 +282,12 @@ function DocumentView({
             roomId={roomId}
             documentId={documentId}
             versionCount={document?.versionCount ?? null}
+          />
+        ) : tabs[tab]?.key === 'versions' ? (
+          <DocumentVersionsScreen
+            documentId={document?.id ?? documentId}
+            roomId={roomId}
+            onVersionChanged={() => setTab(0)}
           />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
