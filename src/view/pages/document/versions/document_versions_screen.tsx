@@ -49,6 +49,8 @@ export function DocumentVersionsScreen({
   const bloc = useCreateBloc(createVersionsBloc);
   const state = useBlocState(bloc);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The name of the version last asked for, which the dialog's image is typed by.
+  const shownName = useRef('');
 
   useEffect(() => {
     bloc.add(new _Init(documentId));
@@ -65,7 +67,7 @@ export function DocumentVersionsScreen({
         viewType: next.viewType,
         url: next.url ?? '',
         imageBytes: next.imageBytes,
-        name: documentId,
+        name: shownName.current,
         read: viewer.readRendition,
       });
     } else if (next instanceof VersionsSuccessState && next.newDocumentId) {
@@ -104,13 +106,14 @@ export function DocumentVersionsScreen({
             <VersionCard
               version={version}
               isCurrent={i === 0}
-              onTap={() =>
-                i === 0
-                  ? onVersionChanged(state.uploadedVersionId ?? '')
-                  : bloc.add(
-                      new _ShowVersion(version.token ?? '', roomId, version.name, version.id),
-                    )
-              }
+              onTap={() => {
+                if (i === 0) {
+                  onVersionChanged(state.uploadedVersionId ?? '');
+                  return;
+                }
+                shownName.current = version.name;
+                bloc.add(new _ShowVersion(version.token ?? '', roomId, version.name, version.id));
+              }}
               onRollback={() => bloc.add(new _ResetVersion(version))}
               onDownload={() => bloc.add(new _DownloadVersion(version, roomId))}
             />
