@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
-import type { Log } from '@/domain/entities/log';
 import { tr } from '@/utils/localization/localization';
 import { showToast, SnackType } from '@/utils/snack';
 import { useUserDateFormat } from '@/utils/widgets/user_date_format';
@@ -12,48 +11,18 @@ import { useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
-import { CustomDivider } from '@/view/widgets/custom_divider';
 import { FiltersButtons } from '@/view/widgets/filter_buttons';
-import { FlingList } from '@/view/widgets/fling_list';
 import { TintedIcon } from '@/view/widgets/tinted_icon';
 import { createTimelineBloc } from './bloc/timeline_bloc';
 import { _Filter, _Init, _Sort } from './bloc/timeline_event';
 import { TimelineErrorState, TimelineLoadingState } from './bloc/timeline_state';
 import { FilterTimelineType, type DayRange } from './filter_timeline_type';
-import { TimelineCard } from './widgets/timeline_card';
+import { TimelineList } from './widgets/timeline_list';
 import { showTimelineFilterSheet, showTimelineSortSheet } from './widgets/timeline_sheets';
 import './timeline_page.css';
 
 /** The language code of the interface: "en" or "ru". */
 const codeOf = (language: string | undefined) => (language ?? 'en').slice(0, 2).toLowerCase();
-
-/** The entries shown, virtualised inside the page's own scroll element. */
-function TimelineList({
-  logs,
-  userDateFormat,
-  scrollRef,
-}: {
-  logs: readonly Log[];
-  userDateFormat: string;
-  scrollRef: React.RefObject<HTMLElement | null>;
-}) {
-  return (
-    <div className="timeline-list" role="list">
-      <FlingList
-        data={logs}
-        keyOf={(log, i) => `${i}:${log.timestamp}`}
-        scrollRef={scrollRef}
-        itemClassName="timeline-list-item"
-        row={(log, i) => (
-          <div role="listitem">
-            {i > 0 && <CustomDivider />}
-            <TimelineCard log={log} userDateFormat={userDateFormat} isDocumentTimeline />
-          </div>
-        )}
-      />
-    </div>
-  );
-}
 
 /** A document's history: what was done to it, by whom and when, ordered and filtered. */
 export function TimelinePage({ documentId, hasVerions }: PagePropsOf<typeof TimelineRoute>) {
