@@ -119,8 +119,10 @@ export const RoomCreationStubPage = lazyPage(
   () => import('../pages/rooms/room_creation_stub/room_creation_stub_page'),
   (m) => m.RoomCreationStubPage,
 );
-export const ShareDocumentTabsPage =
-  placeholderPage<PagePropsOf<typeof R.ShareDocumentTabsRoute>>('ShareDocumentTabsPage');
+export const ShareDocumentTabsPage = lazyPage(
+  () => import('../pages/room/tab_documents/share/share_document_tabs_page'),
+  (m) => m.ShareDocumentTabsPage,
+);
 export const NotificationPage = lazyPage(
   () => import('../pages/notification/notification_page'),
   (m) => m.NotificationPage,

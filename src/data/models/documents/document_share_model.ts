@@ -39,8 +39,7 @@ export class DocumentShareModel {
       password: this.password,
       expires_option: this.expiresOption,
       // A number of visits goes as a JSON number, an end time as its text.
-      expires_value:
-        this.expiresOption === 'count' ? Number(this.expiresValue) : this.expiresValue,
+      expires_value: this.expiresOption === 'count' ? Number(this.expiresValue) : this.expiresValue,
     };
   }
 }

@@ -195,9 +195,7 @@ describe('temporary links', () => {
 
   it('open with the right password only; it unlocks the password-less view for that user', async () => {
     await as('owner');
-    await documents.shareDocument(
-      withToken(share('Patps9', 'count', '5'), await overviewToken()),
-    );
+    await documents.shareDocument(withToken(share('Patps9', 'count', '5'), await overviewToken()));
     const linkId = /\/temp_link\/([\w-]+)\?/.exec(
       (await lastMail(server, 'pat@example.org'))!.links[0]!,
     )![1]!;

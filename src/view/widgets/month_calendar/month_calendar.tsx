@@ -1,5 +1,6 @@
 import { DayPicker } from 'react-day-picker';
 import { enUS, ru } from 'react-day-picker/locale';
+import type { CSSProperties } from 'react';
 import { format } from 'date-fns';
 import { isChosenDay, type DaySelection } from './day_selection';
 import 'react-day-picker/style.css';
@@ -24,6 +25,7 @@ export function MonthCalendar({
   language,
   selection,
   onDaySelected,
+  labels,
 }: {
   firstDay: Date;
   lastDay: Date;
@@ -33,11 +35,20 @@ export function MonthCalendar({
   language: string;
   selection: DaySelection;
   onDaySelected: (day: Date) => void;
+  /** Small words under today and the two ends, where the caller wants them. */
+  labels?: { today: string; start: string; end: string };
 }) {
   const both = selection.start !== null && selection.end !== null;
+  // The words reach the stylesheet's labels as quoted custom properties.
+  const style = labels && {
+    '--app-calendar-today': JSON.stringify(labels.today),
+    '--app-calendar-start': JSON.stringify(labels.start),
+    '--app-calendar-end': JSON.stringify(labels.end),
+  };
   return (
     <DayPicker
-      className="app-month-calendar"
+      className={labels ? 'app-month-calendar has-labels' : 'app-month-calendar'}
+      style={style as CSSProperties | undefined}
       locale={language === 'ru' ? ru : enUS}
       weekStartsOn={language === 'ru' ? 1 : 0}
       startMonth={firstDay}
