@@ -147,8 +147,10 @@ export const PersonalInformationScreen = lazyPage(
 );
 export const RoomSettingsPage =
   placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
-export const ShareDocumentViewPage =
-  placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
+export const ShareDocumentViewPage = lazyPage(
+  () => import('../pages/room/tab_documents/share_document_view/share_document_view_page'),
+  (m) => m.ShareDocumentViewPage,
+);
 export const PolicyViewerScreen = lazyPage(
   () => import('../pages/auth/policy_viewer/policy_viewer_screen'),
   (m) => m.PolicyViewerScreen,
