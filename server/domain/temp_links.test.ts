@@ -81,7 +81,7 @@ describe('opening a temporary link', () => {
     [
       'out of visits',
       (f) => {
-        f.locked.currentVisits = f.locked.expiresLimit!;
+        f.locked.expiresLimit = 0;
         return f.locked.id;
       },
       410,

@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import { zipSync } from 'fflate';
 import { z } from 'zod';
 import { currentAccount } from '../domain/accounts';
-import { requireUser } from './auth';
+import { allowSignedOut, requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { nameProblem, nameSchema } from '../domain/names';
@@ -46,6 +46,21 @@ import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './
 export const UPLOAD_MAX_BYTES = 500_000_000;
 /** How long a video link stays valid. */
 const STREAM_TTL_MS = 5 * 60 * 1000;
+/** Images and videos a temporary link shows as they are, never converted. */
+const SHOWN_AS_IS = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'bmp',
+  'jfif',
+  'webm',
+  'mp4',
+  'mov',
+  'ogg',
+  'mkv',
+]);
+
 /** How long a conversion takes before "document_ready". */
 export const CONVERSION_MS = 150;
 
@@ -76,6 +91,15 @@ const CONVERTED = new Set(['docx', 'xlsx', 'png', 'jpg', 'jpeg']);
 export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   const auth = { preHandler: requireUser };
+  // A temporary link's calls need no session: the link's id and password are the credentials.
+  const authOrLink = {
+    preHandler: (req: FastifyRequest, reply: FastifyReply) =>
+      queryText(req, 'is_temp_link') === 'true' ||
+      queryText(req, 'is_temp_links') === 'true' ||
+      isTempLinkRendition(req)
+        ? allowSignedOut(req, reply)
+        : requireUser(req, reply),
+  };
   const me = (req: FastifyRequest) => currentAccount(ctx, req).id;
 
   const visibleDocs = (viewer: Viewer, folderId: string | null | undefined) => {
@@ -316,7 +340,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get(
     '/api/documents/view/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
       // A temporary link's view is found by the link's token and never carries its password; its
       // visit is recorded by the link's own route.
@@ -332,7 +356,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
   // A same-origin link a video element loads without the bearer header, valid for minutes.
   app.get(
     '/api/documents/link/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
       const { doc } =
         queryText(req, 'is_temp_links') === 'true'
@@ -467,7 +491,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (isTempLinkRendition(req)) {
       const { doc, userId } = await tempLinkRenditionTarget(ctx, req);
       const ext = doc.extension.toLowerCase();
-      if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
+      if (ext !== 'pdf' && !CONVERTED.has(ext) && !SHOWN_AS_IS.has(ext))
+        refuse(400, Messages.unsupportedFile);
       return { doc, userId };
     }
     const token = requiredQuery(req, 'token');
@@ -494,12 +519,16 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post(
     '/api/documents/convert/pdf/',
-    auth,
+    authOrLink,
     handle(async (req) => {
       const { doc, userId } = await renditionTarget(req);
-      if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
+      const ext = doc.extension.toLowerCase();
+      // A link's image or video is shown as it is; its status only checks the password.
+      if (ext === 'pdf' || SHOWN_AS_IS.has(ext)) return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
+      // A link's viewer is told of a failed conversion rather than waiting on a new one.
+      if (known?.state === 'failed' && isTempLinkRendition(req)) refuse(400, 'Conversion failed');
       // A failed conversion is tried again when asked again, so "try again" can succeed.
       if (known && known.state !== 'failed') {
         if (known.state === 'processing') known.askers.add(userId);
@@ -530,9 +559,10 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post(
     '/api/documents/pdf/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
       const { doc } = await renditionTarget(req);
+      if (SHOWN_AS_IS.has(doc.extension.toLowerCase())) refuse(400, Messages.unsupportedFile);
       const bytes = await convert(doc).catch(() => refuse(400, 'Conversion failed'));
       return reply
         .type('application/pdf')

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { currentAccount, emailSchema } from '../domain/accounts';
 import { deliverMail } from '../services/mail';
 import { recordLog } from '../domain/audit_log';
-import { requireUser } from './auth';
+import { allowSignedOut, requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
@@ -199,20 +199,22 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
   // One visit of the link; counted against a limit of visits.
   app.post(
     '/api/temp_links/view/',
-    auth,
+    { preHandler: allowSignedOut },
     handle(async (req) => {
-      const account = me(req);
+      const visitor = linkVisitor(ctx, req);
       const { link, doc } = await openTempLink(
         store.data,
         requiredQuery(req, 'temp_link_id'),
-        account.id,
+        visitor,
         undefined,
       );
       link.currentVisits += 1;
+      // The limit counts the visits left.
+      if (link.expiresLimit !== null) link.expiresLimit = Math.max(0, link.expiresLimit - 1);
       recordLog(store.data, {
         roomId: doc.roomId,
         documentId: doc.id,
-        userId: account.id,
+        userId: req.userId ? visitor : null,
         type: 'temp_link_view',
         entityName: doc.name,
         details: { addressee: link.addresseeEmail, visits: link.currentVisits },
@@ -220,6 +222,14 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
       return { success: true, message: 'View recorded', expired: isExpired(link) };
     }),
   );
+}
+
+/**
+ * Who opens a link, for its ten-minute unlock: the signed-in user, or signed out the address.
+ * (Socket events reach only a signed-in user's sockets.)
+ */
+export function linkVisitor(ctx: ServerContext, req: FastifyRequest): string {
+  return req.userId ? currentAccount(ctx, req).id : `address:${req.ip}`;
 }
 
 /** The body of a temporary link's rendition and its status: the link's token, maybe a password. */
@@ -247,7 +257,7 @@ export function isTempLinkRendition(req: FastifyRequest): boolean {
  * link's calls without one for ten minutes), a protected link sent none must be unlocked.
  */
 export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRequest) {
-  const userId = currentAccount(ctx, req).id;
+  const userId = linkVisitor(ctx, req);
   const token = requiredQuery(req, 'token');
   const body = parse(linkRenditionBody, jsonBody(req));
   if (body.token !== token) refuse(400, 'token: differs from the query');
@@ -256,7 +266,7 @@ export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRe
 
 /** The document of a temporary link's view or video link: these calls never carry the password. */
 export async function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
-  const userId = currentAccount(ctx, req).id;
+  const userId = linkVisitor(ctx, req);
   return {
     ...(await openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined)),
     userId,

@@ -181,16 +181,17 @@ describe('temporary links', () => {
       ['Pat Partner', true, false, 10],
       ['Rita Revoked', false, true, 5],
       ['Uma Used', false, true, 0],
+      ['Olli Once', false, false, 1],
       ['Ivan Investor', false, true, null],
     ]);
-    expect(listed.tempLinks[4]!.expiresAt).toEqual(new Date(Date.UTC(2025, 0, 20)));
+    expect(listed.tempLinks[5]!.expiresAt).toEqual(new Date(Date.UTC(2025, 0, 20)));
     expect([listed.pagination.current, listed.pagination.pages]).toEqual([1, 1]);
 
     const revoked = await documents.revokeTempLink(listed.tempLinks[0]!.id);
     expect(revoked.success).toBe(true);
     // Still listed, as ended.
     const after = (await documents.sharedLinks(token)).tempLinks;
-    expect(after.map((l) => l.expired)).toEqual([true, false, true, true, true]);
+    expect(after.map((l) => l.expired)).toEqual([true, false, true, true, false, true]);
   });
 
   it('open with the right password only; it unlocks the password-less view for that user', async () => {
