@@ -81,7 +81,7 @@ describe('opening a temporary link', () => {
     [
       'out of visits',
       (f) => {
-        f.locked.expiresLimit = 0;
+        f.locked.currentVisits = f.locked.expiresLimit!;
         return f.locked.id;
       },
       410,

@@ -49,8 +49,7 @@ export interface TempLinkRecord {
 
 export function isExpired(link: TempLinkRecord, now = Date.now()): boolean {
   if (link.expiresAt !== null && now >= link.expiresAt) return true;
-  // The limit is what is left: each visit lowers it.
-  return link.expiresLimit !== null && link.expiresLimit <= 0;
+  return link.expiresLimit !== null && link.currentVisits >= link.expiresLimit;
 }
 
 export const permissionsOf = (link: TempLinkRecord) =>

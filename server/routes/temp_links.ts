@@ -209,8 +209,6 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
         undefined,
       );
       link.currentVisits += 1;
-      // The limit counts the visits left.
-      if (link.expiresLimit !== null) link.expiresLimit = Math.max(0, link.expiresLimit - 1);
       recordLog(store.data, {
         roomId: doc.roomId,
         documentId: doc.id,
