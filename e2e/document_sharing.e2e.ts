@@ -119,7 +119,8 @@ test.describe('sharing by temporary link', () => {
     await openShare(page, baseURL!);
     await addressee(page);
     await page.getByRole('switch', { name: 'Password protection' }).click();
-    const password = page.locator('.app-password-field input');
+    // Ionic clones the input for a moment while it scrolls the field into view.
+    const password = page.locator('.app-password-field input:not(.cloned-input)');
     await expect(password).toHaveAttribute('type', 'password');
     await password.pressSequentially('Ab3dE');
     await expect(page.getByText('The password is 6 letters or digits')).toBeVisible();
