@@ -391,6 +391,56 @@ function measure(): Promise<Measured> {
 const tenth = (ms: number) => Math.round(ms * 10) / 10;
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
+/**
+ * Opens the built page with `count` rows in a browser of its own and calls `call` there. An error
+ * in the page fails the run at once, with the page's own message; past `limitMs` after the page
+ * reports `plainStarted` the browser is closed and the answer is undefined.
+ */
+export async function inPage<T>(
+  url: string,
+  name: string,
+  count: number,
+  call: (page: Page) => Promise<T>,
+  limitMs?: number,
+): Promise<T | undefined> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // The limit counts from the plain list's own render, after the page's warm-up.
+    let starts = () => {};
+    const started = new Promise<void>((ok) => (starts = ok));
+    const failed = new Promise<never>((_, reject) => {
+      page.on('pageerror', (e) => reject(new Error(`${name} page: ${e.stack ?? e.message}`)));
+      page.on('crash', () => reject(new Error(`${name} page crashed`)));
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.exposeFunction('benchPlainStarts', () => starts());
+    await page.goto(`${url}/bench/dist/${name}/index.html?count=${count}`);
+    page.setDefaultTimeout(0);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+    const run = call(page);
+    const racers: Promise<T | undefined>[] = [run, failed];
+    if (limitMs !== undefined)
+      racers.push(started.then(() => new Promise((r) => setTimeout(() => r(undefined), limitMs))));
+    const out = await Promise.race(racers);
+    run.catch(() => undefined);
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+type PageCalls = Record<string, (arg?: number) => Promise<unknown>>;
+export const onPage = <T>(page: Page, fn: string, arg?: number) =>
+  page.evaluate(
+    ([f, a]) => (window as unknown as PageCalls)[f as string]!(a as number | undefined),
+    [fn, arg] as const,
+  ) as Promise<T>;
+
 export const roomListRenderBench: Bench = {
   name: 'room list render',
   async run(): Promise<BenchResult> {

@@ -113,12 +113,11 @@ test('links of every kind: the own service opens what each names, anything else 
 
   // A temporary link opens the shared-document viewer with the link's extension and password flag.
   await openAppLink(page, `${own}/temp_link/Ab12cd?ext=pdf&password_active=true&permissions=view`);
-  await expect(placeholder(page, 'ShareDocumentViewRoute')).toBeVisible();
-  const fields = page.locator('ion-item').filter({ visible: true });
-  await expect(fields.filter({ hasText: 'extension' })).toContainText('pdf');
-  await expect(fields.filter({ hasText: 'isPasswordActive' })).toContainText('true');
-  // The link id is a secret of the link: never shown.
+  // A protected link asks for its password first; the link id is a secret, never shown.
+  await expect(page.getByText('Shared document')).toBeVisible();
+  await expect(page.getByText('The document is protected by a password')).toBeVisible();
   await expect(page.getByText('Ab12cd')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await button(page, 'Back').first().click();
   await expect(roomsTitle(page)).toBeVisible();
   await pastRepeatWindow(page);

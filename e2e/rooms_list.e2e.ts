@@ -67,7 +67,8 @@ for (const c of cases) {
       for (const title of ['Due Diligence 2025', 'Legal Archive'])
         await expect(cardOf(page, title).getByText(c.invitation, { exact: true })).toBeVisible();
       const atlas = cardOf(page, 'Project Atlas');
-      await expect(atlas.locator('.app-stat-item')).toHaveText(['8', '4']);
+      // The room's count includes its confidential document.
+      await expect(atlas.locator('.app-stat-item')).toHaveText(['9', '4']);
       await expect(atlas.getByText('02.03.2025')).toBeVisible();
       await expect(atlas.locator('.rooms-avatar-text')).toHaveText('PA');
 

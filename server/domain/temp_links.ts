@@ -72,7 +72,8 @@ const serverTime = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 export function tempLinkJson(link: TempLinkRecord, doc: DocumentRecord | undefined) {
   return {
     id: link.id,
-    expired: isExpired(link),
+    // A revoked link is listed as ended, like one past its time or visits.
+    expired: link.revoked || isExpired(link),
     addressee_email: link.addresseeEmail,
     author_id: link.authorId,
     current_visits: link.currentVisits,
@@ -211,14 +212,78 @@ export function seedTempLinks(data: Pick<SeedData, 'documents' | 'accounts'>): T
   );
   ranOut.createdAt = Date.parse('2025-01-15T12:00:00Z');
   locked.createdAt = Date.now() - day;
-  return [locked, ranOut];
+  return [
+    locked,
+    ranOut,
+    ...endedLinks(overview, Date.now() - 2 * day),
+    ...viewerLinks(data.documents, overview, Date.now() - 3 * day),
+  ];
+}
+
+/**
+ * Links of each kind the shared-link viewer shows: a protected image, a video, an office file
+ * that converts, a spreadsheet whose conversion the tests make fail, and a PDF with one visit.
+ */
+function viewerLinks(
+  documents: readonly DocumentRecord[],
+  overview: DocumentRecord,
+  createdAt: number,
+): TempLinkRecord[] {
+  const byName = (name: string) =>
+    documents.find((d) => d.name === name && d.roomId === overview.roomId);
+  const plan: [string, string, string, number | null, boolean][] = [
+    ['Logo.png', 'Lena Logo', 'logo@example.org', null, true],
+    ['Walkthrough.webm', 'Vic Video', 'video@example.org', null, false],
+    ['Annual report.docx', 'Dora Docx', 'docx@example.org', null, false],
+    ['Budget.xlsx', 'Bea Budget', 'budget@example.org', null, false],
+    ['Overview.pdf', 'Olli Once', 'once@example.org', 1, false],
+  ];
+  return plan.flatMap(([name, addresseeName, addresseeEmail, expiresLimit, locked]) => {
+    const doc = byName(name);
+    if (!doc) return [];
+    const record = linkRecord(
+      {
+        documentId: doc.id,
+        authorId: doc.authorId,
+        addresseeName,
+        addresseeEmail,
+        mode: 'only_view',
+        expiresLimit,
+        expiresAt: null,
+      },
+      locked ? seedPasswordHash() : null,
+    );
+    return [{ ...record, createdAt }];
+  });
+}
+
+/** A revoked link and one whose visits are used up, to list as not active. */
+function endedLinks(doc: DocumentRecord, createdAt: number): TempLinkRecord[] {
+  const link = (addresseeName: string, addresseeEmail: string, expiresLimit: number) => ({
+    ...linkRecord(
+      {
+        documentId: doc.id,
+        authorId: doc.authorId,
+        addresseeName,
+        addresseeEmail,
+        mode: 'only_view',
+        expiresLimit,
+        expiresAt: null,
+      },
+      null,
+    ),
+    createdAt,
+  });
+  const revoked = { ...link('Rita Revoked', 'revoked@example.org', 5), revoked: true };
+  const usedUp = { ...link('Uma Used', 'used@example.org', 0) };
+  return [revoked, usedUp];
 }
 
 // Hashing is slow on purpose and the seed is rebuilt on every reset, so its hash is made once.
 let seedHash: { password: string; hash: string } | null = null;
 
 /** The seeded protected link's password: a setting; the default only serves the demo and tests. */
-export const SEED_LINK_PASSWORD = process.env.DEMO_LINK_PASSWORD || 'Link-pass-1';
+export const SEED_LINK_PASSWORD = process.env.DEMO_LINK_PASSWORD || 'Lnk7Q2';
 
 function seedPasswordHash(): string {
   if (seedHash?.password !== SEED_LINK_PASSWORD) {

@@ -280,6 +280,15 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   request.sessionChain = claims.fam;
 }
 
+/**
+ * For the calls a temporary link makes: anyone may ask, signed in or not (the link's id and
+ * password are the credentials); a bearer sent must still be valid, so a stale one is refreshed.
+ */
+export async function allowSignedOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!bearerOf(request)) return;
+  await requireUser(request, reply);
+}
+
 const INVALID = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
 
 /** The token refresh of the service; sign-in itself belongs to the users routes. */

@@ -7,12 +7,21 @@ import { once } from 'node:events';
 import { PassThrough } from 'node:stream';
 import { z } from 'zod';
 import { currentAccount } from '../domain/accounts';
-import { requireUser } from './auth';
+import { allowSignedOut, requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { contentDisposition } from '../http/content_disposition';
 import { nameProblem, nameSchema } from '../domain/names';
-import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http/request';
+import {
+  clientDetails,
+  handle,
+  jsonBody,
+  parse,
+  publicOrigin,
+  queryText,
+  requiredQuery,
+} from '../http/request';
+import { recordLog } from '../domain/audit_log';
 import { Messages, refuse } from '../domain/refusal';
 import {
   documentJson,
@@ -41,6 +50,21 @@ import { countLoad } from '../domain/temp_links';
 export const UPLOAD_MAX_BYTES = 500_000_000;
 /** How long a video link stays valid. */
 const STREAM_TTL_MS = 5 * 60 * 1000;
+/** Images and videos a temporary link shows as they are, never converted. */
+const SHOWN_AS_IS = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'bmp',
+  'jfif',
+  'webm',
+  'mp4',
+  'mov',
+  'ogg',
+  'mkv',
+]);
+
 /** How long a conversion takes before "document_ready". */
 export const CONVERSION_MS = 150;
 
@@ -93,6 +117,15 @@ const CONVERTED = new Set(['docx', 'xlsx', 'png', 'jpg', 'jpeg']);
 export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   const auth = { preHandler: requireUser };
+  // A temporary link's calls need no session: the link's id and password are the credentials.
+  const authOrLink = {
+    preHandler: (req: FastifyRequest, reply: FastifyReply) =>
+      queryText(req, 'is_temp_link') === 'true' ||
+      queryText(req, 'is_temp_links') === 'true' ||
+      isTempLinkRendition(req)
+        ? allowSignedOut(req, reply)
+        : requireUser(req, reply),
+  };
   const me = (req: FastifyRequest) => currentAccount(ctx, req).id;
 
   const visibleDocs = (viewer: Viewer, folderId: string | null | undefined) => {
@@ -296,6 +329,22 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     confidential: boolean,
   ) => addUpload(ctx, viewer, { folderId, name, filePath, confidential });
 
+  /** A member's read of a document, in its history with where it came from. */
+  const recordAccess = (
+    req: FastifyRequest,
+    userId: string,
+    doc: DocumentRecord,
+    type: 'document_view' | 'document_download',
+  ) =>
+    recordLog(store.data, {
+      roomId: doc.roomId,
+      documentId: doc.id,
+      userId,
+      type,
+      entityName: doc.name,
+      client: clientDetails(req),
+    });
+
   /** The file's bytes, streamed from disk: a large file is never held in memory whole. */
   const sendFile = async (
     reply: FastifyReply,
@@ -318,27 +367,31 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req, reply) => {
       const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
       requireKind(store.data, viewer, doc.folderId, 'can_download');
-      return sendFile(reply, doc, 'attachment');
+      const sent = await sendFile(reply, doc, 'attachment');
+      recordAccess(req, viewer.userId, doc, 'document_download');
+      return sent;
     }),
   );
 
   app.get(
     '/api/documents/view/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
-      // A temporary link's view is found by the link's token and never carries its password.
-      const { doc } =
-        queryText(req, 'is_temp_link') === 'true'
-          ? await tempLinkTarget(ctx, req)
-          : byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
-      return sendFile(reply, doc, 'inline');
+      // A temporary link's view is found by the link's token and never carries its password; its
+      // visit is recorded by the link's own route.
+      if (queryText(req, 'is_temp_link') === 'true')
+        return sendFile(reply, (await tempLinkTarget(ctx, req)).doc, 'inline');
+      const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
+      const sent = await sendFile(reply, doc, 'inline');
+      recordAccess(req, viewer.userId, doc, 'document_view');
+      return sent;
     }),
   );
 
   // A same-origin link a video element loads without the bearer header, valid for minutes.
   app.get(
     '/api/documents/link/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
       const viaLink = queryText(req, 'is_temp_links') === 'true';
       const target = viaLink
@@ -503,7 +556,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (isTempLinkRendition(req)) {
       const { doc, link, userId } = await tempLinkRenditionTarget(ctx, req);
       const ext = doc.extension.toLowerCase();
-      if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
+      if (ext !== 'pdf' && !CONVERTED.has(ext) && !SHOWN_AS_IS.has(ext))
+        refuse(400, Messages.unsupportedFile);
       // The status check serves nothing; the PDF itself is a load of the link.
       if (servesBytes) countLoad(link, userId);
       return { doc, userId };
@@ -532,12 +586,16 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post(
     '/api/documents/convert/pdf/',
-    auth,
+    authOrLink,
     handle(async (req) => {
       const { doc, userId } = await renditionTarget(req, false);
-      if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
+      const ext = doc.extension.toLowerCase();
+      // A link's image or video is shown as it is; its status only checks the password.
+      if (ext === 'pdf' || SHOWN_AS_IS.has(ext)) return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
+      // A link's viewer is told of a failed conversion rather than waiting on a new one.
+      if (known?.state === 'failed' && isTempLinkRendition(req)) refuse(400, 'Conversion failed');
       // A failed conversion is tried again when asked again, so "try again" can succeed.
       if (known && known.state !== 'failed') {
         if (known.state === 'processing') known.askers.add(userId);
@@ -568,9 +626,10 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post(
     '/api/documents/pdf/',
-    auth,
+    authOrLink,
     handle(async (req, reply) => {
       const { doc } = await renditionTarget(req, true);
+      if (SHOWN_AS_IS.has(doc.extension.toLowerCase())) refuse(400, Messages.unsupportedFile);
       const name = `${doc.name}.pdf`;
       // A PDF is its own rendition: streamed as stored.
       if (

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { currentAccount, emailSchema } from '../domain/accounts';
 import { deliverMail } from '../services/mail';
 import { recordLog } from '../domain/audit_log';
-import { requireUser } from './auth';
+import { allowSignedOut, requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
@@ -21,6 +21,9 @@ import {
   type TempLinkRecord,
 } from '../domain/temp_links';
 import { requireMember } from '../domain/room_access';
+
+/** The most visits a link may allow. */
+const MAX_VISITS = 1000;
 
 const TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -42,7 +45,10 @@ const shareSchema = z.object({
     .min(1)
     .max(20),
   mode: z.enum(['only_view', 'all']),
-  password: z.string().max(128).nullish(),
+  // None, or exactly six letters and digits: the only passwords the share page lets through.
+  password: z
+    .union([z.literal(''), z.string().regex(/^[A-Za-z0-9]{6}$/, 'six letters or digits')])
+    .nullish(),
   expires_option: z.enum(['count', 'time']),
   expires_value: z.union([z.string(), z.number()]),
 });
@@ -78,12 +84,14 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
         store.data.documents.find((d) => d.token === body.document_token),
         account.id,
       );
+      // A confidential document never leaves the room by link.
+      if (doc.isConfidential) refuse(403, Messages.noPermission);
       let expiresLimit: number | null = null;
       let expiresAt: number | null = null;
       if (body.expires_option === 'count') {
         const count = Number(body.expires_value);
-        if (!Number.isInteger(count) || count < 1 || count > 10_000)
-          refuse(400, 'expires_value: a number of visits from 1');
+        if (!Number.isInteger(count) || count < 1 || count > MAX_VISITS)
+          refuse(400, `expires_value: a number of visits from 1 to ${MAX_VISITS}`);
         expiresLimit = count;
       } else {
         const at = parseExpiry(String(body.expires_value));
@@ -147,7 +155,8 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
         account.id,
       );
       const links = store.data.tempLinks
-        .filter((l) => l.documentId === doc.id && !l.revoked)
+        // Revoked links stay listed, as ended.
+        .filter((l) => l.documentId === doc.id)
         .sort((a, b) => b.createdAt - a.createdAt);
       const perPage = Number(requiredQuery(req, 'per_page'));
       const page = Math.max(1, Number(requiredQuery(req, 'page')) || 1);
@@ -193,27 +202,27 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
   // One visit of the link; counted against a limit of visits.
   app.post(
     '/api/temp_links/view/',
-    auth,
+    { preHandler: allowSignedOut },
     handle(async (req) => {
-      const account = me(req);
+      const visitor = linkVisitor(ctx, req);
       const linkId = requiredQuery(req, 'temp_link_id');
       const loaded = store.data.tempLinks.find((l) => l.id === linkId && !l.revoked);
       let link: TempLinkRecord;
       let doc: DocumentRecord;
       // The record of a load already counted; otherwise a visit of its own.
-      if (loaded && closeLoad(loaded, account.id)) {
+      if (loaded && closeLoad(loaded, visitor)) {
         link = loaded;
         const found = store.data.documents.find((d) => d.id === link.documentId);
         if (!found) refuse(404, TempLinkMessages.notFound);
         doc = found;
       } else {
-        ({ link, doc } = await openTempLink(store.data, linkId, account.id, undefined));
+        ({ link, doc } = await openTempLink(store.data, linkId, visitor, undefined));
         link.currentVisits += 1;
       }
       recordLog(store.data, {
         roomId: doc.roomId,
         documentId: doc.id,
-        userId: account.id,
+        userId: req.userId ? visitor : null,
         type: 'temp_link_view',
         entityName: doc.name,
         details: { addressee: link.addresseeEmail, visits: link.currentVisits },
@@ -221,6 +230,14 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
       return { success: true, message: 'View recorded', expired: isExpired(link) };
     }),
   );
+}
+
+/**
+ * Who opens a link, for its ten-minute unlock: the signed-in user, or signed out the address.
+ * (Socket events reach only a signed-in user's sockets.)
+ */
+export function linkVisitor(ctx: ServerContext, req: FastifyRequest): string {
+  return req.userId ? currentAccount(ctx, req).id : `address:${req.ip}`;
 }
 
 /** The body of a temporary link's rendition and its status: the link's token, maybe a password. */
@@ -248,7 +265,7 @@ export function isTempLinkRendition(req: FastifyRequest): boolean {
  * link's calls without one for ten minutes), a protected link sent none must be unlocked.
  */
 export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRequest) {
-  const userId = currentAccount(ctx, req).id;
+  const userId = linkVisitor(ctx, req);
   const token = requiredQuery(req, 'token');
   const body = parse(linkRenditionBody, jsonBody(req));
   if (body.token !== token) refuse(400, 'token: differs from the query');
@@ -260,7 +277,7 @@ export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRe
  * calls never carry the password.
  */
 export async function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
-  const userId = currentAccount(ctx, req).id;
+  const userId = linkVisitor(ctx, req);
   const opened = await openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined);
   countLoad(opened.link, userId);
   return { ...opened, userId };

@@ -94,6 +94,12 @@ export class SocketManager {
     return SocketManager.singleton;
   }
 
+  /** The process-wide manager, its connect callback left as another screen set it. */
+  static shared(): SocketManager {
+    SocketManager.singleton ??= new SocketManager();
+    return SocketManager.singleton;
+  }
+
   /** Replaces the process-wide manager (tests). */
   static replaceInstance(manager: SocketManager | undefined): void {
     SocketManager.singleton?.dispose();

@@ -102,7 +102,10 @@ export const ConfirmNewCodeScreen = lazyPage(
 );
 export const ChatProviderPage =
   placeholderPage<PagePropsOf<typeof R.ChatProviderRoute>>('ChatProviderPage');
-export const TimelinePage = placeholderPage<PagePropsOf<typeof R.TimelineRoute>>('TimelinePage');
+export const TimelinePage = lazyPage(
+  () => import('../pages/room/tab_documents/timeline/timeline_page'),
+  (m) => m.TimelinePage,
+);
 export const RoleDetailPage =
   placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
 export const AccessPointPage =
@@ -118,8 +121,10 @@ export const RoomCreationStubPage = lazyPage(
   () => import('../pages/rooms/room_creation_stub/room_creation_stub_page'),
   (m) => m.RoomCreationStubPage,
 );
-export const ShareDocumentTabsPage =
-  placeholderPage<PagePropsOf<typeof R.ShareDocumentTabsRoute>>('ShareDocumentTabsPage');
+export const ShareDocumentTabsPage = lazyPage(
+  () => import('../pages/room/tab_documents/share/share_document_tabs_page'),
+  (m) => m.ShareDocumentTabsPage,
+);
 export const NotificationPage = lazyPage(
   () => import('../pages/notification/notification_page'),
   (m) => m.NotificationPage,
@@ -144,8 +149,10 @@ export const PersonalInformationScreen = lazyPage(
 );
 export const RoomSettingsPage =
   placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
-export const ShareDocumentViewPage =
-  placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
+export const ShareDocumentViewPage = lazyPage(
+  () => import('../pages/room/tab_documents/share_document_view/share_document_view_page'),
+  (m) => m.ShareDocumentViewPage,
+);
 export const PolicyViewerScreen = lazyPage(
   () => import('../pages/auth/policy_viewer/policy_viewer_screen'),
   (m) => m.PolicyViewerScreen,

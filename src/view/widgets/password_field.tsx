@@ -46,6 +46,9 @@ export function PasswordField({
   onChanged,
   onSubmitted,
   enterKeyHint,
+  hintText,
+  inputFormatters,
+  enabled,
 }: {
   controller: TextController;
   validator?: (text: string) => string | null | undefined;
@@ -55,6 +58,10 @@ export function PasswordField({
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   enterKeyHint?: CommonTextfieldProps['enterKeyHint'];
+  /** In place of the eight spots (a shorter secret shows fewer). */
+  hintText?: string;
+  inputFormatters?: CommonTextfieldProps['inputFormatters'];
+  enabled?: boolean;
 }) {
   const [hidden, setHidden] = useState(true);
   const spotsReady = useSpotFontReady();
@@ -64,7 +71,9 @@ export function PasswordField({
         controller={controller}
         validator={validator}
         label={label}
-        hintText={spotsReady ? PASSWORD_HINT : ''}
+        hintText={spotsReady ? (hintText ?? PASSWORD_HINT) : ''}
+        inputFormatters={inputFormatters}
+        enabled={enabled}
         obscureText={hidden}
         secret
         autocomplete={autocomplete}

@@ -128,7 +128,7 @@ describe('the approval, version and temporary-link requests', () => {
         mode: 'all',
         password: null,
         expires_option: 'count',
-        expires_value: '3',
+        expires_value: 3,
       },
     ],
     [

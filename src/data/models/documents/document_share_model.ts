@@ -16,7 +16,8 @@ export class DocumentShareUsersModel {
 
 /**
  * The body that shares a document by temporary link: "expires_option" is "count" (a number of
- * visits as text in "expires_value") or "time" (the end time written "yyyy-MM-dd HH:mm:ss").
+ * visits, kept as text here and sent as a number in "expires_value") or "time" (the end time
+ * written "yyyy-MM-dd HH:mm:ss").
  */
 export class DocumentShareModel {
   constructor(
@@ -37,7 +38,8 @@ export class DocumentShareModel {
       mode: this.mode,
       password: this.password,
       expires_option: this.expiresOption,
-      expires_value: this.expiresValue,
+      // A number of visits goes as a JSON number, an end time as its text.
+      expires_value: this.expiresOption === 'count' ? Number(this.expiresValue) : this.expiresValue,
     };
   }
 }

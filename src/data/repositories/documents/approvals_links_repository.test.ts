@@ -245,36 +245,39 @@ describe('temporary links', () => {
   it('are created and mailed, listed with the lock but never the password, and revoked', async () => {
     await as('owner');
     const token = await overviewToken();
-    const shared = await documents.shareDocument(withToken(share('Pat-pass-9'), token));
+    const shared = await documents.shareDocument(withToken(share('Patps9'), token));
     expect(shared.isSuccess).toBe(true);
     const mail = await lastMail(server, 'pat@example.org');
     expect(mail?.links[0]).toMatch(
       /\/temp_link\/[\w-]+\?permissions=can_view&ext=pdf&password_active=true$/,
     );
-    expect(JSON.stringify(mail)).not.toContain('Pat-pass-9');
+    expect(JSON.stringify(mail)).not.toContain('Patps9');
 
     const listed = await documents.sharedLinks(token);
-    // The seeded two (one protected, one that ran out) and the new one, newest first.
+    // The seeded four (protected, revoked, used up, ran out) and the new one, newest first.
     expect(
       listed.tempLinks.map((l) => [l.fullName, l.hasPassword, l.expired, l.expiresLimit]),
     ).toEqual([
       ['Pat Partner', true, false, 2],
       ['Pat Partner', true, false, 10],
+      ['Rita Revoked', false, true, 5],
+      ['Uma Used', false, true, 0],
+      ['Olli Once', false, false, 1],
       ['Ivan Investor', false, true, null],
     ]);
-    expect(listed.tempLinks[2]!.expiresAt).toEqual(new Date(Date.UTC(2025, 0, 20)));
+    expect(listed.tempLinks[5]!.expiresAt).toEqual(new Date(Date.UTC(2025, 0, 20)));
     expect([listed.pagination.current, listed.pagination.pages]).toEqual([1, 1]);
 
     const revoked = await documents.revokeTempLink(listed.tempLinks[0]!.id);
     expect(revoked.success).toBe(true);
-    expect((await documents.sharedLinks(token)).tempLinks).toHaveLength(2);
+    // Still listed, as ended.
+    const after = (await documents.sharedLinks(token)).tempLinks;
+    expect(after.map((l) => l.expired)).toEqual([true, false, true, true, false, true]);
   });
 
   it('open with the right password only; it unlocks the password-less view for that user', async () => {
     await as('owner');
-    await documents.shareDocument(
-      withToken(share('Pat-pass-9', 'count', '5'), await overviewToken()),
-    );
+    await documents.shareDocument(withToken(share('Patps9', 'count', '5'), await overviewToken()));
     const linkId = /\/temp_link\/([\w-]+)\?/.exec(
       (await lastMail(server, 'pat@example.org'))!.links[0]!,
     )![1]!;
@@ -286,9 +289,9 @@ describe('temporary links', () => {
       400,
       'User password is incorrect',
     ]);
-    const status = await documents.checkTempLinkConvertStatus('pdf', 'Pat-pass-9', linkId);
+    const status = await documents.checkTempLinkConvertStatus('pdf', 'Patps9', linkId);
     expect(status.isSuccess && status.value).toEqual({ status: 'ready' });
-    const pdf = await documents.getTempLinkPdf(linkId, 'pdf', 'Pat-pass-9');
+    const pdf = await documents.getTempLinkPdf(linkId, 'pdf', 'Patps9');
     expect(pdf.isSuccess && new TextDecoder().decode(pdf.value.slice(0, 5))).toBe('%PDF-');
     const view = await documents.documentTempLinkView(linkId, 'pdf');
     expect(view.isSuccess && view.value.length).toBeGreaterThan(0);
@@ -303,14 +306,14 @@ describe('temporary links', () => {
     const [mine] = (await documents.sharedLinks(await overviewToken())).tempLinks;
     await documents.revokeTempLink(mine!.id);
     await as('viewer');
-    const revoked = await documents.getTempLinkPdf(linkId, 'pdf', 'Pat-pass-9');
+    const revoked = await documents.getTempLinkPdf(linkId, 'pdf', 'Patps9');
     expect(revoked.isFailure && revoked.exception).toBeInstanceOf(DocumentNotFoundException);
   });
 
   it('no answer and no stored record holds the password', async () => {
     await as('owner');
     const token = await overviewToken();
-    await documents.shareDocument(withToken(share('Pat-pass-9'), token));
+    await documents.shareDocument(withToken(share('Patps9'), token));
     const raw = await session.dio.dio.get<unknown>('/temp_links/', {
       params: {
         filters: JSON.stringify([{ field: 'token', value: token }]),
@@ -319,9 +322,9 @@ describe('temporary links', () => {
       },
     });
     const answer = JSON.stringify(raw.data);
-    expect(answer).not.toContain('Pat-pass-9');
+    expect(answer).not.toContain('Patps9');
     expect(answer).toContain('"password":"******"');
-    expect(JSON.stringify(server.ctx.store.data.tempLinks)).not.toContain('Pat-pass-9');
+    expect(JSON.stringify(server.ctx.store.data.tempLinks)).not.toContain('Patps9');
   });
 
   it('a link limited in time ends at the time given in UTC; one in visits after its last visit', async () => {
@@ -355,7 +358,12 @@ describe('temporary links', () => {
       400,
       'expires_value: a time "yyyy-MM-dd HH:mm:ss"',
     ],
-    ['no visits', share(null, 'count', '0'), 400, 'expires_value: a number of visits from 1'],
+    [
+      'no visits',
+      share(null, 'count', '0'),
+      400,
+      'expires_value: a number of visits from 1 to 1000',
+    ],
   ])('refused: %s', async (_name, model, status, detail) => {
     await as('owner');
     const error = await failureOf(
