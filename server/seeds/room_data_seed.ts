@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
 import { seedClosingBinder } from './closing_binder_seed';
+import { seedTermsRoom } from './terms_room_seed';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from '../domain/rights';
 import { newToken } from '../domain/secrets';
 import { documentRecord } from '../domain/document_record';
@@ -67,14 +68,20 @@ export function seedRoomData(
   password: string,
   passwordHash: string,
 ): RoomDataTables {
-  const accountOf = (key: keyof typeof harbor.people, first: string, last: string): Account => ({
-    id: harbor.people[key].id,
-    email: harbor.people[key].email,
+  const account = (
+    id: string,
+    email: string,
+    first: string,
+    last: string,
+    phoneNumber: string,
+  ): Account => ({
+    id,
+    email,
     password,
     passwordHash,
     firstName: first,
     lastName: last,
-    phoneNumber: '+10000000' + String(people.findIndex((p) => p.key === key) + 10),
+    phoneNumber,
     description: null,
     dateFormat: null,
     language: 'en',
@@ -85,9 +92,19 @@ export function seedRoomData(
     createdAt: CREATED,
     changedAt: null,
     status: 'active',
-    role: key === 'host' ? 'owner' : 'member',
+    role: 'member',
     phoneLanguage: null,
     pushTokens: [],
+  });
+  const accountOf = (key: keyof typeof harbor.people, first: string, last: string): Account => ({
+    ...account(
+      harbor.people[key].id,
+      harbor.people[key].email,
+      first,
+      last,
+      '+10000000' + String(people.findIndex((p) => p.key === key) + 10),
+    ),
+    role: key === 'host' ? 'owner' : 'member',
   });
   for (const p of people) data.accounts.push(accountOf(p.key, p.first, p.last));
 
@@ -213,6 +230,10 @@ export function seedRoomData(
   doc(docs.minutes, 'Board minutes.docx', fixtureFiles.docx.path, board, ids.host.id);
 
   seedClosingBinder(data, ids.host.id, ids.signed.id);
+  let extra = 20;
+  const riversideTerms = seedTermsRoom(data, ids.host.id, (id, email, first, last) =>
+    account(id, email, first, last, '+10000000' + String(extra++)),
+  );
 
   const answered = (status: MemberAccess): AdmissionStatus => ({
     status,
@@ -239,6 +260,7 @@ export function seedRoomData(
           [ids.blocked.id]: answered('approved'),
         },
       },
+      ...riversideTerms,
     ],
     accessPoints: [
       {
@@ -249,6 +271,7 @@ export function seedRoomData(
         extension: 'pdf',
         mimetype: 'application/pdf',
         size: 2138,
+        filePath: fixtureFiles.pdf.path,
         token: newToken(),
         createdAt: '01.02.2025, 09:45:00',
         ownerId: ids.host.id,
