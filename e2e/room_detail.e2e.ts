@@ -249,7 +249,7 @@ test.describe('en', () => {
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
     await button(page, 'Go to terms of access').click();
-    await expect(page.getByText('AccessConditionsRoute', { exact: true })).toBeVisible();
+    await expect(page.locator('.access-row').filter({ visible: true })).toHaveCount(1);
   });
 
   test('a blocked member sees only the blocked view, and the title opens nothing', async ({

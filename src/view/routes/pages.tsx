@@ -69,19 +69,24 @@ export const CreateChatPage =
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
 export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
-export const AccessConditionsPage =
-  placeholderPage<PagePropsOf<typeof R.AccessConditionsRoute>>('AccessConditionsPage');
+export const AccessConditionsPage = lazyPage(
+  () => import('../pages/access_conditions/access_conditions_page'),
+  (m) => m.AccessConditionsPage,
+);
 export const SelectUsersInRoomPage =
   placeholderPage<PagePropsOf<typeof R.SelectUsersInRoomRoute>>('SelectUsersInRoomPage');
-export const AccessConditionPreviewPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionPreviewRoute>
->('AccessConditionPreviewPage');
-export const AccessConditionsDetailsPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionsDetailsRoute>
->('AccessConditionsDetailsPage');
-export const AccessConditionSigningPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionSigningRoute>
->('AccessConditionSigningPage');
+export const AccessConditionPreviewPage = lazyPage(
+  () => import('../pages/access_conditions/preview/access_condition_preview_page'),
+  (m) => m.AccessConditionPreviewPage,
+);
+export const AccessConditionsDetailsPage = lazyPage(
+  () => import('../pages/access_conditions/details/access_conditions_details_page'),
+  (m) => m.AccessConditionsDetailsPage,
+);
+export const AccessConditionSigningPage = lazyPage(
+  () => import('../pages/access_conditions/signing/access_condition_signing_page'),
+  (m) => m.AccessConditionSigningPage,
+);
 export const ConfirmPinProviderScreen = lazyPage(
   () => import('../pages/pin_code_page/change_pin/confirm_pin_screen'),
   (m) => m.ConfirmPinProviderScreen,
