@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
-import { seedClosingBinder } from './closing_binder_seed';
+import { closingBinder, seedClosingBinder } from './closing_binder_seed';
 import { seedTermsRoom } from './terms_room_seed';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from '../domain/rights';
 import { newToken } from '../domain/secrets';
@@ -29,6 +29,8 @@ export const harbor = {
   finance: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0022',
   terms: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0031',
   accessPoint: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0041',
+  /** Leads to Closing Binder, where signed@ is an observer; signed@ has not answered it. */
+  binderAccessPoint: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0042',
   docs: {
     termSheet: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0101',
     model: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0102',
@@ -276,6 +278,20 @@ export function seedRoomData(
         createdAt: '01.02.2025, 09:45:00',
         ownerId: ids.host.id,
         statuses: { [ids.signed.id]: answered('approved') },
+      },
+      {
+        id: harbor.binderAccessPoint,
+        roomId: room,
+        relatedRoomId: closingBinder.room,
+        name: 'Binder visit rules.pdf',
+        extension: 'pdf',
+        mimetype: 'application/pdf',
+        size: 1434,
+        filePath: `${filesDirOfFixtures}access_rules_1p.pdf`,
+        token: newToken(),
+        createdAt: '01.02.2025, 09:50:00',
+        ownerId: ids.host.id,
+        statuses: { [ids.signed.id]: answered('waiting_for_approve') },
       },
     ],
     processing: new Set(),

@@ -59,7 +59,10 @@ export const RecoverPasswordScreen = lazyPage(
   () => import('../pages/auth/sing_in/recover_password_screen'),
   (m) => m.RecoverPasswordScreen,
 );
-export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
+export const UploadNdaPage = lazyPage(
+  () => import('../pages/nda/upload_nda_page'),
+  (m) => m.UploadNdaPage,
+);
 export const AddContactToRoomPage =
   placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
 export const ChatDetailsPage =
@@ -108,10 +111,14 @@ export const ChatProviderPage =
 export const TimelinePage = placeholderPage<PagePropsOf<typeof R.TimelineRoute>>('TimelinePage');
 export const RoleDetailPage =
   placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
-export const AccessPointPage =
-  placeholderPage<PagePropsOf<typeof R.AccessPointRoute>>('AccessPointPage');
-export const AccessPointSigningPage =
-  placeholderPage<PagePropsOf<typeof R.AccessPointSigningRoute>>('AccessPointSigningPage');
+export const AccessPointPage = lazyPage(
+  () => import('../pages/access_points/access_point_page'),
+  (m) => m.AccessPointPage,
+);
+export const AccessPointSigningPage = lazyPage(
+  () => import('../pages/access_points/access_point_signing_page'),
+  (m) => m.AccessPointSigningPage,
+);
 export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
 export const ConfirmAppPinCodeScreen = lazyPage(
   () => import('../pages/pin_code_page/confirm_app_pin_code_screen'),

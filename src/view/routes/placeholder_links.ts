@@ -7,7 +7,13 @@
 import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
 import { UsersRepositoryToken } from '@/di/tokens';
-import { AccessConditionsRoute, ContactDetailRoute, RoomDetailRoute } from './app_routes';
+import {
+  AccessConditionsRoute,
+  AccessPointRoute,
+  ContactDetailRoute,
+  RoomDetailRoute,
+  UploadNdaRoute,
+} from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -79,6 +85,15 @@ const ROUTE_LINKS: Readonly<Record<string, (args: object | undefined) => Placeho
         );
       },
     },
+    route(
+      'UploadNdaRoute',
+      () => new UploadNdaRoute({ roomId: field(args, 'roomId'), isAfterCreateRoom: false }),
+    ),
+    route(
+      'AccessPointRoute',
+      () =>
+        new AccessPointRoute({ roomId: field(args, 'roomId'), ownerId: field(args, 'ownerId') }),
+    ),
   ],
 };
 

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { useCreateBloc } from '@/core/bloc';
 import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { tr } from '@/utils/localization/localization';
-import { showToast, SnackType } from '@/utils/snack';
 import type { AccessConditionPreviewRoute } from '@/view/routes/app_routes';
 import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { useRouter } from '@/view/routes/router_view';
@@ -12,10 +11,8 @@ import { BackBarButton } from '@/view/widgets/appbar/back_bar_button';
 import { CommonAppbar } from '@/view/widgets/common_appbar';
 import { MainButton } from '@/view/widgets/main_button';
 import { AdmissionPdf } from '../widgets/admission_pdf';
-import {
-  createAccessConditionPreviewCubit,
-  type AccessConditionPreviewCubit,
-} from './access_condition_preview_cubit';
+import { DocxOpener } from '../widgets/docx_opener';
+import { createAccessConditionPreviewCubit } from './access_condition_preview_cubit';
 import '../access_conditions.css';
 
 /** The kind of a picked file: the part of its path after the last dot, lower-cased. */
@@ -50,7 +47,12 @@ export function AccessConditionPreviewPage({
   if (kind === 'pdf')
     content = <AdmissionPdf path={filePath} read={cubit.read} onRetry={() => undefined} />;
   else if (kind === 'docx')
-    content = <DocxOpener filePath={filePath} name={fileName ?? filePath} cubit={cubit} />;
+    content = (
+      <DocxOpener
+        open={() => cubit.openElsewhere(filePath, fileName ?? filePath)}
+        isShown={() => !cubit.isClosed}
+      />
+    );
 
   return (
     <>
@@ -75,30 +77,5 @@ export function AccessConditionPreviewPage({
         </div>
       </IonContent>
     </>
-  );
-}
-
-/** A DOCX is not drawn here: a button hands it to an app that opens it. */
-function DocxOpener({
-  filePath,
-  name,
-  cubit,
-}: {
-  filePath: string;
-  name: string;
-  cubit: AccessConditionPreviewCubit;
-}) {
-  const open = async () => {
-    const result = await cubit.openElsewhere(filePath, name);
-    // The service's own words for a file no app could open.
-    if (!result.ok && !cubit.isClosed)
-      showToast(`Не удалось открыть файл: ${result.message}`, { type: SnackType.error });
-  };
-  return (
-    <div className="access-centre">
-      <AppButton fill="clear" className="access-docx-button" onPressed={() => void open()}>
-        {tr('filePreview')}
-      </AppButton>
-    </div>
   );
 }
