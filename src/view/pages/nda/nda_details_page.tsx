@@ -22,6 +22,7 @@ import {
   type NdaCubit,
 } from './nda_cubit';
 import type { NdaDetailsPageRoute } from './nda_details_page_wrapper';
+import { NDA_READING_START, ndaPageChanged, ndaRendered } from './nda_reading';
 import './nda.css';
 
 type Props = PagePropsOf<typeof NdaDetailsPageRoute>;
@@ -33,14 +34,6 @@ export function NdaDetailsPageView(props: Props) {
   return <NDADetailsPage {...props} cubit={cubit} />;
 }
 
-/** Where the reader is: the buttons show only while the last page is shown. */
-interface Reading {
-  readonly currentPage: number;
-  readonly totalPages: number;
-  readonly isLastPage: boolean;
-  readonly pageChanged: boolean;
-}
-
 /**
  * A room's NDA, read to its last page before "reject" and "accept" show to a member who has not
  * accepted it. Accepting asks once more; the page closes with true once accepted or closed, and
@@ -50,12 +43,7 @@ export function NDADetailsPage({ room, isSigned, isOwner, cubit }: Props & { cub
   useTranslation();
   const router = useRouter();
   const state = useBlocState(cubit);
-  const [reading, setReading] = useState<Reading>({
-    currentPage: 1,
-    totalPages: 1,
-    isLastPage: false,
-    pageChanged: false,
-  });
+  const [reading, setReading] = useState(NDA_READING_START);
   useBlocListener(cubit, (next) => {
     if (next instanceof NdaAccepted) void router.maybePop(true);
   });
@@ -69,16 +57,8 @@ export function NDADetailsPage({ room, isSigned, isOwner, cubit }: Props & { cub
           path={state.path}
           read={cubit.read}
           onRetry={() => void cubit.load()}
-          // Before any page change the count is still 1: only a one-page NDA is read at once.
-          onOpened={(count) => setReading((r) => ({ ...r, isLastPage: r.totalPages === count }))}
-          onPageChange={(page, total) =>
-            setReading({
-              currentPage: page + 1,
-              totalPages: total,
-              isLastPage: page + 1 === total,
-              pageChanged: true,
-            })
-          }
+          onOpened={(count) => setReading((r) => ndaRendered(r, count))}
+          onPageChange={(page, total) => setReading((r) => ndaPageChanged(r, page, total))}
         />
         {reading.totalPages > 0 && reading.pageChanged && (
           <div className="nda-page-badge">{`${reading.currentPage}/${reading.totalPages}`}</div>
