@@ -65,7 +65,7 @@ async function open(args: ConstructorParameters<typeof AccessConditionsRoute>[0]
 }
 
 const action = (text: string) =>
-  screen.findByText(text, { selector: '.access-bar-text-button, .access-bar-text-button *' });
+  screen.findByText(text, { selector: '.app-text-button, .app-text-button *' });
 const tile = () => document.querySelector<HTMLIonButtonElement>('ion-button.access-upload-tile');
 const slidingRows = () => document.querySelectorAll('ion-item-sliding').length;
 

@@ -161,7 +161,7 @@ export function AccessConditionsPage({
 
   const wizardAction = isAfterCreateRoom && (
     <AppButton
-      className="access-bar-text-button"
+      className="app-text-button access-bar-action"
       onPressed={() => void router.push(new UploadNdaRoute({ roomId, isAfterCreateRoom: true }))}
     >
       {tr(documents.length > 0 ? 'continueKey' : 'skip')}

@@ -75,7 +75,7 @@ export function UploadNdaPage({ roomId, isAfterCreateRoom }: PagePropsOf<typeof 
   else if (file === null)
     action = (
       <AppButton
-        className="access-bar-text-button"
+        className="app-text-button access-bar-action"
         onPressed={() =>
           isAfterCreateRoom ? void router.replace(invite()) : void router.maybePop(true)
         }
@@ -85,7 +85,7 @@ export function UploadNdaPage({ roomId, isAfterCreateRoom }: PagePropsOf<typeof 
     );
   else
     action = (
-      <AppButton className="access-bar-text-button" onPressed={() => save(file)}>
+      <AppButton className="app-text-button access-bar-action" onPressed={() => save(file)}>
         {tr('save')}
       </AppButton>
     );

@@ -61,7 +61,7 @@ export function AccessConditionPreviewPage({
         leading={<BackBarButton onPressed={() => void router.maybePop(false)} />}
         actions={
           <AppButton
-            className="access-bar-text-button"
+            className="app-text-button access-bar-action"
             onPressed={() => void router.maybePop(false)}
           >
             {tr('cancel')}
