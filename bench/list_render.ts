@@ -376,7 +376,7 @@ interface ListMeasured {
  * in the page fails the run at once, with the page's own message; past `limitMs` after the page
  * reports `plainStarted` the browser is closed and the answer is undefined.
  */
-async function inPage<T>(
+export async function inPage<T>(
   url: string,
   name: string,
   count: number,
@@ -415,7 +415,7 @@ async function inPage<T>(
 }
 
 type PageCalls = Record<string, (arg?: number) => Promise<unknown>>;
-const onPage = <T>(page: Page, fn: string, arg?: number) =>
+export const onPage = <T>(page: Page, fn: string, arg?: number) =>
   page.evaluate(
     ([f, a]) => (window as unknown as PageCalls)[f as string]!(a as number | undefined),
     [fn, arg] as const,

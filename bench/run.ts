@@ -9,6 +9,7 @@ import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
 import { roomListRenderBench, roomListScrollBench, roomsListRenderBench } from './list_render';
 import { pdfFirstPageBench } from './pdf_first_page';
+import { timelineRenderBench } from './timeline_render';
 
 const benches: Bench[] = [
   coldStartBench,
@@ -20,6 +21,7 @@ const benches: Bench[] = [
   roomListRenderBench,
   roomListScrollBench,
   pdfFirstPageBench,
+  timelineRenderBench,
 ];
 
 function report(r: BenchResult): string {

@@ -19,6 +19,15 @@ export interface AuditLogRecord {
   /** Milliseconds since the epoch. */
   at: number;
   details: Record<string, unknown> | null;
+  /** Where the action came from (address, browser, phone), when the request is known. */
+  client?: ClientDetails | null;
+}
+
+/** The request's address, browser and phone model, as a document's history shows them. */
+export interface ClientDetails {
+  ip: string;
+  browser_version?: string;
+  phone_model?: string;
 }
 
 /** The titles of each kind of entry, in the two languages the app offers. */
@@ -67,8 +76,9 @@ export type LogKind = keyof typeof KINDS;
 
 export function recordLog(
   data: SeedData,
-  entry: Omit<AuditLogRecord, 'id' | 'at' | 'details' | 'documentId'> & {
+  entry: Omit<AuditLogRecord, 'id' | 'at' | 'details' | 'documentId' | 'client'> & {
     documentId?: string | null;
+    client?: ClientDetails | null;
     details?: Record<string, unknown> | null;
     at?: number;
   },
@@ -107,6 +117,32 @@ export function logJson(data: SeedData, record: AuditLogRecord, locale: string |
     // Document tokens open the document's bytes; a log entry never hands one out.
     entity: { name: record.entityName, token: null },
     details: record.details,
+  };
+}
+
+/**
+ * The five kinds a document's history is told in; the stored kinds stay as they are, since the
+ * notifications read them.
+ */
+const DOCUMENT_LOG_TYPES: Partial<Record<LogKind, string>> = {
+  document_upload: 'create',
+  document_version_upload: 'update',
+  document_version_restore: 'update',
+  document_rename: 'update',
+  document_view: 'view',
+  document_download: 'download',
+};
+
+/** An entry of a document's (or a version's) history: its kind by those five, its client. */
+export function documentLogJson(
+  data: SeedData,
+  record: AuditLogRecord,
+  locale: string | undefined,
+) {
+  return {
+    ...logJson(data, record, locale),
+    type: DOCUMENT_LOG_TYPES[record.type] ?? 'trigger',
+    details: record.client ?? null,
   };
 }
 

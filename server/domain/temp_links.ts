@@ -61,7 +61,8 @@ const serverTime = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 export function tempLinkJson(link: TempLinkRecord, doc: DocumentRecord | undefined) {
   return {
     id: link.id,
-    expired: isExpired(link),
+    // A revoked link is listed as ended, like one past its time or visits.
+    expired: link.revoked || isExpired(link),
     addressee_email: link.addresseeEmail,
     author_id: link.authorId,
     current_visits: link.currentVisits,
@@ -178,7 +179,29 @@ export function seedTempLinks(data: Pick<SeedData, 'documents' | 'accounts'>): T
   );
   ranOut.createdAt = Date.parse('2025-01-15T12:00:00Z');
   locked.createdAt = Date.now() - day;
-  return [locked, ranOut];
+  return [locked, ranOut, ...endedLinks(overview, Date.now() - 2 * day)];
+}
+
+/** A revoked link and one whose visits are used up, to list as not active. */
+function endedLinks(doc: DocumentRecord, createdAt: number): TempLinkRecord[] {
+  const link = (addresseeName: string, addresseeEmail: string, expiresLimit: number) => ({
+    ...linkRecord(
+      {
+        documentId: doc.id,
+        authorId: doc.authorId,
+        addresseeName,
+        addresseeEmail,
+        mode: 'only_view',
+        expiresLimit,
+        expiresAt: null,
+      },
+      null,
+    ),
+    createdAt,
+  });
+  const revoked = { ...link('Rita Revoked', 'revoked@example.org', 5), revoked: true };
+  const usedUp = { ...link('Uma Used', 'used@example.org', 0) };
+  return [revoked, usedUp];
 }
 
 // Hashing is slow on purpose and the seed is rebuilt on every reset, so its hash is made once.

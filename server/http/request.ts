@@ -71,3 +71,24 @@ export function publicOrigin(req: FastifyRequest): string {
   const host = address && address.family === 'IPv6' ? `[${address.address}]` : address?.address;
   return `http://${host ?? '127.0.0.1'}:${address?.port ?? 8000}`;
 }
+
+/** A user agent's browser and version: the first known product token, e.g. "Chrome 131.0". */
+const BROWSERS = /(Edg|OPR|Firefox|CriOS|Chrome|Version)\/([\d.]+)/;
+
+/**
+ * Where a request came from, as a document's history records it: the address, the browser and
+ * version, and the phone model when the user agent names one (Android's device, or "iPhone").
+ */
+export function clientDetails(req: FastifyRequest) {
+  const agent = (req.headers['user-agent'] ?? '').slice(0, 512);
+  const browser = BROWSERS.exec(agent);
+  const android = /Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?\)/.exec(agent);
+  const apple = /\((iPhone|iPad)/.exec(agent);
+  const model = android?.[1]?.trim() || apple?.[1];
+  const name = browser?.[1] === 'Version' ? 'Safari' : browser?.[1];
+  return {
+    ip: req.ip,
+    ...(browser ? { browser_version: `${name} ${browser[2]}` } : {}),
+    ...(model && model !== 'K' ? { phone_model: model } : {}),
+  };
+}

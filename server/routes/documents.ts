@@ -9,7 +9,16 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { nameProblem, nameSchema } from '../domain/names';
-import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http/request';
+import {
+  clientDetails,
+  handle,
+  jsonBody,
+  parse,
+  publicOrigin,
+  queryText,
+  requiredQuery,
+} from '../http/request';
+import { recordLog } from '../domain/audit_log';
 import { Messages, refuse } from '../domain/refusal';
 import {
   documentJson,
@@ -269,6 +278,22 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     confidential: boolean,
   ) => addUpload(ctx, viewer, { folderId, name, filePath, confidential });
 
+  /** A member's read of a document, in its history with where it came from. */
+  const recordAccess = (
+    req: FastifyRequest,
+    userId: string,
+    doc: DocumentRecord,
+    type: 'document_view' | 'document_download',
+  ) =>
+    recordLog(store.data, {
+      roomId: doc.roomId,
+      documentId: doc.id,
+      userId,
+      type,
+      entityName: doc.name,
+      client: clientDetails(req),
+    });
+
   const sendFile = async (reply: FastifyReply, doc: DocumentRecord, disposition: string) => {
     const bytes = await readFile(doc.filePath);
     return reply
@@ -283,7 +308,9 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req, reply) => {
       const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
       requireKind(store.data, viewer, doc.folderId, 'can_download');
-      return sendFile(reply, doc, 'attachment');
+      const sent = await sendFile(reply, doc, 'attachment');
+      recordAccess(req, viewer.userId, doc, 'document_download');
+      return sent;
     }),
   );
 
@@ -291,12 +318,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/view/',
     auth,
     handle(async (req, reply) => {
-      // A temporary link's view is found by the link's token and never carries its password.
-      const { doc } =
-        queryText(req, 'is_temp_link') === 'true'
-          ? await tempLinkTarget(ctx, req)
-          : byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
-      return sendFile(reply, doc, 'inline');
+      // A temporary link's view is found by the link's token and never carries its password; its
+      // visit is recorded by the link's own route.
+      if (queryText(req, 'is_temp_link') === 'true')
+        return sendFile(reply, (await tempLinkTarget(ctx, req)).doc, 'inline');
+      const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
+      const sent = await sendFile(reply, doc, 'inline');
+      recordAccess(req, viewer.userId, doc, 'document_view');
+      return sent;
     }),
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentAccount } from '../domain/accounts';
-import { logJson, newestFirst, type AuditLogRecord } from '../domain/audit_log';
+import { documentLogJson, logJson, newestFirst, type AuditLogRecord } from '../domain/audit_log';
 import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, queryText, requiredQuery } from '../http/request';
@@ -24,9 +24,13 @@ export function logsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   const auth = { preHandler: requireUser };
   const me = (req: FastifyRequest) => currentAccount(ctx, req);
-  const answer = (req: FastifyRequest, records: AuditLogRecord[]) => {
+  const answer = (
+    req: FastifyRequest,
+    records: AuditLogRecord[],
+    json: (data: SeedData, r: AuditLogRecord, locale?: string) => object = logJson,
+  ) => {
     const locale = queryText(req, 'locale');
-    return newestFirst(records).map((r) => logJson(store.data, r, locale));
+    return newestFirst(records).map((r) => json(store.data, r, locale));
   };
 
   const viewable = (req: FastifyRequest, userId: string): DocumentRecord =>
@@ -58,6 +62,7 @@ export function logsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return answer(
         req,
         store.data.auditLogs.filter((r) => r.documentId !== null && chain.has(r.documentId)),
+        documentLogJson,
       );
     }),
   );
@@ -70,6 +75,7 @@ export function logsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return answer(
         req,
         store.data.auditLogs.filter((r) => r.documentId === doc.id),
+        documentLogJson,
       );
     }),
   );

@@ -80,7 +80,7 @@ describe('rooms list and one room', () => {
     expect(atlas).toMatchObject({
       members_amount: 4,
       total_members: 4,
-      documents_amount: 8,
+      documents_amount: 9,
       rooms_constraints: { members_amount: 4 },
       is_admin: true,
       is_blocked: false,

@@ -19,6 +19,9 @@ import {
 } from '../domain/temp_links';
 import { requireMember } from '../domain/room_access';
 
+/** The most visits a link may allow. */
+const MAX_VISITS = 1000;
+
 const TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-dd HH:mm:ss" read as UTC; null when it is not such a time. */
@@ -39,7 +42,10 @@ const shareSchema = z.object({
     .min(1)
     .max(20),
   mode: z.enum(['only_view', 'all']),
-  password: z.string().max(128).nullish(),
+  // None, or exactly six letters and digits: the only passwords the share page lets through.
+  password: z
+    .union([z.literal(''), z.string().regex(/^[A-Za-z0-9]{6}$/, 'six letters or digits')])
+    .nullish(),
   expires_option: z.enum(['count', 'time']),
   expires_value: z.union([z.string(), z.number()]),
 });
@@ -75,12 +81,14 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
         store.data.documents.find((d) => d.token === body.document_token),
         account.id,
       );
+      // A confidential document never leaves the room by link.
+      if (doc.isConfidential) refuse(403, Messages.noPermission);
       let expiresLimit: number | null = null;
       let expiresAt: number | null = null;
       if (body.expires_option === 'count') {
         const count = Number(body.expires_value);
-        if (!Number.isInteger(count) || count < 1 || count > 10_000)
-          refuse(400, 'expires_value: a number of visits from 1');
+        if (!Number.isInteger(count) || count < 1 || count > MAX_VISITS)
+          refuse(400, `expires_value: a number of visits from 1 to ${MAX_VISITS}`);
         expiresLimit = count;
       } else {
         const at = parseExpiry(String(body.expires_value));
@@ -144,7 +152,8 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
         account.id,
       );
       const links = store.data.tempLinks
-        .filter((l) => l.documentId === doc.id && !l.revoked)
+        // Revoked links stay listed, as ended.
+        .filter((l) => l.documentId === doc.id)
         .sort((a, b) => b.createdAt - a.createdAt);
       const perPage = Number(requiredQuery(req, 'per_page'));
       const page = Math.max(1, Number(requiredQuery(req, 'page')) || 1);

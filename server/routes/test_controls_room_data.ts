@@ -160,4 +160,33 @@ export function roomDataTestControls(app: FastifyInstance, ctx: ServerContext): 
       return { ok: true, count: form.count };
     }),
   );
+
+  // A long history for one document: views, downloads and updates an hour apart, back from now,
+  // without notifications (no one would read ten thousand of them).
+  const BULK_KINDS = ['document_view', 'document_download', 'document_rename'] as const;
+  app.post(
+    '/__test__/logs/bulk',
+    handle(async (req) => {
+      const { document_id, count } = parse(
+        z.object({ document_id: z.string(), count: z.number().int().min(1).max(10_000) }),
+        body(req.body),
+      );
+      const doc = store.data.documents.find((d) => d.id === document_id);
+      if (!doc) refuse(404, 'no such document');
+      const now = Date.now();
+      for (let i = 0; i < count; i++)
+        store.data.auditLogs.push({
+          id: crypto.randomUUID(),
+          roomId: doc.roomId,
+          documentId: doc.id,
+          userId: doc.authorId,
+          type: BULK_KINDS[i % BULK_KINDS.length]!,
+          entityName: doc.name,
+          at: now - (i + 1) * 3_600_000,
+          details: null,
+          client: { ip: '127.0.0.1' },
+        });
+      return { count };
+    }),
+  );
 }

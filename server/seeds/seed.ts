@@ -16,6 +16,7 @@ import type {
   SeedData,
 } from '../domain/records';
 import { seedLogs } from '../domain/audit_log';
+import { seedDocumentHistory } from './history_seed';
 import { seedSignings } from '../domain/signing_store';
 import { seedRoomData } from './room_data_seed';
 import { seedAgreements } from '../domain/agreements';
@@ -68,6 +69,9 @@ export const FIXTURE_FILES = [
   'signings.json',
   'agreements.json',
 ] as const;
+
+/** Project Atlas's "Overview.pdf", the document with a long history. */
+const OVERVIEW_ID = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -366,7 +370,10 @@ export function buildSeed(_filesDir: string): SeedData {
     signings,
     agreements: seedAgreements(fixtureItems('agreements.json'), { documents, members, groups }),
     tempLinks: seedTempLinks({ documents, accounts }),
-    auditLogs: seedLogs({ documents }),
+    auditLogs: [
+      ...seedLogs({ documents }),
+      ...documents.filter((d) => d.id === OVERVIEW_ID).flatMap((d) => seedDocumentHistory(d)),
+    ],
     notifications: seedNotifications({ accounts, rooms, documents, invites }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },

@@ -108,7 +108,10 @@ export const ConfirmNewCodeScreen = lazyPage(
 );
 export const ChatProviderPage =
   placeholderPage<PagePropsOf<typeof R.ChatProviderRoute>>('ChatProviderPage');
-export const TimelinePage = placeholderPage<PagePropsOf<typeof R.TimelineRoute>>('TimelinePage');
+export const TimelinePage = lazyPage(
+  () => import('../pages/room/tab_documents/timeline/timeline_page'),
+  (m) => m.TimelinePage,
+);
 export const RoleDetailPage =
   placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
 export const AccessPointPage = lazyPage(

@@ -78,14 +78,12 @@ describe('versions', () => {
     expect(folder.map((d) => d.id)).toEqual([current.id]);
     // Every version of the chain keeps its history; the new ones say what happened.
     const history = await logs.documentLogs({ documentId: current.id });
-    expect(history.map((l) => l.type).slice(0, 2)).toEqual([
-      'document_version_restore',
-      'document_version_upload',
+    expect(history.map((l) => [l.type, l.name]).slice(0, 2)).toEqual([
+      ['update', 'Version restored'],
+      ['update', 'New version uploaded'],
     ]);
     const own = await logs.documentVersionLogs({ documentId: added.id });
-    expect(own.map((l) => [l.type, l.details?.comment])).toEqual([
-      ['document_version_upload', 'Final figures'],
-    ]);
+    expect(own.map((l) => [l.type, l.name])).toEqual([['update', 'New version uploaded']]);
     // An older version is still there to look at.
     const old = await documents.documentView(q1.v1, 'pdf', seeded.atlas, list[3]!.token!);
     expect(old.isSuccess).toBe(true);

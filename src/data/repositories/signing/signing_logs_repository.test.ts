@@ -196,11 +196,13 @@ describe('logs', () => {
     await signing.removeSignature(docs.overview);
     for (const read of [logs.documentLogs, logs.documentVersionLogs]) {
       const list = await read({ documentId: docs.overview });
-      expect(list.map((l) => [l.type, l.name])).toEqual([
-        ['signing_cancel', 'Signing cancelled'],
-        ['signing_start', 'Signing started'],
-        ['document_upload', 'Document uploaded'],
+      // Newest first, the seeded history between them and the upload, which is oldest.
+      const entries = list.map((l) => [l.type, l.name]);
+      expect(entries.slice(0, 2)).toEqual([
+        ['trigger', 'Signing cancelled'],
+        ['trigger', 'Signing started'],
       ]);
+      expect(entries.at(-1)).toEqual(['create', 'Document uploaded']);
     }
   });
 

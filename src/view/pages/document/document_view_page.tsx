@@ -29,6 +29,7 @@ import { useRouteEntry, useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
+import { DocumentChatPage } from '../room/tab_documents/document_chat/document_chat_page';
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
 import { createDocumentRightsCubit } from './document_rights_cubit';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';
@@ -76,7 +77,7 @@ export const documentTabs = (canSign: boolean): Tab[] =>
     { key: 'agreement', built: false },
     ...(canSign ? [{ key: 'signing', built: false }] : []),
     { key: 'notes', built: false },
-    { key: 'chat', built: false },
+    { key: 'chat', built: true },
     { key: 'versions', built: false },
   ] as const;
 
@@ -271,6 +272,8 @@ function DocumentView({
       <IonContent className="document-view-content" scrollY={false}>
         {loading ? (
           <IonSkeletonText animated className="app-shimmer document-view-body-placeholder" />
+        ) : tabs[tab]?.key === 'chat' ? (
+          <DocumentChatPage roomId={roomId} documentId={documentId} />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
         ) : (
