@@ -122,8 +122,10 @@ export const NotificationPage = lazyPage(
   () => import('../pages/notification/notification_page'),
   (m) => m.NotificationPage,
 );
-export const CreateFolderPage =
-  placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
+export const CreateFolderPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/create_folder_page'),
+  (m) => m.CreateFolderPage,
+);
 export const RegistrationEmailInputScreen = lazyPage(
   () => import('../pages/auth/sign_up/registration_email_input_screen'),
   (m) => m.RegistrationEmailInputScreen,
@@ -150,10 +152,14 @@ export const PolicyViewerScreen = lazyPage(
   () => import('../pages/auth/policy_viewer/policy_viewer_screen'),
   (m) => m.PolicyViewerScreen,
 );
-export const PermissionSettingsPage =
-  placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
-export const SelectPermissionPage =
-  placeholderPage<PagePropsOf<typeof R.SelectPermissionRoute>>('SelectPermissionPage');
+export const PermissionSettingsPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/permission_settings_page'),
+  (m) => m.PermissionSettingsPage,
+);
+export const SelectPermissionPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/select_permission_page'),
+  (m) => m.SelectPermissionPage,
+);
 export const UserDetailPage =
   placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
 export const TfaPage = lazyPage(

@@ -23,6 +23,9 @@ const MUTED = {
   color: 'var(--app-palette-muted-text)',
 } as CSSProperties;
 
+// Ionic's primary reads at 3.9:1 on the dark look's page; the look's accent text keeps 4.5:1.
+const LINK = { '--color': 'var(--app-palette-accent-text)' } as CSSProperties;
+
 function resultText(value: unknown, none: string): string {
   if (value === undefined || value === null) return none;
   if (typeof value === 'object') {
@@ -88,7 +91,13 @@ export function PlaceholderView({
           </IonList>
         )}
         {links.map((link) => (
-          <IonButton key={link.label} expand="block" fill="outline" onClick={() => void open(link)}>
+          <IonButton
+            key={link.label}
+            expand="block"
+            fill="outline"
+            style={LINK}
+            onClick={() => void open(link)}
+          >
             {t('placeholderOpen', { name: link.label })}
           </IonButton>
         ))}

@@ -138,7 +138,7 @@ export function CheckRow({
 }) {
   const body = (
     <>
-      <span className="rights-row-title" dir="auto">
+      <span className="rights-row-title rights-row-title-wrap" dir="auto">
         {label}
       </span>
       <AnimatedCheckbox checked={checked} />
