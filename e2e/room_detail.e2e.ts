@@ -341,7 +341,7 @@ test.describe('en', () => {
       'Take confidential photo',
     ]);
     await page.getByRole('menuitem', { name: 'Create folder' }).click();
-    await expect(page.getByText('CreateFolderRoute', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Folder name')).toBeVisible();
   });
 
   test('an empty room offers the hint: two steps around the add menu and the title, closed by done or a tap outside', async ({

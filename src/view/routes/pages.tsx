@@ -137,8 +137,10 @@ export const NotificationPage = lazyPage(
   () => import('../pages/notification/notification_page'),
   (m) => m.NotificationPage,
 );
-export const CreateFolderPage =
-  placeholderPage<PagePropsOf<typeof R.CreateFolderRoute>>('CreateFolderPage');
+export const CreateFolderPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/create_folder_page'),
+  (m) => m.CreateFolderPage,
+);
 export const RegistrationEmailInputScreen = lazyPage(
   () => import('../pages/auth/sign_up/registration_email_input_screen'),
   (m) => m.RegistrationEmailInputScreen,
@@ -155,18 +157,24 @@ export const PersonalInformationScreen = lazyPage(
   () => import('../pages/auth/sign_up/personal_information_screen'),
   (m) => m.PersonalInformationScreen,
 );
-export const RoomSettingsPage =
-  placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
+export const RoomSettingsPage = lazyPage(
+  () => import('../pages/room/tab_settings/room_settings_placeholder_page'),
+  (m) => m.RoomSettingsPage,
+);
 export const ShareDocumentViewPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
 export const PolicyViewerScreen = lazyPage(
   () => import('../pages/auth/policy_viewer/policy_viewer_screen'),
   (m) => m.PolicyViewerScreen,
 );
-export const PermissionSettingsPage =
-  placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
-export const SelectPermissionPage =
-  placeholderPage<PagePropsOf<typeof R.SelectPermissionRoute>>('SelectPermissionPage');
+export const PermissionSettingsPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/permission_settings_page'),
+  (m) => m.PermissionSettingsPage,
+);
+export const SelectPermissionPage = lazyPage(
+  () => import('../pages/room/tab_settings/create_folder/select_permission_page'),
+  (m) => m.SelectPermissionPage,
+);
 export const UserDetailPage =
   placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
 export const TfaPage = lazyPage(

@@ -97,7 +97,6 @@ export function PlaceholderView({
             key={link.label}
             expand="block"
             fill="outline"
-            // The accent that reads at 4.5:1 on either theme's background.
             style={LINK}
             onClick={() => void open(link)}
           >
