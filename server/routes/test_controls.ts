@@ -29,20 +29,6 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
       await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
     }
   });
-<<<<<<< HEAD
-  // The next answers of one path (of one method, when given) fail with a status before any
-  // route sees them, as an overloaded or broken service answers (a refresh that fails for a
-  // while, a list that answers 500); a message stands in the answer's "detail" when given.
-  const failing = new Map<
-    string,
-    { status: number; count: number; method: string | undefined; message: string }
-  >();
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0]!;
-    const fail = failing.get(path);
-    if (!fail || (fail.method !== undefined && fail.method !== req.method)) return;
-    if (--fail.count <= 0) failing.delete(path);
-=======
   // The next answers of one path fail with a status before any route sees them, as an overloaded
   // or broken service answers (a refresh that fails for a while, a list that answers 500).
   // Keyed by method and path; a control without a method fails every method of the path.
@@ -53,7 +39,6 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const fail = failing.get(key);
     if (!fail) return;
     if (--fail.count <= 0) failing.delete(key);
->>>>>>> ddb37e9
     await reply.code(fail.status).send({ detail: fail.message });
   });
   app.post<{
@@ -74,20 +59,12 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return reply.code(400).send({ message: 'count must be a whole number' });
     if (method !== undefined && (typeof method !== 'string' || !/^[A-Z]+$/.test(method)))
       return reply.code(400).send({ message: 'method must be an HTTP method in capitals' });
-<<<<<<< HEAD
-    if (typeof message !== 'string' || message.length > 500)
-      return reply.code(400).send({ message: 'message must be a text' });
-    if (count === 0) failing.delete(path);
-    else failing.set(path, { status, count, method, message });
-    return { path, status, count };
-=======
     if (typeof message !== 'string' || message === '')
       return reply.code(400).send({ message: 'message must be a text' });
     const key = `${method ?? '*'} ${path}`;
     if (count === 0) failing.delete(key);
     else failing.set(key, { status, count, message });
     return { path, status, count, ...(method === undefined ? {} : { method }) };
->>>>>>> ddb37e9
   });
 
   app.post<{ Body: { ms?: unknown } }>('/__test__/delay', async (req, reply) => {
