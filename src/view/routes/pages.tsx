@@ -158,7 +158,7 @@ export const PersonalInformationScreen = lazyPage(
   (m) => m.PersonalInformationScreen,
 );
 export const RoomSettingsPage = lazyPage(
-  () => import('../pages/room/tab_settings/room_settings_placeholder_page'),
+  () => import('../pages/room/tab_settings/room_settings_page'),
   (m) => m.RoomSettingsPage,
 );
 export const ShareDocumentViewPage =
