@@ -19,15 +19,15 @@ const allTitles = (page: Page) => contentsList(page, 'ion-content.room-content')
 const drawnPage = (page: Page) =>
   page.locator('.app-pdf-page[data-drawn]').filter({ visible: true }).first();
 
-/** The room settings placeholder's link to `route`. */
-async function openFromSettings(page: Page, route: string) {
+/** The room settings hub's tile of `label`. */
+async function openFromSettings(page: Page, label: string) {
   await page.locator('.room-bar-title').click();
-  await button(page, `Open ${route}`).click();
+  await page.locator('.room-settings-tile').filter({ hasText: label }).click();
 }
 
 test('an access point read and accepted leads to its related room', async ({ page, baseURL }) => {
   await openRoom(page, baseURL!, 'signed@demo.local', 'Harbor Deal');
-  await openFromSettings(page, 'AccessPointRoute');
+  await openFromSettings(page, 'Access points');
   await expect(title(page, 'Access points')).toBeVisible();
   const card = page.locator('.access-point-card').filter({ hasText: 'Binder visit rules.pdf' });
   await expect(card).toContainText('Room access: Closing Binder');
@@ -81,7 +81,7 @@ test('the owner uploads an NDA after its preview; a file that is not what its na
   baseURL,
 }) => {
   await openRoom(page, baseURL!, 'host@demo.local', 'Riverside Lease');
-  await openFromSettings(page, 'UploadNdaRoute');
+  await openFromSettings(page, 'NDA');
   await expect(title(page, 'NDA')).toBeVisible();
   const pick = async (name: string, file: string) => {
     const chooser = page.waitForEvent('filechooser');
@@ -106,7 +106,10 @@ test('the owner uploads an NDA after its preview; a file that is not what its na
   await expect(drawnPage(page)).toBeVisible();
   await button(page, 'Save').click();
   await button(page, 'Yes, upload').click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+  // Back on the hub, which read the room again: its NDA now waits for the member's answer.
+  await expect(page.locator('.room-settings-tile').filter({ hasText: 'NDA' })).toContainText(
+    'Not accepted',
+  );
   const room = await askAs(
     baseURL!,
     'host@demo.local',
@@ -122,7 +125,7 @@ test('offline and refused: the access points and the NDA show their error with a
 }) => {
   await openRoom(page, baseURL!, 'signed@demo.local', 'Harbor Deal');
   await post(baseURL!, '/__test__/fail', { path: '/api/access_points/', status: 500, count: 1 });
-  await openFromSettings(page, 'AccessPointRoute');
+  await openFromSettings(page, 'Access points');
   await expect(page.getByRole('alert')).toBeVisible();
   await button(page, 'Try again').click();
   await expect(page.locator('.access-point-card')).toHaveCount(2);

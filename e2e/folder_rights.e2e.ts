@@ -43,7 +43,10 @@ async function openFromSettings(
 ) {
   await openRoom(page, baseURL, email, room);
   await page.locator('.room-bar-title').click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+  if (entry === 'PermissionsPage') {
+    await page.locator('.room-settings-tile').filter({ hasText: 'Permissions' }).click();
+    return;
+  }
   await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
 }
 

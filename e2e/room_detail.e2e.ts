@@ -266,7 +266,7 @@ test.describe('en', () => {
     await page.locator('.room-bar-title').click({ force: true });
     // Kept real: a screen it opened would load its code first, which no event of the page marks.
     await page.waitForTimeout(300);
-    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toHaveCount(0);
+    await expect(page.locator('.room-settings-tile')).toHaveCount(0);
   });
 
   test('the NDA prompt shows once for a member who has not accepted it; confidential documents stay hidden', async ({

@@ -90,7 +90,7 @@ test('the owner uploads after a preview, is refused a namesake and a false PDF, 
 }) => {
   await openRoom(page, baseURL!, 'host@demo.local', ROOM);
   await page.locator('.room-bar-title').click();
-  await button(page, 'Open AccessConditionsRoute').click();
+  await page.locator('.room-settings-tile').filter({ hasText: 'Terms of access' }).click();
   await expect(title(page, 'Terms of access')).toBeVisible();
   await expect(rows(page)).toHaveCount(3);
 
