@@ -234,8 +234,8 @@ for (const { locale, lang, colorScheme } of [
       baseURL,
     }) => {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
-      await page.locator('.room-bar-name').click();
-      await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+      // A placeholder with fields: the room's chats, until they are built.
+      await page.locator('ion-tab-button[tab="chats"]').click();
       const body = page.locator('ion-content.ion-padding').filter({ visible: true });
       await expect(body.locator('ion-note').first()).toBeVisible();
       expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);

@@ -408,15 +408,9 @@ test.describe('en', () => {
     await changeRoom(baseURL!, seededRooms.atlas, 'Project Atlas II');
     const title = page.getByRole('button', { name: 'Room settings: Project Atlas', exact: true });
     await title.click();
-    // The room settings are a placeholder until built: it can close with a result.
-    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
-    await button(page, 'Back').click();
-    await expect(title).toBeVisible();
-    // Kept real: a reload that must not come would be a request and then a render, unmarked.
-    await page.waitForTimeout(500);
-    await expect(page.locator('.room-bar-name')).toHaveText('Project Atlas');
-    await title.click();
-    await button(page, 'Close with a result').click();
+    // The hub's own back closes it with true: the room reads itself again.
+    await expect(page.locator('.room-settings-name')).toHaveText('Project Atlas II');
+    await page.locator('.app-appbar-icon').filter({ visible: true }).first().click();
     await expect(page.locator('.room-bar-name')).toHaveText('Project Atlas II');
     await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
   });

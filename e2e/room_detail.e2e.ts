@@ -249,7 +249,7 @@ test.describe('en', () => {
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
     await button(page, 'Go to terms of access').click();
-    await expect(page.getByText('AccessConditionsRoute', { exact: true })).toBeVisible();
+    await expect(page.locator('.access-row').filter({ visible: true })).toHaveCount(1);
   });
 
   test('a blocked member sees only the blocked view, and the title opens nothing', async ({
@@ -266,7 +266,7 @@ test.describe('en', () => {
     await page.locator('.room-bar-title').click({ force: true });
     // Kept real: a screen it opened would load its code first, which no event of the page marks.
     await page.waitForTimeout(300);
-    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toHaveCount(0);
+    await expect(page.locator('.room-settings-tile')).toHaveCount(0);
   });
 
   test('the NDA prompt shows once for a member who has not accepted it; confidential documents stay hidden', async ({
@@ -299,10 +299,10 @@ test.describe('en', () => {
       .locator('ion-modal.room-nda-sheet')
       .getByRole('button', { name: 'Accept the NDA' })
       .click();
-    await expect(page.getByText('NdaDetailsPageWrapper', { exact: true })).toBeVisible();
-    // The room it was given reads by its id and name.
-    await expect(page.getByText(/^\{id: [\w-]+, name: Harbor Deal\}$/)).toBeVisible();
-    await expect(page.getByText('[object Object]')).toHaveCount(0);
+    // The member has not accepted it: the page says so under its title.
+    await expect(page.locator('.nda-status.is-not-signed').filter({ visible: true })).toHaveText(
+      'Not accepted',
+    );
   });
 
   test('the add menu offers what the rights allow; its create-folder entry opens the folder creation screen', async ({
@@ -341,7 +341,7 @@ test.describe('en', () => {
       'Take confidential photo',
     ]);
     await page.getByRole('menuitem', { name: 'Create folder' }).click();
-    await expect(page.getByText('CreateFolderRoute', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Folder name')).toBeVisible();
   });
 
   test('an empty room offers the hint: two steps around the add menu and the title, closed by done or a tap outside', async ({

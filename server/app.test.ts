@@ -72,6 +72,15 @@ describe('failed answers on demand', () => {
     expect((await version()).status).toBe(200);
   });
 
+  it('with a method fails only that method of the path, with the given message', async () => {
+    const path = '/api/public/app-version/';
+    expect((await fail({ path, status: 409, method: 'POST', message: 'Busy' })).status).toBe(200);
+    expect((await version()).status).toBe(200);
+    const post = await fetch(`${server.url}${path}`, { method: 'POST' });
+    expect([post.status, await post.json()]).toEqual([409, { detail: 'Busy' }]);
+    expect((await fetch(`${server.url}${path}`, { method: 'POST' })).status).not.toBe(409);
+  });
+
   it('a reset ends the failures', async () => {
     await fail({ path: '/api/public/app-version/', status: 500, count: 5 });
     await server.reset();
@@ -85,6 +94,7 @@ describe('failed answers on demand', () => {
     { path: '/api/public/app-version/', status: 503, count: -1 },
     { method: 'FETCH', path: '/api/public/app-version/', status: 503 },
     { path: '/api/public/app-version/', status: 503, message: 7 },
+    { path: '/api/public/app-version/', status: 503, method: 'post' },
   ])('refuses %j', async (body) => {
     expect((await fail(body)).status).toBe(400);
     expect((await version()).status).toBe(200);

@@ -134,6 +134,40 @@ const DOCUMENT_LOG_TYPES: Partial<Record<LogKind, string>> = {
   document_download: 'download',
 };
 
+/** What each stored kind is in the room's log: created, downloaded, viewed, changed, or else. */
+const ROOM_LOG_TYPES: Partial<Record<LogKind, string>> = {
+  ...DOCUMENT_LOG_TYPES,
+  folder_create: 'create',
+  role_create: 'create',
+  temp_link_create: 'create',
+  terms_of_access_upload: 'create',
+  temp_link_view: 'view',
+  document_move: 'update',
+  folder_rename: 'update',
+  folder_move: 'update',
+  folder_permissions_update: 'update',
+  role_update: 'update',
+  group_add_user: 'update',
+  invite_group_change: 'update',
+};
+
+/**
+ * An entry of the room's log: its kind in the five words the log filters by (the stored kind
+ * beside it), and where it came from among its details.
+ */
+export function roomLogJson(data: SeedData, record: AuditLogRecord, locale: string | undefined) {
+  const details =
+    record.details || record.client
+      ? { ...(record.details ?? {}), ...(record.client ?? {}) }
+      : null;
+  return {
+    ...logJson(data, record, locale),
+    type: ROOM_LOG_TYPES[record.type] ?? 'trigger',
+    kind: record.type,
+    details,
+  };
+}
+
 /** An entry of a document's (or a version's) history: its kind by those five, its client. */
 export function documentLogJson(
   data: SeedData,
@@ -153,6 +187,42 @@ export function newestFirst(records: AuditLogRecord[]): AuditLogRecord[] {
     .map((r, i) => ({ r, i }))
     .sort((a, b) => b.r.at - a.r.at || b.i - a.i)
     .map(({ r }) => r);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SEEDED_CLIENTS: readonly ClientDetails[] = [
+  { ip: '203.0.113.7', browser_version: 'Chrome 131', phone_model: 'Pixel 8' },
+  { ip: '198.51.100.23', browser_version: 'Safari 18', phone_model: 'iPhone 15' },
+  { ip: '192.0.2.44' },
+];
+
+/**
+ * Two months of a room's log up to `now`: two entries a day, of every kind in turn, by its
+ * members in turn, from the clients above in turn.
+ */
+export function seedRoomHistory(
+  roomId: string,
+  userIds: readonly string[],
+  entityNames: readonly string[],
+  now: number,
+): AuditLogRecord[] {
+  const kinds = Object.keys(KINDS) as LogKind[];
+  const records: AuditLogRecord[] = [];
+  for (let i = 0; i < 120; i++) {
+    records.push({
+      id: crypto.randomUUID(),
+      roomId,
+      documentId: null,
+      userId: userIds[i % userIds.length] ?? null,
+      type: kinds[i % kinds.length]!,
+      entityName: entityNames[i % entityNames.length] ?? '',
+      // Twice a day, the latest a day before now.
+      at: now - DAY_MS - Math.floor(i / 2) * DAY_MS - (i % 2) * 5 * 60 * 60 * 1000,
+      details: null,
+      client: SEEDED_CLIENTS[i % SEEDED_CLIENTS.length] ?? null,
+    });
+  }
+  return records;
 }
 
 /** The upload entry of every seeded document, so a fresh room has a history. */

@@ -180,6 +180,8 @@ export interface SeedData {
   appVersion: { android_version: string; ios_version: string };
   /** While set, support requests are refused with this message (a test control). */
   supportFailure: string | null;
+  /** While set, the room-rights catalogue answers no entries (a test control). */
+  roleCatalogueEmpty: boolean;
   /** Admission documents, access points, uploads and conversions. */
   roomData: RoomDataTables;
 }
@@ -206,6 +208,11 @@ export interface TermsRecord {
   ownerId: string;
   /** By member id; a member without an entry has not answered ("new"). */
   statuses: Record<string, AdmissionStatus>;
+  /**
+   * How the asker's own status is written: as an object (the usual), as a list of one, or left
+   * out; the service has answered in each of these forms.
+   */
+  ownStatusForm?: 'object' | 'list' | 'absent';
 }
 
 export interface AccessPointRecord {
@@ -216,6 +223,7 @@ export interface AccessPointRecord {
   extension: string;
   mimetype: string;
   size: number;
+  filePath: string;
   token: string;
   /** UTC, in "dd.MM.yyyy, HH:mm:ss". */
   createdAt: string;

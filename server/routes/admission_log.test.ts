@@ -23,6 +23,7 @@ async function roomLog(locale = 'en') {
   expect(answer.status).toBe(200);
   return answer.body as {
     type: string;
+    kind: string;
     name: string;
     entity: { name: string };
     user: { email: string } | null;
@@ -72,7 +73,7 @@ describe('admission writes in the room log', () => {
     });
     expect(answer.status).toBe(200);
     const [latest] = await roomLog();
-    expect([latest?.type, latest?.entity.name, latest?.user?.email]).toEqual([
+    expect([latest?.kind, latest?.entity.name, latest?.user?.email]).toEqual([
       type,
       entity,
       people[who].email,
@@ -93,7 +94,7 @@ describe('admission writes in the room log', () => {
     expect((await upload('host')).status).toBe(200);
     const log = await roomLog('ru');
     expect(log.length).toBe(before + 1);
-    expect([log[0]?.type, log[0]?.name, log[0]?.entity.name]).toEqual([
+    expect([log[0]?.kind, log[0]?.name, log[0]?.entity.name]).toEqual([
       'terms_of_access_upload',
       'Условия доступа загружены',
       'House rules.pdf',

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentAccount } from '../domain/accounts';
-import { documentLogJson, logJson, newestFirst, type AuditLogRecord } from '../domain/audit_log';
+import {
+  documentLogJson,
+  logJson,
+  newestFirst,
+  roomLogJson,
+  type AuditLogRecord,
+} from '../domain/audit_log';
 import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, queryText, requiredQuery } from '../http/request';
@@ -49,6 +55,7 @@ export function logsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         store.data.auditLogs.filter(
           (r) => r.roomId === roomId && (userId === undefined || r.userId === userId),
         ),
+        roomLogJson,
       );
     }),
   );

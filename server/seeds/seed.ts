@@ -15,10 +15,11 @@ import type {
   RoomRecord,
   SeedData,
 } from '../domain/records';
-import { seedLogs } from '../domain/audit_log';
+import { seedLogs, seedRoomHistory } from '../domain/audit_log';
 import { seedDocumentHistory } from './history_seed';
 import { seedSignings } from '../domain/signing_store';
 import { seedRoomData } from './room_data_seed';
+import { seedNamesakes } from './namesakes_seed';
 import { seedAgreements } from '../domain/agreements';
 import { seedTempLinks } from '../domain/temp_links';
 import { seedNotifications } from '../domain/notifications';
@@ -72,6 +73,8 @@ export const FIXTURE_FILES = [
 
 /** Project Atlas's "Overview.pdf", the document with a long history. */
 const OVERVIEW_ID = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
+/** Project Atlas, whose log holds two months of every kind of entry. */
+const ATLAS_ID = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -373,11 +376,20 @@ export function buildSeed(_filesDir: string): SeedData {
     auditLogs: [
       ...seedLogs({ documents }),
       ...documents.filter((d) => d.id === OVERVIEW_ID).flatMap((d) => seedDocumentHistory(d)),
+      ...seedRoomHistory(
+        ATLAS_ID,
+        members.filter((m) => m.roomId === ATLAS_ID).map((m) => m.userId),
+        documents.filter((d) => d.roomId === ATLAS_ID).map((d) => d.name),
+        Date.now(),
+      ),
     ],
     notifications: seedNotifications({ accounts, rooms, documents, invites }),
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
     supportFailure: null,
+    roleCatalogueEmpty: false,
   };
+  const owner = accounts.find((a) => a.email === 'owner@demo.local');
+  if (owner) seedNamesakes(base, owner.id);
   return { ...base, roomData: seedRoomData(base, password, passwordHash) };
 }

@@ -215,6 +215,8 @@ export const AccessConditionPreviewRoute = tableRoute()(
   '/accessConditionPreviewPage',
   {
     filePath: arg<string>().page(),
+    /** The picked file's name: a browser's file path (an object URL) does not tell its kind. */
+    fileName: opt<string>().page(),
     onContinue: arg<Callback>().page(),
     key,
   },
@@ -459,6 +461,8 @@ export const PermissionSettingsRoute = tableRoute<Changed>()(
   {
     folderName: arg<string>().page(),
     roomId: arg<string>().page(),
+    /** Where the name form was opened: the new folder goes there (none: the top level). */
+    parentFolderId: opt<string>().page(),
     key,
   },
 );
@@ -466,9 +470,9 @@ export type PermissionSettingsRoute = InstanceType<typeof PermissionSettingsRout
 export const PermissionSettingsRouteArgs = PermissionSettingsRoute.Args;
 export type PermissionSettingsRouteArgs = InstanceType<typeof PermissionSettingsRouteArgs>;
 
-/** The chosen rights of a group, or true. */
+/** The chosen rights of a group (none of either before the picker had its rows), or true. */
 export type SelectPermissionResult =
-  { readonly group: Group; readonly permissions: readonly string[] } | true;
+  { readonly group: Group | null; readonly permissions: readonly string[] | null } | true;
 export const SelectPermissionRoute = tableRoute<SelectPermissionResult>()(
   'SelectPermissionRoute',
   '/selectPermission',
@@ -477,6 +481,8 @@ export const SelectPermissionRoute = tableRoute<SelectPermissionResult>()(
     group: arg<Group>().page(),
     folderName: arg<string>().page(),
     selectedPermission: arg<readonly string[]>().page(),
+    /** Where the name form was opened: the new folder goes there (none: the top level). */
+    parentFolderId: opt<string>().page(),
     key,
   },
 );

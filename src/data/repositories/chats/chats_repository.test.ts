@@ -40,7 +40,7 @@ describe('chat lists', () => {
     await as(seeded.owner.email);
     const rooms = valueOf(await chats.chatsByRoom(1, -1));
     expect(rooms.map((r) => r.id).sort()).toEqual(
-      [seeded.atlas, seeded.diligence, seeded.empty, seeded.archive].sort(),
+      [seeded.atlas, seeded.diligence, seeded.empty, seeded.archive, seeded.namesakes].sort(),
     );
     const atlas = rooms[0]!;
     expect(atlas.id).toBe(seeded.atlas);

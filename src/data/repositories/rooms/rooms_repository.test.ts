@@ -51,6 +51,7 @@ describe('the rooms list', () => {
       'Due Diligence 2025',
       'Empty Room',
       'Legal Archive',
+      'Namesakes',
     ]);
     const atlas = rooms[0]!;
     expect(atlas).toMatchObject({

@@ -42,6 +42,7 @@ export const seeded = {
   diligence: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0002',
   empty: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003',
   archive: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0004',
+  namesakes: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0005',
   atlasUsersGroup: '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0012',
 } as const;
 

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import { Constants } from '@/core/constants/constants';
@@ -13,8 +13,8 @@ import { useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { assetUrl } from '@/view/widgets/asset_url';
-import { ClearTextFieldButton } from '@/view/widgets/clear_textfiled_button';
 import { DismissKeyboard } from '@/view/widgets/dismiss_keyboard';
+import { TitleFieldCard } from '@/view/widgets/title_field_card';
 import { TextController, useControllerText } from '@/view/widgets/text_controller';
 import {
   EditRoomBloc,
@@ -67,7 +67,6 @@ export function EditRoomView({
   const state = useBlocState(bloc);
   const [controller] = useState(() => new TextController(roomName));
   const text = useControllerText(controller);
-  const field = useRef<HTMLIonTextareaElement>(null);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof EditRoomSuccessState) onClose(true);
@@ -76,17 +75,6 @@ export function EditRoomView({
 
   const processing = state instanceof EditRoomProcessingState;
   const enabled = canSaveTitle(text, roomName);
-
-  const onInput = async (raw: string) => {
-    const native = await field.current?.getInputElement();
-    const cut = raw.slice(0, ROOM_TITLE_MAX_LENGTH);
-    const value = noLeadingSpace.formatEditUpdate(
-      { text: controller.text, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
-      { text: cut, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
-    );
-    if (native && native.value !== value.text) native.value = value.text;
-    controller.setText(value.text);
-  };
 
   return (
     <>
@@ -117,39 +105,35 @@ export function EditRoomView({
       />
       <IonContent className="ion-padding">
         <DismissKeyboard>
-          <div className="edit-room-card">
-            <CustomAvatar
-              size={68}
-              content={
-                text === '' ? (
-                  <img src={assetUrl(Constants.logoSvg)} width={26} height={26} alt="" />
-                ) : (
-                  <span className="edit-room-initials">{getAbbreviation(text)}</span>
-                )
-              }
-            />
-            <div className="edit-room-field">
-              <label className="edit-room-label" htmlFor="edit-room-title">
-                {tr('title')}
-              </label>
-              <div className="edit-room-input-row">
-                <IonTextarea
-                  ref={field}
-                  id="edit-room-title"
-                  className="edit-room-input"
-                  aria-label={tr('title')}
-                  value={text}
-                  rows={1}
-                  autoGrow
-                  maxlength={ROOM_TITLE_MAX_LENGTH}
-                  counter
-                  autocapitalize="sentences"
-                  onIonInput={(e) => void onInput(e.detail.value ?? '')}
-                />
-                <ClearTextFieldButton onPressed={() => controller.clear()} />
-              </div>
-            </div>
-          </div>
+          <TitleFieldCard
+            id="edit-room-title"
+            label={tr('title')}
+            picture={
+              <CustomAvatar
+                size={68}
+                content={
+                  text === '' ? (
+                    <img src={assetUrl(Constants.logoSvg)} width={26} height={26} alt="" />
+                  ) : (
+                    <span className="edit-room-initials">{getAbbreviation(text)}</span>
+                  )
+                }
+              />
+            }
+            controller={controller}
+            maxLength={ROOM_TITLE_MAX_LENGTH}
+            format={(before, next) =>
+              noLeadingSpace.formatEditUpdate(
+                { text: before, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
+                { text: next, selection: EMPTY_RANGE, composing: EMPTY_RANGE },
+              ).text
+            }
+            classNames={{
+              card: 'edit-room-card',
+              field: 'edit-room-field',
+              input: 'edit-room-input',
+            }}
+          />
         </DismissKeyboard>
       </IonContent>
     </>

@@ -9,10 +9,13 @@ export function TimelineList({
   logs,
   userDateFormat,
   scrollRef,
+  isDocumentTimeline = true,
 }: {
   logs: readonly Log[];
   userDateFormat: string;
   scrollRef: RefObject<HTMLElement | null>;
+  /** A document's own history leaves the document out of each entry's details. */
+  isDocumentTimeline?: boolean;
 }) {
   return (
     <div className="timeline-list" role="list">
@@ -24,7 +27,11 @@ export function TimelineList({
         row={(log, i) => (
           <div role="listitem">
             {i > 0 && <CustomDivider />}
-            <TimelineCard log={log} userDateFormat={userDateFormat} isDocumentTimeline />
+            <TimelineCard
+              log={log}
+              userDateFormat={userDateFormat}
+              isDocumentTimeline={isDocumentTimeline}
+            />
           </div>
         )}
       />

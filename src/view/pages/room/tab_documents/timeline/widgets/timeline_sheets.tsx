@@ -52,6 +52,8 @@ export interface TimelineFilterChoice {
   readonly range: DayRange | null;
   readonly userDateFormat: string;
   readonly language: string;
+  /** The room's log also filters the service's "trigger" entries. */
+  readonly withTrigger?: boolean;
   onFilter(filter: FilterTimelineType, range?: DayRange): void;
 }
 
@@ -90,6 +92,17 @@ export function showTimelineFilterSheet(choice: TimelineFilterChoice) {
       selected: filter === current,
       onSelect: (sheet: SheetControl) => sheet.close(() => onFilter(filter)),
     })),
+    ...(choice.withTrigger
+      ? [
+          {
+            // The service's own word, in every language.
+            text: 'Trigger',
+            selected: current === FilterTimelineType.trigger,
+            onSelect: (sheet: SheetControl) =>
+              sheet.close(() => onFilter(FilterTimelineType.trigger)),
+          },
+        ]
+      : []),
     {
       text: tr('reset'),
       destructive: true,
