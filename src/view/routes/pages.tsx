@@ -60,8 +60,10 @@ export const RecoverPasswordScreen = lazyPage(
   (m) => m.RecoverPasswordScreen,
 );
 export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
-export const AddContactToRoomPage =
-  placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
+export const AddContactToRoomPage = lazyPage(
+  () => import('../pages/room/tab_users/add_contact_to_room/add_contact_to_room_page'),
+  (m) => m.AddContactToRoomPage,
+);
 export const ChatDetailsPage =
   placeholderPage<PagePropsOf<typeof R.ChatDetailsRoute>>('ChatDetailsPage');
 export const CreateChatPage =
