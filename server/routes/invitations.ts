@@ -89,7 +89,8 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return invite;
   };
 
-  // The caller's own invitations, or another user's into the rooms where the caller may invite.
+  // The caller's own invitations, or another user's pending ones into the rooms where the caller
+  // may invite (what a new invitation there would duplicate).
   app.get(
     '/api/invites/by_user/',
     auth,
@@ -106,6 +107,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
           ? data.invites.filter(
               (i) =>
                 isAddressee(i, user) &&
+                i.status === InviteStatus.pending &&
                 rightsOf(data, i.roomId, account.id).has('can_invite_users'),
             )
           : [];

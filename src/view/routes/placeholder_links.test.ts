@@ -8,7 +8,7 @@ afterEach(() => {
 
 describe('placeholderLinks', () => {
   it.each([
-    ['local', ['ContactDetailRoute', 'RoomDetailRoute']],
+    ['local', ['ContactDetailRoute', 'RoomDetailRoute', 'SelectRoomPage guarded@demo.local']],
     ['prod', []],
     ['test', []],
     ['enterprise', []],

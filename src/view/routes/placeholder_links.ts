@@ -6,7 +6,7 @@
  */
 import { Constants } from '@/core/constants/constants';
 import { ContactDetailRoute, RoomDetailRoute } from './app_routes';
-import { roomPeopleLinks } from './room_people_links';
+import { roomPeopleLinks, selectRoomsForGuarded } from './room_people_links';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -41,6 +41,7 @@ const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   ContactsPage: [
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
     openRoom,
+    selectRoomsForGuarded,
   ],
 };
 
