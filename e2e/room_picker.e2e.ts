@@ -37,6 +37,7 @@ test.describe('the room picker', () => {
     // Project Atlas holds guarded@ already; in Legal Archive owner@ may not invite.
     await expect(rows(page).locator('.select-room-name')).toHaveText([
       'Due Diligence 2025',
+      'Namesakes',
       'Empty Room',
     ]);
     const diligence = rowOf(page, 'Due Diligence 2025');
@@ -64,6 +65,7 @@ test.describe('the room picker', () => {
     await expect(rows(page).locator('.select-room-name')).toHaveText([
       'Room 1',
       'Due Diligence 2025',
+      'Namesakes',
       'Empty Room',
     ]);
     const sent: string[] = [];

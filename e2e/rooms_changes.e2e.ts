@@ -55,7 +55,7 @@ test('a room without documents and with one member is deleted after confirming',
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await expect
     .poll(() => cardTitles(page))
-    .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive']);
+    .toEqual(['Project Atlas', 'Due Diligence 2025', 'Legal Archive', 'Namesakes']);
   expect((await roomsOf(baseURL!, 'owner@demo.local')).map((r) => r.id)).not.toContain(
     seededRooms.empty,
   );
@@ -142,7 +142,7 @@ test('the removal wizard empties the room, removes its members and deletes it; f
   await expect(page.getByText('The room was deleted')).toBeVisible();
   // The wizard closes itself and the list no longer has the room.
   await expect.poll(() => cardTitles(page)).not.toContain(ATLAS);
-  await expect.poll(() => cardTitles(page)).toHaveLength(3);
+  await expect.poll(() => cardTitles(page)).toHaveLength(4);
 });
 
 test('the add button opens the room creation placeholder, which closes again', async ({
@@ -155,5 +155,5 @@ test('the add button opens the room creation placeholder, which closes again', a
     page.getByText(/Creating rooms in the mobile app is temporarily unavailable/),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+  await expect.poll(() => cardTitles(page)).toHaveLength(5);
 });

@@ -105,7 +105,7 @@ for (const c of cases) {
       baseURL,
     }) => {
       await openSignedIn(page, baseURL!, 'owner@demo.local', c.locale);
-      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+      await expect.poll(() => cardTitles(page)).toHaveLength(5);
 
       const menuButton = cardOf(page, 'Project Atlas').getByRole('button', { name: c.menu });
       const anchor = (await menuButton.boundingBox())!;
@@ -126,12 +126,12 @@ for (const c of cases) {
         .getByRole('button', { name: c.close, exact: true })
         .filter({ visible: true })
         .click();
-      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+      await expect.poll(() => cardTitles(page)).toHaveLength(5);
 
       await page.getByRole('button', { name: c.createRoom, exact: true }).click();
       await expect(page.getByText(c.stub)).toBeVisible();
       await page.getByRole('button', { name: c.continueKey }).click();
-      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+      await expect.poll(() => cardTitles(page)).toHaveLength(5);
 
       // Offline a pull keeps the cards and says there is no connection; back online the list
       // reloads by itself.
@@ -140,10 +140,10 @@ for (const c of cases) {
       await pullToRefresh(page);
       await expectToast(page, c.noConnection);
       await expect(page.getByText(c.errorView, { exact: true })).toHaveCount(0);
-      expect(await cardTitles(page)).toHaveLength(4);
+      expect(await cardTitles(page)).toHaveLength(5);
       await context.setOffline(false);
       await expect(page.locator('.app-no-internet')).toHaveCount(0);
-      await expect.poll(() => cardTitles(page)).toHaveLength(4);
+      await expect.poll(() => cardTitles(page)).toHaveLength(5);
     });
   });
 }

@@ -101,7 +101,7 @@ test('"update_user_blocked" refreshes the list: a blocked member loses the room\
 
 test('pulling the list refreshes it', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
-  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+  await expect.poll(() => cardTitles(page)).toHaveLength(5);
   // With the socket gone the change is not announced: only a pull shows it. (One that connected
   // only after the drop would hear it.)
   await liveSocket(baseURL!);
@@ -122,7 +122,7 @@ test('offline: the banner leaves the top bar reachable, a pull keeps the cards, 
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
-  await expect.poll(() => cardTitles(page)).toHaveLength(4);
+  await expect.poll(() => cardTitles(page)).toHaveLength(5);
 
   await context.setOffline(true);
   const banner = page.locator('.app-no-internet');
@@ -135,7 +135,7 @@ test('offline: the banner leaves the top bar reachable, a pull keeps the cards, 
   await pullToRefresh(page);
   await expectToast(page, 'Check your Internet connection');
   await expect(page.getByText('Could not load the rooms')).toHaveCount(0);
-  expect(await cardTitles(page)).toHaveLength(4);
+  expect(await cardTitles(page)).toHaveLength(5);
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 
   // A change made meanwhile shows once the device is back online, without a tap.

@@ -62,6 +62,15 @@ describe('failed answers on demand', () => {
     ]);
   });
 
+  it('with a method fails only that method of the path, with the given message', async () => {
+    const path = '/api/public/app-version/';
+    expect((await fail({ path, status: 409, method: 'POST', message: 'Busy' })).status).toBe(200);
+    expect((await version()).status).toBe(200);
+    const post = await fetch(`${server.url}${path}`, { method: 'POST' });
+    expect([post.status, await post.json()]).toEqual([409, { detail: 'Busy' }]);
+    expect((await fetch(`${server.url}${path}`, { method: 'POST' })).status).not.toBe(409);
+  });
+
   it('a reset ends the failures', async () => {
     await fail({ path: '/api/public/app-version/', status: 500, count: 5 });
     await server.reset();
@@ -73,6 +82,8 @@ describe('failed answers on demand', () => {
     { path: '/__test__/reset', status: 503 },
     { path: '/api/public/app-version/', status: 200 },
     { path: '/api/public/app-version/', status: 503, count: -1 },
+    { path: '/api/public/app-version/', status: 503, method: 'post' },
+    { path: '/api/public/app-version/', status: 503, message: '' },
   ])('refuses %j', async (body) => {
     expect((await fail(body)).status).toBe(400);
     expect((await version()).status).toBe(200);

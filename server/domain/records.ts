@@ -175,6 +175,8 @@ export interface SeedData {
   appVersion: { android_version: string; ios_version: string };
   /** While set, support requests are refused with this message (a test control). */
   supportFailure: string | null;
+  /** While set, the room-rights catalogue answers no entries (a test control). */
+  roleCatalogueEmpty: boolean;
   /** Admission documents, access points, uploads and conversions. */
   roomData: RoomDataTables;
 }

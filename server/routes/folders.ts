@@ -21,6 +21,11 @@ import {
 import { createFolder, deleteFolder, renameFolder } from '../domain/room_data_ops';
 import type { FolderPermissionRecord, SeedData } from '../domain/records';
 
+const FULL_ADMINISTRATOR_FIXED = 'The rights of full_administrator cannot be changed';
+
+const isFullAdministrator = (data: SeedData, groupId: string) =>
+  data.groups.some((g) => g.id === groupId && g.name === 'full_administrator');
+
 /** The entry that decides for a group on a folder: its own, else the nearest one above it. */
 function groupEntry(
   data: SeedData,
@@ -154,6 +159,7 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const groupId = queryText(req, 'group_id') ?? viewer.member.groupIds[0];
       if (!groupId || !store.data.groups.some((g) => g.id === groupId && g.roomId === roomId))
         refuse(404, 'Group not found');
+      const fixed = isFullAdministrator(store.data, groupId);
       const entryOf = (folderId: string | null, id: string | number, name: string) => {
         const entry = groupEntry(store.data, roomId, groupId, folderId);
         return {
@@ -162,7 +168,7 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
           permissions: entry
             ? FOLDER_PERMISSION_KINDS.filter((k) => entry.permissions.includes(k))
             : [],
-          can_edit_permissions: entry?.canEditPermissions ?? false,
+          can_edit_permissions: !fixed && (entry?.canEditPermissions ?? false),
           is_agreed: entry?.isAgreed ?? null,
         };
       };
@@ -198,6 +204,12 @@ export function foldersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const folderId = body.folder_id ?? null;
       if (folderId !== null) folderOf(store.data, roomId, folderId);
       const permissions = [...new Set(body.permission_types)];
+      // The administrators' group holds every kind everywhere: any other set is refused.
+      if (
+        isFullAdministrator(store.data, body.group_id) &&
+        FOLDER_PERMISSION_KINDS.some((k) => !permissions.includes(k))
+      )
+        refuse(400, FULL_ADMINISTRATOR_FIXED);
       const entry = store.data.folderPermissions.find(
         (p) => p.roomId === roomId && p.groupId === body.group_id && p.folderId === folderId,
       );

@@ -7,7 +7,7 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
-import { ROOM_RIGHTS, membership, rightsOf } from '../domain/rights';
+import { ROOM_RIGHTS, USER_PERMISSION_KEYS, membership, rightsOf } from '../domain/rights';
 import type { GroupRecord, RoleRecord, SeedData } from '../domain/records';
 import { requireMember, requireRight } from '../domain/room_access';
 import { emitToRoom } from './room_events';
@@ -139,8 +139,9 @@ export function rolesGroupsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     auth,
     handle(async (req) => {
       me(req);
-      if (requiredQuery(req, 'entity_type') !== 'room') return [];
-      return ROOM_RIGHTS.map((type, i) => ({
+      if (requiredQuery(req, 'entity_type') !== 'room' || store.data.roleCatalogueEmpty) return [];
+      // The fourteen rights a member holds; "can_create_group_only_users" is granted but not offered.
+      return USER_PERMISSION_KEYS.map((type, i) => ({
         id: `room-right-${i + 1}`,
         name: CATALOGUE[type]?.name ?? type,
         description: CATALOGUE[type]?.description ?? '',

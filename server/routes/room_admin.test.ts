@@ -190,13 +190,13 @@ describe('rules of the role and group routes', () => {
     expect((await request()).status).toBe(status);
   });
 
-  it('the catalogue holds every room-level right once, and nothing for other entity types', async () => {
+  it('the catalogue holds each of the fourteen room-level rights once, and nothing for other entity types', async () => {
     const room = await call(server, 'GET', '/roles/permissions/?entity_type=room', {
       token: tokens.viewer,
     });
     const types = (room.body as { type: string }[]).map((p) => p.type);
-    expect(types).toHaveLength(15);
-    expect(new Set(types).size).toBe(15);
+    expect(types).toHaveLength(14);
+    expect(new Set(types).size).toBe(14);
     const folder = await call(server, 'GET', '/roles/permissions/?entity_type=folder', {
       token: tokens.viewer,
     });

@@ -74,6 +74,7 @@ describe('rooms list and one room', () => {
       'Due Diligence 2025',
       'Empty Room',
       'Legal Archive',
+      'Namesakes',
     ]);
     for (const r of list) expect(sorted(r)).toEqual(ROOM_KEYS);
     const atlas = list[0];

@@ -31,29 +31,41 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
   // The next answers of one path fail with a status before any route sees them, as an overloaded
   // or broken service answers (a refresh that fails for a while, a list that answers 500).
-  const failing = new Map<string, { status: number; count: number }>();
+  // Keyed by method and path; a control without a method fails every method of the path.
+  const failing = new Map<string, { status: number; count: number; message: string }>();
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]!;
-    const fail = failing.get(path);
+    const key = failing.has(`${req.method} ${path}`) ? `${req.method} ${path}` : `* ${path}`;
+    const fail = failing.get(key);
     if (!fail) return;
-    if (--fail.count <= 0) failing.delete(path);
-    await reply.code(fail.status).send({ detail: 'Forced failure' });
+    if (--fail.count <= 0) failing.delete(key);
+    await reply.code(fail.status).send({ detail: fail.message });
   });
-  app.post<{ Body: { path?: unknown; status?: unknown; count?: unknown } | null }>(
-    '/__test__/fail',
-    async (req, reply) => {
-      const { path, status, count = 1 } = req.body ?? {};
-      if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test__/'))
-        return reply.code(400).send({ message: 'path must be a path of the service' });
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
-        return reply.code(400).send({ message: 'status must be an error status (400-599)' });
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-        return reply.code(400).send({ message: 'count must be a whole number' });
-      if (count === 0) failing.delete(path);
-      else failing.set(path, { status, count });
-      return { path, status, count };
-    },
-  );
+  app.post<{
+    Body: {
+      path?: unknown;
+      status?: unknown;
+      count?: unknown;
+      method?: unknown;
+      message?: unknown;
+    } | null;
+  }>('/__test__/fail', async (req, reply) => {
+    const { path, status, count = 1, method, message = 'Forced failure' } = req.body ?? {};
+    if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test__/'))
+      return reply.code(400).send({ message: 'path must be a path of the service' });
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+      return reply.code(400).send({ message: 'status must be an error status (400-599)' });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return reply.code(400).send({ message: 'count must be a whole number' });
+    if (method !== undefined && (typeof method !== 'string' || !/^[A-Z]+$/.test(method)))
+      return reply.code(400).send({ message: 'method must be an HTTP method in capitals' });
+    if (typeof message !== 'string' || message === '')
+      return reply.code(400).send({ message: 'message must be a text' });
+    const key = `${method ?? '*'} ${path}`;
+    if (count === 0) failing.delete(key);
+    else failing.set(key, { status, count, message });
+    return { path, status, count, ...(method === undefined ? {} : { method }) };
+  });
 
   app.post<{ Body: { ms?: unknown } }>('/__test__/delay', async (req, reply) => {
     const ms = req.body?.ms;

@@ -22,4 +22,14 @@ export function accountTestControls(app: FastifyInstance, ctx: ServerContext): v
       return { fail };
     }),
   );
+
+  // The room-rights catalogue answers [] while set, as a service without one does.
+  app.post(
+    '/__test__/roles/catalogue',
+    handle(async (req) => {
+      const { empty } = parse(z.object({ empty: z.boolean() }), req.body ?? {});
+      store.data.roleCatalogueEmpty = empty;
+      return { empty };
+    }),
+  );
 }

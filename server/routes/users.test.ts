@@ -2,6 +2,7 @@
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
+import { namesakes } from '../seeds/namesakes_seed';
 import { call, emails, ids, lastMail, sorted, tokenOf, type TestServer } from '../test_helpers';
 
 let server: TestServer;
@@ -49,7 +50,7 @@ describe('profile', () => {
     expect(sorted(profile)).toEqual(USER_KEYS);
     expect(profile).toMatchObject({ id: ids.owner, email: emails.owner, tfa_enabled: false });
     expect((profile.available_rooms as { id: string }[]).map((r) => r.id).sort()).toEqual(
-      [ids.atlas, ids.diligence, ids.empty, ids.archive].sort(),
+      [ids.atlas, ids.diligence, ids.empty, ids.archive, namesakes.room].sort(),
     );
     expect((await call(server, 'GET', '/users/me/')).status).toBe(401);
   });

@@ -18,6 +18,7 @@ import type {
 import { seedLogs } from '../domain/audit_log';
 import { seedSignings } from '../domain/signing_store';
 import { seedRoomData } from './room_data_seed';
+import { seedNamesakes } from './namesakes_seed';
 import { seedAgreements } from '../domain/agreements';
 import { seedTempLinks } from '../domain/temp_links';
 import { seedNotifications } from '../domain/notifications';
@@ -371,6 +372,9 @@ export function buildSeed(_filesDir: string): SeedData {
     // The stores offer the version being built, so a fresh demo shows no update offer.
     appVersion: { android_version: PACKAGE_VERSION, ios_version: PACKAGE_VERSION },
     supportFailure: null,
+    roleCatalogueEmpty: false,
   };
+  const owner = accounts.find((a) => a.email === 'owner@demo.local');
+  if (owner) seedNamesakes(base, owner.id);
   return { ...base, roomData: seedRoomData(base, password, passwordHash) };
 }

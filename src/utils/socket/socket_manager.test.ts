@@ -84,6 +84,19 @@ describe('connecting', () => {
     }
   });
 
+  it('the shared manager keeps the connect callback the chat set', async () => {
+    const chat = vi.fn();
+    SocketManager.replaceInstance(manager);
+    try {
+      SocketManager.get(chat);
+      expect(SocketManager.shared()).toBe(manager);
+      await manager.connect();
+      await until(() => chat.mock.calls.length === 1, 'the connect callback');
+    } finally {
+      SocketManager.replaceInstance(undefined);
+    }
+  });
+
   it('shares one token refresh with the HTTP client', async () => {
     await post(`${server.url}/__test__/expire-tokens`);
     const [echo] = await Promise.all([

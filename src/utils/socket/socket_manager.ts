@@ -92,6 +92,12 @@ export class SocketManager {
     return SocketManager.singleton;
   }
 
+  /** The process-wide manager with its connect callback left as it is, for screens that set none. */
+  static shared(): SocketManager {
+    SocketManager.singleton ??= new SocketManager();
+    return SocketManager.singleton;
+  }
+
   /** Replaces the process-wide manager (tests). */
   static replaceInstance(manager: SocketManager | undefined): void {
     SocketManager.singleton?.dispose();

@@ -142,8 +142,10 @@ export const PersonalInformationScreen = lazyPage(
   () => import('../pages/auth/sign_up/personal_information_screen'),
   (m) => m.PersonalInformationScreen,
 );
-export const RoomSettingsPage =
-  placeholderPage<PagePropsOf<typeof R.RoomSettingsRoute>>('RoomSettingsPage');
+export const RoomSettingsPage = lazyPage(
+  () => import('../pages/room/tab_settings/room_settings_placeholder_page'),
+  (m) => m.RoomSettingsPage,
+);
 export const ShareDocumentViewPage =
   placeholderPage<PagePropsOf<typeof R.ShareDocumentViewRoute>>('ShareDocumentViewPage');
 export const PolicyViewerScreen = lazyPage(

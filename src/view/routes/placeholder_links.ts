@@ -6,7 +6,7 @@
  */
 import { Constants } from '@/core/constants/constants';
 import { ContactDetailRoute, RoomDetailRoute } from './app_routes';
-import { roomPeopleLinks, selectRoomsForGuarded } from './room_people_links';
+import { selectRoomsForGuarded } from './contacts_placeholder_links';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -45,24 +45,10 @@ const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   ],
 };
 
-type RoomArgs = { readonly roomId?: unknown; readonly ownerId?: unknown };
-
-/** Links into the screens of the room a placeholder was opened for. */
-const ROOM_LINKS: Readonly<
-  Record<string, (roomId: string, ownerId: string) => readonly PlaceholderLink[]>
-> = {
-  RoomSettingsRoute: roomPeopleLinks,
-};
-
 /**
- * The links of a placeholder, by route name or by the page name of a home tab, and those made from
- * its route's room. They lead to the local back end's demo data, so only a local build offers them.
+ * The links of a placeholder, by route name or by the page name of a home tab. They lead to the
+ * local back end's demo data, so only a local build offers them.
  */
-export function placeholderLinks(name: string, args?: object): readonly PlaceholderLink[] {
-  if (Constants.currentEnvironment !== 'local') return [];
-  const { roomId, ownerId } = (args ?? {}) as RoomArgs;
-  const forRoom = ROOM_LINKS[name];
-  const roomLinks =
-    forRoom && typeof roomId === 'string' ? forRoom(roomId, String(ownerId ?? '')) : [];
-  return [...(DEMO_LINKS[name] ?? []), ...roomLinks];
+export function placeholderLinks(name: string): readonly PlaceholderLink[] {
+  return Constants.currentEnvironment === 'local' ? (DEMO_LINKS[name] ?? []) : [];
 }
