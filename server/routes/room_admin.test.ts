@@ -168,6 +168,33 @@ describe('rules of the role and group routes', () => {
       400,
     ],
     [
+      'a role name of 21 characters',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.owner,
+          json: { room_id: ids.atlas, name: 'R'.repeat(21), permissions: [] },
+        }),
+      400,
+    ],
+    [
+      'a role name of blanks',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.owner,
+          json: { room_id: ids.atlas, name: '   ', permissions: [] },
+        }),
+      400,
+    ],
+    [
+      'a role by a member without the right to edit roles',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.viewer,
+          json: { room_id: ids.atlas, name: 'Mine', permissions: [] },
+        }),
+      403,
+    ],
+    [
       'a role of a room the caller is not in',
       () => call(server, 'GET', `/roles/?room_id=${ids.diligence}`, { token: tokens.viewer }),
       404,

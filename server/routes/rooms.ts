@@ -243,6 +243,9 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       touch(room);
       announce(roomId, everyone);
+      // The members and rights screens of the room reload; the removed member's too.
+      for (const id of new Set(everyone))
+        emitToUser(ctx.io, id, 'permissions_update', { room_id: roomId });
       notifyMemberChange(store.data, {
         userId,
         actorId: account.id,

@@ -156,8 +156,10 @@ export const PermissionSettingsPage =
   placeholderPage<PagePropsOf<typeof R.PermissionSettingsRoute>>('PermissionSettingsPage');
 export const SelectPermissionPage =
   placeholderPage<PagePropsOf<typeof R.SelectPermissionRoute>>('SelectPermissionPage');
-export const UserDetailPage =
-  placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
+export const UserDetailPage = lazyPage(
+  () => import('../pages/room/tab_settings/users/user_detail/user_detail_page'),
+  (m) => m.UserDetailPage,
+);
 export const TfaPage = lazyPage(
   () => import('../pages/auth/tfa/tfa_page'),
   (m) => m.TfaPage,

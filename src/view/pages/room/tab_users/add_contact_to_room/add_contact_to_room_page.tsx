@@ -11,7 +11,8 @@ import { showToast, SnackType } from '@/utils/snack';
 import { AUTH_CUBIT_HOLDER } from '@/view/pages/auth/auth_holders';
 import { PLACEHOLDER_USER } from '@/view/pages/auth/auth_cubit/auth_state';
 import { RoomDetailRoute, type AddContactToRoomRoute } from '@/view/routes/app_routes';
-import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRoute, bindPage, type PagePropsOf } from '@/view/routes/page_route_info';
+import { argsRecord } from '@/view/routes/route_args';
 import { useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
@@ -54,6 +55,18 @@ export type AddContactToRoomPageProps = PagePropsOf<typeof AddContactToRoomRoute
   /** A group fixed for the invitees (after a role was created); the role choice is locked. */
   groupId?: string;
 };
+
+export const AddContactToRoomPageArgs = argsRecord<{
+  roomId: string;
+  isAfterCreateRoom: boolean;
+  groupId?: string;
+}>()('AddContactToRoomPageArgs', ['roomId', 'isAfterCreateRoom', 'groupId']);
+/** The page pushed directly, with the group of a role just created fixed. */
+export const AddContactToRoomPageRoute = argsRoute<boolean>()(
+  'AddContactToRoomPage',
+  AddContactToRoomPageArgs,
+  ['roomId', 'isAfterCreateRoom', 'groupId'],
+);
 
 /**
  * Invites people into a room: contacts who are not members and typed addresses, all sent at once
@@ -262,3 +275,4 @@ function AddContactToRoomView({
     </>
   );
 }
+bindPage(AddContactToRoomPageRoute, AddContactToRoomPage);
