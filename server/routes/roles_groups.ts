@@ -343,6 +343,7 @@ export function rolesGroupsRoutes(app: FastifyInstance, ctx: ServerContext): voi
         entityName: invite.email,
         details: { group_id: group.id, group_name: group.name },
       });
+      changed(invite.roomId);
       return { success: true, message: 'Invitation changed' };
     }),
   );

@@ -222,6 +222,10 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (invitee) announce(roomId, [invitee.id]);
         notifyInvite(store.data, invite);
       }
+      for (const id of new Set(
+        store.data.members.filter((m) => m.roomId === roomId).map((m) => m.userId),
+      ))
+        emitToUser(ctx.io, id, 'permissions_update', { room_id: roomId });
       return { success: true, message: 'Invitations sent' };
     }),
   );
