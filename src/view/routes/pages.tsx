@@ -70,7 +70,10 @@ export const CreateChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateChatRoute>>('CreateChatPage');
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
-export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
+export const UsersPage = lazyPage(
+  () => import('../pages/room/tab_settings/users/users_page'),
+  (m) => m.UsersPage,
+);
 export const AccessConditionsPage =
   placeholderPage<PagePropsOf<typeof R.AccessConditionsRoute>>('AccessConditionsPage');
 export const SelectUsersInRoomPage =

@@ -1,7 +1,7 @@
 import { sl } from '@/di/registry';
 import { RolesRepositoryToken, RoomsRepositoryToken, UsersRepositoryToken } from '@/di/tokens';
 import type { PlaceholderLink } from '@/view/routes/placeholder_links';
-import { AddContactToRoomRoute, UserDetailRoute } from '@/view/routes/app_routes';
+import { AddContactToRoomRoute, UserDetailRoute, UsersRoute } from '@/view/routes/app_routes';
 import { CreateRolePageRoute } from './roles/create_role/create_role_page';
 
 /** The demo member whose detail the placeholder opens. */
@@ -9,7 +9,8 @@ const GUARDED = 'guarded@demo.local';
 const BUILT_IN = new Set(['user', 'full_administrator']);
 
 /**
- * The room settings placeholder's entries into the room's people screens: guarded@'s detail with
+ * The room settings placeholder's entries into the room's people screens: the members page,
+ * guarded@'s detail with
  * the member's own rights, role creation, editing each custom role, and inviting as a new room's
  * set-up step (no built screen opens that yet).
  */
@@ -20,6 +21,12 @@ export async function peopleLinks(roomId: string): Promise<PlaceholderLink[]> {
     sl.get(RolesRepositoryToken).roles(roomId),
   ]);
   const links: PlaceholderLink[] = [];
+  if (room.isSuccess)
+    links.push({
+      label: 'UsersRoute',
+      open: (router) =>
+        router.push(new UsersRoute({ room: room.value, roomId, ownerId: room.value.ownerId })),
+    });
   const guarded = members.isSuccess ? members.value.find((m) => m.email === GUARDED) : undefined;
   if (guarded && room.isSuccess)
     links.push({
