@@ -3,6 +3,7 @@ import { RolesRepositoryToken, RoomsRepositoryToken, UsersRepositoryToken } from
 import type { PlaceholderLink } from '@/view/routes/placeholder_links';
 import { AddContactToRoomRoute, UserDetailRoute, UsersRoute } from '@/view/routes/app_routes';
 import { CreateRolePageRoute } from './roles/create_role/create_role_page';
+import { RolesPageRoute } from './roles/roles_page';
 
 /** The demo member whose detail the placeholder opens. */
 const GUARDED = 'guarded@demo.local';
@@ -42,6 +43,12 @@ export async function peopleLinks(roomId: string): Promise<PlaceholderLink[]> {
           }),
         );
       },
+    });
+  if (room.isSuccess)
+    links.push({
+      label: 'RolesPage',
+      open: (router) =>
+        router.push(new RolesPageRoute({ room: room.value, roomId, ownerId: room.value.ownerId })),
     });
   links.push({
     label: 'CreateRolePage',
