@@ -31,7 +31,7 @@ test.describe('the roles list', () => {
   }) => {
     await openRoles(page, baseURL!);
     await expect(page.locator('.rights-title-sub').filter({ visible: true })).toHaveText('4 roles');
-    await expect(rowOf(page, 'Auditor').getByText('1 members')).toBeVisible();
+    await expect(rowOf(page, 'Auditor').getByText('1 member', { exact: true })).toBeVisible();
     await expect(rowOf(page, 'Observer').getByText('0 members')).toBeVisible();
     await expect(rowOf(page, 'User').locator('ion-item-sliding')).toHaveCount(0);
     await expect(rowOf(page, 'Full administrator').locator('ion-item-sliding')).toHaveCount(0);

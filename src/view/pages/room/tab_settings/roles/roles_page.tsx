@@ -81,7 +81,7 @@ export function RolesPage({ room, roomId, ownerId }: PagePropsOf<typeof RolesPag
     <>
       <RightsBar
         title={tr('roles')}
-        subtitle={`${state.roles.length} ${tr('roles').toLowerCase()}`}
+        subtitle={tr('rolesCount', { count: state.roles.length })}
         onLeave={() => void router.pop(true)}
         end={
           <AppButton
@@ -106,7 +106,9 @@ export function RolesPage({ room, roomId, ownerId }: PagePropsOf<typeof RolesPag
                     <CustomCard
                       title={StringX.trTry(role.name)}
                       subtitle={
-                        <span className="roles-count">{`${role.users.length} ${tr('members')}`}</span>
+                        <span className="roles-count">
+                          {tr('membersCount', { count: role.users.length })}
+                        </span>
                       }
                       trailing={<IonIcon icon={chevronForward} aria-hidden="true" />}
                       onTap={() => void openDetail(role)}
