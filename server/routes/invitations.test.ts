@@ -172,10 +172,13 @@ describe("a room's invitations, for those who may invite", () => {
     expect((await list(tokens.viewer)).status).toBe(404);
   });
 
-  it("shows another user's invitations only in the rooms where the caller may invite", async () => {
+  it("shows another user's pending invitations only in the rooms where the caller may invite", async () => {
+    // The declined one into Empty Room is not pending: the room picker would mark it as sent.
     expect((await byUser(tokens.owner, ids.viewer)).map((i) => i.id)).toEqual([
       inv.viewerDiligence,
-      inv.viewerEmptyDeclined,
+    ]);
+    expect((await byUser(tokens.owner, ids.guarded)).map((i) => i.id)).toEqual([
+      inv.guardedDiligence,
     ]);
     expect(await byUser(tokens.viewer, ids.guarded)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentAccount, normalEmail } from '../domain/accounts';
 import { requireUser } from './auth';
+import { emitToRoom } from './room_events';
 import type { ServerContext } from '../context';
 import { handle, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
@@ -89,7 +90,8 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return invite;
   };
 
-  // The caller's own invitations, or another user's into the rooms where the caller may invite.
+  // The caller's own invitations, or another user's pending ones into the rooms where the caller
+  // may invite (what a new invitation there would duplicate).
   app.get(
     '/api/invites/by_user/',
     auth,
@@ -106,6 +108,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
           ? data.invites.filter(
               (i) =>
                 isAddressee(i, user) &&
+                i.status === InviteStatus.pending &&
                 rightsOf(data, i.roomId, account.id).has('can_invite_users'),
             )
           : [];
@@ -171,6 +174,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       // The room's figures changed for everyone in it.
       const everyone = data.members.filter((m) => m.roomId === invite.roomId).map((m) => m.userId);
       announce(ctx, invite.roomId, everyone);
+      emitToRoom(ctx, invite.roomId, 'permissions_update', { room_id: invite.roomId });
       notifyInviteAnswer(data, invite, true);
       return ok('Invitation accepted');
     }),
@@ -186,6 +190,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       invite.status = InviteStatus.declined;
       notifyInviteAnswer(store.data, invite, false);
       announce(ctx, invite.roomId, [account.id]);
+      emitToRoom(ctx, invite.roomId, 'permissions_update', { room_id: invite.roomId });
       return ok('Invitation declined');
     }),
   );
@@ -203,6 +208,7 @@ export function invitationsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       requireRight(store.data, invite.roomId, account.id, 'can_invite_users');
       store.data.invites = store.data.invites.filter((i) => i !== invite);
       announce(ctx, invite.roomId, [inviteeId(store.data, invite)]);
+      emitToRoom(ctx, invite.roomId, 'permissions_update', { room_id: invite.roomId });
       return ok('Invitation deleted');
     }),
   );

@@ -102,7 +102,9 @@ const rightsSchema = z
   .max(ROOM_RIGHTS.length * 2)
   .refine((list) => list.every((r) => ROOM_RIGHTS.includes(r)), 'unknown right')
   .transform((list) => [...new Set(list)]);
-const nameSchema = userName(100);
+/** A role's name, as the role screens' field takes it. */
+export const ROLE_NAME_MAX = 20;
+const nameSchema = userName(ROLE_NAME_MAX);
 
 /**
  * Roles and groups of a room: the rights catalogue, creating, renaming, changing and deleting
@@ -344,6 +346,7 @@ export function rolesGroupsRoutes(app: FastifyInstance, ctx: ServerContext): voi
         entityName: invite.email,
         details: { group_id: group.id, group_name: group.name },
       });
+      changed(invite.roomId);
       return { success: true, message: 'Invitation changed' };
     }),
   );

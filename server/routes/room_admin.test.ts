@@ -157,6 +157,57 @@ describe('signed documents', () => {
   });
 });
 
+describe('members and invitations tell the room', () => {
+  it.each<[string, () => Promise<{ status: number }>]>([
+    [
+      'a block',
+      () =>
+        call(server, 'PUT', '/users/rooms/block/', {
+          token: tokens.owner,
+          json: { user_ids: [ids.viewer], room_id: ids.atlas, is_blocked: true },
+        }),
+    ],
+    [
+      'a withdrawn invitation',
+      () =>
+        call(server, 'DELETE', '/invites/?invite_id=7c3e5a10-4b2d-4e8f-9a1c-3d5e7f9b0010', {
+          token: tokens.owner,
+        }),
+    ],
+    [
+      'an invitation given another group',
+      () =>
+        call(server, 'PUT', '/invites/7c3e5a10-4b2d-4e8f-9a1c-3d5e7f9b0010/', {
+          token: tokens.owner,
+          json: 'Auditors',
+        }),
+    ],
+    [
+      'a new invitation',
+      () =>
+        call(server, 'POST', `/invites/invite/?action=create&id=${ids.atlas}`, {
+          token: tokens.owner,
+          json: {
+            type: 'common',
+            emails: ['someone@example.com'],
+            room_id: ids.atlas,
+            group_id: '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0012',
+          },
+        }),
+    ],
+  ])('%s: every member hears "permissions_update"', async (_case, change) => {
+    const heard = await Promise.all([tokens.owner, tokens.guarded].map((t) => listen(server, t)));
+    try {
+      expect((await change()).status).toBe(200);
+      await settle(server, heard);
+      for (const l of heard)
+        expect(l.named('permissions_update')).toEqual([{ room_id: ids.atlas }]);
+    } finally {
+      for (const l of heard) l.close();
+    }
+  });
+});
+
 describe('rules of the role and group routes', () => {
   it.each<[string, () => Promise<{ status: number; body: unknown }>, number]>([
     [
@@ -167,6 +218,33 @@ describe('rules of the role and group routes', () => {
           json: { room_id: ids.atlas, name: 'X', permissions: ['can_everything'] },
         }),
       400,
+    ],
+    [
+      'a role name of 21 characters',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.owner,
+          json: { room_id: ids.atlas, name: 'R'.repeat(21), permissions: [] },
+        }),
+      400,
+    ],
+    [
+      'a role name of blanks',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.owner,
+          json: { room_id: ids.atlas, name: '   ', permissions: [] },
+        }),
+      400,
+    ],
+    [
+      'a role by a member without the right to edit roles',
+      () =>
+        call(server, 'POST', '/roles/', {
+          token: tokens.viewer,
+          json: { room_id: ids.atlas, name: 'Mine', permissions: [] },
+        }),
+      403,
     ],
     [
       'a role of a room the caller is not in',

@@ -7,6 +7,8 @@ import {
   form,
   ids,
   lastMail,
+  listen,
+  settle,
   sorted,
   tokenOf,
   type TestServer,
@@ -256,7 +258,9 @@ describe('members of a room', () => {
     expect(res).toEqual({ status: 404, body: { detail: 'Group not found' } });
   });
 
-  it('removes a member, who then sees no room', async () => {
+  it('removes a member, who then sees no room; every member hears both events', async () => {
+    const owner = await listen(server, tokens.owner);
+    const viewer = await listen(server, tokens.viewer);
     const res = await call(
       server,
       'DELETE',
@@ -268,6 +272,12 @@ describe('members of a room', () => {
     expect(res.status).toBe(200);
     expect((await room(tokens.viewer, ids.atlas)).status).toBe(404);
     expect((await room(tokens.owner, ids.atlas)).body).toMatchObject({ members_amount: 3 });
+    await settle(server, [owner, viewer]);
+    for (const heard of [owner, viewer]) {
+      expect(heard.named('rooms_update')).toEqual([{ room_id: ids.atlas }]);
+      expect(heard.named('permissions_update')).toEqual([{ room_id: ids.atlas }]);
+      heard.close();
+    }
   });
 });
 

@@ -228,6 +228,10 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (invitee) announce(roomId, [invitee.id]);
         notifyInvite(store.data, invite);
       }
+      for (const id of new Set(
+        store.data.members.filter((m) => m.roomId === roomId).map((m) => m.userId),
+      ))
+        emitToUser(ctx.io, id, 'permissions_update', { room_id: roomId });
       return { success: true, message: 'Invitations sent' };
     }),
   );
@@ -249,6 +253,9 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       touch(room);
       announce(roomId, everyone);
+      // The members and rights screens of the room reload; the removed member's too.
+      for (const id of new Set(everyone))
+        emitToUser(ctx.io, id, 'permissions_update', { room_id: roomId });
       notifyMemberChange(store.data, {
         userId,
         actorId: account.id,

@@ -10,6 +10,7 @@ import {
 } from '../domain/accounts';
 import { deliverMail } from '../services/mail';
 import { requireFreshSession, requireUser } from './auth';
+import { emitToRoom } from './room_events';
 import type { ServerContext } from '../context';
 import {
   handle,
@@ -198,6 +199,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
           type: body.is_blocked ? 'block_user' : 'unblock_user',
         });
       }
+      emitToRoom(ctx, room.id, 'permissions_update', { room_id: room.id });
       return ok(body.is_blocked ? 'Users blocked' : 'Users unblocked');
     }),
   );

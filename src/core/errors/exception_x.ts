@@ -52,6 +52,7 @@ function serverText(body: unknown, fallback: string): string {
 
 /** Turns any failure into the text a screen shows, in the app's current language. */
 export const ExceptionX = {
+  parseMessage,
   parse(thrown: unknown): string {
     // Never an address or a token in front of the user, whatever the failure's own text holds.
     const fallback = `error: ${safeText(textForm(thrown))}`;
@@ -82,6 +83,14 @@ export const ExceptionX = {
     }
   },
 };
+
+/**
+ * The words for a refusal the service sent as an answer's message (`success: false`): the
+ * table's key when the text is one it knows, else the general failure, never the text itself.
+ */
+function parseMessage(text: string): string {
+  return tr(SERVER_MESSAGES.get(text) ?? 'badResponse');
+}
 
 /** The message key of a refusal whose text the service is known to answer with, else null. */
 export function serverMessageKey(thrown: unknown): string | null {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceLocale, initLocalization, storedLocale, tr } from './localization';
+import { deviceLocale, initLocalization, storedLocale, tr, trKnown } from './localization';
 import { BrowserPreferences } from '@/platform/preferences';
 
 const table = (lng: string) =>
@@ -136,5 +136,20 @@ describe('tr', () => {
     expect(tr('both', { name: 'Bo' })).toBe('Hello, Bo and more');
     expect(tr('plain')).toBe('Plain');
     expect(tr('missingKey')).toBe('missingKey');
+  });
+});
+
+describe('trKnown', () => {
+  it.each([
+    ['user', 'User'],
+    ['Auditors', 'Auditors'],
+    // Names from outside are never read as a key path or a namespace.
+    ['Legal: EU', 'Legal: EU'],
+    ['Dept. A', 'Dept. A'],
+    ['nested.key', 'nested.key'],
+  ])('shows %j as %j', async (name, shown) => {
+    const translation = { user: 'User', nested: { key: 'Nested' }, Legal: 'Law' };
+    await initLocalization({ locale: 'en', resources: { en: { translation } } });
+    expect(trKnown(name)).toBe(shown);
   });
 });

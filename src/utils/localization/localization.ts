@@ -108,6 +108,17 @@ export function tr(key: string, options?: Record<string, unknown>): string {
   return i18next.t(key, options);
 }
 
+/**
+ * A name from outside (a role, a folder) shown through the table: its translation when it is one
+ * of the table's own keys, else the name as it stands. Never parsed as a key path or namespace.
+ */
+export function trKnown(name: string): string {
+  const table = i18next.store?.data[i18next.language]?.translation as
+    Record<string, unknown> | undefined;
+  const text = table && Object.hasOwn(table, name) ? table[name] : undefined;
+  return typeof text === 'string' && !text.includes('{{') ? text : name;
+}
+
 /** The language the user chose in the settings, kept for the next start. */
 export const APP_LOCALE_KEY = 'app_locale';
 

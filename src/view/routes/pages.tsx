@@ -63,15 +63,20 @@ export const UploadNdaPage = lazyPage(
   () => import('../pages/nda/upload_nda_page'),
   (m) => m.UploadNdaPage,
 );
-export const AddContactToRoomPage =
-  placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
+export const AddContactToRoomPage = lazyPage(
+  () => import('../pages/room/tab_users/add_contact_to_room/add_contact_to_room_page'),
+  (m) => m.AddContactToRoomPage,
+);
 export const ChatDetailsPage =
   placeholderPage<PagePropsOf<typeof R.ChatDetailsRoute>>('ChatDetailsPage');
 export const CreateChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateChatRoute>>('CreateChatPage');
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
-export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
+export const UsersPage = lazyPage(
+  () => import('../pages/room/tab_settings/users/users_page'),
+  (m) => m.UsersPage,
+);
 export const AccessConditionsPage = lazyPage(
   () => import('../pages/access_conditions/access_conditions_page'),
   (m) => m.AccessConditionsPage,
@@ -181,8 +186,10 @@ export const SelectPermissionPage = lazyPage(
   () => import('../pages/room/tab_settings/create_folder/select_permission_page'),
   (m) => m.SelectPermissionPage,
 );
-export const UserDetailPage =
-  placeholderPage<PagePropsOf<typeof R.UserDetailRoute>>('UserDetailPage');
+export const UserDetailPage = lazyPage(
+  () => import('../pages/room/tab_settings/users/user_detail/user_detail_page'),
+  (m) => m.UserDetailPage,
+);
 export const TfaPage = lazyPage(
   () => import('../pages/auth/tfa/tfa_page'),
   (m) => m.TfaPage,

@@ -36,22 +36,41 @@ export function useSheetControl(slot: DialogSlot): {
   };
 }
 
+/** Heights, as parts of the screen, that a sheet can be dragged between; it opens at `initial`. */
+export interface SheetStops {
+  readonly initial: number;
+  readonly stops: readonly number[];
+}
+
 function BottomSheetView({
   slot,
   className,
+  stops,
   render,
 }: {
   slot: DialogSlot;
   className?: string;
+  stops?: SheetStops;
   render: (control: SheetControl) => ReactNode;
 }) {
   const { control, onDismissed } = useSheetControl(slot);
+  const dragged = stops
+    ? {
+        // 0 first: dragging below the lowest stop closes the sheet, as a tap outside does.
+        breakpoints: [0, ...stops.stops],
+        initialBreakpoint: stops.initial,
+        expandToScroll: false,
+      }
+    : {};
   return (
     <IonModal
       isOpen={slot.open}
-      className={['app-bottom-sheet', className].filter(Boolean).join(' ')}
+      className={['app-bottom-sheet', stops ? 'app-bottom-sheet-stops' : '', className]
+        .filter(Boolean)
+        .join(' ')}
       onDidPresent={slot.onDidPresent}
       onDidDismiss={onDismissed}
+      {...dragged}
     >
       <div className="app-bottom-sheet-page">
         <div className="app-bottom-sheet-handle" aria-hidden="true" />
@@ -61,13 +80,23 @@ function BottomSheetView({
   );
 }
 
-/** A modal sheet at the bottom of the screen, as tall as its content; a tap outside closes it. */
+/**
+ * A modal sheet at the bottom of the screen, as tall as its content, or dragged between `stops`;
+ * a tap outside closes it.
+ */
 export function showBottomSheet(
   render: (control: SheetControl) => ReactNode,
-  options: { className?: string } = {},
+  options: { className?: string; stops?: SheetStops } = {},
 ): DialogHandle {
   return openDialog(
-    (slot) => <BottomSheetView slot={slot} className={options.className} render={render} />,
+    (slot) => (
+      <BottomSheetView
+        slot={slot}
+        className={options.className}
+        stops={options.stops}
+        render={render}
+      />
+    ),
     { closeOnBack: true },
   );
 }

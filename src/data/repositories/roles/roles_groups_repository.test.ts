@@ -107,6 +107,7 @@ describe('roles and groups, end to end', () => {
       'full_administrator',
       'user',
       'Auditor',
+      'Observer',
       'Lawyer',
     ]);
 

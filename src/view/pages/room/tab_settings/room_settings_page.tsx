@@ -9,6 +9,7 @@ import {
   listOutline,
   lockClosedOutline,
   peopleOutline,
+  personOutline,
   shieldCheckmarkOutline,
   waterOutline,
 } from 'ionicons/icons';
@@ -40,6 +41,7 @@ import { AUTH_CUBIT_HOLDER } from '../../auth/auth_holders';
 import { NdaDetailsPageRoute } from '../../nda/nda_details_page_wrapper';
 import { TabLogsRoute } from './logs/tab_logs';
 import { PermissionsPageRoute } from './permissions/permissions_page';
+import { RolesPageRoute } from './roles/roles_page';
 import {
   RoomSettingsErrorState,
   RoomSettingsLoadingState,
@@ -298,6 +300,18 @@ export function RoomSettingsPage({ roomId, ownerId }: PagePropsOf<typeof RoomSet
                 RoomSettingsPart.members,
               )
             }
+          />
+          <Tile
+            icon={personOutline}
+            label={tr('roles')}
+            busy={refreshing(RoomSettingsPart.roles)}
+            onPressed={() => {
+              if (!current().userPermission.canEditRoles) return void showRefusal();
+              void open(
+                new RolesPageRoute({ room, roomId: room.id, ownerId: room.ownerId }),
+                RoomSettingsPart.roles,
+              );
+            }}
           />
         </Group>
         <Group>
