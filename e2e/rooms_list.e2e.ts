@@ -11,7 +11,7 @@ const cases = [
     invitation: 'Invitation',
     search: 'Search',
     cancel: 'Cancel',
-    noRooms: 'No rooms available',
+    noMatch: 'Nothing matches “zzz”',
     createRoom: 'Create room',
     expired: 'Invitation expired',
     menu: 'Menu',
@@ -31,7 +31,7 @@ const cases = [
     invitation: 'Приглашение',
     search: 'Поиск',
     cancel: 'Отмена',
-    noRooms: 'Нет доступных комнат',
+    noMatch: 'По запросу «zzz» ничего не найдено',
     createRoom: 'Создать комнату',
     expired: 'Срок приглашения истёк',
     menu: 'Меню',
@@ -67,7 +67,8 @@ for (const c of cases) {
       for (const title of ['Due Diligence 2025', 'Legal Archive'])
         await expect(cardOf(page, title).getByText(c.invitation, { exact: true })).toBeVisible();
       const atlas = cardOf(page, 'Project Atlas');
-      await expect(atlas.locator('.app-stat-item')).toHaveText(['8', '4']);
+      // Seven of the room's eight documents: the viewer may not see the confidential one.
+      await expect(atlas.locator('.app-stat-item')).toHaveText(['7', '4']);
       await expect(atlas.getByText('02.03.2025')).toBeVisible();
       await expect(atlas.locator('.rooms-avatar-text')).toHaveText('PA');
 
@@ -85,7 +86,7 @@ for (const c of cases) {
       await field.fill('atl');
       await expect.poll(() => cardTitles(page)).toEqual(['Project Atlas']);
       await field.fill('zzz');
-      await expect(page.getByText(c.noRooms, { exact: true })).toBeVisible();
+      await expect(page.getByText(c.noMatch, { exact: true })).toBeVisible();
       await expect(page.getByText(c.createRoom, { exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: c.cancel }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(3);

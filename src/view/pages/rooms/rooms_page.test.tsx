@@ -387,7 +387,8 @@ describe('views without a list', () => {
     await act(async () => {
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'zzz' }, bubbles: true }));
     });
-    expect(await screen.findByText('No rooms available')).toBeTruthy();
+    // It says what found nothing: "no rooms" would read as if the rooms were gone.
+    expect(await screen.findByText('Nothing matches “zzz”')).toBeTruthy();
     expect(screen.queryByText('Create room')).toBeNull();
     cleanup();
     await env.bloc.close();
