@@ -127,6 +127,12 @@ test('an invited person signs up, confirms the address and lands in the room', a
     .not.toBe(first);
   const accept = await mailedLink(baseURL!, NEWBIE, /\/users\/register\/accept\//);
 
+  // The sign-up steps left the stack: Back goes to the sign-in form, not to "Create a password".
+  await page.goBack();
+  await expect(button(page, 'Log in')).toBeVisible();
+  await expect(page.getByText('Create a password', { exact: true })).toBeHidden();
+  await expect(page.getByText('Tell us who you are')).toBeHidden();
+
   // The letter's link signs the new account in and admits it to the room.
   await page.goto(accept);
   await typePin(page, NEW_PIN);
@@ -184,4 +190,24 @@ test('an invitation to an address that already has an account says so and opens 
   await expectToast(page, 'This e-mail is already registered');
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue('');
+});
+
+test('a failed check of an invitation says so and checks again on "Try again"', async ({
+  page,
+  baseURL,
+}) => {
+  await invite(baseURL!, NEWBIE);
+  const link = await mailedLink(baseURL!, NEWBIE, /\/invite\//);
+  await fetch(new URL('/__test__/fail', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/invites/invite/data/', status: 503, count: 1 }),
+  });
+  await page.goto(link);
+  const dialog = page.locator('ion-alert.app-alert');
+  await expect(dialog).toContainText('The invitation link could not be checked');
+  await expect(page.getByText('This e-mail is already registered')).toHaveCount(0);
+  await dialog.locator('.app-alert-confirm').click();
+  // The second check answers: the address is new, so the sign-up opens with it.
+  await expect(field(page, 'E-mail')).toHaveValue(NEWBIE);
 });

@@ -207,10 +207,18 @@ export class DeepLinkService {
         return;
       }
       const check = await this.validator.isAlreadyRegistered(token);
-      // A failed check counts as registered: the letter cannot be trusted to start a sign-up.
-      const registered = !check.isSuccess || check.value.isRegistered;
+      // Only the service's answer says registered: a check that failed says so and may be repeated.
+      if (!check.isSuccess) {
+        this.publish(
+          new DeepLinkErrorEvent(
+            tr('inviteCheckFailed', { reason: ExceptionX.parse(check.exception) }),
+            () => void this.inviteLink(segments),
+          ),
+        );
+        return;
+      }
       this.publish(
-        registered
+        check.value.isRegistered
           ? new DeepLinkErrorEvent(tr('emailAlreadyRegistered'))
           : new InviteDeepLinkEvent(token),
       );

@@ -96,6 +96,8 @@ export function pushTarget(data: Readonly<Record<string, unknown>>): PushTarget 
 export interface HomeRoutingUi {
   showLoading(): { close(): void };
   toast(message: string): void;
+  /** Says a check failed and offers to repeat it. */
+  offerRetry(message: string, retry: () => void): void;
   /** Asks whether to sign out; true when the user agreed. */
   confirmSignOut(message: string): Promise<boolean>;
 }
@@ -103,6 +105,13 @@ export interface HomeRoutingUi {
 const defaultUi: HomeRoutingUi = {
   showLoading: () => AppCupertinoLoadingDialog.show(),
   toast: (message) => showToast(message, { type: SnackType.error }),
+  offerRetry(message, retry) {
+    AppAlertDialog.show(message, tr('error'), {
+      confirmText: tr('retry'),
+      cancelText: tr('cancel'),
+      onConfirm: retry,
+    });
+  },
   async confirmSignOut(message) {
     let agreed = false;
     await AppAlertDialog.show(message, tr('deepLinkSignOutTitle'), {
@@ -447,7 +456,8 @@ export class HomeRouting {
     const { authBloc, pinCubit, onboarding } = this.deps;
     switch (event.kind) {
       case 'error':
-        this.ui.toast(event.message);
+        if (event.retry) this.ui.offerRetry(event.message, event.retry);
+        else this.ui.toast(event.message);
         return;
       case 'tempLink': {
         const open = async (home: HomeRouting) => {
