@@ -1,0 +1,48 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { account, button, field, openSignedIn, signIn, skipOnboarding } from './session';
+
+/**
+ * What a newcomer met walking the built screens: toasts over the controls they need next, and the
+ * dead ends below, each held here as a user meets it.
+ */
+
+/** The box a toast draws (its wrapper inside the host, which spans the screen). */
+async function toastBox(page: Page) {
+  const wrapper = page.locator('ion-toast .toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  // Where it rests, once its entry is over.
+  await expect.poll(async () => (await wrapper.boundingBox())?.y).toBeGreaterThan(0);
+  return (await wrapper.boundingBox())!;
+}
+
+async function expectApart(page: Page, control: Locator) {
+  const toast = await toastBox(page);
+  const box = (await control.boundingBox())!;
+  const overlaps =
+    toast.x < box.x + box.width &&
+    box.x < toast.x + toast.width &&
+    toast.y < box.y + box.height &&
+    box.y < toast.y + toast.height;
+  expect(overlaps, `toast ${JSON.stringify(toast)} over ${JSON.stringify(box)}`).toBe(false);
+}
+
+test.describe('error toasts', () => {
+  test('a wrong password\u2019s toast leaves "Log in" free', async ({ page, baseURL }) => {
+    const member = await account(baseURL!, 'member@demo.local');
+    await skipOnboarding(page);
+    await page.goto('/');
+    await signIn(page, member.email, 'Wrong-pass-1');
+    await expectApart(page, button(page, 'Log in'));
+    await expect(field(page, 'Password')).toBeVisible();
+  });
+
+  test('a refused link\u2019s toast leaves the tab bar free', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!, 'member@demo.local');
+    await page.evaluate(
+      (url) => (window as unknown as { __openAppLink(u: string): void }).__openAppLink(url),
+      `${baseURL}/room/00000000-0000-4000-8000-000000000000`,
+    );
+    await expectApart(page, page.locator('ion-tab-bar').filter({ visible: true }));
+  });
+});
