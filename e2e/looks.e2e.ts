@@ -28,6 +28,35 @@ function contrastOf(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/**
+ * The contrast of a locked field's text as drawn: its colour faded by every opacity on the way up
+ * to the box it sits on, over that box's colour (axe skips disabled fields).
+ */
+async function lockedTextContrast(input: Locator): Promise<number> {
+  const drawn = await input.evaluate((el) => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    let alpha = 1;
+    let node: Element | null = el;
+    let background: number[] | null = null;
+    while (node) {
+      const style = getComputedStyle(node);
+      alpha *= Number(style.opacity);
+      const bg = rgba(style.backgroundColor);
+      if (bg.length >= 3 && (bg[3] ?? 1) > 0.99) {
+        background = bg;
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const text = rgba(getComputedStyle(el).color);
+    alpha *= text[3] ?? 1;
+    const bg = background ?? [255, 255, 255];
+    const mix = [0, 1, 2].map((i) => text[i]! * alpha + bg[i]! * (1 - alpha));
+    return { text: `rgb(${mix.join(', ')})`, background: `rgb(${bg.slice(0, 3).join(', ')})` };
+  });
+  return contrastOf(drawn.text, drawn.background);
+}
+
 /** What axe's contrast rule finds wrong inside `selectors`, as "rule: element" lines. */
 async function contrastFaults(page: Page, selectors: string[]): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
@@ -279,6 +308,49 @@ for (const { locale, lang, colorScheme } of [
       await expect(error).toBeVisible();
       const errorColour = await error.evaluate((el) => getComputedStyle(el).color);
       expect(contrastOf(errorColour, colours.box)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('locked e-mail fields read at 4.5:1 and show a lock: the password page, Support', async ({
+      page,
+      baseURL,
+    }) => {
+      const t =
+        lang === 'en'
+          ? {
+              profile: 'Profile',
+              settings: 'Profile settings',
+              password: 'Password',
+              support: 'Support',
+            }
+          : {
+              profile: 'Профиль',
+              settings: 'Настройки профиля',
+              password: 'Пароль',
+              support: 'Поддержка',
+            };
+      await openSignedIn(page, baseURL!, 'owner@demo.local', lang);
+      const locked = page.locator('.app-field-box-disabled').filter({ visible: true });
+      await page
+        .getByRole('button', { name: t.profile, exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByText(t.settings, { exact: true }).click();
+      await page.getByText(t.password, { exact: true }).filter({ visible: true }).click();
+      await expect(locked.locator('input')).toHaveValue('owner@demo.local');
+      expect(await lockedTextContrast(locked.locator('input'))).toBeGreaterThanOrEqual(4.5);
+      await expect(locked.locator('.app-field-lock')).toBeVisible();
+
+      // Back to the account screen, whose Support row opens the form.
+      const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await back();
+      await expect(
+        page.getByText(t.password, { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+      await back();
+      await page.getByText(t.support, { exact: true }).filter({ visible: true }).click();
+      await expect(locked.locator('input')).toHaveValue('owner@demo.local');
+      expect(await lockedTextContrast(locked.locator('input'))).toBeGreaterThanOrEqual(4.5);
+      await expect(locked.locator('.app-field-lock')).toBeVisible();
     });
 
     test('a document row\u2019s five swipe actions stay inside the row, the move action legible', async ({

@@ -10,6 +10,7 @@ import {
 import { IonInput, type IonTextarea } from '@ionic/react';
 import { TextController, useControllerText } from './text_controller';
 import { useRegisterField } from './form_scope';
+import { TintedIcon } from './tinted_icon';
 import {
   EMPTY_RANGE,
   type TextEditingValue,
@@ -243,6 +244,14 @@ export function TextfieldBase({
           />
         )}
         {suffixIcon && <div className="app-field-suffix">{suffixIcon}</div>}
+        {!enabled && !suffixIcon && (
+          <TintedIcon
+            src="assets/icons/ic_lock.svg"
+            width={20}
+            color="var(--app-palette-secondary-text)"
+            className="app-field-lock"
+          />
+        )}
       </div>
       {error && (
         <div className="app-field-error" id={`${id}-error`}>
