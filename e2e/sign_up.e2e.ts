@@ -91,8 +91,13 @@ test('an invited person signs up, confirms the address and lands in the room', a
   await field(page, 'Phone number').fill('12345');
   await expect(page.getByText('Invalid phone number (10 to 13 digits)')).toBeVisible();
   await expect(button(page, 'Continue')).toBeDisabled();
+  // Enter moves from field to field and, on the last, presses Continue.
+  await field(page, 'First name').press('Enter');
+  await expect(field(page, 'Last name')).toBeFocused();
+  await field(page, 'Last name').press('Enter');
+  await expect(field(page, 'Phone number')).toBeFocused();
   await field(page, 'Phone number').fill('+12345678901');
-  await button(page, 'Continue').click();
+  await field(page, 'Phone number').press('Enter');
 
   await expect(page.getByText('Create a password', { exact: true })).toBeVisible();
   const register = button(page, 'Continue');
@@ -208,6 +213,7 @@ test('a failed check of an invitation says so and checks again on "Try again"', 
   await expect(dialog).toContainText('The invitation link could not be checked');
   await expect(page.getByText('This e-mail is already registered')).toHaveCount(0);
   await dialog.locator('.app-alert-confirm').click();
-  // The second check answers: the address is new, so the sign-up opens with it.
-  await expect(field(page, 'E-mail')).toHaveValue(NEWBIE);
+  // The second check answers: the address is new, so the sign-up opens with it, locked in (the
+  // sign-in form's field may still be in the page while the sign-up slides in).
+  await expect(field(page, 'E-mail').and(page.locator(':disabled'))).toHaveValue(NEWBIE);
 });

@@ -11,6 +11,7 @@ import { IonInput, type IonTextarea } from '@ionic/react';
 import { TextController, useControllerText } from './text_controller';
 import { useRegisterField } from './form_scope';
 import { TintedIcon } from './tinted_icon';
+import { enterMovesOn } from './enter_moves_on';
 import {
   EMPTY_RANGE,
   type TextEditingValue,
@@ -239,7 +240,9 @@ export function TextfieldBase({
               )
             }
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              if (onSubmitted) onSubmitted(controller.text);
+              else if (e.target instanceof HTMLElement) enterMovesOn(e.target);
             }}
           />
         )}
