@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { useRouter } from '../routes/router_view';
 import type { PlaceholderLink } from '../routes/placeholder_links';
 import type { ShownField } from '../routes/route_args';
+import './appbar/appbar.css';
 
 // Ionic's medium and note greys read at 2 to 2.8:1; the look's muted text keeps 4.5:1.
 const MUTED = {
@@ -64,7 +65,7 @@ export function PlaceholderView({
 
   return (
     <>
-      <IonHeader>
+      <IonHeader className="app-appbar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton text={t('back')} />
