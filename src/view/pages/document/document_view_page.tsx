@@ -31,7 +31,7 @@ import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { AUTH_CUBIT_HOLDER } from '../auth/auth_holders';
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';
-import { documentMenuEntries, type DocumentMenuEntry } from './document_menu';
+import { documentMenuEntries, failedViewEntries, type DocumentMenuEntry } from './document_menu';
 import { agreementStatusLine, signingStatusLine } from './document_title';
 import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
@@ -173,10 +173,15 @@ function DocumentView({
 
   const agreement = agreementStatusLine(document?.agreementStatus);
   const signing = signingStatusLine(document?.signingStatus);
+  // Shown: everything the rights allow. A document whose view failed keeps its menu with the
+  // download first (its PDF rendition, the thing that failed, is not offered); while loading,
+  // or when the record itself is not known, there is none.
   const entries =
     state instanceof ShowDocumentDataState
       ? documentMenuEntries(rights, canReplaceDocument, document)
-      : [];
+      : !loading && document
+        ? failedViewEntries(documentMenuEntries(rights, canReplaceDocument, document))
+        : [];
 
   return (
     <>
