@@ -353,6 +353,40 @@ for (const { locale, lang, colorScheme } of [
       await expect(locked.locator('.app-field-lock')).toBeVisible();
     });
 
+    test('the document page\u2019s tab strip shows that more tabs follow, and a chosen tab scrolls into view', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      await rowOf(page, 'Overview.pdf').locator('.app-card-title').click();
+      const strip = page.locator('.document-view-tabs').filter({ visible: true });
+      const tabs = strip.getByRole('tab');
+      await expect(tabs.first()).toBeVisible();
+      // Cut at the right edge: the strip fades there.
+      await expect(strip).toHaveClass(/has-more/);
+      expect(await strip.evaluate((el) => getComputedStyle(el).maskImage)).toContain('gradient');
+      // The first tab cut by the edge, once chosen, is shown whole.
+      const edge = await strip.evaluate((el) => el.getBoundingClientRect().right);
+      const count = await tabs.count();
+      let cut = -1;
+      for (let i = 0; i < count && cut < 0; i++) {
+        const box = (await tabs.nth(i).boundingBox())!;
+        if (box.x + box.width > edge + 0.5) cut = i;
+      }
+      expect(cut).toBeGreaterThan(0);
+      await tabs.nth(cut).click();
+      await expect(tabs.nth(cut)).toHaveAttribute('aria-selected', 'true');
+      await expect
+        .poll(async () => {
+          const box = (await tabs.nth(cut).boundingBox())!;
+          return box.x + box.width <= edge + 0.5;
+        })
+        .toBe(true);
+      // At the strip's end nothing more follows.
+      await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      await expect(strip).not.toHaveClass(/has-more/);
+    });
+
     test('a document row\u2019s five swipe actions stay inside the row, the move action legible', async ({
       page,
       baseURL,

@@ -161,6 +161,21 @@ function DocumentView({
     const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tab]);
+  // Whether tabs lie past the strip's right edge, kept as it scrolls and as it is resized.
+  const [hasMore, setHasMore] = useState(false);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const check = () => setHasMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', check);
+      resized?.disconnect();
+    };
+  }, []);
 
   useBlocListener(bloc, (next) => navigator.react(next));
 
@@ -249,7 +264,11 @@ function DocumentView({
           ))}
         </IonList>
       </IonPopover>
-      <div ref={strip} className="document-view-tabs" role="tablist">
+      <div
+        ref={strip}
+        className={hasMore ? 'document-view-tabs has-more' : 'document-view-tabs'}
+        role="tablist"
+      >
         {tabs.map((t, i) => (
           <button
             key={t.key}
