@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { account, button, field, openSignedIn, signIn, skipOnboarding } from './session';
+import {
+  account,
+  button,
+  field,
+  openSignedIn,
+  roomsTitle,
+  signIn,
+  skipOnboarding,
+} from './session';
 
 /**
  * What a newcomer met walking the built screens: toasts over the controls they need next, and the
@@ -45,4 +53,37 @@ test.describe('error toasts', () => {
     );
     await expectApart(page, page.locator('ion-tab-bar').filter({ visible: true }));
   });
+});
+
+test('offline, a room that could not load names itself in its bar and draws its way back', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  // The room's code is in (the idle prefetch), its data cannot come.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('room_detail_page')),
+      ),
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Project Atlas', exact: true }).click();
+  await expect(page.getByText('Could not load the room')).toBeVisible();
+  await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveText(
+    'Project Atlas',
+  );
+  const back = page.locator('ion-header.room-bar ion-button[aria-label="Back"]').filter({
+    visible: true,
+  });
+  // Its chevron needs nothing fetched, which offline would never come.
+  const icon = await back
+    .locator('.app-tinted-icon')
+    .evaluate((el) => getComputedStyle(el).maskImage);
+  expect(icon).toContain('data:image/svg+xml');
+  await back.click();
+  await expect(roomsTitle(page)).toBeVisible();
+  await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveCount(0);
 });

@@ -161,11 +161,13 @@ export function RoomDetailView({
   navigator,
   uploads,
   roomId,
+  roomName,
 }: {
   bloc: RoomDetailBloc;
   navigator: RoomDetailNavigator;
   uploads: RoomUploadCubit;
   roomId: string;
+  roomName?: string;
 }) {
   const state = useBlocState(bloc);
   const search = useTextController();
@@ -231,6 +233,7 @@ export function RoomDetailView({
         searchField={searchField}
         titleRef={titleRef}
         addMenuRef={addMenuRef}
+        knownName={roomName || undefined}
       />
       {showFilters && (
         <FiltersButtons
@@ -302,7 +305,15 @@ function RoomDetailScreen({
   // Each time the network comes back, the room loads again a moment later.
   useReloadWhenOnline(useCallback(() => navigator.reload(true), [navigator]));
 
-  return <RoomDetailView bloc={bloc} navigator={navigator} uploads={uploads} roomId={roomId} />;
+  return (
+    <RoomDetailView
+      bloc={bloc}
+      navigator={navigator}
+      uploads={uploads}
+      roomId={roomId}
+      roomName={roomName}
+    />
+  );
 }
 
 /** The screen of one room: its root folders and documents, gates, bar, sheets and hints. */
