@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openRoom, rowOf } from './room_screen';
 import {
   account,
   button,
@@ -86,4 +87,23 @@ test('offline, a room that could not load names itself in its bar and draws its 
   await back.click();
   await expect(roomsTitle(page)).toBeVisible();
   await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveCount(0);
+});
+
+test('the browser\u2019s Back while rows are selected ends the selection and stays in the room', async ({
+  page,
+  baseURL,
+}) => {
+  await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
+  await rowOf(page, 'Overview.pdf').click({ delay: 700 });
+  const bar = page.locator('.app-multiselect-appbar').filter({ visible: true });
+  await expect(bar.locator('.app-appbar-title')).toHaveText('1');
+  await page.goBack();
+  await expect(bar).toHaveCount(0);
+  await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveText(
+    'Project Atlas',
+  );
+  await expect(rowOf(page, 'Overview.pdf')).toBeVisible();
+  // The next Back leaves the room, as before.
+  await page.goBack();
+  await expect(roomsTitle(page)).toBeVisible();
 });

@@ -16,6 +16,7 @@ import { assetUrl } from '@/view/widgets/asset_url';
 import { FiltersButtons } from '@/view/widgets/filter_buttons';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
 import { DRAGGABLE_UPLOAD_HOLDER } from '../home_page/draggable_upload_holder';
+import { useBackCloses } from '@/view/widgets/use_back_closes';
 import { useTextController } from '@/view/widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '@/view/pages/auth/auth_holders';
 import { RoomsLoading } from '@/view/pages/rooms/widgets/rooms_loading';
@@ -181,6 +182,7 @@ export function RoomDetailView({
   useEffect(() => () => debouncer.dispose(), [debouncer]);
 
   useBlocListener(bloc, (next) => navigator.react(next));
+  useBackCloses(state.selectedItems.length > 0, () => bloc.add(new _MultiSelectionToggle()));
 
   const scrollReady = useScrollElement(content, scrollRef);
   useFocusWhenOpen(state.searchOpen, searchField);
