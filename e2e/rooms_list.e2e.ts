@@ -23,7 +23,8 @@ const cases = [
     errorView: 'Could not load the rooms',
     noConnection: 'Check your Internet connection',
     refresh: 'Refresh',
-    invite: 'To go to the room "\u2068Due Diligence 2025\u2069" you need to accept the invitation.',
+    // Quoted as the expired invitation's text quotes it.
+    invite: 'To go to the room “\u2068Due Diligence 2025\u2069” you need to accept the invitation.',
   },
   {
     locale: 'ru',
@@ -43,7 +44,7 @@ const cases = [
     errorView: 'Не удалось загрузить комнаты',
     noConnection: 'Проверьте подключение к Интернету',
     refresh: 'Обновить',
-    invite: 'Чтобы перейти в комнату "\u2068Due Diligence 2025\u2069" нужно принять приглашение.',
+    invite: 'Чтобы перейти в комнату «\u2068Due Diligence 2025\u2069» нужно принять приглашение.',
   },
 ] as const;
 

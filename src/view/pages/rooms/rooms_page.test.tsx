@@ -359,7 +359,7 @@ describe('invitations', () => {
     const subscription = env.eventBus.listen(InviteAcceptedEvent, heard);
     fireEvent.click(await screen.findByText('Xenon Bid'));
     expect(
-      await screen.findByText(/To go to the room "\u2068Xenon Bid\u2069" you need to accept/),
+      await screen.findByText(/To go to the room “\u2068Xenon Bid\u2069” you need to accept/),
     ).toBeTruthy();
     env.rooms = [offer, ...env.rooms];
     env.invites = [];
