@@ -231,6 +231,15 @@ describe('the checks', () => {
     expect(events.slice(2).map((e) => e.kind)).toEqual(['loading', 'invite']);
   });
 
+  it.each([
+    ['a password link', `${HOST}/users/restore-password?user=${USER}&link_id=L9`, ['error']],
+    ['a registration link', `${HOST}/users/register/accept/${USER}?link_id=L9`, []],
+  ])('%s the service no longer takes says so only for the password', async (_, link, kinds) => {
+    await receive(link);
+    expect(events.map((e) => e.kind)).toEqual(kinds);
+    if (kinds.length > 0) expect((events[0] as DeepLinkErrorEvent).offer).toBe('newLetter');
+  });
+
   it('a restore link whose user is not Base64 publishes it as given', async () => {
     await receive(`${HOST}/users/restore-password?user=${USER}&link_id=L1`);
     expect(plain(events)).toEqual([{ kind: 'restorePassword', user: USER, linkId: 'L1' }]);

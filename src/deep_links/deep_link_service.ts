@@ -137,6 +137,9 @@ export class DeepLinkService {
       const linkId = url.searchParams.get('link_id');
       if (linkId === null || !(await this.validLinkId(linkId))) {
         log.info(`Invalid or missing link_id: ${masked(text)}`);
+        // A password link used once already, or run out, says so rather than nothing.
+        if (segments[1] === 'restore-password')
+          this.publish(new DeepLinkErrorEvent(tr('restoreLinkInvalid'), undefined, 'newLetter'));
         return;
       }
     }

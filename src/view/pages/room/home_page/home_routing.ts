@@ -23,6 +23,7 @@ import {
   FolderRoute,
   HomeRoute,
   RegistrationEmailInputRoute,
+  RecoverPasswordRoute,
   RestorePasswordRoute,
   RoomDetailRoute,
   RoomsRoute,
@@ -98,6 +99,8 @@ export interface HomeRoutingUi {
   toast(message: string): void;
   /** Says a check failed and offers to repeat it. */
   offerRetry(message: string, retry: () => void): void;
+  /** Says a password link cannot be used and offers to ask for a new letter. */
+  offerNewLetter(message: string, ask: () => void): void;
   /** Asks whether to sign out; true when the user agreed. */
   confirmSignOut(message: string): Promise<boolean>;
 }
@@ -110,6 +113,13 @@ const defaultUi: HomeRoutingUi = {
       confirmText: tr('retry'),
       cancelText: tr('cancel'),
       onConfirm: retry,
+    });
+  },
+  offerNewLetter(message, ask) {
+    AppAlertDialog.show(message, tr('error'), {
+      confirmText: tr('sendNewLetter'),
+      cancelText: tr('cancel'),
+      onConfirm: ask,
     });
   },
   async confirmSignOut(message) {
@@ -457,6 +467,8 @@ export class HomeRouting {
     switch (event.kind) {
       case 'error':
         if (event.retry) this.ui.offerRetry(event.message, event.retry);
+        else if (event.offer === 'newLetter')
+          this.ui.offerNewLetter(event.message, () => void this.root.push(RecoverPasswordRoute));
         else this.ui.toast(event.message);
         return;
       case 'tempLink': {
