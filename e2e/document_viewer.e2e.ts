@@ -302,6 +302,27 @@ test.describe('menu', () => {
     expect(await menuEntries(page)).toEqual(['History']);
   });
 
+  for (const name of ['Pitch deck.pptx', 'Damaged memo.docx'])
+    test(`a document whose view is refused or fails keeps its name and its menu, download first: ${name}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await openDocument(page, baseURL!, 'host@demo.local', 'Harbor Deal', name);
+      await expect(
+        page
+          .getByText('Request the file again')
+          .or(page.getByText(/could not be shown|not supported/i))
+          .first(),
+      ).toBeVisible();
+      await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(name);
+      const entries = await menuEntries(page);
+      expect(entries[0]).toBe('Download');
+      expect(entries).not.toContain('Download as PDF');
+      const download = page.waitForEvent('download');
+      await page.locator('.document-view-menu ion-item', { hasText: 'Download' }).first().click();
+      expect((await download).suggestedFilename()).toBe(name);
+    });
+
   test('a confidential document is never shared', async ({ page, baseURL }) => {
     await openDocument(page, baseURL!, 'host@demo.local', 'Harbor Deal', 'Price floor.pdf');
     expect(await menuEntries(page)).toEqual(all.filter((e) => e !== 'Share'));

@@ -80,3 +80,21 @@ test('offline, a folder and a document whose code never came show their error in
   await expect(failed(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('offline, a room whose code never came names the room in its bar and goes back to the list', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.route(/\/assets\/room_detail_page-[^/?]*\.js(\?[^/]*)?$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Project Atlas', exact: true }).click();
+  await expect(failed(page)).toBeVisible();
+  await expect(shown(page, 'ion-title')).toHaveText('Project Atlas');
+  await back(page);
+  await expect(failed(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Legal Archive', exact: true })).toBeVisible();
+});

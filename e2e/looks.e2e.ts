@@ -28,6 +28,35 @@ function contrastOf(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/**
+ * The contrast of a locked field's text as drawn: its colour faded by every opacity on the way up
+ * to the box it sits on, over that box's colour (axe skips disabled fields).
+ */
+async function lockedTextContrast(input: Locator): Promise<number> {
+  const drawn = await input.evaluate((el) => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    let alpha = 1;
+    let node: Element | null = el;
+    let background: number[] | null = null;
+    while (node) {
+      const style = getComputedStyle(node);
+      alpha *= Number(style.opacity);
+      const bg = rgba(style.backgroundColor);
+      if (bg.length >= 3 && (bg[3] ?? 1) > 0.99) {
+        background = bg;
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const text = rgba(getComputedStyle(el).color);
+    alpha *= text[3] ?? 1;
+    const bg = background ?? [255, 255, 255];
+    const mix = [0, 1, 2].map((i) => text[i]! * alpha + bg[i]! * (1 - alpha));
+    return { text: `rgb(${mix.join(', ')})`, background: `rgb(${bg.slice(0, 3).join(', ')})` };
+  });
+  return contrastOf(drawn.text, drawn.background);
+}
+
 /** What axe's contrast rule finds wrong inside `selectors`, as "rule: element" lines. */
 async function contrastFaults(page: Page, selectors: string[]): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
@@ -283,6 +312,83 @@ for (const { locale, lang, colorScheme } of [
       await expect(error).toBeVisible();
       const errorColour = await error.evaluate((el) => getComputedStyle(el).color);
       expect(contrastOf(errorColour, colours.box)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('locked e-mail fields read at 4.5:1 and show a lock: the password page, Support', async ({
+      page,
+      baseURL,
+    }) => {
+      const t =
+        lang === 'en'
+          ? {
+              profile: 'Profile',
+              settings: 'Profile settings',
+              password: 'Password',
+              support: 'Support',
+            }
+          : {
+              profile: 'Профиль',
+              settings: 'Настройки профиля',
+              password: 'Пароль',
+              support: 'Поддержка',
+            };
+      await openSignedIn(page, baseURL!, 'owner@demo.local', lang);
+      const locked = page.locator('.app-field-box-disabled').filter({ visible: true });
+      await page
+        .getByRole('button', { name: t.profile, exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByText(t.settings, { exact: true }).click();
+      await page.getByText(t.password, { exact: true }).filter({ visible: true }).click();
+      await expect(locked.locator('input')).toHaveValue('owner@demo.local');
+      expect(await lockedTextContrast(locked.locator('input'))).toBeGreaterThanOrEqual(4.5);
+      await expect(locked.locator('.app-field-lock')).toBeVisible();
+
+      // Back to the account screen, whose Support row opens the form.
+      const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await back();
+      await expect(
+        page.getByText(t.password, { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+      await back();
+      await page.getByText(t.support, { exact: true }).filter({ visible: true }).click();
+      await expect(locked.locator('input')).toHaveValue('owner@demo.local');
+      expect(await lockedTextContrast(locked.locator('input'))).toBeGreaterThanOrEqual(4.5);
+      await expect(locked.locator('.app-field-lock')).toBeVisible();
+    });
+
+    test('the document page\u2019s tab strip shows that more tabs follow, and a chosen tab scrolls into view', async ({
+      page,
+      baseURL,
+    }) => {
+      await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
+      await rowOf(page, 'Overview.pdf').locator('.app-card-title').click();
+      const strip = page.locator('.document-view-tabs').filter({ visible: true });
+      const tabs = strip.getByRole('tab');
+      await expect(tabs.first()).toBeVisible();
+      // Cut at the right edge: the strip fades there.
+      await expect(strip).toHaveClass(/has-more/);
+      expect(await strip.evaluate((el) => getComputedStyle(el).maskImage)).toContain('gradient');
+      // The first tab cut by the edge, once chosen, is shown whole.
+      const edge = await strip.evaluate((el) => el.getBoundingClientRect().right);
+      const count = await tabs.count();
+      let cut = -1;
+      for (let i = 0; i < count && cut < 0; i++) {
+        const box = (await tabs.nth(i).boundingBox())!;
+        if (box.x + box.width > edge + 0.5) cut = i;
+      }
+      expect(cut).toBeGreaterThan(0);
+      await tabs.nth(cut).click();
+      await expect(tabs.nth(cut)).toHaveAttribute('aria-selected', 'true');
+      await expect
+        .poll(async () => {
+          const box = (await tabs.nth(cut).boundingBox())!;
+          return box.x + box.width <= edge + 0.5;
+        })
+        .toBe(true);
+      // At the strip's end nothing more follows.
+      await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      await expect(strip).not.toHaveClass(/has-more/);
     });
 
     test('a document row\u2019s five swipe actions stay inside the row, their labels whole, the move action legible', async ({

@@ -75,3 +75,28 @@ test('an unknown address is refused with the service message and nothing is mail
   await expectToast(page, 'User not found');
   await expect(page.getByText('Password recovery', { exact: true })).toBeVisible();
 });
+
+test('a password link used once already says so and offers a new letter', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await page.getByText('Forgot your password?').click();
+  await field(page, 'E-mail').fill(EMAIL);
+  await button(page, 'Restore password').click();
+  await expectToast(page, 'We have sent you a letter');
+  const link = await mailedLink(baseURL!, EMAIL, /\/users\/restore-password\?/);
+  await page.goto(link);
+  await field(page, 'Password').fill(NEW_PASSWORD);
+  await field(page, 'Confirm the password').fill(NEW_PASSWORD);
+  await button(page, 'Restore password').click();
+  await expectToast(page, 'Your password has been changed');
+
+  await page.goto(link);
+  const dialog = page.locator('ion-alert.app-alert');
+  await expect(dialog).toContainText('has been used already or has expired');
+  await dialog.locator('.app-alert-confirm').click();
+  await field(page, 'E-mail').fill(EMAIL);
+  await button(page, 'Restore password').click();
+  await expectToast(page, 'We have sent you a letter');
+});

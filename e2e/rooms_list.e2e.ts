@@ -11,7 +11,7 @@ const cases = [
     invitation: 'Invitation',
     search: 'Search',
     cancel: 'Cancel',
-    noRooms: 'No rooms available',
+    noMatch: 'Nothing matches “zzz”',
     createRoom: 'Create room',
     expired: 'Invitation expired',
     menu: 'Menu',
@@ -23,7 +23,8 @@ const cases = [
     errorView: 'Could not load the rooms',
     noConnection: 'Check your Internet connection',
     refresh: 'Refresh',
-    invite: 'To go to the room "\u2068Due Diligence 2025\u2069" you need to accept the invitation.',
+    // Quoted as the expired invitation's text quotes it.
+    invite: 'To go to the room “\u2068Due Diligence 2025\u2069” you need to accept the invitation.',
   },
   {
     locale: 'ru',
@@ -31,7 +32,7 @@ const cases = [
     invitation: 'Приглашение',
     search: 'Поиск',
     cancel: 'Отмена',
-    noRooms: 'Нет доступных комнат',
+    noMatch: 'По запросу «zzz» ничего не найдено',
     createRoom: 'Создать комнату',
     expired: 'Срок приглашения истёк',
     menu: 'Меню',
@@ -43,7 +44,7 @@ const cases = [
     errorView: 'Не удалось загрузить комнаты',
     noConnection: 'Проверьте подключение к Интернету',
     refresh: 'Обновить',
-    invite: 'Чтобы перейти в комнату "\u2068Due Diligence 2025\u2069" нужно принять приглашение.',
+    invite: 'Чтобы перейти в комнату «\u2068Due Diligence 2025\u2069» нужно принять приглашение.',
   },
 ] as const;
 
@@ -67,8 +68,8 @@ for (const c of cases) {
       for (const title of ['Due Diligence 2025', 'Legal Archive'])
         await expect(cardOf(page, title).getByText(c.invitation, { exact: true })).toBeVisible();
       const atlas = cardOf(page, 'Project Atlas');
-      // The room's count includes its confidential document.
-      await expect(atlas.locator('.app-stat-item')).toHaveText(['9', '4']);
+      // The documents the viewer may see: not the room's confidential ones.
+      await expect(atlas.locator('.app-stat-item')).toHaveText(['7', '4']);
       await expect(atlas.getByText('02.03.2025')).toBeVisible();
       await expect(atlas.locator('.rooms-avatar-text')).toHaveText('PA');
 
@@ -86,7 +87,7 @@ for (const c of cases) {
       await field.fill('atl');
       await expect.poll(() => cardTitles(page)).toEqual(['Project Atlas']);
       await field.fill('zzz');
-      await expect(page.getByText(c.noRooms, { exact: true })).toBeVisible();
+      await expect(page.getByText(c.noMatch, { exact: true })).toBeVisible();
       await expect(page.getByText(c.createRoom, { exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: c.cancel }).click();
       await expect.poll(() => cardTitles(page)).toHaveLength(3);

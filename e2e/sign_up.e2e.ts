@@ -91,8 +91,13 @@ test('an invited person signs up, confirms the address and lands in the room', a
   await field(page, 'Phone number').fill('12345');
   await expect(page.getByText('Invalid phone number (10 to 13 digits)')).toBeVisible();
   await expect(button(page, 'Continue')).toBeDisabled();
+  // Enter moves from field to field and, on the last, presses Continue.
+  await field(page, 'First name').press('Enter');
+  await expect(field(page, 'Last name')).toBeFocused();
+  await field(page, 'Last name').press('Enter');
+  await expect(field(page, 'Phone number')).toBeFocused();
   await field(page, 'Phone number').fill('+12345678901');
-  await button(page, 'Continue').click();
+  await field(page, 'Phone number').press('Enter');
 
   await expect(page.getByText('Create a password', { exact: true })).toBeVisible();
   const register = button(page, 'Continue');
@@ -126,6 +131,12 @@ test('an invited person signs up, confirms the address and lands in the room', a
     .poll(async () => mailedLink(baseURL!, NEWBIE, /\/users\/register\/accept\//))
     .not.toBe(first);
   const accept = await mailedLink(baseURL!, NEWBIE, /\/users\/register\/accept\//);
+
+  // The sign-up steps left the stack: Back goes to the sign-in form, not to "Create a password".
+  await page.goBack();
+  await expect(button(page, 'Log in')).toBeVisible();
+  await expect(page.getByText('Create a password', { exact: true })).toBeHidden();
+  await expect(page.getByText('Tell us who you are')).toBeHidden();
 
   // The letter's link signs the new account in and admits it to the room.
   await page.goto(accept);
@@ -184,4 +195,25 @@ test('an invitation to an address that already has an account says so and opens 
   await expectToast(page, 'This e-mail is already registered');
   await expect(page.getByText('Forgot your password?')).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue('');
+});
+
+test('a failed check of an invitation says so and checks again on "Try again"', async ({
+  page,
+  baseURL,
+}) => {
+  await invite(baseURL!, NEWBIE);
+  const link = await mailedLink(baseURL!, NEWBIE, /\/invite\//);
+  await fetch(new URL('/__test__/fail', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/invites/invite/data/', status: 503, count: 1 }),
+  });
+  await page.goto(link);
+  const dialog = page.locator('ion-alert.app-alert');
+  await expect(dialog).toContainText('The invitation link could not be checked');
+  await expect(page.getByText('This e-mail is already registered')).toHaveCount(0);
+  await dialog.locator('.app-alert-confirm').click();
+  // The second check answers: the address is new, so the sign-up opens with it, locked in (the
+  // sign-in form's field may still be in the page while the sign-up slides in).
+  await expect(field(page, 'E-mail').and(page.locator(':disabled'))).toHaveValue(NEWBIE);
 });

@@ -1,11 +1,13 @@
 import type { Server as SocketServer } from 'socket.io';
 import { Messages, refuse } from './refusal';
-import { FOLDER_PERMISSION_KINDS, folderKindsOf, rightsOf, type RoomRight } from './rights';
-import type { DocumentRecord, FolderRecord, MemberRecord, RoomRecord, SeedData } from './records';
+import { FOLDER_PERMISSION_KINDS, rightsOf, type RoomRight } from './rights';
+import type { DocumentRecord, FolderRecord, RoomRecord, SeedData } from './records';
 import { emitToUser } from './user_sockets';
-import { requireRoom } from './room_access';
 import { personJson, serverNow } from './wire';
+import { documentVisible, kindsOn, viewerOf, type Viewer } from './visibility';
 import { currentVersionTest } from './versions';
+
+export { documentVisible, folderVisible, kindsOn, viewerOf, type Viewer } from './visibility';
 
 /**
  * What a member may see and do among a room's folders and documents, checked by the service
@@ -22,31 +24,6 @@ export const RoomDataMessages = {
   folderNotEmpty: 'There are documents in this folder',
 } as const;
 
-export interface Viewer {
-  room: RoomRecord;
-  member: MemberRecord;
-  userId: string;
-  /** Content lists answer empty. */
-  gated: boolean;
-}
-
-/** Terms of access that wait for approval or were denied keep the member out of the contents. */
-export function termsHold(data: SeedData, roomId: string, userId: string): boolean {
-  return data.roomData.terms.some((t) => {
-    if (t.roomId !== roomId) return false;
-    const status = t.statuses[userId]?.status;
-    return status === 'waiting_for_approve' || status === 'denied';
-  });
-}
-
-/** A member of the room (404 for anyone else), with whether the contents are held back. */
-export function viewerOf(data: SeedData, roomId: string, userId: string): Viewer {
-  const { room, member } = requireRoom(data, roomId, userId);
-  const isOwner = room.ownerId === userId;
-  const gated = member.isBlocked || (!isOwner && termsHold(data, roomId, userId));
-  return { room, member, userId, gated };
-}
-
 /** A member who may write: not blocked, not held by the terms. */
 export function writerOf(data: SeedData, roomId: string, userId: string): Viewer {
   const viewer = viewerOf(data, roomId, userId);
@@ -58,10 +35,6 @@ export function requireRoomRight(data: SeedData, viewer: Viewer, right: RoomRigh
   if (!rightsOf(data, viewer.room.id, viewer.userId).has(right)) refuse(403, Messages.noPermission);
 }
 
-export function kindsOn(data: SeedData, viewer: Viewer, folderId: string | null): Set<string> {
-  return folderKindsOf(data, viewer.room.id, viewer.userId, folderId);
-}
-
 export function requireKind(
   data: SeedData,
   viewer: Viewer,
@@ -69,31 +42,6 @@ export function requireKind(
   kind: FolderKind,
 ): void {
   if (!kindsOn(data, viewer, folderId).has(kind)) refuse(403, Messages.noPermission);
-}
-
-/** A folder is seen when it and every folder above it allow viewing. */
-export function folderVisible(data: SeedData, viewer: Viewer, folderId: string | null): boolean {
-  if (viewer.gated) return false;
-  let current: string | null = folderId;
-  const seen = new Set<string>();
-  while (current !== null && !seen.has(current)) {
-    seen.add(current);
-    if (!kindsOn(data, viewer, current).has('can_view')) return false;
-    current = data.folders.find((f) => f.id === current)?.parentFolderId ?? null;
-  }
-  return kindsOn(data, viewer, null).has('can_view') || folderId !== null;
-}
-
-export function documentVisible(data: SeedData, viewer: Viewer, doc: DocumentRecord): boolean {
-  if (doc.roomId !== viewer.room.id || data.roomData.processing.has(doc.id)) return false;
-  if (!folderVisible(data, viewer, doc.folderId)) return false;
-  if (!kindsOn(data, viewer, doc.folderId).has('can_view')) return false;
-  if (!doc.isConfidential) return true;
-  return (
-    viewer.room.ownerId === viewer.userId ||
-    doc.authorId === viewer.userId ||
-    viewer.member.userStatus === 2
-  );
 }
 
 export function folderOf(data: SeedData, roomId: string, folderId: string): FolderRecord {

@@ -1,5 +1,6 @@
 import type { Account, MemberRecord, RoomRecord, SeedData } from './records';
 import { ROOM_PERMISSION_KEYS, USER_PERMISSION_KEYS, membership, rightsOf } from './rights';
+import { documentVisible, termsHold, type Viewer } from './visibility';
 
 /**
  * The service's answers in their wire form, made from the store's tables for one viewer. Figures
@@ -28,11 +29,21 @@ export class RoomFigures {
         this.memberships.set(m.roomId, m);
       }
     }
-    // Only current versions count: those no other version names as its previous one.
+    // Only current versions count (those no other version names as its previous one), and only
+    // those the viewer may see: a member who may see 6 of 8 is told 6.
     const replaced = new Set<string>();
     for (const d of data.documents) if (d.prevVersion !== null) replaced.add(d.prevVersion);
+    const viewers = new Map<string, Viewer>();
+    for (const room of data.rooms) {
+      const member = this.memberships.get(room.id);
+      if (!member) continue;
+      const gated =
+        member.isBlocked || (room.ownerId !== viewerId && termsHold(data, room.id, viewerId));
+      if (!gated) viewers.set(room.id, { room, member, userId: viewerId, gated });
+    }
     for (const d of data.documents) {
-      if (replaced.has(d.id)) continue;
+      const viewer = viewers.get(d.roomId);
+      if (!viewer || replaced.has(d.id) || !documentVisible(data, viewer, d)) continue;
       const figures = this.documents.get(d.roomId) ?? { count: 0, isNew: 0 };
       figures.count += 1;
       if (d.isNew) figures.isNew += 1;

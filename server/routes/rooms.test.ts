@@ -464,3 +464,37 @@ describe('names of documents and folders', () => {
     },
   );
 });
+
+describe('a room card\u2019s document count', () => {
+  // Harbor Deal holds one member per admission state; each is told only what they may see.
+  const harbor = 'Harbor Deal';
+  const countOf = async (email: string) => {
+    const token = await tokenOf(server, `${email}@demo.local`);
+    const card = (await rooms(token)).find((r) => r.name === harbor)!;
+    const search = await call(server, 'GET', `/documents/search/?room_id=${card.id}&search=`, {
+      token,
+    });
+    const listed = (search.body as { documents?: unknown[] }).documents ?? [];
+    return { card: card.documents_amount as number, listed: listed.length };
+  };
+
+  it.each([
+    ['host', 'the owner'],
+    ['signed', 'a member with full rights who accepted the NDA'],
+    ['unsigned', 'a member who may not see a folder nor the confidential documents'],
+    ['waiting', 'a member whose terms wait'],
+    ['denied', 'a member whose terms were denied'],
+    ['blocked', 'a blocked member'],
+  ])('%s (%s) is told as many as the room lists to them', async (email) => {
+    const { card, listed } = await countOf(email);
+    expect(card).toBe(listed);
+  });
+
+  it('differs between members who see different parts of the room', async () => {
+    const host = await countOf('host');
+    const unsigned = await countOf('unsigned');
+    expect(host.card).toBeGreaterThan(unsigned.card);
+    expect(unsigned.card).toBeGreaterThan(0);
+    expect((await countOf('blocked')).card).toBe(0);
+  });
+});

@@ -13,10 +13,18 @@ export class DeepLinkLoadingEvent {
   readonly kind = 'loading';
 }
 
-/** The link cannot be used; `message` is already localised. */
+/**
+ * The link cannot be used; `message` is already localised. A check that failed (rather than
+ * answered no) carries `retry`, which checks the same link again; a password link that was used
+ * or ran out offers a new letter.
+ */
 export class DeepLinkErrorEvent {
   readonly kind = 'error';
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly retry?: () => void,
+    readonly offer?: 'newLetter',
+  ) {
     Object.freeze(this);
   }
 }

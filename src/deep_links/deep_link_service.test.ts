@@ -7,7 +7,7 @@ import type { IDeepLinkValidatorRepository } from '@/domain/repositories/deep_li
 import type { AppLinkSource } from '@/platform/app_links';
 import { initTestLocalization } from '@/test/i18n';
 import { failure, success, type Result } from '@/utils/result/result';
-import type { DeepLinkEvent } from './deep_link_event';
+import type { DeepLinkErrorEvent, DeepLinkEvent } from './deep_link_event';
 import { DeepLinkService, resetInitialLinkForTests } from './deep_link_service';
 
 const HOST = 'https://rooms.example';
@@ -204,16 +204,40 @@ describe('the checks', () => {
     expect(events.map((e) => e.kind)).toEqual(kinds);
   });
 
-  it.each([
-    ['registered', success(new InviteDataEntity(true))],
-    ['of a failed check', failure<Error>(new GeneralException('offline'))],
-  ])('an invitation whose address is %s says it is registered', async (_, answer) => {
-    validator.registered = answer;
+  it('an invitation whose address is registered says so, with no retry', async () => {
+    validator.registered = success(new InviteDataEntity(true));
     await receive(`${HOST}/invite/tok`);
     expect(plain(events)).toEqual([
       { kind: 'loading' },
-      { kind: 'error', message: 'This e-mail is already registered' },
+      { kind: 'error', message: 'This e-mail is already registered', retry: undefined },
     ]);
+  });
+
+  it('a failed check of an invitation says it failed, not registered, and its retry asks again', async () => {
+    validator.registered = failure<Error>(new GeneralException('offline'));
+    await receive(`${HOST}/invite/tok`);
+    const failed = events[1] as DeepLinkErrorEvent;
+    expect(failed.kind).toBe('error');
+    expect(failed.message).toMatch(/^The invitation link could not be checked: /);
+    expect(failed.message).not.toContain('registered');
+
+    validator.registered = success(new InviteDataEntity(false));
+    failed.retry!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(validator.asked.filter((a) => a.startsWith('registered'))).toEqual([
+      'registered tok',
+      'registered tok',
+    ]);
+    expect(events.slice(2).map((e) => e.kind)).toEqual(['loading', 'invite']);
+  });
+
+  it.each([
+    ['a password link', `${HOST}/users/restore-password?user=${USER}&link_id=L9`, ['error']],
+    ['a registration link', `${HOST}/users/register/accept/${USER}?link_id=L9`, []],
+  ])('%s the service no longer takes says so only for the password', async (_, link, kinds) => {
+    await receive(link);
+    expect(events.map((e) => e.kind)).toEqual(kinds);
+    if (kinds.length > 0) expect((events[0] as DeepLinkErrorEvent).offer).toBe('newLetter');
   });
 
   it('a restore link whose user is not Base64 publishes it as given', async () => {

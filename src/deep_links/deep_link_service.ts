@@ -137,6 +137,9 @@ export class DeepLinkService {
       const linkId = url.searchParams.get('link_id');
       if (linkId === null || !(await this.validLinkId(linkId))) {
         log.info(`Invalid or missing link_id: ${masked(text)}`);
+        // A password link used once already, or run out, says so rather than nothing.
+        if (segments[1] === 'restore-password')
+          this.publish(new DeepLinkErrorEvent(tr('restoreLinkInvalid'), undefined, 'newLetter'));
         return;
       }
     }
@@ -207,10 +210,18 @@ export class DeepLinkService {
         return;
       }
       const check = await this.validator.isAlreadyRegistered(token);
-      // A failed check counts as registered: the letter cannot be trusted to start a sign-up.
-      const registered = !check.isSuccess || check.value.isRegistered;
+      // Only the service's answer says registered: a check that failed says so and may be repeated.
+      if (!check.isSuccess) {
+        this.publish(
+          new DeepLinkErrorEvent(
+            tr('inviteCheckFailed', { reason: ExceptionX.parse(check.exception) }),
+            () => void this.inviteLink(segments),
+          ),
+        );
+        return;
+      }
       this.publish(
-        registered
+        check.value.isRegistered
           ? new DeepLinkErrorEvent(tr('emailAlreadyRegistered'))
           : new InviteDeepLinkEvent(token),
       );

@@ -10,6 +10,8 @@ export interface AppAlertDialogOptions {
   cancelBtnColor?: string;
   /** False for an information-only use: only the cancel action shows. */
   showCongirmButton?: boolean;
+  /** Escape closes it with neither callback (for a choice whose cancel text is itself a choice). */
+  closeOnEscape?: boolean;
 }
 
 const AlertView = lazyDialogView(
@@ -24,7 +26,7 @@ export const AppAlertDialog = {
   show(message: string, title: string, options: AppAlertDialogOptions = {}): DialogHandle {
     return openDialog(
       (slot) => <AlertView slot={slot} message={message} title={title} options={options} />,
-      { closeOnBack: true },
+      { closeOnBack: true, closeOnEscape: options.closeOnEscape },
     );
   },
 };

@@ -16,7 +16,8 @@ const extensionOf = (name: string) => {
 
 /**
  * Asks what to do with picked files whose names are already taken: replace them or add them as
- * copies. The close icon does neither; each button closes the dialog, then calls its callback.
+ * copies. The close icon (or Escape) does neither; each button closes the dialog, then calls its
+ * callback.
  */
 export const AppDocumentsDialog = {
   show(fileNames: readonly string[], onAddAsCopy: () => void, onReplace: () => void): DialogHandle {
@@ -75,7 +76,7 @@ export const AppDocumentsDialog = {
           )}
         </DialogModal>
       ),
-      { closeOnBack: false },
+      { closeOnBack: false, closeOnEscape: true },
     );
   },
 };

@@ -1,6 +1,7 @@
 import { AppColors, toCss, type Argb } from './app_colors';
 import { log } from '@/core/logger/logger';
 import { importAgain, loadOnce } from './load_once';
+import { toastAnchor } from './toast_anchor';
 
 export enum SnackType {
   error = 0,
@@ -44,6 +45,7 @@ const ionicPresenter: ToastPresenter = {
       message,
       duration: durationMs,
       position: 'bottom',
+      positionAnchor: toastAnchor(),
       cssClass: 'app-toast',
     });
     toast.style.setProperty('--background', background);
@@ -71,7 +73,7 @@ export function setToastPresenter(next: ToastPresenter): () => void {
 }
 
 /**
- * Shows a short message at the bottom of the screen for 3 seconds, in the colour of its type (cut
+ * Shows a short message at the bottom of the screen (above its tab bar and main button) for 3 seconds, in the colour of its type (cut
  * after three lines by the theme's toast rule). The toast already showing is hidden at once; one
  * still being created when a newer one is asked for is hidden as soon as it appears.
  */

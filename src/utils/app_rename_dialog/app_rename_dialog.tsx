@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
@@ -64,6 +64,21 @@ export function AppRenameDialog({
       showToast(next.message, { type: SnackType.error });
   });
   useEffect(() => () => void bloc.close(), [bloc]);
+  // The field takes the focus as the dialog opens, once its native input has been drawn.
+  const field = useRef<HTMLIonInputElement | HTMLIonTextareaElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const el = field.current;
+      const input = el?.querySelector('input');
+      if (input && document.activeElement === input) return;
+      if (input) void el!.setFocus();
+      if (++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const save = () => {
     if (!canSave || loading) return;
     bloc.add(new _Rename(documentId, extension, controller.text));
@@ -86,6 +101,7 @@ export function AppRenameDialog({
       <CommonTextfield
         label={label}
         controller={controller}
+        focusRef={field}
         maxLength={RENAME_MAX_LENGTH}
         maxLines={1}
         enabled={!loading}

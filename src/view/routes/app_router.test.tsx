@@ -389,6 +389,26 @@ describe('AppRouter', () => {
     await expect(first.result).resolves.toBe(true);
   });
 
+  it('replaces the routes from the last one named up to the top, so Back skips them all', async () => {
+    const { router } = await mount();
+    await settle(router, () => {
+      void router.push(AccountRoute);
+      void router.push(SupportRoute);
+    });
+    await waitFor(() =>
+      expect(names(router)).toEqual(['HomeRoute', 'AccountRoute', 'SupportRoute']),
+    );
+    await settle(
+      router,
+      () => void router.replaceFrom('AccountRoute', new ConfirmNewCodeRoute({ pinCode: '1' })),
+    );
+    expect(names(router)).toEqual(['HomeRoute', 'ConfirmNewCodeRoute']);
+    await screen.findByText('Repeat the new PIN');
+    // A name the stack does not hold replaces the top alone.
+    await settle(router, () => void router.replaceFrom('NoSuchRoute', SupportRoute));
+    expect(names(router)).toEqual(['HomeRoute', 'SupportRoute']);
+  });
+
   it('keeps secret arguments out of the address, the history and the page', async () => {
     const { router } = await mount();
     const href = window.location.href;

@@ -8,6 +8,14 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise
 // Every lazy page made, for the prefetch once the first screen is idle.
 const lazyPages: LazyPage<never>[] = [];
 
+/** The name a page's opener gave it (a room's, a document's), for the bar of its error view. */
+function titleOf(props: object): string {
+  const named = props as { roomName?: unknown; documentName?: unknown; title?: unknown };
+  for (const value of [named.roomName, named.documentName, named.title])
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  return '';
+}
+
 /** A page whose code could not be fetched: an error with a retry, then the page once it is in. */
 function LoadAgain<P extends object>({
   loader,
@@ -22,7 +30,9 @@ function LoadAgain<P extends object>({
   const [failedBefore] = useState(justFailed);
   const { loaded: Page, failed, retrying, retry } = useChunk(loader, true, failedBefore);
   if (Page) return <Page {...props} />;
-  return failed ? <LoadFailedView retrying={retrying} onRetry={retry} /> : null;
+  return failed ? (
+    <LoadFailedView retrying={retrying} onRetry={retry} title={titleOf(props)} />
+  ) : null;
 }
 
 /**

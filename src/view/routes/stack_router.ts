@@ -168,19 +168,19 @@ export class NavStack {
     return !this.entries.includes(top);
   }
 
-  async replaceTop(entry: RouteEntry): Promise<void> {
-    const old = this.top;
+  /** Replaces the top `count` routes with `entry`, in one transition. */
+  async replaceTop(entry: RouteEntry, count = 1): Promise<void> {
+    const old = this.entries.slice(Math.max(0, this.entries.length - count));
     if (this.nav) {
       await this.nav.push(this.component, { entryId: entry.id });
-      if (old) {
-        const index = (await this.nav.getLength()) - 2;
-        if (index >= 0) await this.nav.removeIndex(index, 1);
+      if (old.length > 0) {
+        const index = (await this.nav.getLength()) - 1 - old.length;
+        if (index >= 0) await this.nav.removeIndex(index, old.length);
       }
       await this.sync();
     } else {
-      if (old) this.entries.pop();
-      this.entries.push(entry);
-      if (old) this.core.retire(old);
+      this.entries.splice(this.entries.length - old.length, old.length, entry);
+      for (const gone of old) this.core.retire(gone);
     }
   }
 
@@ -416,6 +416,24 @@ export class StackRouter {
         target.onPlace?.();
         const entry = this.core.createEntry(route, target);
         await this.guard(entry, () => target.replaceTop(entry));
+        return { result: entry.result };
+      })
+      .then(awaitResult<R>);
+  }
+
+  /**
+   * Replaces the routes of this stack from the last one named `from` up to the top with `route`,
+   * so Back no longer reaches them (a finished wizard's steps). Without such a route only the
+   * top is replaced.
+   */
+  replaceFrom<R extends PageRouteInfo>(from: string, route: R): Promise<ResultOf<R> | undefined> {
+    return this.core
+      .run(async () => {
+        const target = this.stack;
+        const at = target.entries.map((e) => e.name).lastIndexOf(from);
+        const count = at < 0 ? 1 : target.entries.length - at;
+        const entry = this.core.createEntry(route, target);
+        await this.guard(entry, () => target.replaceTop(entry, count));
         return { result: entry.result };
       })
       .then(awaitResult<R>);

@@ -37,6 +37,11 @@ export interface DialogSlot {
 export interface DialogOptions {
   /** Whether the hardware back button closes the dialog. Either way it never reaches the page below. */
   readonly closeOnBack: boolean;
+  /**
+   * Whether Escape closes it, as its own close or cancel control would (a keyboard's back). The
+   * overlays that close on back do so on Escape by themselves; this is for the others.
+   */
+  readonly closeOnEscape?: boolean;
 }
 
 /** The promise of a shown dialog: resolves when it is gone; `close` takes it away from outside. */
@@ -180,8 +185,17 @@ export function DialogHost({ auto = false }: { auto?: boolean }) {
         if (top.options.closeOnBack) requestClose(top.id);
       });
     };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || !top.options.closeOnEscape) return;
+      ev.preventDefault();
+      requestClose(top.id);
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
   }, [top]);
   useEffect(() => {
     if (active) flushAfterRemoval();

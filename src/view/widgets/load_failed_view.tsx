@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '@/utils/localization/localization';
-import { useHasPageBelow, useRouter } from '../routes/router_view';
+import { useRouteEntry, useRouter } from '../routes/router_view';
 import { AppButton } from './app_button';
 import { AppTopBar } from './appbar/app_top_bar';
+import { BACK_ICON } from './back_icon';
 import { TintedIcon } from './tinted_icon';
 import './load_failed_view.css';
 
@@ -16,7 +17,7 @@ function BackButton() {
       label={tr('back')}
       onPressed={() => void router.maybePop()}
     >
-      <TintedIcon src="assets/icons/ic_black.svg" width={24} />
+      <TintedIcon src={BACK_ICON} width={24} />
     </AppButton>
   );
 }
@@ -26,12 +27,25 @@ function BackButton() {
  * the tab bar and every other screen stay as they are. Kept in the first chunk with the loader,
  * so it can show when nothing more can be fetched.
  */
-export function LoadFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+export function LoadFailedView({
+  retrying,
+  onRetry,
+  title = '',
+}: {
+  retrying: boolean;
+  onRetry: () => void;
+  /** What the page is about (a room's name), when its opener said. */
+  title?: string;
+}) {
   useTranslation();
-  const hasPageBelow = useHasPageBelow();
+  // Always a way back on a routed page (a room first on its tab's stack pops to the list).
+  const routed = useRouteEntry() !== null;
   return (
     <>
-      <AppTopBar start={hasPageBelow && <BackButton />} title="" />
+      <AppTopBar
+        start={routed && <BackButton />}
+        title={title ? <span className="app-appbar-title">{title}</span> : ''}
+      />
       <IonContent>
         <div className="app-load-failed" role="alert">
           <p className="app-load-failed-title">{tr('screenNotLoaded')}</p>

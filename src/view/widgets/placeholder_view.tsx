@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { useRouter } from '../routes/router_view';
 import type { PlaceholderLink } from '../routes/placeholder_links';
 import type { ShownField } from '../routes/route_args';
+import './appbar/appbar.css';
 
 // Ionic's primary reads at 3.9:1 on the dark background; the look's accent text keeps 4.5:1.
 const LINK = {
@@ -69,7 +70,7 @@ export function PlaceholderView({
 
   return (
     <>
-      <IonHeader>
+      <IonHeader className="app-appbar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton text={t('back')} />

@@ -10,6 +10,8 @@ import {
 import { IonInput, type IonTextarea } from '@ionic/react';
 import { TextController, useControllerText } from './text_controller';
 import { useRegisterField } from './form_scope';
+import { TintedIcon } from './tinted_icon';
+import { enterMovesOn } from './enter_moves_on';
 import {
   EMPTY_RANGE,
   type TextEditingValue,
@@ -238,11 +240,21 @@ export function TextfieldBase({
               )
             }
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              if (onSubmitted) onSubmitted(controller.text);
+              else if (e.target instanceof HTMLElement) enterMovesOn(e.target);
             }}
           />
         )}
         {suffixIcon && <div className="app-field-suffix">{suffixIcon}</div>}
+        {!enabled && !suffixIcon && (
+          <TintedIcon
+            src="assets/icons/ic_lock.svg"
+            width={20}
+            color="var(--app-palette-secondary-text)"
+            className="app-field-lock"
+          />
+        )}
       </div>
       {error && (
         <div className="app-field-error" id={`${id}-error`}>

@@ -25,3 +25,9 @@ export function documentMenuEntries(
   if (offersEntry(rights, 'share') && document?.isConfidential !== true) entries.push('share');
   return entries;
 }
+
+/** The menu of a document whose view failed: the download first, without the PDF rendition. */
+export function failedViewEntries(entries: readonly DocumentMenuEntry[]): DocumentMenuEntry[] {
+  const rest = entries.filter((e) => e !== 'download' && e !== 'downloadPDF');
+  return entries.includes('download') ? ['download', ...rest] : rest;
+}

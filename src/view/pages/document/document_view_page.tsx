@@ -33,7 +33,7 @@ import { DocumentChatPage } from '../room/tab_documents/document_chat/document_c
 import { createShowDocumentBloc, type ShowDocumentBloc } from './bloc/show_document_bloc';
 import { createDocumentRightsCubit } from './document_rights_cubit';
 import { ShowDocumentDataState, ShowDocumentLoadingState } from './bloc/show_document_state';
-import { documentMenuEntries, type DocumentMenuEntry } from './document_menu';
+import { documentMenuEntries, failedViewEntries, type DocumentMenuEntry } from './document_menu';
 import { agreementStatusLine, signingStatusLine } from './document_title';
 import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
@@ -180,6 +180,21 @@ function DocumentView({
     const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tab]);
+  // Whether tabs lie past the strip's right edge, kept as it scrolls and as it is resized.
+  const [hasMore, setHasMore] = useState(false);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const check = () => setHasMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', check);
+      resized?.disconnect();
+    };
+  }, []);
 
   useBlocListener(bloc, (next) => navigator.react(next));
 
@@ -192,10 +207,15 @@ function DocumentView({
 
   const agreement = agreementStatusLine(document?.agreementStatus);
   const signing = signingStatusLine(document?.signingStatus);
+  // Shown: everything the rights allow. A document whose view failed keeps its menu with the
+  // download first (its PDF rendition, the thing that failed, is not offered); while loading,
+  // or when the record itself is not known, there is none.
   const entries =
     state instanceof ShowDocumentDataState
       ? documentMenuEntries(rights, canReplaceDocument, document)
-      : [];
+      : !loading && document
+        ? failedViewEntries(documentMenuEntries(rights, canReplaceDocument, document))
+        : [];
 
   return (
     <>
@@ -263,7 +283,11 @@ function DocumentView({
           ))}
         </IonList>
       </IonPopover>
-      <div ref={strip} className="document-view-tabs" role="tablist">
+      <div
+        ref={strip}
+        className={hasMore ? 'document-view-tabs has-more' : 'document-view-tabs'}
+        role="tablist"
+      >
         {tabs.map((t, i) => (
           <button
             key={t.key}

@@ -13,6 +13,7 @@ import { assetUrl } from '@/view/widgets/asset_url';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
 import { DRAGGABLE_UPLOAD_HOLDER } from '../room/home_page/draggable_upload_holder';
 import { FiltersButtons } from '@/view/widgets/filter_buttons';
+import { useBackCloses } from '@/view/widgets/use_back_closes';
 import { useTextController } from '@/view/widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
@@ -146,6 +147,7 @@ export function FolderView({
   useFocusWhenOpen(state.searchOpen, searchField);
 
   useBlocListener(bloc, (next) => navigator.react(next));
+  useBackCloses(state.selectedItems.length > 0, () => bloc.add(new _MultiSelectionToggle()));
 
   const here = state.folderPermissions;
   const barActions = useMemo<RoomBarActions>(() => {

@@ -359,7 +359,7 @@ describe('invitations', () => {
     const subscription = env.eventBus.listen(InviteAcceptedEvent, heard);
     fireEvent.click(await screen.findByText('Xenon Bid'));
     expect(
-      await screen.findByText(/To go to the room "\u2068Xenon Bid\u2069" you need to accept/),
+      await screen.findByText(/To go to the room “\u2068Xenon Bid\u2069” you need to accept/),
     ).toBeTruthy();
     env.rooms = [offer, ...env.rooms];
     env.invites = [];
@@ -387,7 +387,8 @@ describe('views without a list', () => {
     await act(async () => {
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'zzz' }, bubbles: true }));
     });
-    expect(await screen.findByText('No rooms available')).toBeTruthy();
+    // It says what found nothing: "no rooms" would read as if the rooms were gone.
+    expect(await screen.findByText('Nothing matches “zzz”')).toBeTruthy();
     expect(screen.queryByText('Create room')).toBeNull();
     cleanup();
     await env.bloc.close();

@@ -9,7 +9,7 @@ import { useRouter } from '@/view/routes/router_view';
 import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
 import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
-import { useTextController } from '@/view/widgets/text_controller';
+import { useControllerText, useTextController } from '@/view/widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '../auth/auth_holders';
 import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
 import { RoomsBloc, createRoomsBloc } from './bloc/rooms_bloc';
@@ -40,7 +40,9 @@ function RoomsBody({
   scrollReady,
   onRetry,
   onCreateRoom,
+  query,
 }: {
+  query: string;
   state: RoomsState;
   userId: string | undefined;
   actions: RoomsListActions;
@@ -55,7 +57,7 @@ function RoomsBody({
   if (state.units.length === 0)
     return (
       <div className="rooms-centre">
-        <EmptyBox />
+        <EmptyBox query={query.trim()} />
       </div>
     );
   if (!scrollReady) return null;
@@ -74,6 +76,7 @@ export function RoomsView({
 }) {
   const state = useBlocState(bloc);
   const search = useTextController();
+  const query = useControllerText(search);
   const searchField = useRef<HTMLIonInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
@@ -160,6 +163,7 @@ export function RoomsView({
             scrollReady={scrollReady}
             onRetry={() => bloc.add(new _Init(true))}
             onCreateRoom={() => navigator.createRoom(bloc.state)}
+            query={query}
           />
         </CommonRefreshIndicator>
         {state instanceof RoomsDataState && state.showRegistration && (

@@ -4,7 +4,11 @@ import { useBlocListener, useBlocState } from '@/core/bloc';
 import { tr } from '@/utils/localization/localization';
 import { RegistrationProgressIndicator } from '@/utils/registration_progress_indicator';
 import { showToast, SnackType } from '@/utils/snack';
-import { SignupSuccessRoute, type CreatePasswordRoute } from '@/view/routes/app_routes';
+import {
+  RegistrationEmailInputRoute,
+  SignupSuccessRoute,
+  type CreatePasswordRoute,
+} from '@/view/routes/app_routes';
 import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { useRouter } from '@/view/routes/router_view';
 import { MainButton, MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
@@ -28,7 +32,11 @@ export function CreatePasswordScreen({ email }: PagePropsOf<typeof CreatePasswor
       if (next.status === SubmissionStatus.failure && next.exception instanceof Error)
         showToast(next.exception.message, { type: SnackType.error });
       else if (next.status === SubmissionStatus.success)
-        void router.push(new SignupSuccessRoute({ email }));
+        // The sign-up steps leave the stack: Back must not offer a password for the new account.
+        void router.replaceFrom(
+          RegistrationEmailInputRoute.routeName,
+          new SignupSuccessRoute({ email }),
+        );
     },
     (previous, next) => previous.status !== next.status || previous.exception !== next.exception,
   );

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
@@ -40,8 +40,11 @@ export function TfaPage({
     void code.start();
   }, [code]);
 
+  const [refused, setRefused] = useState(0);
   useBlocListener(authBloc, (next) => {
-    if (next instanceof AuthTfaError) showToast(tr(next.message), { type: SnackType.error });
+    if (!(next instanceof AuthTfaError)) return;
+    showToast(tr(next.message), { type: SnackType.error });
+    setRefused((n) => n + 1);
   });
 
   const expired = end === null;
@@ -77,6 +80,7 @@ export function TfaPage({
           )}
           <CodeField
             label={tr('tfaCodeField')}
+            refused={refused}
             onCompleted={(code) => authBloc.add(new AuthSendCodeEvent(email, code))}
           />
           <div className="app-tfa-spacer" />

@@ -16,10 +16,13 @@ export function CodeField({
   label,
   onCompleted,
   autoFocus = true,
+  refused = 0,
 }: {
   label: string;
   onCompleted: (code: string) => void;
   autoFocus?: boolean;
+  /** Counts the codes refused: each new count empties the boxes and focuses the first. */
+  refused?: number;
 }) {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
@@ -27,6 +30,17 @@ export function CodeField({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   useFocusOnEnter(input, autoFocus);
+  // A refused code empties the boxes (as the render notices it) and the first takes the focus.
+  const [seenRefused, setSeenRefused] = useState(refused);
+  if (refused !== seenRefused) {
+    setSeenRefused(refused);
+    setCode('');
+  }
+  useEffect(() => {
+    if (refused === 0) return;
+    clearTimeout(timer.current);
+    input.current?.focus();
+  }, [refused]);
 
   const onChange = (raw: string) => {
     const next = raw.slice(0, CODE_LENGTH);

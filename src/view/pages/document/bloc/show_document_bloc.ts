@@ -196,6 +196,9 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
       }
       const token = doc.token;
       const base = { documentId: e.documentId, document: doc, hasSign: e.hasSign };
+      // The record is known from here on: every later state, a failure too, keeps it, so the
+      // bar names the document and its menu still offers what the rights allow.
+      emit(new ShowDocumentLoadingState({ ...this.state, ...base }));
       const extension = doc.extension.toLowerCase();
       if (IMAGE.has(extension)) {
         const bytes = await this.documentsRepository.documentView(

@@ -56,11 +56,14 @@ export function VerificationScreen({
     void cubit.sendCode(authCubit.state.user);
   }, [cubit, authCubit]);
 
+  const [refused, setRefused] = useState(0);
   useBlocListener(cubit, (next) => {
     if (next instanceof PinCodeSuccessState)
       void router.replace(isAfterSettings ? CreateNewPinRoute : SetupAppPinCodeRoute);
-    else if (next instanceof PinCodeSuccessError)
+    else if (next instanceof PinCodeSuccessError) {
       showToast(tr('wrongCode'), { type: SnackType.error });
+      setRefused((n) => n + 1);
+    }
   });
 
   return (
@@ -89,6 +92,7 @@ export function VerificationScreen({
           <CodeField
             label={tr('tfaCodeField')}
             autoFocus={!loading}
+            refused={refused}
             onCompleted={(code) => void cubit.codeVerification(code)}
           />
           <div className="app-tfa-spacer" />

@@ -22,6 +22,7 @@ import {
   FolderRoute,
   HomeRoute,
   RegistrationEmailInputRoute,
+  RecoverPasswordRoute,
   RestorePasswordRoute,
   RoomDetailRoute,
   RoomsRoute,
@@ -92,6 +93,10 @@ export function pushTarget(data: Readonly<Record<string, unknown>>): PushTarget 
 export interface HomeRoutingUi {
   showLoading(): { close(): void };
   toast(message: string): void;
+  /** Says a check failed and offers to repeat it. */
+  offerRetry(message: string, retry: () => void): void;
+  /** Says a password link cannot be used and offers to ask for a new letter. */
+  offerNewLetter(message: string, ask: () => void): void;
   /** Asks whether to sign out; true when the user agreed. */
   confirmSignOut(message: string): Promise<boolean>;
 }
@@ -99,6 +104,20 @@ export interface HomeRoutingUi {
 const defaultUi: HomeRoutingUi = {
   showLoading: () => AppCupertinoLoadingDialog.show(),
   toast: (message) => showToast(message, { type: SnackType.error }),
+  offerRetry(message, retry) {
+    AppAlertDialog.show(message, tr('error'), {
+      confirmText: tr('retry'),
+      cancelText: tr('cancel'),
+      onConfirm: retry,
+    });
+  },
+  offerNewLetter(message, ask) {
+    AppAlertDialog.show(message, tr('error'), {
+      confirmText: tr('sendNewLetter'),
+      cancelText: tr('cancel'),
+      onConfirm: ask,
+    });
+  },
   async confirmSignOut(message) {
     let agreed = false;
     await AppAlertDialog.show(message, tr('deepLinkSignOutTitle'), {
@@ -443,7 +462,10 @@ export class HomeRouting {
     const { authBloc, pinCubit, onboarding } = this.deps;
     switch (event.kind) {
       case 'error':
-        this.ui.toast(event.message);
+        if (event.retry) this.ui.offerRetry(event.message, event.retry);
+        else if (event.offer === 'newLetter')
+          this.ui.offerNewLetter(event.message, () => void this.root.push(RecoverPasswordRoute));
+        else this.ui.toast(event.message);
         return;
       case 'tempLink': {
         const open = async (home: HomeRouting) => {

@@ -269,6 +269,7 @@ export abstract class ContentsNavigator<S> {
       onCancel: () => this.intents.downloadAsPdf(document),
       confirmBtnColor: DARK_GREY,
       cancelBtnColor: DARK_GREY,
+      closeOnEscape: true,
     });
   }
 

@@ -16,6 +16,7 @@ import { assetUrl } from '@/view/widgets/asset_url';
 import { FiltersButtons } from '@/view/widgets/filter_buttons';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
 import { DRAGGABLE_UPLOAD_HOLDER } from '../home_page/draggable_upload_holder';
+import { useBackCloses } from '@/view/widgets/use_back_closes';
 import { useTextController } from '@/view/widgets/text_controller';
 import { AUTH_BLOC_HOLDER } from '@/view/pages/auth/auth_holders';
 import { RoomsLoading } from '@/view/pages/rooms/widgets/rooms_loading';
@@ -161,11 +162,13 @@ export function RoomDetailView({
   navigator,
   uploads,
   roomId,
+  roomName,
 }: {
   bloc: RoomDetailBloc;
   navigator: RoomDetailNavigator;
   uploads: RoomUploadCubit;
   roomId: string;
+  roomName?: string;
 }) {
   const state = useBlocState(bloc);
   const search = useTextController();
@@ -179,6 +182,7 @@ export function RoomDetailView({
   useEffect(() => () => debouncer.dispose(), [debouncer]);
 
   useBlocListener(bloc, (next) => navigator.react(next));
+  useBackCloses(state.selectedItems.length > 0, () => bloc.add(new _MultiSelectionToggle()));
 
   const scrollReady = useScrollElement(content, scrollRef);
   useFocusWhenOpen(state.searchOpen, searchField);
@@ -231,6 +235,7 @@ export function RoomDetailView({
         searchField={searchField}
         titleRef={titleRef}
         addMenuRef={addMenuRef}
+        knownName={roomName || undefined}
       />
       {showFilters && (
         <FiltersButtons
@@ -302,7 +307,15 @@ function RoomDetailScreen({
   // Each time the network comes back, the room loads again a moment later.
   useReloadWhenOnline(useCallback(() => navigator.reload(true), [navigator]));
 
-  return <RoomDetailView bloc={bloc} navigator={navigator} uploads={uploads} roomId={roomId} />;
+  return (
+    <RoomDetailView
+      bloc={bloc}
+      navigator={navigator}
+      uploads={uploads}
+      roomId={roomId}
+      roomName={roomName}
+    />
+  );
 }
 
 /** The screen of one room: its root folders and documents, gates, bar, sheets and hints. */

@@ -50,7 +50,7 @@ function showInviteDialog(
               </button>
             </div>
             <p className="invite-dialog-text">
-              {`${tr('toGotoRoom')} "${isolate(invite.name)}" ${tr('needToAcceptInvite')}`}
+              {`${tr('toGotoRoom')} ${tr('quotedName', { name: isolate(invite.name) })} ${tr('needToAcceptInvite')}`}
             </p>
             <div className="invite-dialog-buttons">
               <AppButton

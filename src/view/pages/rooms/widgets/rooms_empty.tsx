@@ -2,12 +2,17 @@ import { tr } from '@/utils/localization/localization';
 import { AppButton } from '@/view/widgets/app_button';
 import { assetUrl } from '@/view/widgets/asset_url';
 
-/** The picture and text of a list without entries (also of a search without hits). */
-export function EmptyBox() {
+/**
+ * The picture and text of a list without entries; a search without hits says what was searched
+ * for, since "no rooms" would read as if the rooms were gone.
+ */
+export function EmptyBox({ query }: { query?: string }) {
   return (
     <>
       <img src={assetUrl('assets/icons/empty_box.svg')} width={70} alt="" />
-      <div className="rooms-empty-text">{tr('noRoomsAvaliable')}</div>
+      <div className="rooms-empty-text">
+        {query ? tr('noRoomsMatch', { query }) : tr('noRoomsAvaliable')}
+      </div>
     </>
   );
 }

@@ -279,7 +279,7 @@ function UploadListItem({
 
 /**
  * The upload list: every entry of the queue with its state, cancel of the waiting ones, clear
- * once nothing runs, and the way to each entry's room. Only its close icon closes it.
+ * once nothing runs, and the way to each entry's room. Only its close icon (or Escape) closes it.
  */
 export const AppUploadDocumentsDialog = {
   show(bloc: DraggableUploadBloc, router: StackRouter): DialogHandle {
@@ -289,7 +289,7 @@ export const AppUploadDocumentsDialog = {
           {(close) => <UploadList bloc={bloc} router={router} close={close} />}
         </DialogModal>
       ),
-      { closeOnBack: false },
+      { closeOnBack: false, closeOnEscape: true },
     );
   },
 };

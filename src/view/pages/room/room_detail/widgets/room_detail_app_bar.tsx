@@ -7,6 +7,7 @@ import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import { MultiSelectAppBar } from '@/view/widgets/appbar/multi_select_appbar';
 import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
+import { BACK_ICON } from '@/view/widgets/back_icon';
 import { TintedIcon } from '@/view/widgets/tinted_icon';
 import type { TextController } from '@/view/widgets/text_controller';
 import { PopupMenu, type PopupChoice } from './popup_menu';
@@ -47,8 +48,17 @@ export interface RoomBarActions {
 }
 
 /** The room's title: its avatar and name with the member count, or their shimmer before it loads. */
-function RoomTitle({ room, refreshing }: { room: Room | null; refreshing: boolean }) {
-  const name = room?.name ?? '';
+function RoomTitle({
+  room,
+  refreshing,
+  knownName,
+}: {
+  room: Room | null;
+  refreshing: boolean;
+  /** The name the room was opened with, shown until (or unless) the room itself loads. */
+  knownName?: string;
+}) {
+  const name = room?.name ?? knownName ?? '';
   return (
     <>
       <div className="room-bar-avatar">
@@ -58,14 +68,14 @@ function RoomTitle({ room, refreshing }: { room: Room | null; refreshing: boolea
           <span className="room-bar-avatar-text">{getAbbreviation(name)}</span>
         )}
       </div>
-      {room ? (
+      {name !== '' ? (
         <div className="room-bar-names">
           <span className="room-bar-name" dir="auto">
-            {room.name}
+            {name}
           </span>
           {refreshing ? (
             <span className="room-bar-subtitle">{tr('refreshing')}</span>
-          ) : room.totalMembers !== null && room.totalMembers !== undefined ? (
+          ) : room?.totalMembers !== null && room?.totalMembers !== undefined ? (
             <span className="room-bar-subtitle">{`${room.totalMembers} ${tr('usersAmount')}`}</span>
           ) : null}
         </div>
@@ -87,12 +97,14 @@ export function RoomDetailAppBar(props: {
   searchField: Ref<HTMLIonInputElement>;
   titleRef: Ref<HTMLButtonElement>;
   addMenuRef: Ref<HTMLButtonElement>;
+  /** The room's name as its opener knew it. */
+  knownName?: string;
 }) {
   const { room, refreshing } = props.model;
   return (
     <ContentsAppBar
       {...props}
-      title={<RoomTitle room={room} refreshing={refreshing} />}
+      title={<RoomTitle room={room} refreshing={refreshing} knownName={props.knownName} />}
       titleLabel={room ? `${tr('roomSettings')}: ${room.name}` : tr('loading')}
     />
   );
@@ -154,7 +166,7 @@ export function ContentsAppBar({
       className={className}
       start={
         <AppButton className="app-appbar-icon" label={tr('back')} onPressed={actions.onBack}>
-          <TintedIcon src="assets/icons/ic_black.svg" width={24} />
+          <TintedIcon src={BACK_ICON} width={24} />
         </AppButton>
       }
       end={
