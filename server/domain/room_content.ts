@@ -4,7 +4,7 @@ import { FOLDER_PERMISSION_KINDS, rightsOf, type RoomRight } from './rights';
 import type { DocumentRecord, FolderRecord, RoomRecord, SeedData } from './records';
 import { emitToUser } from './user_sockets';
 import { personJson, serverNow } from './wire';
-import { documentVisible, kindsOn, viewerOf, type Viewer } from './visibility';
+import { documentVisible, kindsOn, termsHold, viewerOf, type Viewer } from './visibility';
 import { currentVersionTest } from './versions';
 
 export { documentVisible, folderVisible, kindsOn, viewerOf, type Viewer } from './visibility';
