@@ -1,0 +1,16 @@
+import type { Page } from '@playwright/test';
+
+/** Opens a chat from the chats tab's links (the chat lists are not built yet). */
+export async function openChatFromTab(page: Page, which: 'first' | 'last' = 'first') {
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  const links = page
+    .getByRole('button', { name: 'Open ChatProviderRoute' })
+    .filter({ visible: true });
+  await (which === 'first' ? links.first() : links.last()).click();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A date as the day headings write it. */
+export const dayText = (d: Date) =>
+  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { useAppHolder } from '@/app/app_holders';
+import { useCreateBloc } from '@/core/bloc';
+import type { User } from '@/domain/entities/user';
+import { AUTH_BLOC_HOLDER } from '@/view/pages/auth/auth_holders';
+import type { ChatProviderRoute } from '@/view/routes/app_routes';
+import type { PagePropsOf } from '@/view/routes/page_route_info';
+import { createChatBloc } from './bloc/chat_bloc';
+import { _LoadMessages } from './bloc/chat_event';
+import { ChatPlaceholderView } from './widgets/chat_placeholder_view';
+
+type Props = PagePropsOf<typeof ChatProviderRoute> & { showAppBar?: boolean };
+
+function ChatScreen({ user, chatId, roomId }: Props & { user: User }) {
+  const bloc = useCreateBloc(() =>
+    createChatBloc(
+      { id: user.id, email: user.email, name: `${user.firstName} ${user.lastName}` },
+      { chatId, roomId: roomId ?? null },
+    ),
+  );
+  useEffect(() => bloc.add(new _LoadMessages(chatId)), [bloc, chatId]);
+  return <ChatPlaceholderView bloc={bloc} />;
+}
+
+/** The page of one chat: the holder is made for the user signed in when it opened. */
+export function ChatProviderPage(props: Props) {
+  const auth = useAppHolder(AUTH_BLOC_HOLDER);
+  const [user] = useState(() => auth.state.user);
+  if (!user) return null;
+  return <ChatScreen {...props} user={user} />;
+}
