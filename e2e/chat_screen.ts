@@ -14,3 +14,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A date as the day headings write it. */
 export const dayText = (d: Date) =>
   `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+
+/** Sets what the back end does with the messages sockets send. */
+export async function echoMode(baseURL: string, mode: 'normal' | 'drop' | 'delay', ms = 0) {
+  const res = await fetch(new URL('/__test__/chat/echo', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode, ms }),
+  });
+  if (!res.ok) throw new Error(`echo mode: ${res.status}`);
+}

@@ -31,3 +31,10 @@ export function canUseChat(data: SeedData, chat: ChatRecord, userId: string): bo
   if (chat.roomId === null) return true;
   return membership(data, chat.roomId, userId)?.isBlocked === false;
 }
+
+/** Who is served a chat's live messages: its members who are neither blocked nor held by terms. */
+export function chatAudience(data: SeedData, chat: ChatRecord): string[] {
+  return chatMemberIds(data, chat).filter(
+    (id) => isChatMember(data, chat, id) && !chatGated(data, chat, id),
+  );
+}

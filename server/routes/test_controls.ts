@@ -4,6 +4,7 @@ import { authTestControls, authTesting } from './auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
 import { chatTestControls } from './test_controls_chat';
+import { setEchoMode } from './chat_socket';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
 import { roomDataTestControls } from './test_controls_room_data';
 import { accountTestControls } from './test_controls_account';
@@ -74,6 +75,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     ctx.signInGuard.reset();
     resetSocketStats(ctx.io);
     resetRoomAnnouncements(ctx.io);
+    setEchoMode(ctx.io, { kind: 'normal' });
     return { ok: true };
   });
 

@@ -1,5 +1,6 @@
 import { chatsRepositoryFor } from '@/data/repositories/chats/chats_test_kit';
 import type { Session, TestServer } from '@/data/repositories/users/session_test_kit';
+import type { MemberApp } from '@/data/repositories/chats/chats_test_kit';
 import type { ChatMessage } from '@/domain/entities/chat_message';
 import { ChatBloc, type ChatBlocDeps } from './chat_bloc';
 import { ChatLoadedState } from './chat_state';
@@ -15,6 +16,7 @@ export function chatBlocFor(
 ): ChatBloc {
   return new ChatBloc({
     repository: chatsRepositoryFor(session),
+    socket: session.socket,
     cache: new FailedMessageCache(session.storage, user.id),
     user: { id: user.id, email: user.email, name: user.name ?? user.email },
     roomId: chat.roomId ?? null,
@@ -56,4 +58,40 @@ export async function postAs(server: TestServer, chatId: string, email: string, 
   });
   if (!res.ok) throw new Error(`post failed: ${res.status}`);
   return (await res.json()) as { id: string; created_at: string };
+}
+
+/** A member's chat holder on their own app (see `memberApp`). */
+export function chatBlocOn(
+  app: MemberApp,
+  chat: { chatId: string; roomId?: string | null },
+  extra: Partial<ChatBlocDeps> = {},
+): ChatBloc {
+  return new ChatBloc({
+    repository: app.repository,
+    socket: app.socket,
+    cache: new FailedMessageCache(app.storage, app.userId),
+    user: { id: app.userId, email: app.email, name: app.email },
+    roomId: chat.roomId ?? null,
+    chatId: chat.chatId,
+    ...extra,
+  });
+}
+
+/** Waits until the check passes. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Sets what the back end does with messages sockets send. */
+export async function echoMode(server: TestServer, mode: 'normal' | 'drop' | 'delay', ms = 0) {
+  const res = await fetch(`${server.url}/__test__/chat/echo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode, ms }),
+  });
+  if (!res.ok) throw new Error(`echo mode: ${res.status}`);
 }

@@ -5,7 +5,13 @@ import { useBlocState } from '@/core/bloc';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
 import type { ChatBloc } from '../bloc/chat_bloc';
-import { _LoadMessages, _LoadMoreMessages, _SendMessage } from '../bloc/chat_event';
+import {
+  _CancelFailedMessage,
+  _LoadMessages,
+  _LoadMoreMessages,
+  _ResendMessage,
+  _SendMessage,
+} from '../bloc/chat_event';
 import { ChatLoadedState } from '../bloc/chat_state';
 import { dayLabel } from './day_label';
 
@@ -46,6 +52,20 @@ export function ChatPlaceholderView({ bloc }: { bloc: ChatBloc }) {
                     {m.id || '—'} · {m.status}
                   </p>
                   <h3>{m.message}</h3>
+                  {m.status === 'failed' && (
+                    <>
+                      <AppButton size="small" onPressed={() => bloc.add(new _ResendMessage(m))}>
+                        {t('resend')}
+                      </AppButton>
+                      <AppButton
+                        size="small"
+                        fill="outline"
+                        onPressed={() => bloc.add(new _CancelFailedMessage(m))}
+                      >
+                        {t('cancel')}
+                      </AppButton>
+                    </>
+                  )}
                 </IonLabel>
               </IonItem>
             ))}
