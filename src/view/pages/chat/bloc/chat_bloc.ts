@@ -414,8 +414,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       messages = appended(state.messages, message);
     }
     if (state instanceof ChatLoadedState) emit(state.copyWith({ messages }));
+    // The recent ones were queued by the last load: only the new id is not reported yet.
     if (!pending && message.email !== this.user.email && message.id !== '')
-      this.markRead([...this.recentForeignIds(), message.id]);
+      this.markRead([message.id]);
   }
 
   private disconnected(emit: Emitter<ChatState>): void {
