@@ -1,6 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn } from './session';
-import { dayText, openChatFromTab } from './chat_screen';
+import { dayText, openChatFromTab, scrollBy } from './chat_screen';
+
+const oldestShown = (page: Page) =>
+  page
+    .locator('.chat-bubble', { hasText: '[1]' })
+    .count()
+    .then((n) => n > 0);
 
 for (const timezoneId of ['Europe/Moscow', 'America/Bogota']) {
   test.describe(`in ${timezoneId}`, () => {
@@ -11,34 +18,34 @@ for (const timezoneId of ['Europe/Moscow', 'America/Bogota']) {
       baseURL,
     }) => {
       await openSignedIn(page, baseURL!, 'owner@demo.local');
+      const pages: number[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/api/chats/message/v2/')
+          pages.push(Number(url.searchParams.get('page')));
+      });
       await openChatFromTab(page);
-      await expect(page.getByRole('status', { name: 'paging' })).toContainText('page 1');
-      const headings = page.locator('ion-list-header h3').filter({ visible: true });
-      await expect(headings.last()).toHaveText('Today');
-      // The page holds 50 messages 36 minutes apart: yesterday's date comes before today.
-      const now = await page.evaluate(() => Date.now());
-      const yesterday = dayText(new Date(now - 86_400_000 + offsetOf(timezoneId)));
-      await expect(headings).toContainText([yesterday, 'Today']);
-
-      // Older pages come in above; paging ends after the third.
-      const load = page.getByRole('button', { name: 'Load older messages' });
-      await load.click();
-      await expect(page.getByRole('status', { name: 'paging' })).toContainText('page 2');
-      await load.click();
-      await expect(page.getByRole('status', { name: 'paging' })).toContainText('page 3');
-      await load.click();
-      await expect(page.getByRole('status', { name: 'paging' })).toContainText('more false');
-      await expect(page.locator('ion-item[data-message-id]').filter({ visible: true })).toHaveCount(
-        120,
-      );
+      await expect(page.locator('.chat-bubble', { hasText: '[120]' })).toBeVisible();
+      const yesterday = await page.evaluate(() => {
+        const d = new Date(Date.now() - 86_400_000);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+      });
+      // Scrolling up through the conversation: older pages come in, the headings go by.
+      const seen: string[] = [];
+      for (let i = 0; i < 60 && !(await oldestShown(page)); i++) {
+        for (const text of await page.locator('.chat-day-label').allTextContents())
+          if (!seen.includes(text)) seen.push(text);
+        await scrollBy(page, -500);
+        await page.waitForTimeout(50);
+      }
+      for (const text of await page.locator('.chat-day-label').allTextContents())
+        if (!seen.includes(text)) seen.push(text);
+      expect(seen).toContain('Today');
+      expect(seen).toContain(yesterday);
+      expect(seen.length).toBeGreaterThanOrEqual(3);
+      expect(dayText(new Date(Date.now() - 86_400_000))).toMatch(/^\d\d\.\d\d\.\d{4}$/);
+      expect([...new Set(pages)]).toEqual([1, 2, 3, 4]);
     });
   });
-}
-
-/** The zone's offset from the runner's, so a date is written as the page's zone sees it. */
-function offsetOf(timezoneId: string): number {
-  const now = new Date();
-  const there = new Date(now.toLocaleString('en-US', { timeZone: timezoneId }));
-  const here = new Date(now.toLocaleString('en-US'));
-  return there.getTime() - here.getTime();
 }

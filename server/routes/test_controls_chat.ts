@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { accountByEmail } from '../domain/accounts';
 import { isChatMember } from '../domain/chat_access';
-import { addMessage, deliverMessage } from '../domain/chat_messages';
+import { addMessage, deliverMessage, socketTime } from '../domain/chat_messages';
+import { chatMemberIds } from '../domain/chat_access';
+import { emitToUser } from '../domain/user_sockets';
 import { setEchoMode } from './chat_socket';
 import type { ServerContext } from '../context';
 import { handle, parse } from '../http/request';
@@ -58,6 +60,57 @@ export function chatTestControls(app: FastifyInstance, ctx: ServerContext): void
         deliverMessage(ctx.io, store, chat, message);
       }
       return { count: body.count };
+    }),
+  );
+
+  // A long conversation: `count` messages from two of its members, spread back over the days
+  // before now (a few minutes apart), stored without live delivery.
+  app.post(
+    '/__test__/chat/seed',
+    handle(async (req) => {
+      const body = parse(
+        z.object({ chat_id: z.string(), count: z.number().int().min(1).max(10_000) }),
+        req.body ?? {},
+      );
+      const chat = store.chats.chats.find((c) => c.id === body.chat_id);
+      if (!chat) refuse(404, { message: `no chat ${body.chat_id}` });
+      const authors = chatMemberIds(store.data, chat).slice(0, 2);
+      const newest = Date.now() - 60 * 60_000;
+      for (let i = 0; i < body.count; i++) {
+        const authorId = authors[i % authors.length]!;
+        store.chats.messages.push({
+          id: store.newId(),
+          chatId: chat.id,
+          authorId,
+          content: `Seeded message ${i + 1}`,
+          createdAt: new Date(newest - (body.count - i) * 7 * 60_000).toISOString(),
+          repliedToId: null,
+          attachmentIds: [],
+          viewedBy: new Set(authors),
+        });
+      }
+      return { count: body.count };
+    }),
+  );
+
+  // Another member reads the whole chat: the authors are told, as the member's app would cause.
+  app.post(
+    '/__test__/chat/view',
+    handle(async (req) => {
+      const body = parse(z.object({ chat_id: z.string(), email: z.string() }), req.body ?? {});
+      const { chat, account } = memberOf(body.chat_id, body.email);
+      const byAuthor = new Map<string, { id: string; chat_id: string; created_at: string }[]>();
+      for (const m of store.chats.messages) {
+        if (m.chatId !== chat.id || m.authorId === account.id || m.viewedBy.has(account.id))
+          continue;
+        m.viewedBy.add(account.id);
+        const list = byAuthor.get(m.authorId) ?? [];
+        list.push({ id: m.id, chat_id: m.chatId, created_at: socketTime(m.createdAt) });
+        byAuthor.set(m.authorId, list);
+      }
+      for (const [authorId, list] of byAuthor)
+        emitToUser(ctx.io, authorId, 'message_view', JSON.stringify(list));
+      return { viewed: [...byAuthor.values()].flat().length };
     }),
   );
 

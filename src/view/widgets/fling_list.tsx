@@ -286,6 +286,7 @@ export function FlingList<T>({
   row,
   itemClassName,
   ssrCount,
+  shift,
 }: {
   data: readonly T[];
   keyOf: (item: T, index: number) => string;
@@ -293,6 +294,11 @@ export function FlingList<T>({
   row: (item: T, index: number) => ReactNode;
   itemClassName: string;
   ssrCount?: number;
+  /**
+   * This render adds rows before the first one (a list that grows upwards, as a chat's does):
+   * the rows in view keep their place on the screen.
+   */
+  shift?: boolean;
 }) {
   const [motion] = useState(() => new ListMotion());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -350,6 +356,7 @@ export function FlingList<T>({
       data={data}
       scrollRef={scrollRef}
       ssrCount={first ? ssrCount : undefined}
+      shift={shift}
       cache={cache?.data === data ? cache.cache : undefined}
     >
       {(item, index) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppHolder } from '@/app/app_holders';
 import { useCreateBloc } from '@/core/bloc';
 import type { User } from '@/domain/entities/user';
@@ -7,7 +7,8 @@ import type { ChatProviderRoute } from '@/view/routes/app_routes';
 import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { createChatBloc } from './bloc/chat_bloc';
 import { _LoadMessages } from './bloc/chat_event';
-import { ChatPlaceholderView } from './widgets/chat_placeholder_view';
+import { ChatNavigator } from './chat_navigator';
+import { ChatView } from './widgets/chat_view';
 
 type Props = PagePropsOf<typeof ChatProviderRoute> & { showAppBar?: boolean };
 
@@ -18,8 +19,10 @@ function ChatScreen({ user, chatId, roomId }: Props & { user: User }) {
       { chatId, roomId: roomId ?? null },
     ),
   );
+  const navigator = useMemo(() => new ChatNavigator(), []);
+  useEffect(() => () => navigator.dispose(), [navigator]);
   useEffect(() => bloc.add(new _LoadMessages(chatId)), [bloc, chatId]);
-  return <ChatPlaceholderView bloc={bloc} />;
+  return <ChatView bloc={bloc} navigator={navigator} />;
 }
 
 /** The page of one chat: the holder is made for the user signed in when it opened. */

@@ -514,6 +514,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (state instanceof ChatLoadedState) emit(state.copyWith({ messages }));
   }
 
+  /** The signed-in user's e-mail: a message with it is the user's own. */
+  get userEmail(): string {
+    return this.user.email;
+  }
+
   get isRoomChat(): boolean {
     return this.roomId !== null;
   }
