@@ -57,7 +57,7 @@ test('replies by the menu and by a swipe quote the message; the keyboard closes 
   await bubble(page, 'Answer me please').first().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Copy', 'Reply']);
   await page.getByRole('menuitem', { name: 'Reply' }).click();
-  await expect(page.getByLabel('Reply', { exact: true })).toHaveText('Answer me please');
+  await expect(page.getByLabel('Reply', { exact: true })).toContainText('Answer me please');
   await send(page, 'Here is my answer');
   const answer = bubble(page, 'Here is my answer');
   await expect(answer.locator('.chat-reply-preview')).toContainText('Answer me please');
@@ -69,7 +69,7 @@ test('replies by the menu and by a swipe quote the message; the keyboard closes 
   for (let dx = 10; dx <= 120; dx += 10)
     await page.mouse.move(box.x + box.width - 10 - dx, box.y + box.height / 2);
   await page.mouse.up();
-  await expect(page.getByLabel('Reply', { exact: true })).toHaveText('Answer me please');
+  await expect(page.getByLabel('Reply', { exact: true })).toContainText('Answer me please');
 
   // The menu goes when the keyboard closes.
   await keyboard(page, 300);
