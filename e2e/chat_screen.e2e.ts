@@ -68,3 +68,28 @@ test('a link to a document the member may not view says so; the bar shows "refre
   await expect(bubble(page, 'While you were away')).toHaveCount(1);
   await expect(page.getByRole('status').filter({ hasText: 'General' })).toBeVisible();
 });
+
+test('a reply by swipe quotes its message; tapping the quote highlights the quoted one', async ({
+  page,
+  baseURL,
+}) => {
+  await postAs(baseURL!, GENERAL, 'member@demo.local', 'Quote me');
+  await openSignedIn(page, baseURL!, 'owner@demo.local');
+  await openChatFromTab(page, 'last');
+  const original = bubble(page, 'Quote me').first();
+  const box = (await original.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 120; dx += 10)
+    await page.mouse.move(box.x + box.width - 10 - dx, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(page.getByLabel('Reply', { exact: true })).toContainText('Quote me');
+  await page.getByRole('textbox', { name: 'Message' }).fill('Quoting you');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const quote = bubble(page, 'Quoting you').locator('.chat-reply-preview');
+  await expect(quote).toContainText('Quote me');
+  await expect(page.getByLabel('Reply', { exact: true })).toHaveCount(0);
+  await quote.click();
+  await expect(page.locator('.chat-item-highlight')).toContainText('Quote me');
+  await expect(page.locator('.chat-item-highlight')).toHaveCount(0, { timeout: 4000 });
+});

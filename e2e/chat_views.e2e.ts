@@ -61,6 +61,9 @@ test('replies by the menu and by a swipe quote the message; the keyboard closes 
   await send(page, 'Here is my answer');
   const answer = bubble(page, 'Here is my answer');
   await expect(answer.locator('.chat-reply-preview')).toContainText('Answer me please');
+  // The list follows the new message for a few frames: swipe once it stands still.
+  await expect(answer.getByLabel('Sent')).toBeVisible();
+  await page.waitForTimeout(300);
 
   // A swipe to the left by more than 80 replies too.
   const box = (await bubble(page, 'Answer me please').first().boundingBox())!;
