@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { nativeSettings, readBuildEnv, readPackageVersion } from './scripts/native_settings.ts';
 
 // Checked on every CLI command: a bad build setting stops it (the sync hook writes them).
@@ -24,7 +25,7 @@ const config: CapacitorConfig = {
     },
   },
   plugins: {
-    Keyboard: { resize: 'body' },
+    Keyboard: { resize: 'body' as KeyboardResize },
     // A transparent bar over the page; the app sets its icons to the theme (light or dark).
     StatusBar: { overlaysWebView: true },
   },

@@ -25,8 +25,6 @@ const config: KnipConfig = {
     // Tab pages that keep their own scroll places: the document chat tab, the terms' detail,
     // the role detail.
     'src/utils/keep_alive_page.tsx',
-    // The upload state of a picked chat image: attachments and the picked images strip.
-    'src/data/models/chats/image_upload_state.ts',
   ],
   // Exports that a screen still to build needs carry this tag, with the reason beside it.
   tags: ['-@keep'],

@@ -5,6 +5,7 @@
  */
 import { availableParallelism, loadavg } from 'node:os';
 import type { Bench, BenchResult } from './bench';
+import { chatBurstBench, chatLatencyBench } from './chat';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, roomsDecodeBench } from './decode_benches';
 import { roomListRenderBench, roomListScrollBench } from './list_render';
@@ -20,6 +21,8 @@ const benches: Bench[] = [
   roomListScrollBench,
   pdfFirstPageBench,
   timelineRenderBench,
+  chatLatencyBench,
+  chatBurstBench,
 ];
 
 function report(r: BenchResult): string {

@@ -9,7 +9,7 @@ import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { handle, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
-import { canUseChat } from './chats';
+import { canUseChat } from '../domain/chat_access';
 
 /** Per image; a chat picture is compressed by the app long before this. */
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024;

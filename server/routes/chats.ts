@@ -8,25 +8,11 @@ import { readForm } from '../http/forms';
 import { handle, jsonBody, parse, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { folderKindsOf, membership } from '../domain/rights';
-import type { Account, SeedData } from '../domain/records';
+import { canUseChat, chatGated, chatMemberIds, isChatMember } from '../domain/chat_access';
+import type { Account } from '../domain/records';
 import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
 import { requireMember } from '../domain/room_access';
 import { nameProblem } from '../domain/names';
-
-/** Everyone in a chat: a general chat has every member of its room. */
-export function chatMemberIds(data: SeedData, chat: ChatRecord): string[] {
-  if (chat.entityType === 1 && chat.roomId !== null)
-    return data.members.filter((m) => m.roomId === chat.roomId).map((m) => m.userId);
-  return chat.memberIds;
-}
-
-/** A room chat is open to its members while they are members of the room and not blocked. */
-export function canUseChat(data: SeedData, chat: ChatRecord, userId: string): boolean {
-  if (!chatMemberIds(data, chat).includes(userId)) return false;
-  if (chat.roomId === null) return true;
-  const member = membership(data, chat.roomId, userId);
-  return member !== undefined && !member.isBlocked;
-}
 
 const COMMON_SORT = [{ field: 'created_at', direction: 'desc' }];
 
@@ -346,7 +332,11 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     auth,
     handle(async (req) => {
       const account = me(req);
-      const chat = requireChat(requiredQuery(req, 'chat_id'), account.id);
+      const chat = store.chats.chats.find((c) => c.id === requiredQuery(req, 'chat_id'));
+      if (!chat) refuse(404, Messages.notFound);
+      if (!isChatMember(store.data, chat, account.id)) refuse(403, Messages.noPermission);
+      // A blocked member, or one held by the room's terms, is served an empty page.
+      const gated = chatGated(store.data, chat, account.id);
       const page = Math.trunc(Number(queryText(req, 'page') ?? '1'));
       const perPage = Math.trunc(Number(queryText(req, 'per_page') ?? '50'));
       if (!(page >= 1) || !(perPage >= 1 && perPage <= 200))
@@ -366,7 +356,7 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .max(1),
         sort,
       );
-      const all = messagesOf(chat.id).sort(newestFirst);
+      const all = gated ? [] : messagesOf(chat.id).sort(newestFirst);
       if (order[0]?.direction === 'asc') all.reverse();
       const total = all.length;
       return {

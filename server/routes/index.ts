@@ -4,6 +4,7 @@ import { publicRoutes } from './public';
 import { authRoutes } from './auth';
 import { socketRoutes } from './socket';
 import { roomSocketRoutes } from './room_socket';
+import { chatSocketRoutes } from './chat_socket';
 import { signInRoutes } from './sign_in';
 import { usersRoutes } from './users';
 import { roomsRoutes } from './rooms';
@@ -31,6 +32,7 @@ export const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[
   authRoutes,
   socketRoutes,
   roomSocketRoutes,
+  chatSocketRoutes,
   signInRoutes,
   usersRoutes,
   roomsRoutes,

@@ -106,15 +106,25 @@ export function socketTestControls(app: FastifyInstance, ctx: ServerContext): vo
 
   // "transport" drops the connection as a network loss does (the client reconnects by itself);
   // "server" closes it as the service does (the client does not reconnect on its own).
-  app.post<{ Body: { mode?: unknown } | null }>('/__test__/socket/disconnect', async (req) => {
-    const mode = req.body?.mode === 'server' ? 'server' : 'transport';
-    const sockets = [...io.of('/').sockets.values()];
-    for (const socket of sockets) {
-      if (mode === 'server') socket.disconnect(true);
-      else socket.conn.close();
-    }
-    return { ok: true, sockets: sockets.length };
-  });
+  // "to" (an e-mail or an id) drops only that account's sockets.
+  app.post<{ Body: { mode?: unknown; to?: unknown } | null }>(
+    '/__test__/socket/disconnect',
+    async (req, reply) => {
+      const mode = req.body?.mode === 'server' ? 'server' : 'transport';
+      const to = req.body?.to;
+      const userId = typeof to === 'string' ? accountIdOf(ctx, to) : undefined;
+      if (to !== undefined && to !== null && !userId)
+        return reply.code(404).send({ message: 'no such account' });
+      const sockets = [...io.of('/').sockets.values()].filter(
+        (socket) => userId === undefined || socket.data.userId === userId,
+      );
+      for (const socket of sockets) {
+        if (mode === 'server') socket.disconnect(true);
+        else socket.conn.close();
+      }
+      return { ok: true, sockets: sockets.length };
+    },
+  );
 
   app.get('/__test__/stats', async () => {
     const stats = statsOf(io);

@@ -3,6 +3,8 @@ import type { ServerContext } from '../context';
 import { authTestControls, authTesting } from './auth';
 import { resetSocketStats, socketTestControls } from './socket';
 import { homeTestControls } from './test_controls_home';
+import { chatTestControls } from './test_controls_chat';
+import { setEchoMode } from './chat_socket';
 import { resetRoomAnnouncements, roomSocketTestControls } from './room_socket';
 import { roomDataTestControls } from './test_controls_room_data';
 import { accountTestControls } from './test_controls_account';
@@ -16,6 +18,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
   socketTestControls(app, ctx);
   homeTestControls(app, ctx);
   roomSocketTestControls(app, ctx);
+  chatTestControls(app, ctx);
   roomDataTestControls(app, ctx);
   accountTestControls(app, ctx);
   notificationTestControls(app, ctx);
@@ -87,6 +90,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     ctx.requestLimits.reset();
     resetSocketStats(ctx.io);
     resetRoomAnnouncements(ctx.io);
+    setEchoMode(ctx.io, { kind: 'normal' });
     return { ok: true };
   });
 

@@ -17,7 +17,13 @@ export const SEEDED_CHATS = {
   document: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0003',
   personal: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0004',
   attachment: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0100',
+  /** A personal chat whose messages are timed back from the seeding, over three days. */
+  recent: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0005',
 } as const;
+
+/** How many messages the recent chat holds, and how far apart they are. */
+export const RECENT_MESSAGES = 120;
+const RECENT_STEP_MINUTES = 36;
 
 /** How many messages the seeded general chat holds: more than two pages of 50. */
 export const SEEDED_GENERAL_MESSAGES = 120;
@@ -26,6 +32,7 @@ const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
 const OVERVIEW_DOCUMENT = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
 const OWNER = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001';
 const MEMBER = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0002';
+const GUARDED = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0003';
 const VIEWER = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0004';
 
 const LINES = [
@@ -38,7 +45,11 @@ const LINES = [
 ];
 
 /** The seeded chats of the demo room, built after the room tables. */
-export function buildChatData(data: SeedData, filesDir: string): ChatData {
+export function buildChatData(
+  data: SeedData,
+  filesDir: string,
+  now: number = Date.now(),
+): ChatData {
   const has = (userId: string) =>
     data.members.some((m) => m.roomId === ATLAS && m.userId === userId);
   const document = data.documents.find((d) => d.id === OVERVIEW_DOCUMENT);
@@ -98,6 +109,18 @@ export function buildChatData(data: SeedData, filesDir: string): ChatData {
       createdAt: at(-30),
       deletedAt: null,
     },
+    {
+      id: SEEDED_CHATS.recent,
+      roomId: null,
+      title: 'Recent',
+      entityType: 3,
+      entityId: GUARDED,
+      entityName: null,
+      memberIds: [OWNER, GUARDED],
+      createdBy: OWNER,
+      createdAt: at(-20),
+      deletedAt: null,
+    },
   ];
 
   const png = fixtureFiles.png;
@@ -144,6 +167,21 @@ export function buildChatData(data: SeedData, filesDir: string): ChatData {
       attachmentIds: [],
       viewedBy: new Set([authorId]),
     });
+  // The newest a minute before the seeding, then back over three days: every zone's midnight is
+  // crossed, so day groups show "today" and earlier dates wherever the member is.
+  for (let i = RECENT_MESSAGES - 1; i >= 0; i--) {
+    const authorId = i % 2 === 0 ? GUARDED : OWNER;
+    messages.push({
+      id: `8d4f2b60-7e3c-4a9f-b2d1-${String(RECENT_MESSAGES - i).padStart(12, '0')}`,
+      chatId: SEEDED_CHATS.recent,
+      authorId,
+      content: `${LINES[i % LINES.length]} [${RECENT_MESSAGES - i}]`,
+      createdAt: new Date(now - 60_000 - i * RECENT_STEP_MINUTES * 60_000).toISOString(),
+      repliedToId: null,
+      attachmentIds: [],
+      viewedBy: new Set([OWNER, GUARDED]),
+    });
+  }
   say(SEEDED_CHATS.private, OWNER, 'Can we agree the price range before Monday?', 200);
   say(SEEDED_CHATS.private, MEMBER, 'Yes, I will send a proposal tonight.', 201);
   say(SEEDED_CHATS.document, VIEWER, 'Is page 3 the latest version of the overview?', 210);

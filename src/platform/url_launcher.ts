@@ -11,3 +11,9 @@ export function launchMailApp(link: string): boolean {
     return false;
   }
 }
+
+/** Opens a web address outside the app, with no opener and no referrer. */
+export function openExternalUrl(url: URL): void {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  window.open(url.href, '_blank', 'noopener,noreferrer');
+}

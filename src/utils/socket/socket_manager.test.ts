@@ -330,6 +330,41 @@ describe('when the access token expires', () => {
   });
 });
 
+describe('connect listeners and queues', () => {
+  it('calls every connect listener after each connection until it is removed', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    manager.addConnectListener(first);
+    const removeSecond = manager.addConnectListener(second);
+    await manager.connect();
+    await until(() => first.mock.calls.length === 1 && second.mock.calls.length === 1, 'both');
+    removeSecond();
+    const firstId = manager.socketId;
+    await post(`${server.url}/__test__/socket/disconnect`, { mode: 'transport' });
+    await until(() => manager.isConnected && manager.socketId !== firstId, 'the reconnection');
+    await until(() => first.mock.calls.length === 2, 'the first listener again');
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('empties what waits to be sent while the connection is down', async () => {
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    const firstId = manager.socketId;
+    await post(`${server.url}/__test__/socket/disconnect`, { mode: 'transport' });
+    await until(() => !manager.isConnected, 'the loss');
+    manager.socket.emit('init', { room_id: 'kept-back' });
+    manager.socket.clearQueues();
+    manager.socket.emit('init', { room_id: 'sent-later' });
+    await until(() => manager.isConnected && manager.socketId !== firstId, 'the reconnection');
+    const inits = async () => {
+      const res = await fetch(`${server.url}/__test__/socket/inits?to=owner@demo.local`);
+      return ((await res.json()) as { room_id: string }[]).map((i) => i.room_id);
+    };
+    await until(async () => (await inits()).includes('sent-later'), 'the later init');
+    expect(await inits()).not.toContain('kept-back');
+  });
+});
+
 describe('when the service ends the connection', () => {
   it('a socket the service closed connects again with a fresh token', async () => {
     const rooms = vi.fn();

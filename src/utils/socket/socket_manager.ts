@@ -24,6 +24,11 @@ export interface SocketConnection {
   /** Emits and waits for the service's acknowledgement. */
   emitWithAck(event: string, data?: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
   readonly connected: boolean;
+  /**
+   * Empties the packets waiting to be sent while the connection is down and the received ones
+   * waiting for delivery, so nothing queued then goes out or arrives after it comes back.
+   */
+  clearQueues(): void;
 }
 
 export interface SocketManagerOptions {
@@ -108,6 +113,7 @@ export class SocketManager {
 
   isInitialized = false;
   private onConnect: (() => void) | undefined;
+  private readonly connectListeners = new Set<() => void>();
   private connection: Connection | undefined;
   private readonly subscriptions = new Map<string, Set<SocketHandler>>();
   private readonly getToken: () => Promise<RefreshOutcome>;
@@ -192,6 +198,17 @@ export class SocketManager {
     return this.recreating;
   }
 
+  /**
+   * Calls the listener after every successful connection, once the socket id is handed on,
+   * beside the single callback of `get`; returns its removal.
+   */
+  addConnectListener(listener: () => void): () => void {
+    this.connectListeners.add(listener);
+    return () => {
+      this.connectListeners.delete(listener);
+    };
+  }
+
   /** Makes the handler the only listener of "notification_create". */
   subscribe(handler: SocketHandler): void {
     this.socket.off('notification_create');
@@ -204,6 +221,7 @@ export class SocketManager {
     this.cancelTokenRetry();
     this.disconnect();
     this.subscriptions.clear();
+    this.connectListeners.clear();
   }
 
   // ---- internals ----
@@ -348,7 +366,9 @@ export class SocketManager {
       logger.info('✅ Connected to Socket.IO Server');
       serviceReachability.set(true);
       void this.updateSocketId(socket).then(() => {
-        if (this.connection?.socket === socket) this.onConnect?.();
+        if (this.connection?.socket !== socket) return;
+        this.onConnect?.();
+        for (const listener of [...this.connectListeners]) listener();
       });
     };
     const onDisconnect = (reason: unknown) => {
@@ -484,6 +504,12 @@ export class SocketManager {
       },
       get connected() {
         return isConnected();
+      },
+      clearQueues: () => {
+        const socket = this.connection?.socket;
+        if (!socket) return;
+        socket.sendBuffer = [];
+        socket.receiveBuffer = [];
       },
     };
   }

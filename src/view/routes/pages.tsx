@@ -113,8 +113,10 @@ export const ConfirmNewCodeScreen = lazyPage(
   () => import('../pages/pin_code_page/change_pin/confirm_new_code_screen'),
   (m) => m.ConfirmNewCodeScreen,
 );
-export const ChatProviderPage =
-  placeholderPage<PagePropsOf<typeof R.ChatProviderRoute>>('ChatProviderPage');
+export const ChatProviderPage = lazyPage(
+  () => import('../pages/chat/chat_provider_page'),
+  (m) => m.ChatProviderPage,
+);
 export const TimelinePage = lazyPage(
   () => import('../pages/room/tab_documents/timeline/timeline_page'),
   (m) => m.TimelinePage,

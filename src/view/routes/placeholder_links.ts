@@ -5,7 +5,7 @@
  * A screen's links go when the screen is built.
  */
 import { Constants } from '@/core/constants/constants';
-import { ContactDetailRoute, RoomDetailRoute } from './app_routes';
+import { ChatProviderRoute, ContactDetailRoute, RoomDetailRoute } from './app_routes';
 import { selectRoomsForGuarded } from './contacts_placeholder_links';
 import type { StackRouter } from './stack_router';
 
@@ -36,8 +36,26 @@ const demoRoom = () =>
 
 const openRoom = route('RoomDetailRoute', demoRoom);
 
+/** The demo's personal chat whose messages are timed back from the back end's start. */
+const openChat = route(
+  'ChatProviderRoute',
+  () => new ChatProviderRoute({ chatId: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0005' }),
+);
+
+/** The demo room's general chat. */
+const openRoomChat = route(
+  'ChatProviderRoute',
+  () =>
+    new ChatProviderRoute({
+      chatId: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0001',
+      roomId: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001',
+    }),
+);
+
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
-  RoomsRoute: [openRoom, path('/account')],
+  RoomsRoute: [openRoom, path('/account'), openChat],
+  ChatsPage: [openChat, openRoomChat],
+  ChatsRoomDetailPage: [openRoomChat],
   ContactsPage: [
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
     openRoom,

@@ -262,6 +262,7 @@ export function FlingList<T>({
   row,
   itemClassName,
   ssrCount,
+  shift,
 }: {
   data: readonly T[];
   keyOf: (item: T, index: number) => string;
@@ -269,6 +270,11 @@ export function FlingList<T>({
   row: (item: T, index: number) => ReactNode;
   itemClassName: string;
   ssrCount?: number;
+  /**
+   * This render adds rows before the first one (a list that grows upwards, as a chat's does):
+   * the rows in view keep their place on the screen.
+   */
+  shift?: boolean;
 }) {
   const [motion] = useState(() => new ListMotion());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -291,6 +297,7 @@ export function FlingList<T>({
       data={data}
       scrollRef={scrollRef}
       ssrCount={ssrCount}
+      shift={shift}
     >
       {(item, index) => {
         const key = keyOf(item, index);

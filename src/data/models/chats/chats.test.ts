@@ -134,7 +134,7 @@ describe('messages', () => {
       roomId: '',
       attachmentsIds: [],
     });
-    const replied = record.repliedTo as ChatMessage;
+    const replied = record.repliedToMessage!;
     expect(replied).toBeInstanceOf(ChatMessage);
     expect([replied.id, replied.message, replied.attachmentsIds]).toEqual(['m0', 'Hi', ['a1']]);
   });
@@ -164,7 +164,7 @@ describe('the message record', () => {
     [{ id: 'm2', message: 'Sent', content: 'ignored', replied_to: null }, 'Sent', null],
   ])('reads its map form (%#)', (map, text, replied) => {
     const record = ChatMessage.fromMap(map);
-    expect([record.id, record.message, record.repliedTo, record.roomId]).toEqual([
+    expect([record.id, record.message, record.repliedToId, record.roomId]).toEqual([
       String(map.id),
       text,
       replied,

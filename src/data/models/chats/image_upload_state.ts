@@ -8,7 +8,7 @@ export enum ImageUploadStatus {
   error = 'error',
 }
 
-/** The text form of a stage: "ImageUploadStatus." and the stage's name. */
+/** @keep The text form of a stage ("ImageUploadStatus." and its name), for the attachments' log. */
 export function imageUploadStatusText(status: ImageUploadStatus): string {
   return `ImageUploadStatus.${status}`;
 }

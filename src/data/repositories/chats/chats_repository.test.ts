@@ -116,8 +116,7 @@ describe('message pages', () => {
     expect(sixth.attachmentsIds).toEqual([SEEDED_CHATS.attachment]);
     expect(sixth).toMatchObject({ username: 'Vera Viewer', email: seeded.viewer.email });
     const eleventh = oldest.find((m) => m.message.endsWith('(11)'))!;
-    const replied = eleventh.repliedTo;
-    expect(typeof replied === 'object' && replied?.message).toMatch(/\(10\)$/);
+    expect(eleventh.repliedToMessage?.message).toMatch(/\(10\)$/);
     expect(eleventh.createdAt).toBe('2025-05-12 09:10:00.000Z');
   });
 
