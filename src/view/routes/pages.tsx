@@ -62,10 +62,14 @@ export const RecoverPasswordScreen = lazyPage(
 export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
 export const AddContactToRoomPage =
   placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
-export const ChatDetailsPage =
-  placeholderPage<PagePropsOf<typeof R.ChatDetailsRoute>>('ChatDetailsPage');
-export const CreateChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateChatRoute>>('CreateChatPage');
+export const ChatDetailsPage = lazyPage(
+  () => import('../pages/chats/chat_details/chat_details_page'),
+  (m) => m.ChatDetailsPage,
+);
+export const CreateChatPage = lazyPage(
+  () => import('../pages/chats/create_chat/create_chat_page'),
+  (m) => m.CreateChatPage,
+);
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
 export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
