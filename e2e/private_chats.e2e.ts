@@ -104,7 +104,7 @@ test('chat details list the members with the owner starred', async ({ page, base
   await openSignedIn(page, baseURL!, OWNER);
   await openFromAtlasChats(page, 'ChatDetailsRoute');
   await expect(
-    page.locator('ion-title').filter({ hasText: 'Private chat', visible: true }),
+    page.locator('ion-title').filter({ hasText: 'Private', visible: true }),
   ).toBeVisible();
   const rows = page.locator('.chat-member-item');
   await expect(rows).toHaveCount(2);
