@@ -259,6 +259,18 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       if (kind === 1 && store.chats.chats.some((c) => c.roomId === roomId && c.entityType === 1))
         refuse(400, 'The room already has a general chat');
+      // One private chat per set of members: a second creation, a quick double tap or the other
+      // member's own, answers the chat that exists.
+      if (kind === 2) {
+        const same = store.chats.chats.find(
+          (c) =>
+            c.roomId === roomId &&
+            c.entityType === 2 &&
+            c.memberIds.length === memberIds.length &&
+            memberIds.every((id) => c.memberIds.includes(id)),
+        );
+        if (same) return roomChatJson(same, account.id);
+      }
       const chat: ChatRecord = {
         id: store.newId(),
         roomId,

@@ -12,4 +12,4 @@ export type { AccessDocument } from '@/domain/entities/access_document';
 export type { ChatRoomEntity } from '@/domain/entities/chat_room';
 export type { Chat } from '@/domain/entities/chat';
 export type { Contact } from '@/domain/entities/contact';
-export type { ChatMember } from '@/data/models/chats/add_user_to_chat';
+export type { ChatMember } from '@/domain/entities/chat_member';

@@ -67,10 +67,14 @@ export const AddContactToRoomPage = lazyPage(
   () => import('../pages/room/tab_users/add_contact_to_room/add_contact_to_room_page'),
   (m) => m.AddContactToRoomPage,
 );
-export const ChatDetailsPage =
-  placeholderPage<PagePropsOf<typeof R.ChatDetailsRoute>>('ChatDetailsPage');
-export const CreateChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateChatRoute>>('CreateChatPage');
+export const ChatDetailsPage = lazyPage(
+  () => import('../pages/chats/chat_details/chat_details_page'),
+  (m) => m.ChatDetailsPage,
+);
+export const CreateChatPage = lazyPage(
+  () => import('../pages/chats/create_chat/create_chat_page'),
+  (m) => m.CreateChatPage,
+);
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
 export const UsersPage = lazyPage(

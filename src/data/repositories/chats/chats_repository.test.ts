@@ -179,7 +179,8 @@ describe('creating and deleting chats', () => {
 
   it('deletes an empty chat; one that holds messages is refused; a document chat stays as removed', async () => {
     await as(seeded.owner.email);
-    const empty = valueOf(await chats.createChat(seeded.atlas, '', 2, null, [seeded.member.id]));
+    // Owner and member already share the seeded chat, which holds messages: a new pair.
+    const empty = valueOf(await chats.createChat(seeded.atlas, '', 2, null, [seeded.guarded.id]));
     expect((await chats.deleteChat(empty.id)).isSuccess).toBe(true);
     expect(session.sent).toContain(`/chats/${empty.id}`);
     const gone = await chats.getChatById(empty.id);

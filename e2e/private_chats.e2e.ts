@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { askAs, seededRooms } from './rooms_api';
+import { openSignedIn } from './session';
+
+const OWNER = 'owner@demo.local';
+const VIEWER = 'viewer@demo.local';
+const VIEWER_ID = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0004';
+const OWNER_ID = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001';
+const SEEDED_PRIVATE = '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0002';
+
+interface WireChat {
+  id: string;
+  entity_type: number;
+  members: { id: string }[];
+}
+
+const privateChats = async (baseURL: string, email: string) => {
+  const res = await askAs(baseURL, email, `/api/chats/?room_id=${seededRooms.atlas}`);
+  return ((await res.json()) as WireChat[]).filter((c) => c.entity_type === 2);
+};
+const withViewer = (chats: WireChat[]) =>
+  chats.filter((c) => c.members.some((m) => m.id === VIEWER_ID));
+
+/** From the chats tab's placeholder to Project Atlas' chats, then the given link. */
+async function openFromAtlasChats(page: Page, link: string) {
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await page.getByRole('button', { name: 'Open ChatRoomDetailRoute' }).click();
+  await page
+    .getByRole('button', { name: `Open ${link}` })
+    .filter({ visible: true })
+    .click();
+}
+
+const pickAndCreate = async (page: Page, name: string) => {
+  await page.locator('.room-member-item').filter({ hasText: name }).click();
+  await page.locator('.create-chat-footer ion-button').click();
+};
+
+/** The chat placeholder the creation replaced itself with, showing the chat's id. */
+const openedChatId = async (page: Page) => {
+  const row = page.locator('ion-item').filter({ hasText: 'chatId', visible: true });
+  await expect(row).toBeVisible();
+  return ((await row.locator('ion-note').textContent()) ?? '').trim();
+};
+
+test('a private chat is created once, then opened, from either member', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!, OWNER);
+  await openFromAtlasChats(page, 'CreateChatRoute');
+  await expect(
+    page.locator('ion-title').filter({ hasText: 'Create chat', visible: true }),
+  ).toBeVisible();
+  // The signed-in user is not offered.
+  await expect(page.locator('.room-member-item')).toHaveCount(3);
+  await expect(page.locator('.room-member-item').filter({ hasText: 'Olga' })).toHaveCount(0);
+  await expect(page.locator('.create-chat-footer ion-button')).toHaveAttribute('disabled', '');
+
+  // No chat with Vera yet: two quick taps make one.
+  expect(withViewer(await privateChats(baseURL!, OWNER))).toEqual([]);
+  await page.locator('.room-member-item').filter({ hasText: 'viewer@demo.local' }).click();
+  const create = page.locator('.create-chat-footer ion-button');
+  await create.dblclick();
+  const createdId = await openedChatId(page);
+  const held = withViewer(await privateChats(baseURL!, OWNER));
+  expect(held.map((c) => c.id)).toEqual([createdId]);
+
+  // The other member's own creation answers the same chat.
+  const theirs = await askAs(baseURL!, VIEWER, '/api/chats/', {
+    method: 'POST',
+    body: {
+      room_id: seededRooms.atlas,
+      title: '',
+      entity_type: 2,
+      entity_id: seededRooms.atlas,
+      members_ids: [OWNER_ID],
+    },
+  });
+  expect(((await theirs.json()) as WireChat).id).toBe(createdId);
+
+  // Back on the room's chats, a second try opens the chat that exists.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: 'Open CreateChatRoute' })
+    .filter({ visible: true })
+    .click();
+  await pickAndCreate(page, 'viewer@demo.local');
+  expect(await openedChatId(page)).toBe(createdId);
+  expect(withViewer(await privateChats(baseURL!, OWNER))).toHaveLength(1);
+
+  // The seeded chat with Mark opens without a second one.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: 'Open CreateChatRoute' })
+    .filter({ visible: true })
+    .click();
+  await pickAndCreate(page, 'member@demo.local');
+  expect(await openedChatId(page)).toBe(SEEDED_PRIVATE);
+});
+
+test('chat details list the members with the owner starred', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, OWNER);
+  await openFromAtlasChats(page, 'ChatDetailsRoute');
+  await expect(
+    page.locator('ion-title').filter({ hasText: 'Private', visible: true }),
+  ).toBeVisible();
+  const rows = page.locator('.chat-member-item');
+  await expect(rows).toHaveCount(2);
+  await expect(
+    rows.filter({ hasText: 'owner@demo.local' }).locator('.chat-member-star'),
+  ).toHaveCount(1);
+  await expect(page.locator('.chat-member-star')).toHaveCount(1);
+  // The user's own row does not react; another member's opens their contact.
+  await expect(rows.filter({ hasText: 'owner@demo.local' })).toBeDisabled();
+  await rows.filter({ hasText: 'member@demo.local' }).click();
+  await expect(
+    page.locator('ion-title').filter({ hasText: 'ContactDetailRoute', visible: true }),
+  ).toBeVisible();
+});
+
+test('the back end refuses a private chat with someone outside the room', async ({ baseURL }) => {
+  const res = await askAs(baseURL!, OWNER, '/api/chats/', {
+    method: 'POST',
+    body: {
+      room_id: seededRooms.diligence,
+      title: '',
+      entity_type: 2,
+      entity_id: seededRooms.diligence,
+      members_ids: [VIEWER_ID],
+    },
+  });
+  expect(res.status).toBe(400);
+});
