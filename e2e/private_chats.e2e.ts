@@ -51,7 +51,7 @@ test('a private chat is created once, then opened, from either member', async ({
   await openSignedIn(page, baseURL!, OWNER);
   await openFromAtlasChats(page, 'CreateChatRoute');
   await expect(
-    page.locator('ion-title').filter({ hasText: 'Create chat', visible: true }),
+    page.locator('ion-title').filter({ hasText: 'Create a chat', visible: true }),
   ).toBeVisible();
   // The signed-in user is not offered.
   await expect(page.locator('.room-member-item')).toHaveCount(3);

@@ -217,11 +217,11 @@ describe('logs', () => {
     capture.stop();
     const list = result.isSuccess ? result.value : [];
     expect(list.slice(0, 2).map((l) => [l.type, l.name, l.entity.name, l.user?.email])).toEqual([
-      ['signing_start', 'Подписание начато', 'Overview.pdf', seeded.owner.email],
-      ['role_create', 'Роль создана', 'Lawyer', seeded.owner.email],
+      ['trigger', 'Подписание начато', 'Overview.pdf', seeded.owner.email],
+      ['create', 'Роль создана', 'Lawyer', seeded.owner.email],
     ]);
     // The seeded uploads come after, oldest last.
-    expect(list.at(-1)).toMatchObject({ type: 'document_upload', name: 'Документ загружен' });
+    expect(list.at(-1)).toMatchObject({ type: 'create', name: 'Документ загружен' });
     const times = list.map((l) => l.parsedDate.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(session.sent.at(-1)).toBe('/logs/');
@@ -265,12 +265,13 @@ describe('logs', () => {
     await folders.deleteDocument([q1], [], seeded.atlas);
     const result = await logs.logsRoom(seeded.atlas);
     const list = result.isSuccess ? result.value : [];
-    expect(list.slice(0, 5).map((l) => [l.type, l.entity.name])).toEqual([
-      ['document_delete', 'Q1 summary.pdf'],
-      ['folder_rename', 'Board'],
-      ['document_move', 'Overview 2025.pdf'],
-      ['document_rename', 'Overview 2025.pdf'],
-      ['folder_create', 'Board minutes'],
+    // Each entry by the five words the log filters by, and by its own title.
+    expect(list.slice(0, 5).map((l) => [l.type, l.name, l.entity.name])).toEqual([
+      ['trigger', 'Document deleted', 'Q1 summary.pdf'],
+      ['update', 'Folder renamed', 'Board'],
+      ['update', 'Document moved', 'Overview 2025.pdf'],
+      ['update', 'Document renamed', 'Overview 2025.pdf'],
+      ['create', 'Folder created', 'Board minutes'],
     ]);
     // All three versions went: none of them comes back in its folder.
     const left = await documents.getDocuments(seeded.atlas, {

@@ -85,7 +85,7 @@ describe('CreateChatView', () => {
     await waitFor(() => expect(createButton().disabled).toBe(false));
     fireEvent.click(createButton());
     await waitFor(() => expect(toasts).toEqual(['Check your Internet connection']));
-    expect(await screen.findByText('No users available')).toBeTruthy();
+    expect(await screen.findByText('No members')).toBeTruthy();
     expect(opened).toEqual([]);
   });
 });
