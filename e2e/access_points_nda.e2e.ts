@@ -106,9 +106,9 @@ test('the owner uploads an NDA after its preview; a file that is not what its na
   await expect(drawnPage(page)).toBeVisible();
   await button(page, 'Save').click();
   await button(page, 'Yes, upload').click();
-  // Back on the hub, which read the room again: its NDA now waits for the member's answer.
+  // Back on the hub, which read the room again: the owner's NDA shows as accepted.
   await expect(page.locator('.room-settings-tile').filter({ hasText: 'NDA' })).toContainText(
-    'Not accepted',
+    'Signed',
   );
   const room = await askAs(
     baseURL!,
@@ -124,8 +124,12 @@ test('offline and refused: the access points and the NDA show their error with a
   context,
 }) => {
   await openRoom(page, baseURL!, 'signed@demo.local', 'Harbor Deal');
+  await page.locator('.room-bar-title').click();
+  const tile = page.locator('.room-settings-tile').filter({ hasText: 'Access points' });
+  await expect(tile).toBeVisible();
+  // The hub has read the access points already: the list's own read fails.
   await post(baseURL!, '/__test__/fail', { path: '/api/access_points/', status: 500, count: 1 });
-  await openFromSettings(page, 'Access points');
+  await tile.click();
   await expect(page.getByRole('alert')).toBeVisible();
   await button(page, 'Try again').click();
   await expect(page.locator('.access-point-card')).toHaveCount(2);

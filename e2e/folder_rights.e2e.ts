@@ -42,11 +42,13 @@ async function openFromSettings(
   entry: string,
 ) {
   await openRoom(page, baseURL, email, room);
-  await page.locator('.room-bar-title').click();
   if (entry === 'PermissionsPage') {
+    await page.locator('.room-bar-title').click();
     await page.locator('.room-settings-tile').filter({ hasText: 'Permissions' }).click();
     return;
   }
+  // A group's own page is opened by no built screen yet: the contacts placeholder offers it.
+  await page.locator('ion-tab-button[tab="contacts"]').click();
   await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
 }
 
@@ -261,7 +263,7 @@ test('with an empty catalogue the role rights fall back to the fourteen, read-on
   await closeEditor(page);
   // "next" is the caller's: here it closes the page.
   await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+  await expect(page.getByText('ContactsPage', { exact: true })).toBeVisible();
 });
 
 test("a group's page opens the editor with the member's own right", async ({ page, baseURL }) => {

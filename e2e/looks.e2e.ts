@@ -264,7 +264,7 @@ for (const { locale, lang, colorScheme } of [
     }) => {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
       // A placeholder with fields: the room's chats, until they are built.
-      await page.locator('ion-tab-button[tab="chats"]').click();
+      await page.locator('ion-tab-button[tab="chat"]').click();
       const body = page.locator('ion-content.ion-padding').filter({ visible: true });
       await expect(body.locator('ion-note').first()).toBeVisible();
       expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);

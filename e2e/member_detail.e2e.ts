@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openRoom } from './room_screen';
+import { openRoom, swipeRow } from './room_screen';
 import { askAs, post, seededRooms } from './rooms_api';
 import { expectToast } from './session';
 
@@ -8,13 +8,42 @@ const BAD_RESPONSE = 'Something went wrong. Try again later.';
 const AUDITOR_ROLE = '8c4e1a70-6d2b-4e9f-a3c5-7b1d9f2e0013';
 const USER_GROUP = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0012';
 
-/** Opens Project Atlas's settings placeholder as owner@ and one of its entries. */
+const hubTile = (page: Page, label: string) =>
+  page.locator('.room-settings-tile').filter({ hasText: label });
+
+/**
+ * Opens, as owner@ in Project Atlas, a screen the settings hub leads to: guarded@'s detail from
+ * the members page, or role creation (of a new role, or of one named) from the roles list.
+ */
 async function openEntry(page: Page, baseURL: string, entry: string): Promise<void> {
   await openRoom(page, baseURL, 'owner@demo.local', 'Project Atlas');
   await page.locator('.room-bar-title').click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
+  if (entry === 'UserDetailRoute guarded@demo.local') {
+    await hubTile(page, 'Members').click();
+    await page
+      .getByRole('list', { name: 'Members' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Gleb Guarded', visible: true })
+      .locator('.app-card-title')
+      .click();
+    return;
+  }
+  await hubTile(page, 'Roles').click();
+  const role = entry.replace(/^CreateRolePage ?/, '');
+  if (role === '') {
+    await page.getByRole('button', { name: 'New role', exact: true }).filter({ visible: true }).click();
+    return;
+  }
+  const row = page
+    .getByRole('list', { name: 'Roles' })
+    .getByRole('listitem')
+    .filter({ has: page.locator('.app-card-title', { hasText: role }), visible: true });
+  await swipeRow(page, row);
+  await row.locator('ion-item-option').filter({ hasText: 'Edit' }).click();
 }
+
+/** Where a closed role screen leads back to: the roles list. */
+const rolesList = (page: Page) => page.getByRole('list', { name: 'Roles' }).filter({ visible: true });
 
 const bar = (page: Page, name: string) =>
   page.locator('ion-header').getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -134,7 +163,7 @@ test.describe('creating and editing a role', () => {
     await expect(page.getByRole('combobox', { name: 'Role' })).toBeDisabled();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+    await expect(rolesList(page)).toBeVisible();
   });
 
   test('editing: a right toggled back disables "save"; a saved change closes and keeps unlisted rights', async ({
@@ -162,7 +191,7 @@ test.describe('creating and editing a role', () => {
     await nameInput(page).fill('Auditors 2');
     await mainButton(page, 'Save').click();
     await expect(page.getByText('The role was saved')).toBeVisible();
-    await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+    await expect(rolesList(page)).toBeVisible();
     const saved = (await atlasRoles(baseURL!)).find((r) => r.id === AUDITOR_ROLE);
     expect(saved?.name).toBe('Auditors 2');
     expect(saved?.permissions.sort()).toEqual(

@@ -7,12 +7,11 @@ import { expectToast } from './session';
 const BAD_RESPONSE = 'Something went wrong. Try again later.';
 const AUDITORS = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0013';
 
-/** Opens Project Atlas's members page from its settings placeholder. */
+/** Opens Project Atlas's members page from its settings hub. */
 async function openMembers(page: Page, baseURL: string, email: string): Promise<void> {
   await openRoom(page, baseURL, email, 'Project Atlas');
   await page.locator('.room-bar-title').click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open UsersRoute', exact: true }).click();
+  await page.locator('.room-settings-tile').filter({ hasText: 'Members' }).click();
   await expect(memberRows(page).first()).toBeVisible();
 }
 

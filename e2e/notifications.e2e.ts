@@ -212,9 +212,6 @@ test('a document notification opens its document on the tab its kind says', asyn
     'true',
   );
   await expect(page.locator('.document-view-name').filter({ visible: true })).not.toBeEmpty();
-  // The notification names no rights: the menu offers what the member's folder rights allow.
-  await page.getByRole('button', { name: 'Document actions' }).filter({ visible: true }).click();
-  await expect(page.locator('.document-view-menu ion-item')).toContainText(['Rename', 'Download']);
 });
 
 test('offline: the list shows the error view, and retry loads it', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { askAs, seededRooms } from './rooms_api';
 import { openSignedIn } from './session';
@@ -37,12 +37,13 @@ const pickAndCreate = async (page: Page, name: string) => {
   await page.locator('.create-chat-footer ion-button').click();
 };
 
-/** The chat placeholder the creation replaced itself with, showing the chat's id. */
-const openedChatId = async (page: Page) => {
-  const row = page.locator('ion-item').filter({ hasText: 'chatId', visible: true });
-  await expect(row).toBeVisible();
-  return ((await row.locator('ion-note').textContent()) ?? '').trim();
+/** The chat the creation replaced itself with: the chat screen asks for that chat's messages. */
+const openedChatId = async (_page: Page, opened: Promise<Request>) => {
+  const url = new URL((await opened).url());
+  return url.searchParams.get('chat_id') ?? '';
 };
+const messagesRead = (page: Page) =>
+  page.waitForRequest((r) => r.url().includes('/api/chats/message/v2/'));
 
 test('a private chat is created once, then opened, from either member', async ({
   page,
@@ -62,8 +63,9 @@ test('a private chat is created once, then opened, from either member', async ({
   expect(withViewer(await privateChats(baseURL!, OWNER))).toEqual([]);
   await page.locator('.room-member-item').filter({ hasText: 'viewer@demo.local' }).click();
   const create = page.locator('.create-chat-footer ion-button');
+  const first = messagesRead(page);
   await create.dblclick();
-  const createdId = await openedChatId(page);
+  const createdId = await openedChatId(page, first);
   const held = withViewer(await privateChats(baseURL!, OWNER));
   expect(held.map((c) => c.id)).toEqual([createdId]);
 
@@ -86,8 +88,9 @@ test('a private chat is created once, then opened, from either member', async ({
     .getByRole('button', { name: 'Open CreateChatRoute' })
     .filter({ visible: true })
     .click();
+  const again = messagesRead(page);
   await pickAndCreate(page, 'viewer@demo.local');
-  expect(await openedChatId(page)).toBe(createdId);
+  expect(await openedChatId(page, again)).toBe(createdId);
   expect(withViewer(await privateChats(baseURL!, OWNER))).toHaveLength(1);
 
   // The seeded chat with Mark opens without a second one.
@@ -96,8 +99,9 @@ test('a private chat is created once, then opened, from either member', async ({
     .getByRole('button', { name: 'Open CreateChatRoute' })
     .filter({ visible: true })
     .click();
+  const seeded = messagesRead(page);
   await pickAndCreate(page, 'member@demo.local');
-  expect(await openedChatId(page)).toBe(SEEDED_PRIVATE);
+  expect(await openedChatId(page, seeded)).toBe(SEEDED_PRIVATE);
 });
 
 test('chat details list the members with the owner starred', async ({ page, baseURL }) => {

@@ -184,10 +184,10 @@ test('pushes: the launching one after the PIN screen, tapped ones while the app 
   await button(page, 'Back').first().click();
   await expect(roomsTitle(page)).toBeVisible();
 
-  // A chat message: the chat screen (not built yet: its placeholder with the chat's ids).
+  // A chat message: the chat screen of that chat, which reads its messages.
+  const chatRead = page.waitForRequest((r) => r.url().includes('/api/chats/message/v2/'));
   await tapPush(page, { chat_id: 'chat-7', room_id: seededRooms.atlas });
-  await expect(placeholder(page, 'ChatProviderRoute')).toBeVisible();
-  await expect(page.locator('ion-item').filter({ hasText: 'chatId' })).toContainText('chat-7');
+  expect(new URL((await chatRead).url()).searchParams.get('chat_id')).toBe('chat-7');
   await button(page, 'Back').first().click();
   await expect(roomsTitle(page)).toBeVisible();
 

@@ -9,8 +9,7 @@ const AUDITOR_ROLE = '8c4e1a70-6d2b-4e9f-a3c5-7b1d9f2e0013';
 async function openRoles(page: Page, baseURL: string): Promise<void> {
   await openRoom(page, baseURL, 'owner@demo.local', 'Project Atlas');
   await page.locator('.room-bar-title').click();
-  await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open RolesPage', exact: true }).click();
+  await page.locator('.room-settings-tile').filter({ hasText: 'Roles' }).click();
   await expect(rows(page).first()).toBeVisible();
 }
 

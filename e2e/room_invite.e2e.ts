@@ -254,8 +254,8 @@ test.describe('the invite screen', () => {
     baseURL,
   }) => {
     await openSignedIn(page, baseURL!, 'owner@demo.local');
-    await cardOf(page, 'Empty Room').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-popover [role="menuitem"]').filter({ hasText: 'Settings' }).click();
+    // No built screen opens the set-up step yet: the contacts placeholder offers it.
+    await page.locator('ion-tab-button[tab="contacts"]').click();
     await page
       .getByRole('button', { name: 'Open AddContactToRoomRoute isAfterCreateRoom' })
       .click();

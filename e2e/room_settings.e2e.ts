@@ -41,7 +41,8 @@ test('the hub shows its counts and the NDA status, and each tile opens its scree
     ['Access points', page.locator('.access-point-card')],
     ['Activity log', page.locator('.app-filters')],
     ['Permissions', page.locator('.rights-title-main', { hasText: 'Permissions' })],
-    ['Members', page.getByText('UsersRoute', { exact: true })],
+    ['Members', page.getByRole('list', { name: 'Members' })],
+    ['Roles', page.getByRole('list', { name: 'Roles' })],
   ] as const) {
     await tile(page, label).click();
     await expect(opened.filter({ visible: true }).first()).toBeVisible();

@@ -149,11 +149,11 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'placeholder page',
+    name: 'room settings',
     open: async (page, baseURL, lang) => {
       await openRoom(page, baseURL, 'owner@demo.local', 'Project Atlas', lang);
       await page.locator('.room-bar-name').click();
-      await expect(page.getByText('RoomSettingsRoute', { exact: true })).toBeVisible();
+      await expect(page.locator('.room-settings-name')).toBeVisible();
     },
   },
   {

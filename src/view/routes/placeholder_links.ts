@@ -6,10 +6,12 @@
  */
 import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
-import { ChatsRepositoryToken } from '@/di/tokens';
+import { ChatsRepositoryToken, GroupsRepositoryToken } from '@/di/tokens';
+import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
 import { ChatRoomEntity } from '@/domain/entities/chat_room';
 import { chatKindLabel } from '@/view/pages/chats/chat_kinds';
 import {
+  AddContactToRoomRoute,
   ChatDetailsRoute,
   ChatProviderRoute,
   ChatRoomDetailRoute,
@@ -114,6 +116,26 @@ const ATLAS_CHAT_LINKS: readonly PlaceholderLink[] = [
   },
 ];
 
+/** The demo data's "Empty Room" of owner@. */
+const EMPTY_ROOM = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003';
+
+/** Project Atlas's group of that name, on its own rights page, whose "next" closes it. */
+const groupRights = (name: string): PlaceholderLink => ({
+  label: `PermissionDetailFoldersPage: ${name}`,
+  open: async (router) => {
+    const groups = await sl.get(GroupsRepositoryToken).groups(ATLAS);
+    const group = groups.isSuccess ? groups.value.find((g) => g.groupName === name) : undefined;
+    if (!group) return undefined;
+    return router.push(
+      new PermissionDetailFoldersPageRoute({
+        roomId: ATLAS,
+        group,
+        onNext: () => void router.pop(),
+      }),
+    );
+  },
+});
+
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account'), openChat],
   ChatsPage: [openChat, openRoomChat, openAtlasChats],
@@ -123,6 +145,13 @@ const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
     openRoom,
     selectRoomsForGuarded,
+    // Screens no built screen opens yet: a new room's set-up step and a group's own rights page.
+    route(
+      'AddContactToRoomRoute isAfterCreateRoom',
+      () => new AddContactToRoomRoute({ roomId: EMPTY_ROOM, isAfterCreateRoom: true }),
+    ),
+    groupRights('full_administrator'),
+    groupRights('Auditors'),
   ],
 };
 
