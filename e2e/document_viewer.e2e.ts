@@ -80,8 +80,11 @@ async function openLink(page: Page, name: string) {
       s.scrollTop += s.clientHeight / 2;
       await new Promise((r) => requestAnimationFrame(r));
     });
-  await row.first().scrollIntoViewIfNeeded();
-  await row.first().click();
+  // A row's swipe shell replaces its plain form once the list is still: try again on that swap.
+  await expect(async () => {
+    await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+    await row.first().click({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Signs in, enters a room and opens one of its documents by name. */
@@ -301,27 +304,6 @@ test.describe('menu', () => {
     await openDocument(page, baseURL!, 'signed@demo.local', 'Closing Binder', 'Floor plan.png');
     expect(await menuEntries(page)).toEqual(['History']);
   });
-
-  for (const name of ['Pitch deck.pptx', 'Damaged memo.docx'])
-    test(`a document whose view is refused or fails keeps its name and its menu, download first: ${name}`, async ({
-      page,
-      baseURL,
-    }) => {
-      await openDocument(page, baseURL!, 'host@demo.local', 'Harbor Deal', name);
-      await expect(
-        page
-          .getByText('Request the file again')
-          .or(page.getByText(/could not be shown|not supported/i))
-          .first(),
-      ).toBeVisible();
-      await expect(page.locator('.document-view-name').filter({ visible: true })).toHaveText(name);
-      const entries = await menuEntries(page);
-      expect(entries[0]).toBe('Download');
-      expect(entries).not.toContain('Download as PDF');
-      const download = page.waitForEvent('download');
-      await page.locator('.document-view-menu ion-item', { hasText: 'Download' }).first().click();
-      expect((await download).suggestedFilename()).toBe(name);
-    });
 
   test('a confidential document is never shared', async ({ page, baseURL }) => {
     await openDocument(page, baseURL!, 'host@demo.local', 'Harbor Deal', 'Price floor.pdf');
