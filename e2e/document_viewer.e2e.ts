@@ -1,7 +1,15 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { askAs, dropSockets, emitTo, heardEvents, liveSocket, seededRooms } from './rooms_api';
+import {
+  askAs,
+  dropSockets,
+  emitTo,
+  heardEvents,
+  liveSocket,
+  post,
+  seededRooms,
+} from './rooms_api';
 import { openFromList } from './rooms_screen';
 import { expectToast, openSignedIn } from './session';
 
@@ -227,6 +235,23 @@ test('an image zooms, a video plays, and an office document shows its PDF after 
   expect(await (await asked).json()).toEqual({ status: 'processing' });
   await expect(counter(page)).toHaveText('Page 1 of 1');
   await expect(page.locator('.app-pdf-page[data-drawn]').filter({ visible: true })).toHaveCount(1);
+});
+
+test('a conversion that ends while the socket is down shows its PDF once the socket is back', async ({
+  page,
+  baseURL,
+}) => {
+  await openDocument(page, baseURL!, 'host@demo.local', 'Closing Binder', 'Floor plan.png');
+  await back(page);
+  // The socket drops as the status is asked: "document_ready" comes while nobody hears it, and
+  // the client's own reconnection follows a moment later.
+  await page.route('**/api/documents/convert/pdf/**', async (route) => {
+    await post(baseURL!, '/__test__/socket/disconnect', { mode: 'transport' });
+    await route.continue();
+  });
+  await openLink(page, 'Agreement draft.docx');
+  // Well inside the 60 s limit that would end a wait that never asked again.
+  await expect(counter(page)).toHaveText('Page 1 of 1', { timeout: 15_000 });
 });
 
 test('a failing conversion offers to request the file again', async ({ page, baseURL }) => {

@@ -177,6 +177,31 @@ test.describe('en', () => {
     await expect(page.getByText('Document downloaded', { exact: true })).toBeVisible();
   });
 
+  test('a document with a Russian name downloads under that name, as uploaded and as PDF', async ({
+    page,
+    baseURL,
+  }) => {
+    await act(baseURL!, {
+      action: 'rename',
+      kind: 'document',
+      id: atlas.overview,
+      name: 'Договор №1.pdf',
+    });
+    await openAtlas(page, baseURL!);
+    for (const [kind, name] of [
+      ['Original', 'Договор №1.pdf'],
+      ['PDF', 'Договор №1.pdf'],
+    ] as const) {
+      const download = page.waitForEvent('download');
+      await choose(page, 'Договор №1.pdf', 'Download');
+      await alertButton(page, kind).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(name);
+      const bytes = await bytesOf(file);
+      expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    }
+  });
+
   test('a DOCX not converted yet downloads as its PDF rendition once the service reports it ready', async ({
     page,
     baseURL,

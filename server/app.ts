@@ -11,6 +11,7 @@ import type { ServerContext } from './context';
 import { formSupport } from './http/forms';
 import { securityHeaders } from './http/security_headers';
 import { SignInGuard, type GuardOptions } from './http/sign_in_guard';
+import { RequestLimits } from './http/request_limit';
 import { routeModules } from './routes';
 import { testControlRoutes } from './routes/test_controls';
 
@@ -54,7 +55,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return { data, chats: buildChatData(data, filesDir) };
   });
   const signInGuard = new SignInGuard(options.signInGuard);
-  const ctx: ServerContext = { store, io, testMode, signInGuard };
+  const ctx: ServerContext = {
+    store,
+    io,
+    testMode,
+    signInGuard,
+    requestLimits: new RequestLimits(),
+  };
 
   for (const register of routeModules) register(app, ctx);
   if (testMode) testControlRoutes(app, ctx);

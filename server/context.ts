@@ -1,5 +1,6 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { SignInGuard } from './http/sign_in_guard';
+import type { RequestLimits } from './http/request_limit';
 import type { Store } from './domain/store';
 
 /** What every route module is given. */
@@ -8,4 +9,5 @@ export interface ServerContext {
   io: SocketServer;
   testMode: boolean;
   signInGuard: SignInGuard;
+  requestLimits: RequestLimits;
 }

@@ -113,6 +113,8 @@ export interface Listener {
   /** Events received since connecting, with their payloads, in order. */
   events: { event: string; payload: unknown }[];
   named: (event: string) => unknown[];
+  /** Whether the socket is still connected. */
+  connected: () => boolean;
   close: () => void;
 }
 
@@ -129,6 +131,7 @@ export async function listen(server: TestServer, token: string): Promise<Listene
   return {
     events,
     named: (event) => events.filter((e) => e.event === event).map((e) => e.payload),
+    connected: () => socket.connected,
     close: () => socket.close(),
   };
 }

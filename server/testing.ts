@@ -7,6 +7,12 @@ export async function startTestServer(
   const server = await startServer({ port: 0, testMode: true, ...options });
   return {
     ...server,
+    // A test's client may still hold a kept-alive connection, which would hold the close open.
+    close: async () => {
+      const closing = server.close();
+      server.app.server.closeAllConnections();
+      await closing;
+    },
     reset: async () => {
       const res = await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
       if (!res.ok) throw new Error(`reset failed: ${res.status}`);

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { isCommonPassword } from './common_passwords';
 import type { ServerContext } from '../context';
 import { refuse } from './refusal';
 import type { Account, OneTimeCode, SeedData } from './records';
@@ -71,7 +72,7 @@ export const emailSchema = z.string().trim().regex(EMAIL, 'not an e-mail address
 const PASSWORD =
   /^(?=.*[a-zA-Z])(?=.*\d)(?=.*[@$!%*?&./#_+()"':;,<>\\{}[\]^\-=])[A-Za-z\d@$!%*?&./#_+()"':;,<>\\{}[\]^\-=]{8,128}$/;
 export function isStrongPassword(password: string): boolean {
-  return PASSWORD.test(password);
+  return PASSWORD.test(password) && !isCommonPassword(password);
 }
 
 /** The device description every sign-in request carries as JSON text under "browser_data". */

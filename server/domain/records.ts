@@ -143,6 +143,11 @@ export interface EmailLink {
   roomId: string | null;
   createdAt: string;
   usedAt: string | null;
+  /**
+   * A registration letter sent again on request: whoever asked may not be who chose the
+   * password, so confirming through it leaves the account without one.
+   */
+  voidsPassword?: boolean;
 }
 
 export interface OneTimeCode {
@@ -232,5 +237,9 @@ export interface RoomDataTables {
   /** The next upload fails at this state with this message (a control). */
   failNextUpload: { state: UploadState; message: string } | null;
   /** Short-lived links a video element loads without the bearer header. */
-  streams: Map<string, { documentId: string; expiresAt: number }>;
+  /** Video links: for a room's member (checked again at each request) or a temporary link. */
+  streams: Map<
+    string,
+    { documentId: string; expiresAt: number; userId?: string; tempLinkId?: string }
+  >;
 }

@@ -159,7 +159,13 @@ export function folderJson(data: SeedData, viewer: Viewer, folder: FolderRecord)
   };
 }
 
-/** Every socket of every member of the room. */
+/** The events a member held back from the contents (blocked, or the terms waiting) still gets. */
+const GATED_EVENTS = new Set(['update_user_blocked', 'permissions_update', 'rooms_update']);
+
+/**
+ * Every socket of every member of the room; a member held back from the contents gets only the
+ * events that tell of the hold and the room itself, never what happens to the contents.
+ */
 export function announce(
   io: SocketServer,
   data: SeedData,
@@ -167,8 +173,15 @@ export function announce(
   event: string,
   payload: unknown,
 ) {
-  for (const m of data.members.filter((x) => x.roomId === roomId))
+  const room = data.rooms.find((r) => r.id === roomId);
+  const told = new Set<string>();
+  for (const m of data.members.filter((x) => x.roomId === roomId)) {
+    if (told.has(m.userId)) continue;
+    const gated = m.isBlocked || (room?.ownerId !== m.userId && termsHold(data, roomId, m.userId));
+    if (gated && !GATED_EVENTS.has(event)) continue;
+    told.add(m.userId);
     emitToUser(io, m.userId, event, payload);
+  }
 }
 
 /** Folder ids as the room events write them: "None" for the root. */

@@ -21,6 +21,7 @@ import type { DocumentRecord, FolderRecord, SeedData } from './records';
 import { recordLog, type LogKind } from './audit_log';
 import { versionChain } from './versions';
 import { emitToUser } from './user_sockets';
+import { removeDocumentFiles } from './document_files';
 import { serverNow } from './wire';
 
 /**
@@ -198,7 +199,9 @@ export function deleteDocuments(
     docs.flatMap((d) => (includeVersions ? versionChain(data, d) : [d]).map((v) => v.id)),
   );
   for (const doc of docs) written(data, viewer, 'document_delete', doc.name, doc.id);
+  const removed = data.documents.filter((d) => gone.has(d.id));
   data.documents = data.documents.filter((d) => !gone.has(d.id));
+  removeDocumentFiles(ctx.store, removed);
   touchRoom(viewer.room);
   for (const folderId of new Set(docs.map((d) => d.folderId)))
     announce(ctx.io, data, viewer.room.id, 'document_delete', {
@@ -306,6 +309,7 @@ export function deleteFolder(ctx: ServerContext, viewer: Viewer, id: string, sof
   if (soft && held.length > 0) refuse(400, RoomDataMessages.folderNotEmpty);
   for (const doc of held) requireKind(data, viewer, doc.folderId, 'can_delete');
   data.documents = data.documents.filter((d) => !(d.folderId !== null && ids.has(d.folderId)));
+  removeDocumentFiles(ctx.store, held);
   data.folders = data.folders.filter((f) => !ids.has(f.id));
   written(data, viewer, 'folder_delete', folder.name, null, { documents: held.length });
   data.folderPermissions = data.folderPermissions.filter(

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SeedData } from './records';
@@ -10,6 +10,39 @@ export interface MailMessage {
   code?: string;
   links: string[];
   sentAt: string;
+}
+
+const FOLDER_PREFIX = 'vdr-files-';
+const OWNER_FILE = 'owner.pid';
+
+/** Whether a process of this id still runs. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the files folders of services that were killed (their owner no longer runs), so
+ * uploads and partial files never pile up across starts. A folder without an owner file is not
+ * known to be ours and stays.
+ */
+function sweepLeftovers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(FOLDER_PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    let pid: number;
+    try {
+      pid = Number(readFileSync(join(dir, OWNER_FILE), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (Number.isInteger(pid) && pid > 0 && !isRunning(pid))
+      rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** What the store starts from, and goes back to on every reset. */
@@ -29,7 +62,10 @@ export class Store {
   private counter = 0;
 
   constructor(private readonly seed: StoreSeed) {
-    this.filesDir = mkdtempSync(join(tmpdir(), 'vdr-files-'));
+    sweepLeftovers();
+    this.filesDir = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
+    // Names the process that owns the folder, so a later start can tell it was left behind.
+    writeFileSync(join(this.filesDir, OWNER_FILE), String(process.pid));
     this.reset();
   }
 

@@ -65,6 +65,22 @@ describe('opening a temporary link', () => {
     expect(await open(SEED_LINK_PASSWORD, t + BLOCK_MS)).toBe('open');
   });
 
+  it('a burst of guesses sent at once meets the block as a sequence does', async () => {
+    const { data, locked } = fixture();
+    const t = Date.now();
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        outcome(() =>
+          openTempLink(data, locked.id, viewer, i === 40 ? SEED_LINK_PASSWORD : `wrong${i}`, t),
+        ),
+      ),
+    );
+    const refusals = burst.map((o) => (Array.isArray(o) ? o[0] : o));
+    expect(refusals.filter((r) => r === 400)).toHaveLength(WRONG_TRIES);
+    expect(refusals.filter((r) => r === 429)).toHaveLength(100 - WRONG_TRIES);
+    expect(burst[40]).toEqual([429, TempLinkMessages.blocked]);
+  });
+
   it('a right password between wrong ones starts the count again', async () => {
     const { data, locked } = fixture();
     const t = Date.now();

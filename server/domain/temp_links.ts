@@ -9,6 +9,12 @@ import { refuse } from './refusal';
  * and never leaves the service; a link with one is listed with a fixed mask so the list can draw
  * its lock. A correct password unlocks the link's calls that carry none (its view, its video link)
  * for the user who gave it, for ten minutes; five wrong ones in a row block the link for a minute.
+ *
+ * Visits: every request that serves the document's bytes through the link (its view, its PDF, its
+ * video link) needs a visit left and the link's life, and is a load that counts one visit at once.
+ * The page's visit record that follows a load ends it without counting again; a record without a
+ * load of the same holder in the last ten minutes counts a visit of its own. So a load counts once,
+ * and bytes are never served past the limit whether or not the page records its visit.
  */
 
 export const PASSWORD_MASK = '******';
@@ -45,7 +51,12 @@ export interface TempLinkRecord {
   blockedUntil: number;
   /** Users who gave the right password, and until when their calls without one are let through. */
   unlocked: Map<string, number>;
+  /** Holders whose load was counted and not yet recorded by the page, with when it began (ms). */
+  openLoads: Map<string, number>;
 }
+
+/** How long a load waits for the page's visit record before a record counts anew. */
+export const LOAD_MS = 10 * 60 * 1000;
 
 export function isExpired(link: TempLinkRecord, now = Date.now()): boolean {
   if (link.expiresAt !== null && now >= link.expiresAt) return true;
@@ -87,6 +98,7 @@ type NewLinkFields = Omit<
   | 'wrongTries'
   | 'blockedUntil'
   | 'unlocked'
+  | 'openLoads'
 >;
 
 function linkRecord(fields: NewLinkFields, passwordHash: string | null): TempLinkRecord {
@@ -100,7 +112,25 @@ function linkRecord(fields: NewLinkFields, passwordHash: string | null): TempLin
     wrongTries: 0,
     blockedUntil: 0,
     unlocked: new Map(),
+    openLoads: new Map(),
   };
+}
+
+/** A request that serves the link's bytes, opened by `openTempLink`: one visit, counted now. */
+export function countLoad(link: TempLinkRecord, holder: string, now = Date.now()): void {
+  link.currentVisits += 1;
+  link.openLoads.set(holder, now);
+}
+
+/**
+ * The page's visit record. It ends the holder's load, already counted (true), even when that load
+ * took the last visit; without one it is a visit of its own and must open the link (false).
+ */
+export function closeLoad(link: TempLinkRecord, holder: string, now = Date.now()): boolean {
+  const began = link.openLoads.get(holder);
+  if (began === undefined) return false;
+  link.openLoads.delete(holder);
+  return now - began < LOAD_MS && !link.revoked;
 }
 
 /** A new link; its password (empty: none) is hashed at once and not kept otherwise. */
@@ -134,15 +164,18 @@ export async function openTempLink(
     if (now < until) return { link, doc };
     refuse(400, TempLinkMessages.passwordRequired);
   }
-  if (!(await checkPassword(password, link.passwordHash))) {
-    link.wrongTries += 1;
-    if (link.wrongTries >= WRONG_TRIES) {
-      link.wrongTries = 0;
-      link.blockedUntil = now + BLOCK_MS;
-    }
-    refuse(400, TempLinkMessages.wrongPassword);
+  // Counted as wrong before the hash, so guesses sent at once meet the block as a sequence does.
+  link.wrongTries += 1;
+  const blocking = link.wrongTries >= WRONG_TRIES;
+  if (blocking) {
+    link.wrongTries = 0;
+    link.blockedUntil = now + BLOCK_MS;
   }
+  if (!(await checkPassword(password, link.passwordHash)))
+    refuse(400, TempLinkMessages.wrongPassword);
   link.wrongTries = 0;
+  // In a sequence the right one would have come before the block it set.
+  if (blocking) link.blockedUntil = 0;
   link.unlocked.set(userId, now + UNLOCK_MS);
   return { link, doc };
 }

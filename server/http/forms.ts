@@ -77,9 +77,12 @@ export async function formSupport(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fields: 8, fieldSize: 4096, files: 0, fileSize: 0, parts: 16, headerPairs: 20 },
   });
-  app.addHook('onResponse', async (req) => {
+  const removeFiles = async (req: FastifyRequest) => {
     for (const path of req.formFiles ?? []) await unlink(path).catch(() => undefined);
-  });
+  };
+  app.addHook('onResponse', removeFiles);
+  // A sender who went away gets no answer, so its files go without one.
+  app.addHook('onRequestAbort', removeFiles);
 }
 
 /** Moves an uploaded file to its lasting place, so it outlives the request. */
@@ -196,6 +199,8 @@ export async function readForm(req: FastifyRequest, limits: FormLimits = {}): Pr
       });
     }
   } catch (error) {
+    // A file cut off halfway is of no use to anyone: it goes now, not with the answer.
+    await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
     // Whatever was refused, the rest of the body stays unread.
     if (error instanceof HttpError)
       throw new HttpError(error.status, error.body, { ...error.headers, connection: 'close' });

@@ -31,7 +31,7 @@ describe('the wait after failed sign-ins', () => {
     guard.failed('a@x.test', '10.0.0.2');
     guard.failed('a@x.test', '10.0.0.3');
     expect(guard.waitFor('a@x.test', '10.0.0.9')).toBeGreaterThan(0);
-    guard.succeeded('a@x.test');
+    guard.succeeded('a@x.test', '10.0.0.9');
     expect(guard.waitFor('a@x.test', '10.0.0.9')).toBe(0);
   });
 });
@@ -66,6 +66,28 @@ describe('sign-in attempts on the service', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
     // The good sign-in cleared the count: one more mistake is a plain refusal again.
     expect((await login(emails.member, 'Wrong-pass-1')).status).toBe(400);
+  });
+
+  it('meets a burst of attempts sent at once as it meets a sequence', async () => {
+    // A wait longer than the burst takes to arrive on a loaded machine.
+    const own = await startTestServer({ signInGuard: { baseWaitMs: 60_000 } });
+    // 100 at once, the right password 41st: five are checked, the rest refused unchecked.
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        call(own, 'POST', '/users/login/', {
+          headers: mobile,
+          form: form({
+            email: emails.member,
+            password: i === 40 ? password : `Wrong-pass-${i}`,
+            browser_data: browserData(emails.member),
+          }),
+        }),
+      ),
+    ).finally(() => own.close());
+    const statuses = burst.map((r) => r.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(95);
+    expect(statuses[40]).toBe(429);
   });
 
   it('hashes off the event loop, and an unknown address costs what a wrong password does', async () => {

@@ -52,9 +52,24 @@ export class SignInGuard {
     this.count(this.keyOf('address', address), this.addressFailures);
   }
 
-  /** A good sign-in clears the account's count; the address keeps its own. */
-  succeeded(account: string): void {
+  /**
+   * Takes an attempt before its password is checked: it counts as a failure until it proves right,
+   * so attempts sent at once meet the limit as a sequence does. Answers the wait (ms) that refuses
+   * it unchecked, or 0 when it was taken.
+   */
+  attempt(account: string, address: string): number {
+    const wait = this.waitFor(account, address);
+    if (wait === 0) this.failed(account, address);
+    return wait;
+  }
+
+  /** A taken attempt proved right: the account's count is cleared, the address gets its one back. */
+  succeeded(account: string, address: string): void {
     this.entries.delete(this.keyOf('account', account));
+    const entry = this.entries.get(this.keyOf('address', address));
+    if (!entry) return;
+    entry.failures = Math.max(0, entry.failures - 1);
+    if (entry.failures < this.addressFailures) entry.until = 0;
   }
 
   reset(): void {

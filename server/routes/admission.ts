@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { handle, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
+import { nameProblem } from '../domain/names';
 import {
   announce,
   extensionOf,
@@ -219,6 +220,9 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const extension = extensionOf(name);
       const mimetype = TERMS_EXTENSIONS[extension];
       if (!name || !mimetype || file.size === 0) refuse(400, { message: Messages.unsupportedFile });
+      // Shown to every member who must accept them: checked as every other name is.
+      const problem = nameProblem(name);
+      if (problem) refuse(400, `name: ${problem}`);
       const lower = name.toLowerCase();
       if (
         store.data.roomData.terms.some((t) => t.roomId === roomId && t.name.toLowerCase() === lower)

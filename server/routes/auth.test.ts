@@ -128,6 +128,27 @@ describe('sessions the service ends', () => {
     }
   });
 
+  it('a silent socket whose token expired gets no events: it is told to authenticate again', async () => {
+    const pair = await tokens();
+    const live = await socketOf(pair.access_token);
+    const heard: unknown[] = [];
+    live.socket.on('rooms_update', (p: unknown) => heard.push(p));
+    const emit = (payload: unknown) =>
+      post('/__test__/socket/emit', { to: 'member@demo.local', event: 'rooms_update', payload });
+    try {
+      await emit({ room_id: 'before' });
+      await expect.poll(() => heard).toEqual([{ room_id: 'before' }]);
+      await post('/__test__/expire-tokens', {});
+      await emit({ room_id: 'after' });
+      await live.closed;
+      expect(heard).toEqual([{ room_id: 'before' }]);
+      expect(live.verdicts).toEqual([{ success: false, message: 'Authentication failed' }]);
+    } finally {
+      live.socket.close();
+      await post('/__test__/reset', {});
+    }
+  });
+
   it('a socket whose token no longer holds is turned away on its next event', async () => {
     const pair = await tokens();
     const live = await socketOf(pair.access_token);

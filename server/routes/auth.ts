@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { HttpError } from '../domain/refusal';
 
 /**
  * Sign-in tokens of the local service: JWT-shaped (HS256) with an expiry. The secret is a setting
@@ -11,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by `requireUser`. */
     userId: string;
+    /** The sign-in its token descends from, set by `requireUser`. */
+    sessionChain: string | undefined;
   }
 }
 
@@ -30,6 +33,14 @@ interface Claims {
   /** The sign-in this token descends from: every refresh passes it on. */
   fam?: string;
 }
+
+/** How long after a password sign-in its session may change what guards the account. */
+export const FRESH_SESSION_MS = 10 * 60 * 1000;
+
+export const FRESH_SESSION_REFUSAL = {
+  detail: 'Sign in again with your password to make this change',
+  code: 'fresh_session_required',
+} as const;
 
 /** Told when sessions end: all of a user's (no chain) or one sign-in's chain. */
 export type SessionsEndedListener = (userId: string, chain?: string) => void;
@@ -59,6 +70,10 @@ const state = {
   spentRefresh: new Map<string, { chain: string; exp: number }>(),
   /** Chains ended by a reuse: their access tokens are refused too. */
   endedChains: new Set<string>(),
+  /** How each chain began: when, and whether by the account's password. */
+  chains: new Map<string, { userId: string; startedAt: number; byPassword: boolean }>(),
+  /** Per account: access tokens issued before this time (ms) are refused (a password reset). */
+  userNotBefore: new Map<string, number>(),
   listeners: new Set<SessionsEndedListener>(),
   /** Access tokens issued before this time (ms) are refused. */
   notBefore: 0,
@@ -133,9 +148,21 @@ function forgetExpiredSpent(): void {
     if (spent.exp <= now) state.spentRefresh.delete(jti);
 }
 
-/** A fresh access and refresh token for the account; a new sign-in starts a new chain. */
-export function issueTokens(userId: string, chain: string = randomUUID()): TokenPair {
+/**
+ * A fresh access and refresh token for the account. A sign-in starts a new chain, noting whether
+ * it was made with the account's password; a refresh passes its chain on.
+ */
+export function issueTokens(
+  userId: string,
+  start: { chain: string } | { byPassword: boolean } = { byPassword: true },
+): TokenPair {
   const now = Date.now();
+  let chain: string;
+  if ('chain' in start) chain = start.chain;
+  else {
+    chain = randomUUID();
+    state.chains.set(chain, { userId, startedAt: now, byPassword: start.byPassword });
+  }
   const iat = Math.floor(now / 1000);
   // Millisecond precision keeps tokens issued right after an expire-all valid.
   const access: Claims & { iatMs: number } = {
@@ -168,7 +195,8 @@ export function verifyAccess(token: string): string | null {
 export function accessClaims(token: string): Claims | null {
   const claims = decode(token, 'access') as (Claims & { iatMs?: number }) | null;
   if (!claims) return null;
-  if ((claims.iatMs ?? claims.iat * 1000) < state.notBefore) return null;
+  const issued = claims.iatMs ?? claims.iat * 1000;
+  if (issued < state.notBefore || issued < (state.userNotBefore.get(claims.sub) ?? 0)) return null;
   if (claims.fam !== undefined && state.endedChains.has(claims.fam)) return null;
   return claims;
 }
@@ -195,14 +223,33 @@ export function refreshTokens(refreshToken: string): RefreshOutcome {
   state.liveRefresh.delete(claims.jti);
   forgetExpiredSpent();
   state.spentRefresh.set(claims.jti, { chain: live.chain, exp: claims.exp * 1000 });
-  return { ok: true, tokens: issueTokens(claims.sub, live.chain), userId: claims.sub };
+  return { ok: true, tokens: issueTokens(claims.sub, { chain: live.chain }), userId: claims.sub };
 }
 
-/** Ends every session of the account (password change); its open sockets are closed. */
-export function revokeUser(userId: string): void {
+/**
+ * Ends every session of the account (a new password): its refresh tokens, the access tokens
+ * issued so far and its open sockets.
+ */
+export function revokeUser(userId: string, options: { keepAccess?: boolean } = {}): void {
   for (const [jti, live] of state.liveRefresh)
     if (live.userId === userId) state.liveRefresh.delete(jti);
+  // Tests can leave the access tokens working until their refresh.
+  if (!options.keepAccess) state.userNotBefore.set(userId, Date.now() + 1);
   announceEnded(userId);
+}
+
+/**
+ * Refuses a change of what guards the account (its address, its second factor, its PIN) unless
+ * the request's session began with the password lately, or `since` (ms) tells of another proof
+ * made lately (a code mailed to the account). A stolen token alone cannot take the account over.
+ * The status is neither 401 nor 403, which the app would take for an expired token and refresh.
+ */
+export function requireFreshSession(request: FastifyRequest, since?: number): void {
+  const began = request.sessionChain ? state.chains.get(request.sessionChain) : undefined;
+  const now = Date.now();
+  const fresh = began?.byPassword === true && now - began.startedAt < FRESH_SESSION_MS;
+  if (fresh || (since !== undefined && now - since < FRESH_SESSION_MS)) return;
+  throw new HttpError(400, FRESH_SESSION_REFUSAL);
 }
 
 /** The bearer token of a request, or null. */
@@ -220,7 +267,8 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
     await reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     return;
   }
-  const userId = verifyAccess(token);
+  const claims = accessClaims(token);
+  const userId = claims?.sub;
   if (!userId) {
     await reply.code(401).send({
       detail: 'Given token not valid for any token type',
@@ -229,6 +277,7 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
     return;
   }
   request.userId = userId;
+  request.sessionChain = claims.fam;
 }
 
 const INVALID = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
@@ -306,6 +355,11 @@ export function authTestControls(app: FastifyInstance, { store }: ServerContext)
     },
   });
 
+  app.post<{ Body: { minutes?: unknown } | null }>('/__test__/sessions/age', async (req) => {
+    const minutes = req.body?.minutes;
+    authTesting.ageSessions((typeof minutes === 'number' ? minutes : 11) * 60 * 1000);
+    return { ok: true };
+  });
   app.post('/__test__/expire-tokens', async () => {
     authTesting.expireAccessTokens();
     return { ok: true };
@@ -337,5 +391,11 @@ export const authTesting = {
     state.liveRefresh.clear();
     state.spentRefresh.clear();
     state.endedChains.clear();
+    state.chains.clear();
+    state.userNotBefore.clear();
+  },
+  /** Moves the start of every session back, as if signed in that long ago. */
+  ageSessions(ms: number): void {
+    for (const chain of state.chains.values()) chain.startedAt -= ms;
   },
 };

@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { zipSync } from 'fflate';
+import { Zip, ZipPassThrough } from 'fflate';
+import { once } from 'node:events';
+import { PassThrough } from 'node:stream';
 import { z } from 'zod';
 import { currentAccount } from '../domain/accounts';
 import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
+import { contentDisposition } from '../http/content_disposition';
 import { nameProblem, nameSchema } from '../domain/names';
 import { handle, jsonBody, parse, publicOrigin, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
@@ -32,6 +35,7 @@ import { renditionOf } from './converter';
 import { emitToUser } from '../domain/user_sockets';
 import { currentVersionTest } from '../domain/versions';
 import { isTempLinkRendition, tempLinkRenditionTarget, tempLinkTarget } from './temp_links';
+import { countLoad } from '../domain/temp_links';
 
 /** The documented largest upload: 500,000,000 bytes. */
 export const UPLOAD_MAX_BYTES = 500_000_000;
@@ -54,8 +58,30 @@ const CONTENT_TYPES: Record<string, string> = {
 const contentTypeOf = (extension: string) =>
   CONTENT_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
 
-/** A name for a header: quotes and line breaks never reach it. */
-const headerName = (name: string) => name.replace(/["\r\n\\]/g, '_');
+/** A zip of the files, stored as they are and streamed from disk one chunk at a time. */
+function zipStream(entries: { name: string; path: string }[]): PassThrough {
+  const out = new PassThrough();
+  const zip = new Zip((error, chunk, final) => {
+    if (error) return out.destroy(error);
+    out.write(chunk);
+    if (final) out.end();
+  });
+  void (async () => {
+    for (const entry of entries) {
+      const file = new ZipPassThrough(entry.name);
+      zip.add(file);
+      for await (const chunk of createReadStream(entry.path)) {
+        // A reader who went away ends the work; a slow one is waited for.
+        if (out.destroyed) return;
+        file.push(chunk as Uint8Array);
+        if (out.writableNeedDrain) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+      }
+      file.push(new Uint8Array(0), true);
+    }
+    zip.end();
+  })().catch((error: unknown) => out.destroy(error as Error));
+  return out;
+}
 
 /** Kinds that become a PDF by conversion; a PDF needs none. */
 const CONVERTED = new Set(['docx', 'xlsx', 'png', 'jpg', 'jpeg']);
@@ -122,12 +148,13 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req) => {
       const viewer = viewerOf(store.data, requiredQuery(req, 'room_id'), me(req));
       const name = requiredQuery(req, 'document_name');
-      const colliding = namesakesInRoom(store.data, viewer.room.id, name);
+      // Only what the caller may see: a namesake out of sight is neither listed nor hinted at.
+      const seen = namesakesInRoom(store.data, viewer.room.id, name).filter((d) =>
+        documentVisible(store.data, viewer, d),
+      );
       return {
-        documents: colliding
-          .filter((d) => documentVisible(store.data, viewer, d))
-          .map((d) => documentJson(store.data, viewer, d)),
-        generated_name: colliding.length > 0 ? freeName(store.data, viewer.room.id, name) : null,
+        documents: seen.map((d) => documentJson(store.data, viewer, d)),
+        generated_name: seen.length > 0 ? freeName(store.data, viewer.room.id, name) : null,
       };
     }),
   );
@@ -269,12 +296,20 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     confidential: boolean,
   ) => addUpload(ctx, viewer, { folderId, name, filePath, confidential });
 
-  const sendFile = async (reply: FastifyReply, doc: DocumentRecord, disposition: string) => {
-    const bytes = await readFile(doc.filePath);
+  /** The file's bytes, streamed from disk: a large file is never held in memory whole. */
+  const sendFile = async (
+    reply: FastifyReply,
+    doc: DocumentRecord,
+    disposition: 'inline' | 'attachment',
+    name = doc.name,
+    type = contentTypeOf(doc.extension),
+  ) => {
+    const { size } = await stat(doc.filePath);
     return reply
-      .type(contentTypeOf(doc.extension))
-      .header('content-disposition', `${disposition}; filename="${headerName(doc.name)}"`)
-      .send(bytes);
+      .type(type)
+      .header('content-length', size)
+      .header('content-disposition', contentDisposition(disposition, name))
+      .send(createReadStream(doc.filePath));
   };
 
   app.get(
@@ -305,18 +340,40 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/link/',
     auth,
     handle(async (req, reply) => {
-      const { doc } =
-        queryText(req, 'is_temp_links') === 'true'
-          ? await tempLinkTarget(ctx, req)
-          : byToken(req, requiredQuery(req, 'token'));
+      const viaLink = queryText(req, 'is_temp_links') === 'true';
+      const target = viaLink
+        ? await tempLinkTarget(ctx, req)
+        : byToken(req, requiredQuery(req, 'token'));
       const key = crypto.randomUUID();
       const now = Date.now();
       for (const [k, s] of store.data.roomData.streams)
         if (s.expiresAt < now) store.data.roomData.streams.delete(k);
-      store.data.roomData.streams.set(key, { documentId: doc.id, expiresAt: now + STREAM_TTL_MS });
+      store.data.roomData.streams.set(key, {
+        documentId: target.doc.id,
+        expiresAt: now + STREAM_TTL_MS,
+        ...('link' in target ? { tempLinkId: target.link.id } : { userId: me(req) }),
+      });
       return reply.type('text/plain').send(`${publicOrigin(req)}/api/documents/stream/${key}`);
     }),
   );
+
+  const streamStillAllowed = (
+    stream: { tempLinkId?: string; userId?: string },
+    doc: DocumentRecord,
+  ): boolean => {
+    if (stream.tempLinkId !== undefined) {
+      const link = store.data.tempLinks.find((l) => l.id === stream.tempLinkId);
+      if (!link || link.revoked) return false;
+      return link.expiresAt === null || Date.now() < link.expiresAt;
+    }
+    if (stream.userId === undefined) return false;
+    try {
+      const viewer = writerOf(store.data, doc.roomId, stream.userId);
+      return documentVisible(store.data, viewer, doc);
+    } catch {
+      return false;
+    }
+  };
 
   app.get<{ Params: { key: string } }>(
     '/api/documents/stream/:key',
@@ -324,6 +381,12 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const stream = store.data.roomData.streams.get(req.params.key);
       const doc = stream && store.data.documents.find((d) => d.id === stream.documentId);
       if (!stream || !doc || stream.expiresAt < Date.now()) refuse(404, Messages.notFound);
+      // Checked at each range request: a holder who left the room, or a link revoked or past its
+      // time, gets no more of the video. The link's visit was counted when the link was given.
+      if (!streamStillAllowed(stream, doc)) {
+        store.data.roomData.streams.delete(req.params.key);
+        refuse(404, Messages.notFound);
+      }
       const size = (await stat(doc.filePath)).size;
       reply.header('accept-ranges', 'bytes').type(contentTypeOf(doc.extension));
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
@@ -362,13 +425,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         jsonBody(req),
       );
       const userId = me(req);
-      const entries: Record<string, Uint8Array> = {};
+      // Names and files first, every right checked; the bytes are streamed after.
+      const entries: { name: string; path: string }[] = [];
       const used = new Set<string>();
-      const put = (path: string, bytes: Uint8Array) => {
+      const put = (path: string, filePath: string) => {
         let name = path;
         for (let n = 1; used.has(name.toLowerCase()); n++) name = `${path} (${n})`;
         used.add(name.toLowerCase());
-        entries[name] = bytes;
+        entries.push({ name, path: filePath });
       };
       let viewer: Viewer | undefined;
       const roomOf = (roomId: string) => {
@@ -380,7 +444,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         const v = roomOf(doc.roomId);
         if (!documentVisible(store.data, v, doc)) refuse(404, Messages.notFound);
         requireKind(store.data, v, doc.folderId, 'can_download');
-        put(prefix + doc.name, new Uint8Array(await readFile(doc.filePath)));
+        put(prefix + doc.name, doc.filePath);
       };
       for (const id of body.document_ids ?? []) {
         const doc = store.data.documents.find((d) => d.id === id);
@@ -411,8 +475,8 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (!viewer) refuse(400, 'Nothing to download');
       return reply
         .type('application/zip')
-        .header('content-disposition', `attachment; filename="${headerName(archive)}"`)
-        .send(Buffer.from(zipSync(entries)));
+        .header('content-disposition', contentDisposition('attachment', archive))
+        .send(zipStream(entries));
     }),
   );
 
@@ -434,11 +498,14 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
    */
   const renditionTarget = async (
     req: FastifyRequest,
+    servesBytes: boolean,
   ): Promise<{ doc: DocumentRecord; userId: string }> => {
     if (isTempLinkRendition(req)) {
-      const { doc, userId } = await tempLinkRenditionTarget(ctx, req);
+      const { doc, link, userId } = await tempLinkRenditionTarget(ctx, req);
       const ext = doc.extension.toLowerCase();
       if (ext !== 'pdf' && !CONVERTED.has(ext)) refuse(400, Messages.unsupportedFile);
+      // The status check serves nothing; the PDF itself is a load of the link.
+      if (servesBytes) countLoad(link, userId);
       return { doc, userId };
     }
     const token = requiredQuery(req, 'token');
@@ -467,7 +534,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/convert/pdf/',
     auth,
     handle(async (req) => {
-      const { doc, userId } = await renditionTarget(req);
+      const { doc, userId } = await renditionTarget(req, false);
       if (doc.extension.toLowerCase() === 'pdf') return { status: 'ready' };
       const conversions = store.data.roomData.conversions;
       const known = conversions.get(doc.id);
@@ -503,11 +570,18 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     '/api/documents/pdf/',
     auth,
     handle(async (req, reply) => {
-      const { doc } = await renditionTarget(req);
+      const { doc } = await renditionTarget(req, true);
+      const name = `${doc.name}.pdf`;
+      // A PDF is its own rendition: streamed as stored.
+      if (
+        doc.extension.toLowerCase() === 'pdf' &&
+        !store.data.roomData.failingConversions.has(doc.id)
+      )
+        return sendFile(reply, doc, 'inline', name, 'application/pdf');
       const bytes = await convert(doc).catch(() => refuse(400, 'Conversion failed'));
       return reply
         .type('application/pdf')
-        .header('content-disposition', `inline; filename="${headerName(doc.name)}.pdf"`)
+        .header('content-disposition', contentDisposition('inline', name))
         .send(Buffer.from(bytes));
     }),
   );

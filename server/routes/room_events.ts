@@ -1,10 +1,7 @@
 import type { ServerContext } from '../context';
-import { emitToUser } from '../domain/user_sockets';
+import { announce } from '../domain/room_content';
 
-/** Sends a room event to every socket of every member of the room (blocked members too). */
+/** Sends a room event to the sockets of the room's members, as `announce` decides who hears it. */
 export function emitToRoom(ctx: ServerContext, roomId: string, event: string, payload: unknown) {
-  const ids = new Set(
-    ctx.store.data.members.filter((m) => m.roomId === roomId).map((m) => m.userId),
-  );
-  for (const id of ids) emitToUser(ctx.io, id, event, payload);
+  announce(ctx.io, ctx.store.data, roomId, event, payload);
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
@@ -11,6 +13,10 @@ import {
   type Listener,
   type TestServer,
 } from '../test_helpers';
+
+/** A full collection, so a measure of the heap reads what is really kept. */
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 let server: TestServer;
 const open: { close: () => void }[] = [];
@@ -69,6 +75,32 @@ describe('"init": the room a socket has open', () => {
       ids.diligence,
     ]);
     expect(await inits(emails.owner)).toEqual([]);
+  });
+});
+
+describe('many "init" events', () => {
+  it('200,000 of them keep memory flat', async () => {
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    await socketOf(emails.viewer);
+    // The service's own "init" handler, given the events as its socket would give them: the
+    // figure is the handler's, without 200,000 trips through the network.
+    const [held] = [...server.ctx.io.of('/').sockets.values()];
+    const handlers = held!.listeners('init') as ((payload: unknown) => void)[];
+    const burst = (n: number) => {
+      for (let i = 0; i < n; i++) for (const h of handlers) h({ room_id: `room-${i}` });
+    };
+    expect(handlers.length).toBeGreaterThan(0);
+    // A first small burst warms the code paths, so the measure sees only what the events keep.
+    burst(1000);
+    const before = heap();
+    burst(200_000);
+    const grown = (heap() - before) / 1024 / 1024;
+    // Kept whole, the announcements grew the heap by some 17 MB here; kept bounded, well under 1 MB.
+    expect(grown).toBeLessThan(5);
+    expect((await inits(emails.viewer)).length).toBeLessThanOrEqual(100);
   });
 });
 

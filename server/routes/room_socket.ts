@@ -9,17 +9,19 @@ import { emitToUser, userRoom } from '../domain/user_sockets';
 
 /** One "init" a socket sent: the room it opened, or null when it left the room. */
 interface Announcement {
-  userId: string;
   socketId: string;
   roomId: string | null;
 }
 
-const announcementsByServer = new WeakMap<SocketServer, Announcement[]>();
+/** Announcements kept per user for the test controls: the latest ones, never more. */
+const KEPT_ANNOUNCEMENTS = 100;
 
-function announcementsOf(io: SocketServer): Announcement[] {
-  let list = announcementsByServer.get(io);
-  if (!list) announcementsByServer.set(io, (list = []));
-  return list;
+const announcementsByServer = new WeakMap<SocketServer, Map<string, Announcement[]>>();
+
+function announcementsOf(io: SocketServer): Map<string, Announcement[]> {
+  let byUser = announcementsByServer.get(io);
+  if (!byUser) announcementsByServer.set(io, (byUser = new Map()));
+  return byUser;
 }
 
 /** The room id of an "init" payload (JSON text or object): a text, null, or unreadable. */
@@ -41,14 +43,21 @@ function roomIdOf(payload: unknown): string | null | undefined {
  * "init" tells the service which room a socket has open ({room_id: null} when it left). It needs
  * no answer: room events reach every member whether or not they announced the room.
  */
-export function roomSocketRoutes(_app: FastifyInstance, { io }: ServerContext): void {
+export function roomSocketRoutes(_app: FastifyInstance, { io, testMode }: ServerContext): void {
   io.on('connection', (socket: Socket) => {
     socket.on('init', (payload: unknown) => {
       const userId = socket.data.userId as string | undefined;
       const roomId = roomIdOf(payload);
       if (!userId || roomId === undefined) return;
+      // The service keeps only the socket's open room, which goes with the socket.
       socket.data.openRoomId = roomId;
-      announcementsOf(io).push({ userId, socketId: socket.id, roomId });
+      // Tests read what was announced, across a socket's re-creation: the latest few only.
+      if (!testMode) return;
+      const byUser = announcementsOf(io);
+      const list = byUser.get(userId) ?? [];
+      list.push({ socketId: socket.id, roomId });
+      if (list.length > KEPT_ANNOUNCEMENTS) list.splice(0, list.length - KEPT_ANNOUNCEMENTS);
+      byUser.set(userId, list);
     });
   });
 }
@@ -68,9 +77,10 @@ export function roomSocketTestControls(app: FastifyInstance, ctx: ServerContext)
     handle(async (req) => {
       const { to } = parse(z.object({ to: z.string() }), req.query);
       const userId = accountOf(to).id;
-      return announcementsOf(io)
-        .filter((a) => a.userId === userId)
-        .map((a) => ({ socket_id: a.socketId, room_id: a.roomId }));
+      return (announcementsOf(io).get(userId) ?? []).map((a) => ({
+        socket_id: a.socketId,
+        room_id: a.roomId,
+      }));
     }),
   );
 
@@ -90,5 +100,5 @@ export function roomSocketTestControls(app: FastifyInstance, ctx: ServerContext)
 
 /** Forgets the announcements (the reset control). */
 export function resetRoomAnnouncements(io: SocketServer): void {
-  announcementsByServer.set(io, []);
+  announcementsByServer.set(io, new Map());
 }

@@ -347,6 +347,9 @@ describe('names from users', () => {
     ['a control character', 'Deal\u0007'],
     ['a line break', 'Deal\nroom'],
     ['a C1 control', 'Deal\u0085'],
+    ['a zero-width space', 'Deal\u200Broom'],
+    ['a byte-order mark', '\uFEFFDeal'],
+    ['a word joiner', 'Deal\u2060room'],
     ['256 characters', 'a'.repeat(256)],
   ] as const;
 
@@ -358,7 +361,13 @@ describe('names from users', () => {
   });
 
   it('a room name of 255 characters, Cyrillic or emoji, is stored trimmed', async () => {
-    for (const name of ['я'.repeat(255), '🙂'.repeat(255), '  Сделка «Атлас»  ']) {
+    // The zero-width joiner holds emoji sequences together: it stays.
+    for (const name of [
+      'я'.repeat(255),
+      '🙂'.repeat(255),
+      '  Сделка «Атлас»  ',
+      '👨\u200D👩\u200D👧 Deal',
+    ]) {
       expect((await rename(tokens.owner, ids.atlas, name)).status).toBe(200);
       expect((await room(tokens.owner, ids.atlas)).body).toMatchObject({ name: name.trim() });
     }
@@ -410,6 +419,15 @@ describe('names of documents and folders', () => {
           form: form({ room: ids.atlas }, { document: pdf(`${override}.pdf`) }),
         }),
       /^document_name: must /,
+    ],
+    [
+      'terms of access uploaded',
+      () =>
+        call(server, 'POST', '/documents/terms_of_access/', {
+          token: tokens.owner,
+          form: form({ room: ids.atlas }, { document: pdf('Rules\u200B.pdf') }),
+        }),
+      /^name: must /,
     ],
     [
       'a chat created',

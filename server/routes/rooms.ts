@@ -7,6 +7,7 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, publicOrigin, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
+import { removeDocumentFiles } from '../domain/document_files';
 import { keepFile, readForm } from '../http/forms';
 import { nameProblem, nameSchema } from '../domain/names';
 import { membership } from '../domain/rights';
@@ -108,7 +109,9 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       data.groups = data.groups.filter((g) => g.roomId !== roomId);
       data.roles = data.roles.filter((r) => r.roomId !== roomId);
       data.folders = data.folders.filter((f) => !folderIds.has(f.id));
+      const removed = data.documents.filter((d) => d.roomId === roomId);
       data.documents = data.documents.filter((d) => d.roomId !== roomId);
+      removeDocumentFiles(store, removed);
       data.folderPermissions = data.folderPermissions.filter((p) => p.roomId !== roomId);
       data.invites = data.invites.filter((i) => i.roomId !== roomId);
       announce(roomId, former);

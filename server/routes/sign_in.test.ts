@@ -224,6 +224,52 @@ describe('sign-up and registration acceptance', () => {
     expect((await tryLink(newLink)).status).toBe(200);
   });
 
+  describe('an address someone else signed up first', () => {
+    const victim = 'new.comer@demo.local';
+    const attacker = { ...newcomer, password: 'Attacker-pass-1', first_name: 'Mallory' };
+    /** Accepts the last registration letter sent to the victim; the tokens it answers. */
+    const acceptLast = async () => {
+      const link = new URL((await lastMail(server, victim))?.links[0] ?? '');
+      const res = await accept(
+        new URLSearchParams({
+          user_id: link.pathname.split('/')[4] ?? '',
+          link_id: link.searchParams.get('link_id') ?? '',
+          room_id: '',
+          browser_data: browserData(''),
+        }),
+      );
+      expect(res.status).toBe(200);
+      return res.body as { access_token: string };
+    };
+
+    it('confirmed through a letter sent again, the account keeps no password of the registrant', async () => {
+      expect((await register(attacker)).status).toBe(200);
+      await call(server, 'POST', '/users/resend-confirmation/', { json: { email: victim } });
+      const { access_token } = await acceptLast();
+      expect((await call(server, 'GET', '/users/me/', { token: access_token })).status).toBe(200);
+      expect(await login(victim, attacker.password)).toEqual({
+        status: 400,
+        body: { detail: 'Invalid email or password' },
+      });
+    });
+
+    it("the owner's own sign-up replaces the earlier one and voids its password and letter", async () => {
+      expect((await register(attacker)).status).toBe(200);
+      const attackersLetter = (await lastMail(server, victim))?.links[0];
+      expect((await register(newcomer)).status).toBe(200);
+      expect((await lastMail(server, victim))?.links[0]).not.toBe(attackersLetter);
+      const { access_token } = await acceptLast();
+      const me = await call(server, 'GET', '/users/me/', { token: access_token });
+      expect(me.body).toMatchObject({ first_name: 'Nina' });
+      expect((await login(victim, attacker.password)).status).toBe(400);
+      expect((await login(victim, newcomer.password)).body).toHaveProperty('access_token');
+      // Once confirmed, the address is taken.
+      expect((await register(attacker)).body).toEqual({
+        detail: { message: 'Email already registered' },
+      });
+    });
+  });
+
   it.each([
     [emails.member, true],
     ['MEMBER@demo.local', true],
@@ -276,5 +322,45 @@ describe('password recovery', () => {
       json: { email: 'nobody@demo.local' },
     });
     expect(res).toEqual({ status: 404, body: { detail: 'User not found' } });
+  });
+});
+
+describe('requests anyone may send about an address', () => {
+  const ask = (path: string, email: string) => call(server, 'POST', path, { json: { email } });
+  const tooMany = { status: 429, body: { detail: 'Too many sign-in attempts. Try again later.' } };
+
+  it.each([
+    ['whether an address has an account', '/users/user-exists/', 10],
+    ['a restore letter', '/users/send-restore/', 3],
+    ['a confirmation letter', '/users/resend-confirmation/', 3],
+  ])(
+    '%s: so many per address, then refused; another address is still answered',
+    async (_what, path, allowed) => {
+      for (let i = 0; i < allowed; i++)
+        expect((await ask(path, emails.member)).status).not.toBe(429);
+      expect(await ask(path, 'MEMBER@demo.local')).toEqual(tooMany);
+      expect((await ask(path, emails.owner)).status).not.toBe(429);
+    },
+  );
+
+  it('sign-ups of one address are limited too', async () => {
+    const signUp = () =>
+      call(
+        server,
+        'POST',
+        `/users/register/?browser_data=${encodeURIComponent(browserData('x'))}`,
+        {
+          json: {
+            email: 'spam.target@demo.local',
+            password: 'Violet-harbour-17',
+            first_name: 'S',
+            last_name: 'T',
+            phone_number: '+1',
+            invite_type: 'common',
+          },
+        },
+      );
+    for (let i = 0; i < 3; i++) expect((await signUp()).status).toBe(200);
+    expect(await signUp()).toEqual(tooMany);
   });
 });

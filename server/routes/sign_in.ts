@@ -24,8 +24,9 @@ import {
 } from '../http/request';
 import { HttpError, Messages, refuse } from '../domain/refusal';
 import { readForm, type FormLimits } from '../http/forms';
+import type { LimitKind } from '../http/request_limit';
 import { nameSchema } from '../domain/names';
-import { checkPassword, hashPassword } from '../domain/secrets';
+import { checkPassword, hashPassword, newToken } from '../domain/secrets';
 import type { Account, EmailLink } from '../domain/records';
 import { serverNow } from '../domain/wire';
 import { emitToUser } from '../domain/user_sockets';
@@ -39,9 +40,20 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // An e-mail, a password or code, and the device description: a few kilobytes at most.
   const signInForm: FormLimits = { fields: 4, fieldSize: 2048, total: 8192 };
 
-  /** Refuses, unchecked, an attempt made while the account's or the address's wait runs. */
+  /** Takes an attempt, or refuses it unchecked while the account's or the address's wait runs. */
   const holdBack = (email: string, address: string) => {
-    const wait = ctx.signInGuard.waitFor(email, address);
+    const wait = ctx.signInGuard.attempt(email, address);
+    if (wait > 0)
+      throw new HttpError(
+        429,
+        { detail: Messages.tooManyAttempts },
+        { 'retry-after': String(Math.ceil(wait / 1000)) },
+      );
+  };
+
+  /** Refuses a request past its limit (per address asked about and per sender). */
+  const limit = (kind: LimitKind, email: string, sender: string) => {
+    const wait = ctx.requestLimits.take(kind, email, sender);
     if (wait > 0)
       throw new HttpError(
         429,
@@ -98,11 +110,10 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       holdBack(email, req.ip);
       const account = accountByEmail(store.data, email);
       // An unknown address costs the same hash as a wrong password, so timing tells nothing.
-      if (!(await checkPassword(fields.password ?? '', account?.passwordHash)) || !account) {
-        ctx.signInGuard.failed(email, req.ip);
+      // The attempt was counted before the hash: a wrong one stays counted.
+      if (!(await checkPassword(fields.password ?? '', account?.passwordHash)) || !account)
         refuse(400, Messages.invalidCredentials);
-      }
-      ctx.signInGuard.succeeded(email);
+      ctx.signInGuard.succeeded(email, req.ip);
       if (account.status !== 'active') refuse(400, Messages.awaitingApproval);
       if (account.tfaEnabled) {
         const code = issueCode(store.data, account.id, 'login');
@@ -152,14 +163,19 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         refuse(400, { detail: { message: `${issue?.path.join('.')}: ${issue?.message}` } });
       }
       const body = result.data;
+      limit('letter', body.email, req.ip);
       if (!isStrongPassword(body.password))
         refuse(400, { detail: { message: 'Password is too weak' } });
       const email = normalEmail(body.email);
-      if (accountByEmail(store.data, email))
+      const earlier = accountByEmail(store.data, email);
+      if (earlier && earlier.status !== 'unconfirmed')
         refuse(400, { detail: { message: Messages.emailTaken } });
       const now = serverNow();
+      // An address nobody confirmed yet is not anyone's: a new sign-up replaces the earlier one,
+      // whose password and letters no longer count.
+      if (earlier) store.data.accounts = store.data.accounts.filter((a) => a !== earlier);
       const account: Account = {
-        id: store.newId(),
+        id: earlier?.id ?? store.newId(),
         email,
         passwordHash: await hashPassword(body.password),
         firstName: body.first_name,
@@ -204,6 +220,13 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = store.data.accounts.find((a) => a.id === userId);
       if (!account) refuse(400, 'Link is invalid or expired');
       link.usedAt = new Date().toISOString();
+      // A letter sent again on request proves the mailbox, not the password chosen at sign-up
+      // (someone else may have signed the address up): the account is confirmed without one, and
+      // its holder, signed in by this answer, sets one through the restore letter.
+      if (link.voidsPassword && account.status === 'unconfirmed') {
+        account.passwordHash = await hashPassword(newToken());
+        delete account.password;
+      }
       account.status = 'active';
       const joinRoom = roomId || link.roomId;
       const invite = store.data.invites.find(
@@ -223,7 +246,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         for (const m of store.data.members.filter((m) => m.roomId === invite.roomId))
           emitToUser(ctx.io, m.userId, 'rooms_update', { room_id: invite.roomId });
       }
-      return issueTokens(account.id);
+      return issueTokens(account.id, { byPassword: false });
     }),
   );
 
@@ -231,6 +254,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/resend-confirmation/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      limit('letter', email, req.ip);
       const account = accountByEmail(store.data, email);
       if (!account) refuse(404, Messages.userNotFound);
       // Both an unconfirmed account and one waiting for approval are activated by the letter.
@@ -239,6 +263,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         (l) => l.userId === account.id && l.kind === 'register',
       );
       const link = newLink(account.id, 'register', earlier?.roomId ?? null);
+      link.voidsPassword = true;
       deliverMail(ctx, {
         to: account.email,
         subject: 'Confirm your registration',
@@ -252,6 +277,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/user-exists/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: z.string() }), jsonBody(req));
+      limit('userExists', email, req.ip);
       return { user_exists: accountByEmail(store.data, email) !== undefined };
     }),
   );
@@ -260,6 +286,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/users/send-restore/',
     handle(async (req) => {
       const { email } = parse(z.object({ email: emailSchema }), jsonBody(req));
+      limit('letter', email, req.ip);
       const account = accountByEmail(store.data, email);
       if (!account) refuse(404, Messages.userNotFound);
       const link = newLink(account.id, 'restore');

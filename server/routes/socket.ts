@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { accessClaims, authTesting, onSessionsEnded } from './auth';
-import { emitToUser, userRoom } from '../domain/user_sockets';
+import { emitToUser, userRoom, type SocketGate } from '../domain/user_sockets';
 
 interface SocketStats {
   connections: number;
@@ -53,11 +53,16 @@ export function socketRoutes(app: FastifyInstance, { io, store }: ServerContext)
     }
     socket.data.userId = userId;
     socket.data.chain = claims.fam;
-    // The token is checked again on every event: one that expired, or whose sessions ended, ends
-    // the connection instead of being served.
+    // The token is checked again on every event, sent or received: one that expired, or whose
+    // sessions ended, ends the connection instead of being served.
+    const gate: SocketGate = {
+      valid: () => accessClaims(token) !== null,
+      turnAway: () => turnAway(socket),
+    };
+    socket.data.gate = gate;
     socket.use((_packet, next) => {
-      if (accessClaims(token)) return next();
-      turnAway(socket);
+      if (gate.valid()) return next();
+      gate.turnAway();
     });
     void socket.join(userRoom(userId));
     socket.emit('auth:get', { success: true, message: 'Authenticated' });
@@ -73,6 +78,13 @@ function accountIdOf(ctx: ServerContext, to: string): string | undefined {
 /** Test controls of the socket: emit on demand, drop connections, count what happened. */
 export function socketTestControls(app: FastifyInstance, ctx: ServerContext): void {
   const { io } = ctx;
+
+  // An event answered with its own payload, as the chat's acknowledged messages are answered.
+  io.on('connection', (socket: Socket) => {
+    socket.on('__test__:echo', (payload: unknown, ack: unknown) => {
+      if (typeof ack === 'function') (ack as (p: unknown) => void)(payload);
+    });
+  });
 
   app.post<{ Body: { event?: unknown; payload?: unknown; to?: unknown } | null }>(
     '/__test__/socket/emit',

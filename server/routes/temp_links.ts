@@ -11,11 +11,14 @@ import { folderKindsOf, membership } from '../domain/rights';
 import type { DocumentRecord } from '../domain/records';
 import {
   TempLinkMessages,
+  closeLoad,
+  countLoad,
   isExpired,
   newTempLink,
   openTempLink,
   permissionsOf,
   tempLinkJson,
+  type TempLinkRecord,
 } from '../domain/temp_links';
 import { requireMember } from '../domain/room_access';
 
@@ -193,13 +196,20 @@ export function tempLinksRoutes(app: FastifyInstance, ctx: ServerContext): void 
     auth,
     handle(async (req) => {
       const account = me(req);
-      const { link, doc } = await openTempLink(
-        store.data,
-        requiredQuery(req, 'temp_link_id'),
-        account.id,
-        undefined,
-      );
-      link.currentVisits += 1;
+      const linkId = requiredQuery(req, 'temp_link_id');
+      const loaded = store.data.tempLinks.find((l) => l.id === linkId && !l.revoked);
+      let link: TempLinkRecord;
+      let doc: DocumentRecord;
+      // The record of a load already counted; otherwise a visit of its own.
+      if (loaded && closeLoad(loaded, account.id)) {
+        link = loaded;
+        const found = store.data.documents.find((d) => d.id === link.documentId);
+        if (!found) refuse(404, TempLinkMessages.notFound);
+        doc = found;
+      } else {
+        ({ link, doc } = await openTempLink(store.data, linkId, account.id, undefined));
+        link.currentVisits += 1;
+      }
       recordLog(store.data, {
         roomId: doc.roomId,
         documentId: doc.id,
@@ -245,11 +255,13 @@ export async function tempLinkRenditionTarget(ctx: ServerContext, req: FastifyRe
   return { ...(await openTempLink(ctx.store.data, token, userId, body.password)), userId };
 }
 
-/** The document of a temporary link's view or video link: these calls never carry the password. */
+/**
+ * The document of a temporary link's view or video link, a load counted as it is served: these
+ * calls never carry the password.
+ */
 export async function tempLinkTarget(ctx: ServerContext, req: FastifyRequest) {
   const userId = currentAccount(ctx, req).id;
-  return {
-    ...(await openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined)),
-    userId,
-  };
+  const opened = await openTempLink(ctx.store.data, requiredQuery(req, 'token'), userId, undefined);
+  countLoad(opened.link, userId);
+  return { ...opened, userId };
 }

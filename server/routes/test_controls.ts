@@ -70,6 +70,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     store.reset();
     authTesting.reset();
     ctx.signInGuard.reset();
+    ctx.requestLimits.reset();
     resetSocketStats(ctx.io);
     resetRoomAnnouncements(ctx.io);
     return { ok: true };

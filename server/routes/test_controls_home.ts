@@ -59,7 +59,7 @@ export function homeTestControls(app: FastifyInstance, ctx: ServerContext): void
         z.object({ email: z.string(), keep_access: z.boolean().optional() }),
         body(req.body),
       );
-      revokeUser(accountOf(email).id);
+      revokeUser(accountOf(email).id, { keepAccess });
       if (!keepAccess) authTesting.expireAccessTokens();
       return { ok: true };
     }),

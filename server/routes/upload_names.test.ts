@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { harbor } from '../seeds/room_data_seed';
 import { startTestServer } from '../testing';
 import { call, emails, form, ids, tokenOf, type TestServer } from '../test_helpers';
 
@@ -55,5 +56,28 @@ describe('an upload under a name a document of the room holds', () => {
     expect(checked.generated_name).toBe('Annual report (1).docx');
     expect((await upload(checked.generated_name, folders.root)).status).toBe(200);
     expect((await upload('Fresh name.pdf', folders.year)).status).toBe(200);
+  });
+});
+
+describe('the name check of a member who cannot see every folder', () => {
+  it('neither lists nor hints at a namesake out of sight', async () => {
+    // Harbor Deal's "Board minutes.docx" lies in a folder hidden from unsigned@'s group.
+    const ask = async (email: string) =>
+      (
+        await call(
+          server,
+          'GET',
+          `/documents/validate-name?room_id=${harbor.room}&document_name=${encodeURIComponent('Board minutes.docx')}`,
+          { token: await tokenOf(server, email) },
+        )
+      ).body;
+    expect(await ask(harbor.people.unsigned.email)).toEqual({
+      documents: [],
+      generated_name: null,
+    });
+    expect(await ask(harbor.people.host.email)).toMatchObject({
+      documents: [{ name: 'Board minutes.docx' }],
+      generated_name: 'Board minutes (1).docx',
+    });
   });
 });

@@ -9,7 +9,7 @@ import {
   useCode,
 } from '../domain/accounts';
 import { deliverMail } from '../services/mail';
-import { requireUser } from './auth';
+import { requireFreshSession, requireUser } from './auth';
 import type { ServerContext } from '../context';
 import {
   handle,
@@ -22,7 +22,7 @@ import {
 import { Messages, refuse } from '../domain/refusal';
 import { nameSchema } from '../domain/names';
 import { folderKindsOf, membership } from '../domain/rights';
-import type { SeedData } from '../domain/records';
+import type { Account, SeedData } from '../domain/records';
 import {
   contactJson,
   memberJson,
@@ -44,6 +44,8 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   const auth = { preHandler: requireUser };
   const me = (req: FastifyRequest) => currentAccount(ctx, req);
+  /** When each account last confirmed a mailed PIN code (the seed's reset drops the records). */
+  const pinCodeProofs = new WeakMap<Account, number>();
 
   app.get(
     '/api/users/me/',
@@ -73,11 +75,24 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handle(async (req) => {
       const account = me(req);
       const body = parse(editSchema, jsonBody(req));
-      if (body.email != null) {
-        const email = normalEmail(body.email);
+      const email = body.email == null ? null : normalEmail(body.email);
+      const newEmail = email !== null && email !== account.email;
+      // The address and the PIN guard the account: a token alone does not change them.
+      if (newEmail) requireFreshSession(req);
+      // A first PIN guards nothing yet: only replacing one needs the proof.
+      if (body.pincode != null && account.pincode !== null && body.pincode !== account.pincode)
+        requireFreshSession(req, pinCodeProofs.get(account));
+      if (newEmail) {
         const other = accountByEmail(store.data, email);
         if (other && other.id !== account.id) refuse(400, Messages.emailTaken);
+        const old = account.email;
         account.email = email;
+        // The old address hears of it, so a change its owner did not make is not silent.
+        deliverMail(ctx, {
+          to: old,
+          subject: `The e-mail address of your account was changed to ${email}`,
+          links: [],
+        });
       }
       if (body.first_name != null) account.firstName = body.first_name;
       if (body.last_name != null) account.lastName = body.last_name;
@@ -192,6 +207,7 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = me(req);
       const flag = requiredQuery(req, 'tfa_enabled');
       if (flag !== 'true' && flag !== 'false') refuse(400, 'tfa_enabled: expected true or false');
+      if (account.tfaEnabled && flag === 'false') requireFreshSession(req);
       account.tfaEnabled = flag === 'true';
       account.changedAt = serverNow();
       return ok('Two-factor setting saved');
@@ -216,6 +232,8 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = me(req);
       const { pincode } = parse(z.object({ pincode: z.string() }), jsonBody(req));
       if (!useCode(store.data, account.id, 'pin', pincode)) refuse(400, 'Invalid code');
+      // The mailed code proves the mailbox: a new PIN may follow without a new sign-in.
+      pinCodeProofs.set(account, Date.now());
       return ok('Code confirmed');
     }),
   );

@@ -42,12 +42,16 @@ export function nativeFile(
   };
 }
 
-/** The last part of a path or URL, decoded. */
+/**
+ * The last part of a path or URL, decoded. Decoded once and before the split, so an encoded
+ * slash ("%2F") can never bring folders back into the name.
+ */
 export function baseNameOf(path: string): string {
-  const last = path.split(/[/\\]/).filter(Boolean).at(-1) ?? path;
+  let decoded = path;
   try {
-    return decodeURIComponent(last);
+    decoded = decodeURIComponent(path);
   } catch {
-    return last;
+    // Not percent-encoded as a whole: taken as it stands.
   }
+  return decoded.split(/[/\\]/).filter(Boolean).at(-1) ?? decoded;
 }

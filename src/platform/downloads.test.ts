@@ -83,6 +83,16 @@ describe('the phone file saver', () => {
     ['a.v2', 'pdf', 'a.v2.pdf'],
     ['../../etc/passwd', '', 'passwd'],
     ['Deal room', 'zip', 'Deal room.zip'],
+    // Hostile names: decoded once, then only the base name is kept.
+    ['%2e%2e%2f%2e%2e%2fLibrary%2fPreferences%2fapp', 'pdf', 'app.pdf'],
+    ['..%2F..%2Fx', 'pdf', 'x.pdf'],
+    ['..%5C..%5Cwin.ini', '', 'win.ini'],
+    ['%252e%252e%252fy', 'pdf', '%2e%2e%2fy.pdf'],
+    ['%2e%2e', '', 'file'],
+    ['a%00b%0Ac', 'pdf', 'abc.pdf'],
+    // Not decodable as a whole: kept as it stands, still without folders.
+    ['100% sure/../%2F', '', '%2F'],
+    ['Договор%20№1', 'pdf', 'Договор №1.pdf'],
   ])('%s with "%s" is saved as %s', (name, extension, expected) => {
     expect(downloadName(name, extension)).toBe(expected);
   });

@@ -96,7 +96,11 @@ export class ContentsDownloads<S> {
     try {
       if (!(await this.saver.renditionReady(document, roomId))) {
         // A holder closed meanwhile leaves nothing on the socket.
-        if (!emit.isDone) this.conversion.wait(document.id, wait);
+        if (!emit.isDone)
+          this.conversion.wait(document.id, {
+            ...wait,
+            askAgain: () => this.saver.renditionReady(document, roomId),
+          });
         return;
       }
       if ((await this.saver.rendition(document, roomId)) === 'saved')

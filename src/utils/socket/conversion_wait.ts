@@ -29,16 +29,23 @@ export interface ConversionOutcome {
   readonly onReady: () => void;
   /** The conversion failed, or no word came in time. */
   readonly onFailed: () => void;
+  /**
+   * Asks the service once more whether the rendition is ready. Called after the socket connected
+   * again during the wait, since a "document_ready" sent while it was down never arrives.
+   */
+  readonly askAgain?: () => Promise<boolean>;
 }
 
 /**
  * One holder's wait for a PDF rendition: "document_ready" for the document asked for (an event
  * for another document is ignored), handled once, its listener removed when it fired, and given
- * up as failed after the time limit. A new wait replaces the one before.
+ * up as failed after the time limit. A reconnection during the wait asks the status once again.
+ * A new wait replaces the one before.
  */
 export class ConversionWait {
   private current: {
     handler: SocketHandler;
+    onConnect: SocketHandler;
     timer: ReturnType<typeof setTimeout>;
   } | null = null;
 
@@ -66,14 +73,29 @@ export class ConversionWait {
       this.cancel();
       outcome.onFailed();
     }, this.waitMs);
-    this.current = { handler, timer };
+    const onConnect: SocketHandler = () => {
+      const askAgain = outcome.askAgain;
+      if (!askAgain || this.current?.handler !== handler) return;
+      void askAgain().then(
+        (ready) => {
+          if (!ready || this.current?.handler !== handler) return;
+          this.cancel();
+          outcome.onReady();
+        },
+        // A failed question leaves the wait as it was: the event or the time limit decides.
+        () => {},
+      );
+    };
+    this.current = { handler, onConnect, timer };
     this.socket.on('document_ready', handler);
+    this.socket.on('connect', onConnect);
   }
 
   cancel(): void {
     if (!this.current) return;
     clearTimeout(this.current.timer);
     this.socket.off('document_ready', this.current.handler);
+    this.socket.off('connect', this.current.onConnect);
     this.current = null;
   }
 }

@@ -288,6 +288,35 @@ describe('subscriptions', () => {
   });
 });
 
+describe('when the access token expires', () => {
+  it('a silent socket is re-created with a fresh token at the next event, and hears the ones after', async () => {
+    const rooms = vi.fn();
+    manager.socket.on('rooms_update', rooms);
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    const firstId = manager.socketId;
+    await post(`${server.url}/__test__/expire-tokens`, {});
+    await post(`${server.url}/__test__/socket/emit`, {
+      to: 'owner@demo.local',
+      event: 'rooms_update',
+      payload: { room_id: 'missed' },
+    });
+    await until(() => manager.isConnected && manager.socketId !== firstId, 'the new connection');
+    await emit('rooms_update', { room_id: 'r1' });
+    await until(() => rooms.mock.calls.length === 1, 'the event');
+    expect(rooms.mock.calls).toEqual([[{ room_id: 'r1' }]]);
+  });
+
+  it('a message waiting for its answer is sent again on the re-created socket, not failed', async () => {
+    await manager.connect();
+    await until(() => manager.isConnected, 'the connection');
+    await post(`${server.url}/__test__/expire-tokens`, {});
+    const answer = manager.socket.emitWithAck('__test__:echo', { text: 'hi' }, { timeoutMs: 5000 });
+    await expect(answer).resolves.toEqual({ text: 'hi' });
+    expect((await stats(server.url)).refresh_calls).toBe(2);
+  });
+});
+
 describe('when the service ends the connection', () => {
   it('a socket the service closed connects again with a fresh token', async () => {
     const rooms = vi.fn();

@@ -52,6 +52,8 @@ function isRefusal(error: unknown): boolean {
 }
 
 const logger = Logger.get('socketio');
+/** How long an event lost to a re-creation waits for the new connection, without a time limit of its own. */
+const RESEND_WAIT_MS = 10_000;
 const SOCKET_PATH = '/ws/socket.io';
 
 interface Connection {
@@ -392,6 +394,26 @@ export class SocketManager {
     };
   }
 
+  /** The connection once a running re-creation has connected it again, or a failure in time. */
+  private async nextConnection(ms: number): Promise<Socket> {
+    await this.recreating;
+    const socket = this.connection?.socket;
+    if (!socket) throw new Error('socket is not set up again');
+    if (socket.connected) return socket;
+    await new Promise<void>((resolve, reject) => {
+      const onConnect = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        socket.off('connect', onConnect);
+        reject(new Error('socket did not connect again in time'));
+      }, ms);
+      socket.once('connect', onConnect);
+    });
+    return socket;
+  }
+
   private async updateSocketId(socket: Socket): Promise<void> {
     const id = socket.id;
     if (!id) {
@@ -436,12 +458,23 @@ export class SocketManager {
         socket.emit(event, ...args);
       },
       emitWithAck: async (event, data, options) => {
+        const send = (socket: Socket) => {
+          const target = options?.timeoutMs ? socket.timeout(options.timeoutMs) : socket;
+          return data === undefined
+            ? (target.emitWithAck(event) as Promise<unknown>)
+            : (target.emitWithAck(event, data) as Promise<unknown>);
+        };
         const socket = this.connection?.socket;
         if (!socket) throw new Error(`socket is not set up; "${event}" was not sent`);
-        const target = options?.timeoutMs ? socket.timeout(options.timeoutMs) : socket;
-        return data === undefined
-          ? (target.emitWithAck(event) as Promise<unknown>)
-          : (target.emitWithAck(event, data) as Promise<unknown>);
+        try {
+          return await send(socket);
+        } catch (error) {
+          // Lost to a re-creation (the service turned an expired token away): the event goes
+          // once more on the new connection, so a pending message does not fail for an expiry.
+          if (this.recreating === undefined) throw error;
+          logger.info(`"${event}" was not answered before the socket was re-created: sent again`);
+          return send(await this.nextConnection(options?.timeoutMs ?? RESEND_WAIT_MS));
+        }
       },
       get connected() {
         return isConnected();

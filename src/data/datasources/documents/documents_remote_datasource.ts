@@ -115,6 +115,9 @@ export function archiveName(header: unknown): string {
   if (Array.isArray(header))
     throw new TypeError('"content-disposition" header has more than one value');
   if (typeof header !== 'string') return 'archive.zip';
+  // A name outside Latin-1 comes only as "filename*" (percent-encoded UTF-8); the reduction decodes it.
+  const exact = /filename\*=UTF-8''([^;\s]+)/i.exec(header);
+  if (exact) return safeFileName(exact[1] ?? '');
   const match = /filename=(.*)/.exec(header);
   if (!match) return 'archive.zip';
   return safeFileName((match[1] ?? '').replaceAll('"', ''));

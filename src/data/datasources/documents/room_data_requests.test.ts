@@ -530,6 +530,12 @@ describe('byte requests and archives', () => {
     ['no file name', 'attachment', 'archive.zip'],
     ['no header', undefined, 'archive.zip'],
     ['a name with folders in it', 'attachment; filename="../../etc/passwd"', 'passwd'],
+    [
+      'a name outside Latin-1',
+      `attachment; filename*=UTF-8''%D0%9F%D0%B0%D0%BF%D0%BA%D0%B0.zip; filename="_____.zip"`,
+      'Папка.zip',
+    ],
+    ['an encoded name with folders', `attachment; filename*=UTF-8''..%2F..%2Fa.zip`, 'a.zip'],
   ])('an archive with %s is named %s', (_name, header, expected) => {
     expect(archiveName(header)).toBe(expected);
   });

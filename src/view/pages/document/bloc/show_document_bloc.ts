@@ -243,14 +243,11 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
       } else if (extension === 'pdf') {
         await this.showPdf(e, doc.name, token, base, emit);
       } else if (OFFICE.has(extension)) {
+        const isReady = () =>
+          this.documentsRepository.isPdfVersionExsist(doc.id, false, e.roomId, token);
         // Listen before asking: the answer "processing" and the event may come close together.
-        this.waitForConversion(e);
-        const ready = await this.documentsRepository.isPdfVersionExsist(
-          doc.id,
-          false,
-          e.roomId,
-          token,
-        );
+        this.waitForConversion(e, isReady);
+        const ready = await isReady();
         if (ready) {
           this.stopWaiting();
           await this.showPdf(e, doc.name, token, base, emit);
@@ -295,10 +292,11 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
   }
 
   /** Waits for this document's "document_ready"; a new wait replaces the one before. */
-  private waitForConversion(e: _Init): void {
+  private waitForConversion(e: _Init, askAgain: () => Promise<boolean>): void {
     this.conversion.wait(e.documentId, {
       onReady: () => this.add(new _Init(e.documentId, e.roomId, e.hasSign)),
       onFailed: () => this.add(new _ErrorConvert()),
+      askAgain,
     });
   }
 
