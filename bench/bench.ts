@@ -6,6 +6,8 @@ export interface BenchResult {
   readonly baseline: number;
   /** The highest acceptable ours/baseline. */
   readonly goal?: number;
+  /** For a line whose goal is not a ratio: the goal in words, and whether it is met. */
+  readonly verdict?: { readonly goal: string; readonly met: boolean };
   /** Further lines worth printing (breakdowns, hints). */
   readonly notes?: readonly string[];
 }

@@ -55,3 +55,36 @@ export async function inChromium<T>(entry: string, name: string, arg?: unknown):
     await browser.close();
   }
 }
+
+/** Calls `globalThis[name](arg)` once in each of `count` fresh pages (a context each), in turn. */
+export async function inFreshPages<T>(
+  entry: string,
+  name: string,
+  arg: unknown,
+  count: number,
+): Promise<T[]> {
+  const code = await bundle(entry);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const out: T[] = [];
+    for (let i = 0; i < count; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.addScriptTag({ content: code });
+      out.push(
+        (await page.evaluate(
+          ([fn, value]) =>
+            (globalThis as unknown as Record<string, (v: unknown) => unknown>)[fn]!(value),
+          [name, arg] as const,
+        )) as T,
+      );
+      await context.close();
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}

@@ -8,8 +8,8 @@
  * lets taps through while disabled, until the fields are filled), and the task after that check
  * has run. The
  * baseline is the bare page's first paint. The bytes are the gzip size of the page itself (it can
- * carry styles and scripts inline) and of every script and stylesheet it had loaded by then (the
- * bare page: by its load event).
+ * carry styles and scripts inline) and of every file it had loaded by then: scripts, styles, texts
+ * and images (the bare page: by its load event).
  */
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -48,7 +48,7 @@ async function buildBoth(): Promise<void> {
 
 interface Round {
   ms: number;
-  /** Paths of the page, and of the scripts and stylesheets loaded by then. */
+  /** Paths of the page, and of every file it loaded by then (scripts, styles, texts, images). */
   loaded: string[];
 }
 
@@ -139,8 +139,7 @@ async function round(browser: Browser, url: string, kind: 'app' | 'bare'): Promi
         performance
           .getEntriesByType('resource')
           .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until)
-          .map((e) => new URL(e.name).pathname)
-          .filter((p) => p.endsWith('.js') || p.endsWith('.css')),
+          .map((e) => new URL(e.name).pathname),
       until,
     );
     return { ms: at, loaded: ['/index.html', ...loaded] };
@@ -229,7 +228,7 @@ export const firstScreenBytesBench: Bench = {
       baseline,
       goal: 1.1,
       notes: [
-        `gzip (level 9) of the page and every script and stylesheet loaded before the sign-in form is interactive, beside the bare page's by its load`,
+        `gzip (level 9) of the page and every file it loaded (scripts, styles, texts, images; answers of the service aside) before the sign-in form is interactive, beside the bare page's by its load`,
         `ours ${kb(ours)}: ${app.join(', ')}`,
         `bare page ${kb(baseline)}: ${bare.join(', ')}`,
       ],

@@ -34,7 +34,37 @@ export const decodeDocuments = (text: string): DecodeFigures =>
       ),
   );
 
-const onPage = globalThis as unknown as Record<string, (arg: unknown) => DecodeFigures>;
+/** The first call of each in a fresh page: JSON.parse of the text, then the read into entities. */
+export interface FirstCall {
+  parseMs: number;
+  decodeMs: number;
+}
+
+const readers: Record<string, (json: unknown) => readonly unknown[]> = {
+  rooms: (json) => RoomModel.listFromJson(json).map((m) => m.toEntity()),
+  documents: (json) => DocumentModel.listFromJson(json).map((m) => m.toEntity()),
+};
+
+function firstCall(kind: string, text: string): FirstCall {
+  const t0 = performance.now();
+  const json: unknown = JSON.parse(text);
+  const t1 = performance.now();
+  const read = readers[kind]!(json);
+  const t2 = performance.now();
+  if (read.length === 0) throw new Error('the answer read empty');
+  return { parseMs: t1 - t0, decodeMs: t2 - t1 };
+}
+
+const texts: Record<string, () => string> = {
+  rooms: () => roomsAnswer(),
+  documents: () => documentsAnswer(),
+};
+
+const onPage = globalThis as unknown as Record<string, (arg: unknown) => unknown>;
 onPage.decodeRooms = () => decodeRooms(roomsAnswer());
 onPage.decodeDocuments = () => decodeDocuments(documentsAnswer());
-onPage.decodeFolder = (text) => decodeDocuments(text as string);
+/** `kind` with its generated answer, or `text` given (an answer from the back end). */
+onPage.firstCall = (arg) => {
+  const { kind, text } = arg as { kind: string; text?: string };
+  return firstCall(kind, text ?? texts[kind]!());
+};

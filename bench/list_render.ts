@@ -1,21 +1,21 @@
 /**
- * The long-list benches: "rooms list 10k" (the rooms tab with 10,000 rooms), "room list render"
- * and "room list scroll" (the room screen with 10,000 documents). Each builds a page with vite from
- * the app's own modules, serves it with the app's assets from one origin, and in chromium at phone
- * size (390x844) with the CPU slowed 4x renders the list two ways into a scroll box: virtualised
- * in that box as the screen draws it, and as a plain list of the same rows. Each render is timed
- * from the answer's text to the first screenful laid out (reading it into entities included). The
- * virtual list is then flung to its end and the frames it drew are counted against a 60 Hz
- * screen's.
+ * The room screen's list over 10,000 documents: "room list render" and "room list scroll". A page
+ * built with vite from the app's own modules is served with the app's assets from one origin and
+ * opened in chromium at phone size (390x844) with the CPU slowed 4x. It draws the list in one of
+ * two ways into a scroll box: the room screen's list as the screen draws it (`RoomContentsList`:
+ * its rows, its `FlingList`), or the list a competent developer would write instead, a plain
+ * virtua list of the same rows with the same cards. Both read the answer's text into entities
+ * first, as the screen's holder does.
  *
- * A plain list draws every row before its first screenful, in one task that cannot be stopped: at
- * 10,000 rows that takes minutes at 4x. So it runs once, in a page of its own that is closed when
- * it has drawn nothing by a limit, and the limit then stands as the least the plain list would
- * have taken (a lower bound, printed as such). Both lists are also measured at a size the plain
- * list can draw, in turn, for a ratio of two measured figures.
+ * Render: from the answer's text to the first screenful painted (the frame in which real cards
+ * cover the view has been drawn), each round in a fresh page, the two lists in turn.
+ * Scroll: finger flicks by touch drags (the browser's own touch scrolling, driven over CDP), a
+ * moderate and a fast sequence; every frame the page draws meanwhile is counted by
+ * requestAnimationFrame against the frames a 60 Hz screen shows, and the frames with no real
+ * card in the middle of the view are counted apart.
  */
 import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -23,205 +23,31 @@ import type { Bench, BenchResult } from './bench';
 import { chromiumPath } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const ROUNDS = 5;
-/** Of those rounds, the first ones fling the list to its end after their first screenful. */
-const FLINGS = 3;
 const CPU_SLOWDOWN = 4;
 const COUNT = 10_000;
-/** The size at which both lists are measured in turn, rounds of each. */
-const SMALL_COUNT = 500;
-const SMALL_ROUNDS = 3;
-/** The plain list of COUNT rows is given this long to draw its first screenful. */
-const PLAIN_LIMIT_MS = 60_000;
-/** After the fling, the list is given this long to come to rest with its last rows drawn. */
-const REST_LIMIT_MS = 10_000;
-/** Most elements the room screen's virtual list may keep in the page. */
-const MAX_NODES = 300;
+/** Fresh pages per list for the render; of those, the first ones are flicked after it. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const FLICK_ROUNDS = Math.min(3, ROUNDS);
+/**
+ * A flick: the distance the content travels and its speed as the finger leaves it; the content
+ * then slows down as a fling does (exponentially) until it moves less than 100 px/s.
+ */
+const FLICKS = {
+  moderate: { distance: 4_000, speed: 5_000, count: 3 },
+  fast: { distance: 12_000, speed: 10_000, count: 3 },
+} as const;
+type FlickKind = keyof typeof FLICKS;
 
-/** What every page starts with: the app's base styles, React, Ionic and the English texts. */
-const PAGE_HEAD = `
+const PAGE = `
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Virtualizer } from 'virtua';
 import { initLocalization } from '/src/utils/localization/localization';
 import en from '/public/resources/langs/en.json';
-
-setupIonicReact({ mode: 'ios', animated: false });
-/** The number of rows, from the page's address. */
-const total = Number(new URLSearchParams(location.search).get('count'));
-`;
-
-/**
- * The measuring half of a page's script. The page defines before it
- * `renderList(kind, scrollRef, limit)`: a React element of the 'virtual' or the 'plain' list,
- * reading its answer anew (a plain list given a limit draws only that many rows, to warm up).
- */
-const HARNESS = `
-const tick = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
-
-/** Renders one list into a fresh scroll box and waits until its first screen is laid out. */
-async function once(kind, fling, limit) {
-  const box = document.createElement('div');
-  box.style.cssText = 'position:fixed;inset:0;width:390px;height:844px;overflow:auto;';
-  document.body.appendChild(box);
-  const host = document.createElement('div');
-  box.appendChild(host);
-  const scrollRef = { current: box };
-  // A list that throws draws nothing: say why instead of waiting for its rows.
-  let failure = null;
-  const root = createRoot(host, { onUncaughtError: (error) => { failure = error; } });
-  const t0 = performance.now();
-  root.render(renderList(kind, scrollRef, limit));
-  let cards = 0;
-  for (;;) {
-    await tick();
-    if (failure) throw new Error(kind + ' list failed: ' + (failure.stack || failure));
-    const all = box.querySelectorAll('.app-card');
-    const last = all[all.length - 1];
-    if (last && (last.getBoundingClientRect().bottom >= 844 || all.length === (limit ?? total))) {
-      cards = all.length;
-      break;
-    }
-  }
-  const ms = performance.now() - t0;
-  const nodes = box.querySelectorAll('*').length;
-  const flung = kind === 'virtual' && fling ? await flingToEnd(box) : undefined;
-  root.unmount();
-  box.remove();
-  return { ms, cards, nodes, fling: flung };
-}
-
-/**
- * Scrolls the list to its end in about four seconds, a screenful or more each frame, then waits for
- * it to come to rest with its last real rows drawn (a list may draw light rows while it moves), and
- * counts every frame drawn meanwhile against those a 60 Hz screen shows.
- */
-async function flingToEnd(box) {
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  await frame();
-  const endNow = () => box.scrollHeight - box.clientHeight;
-  const step = Math.max(1, endNow() / 240);
-  let frames = 0;
-  const start = performance.now();
-  // The end as the list has it at each step: rows measured on the way change the list's height.
-  while (box.scrollTop < endNow() - 1) {
-    box.scrollTop = Math.min(endNow(), box.scrollTop + step);
-    await frame();
-    frames++;
-  }
-  const flung = performance.now() - start;
-  // At rest: no light row left in the page, and a real card reaching the list's end.
-  const atRest = () => {
-    if (box.querySelector('.app-fling-light')) return false;
-    const cards = box.querySelectorAll('.app-card');
-    const last = cards[cards.length - 1];
-    if (!last) return false;
-    const bottom = last.getBoundingClientRect().bottom - box.getBoundingClientRect().top + box.scrollTop;
-    return box.scrollTop >= endNow() - 1 && bottom >= box.scrollHeight - 40;
-  };
-  let rested = atRest();
-  while (!rested && performance.now() - start < flung + ${REST_LIMIT_MS}) {
-    // Rows drawn at rest may be taller than the list had guessed: the fling goes on to the end.
-    if (box.scrollTop < endNow() - 1) box.scrollTop = Math.min(endNow(), box.scrollTop + step);
-    await frame();
-    frames++;
-    rested = atRest();
-  }
-  const elapsed = performance.now() - start;
-  const expected = Math.max(frames, Math.round(elapsed / (1000 / 60)));
-  return { frames, expected, elapsed, settle: elapsed - flung, reachedEnd: rested };
-}
-
-const ready = initLocalization({ locale: 'en', resources: { en: { translation: en } } });
-
-/** The virtual list's rounds, each flung to the end after its first screenful; one warm-up. */
-window.runVirtual = async (rounds) => {
-  await ready;
-  const out = { ms: [], cards: 0, nodes: 0, flings: [] };
-  await once('virtual', false);
-  for (let i = 0; i < rounds; i++) {
-    const r = await once('virtual', i < ${FLINGS});
-    out.ms.push(r.ms);
-    out.cards = r.cards;
-    out.nodes = r.nodes;
-    if (r.fling) out.flings.push(r.fling);
-  }
-  return out;
-};
-
-/** The plain list once, after a warm-up of both lists (the plain one over a few rows). */
-window.runPlain = async () => {
-  await ready;
-  await once('virtual', false);
-  await once('plain', false, 20);
-  // Node starts the plain list's limit now: once it renders, the page answers nothing more.
-  await window.benchPlainStarts();
-  const r = await once('plain', false);
-  return { ms: r.ms, cards: r.cards };
-};
-
-/** Both lists in turn, one warm-up of each. */
-window.runBoth = async (rounds) => {
-  await ready;
-  const out = { virtual: [], plain: [] };
-  await once('virtual', false);
-  await once('plain', false);
-  for (let i = 0; i < rounds; i++)
-    for (const kind of i % 2 === 0 ? ['virtual', 'plain'] : ['plain', 'virtual'])
-      out[kind].push((await once(kind, false)).ms);
-  return out;
-};
-window.benchReady = true;
-`;
-
-/** The rooms tab's list over 10,000 rooms. */
-export const ROOMS_PAGE = `${PAGE_HEAD}
-import { RoomModel } from '/src/data/models/rooms/room_model';
-import { AuthCubit, AuthCubitContext } from '/src/view/pages/auth/auth_cubit/auth_cubit';
-import { RoomsDataState } from '/src/view/pages/rooms/bloc/rooms_state';
-import { RoomsListContent, RoomUnitListItem } from '/src/view/pages/rooms/widgets/rooms_list_content';
-import { roomsAnswer } from '/bench/answers';
-
-const answer = roomsAnswer(total);
-/** What the rooms tab does with the answer: read it into rooms. */
-const read = () => RoomModel.listFromJson(JSON.parse(answer)).map((m) => m.toEntity());
-const noop = () => {};
-const actions = {
-  onOpen: noop, onSettings: noop, onAddUsers: noop, onEdit: noop, onDelete: noop,
-  onAccept: noop, onDecline: noop, loadPermissions: async () => undefined,
-};
-const auth = new AuthCubit({});
-
-function PlainList({ rooms, limit }) {
-  return (
-    <div className="rooms-list" role="list">
-      {rooms.slice(0, limit).map((room) => (
-        <div key={room.id} role="listitem" className="rooms-list-item">
-          {RoomUnitListItem.fromStorageUnit(room, 'me', undefined, actions)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function renderList(kind, scrollRef, limit) {
-  const rooms = read();
-  const state = new RoomsDataState({ allUnits: rooms, units: rooms, isSearchOpen: false });
-  return (
-    <AuthCubitContext.Provider value={auth}>
-      {kind === 'virtual'
-        ? <RoomsListContent state={state} userId="me" actions={actions} scrollRef={scrollRef} />
-        : <PlainList rooms={rooms} limit={limit} />}
-    </AuthCubitContext.Provider>
-  );
-}
-${HARNESS}`;
-
-/** The room screen's list over 10,000 documents at the room's root. */
-export const ROOM_PAGE = `${PAGE_HEAD}
 import { DocumentModel } from '/src/data/models/documents/document_model';
 import { Permission } from '/src/domain/entities/permission';
 import { UserPermission } from '/src/domain/entities/user_permission';
@@ -232,43 +58,121 @@ import { RoomContentsList, roomListModel } from '/src/view/pages/room/room_detai
 import { StorageUnitListItem } from '/src/view/pages/room/room_detail/widgets/storage_unit_list_item';
 import { documentsAnswer } from '/bench/answers';
 
-const answer = documentsAnswer(total);
+setupIonicReact({ mode: 'ios', animated: false });
+const params = new URLSearchParams(location.search);
+const kind = params.get('kind');
+const answer = documentsAnswer(Number(params.get('count')));
 /** What the room's holder does with the answer: read it into documents, newest first. */
 const read = () =>
   sortDocuments(DocumentSortType.newFirst, DocumentModel.listFromJson(JSON.parse(answer)).map((m) => m.toEntity()));
 const permission = new Permission(0, 'Root', ['can_view', 'can_download', 'can_delete', 'can_sharing'], false, null);
 const noop = () => {};
-const actionsFor = () => ({ onTap: noop, onLongPress: noop, onRelocate: noop, onShare: noop });
+const callbacks = { onTap: noop, onLongPress: noop, onRelocate: noop, onShare: noop };
+const actionsFor = () => callbacks;
 
-/** Every row in the page, inside the owner of their swipe panes as the screen's list has it. */
-function PlainList({ state, limit }) {
+/** The baseline: a plain virtua list in the same scroll box, of the same rows and cards. */
+function VirtuaList({ items, scrollRef }) {
   return (
     <SlidableOwner>
       <div className="room-list" role="list">
-        {state.filteredItems.slice(0, limit).map((unit) => (
-          <div key={unit.id} role="listitem" className="room-list-item">
-            {StorageUnitListItem.fromStorageUnit({
-              unit, canEditFolders: false, hasFolders: false, hasPendingItems: false, isLoading: false,
-              isOverlayOpen: false, isSelected: false, permission, ...actionsFor(unit),
-            })}
-          </div>
-        ))}
+        <Virtualizer data={items} scrollRef={scrollRef}>
+          {(unit) => (
+            <div key={unit.id} role="listitem" className="room-list-item">
+              {StorageUnitListItem.fromStorageUnit({
+                unit, canEditFolders: false, hasFolders: false, hasPendingItems: false, isLoading: false,
+                isOverlayOpen: false, isSelected: false, permission, ...callbacks,
+              })}
+            </div>
+          )}
+        </Virtualizer>
       </div>
     </SlidableOwner>
   );
 }
 
-function renderList(kind, scrollRef, limit) {
+function list(scrollRef) {
   const items = read();
+  if (kind === 'virtua') return <VirtuaList items={items} scrollRef={scrollRef} />;
   const state = new RoomDetailDataState({
     ...initialRoomDetailFields, items, filteredItems: items, folderPermissions: permission,
     userPermission: UserPermission.none,
   });
-  return kind === 'virtual'
-    ? <RoomContentsList model={roomListModel(state)} scrollRef={scrollRef} actionsFor={actionsFor} />
-    : <PlainList state={state} limit={limit} />;
+  return <RoomContentsList model={roomListModel(state)} scrollRef={scrollRef} actionsFor={actionsFor} />;
 }
-${HARNESS}`;
+
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+const VIEW = { width: 390, height: 844 };
+const box = document.createElement('div');
+box.className = 'bench-box';
+box.style.cssText = 'position:fixed;inset:0;width:390px;height:844px;overflow:auto;';
+document.body.appendChild(box);
+const host = document.createElement('div');
+box.appendChild(host);
+
+/**
+ * A real card (not a light row) covers the point at the middle of the view. Found by the cards'
+ * boxes, not by a hit test: virtua lets pointers through its rows while they move.
+ */
+const realInMiddle = () => {
+  const y = VIEW.height / 2;
+  for (const card of box.querySelectorAll('.app-card')) {
+    const r = card.getBoundingClientRect();
+    if (r.top <= y && r.bottom >= y && !card.closest('.app-fling-light')) return true;
+  }
+  return false;
+};
+
+/** Real cards cover the view from its top to its bottom. */
+const screenful = () => {
+  const cards = [...box.querySelectorAll('.app-card')];
+  const last = cards[cards.length - 1];
+  return !!last && realInMiddle() && last.getBoundingClientRect().bottom >= VIEW.height;
+};
+
+/** Renders the list and answers the time until the frame that shows its first screenful is drawn. */
+window.render = async () => {
+  await initLocalization({ locale: 'en', resources: { en: { translation: en } } });
+  await frame();
+  let failure = null;
+  const root = createRoot(host, { onUncaughtError: (error) => { failure = error; } });
+  const t0 = performance.now();
+  root.render(list({ current: box }));
+  for (;;) {
+    await frame();
+    if (failure) throw new Error(kind + ' list failed: ' + (failure.stack || failure));
+    if (screenful()) break;
+  }
+  // Called in the frame's own callback: the message comes once that frame has been drawn.
+  await new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
+  const ms = performance.now() - t0;
+  return { ms, cards: box.querySelectorAll('.app-card').length, nodes: box.querySelectorAll('*').length };
+};
+
+/** Counts frames from now until stopFrames: their times, and those with no real card mid-view. */
+let recording = null;
+window.startFrames = () => {
+  const rec = { times: [], blank: 0, stop: false };
+  recording = rec;
+  const step = (t) => {
+    if (rec.stop) return;
+    rec.times.push(t);
+    if (!realInMiddle()) rec.blank++;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+};
+window.stopFrames = () => {
+  const rec = recording;
+  rec.stop = true;
+  return { times: rec.times, blank: rec.blank, top: box.scrollTop };
+};
+window.toTop = async () => {
+  box.scrollTop = 0;
+  for (let i = 0; i < 30 && !screenful(); i++) await frame();
+  await new Promise((r) => setTimeout(r, 300));
+};
+window.benchReady = true;
+`;
 
 const htmlOf = (title: string) => `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8" />
@@ -345,215 +249,205 @@ export const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
-interface Fling {
+interface Rendered {
+  ms: number;
+  cards: number;
+  nodes: number;
+}
+
+/** One flick's frames: drawn, those a 60 Hz screen shows in the same time, and the blank ones. */
+interface Flick {
   frames: number;
   expected: number;
-  elapsed: number;
-  /** Of `elapsed`, the time from the fling's last step until the list was at rest. */
-  settle: number;
-  /** The list came to rest at its end with its last real rows drawn. */
-  reachedEnd: boolean;
+  blank: number;
+  moved: number;
 }
 
-interface VirtualRounds {
-  ms: number[];
-  cards: number;
-  /** Elements in the virtual list's scroll box after its first screenful. */
-  nodes: number;
-  flings: Fling[];
+interface Round {
+  render: Rendered;
+  flicks: Record<FlickKind, Flick[]>;
 }
 
-interface ListMeasured {
-  virtual: VirtualRounds;
-  /** The plain list of COUNT rows: its time, or undefined when it drew nothing by the limit. */
-  plain: { ms: number; cards: number } | undefined;
-  /** Both lists of SMALL_COUNT rows in turn. */
-  small: { virtual: number[]; plain: number[] };
-}
+const KINDS = ['ours', 'virtua'] as const;
+type Kind = (typeof KINDS)[number];
+
+type PageCall = Record<string, () => Promise<unknown>>;
+const call = <T>(page: Page, fn: string) =>
+  page.evaluate((f) => (window as unknown as PageCall)[f]!(), fn) as Promise<T>;
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+  cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }],
+  });
 
 /**
- * Opens the built page with `count` rows in a browser of its own and calls `call` there. An error
- * in the page fails the run at once, with the page's own message; past `limitMs` after the page
- * reports `plainStarted` the browser is closed and the answer is undefined.
+ * One finger drag that moves the content `distance` px, starting at `speed` px/s and slowing as a
+ * fling does; one move per 60 Hz frame, each sent at its time (the browser queues what it cannot
+ * take yet, as a phone does). A touch point may leave the screen: the drag goes on.
  */
-async function inPage<T>(
-  url: string,
-  name: string,
-  count: number,
-  call: (page: Page) => Promise<T>,
-  limitMs?: number,
-): Promise<T | undefined> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+async function drag(cdp: CDPSession, distance: number, speed: number): Promise<void> {
+  const tau = distance / speed;
+  const start = 800;
+  const at = (t: number) => start - distance * (1 - Math.exp(-t / tau));
+  await touch(cdp, 'touchStart', start);
+  const t0 = performance.now();
+  const sent: Promise<unknown>[] = [];
+  // The fling ends once it is slower than a hundred pixels a second, as a screen's does.
+  const end = tau * Math.log(speed / 100);
+  for (let i = 1; i / 60 <= end; i++) {
+    const t = i / 60;
+    const y = at(t);
+    const wait = t0 + t * 1000 - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    sent.push(touch(cdp, 'touchMove', y));
+  }
+  await Promise.all(sent);
+  await touch(cdp, 'touchEnd');
+}
+
+/** Flicks the list `count` times down by touch drags; each flick's frames as the page drew them. */
+async function flicks(page: Page, cdp: CDPSession, kind: FlickKind): Promise<Flick[]> {
+  const { distance, speed, count } = FLICKS[kind];
+  const out: Flick[] = [];
+  for (let i = 0; i < count; i++) {
+    const before = await page.evaluate(() => document.querySelector('.bench-box')!.scrollTop);
+    await call(page, 'startFrames');
+    await drag(cdp, distance, speed);
+    // The frames of the flick itself, and a few after its finger leaves.
+    await page.waitForTimeout(100);
+    const r = await call<{ times: number[]; blank: number; top: number }>(page, 'stopFrames');
+    const span = r.times.length > 1 ? r.times.at(-1)! - r.times[0]! : 0;
+    out.push({
+      frames: r.times.length,
+      expected: Math.max(r.times.length, Math.round(span / (1000 / 60)) + 1),
+      blank: r.blank,
+      moved: r.top - before,
+    });
+    // The list comes to rest between flicks, as under a finger that flicks again.
+    await page.waitForTimeout(400);
+  }
+  return out;
+}
+
+/** One fresh page: the list rendered, then (when `flick`) the flick sequences. */
+async function round(browser: Browser, url: string, kind: Kind, flick: boolean): Promise<Round> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // The limit counts from the plain list's own render, after the page's warm-up.
-    let starts = () => {};
-    const started = new Promise<void>((ok) => (starts = ok));
-    const failed = new Promise<never>((_, reject) => {
-      page.on('pageerror', (e) => reject(new Error(`${name} page: ${e.stack ?? e.message}`)));
-      page.on('crash', () => reject(new Error(`${name} page crashed`)));
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.exposeFunction('benchPlainStarts', () => starts());
-    await page.goto(`${url}/bench/dist/${name}/index.html?count=${count}`);
+    const page = await context.newPage();
     page.setDefaultTimeout(0);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${url}/bench/dist/room_list/index.html?count=${COUNT}&kind=${kind}`);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-    const run = call(page);
-    const racers: Promise<T | undefined>[] = [run, failed];
-    if (limitMs !== undefined)
-      racers.push(started.then(() => new Promise((r) => setTimeout(() => r(undefined), limitMs))));
-    const out = await Promise.race(racers);
-    run.catch(() => undefined);
-    return out;
+    const render = await call<Rendered>(page, 'render');
+    const empty = { moderate: [], fast: [] };
+    if (!flick) return { render, flicks: empty };
+    await page.waitForTimeout(500);
+    const moderate = await flicks(page, cdp, 'moderate');
+    await call(page, 'toTop');
+    const fast = await flicks(page, cdp, 'fast');
+    if (errors.length > 0) throw new Error(`${kind} page: ${errors[0]}`);
+    return { render, flicks: { moderate, fast } };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-type PageCalls = Record<string, (arg?: number) => Promise<unknown>>;
-const onPage = <T>(page: Page, fn: string, arg?: number) =>
-  page.evaluate(
-    ([f, a]) => (window as unknown as PageCalls)[f as string]!(a as number | undefined),
-    [fn, arg] as const,
-  ) as Promise<T>;
+type Measured = Record<Kind, Round[]>;
+let measured: Promise<Measured> | undefined;
 
-/**
- * Builds and serves the page `name` with script `main`, then measures in three browsers: the
- * virtual list's rounds, the plain list of the same rows within its limit, and both at the small
- * size in turn.
- */
-async function measureList(name: string, main: string): Promise<ListMeasured> {
-  const outDir = await buildPage(name, main);
-  const { server, url } = await serve(outDir);
-  try {
-    const virtual = (await inPage(url, name, COUNT, (p) =>
-      onPage<VirtualRounds>(p, 'runVirtual', ROUNDS),
-    ))!;
-    const plain = await inPage(
-      url,
-      name,
-      COUNT,
-      (p) => onPage<{ ms: number; cards: number }>(p, 'runPlain'),
-      PLAIN_LIMIT_MS,
-    );
-    const small = (await inPage(url, name, SMALL_COUNT, (p) =>
-      onPage<{ virtual: number[]; plain: number[] }>(p, 'runBoth', SMALL_ROUNDS),
-    ))!;
-    return { virtual, plain, small };
-  } finally {
-    server.close();
-  }
-}
-
-/** The fling line: the share of frames dropped (median) against the goal, and each fling. */
-function flingNote(m: ListMeasured): { dropped: number; note: string } {
-  const flings = m.virtual.flings;
-  const dropped = median(flings.map((f) => 1 - f.frames / f.expected));
-  const each = flings
-    .map(
-      (f) =>
-        `${f.frames}/${f.expected} frames in ${Math.round(f.elapsed)} ms (at rest ${Math.round(f.settle)} ms after the last step)${f.reachedEnd ? '' : ' (NOT at rest with its last rows drawn)'}`,
-    )
-    .join(', ');
-  const met = dropped <= 0.05 && flings.every((f) => f.reachedEnd);
-  return {
-    dropped,
-    note: `${(dropped * 100).toFixed(1)}% of frames dropped (goal at most 5%, every fling at rest with its last rows drawn: ${met ? 'met' : 'NOT met'}); ${each}`,
-  };
+/** Both lines come from one run: fresh pages, the two lists in turn. */
+function measure(): Promise<Measured> {
+  measured ??= (async () => {
+    const outDir = await buildPage('room_list', PAGE);
+    const { server, url } = await serve(outDir);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const out: Measured = { ours: [], virtua: [] };
+      // One of each first, for the disk cache and the server.
+      for (const kind of KINDS) await round(browser, url, kind, false);
+      for (let i = 0; i < ROUNDS; i++)
+        for (const kind of i % 2 === 0 ? KINDS : [...KINDS].reverse())
+          out[kind].push(await round(browser, url, kind, i < FLICK_ROUNDS));
+      return out;
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  })();
+  return measured;
 }
 
 const tenth = (ms: number) => Math.round(ms * 10) / 10;
-
-/**
- * Our median beside the plain list's time at the full size, or beside its limit when it drew
- * nothing by then (the least it would have taken); the notes say which, give the speed-up against
- * `goal` (times faster) and the two lists measured in turn at the small size.
- */
-function renderFigures(m: ListMeasured, goal: number) {
-  const ours = tenth(median(m.virtual.ms));
-  const baseline = m.plain ? tenth(m.plain.ms) : PLAIN_LIMIT_MS;
-  const speedUp = baseline / ours;
-  const atLeast = m.plain ? '' : 'at least ';
-  const smallV = median(m.small.virtual);
-  const smallP = median(m.small.plain);
-  return {
-    ours,
-    baseline,
-    notes: [
-      m.plain
-        ? `the plain list of ${COUNT} rows drew its first screenful in ${tenth(m.plain.ms)} ms (once, after a warm-up)`
-        : `the plain list of ${COUNT} rows drew nothing in ${PLAIN_LIMIT_MS / 1000} s and its page was closed: the baseline is that limit, the least it would have taken, so the ratio is at most the one printed`,
-      `speed-up ${atLeast}${speedUp.toFixed(1)}x (goal at least ${goal}x: ${speedUp >= goal ? 'met' : m.plain ? 'NOT met' : 'not shown, the baseline being a lower bound'})`,
-      `at ${SMALL_COUNT} rows, both measured in turn (${SMALL_ROUNDS} rounds, medians): virtual ${tenth(smallV)} ms, plain ${tenth(smallP)} ms, ${(smallP / smallV).toFixed(1)}x`,
-    ],
-  };
-}
-
-const conditions = (what: string) =>
-  `from the answer's text to the first screenful, ${COUNT} ${what}, production build, CPU ${CPU_SLOWDOWN}x slower, virtual list ${ROUNDS} rounds after a warm-up, median`;
-
-/** A render line: the goal is printed with the ratio unless a lower bound leaves it open. */
-function renderLine(name: string, m: ListMeasured, goal: number, notes: string[]): BenchResult {
-  const f = renderFigures(m, goal);
-  const shown = m.plain !== undefined || f.baseline / f.ours >= goal;
-  return {
-    name,
-    unit: 'ms',
-    ours: f.ours,
-    baseline: f.baseline,
-    ...(shown ? { goal: Math.round((1 / goal) * 1000) / 1000 } : {}),
-    notes: [notes[0]!, ...f.notes, ...notes.slice(1)],
-  };
-}
-
-const cards = (m: ListMeasured) =>
-  `cards in the page: virtual list ${m.virtual.cards}${m.plain ? `, plain list ${m.plain.cards}` : ''}`;
-
-export const roomsListRenderBench: Bench = {
-  name: 'rooms list 10k',
-  async run(): Promise<BenchResult> {
-    const m = await measureList('rooms_list', ROOMS_PAGE);
-    return renderLine(this.name, m, 30, [
-      conditions('rooms'),
-      cards(m),
-      `fling to the end: ${flingNote(m).note}`,
-    ]);
-  },
-};
-
-let roomMeasured: Promise<ListMeasured> | undefined;
-/** Both room lines come from one run. */
-const measureRoom = () => (roomMeasured ??= measureList('room_list', ROOM_PAGE));
+const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 export const roomListRenderBench: Bench = {
   name: 'room list render',
   async run(): Promise<BenchResult> {
-    const m = await measureRoom();
-    const nodes = m.virtual.nodes;
-    return renderLine(this.name, m, 50, [
-      conditions('documents'),
-      `${cards(m)}; elements of the virtual list ${nodes} (goal at most ${MAX_NODES}: ${nodes <= MAX_NODES ? 'met' : 'NOT met'})`,
-    ]);
+    const m = await measure();
+    const times = (k: Kind) => m[k].map((r) => r.render.ms);
+    const last = (k: Kind) => m[k].at(-1)!.render;
+    return {
+      name: this.name,
+      unit: 'ms',
+      ours: tenth(median(times('ours'))),
+      baseline: tenth(median(times('virtua'))),
+      goal: 0.8,
+      notes: [
+        `from the answer's text (${COUNT} documents) to the first screenful painted, the room screen's list against a plain virtua list of the same rows and cards; production build, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} fresh pages each in turn, medians`,
+        `rounds: ours ${times('ours').map(Math.round).join(', ')}; virtua ${times('virtua').map(Math.round).join(', ')}`,
+        `in the page after it: ours ${last('ours').cards} cards, ${last('ours').nodes} elements; virtua ${last('virtua').cards} cards, ${last('virtua').nodes} elements`,
+      ],
+    };
   },
 };
+
+/** Dropped and blank shares of a list's flicks of one kind, all rounds together. */
+function shares(rounds: Round[], kind: FlickKind) {
+  const all = rounds.flatMap((r) => r.flicks[kind]);
+  const frames = all.reduce((n, f) => n + f.frames, 0);
+  const expected = all.reduce((n, f) => n + f.expected, 0);
+  const blank = all.reduce((n, f) => n + f.blank, 0);
+  const moved = median(all.map((f) => f.moved));
+  return { dropped: 1 - frames / expected, blank, frames, expected, moved, flicks: all.length };
+}
 
 export const roomListScrollBench: Bench = {
   name: 'room list scroll',
   async run(): Promise<BenchResult> {
-    const m = await measureRoom();
-    const flings = m.virtual.flings;
+    const m = await measure();
+    const ours = { moderate: shares(m.ours, 'moderate'), fast: shares(m.ours, 'fast') };
+    const base = { moderate: shares(m.virtua, 'moderate'), fast: shares(m.virtua, 'fast') };
+    const describe = (s: ReturnType<typeof shares>) =>
+      `${pct(s.dropped)} of frames dropped (${s.frames} of ${s.expected}), ${s.blank} frames with no real card mid-view, ${Math.round(s.moved)} px a flick`;
+    const moderateMet = ours.moderate.dropped <= 0.05 && ours.moderate.blank === 0;
+    const fastMet =
+      ours.fast.dropped <= base.fast.dropped + 1e-9 && ours.fast.blank <= base.fast.blank;
     return {
       name: this.name,
-      unit: 'frames',
-      ours: median(flings.map((f) => f.frames)),
-      baseline: median(flings.map((f) => f.expected)),
+      unit: '% of frames dropped on moderate flicks',
+      ours: tenth(ours.moderate.dropped * 100),
+      baseline: tenth(base.moderate.dropped * 100),
+      verdict: {
+        goal: 'moderate flicks drop at most 5% and never lack a real card mid-view; fast ones drop and blank no more than virtua',
+        met: moderateMet && fastMet,
+      },
       notes: [
-        `fling of the virtual list of ${COUNT} documents to its end: frames drawn beside a 60 Hz screen's in the same time, CPU ${CPU_SLOWDOWN}x slower, medians of ${FLINGS}`,
-        flingNote(m).note,
+        `finger drags by CDP touch events at CPU ${CPU_SLOWDOWN}x, 390x844, ${COUNT} documents, frames counted by requestAnimationFrame (the compositor's own timing cannot be read here); ${FLICK_ROUNDS} fresh pages each, ${FLICKS.moderate.count} moderate flicks (${FLICKS.moderate.distance} px from ${FLICKS.moderate.speed} px/s, slowing as a fling) then ${FLICKS.fast.count} fast ones (${FLICKS.fast.distance} px from ${FLICKS.fast.speed} px/s)`,
+        `moderate: ours ${describe(ours.moderate)}; virtua ${describe(base.moderate)}`,
+        `goal on moderate flicks, at most 5% dropped and no frame without a real card mid-view: ${moderateMet ? 'met' : 'NOT met'}`,
+        `fast: ours ${describe(ours.fast)}; virtua ${describe(base.fast)}`,
+        `goal on fast flicks, no more dropped nor blank frames than virtua: ${fastMet ? 'met' : 'NOT met'}`,
       ],
     };
   },

@@ -1,8 +1,9 @@
 /**
  * "pdf first page": a generated 300-page PDF opened in the app's PDF reader (the widget the
  * viewer tab shows) in a 390x844 box in chromium, timed from the mount to its first page drawn on
- * screen, beside pdf.js alone opening the same bytes and drawing page 1 at the same scale; rounds
- * in turn, pdf.js and its worker loaded before the first. Then the reader is scrolled through
+ * screen, beside pdf.js alone loaded, opening the same bytes and drawing page 1 at the same scale;
+ * rounds in turn, each cold (a fresh context: pdf.js, its worker and the page's code not loaded
+ * yet) with the CPU slowed 4x. Then the reader is scrolled through
  * every page, and the page's memory (JS heap after a collection, and the pixels its canvases
  * hold) is compared with what it held with page 1 drawn.
  */
@@ -16,6 +17,7 @@ import { buildPage, median, serve } from './list_render';
 
 const PAGES = 300;
 const ROUNDS = 7;
+const CPU_SLOWDOWN = 4;
 
 /** A text page like a report's: a heading and a screenful of lines. */
 async function generated(count: number): Promise<Uint8Array> {
@@ -69,11 +71,11 @@ async function reader(bytes, keep) {
 
 /** pdf.js alone: the same bytes opened and page 1 drawn at the reader's scale. */
 async function alone(bytes) {
+  const t0 = performance.now();
   const pdfjs = await loadPdfJs();
   const canvas = document.createElement('canvas');
   canvas.style.cssText = 'position:fixed;left:8px;top:8px;width:374px;';
   document.body.appendChild(canvas);
-  const t0 = performance.now();
   const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false });
   const pdf = await task.promise;
   const page = await pdf.getPage(1);
@@ -92,21 +94,12 @@ async function alone(bytes) {
 const canvasPixels = (box) =>
   [...box.querySelectorAll('canvas')].reduce((n, c) => n + c.width * c.height, 0);
 
-window.runBench = async ({ rounds, url }) => {
+/** One cold run in a fresh page: neither pdf.js nor its worker loaded yet, the file fetched. */
+window.coldRun = async ({ kind, url }) => {
   await initLocalization({ locale: 'en', resources: { en: { translation: en } } });
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  await loadPdfJs();
-  // One warm-up of each, so neither pays for compiling code first.
-  await reader(bytes, false);
-  await alone(bytes);
-  const out = { ours: [], alone: [] };
-  for (let i = 0; i < rounds; i++) {
-    for (const kind of i % 2 === 0 ? ['ours', 'alone'] : ['alone', 'ours']) {
-      if (kind === 'ours') out.ours.push((await reader(bytes, false)).ms);
-      else out.alone.push(await alone(bytes));
-    }
-  }
-  return out;
+  await frame();
+  return kind === 'ours' ? (await reader(bytes, false)).ms : await alone(bytes);
 };
 
 /** Opens the reader and leaves it on page 1; answers the pixels its canvases hold. */
@@ -175,13 +168,35 @@ export const pdfFirstPageBench: Bench = {
           [fn, arg] as const,
         ) as Promise<T>;
 
-      await page.goto(`${url}/bench/dist/pdf_first_page/index.html`);
-      await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-      const timed = await call<Timed>('runBench', { rounds: ROUNDS, url: pdfUrl });
+      // Cold rounds in turn: a fresh context each (nothing cached), the CPU slowed as a phone's.
+      const timed: Timed = { ours: [], alone: [] };
+      const pageUrl = `${url}/bench/dist/pdf_first_page/index.html`;
+      for (let i = 0; i < ROUNDS; i++)
+        for (const kind of i % 2 === 0
+          ? (['ours', 'alone'] as const)
+          : (['alone', 'ours'] as const)) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          try {
+            const cold = await context.newPage();
+            const throttle = await context.newCDPSession(cold);
+            await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            await cold.goto(pageUrl);
+            await cold.waitForFunction(
+              () => (window as unknown as { benchReady?: boolean }).benchReady,
+            );
+            const ms = await cold.evaluate(
+              (arg) => (window as unknown as BenchWindow).coldRun!(arg),
+              { kind: kind === 'ours' ? 'ours' : 'alone', url: pdfUrl },
+            );
+            timed[kind].push(ms as number);
+          } finally {
+            await context.close();
+          }
+        }
 
-      // Memory on a fresh page, so the rounds above leave nothing behind.
-      await page.reload();
+      await page.goto(pageUrl);
       await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+      // Memory on a page of its own.
       const firstPixels = await call<number>('openReader', { url: pdfUrl });
       const firstHeap = await heap();
       const through = await call<{ pixels: number; visits: number; last: boolean }>(
@@ -201,7 +216,7 @@ export const pdfFirstPageBench: Bench = {
         baseline,
         goal: 1.3,
         notes: [
-          `a ${PAGES}-page PDF, production build, 390x844, ${ROUNDS} rounds each, medians; ours: the reader from its mount to page 1 drawn; baseline: pdf.js opening the same bytes and drawing page 1 at the same scale`,
+          `a ${PAGES}-page PDF, production build, 390x844, CPU ${CPU_SLOWDOWN}x slower, cold (a fresh context each, pdf.js not loaded), ${ROUNDS} rounds each in turn, medians; ours: the viewer's reader from its mount to page 1 drawn; baseline: pdf.js loaded, opening the same bytes and drawing page 1 at the same scale`,
           `rounds: ours ${timed.ours.map((m) => Math.round(m)).join(', ')}; pdf.js ${timed.alone.map((m) => Math.round(m)).join(', ')}`,
           `memory after scrolling through all ${PAGES} pages (${through.visits} screens${through.last ? '' : ', last page NOT drawn'}) beside page 1: JS heap ${mb(endHeap)} MB / ${mb(firstHeap)} MB = ${heapRatio.toFixed(2)}, canvas pixels ${through.pixels} / ${firstPixels} = ${pixelRatio.toFixed(2)} (goal at most 2: ${heapRatio <= 2 && pixelRatio <= 2 ? 'met' : 'NOT met'})`,
         ],

@@ -6,17 +6,15 @@
 import { availableParallelism, loadavg } from 'node:os';
 import type { Bench, BenchResult } from './bench';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
-import { documentsDecodeBench, folderAnswerDecodeBench, roomsDecodeBench } from './decode_benches';
-import { roomListRenderBench, roomListScrollBench, roomsListRenderBench } from './list_render';
+import { documentsDecodeBench, roomsDecodeBench } from './decode_benches';
+import { roomListRenderBench, roomListScrollBench } from './list_render';
 import { pdfFirstPageBench } from './pdf_first_page';
 
 const benches: Bench[] = [
   coldStartBench,
   firstScreenBytesBench,
   documentsDecodeBench,
-  folderAnswerDecodeBench,
   roomsDecodeBench,
-  roomsListRenderBench,
   roomListRenderBench,
   roomListScrollBench,
   pdfFirstPageBench,
@@ -24,14 +22,15 @@ const benches: Bench[] = [
 
 function report(r: BenchResult): string {
   const ratio = r.ours / r.baseline;
-  const verdict =
-    r.goal === undefined
+  const met = (yes: boolean) => (yes ? 'met' : 'NOT met');
+  const verdict = r.verdict
+    ? ` (goal: ${r.verdict.goal}: ${met(r.verdict.met)})`
+    : r.goal === undefined
       ? ''
-      : ratio <= r.goal
-        ? ` (goal ≤ ${r.goal}: met)`
-        : ` (goal ≤ ${r.goal}: NOT met)`;
+      : ` (goal ≤ ${r.goal}: ${met(ratio <= r.goal)})`;
+  const figure = r.verdict ? '' : `, ratio ${ratio.toFixed(2)}`;
   return [
-    `${r.name}: ours ${r.ours} ${r.unit}, baseline ${r.baseline} ${r.unit}, ratio ${ratio.toFixed(2)}${verdict}`,
+    `${r.name}: ours ${r.ours} ${r.unit}, baseline ${r.baseline} ${r.unit}${figure}${verdict}`,
     ...(r.notes ?? []).map((n) => `  ${n}`),
   ].join('\n');
 }

@@ -7,7 +7,7 @@ import { expect } from './fixtures';
  */
 export async function atRest(content: Locator): Promise<void> {
   await content.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  await expect(content.locator('.app-fling-surface, .app-fling-light')).toHaveCount(0);
+  await expect(content.locator('.app-fling-light')).toHaveCount(0);
 }
 
 /**

@@ -39,9 +39,13 @@ async function contrastFaults(page: Page, selectors: string[]): Promise<string[]
   );
 }
 
-/** The document row's swipe pane, open; its actions mount at the first touch on the row. */
+/**
+ * The document row's swipe pane, open: the row gets its sliding shell once the list is still, and
+ * its actions at the first touch on it.
+ */
 async function openPane(row: Locator): Promise<Locator> {
   const sliding = row.locator('xpath=ancestor::ion-item-sliding');
+  await expect(sliding).toBeAttached();
   await row.dispatchEvent('pointerdown');
   const actions = sliding.locator('ion-item-option');
   await expect(actions.first()).toBeAttached();
@@ -281,7 +285,7 @@ for (const { locale, lang, colorScheme } of [
       expect(contrastOf(errorColour, colours.box)).toBeGreaterThanOrEqual(4.5);
     });
 
-    test('a document row\u2019s five swipe actions stay inside the row, the move action legible', async ({
+    test('a document row\u2019s five swipe actions stay inside the row, their labels whole, the move action legible', async ({
       page,
       baseURL,
     }) => {
@@ -295,6 +299,23 @@ for (const { locale, lang, colorScheme } of [
         expect(b.x, `action ${i} starts inside the row`).toBeGreaterThanOrEqual(rowBox.x - 0.5);
         expect(b.x + b.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
       }
+      // Every label is read whole: none is cut, none runs past its action, at most two lines.
+      const labels = await actions.evaluateAll((options) =>
+        options.map((o) => {
+          const label = o.querySelector('.app-card-action-label')!;
+          const box = label.getBoundingClientRect();
+          const action = o.getBoundingClientRect();
+          const lines = Math.round(box.height / parseFloat(getComputedStyle(label).lineHeight));
+          return {
+            text: label.textContent,
+            cut: label.scrollWidth > label.clientWidth + 0.5,
+            inside: box.left >= action.left - 0.5 && box.right <= action.right + 0.5,
+            lines,
+          };
+        }),
+      );
+      for (const l of labels) expect(l, l.text ?? '').toMatchObject({ cut: false, inside: true });
+      for (const l of labels) expect(l.lines, l.text ?? '').toBeLessThanOrEqual(2);
       const move = await actions.first().evaluate((el) => ({
         text: getComputedStyle(el).color,
         background: getComputedStyle(el).backgroundColor,

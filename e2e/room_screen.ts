@@ -78,6 +78,10 @@ async function scrollToRow(content: Locator, row: Locator): Promise<void> {
 
 /** Drags a finger across `row` from near its end to its start, as a user opens its swipe pane. */
 export async function swipeRow(page: Page, row: Locator): Promise<void> {
+  // A row with actions gets its sliding shell once the list is still: a user's finger comes later.
+  await expect(
+    row.locator('xpath=ancestor-or-self::*[contains(@class, "app-card-unarmed")]'),
+  ).toHaveCount(0);
   const box = await row.boundingBox();
   if (!box) throw new Error('the row to swipe is not on screen');
   const cdp = await page.context().newCDPSession(page);

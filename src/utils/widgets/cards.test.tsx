@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setupIonicForTests } from '@/test/ionic';
 import { initTestLocalization } from '@/test/i18n';
@@ -84,18 +84,29 @@ describe('CustomCard', () => {
     expect(document.querySelector('.app-card-gap') !== null).toBe(gap);
   });
 
-  it('mounts its swipe actions at the first touch and keeps them; no sliding row without actions', () => {
+  it('is drawn plain, then gets its sliding shell; its actions mount at the first touch', async () => {
     const onPressed = vi.fn();
+    const onTap = vi.fn();
     const actions = [
       { label: 'Download', color: 'green', onPressed },
       { label: 'Delete', color: 'red', onPressed },
     ];
-    const { rerender } = render(withUser(<CustomCard title="Plan" swipeActions={actions} />));
+    const { rerender } = render(
+      withUser(<CustomCard title="Plan" swipeActions={actions} onTap={onTap} />),
+    );
+    // First drawn as cheaply as a card without actions, and a tap works already.
+    expect(document.querySelector('ion-item-sliding')).toBeNull();
+    expect(document.querySelector('.app-card-unarmed')).not.toBeNull();
+    fireEvent.click(document.querySelector('.app-card')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(document.querySelector('ion-item-sliding')).not.toBeNull());
     const row = document.querySelector('ion-item-sliding')!;
+    expect(document.querySelector('.app-card-unarmed')).toBeNull();
     // The pane is there for the row's gesture to start; its actions are not, until touched.
     expect(row.querySelectorAll('ion-item-options')).toHaveLength(1);
     expect(row.querySelectorAll('ion-item-option')).toHaveLength(0);
     fireEvent.pointerDown(document.querySelector('.app-card')!);
+    fireEvent.pointerUp(document.querySelector('.app-card')!);
     expect([...row.querySelectorAll('ion-item-option')].map((o) => o.textContent)).toEqual([
       'Download',
       'Delete',
@@ -109,6 +120,25 @@ describe('CustomCard', () => {
     expect(document.querySelectorAll('ion-item-options')).toHaveLength(0);
     expect(document.querySelector('ion-item-sliding')).toBeNull();
     expect(screen.getByText('Plan')).toBeTruthy();
+  });
+
+  it('never changes under a finger or while the page scrolls', async () => {
+    const actions = [{ label: 'Delete', color: 'red', onPressed: () => {} }];
+    const onLongPress = vi.fn();
+    render(withUser(<CustomCard title="Plan" swipeActions={actions} onLongPress={onLongPress} />));
+    const card = document.querySelector('.app-card')!;
+    fireEvent.pointerDown(card);
+    // Held past a long press: the plain card keeps the press, and its shell waits for the release.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-item-sliding')).toBeNull();
+    fireEvent.pointerUp(card);
+    // Scrolling holds it back as well.
+    const scrolling = setInterval(() => document.dispatchEvent(new Event('scroll')), 20);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.querySelector('ion-item-sliding')).toBeNull();
+    clearInterval(scrolling);
+    await waitFor(() => expect(document.querySelector('ion-item-sliding')).not.toBeNull());
   });
 
   it('shows outside text as text', () => {

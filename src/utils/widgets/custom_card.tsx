@@ -1,4 +1,12 @@
-import { startTransition, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import {
   IonIcon,
   IonItem,
@@ -11,6 +19,7 @@ import { CustomAvatar } from './custom_avatar';
 import { TimeWidget } from './time_widget';
 import { SlidableOwnerTarget, SlidableRowContext, type SlidableRow } from '../slidable_owner_scope';
 import { useLongPress } from '@/view/widgets/use_long_press';
+import { rowArming } from './row_arming';
 import './custom_card.css';
 import './shimmer.css';
 
@@ -151,12 +160,18 @@ function CardBox(props: CustomCardProps) {
   );
 }
 
-/** A card with nothing to slide: the sliding row's look in plain elements. */
-function PlainCard(props: CustomCardProps) {
-  const { onTap, onLongPress, loading = false } = props;
+/** A card drawn as the sliding row looks, in plain elements; `waiting` for its sliding shell. */
+function PlainCard(props: CustomCardProps & { waiting?: boolean }) {
+  const { onTap, onLongPress, loading = false, waiting = false } = props;
   const press = useLongPress(onTap, onLongPress, loading);
   return (
-    <div className="app-card-row app-card-row-plain">
+    <div
+      className={
+        waiting
+          ? 'app-card-row app-card-row-plain app-card-unarmed'
+          : 'app-card-row app-card-row-plain'
+      }
+    >
       <div className="app-card-item app-card-item-plain">
         <div className={loading ? 'app-card app-card-loading' : 'app-card'} {...press}>
           <CardBox {...props} />
@@ -166,8 +181,24 @@ function PlainCard(props: CustomCardProps) {
   );
 }
 
-/** A card whose swipe actions slide in from its end side. */
+/**
+ * A card whose swipe actions slide in from its end side. It is first drawn in plain elements, as
+ * cheap as a card without actions: Ionic's sliding row, its item and pane were most of a row's
+ * cost, paid by every row a list draws (its first screenful, every row a scroll brings in). The
+ * sliding shell replaces it at a quiet moment after it shows (idle, nothing scrolling, no finger
+ * down), so it never changes under a finger; a tap and a long press work on either.
+ */
 function SlidingCard(props: CustomCardProps) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (armed) return;
+    return rowArming.enqueue(() => flushSync(() => setArmed(true)));
+  }, [armed]);
+  return armed ? <ArmedCard {...props} /> : <PlainCard {...props} waiting />;
+}
+
+/** The sliding shell of a card with swipe actions. */
+function ArmedCard(props: CustomCardProps) {
   const { swipeActions = [], slidableId, onTap, onLongPress, loading = false } = props;
   const rowRef = useRef<SlidableRow | null>(null);
   const press = useLongPress(onTap, onLongPress, loading);
@@ -194,7 +225,10 @@ function SlidingCard(props: CustomCardProps) {
             {slidableId ? <SlidableOwnerTarget id={slidableId}>{box}</SlidableOwnerTarget> : box}
           </div>
         </IonItem>
-        <IonItemOptions side="end">
+        <IonItemOptions
+          side="end"
+          style={{ ['--app-card-actions' as string]: swipeActions.length }}
+        >
           {paneMounted &&
             swipeActions.map((a, i) => (
               <IonItemOption
@@ -207,7 +241,7 @@ function SlidingCard(props: CustomCardProps) {
                 }}
               >
                 {a.icon && <IonIcon slot="top" icon={a.icon} aria-hidden="true" />}
-                {a.label}
+                <span className="app-card-action-label">{a.label}</span>
               </IonItemOption>
             ))}
         </IonItemOptions>

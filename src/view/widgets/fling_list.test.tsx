@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAST_PX, ListMotion, REST_MS, type MotionEvents } from './fling_list';
+import { FAST_SCREENS, ListMotion, REST_MS, type MotionEvents } from './fling_list';
 
 const VIEWPORT = 844;
+/** More than this between two scroll events brings in rows faster than they can be seen. */
+const FAST_PX = VIEWPORT * FAST_SCREENS;
 
 describe('ListMotion', () => {
   let now = 0;
@@ -36,8 +38,9 @@ describe('ListMotion', () => {
   }
 
   it.each([
-    ['a slow scroll', FAST_PX / 2, false],
-    ['a scroll of more than a frame of rows per event', FAST_PX + 1, true],
+    ['a scroll of a screen a second', VIEWPORT / 60, false],
+    ['a flick of several rows a frame, as a plain virtual list draws it', FAST_PX / 2, false],
+    ['a scroll of more rows per event than can be seen passing', FAST_PX + 1, true],
   ])('%s: fast is %s', (_, step, fast) => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
@@ -45,14 +48,14 @@ describe('ListMotion', () => {
     expect(motion.isFast).toBe(fast);
   });
 
-  it('a lone jump is fast only past a whole viewport', () => {
+  it('a lone jump is fast past the same distance', () => {
     const motion = new ListMotion();
     motion.moved(0, VIEWPORT);
     now += 1000;
-    motion.moved(VIEWPORT / 2, VIEWPORT);
+    motion.moved(VIEWPORT, VIEWPORT);
     expect(motion.isFast).toBe(false);
     now += 1000;
-    motion.moved(VIEWPORT / 2 + VIEWPORT + 1, VIEWPORT);
+    motion.moved(VIEWPORT + FAST_PX + 1, VIEWPORT);
     expect(motion.isFast).toBe(true);
   });
 

@@ -3,22 +3,20 @@ import {
   useEffect,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import './fling_list.css';
 
 /**
- * A move of the list by more than this between two scroll events of one motion (one per frame)
- * brings in more rows than a frame can draw.
+ * A move of the list by more than this many viewports between two scroll events brings in rows
+ * that pass before they could be seen: those are drawn light. Below it every row is drawn real,
+ * as a plain virtual list draws them (a row is cheap; a frame takes a few).
  */
-export const FAST_PX = 120;
-/** Scroll events this close are one motion; a lone jump is fast only past a whole viewport. */
-const MOTION_GAP_MS = 50;
+export const FAST_SCREENS = 2;
 /** No scroll event for this long: the list is at rest. */
 export const REST_MS = 100;
 /** Frames after a fling during which the rows drawn are drawn light. */
@@ -42,10 +40,9 @@ export interface MotionEvents {
 
 /**
  * How one list moves, and which of its rows are drawn light. It is fast while its scroll element
- * moves more than a frame's worth of rows per scroll event, and slow once the moves get small or
- * stop. While it is fast the list draws no rows at all (`onFast`, `onRest`); rows drawn while it
- * comes back to rest are drawn light, and then real a few each frame, top first, so that no frame
- * draws a whole screenful at once.
+ * moves more than two screenfuls per scroll event, and slow once the moves get small or stop. Rows
+ * brought in while it is fast, or while it comes back to rest, are drawn light, and then real a
+ * few each frame, top first, so that no frame draws a whole screenful at once.
  */
 export class ListMotion {
   private fast = false;
@@ -125,18 +122,6 @@ export class ListMotion {
     return index - this.top.index;
   }
 
-  /** The rows' height together, or nothing before the list is mounted. */
-  sizeOfAll(count: number): number | undefined {
-    const handle = this.handle;
-    if (!handle || count === 0) return undefined;
-    return handle.getItemOffset(count - 1) + handle.getItemSize(count - 1);
-  }
-
-  /** What the list has measured, or nothing before it is mounted. */
-  get cache(): CacheSnapshot | undefined {
-    return this.handle?.cache;
-  }
-
   /** Follows `element`'s scrolling and tells `events`; the answer stops it. */
   follow(element: HTMLElement, events: MotionEvents): () => void {
     this.events = events;
@@ -158,15 +143,15 @@ export class ListMotion {
   moved(top: number, viewport: number): void {
     const now = performance.now();
     const step = this.lastTop === null ? 0 : Math.abs(top - this.lastTop);
-    const inMotion = now - this.lastMove < MOTION_GAP_MS;
+    const fastStep = viewport * FAST_SCREENS;
     this.lastTop = top;
     this.lastMove = now;
-    if (step > FAST_PX && (inMotion || step > viewport)) {
+    if (step > fastStep) {
       if (!this.fast) {
         this.fast = true;
         this.events.onFast();
       }
-    } else if (step < FAST_PX / 2) this.slowed();
+    } else if (step < fastStep / 2) this.slowed();
     if (this.fast && this.rest === undefined) this.waitForRest(REST_MS);
   }
 
@@ -262,22 +247,13 @@ function LightRow({
   );
 }
 
-/** What the list shows instead of its rows while it moves fast. */
-interface Surface<T> {
-  /** The rows' height together, and the average row's. */
-  readonly size: number;
-  readonly period: number;
-  /** What the list had measured, for its rows to be laid out again as they were. */
-  readonly cache: CacheSnapshot;
-  readonly data: readonly T[];
-}
-
 /**
  * A long list virtualised inside the screen's own scroll element, that stays smooth when it moves
- * faster than rows can be drawn. While it moves fast it draws no rows: one element of the rows'
- * whole height, painted as rows of cards' outlines, moves instead. Once it slows down, the rows in
- * view come back light (one plain element each) and are drawn real (`row`) a few each frame.
- * `row` should keep its identity between renders: rows are memoised on it.
+ * faster than rows can be drawn. It draws its rows as a plain virtual list does; while it moves
+ * more than two screenfuls between two scroll events, the rows it brings in are drawn light (one
+ * plain element each) and the real rows already in the page stay. Once it slows down, the light
+ * rows are drawn real (`row`) a few each frame, top first. `row` should keep its identity between
+ * renders: rows are memoised on it.
  */
 export function FlingList<T>({
   data,
@@ -296,61 +272,25 @@ export function FlingList<T>({
 }) {
   const [motion] = useState(() => new ListMotion());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [surface, setSurface] = useState<Surface<T> | null>(null);
-  // The first render draws a screenful before the viewport is measured; after a fling the list
-  // is laid out from what it had measured instead.
-  const [first, setFirst] = useState(true);
-  const [cache, setCache] = useState<{ cache: CacheSnapshot; data: readonly T[] } | null>(null);
-  const held = useRef({ rows: data, frozen: null as Surface<T> | null });
-  useLayoutEffect(() => {
-    held.current.rows = data;
-  });
   useEffect(() => {
     const element = scrollRef.current;
-    const state = held.current;
     if (!element) return;
     return motion.follow(element, {
       onChange: redraw,
-      onFast: () => {
-        const rows = state.rows;
-        const size = motion.sizeOfAll(rows.length);
-        const measured = motion.cache;
-        if (size === undefined || !measured) return;
-        // In the scroll event itself, before the list's own handler draws rows for it.
-        const frozen = { size, period: size / rows.length, cache: measured, data: rows };
-        state.frozen = frozen;
-        flushSync(() => {
-          setFirst(false);
-          setSurface(frozen);
-        });
-      },
+      // The flag is set before the list's own scroll handler draws the rows coming in.
+      onFast: () => {},
       onRest: () => {
-        const was = state.frozen;
-        if (!was) return;
-        state.frozen = null;
         motion.thaw();
-        flushSync(() => {
-          setCache({ cache: was.cache, data: was.data });
-          setSurface(null);
-        });
+        redraw();
       },
     });
   }, [motion, scrollRef]);
-  if (surface)
-    return (
-      <div
-        className="app-fling-surface"
-        style={{ height: surface.size, ['--app-fling-period' as string]: `${surface.period}px` }}
-        aria-hidden="true"
-      />
-    );
   return (
     <Virtualizer
       ref={(handle) => motion.bind(handle)}
       data={data}
       scrollRef={scrollRef}
-      ssrCount={first ? ssrCount : undefined}
-      cache={cache?.data === data ? cache.cache : undefined}
+      ssrCount={ssrCount}
     >
       {(item, index) => {
         const key = keyOf(item, index);
