@@ -29,9 +29,6 @@ const config: KnipConfig = {
     'src/view/widgets/unfocus_widget.tsx',
     // The upload state of a picked chat image: attachments and the picked images strip.
     'src/data/models/chats/image_upload_state.ts',
-    // The status chips of the approval, signing and versions tabs, the members and contacts
-    // lists, the invite screen and the room picker.
-    'src/view/pages/room/room_detail/widgets/document_status.tsx',
   ],
   // Exports that a screen still to build needs carry this tag, with the reason beside it.
   tags: ['-@keep'],

@@ -62,6 +62,16 @@ describe('failed answers on demand', () => {
     ]);
   });
 
+  it('with a method, fails only that method, answering the message given', async () => {
+    await fail({ method: 'POST', path: '/api/public/app-version/', status: 403, message: 'No' });
+    expect((await version()).status).toBe(200);
+    const posted = await fetch(`${server.url}/api/public/app-version/?platform=ios`, {
+      method: 'POST',
+    });
+    expect([posted.status, await posted.json()]).toEqual([403, { detail: 'No' }]);
+    expect((await version()).status).toBe(200);
+  });
+
   it('a reset ends the failures', async () => {
     await fail({ path: '/api/public/app-version/', status: 500, count: 5 });
     await server.reset();
@@ -73,6 +83,8 @@ describe('failed answers on demand', () => {
     { path: '/__test__/reset', status: 503 },
     { path: '/api/public/app-version/', status: 200 },
     { path: '/api/public/app-version/', status: 503, count: -1 },
+    { method: 'FETCH', path: '/api/public/app-version/', status: 503 },
+    { path: '/api/public/app-version/', status: 503, message: 7 },
   ])('refuses %j', async (body) => {
     expect((await fail(body)).status).toBe(400);
     expect((await version()).status).toBe(200);

@@ -24,6 +24,8 @@ export interface AgreementRecord {
   status: number;
   /** The reason given with a rejection. */
   comment: string | null;
+  /** The member who rejected, whose reason `comment` is. */
+  authorId: string | null;
   groups: { groupId: string; groupName: string; users: ApproverRecord[] }[];
 }
 
@@ -31,7 +33,7 @@ export const approversOf = (agreement: AgreementRecord): ApproverRecord[] =>
   agreement.groups.flatMap((g) => g.users);
 
 export function agreementJson(data: SeedData, agreement: AgreementRecord) {
-  const initiator = data.accounts.find((a) => a.id === agreement.initiatorId);
+  const author = data.accounts.find((a) => a.id === agreement.authorId);
   return {
     // An approval is named by the document it is about.
     id: agreement.documentId,
@@ -52,7 +54,7 @@ export function agreementJson(data: SeedData, agreement: AgreementRecord) {
     })),
     status: agreement.status,
     comment: agreement.comment,
-    author: initiator ? personJson(initiator) : null,
+    author: author ? personJson(author) : null,
     initiator_id: agreement.initiatorId,
   };
 }
@@ -79,6 +81,10 @@ export function seedAgreements(
       initiatorId: String(item.initiator_id),
       status: Number(item.status),
       comment: typeof item.comment === 'string' ? item.comment : null,
+      authorId:
+        typeof (item.author as Json | null)?.id === 'string'
+          ? String((item.author as Json).id)
+          : null,
       groups: (item.agreement_state as Json[]).map((g) => {
         if (!data.groups.some((x) => x.id === g.group_id && x.roomId === doc.roomId))
           throw new Error(`${where}: unknown group`);

@@ -43,6 +43,7 @@ const KINDS = {
   signing_start: { en: 'Signing started', ru: 'Подписание начато' },
   document_sign: { en: 'Document signed', ru: 'Документ подписан' },
   signing_complete: { en: 'Signing completed', ru: 'Подписание завершено' },
+  signing_decline: { en: 'Signing declined', ru: 'Подписание отклонено' },
   signing_cancel: { en: 'Signing cancelled', ru: 'Подписание отменено' },
   temp_link_create: { en: 'Temporary link created', ru: 'Временная ссылка создана' },
   temp_link_view: { en: 'Temporary link opened', ru: 'Временная ссылка открыта' },

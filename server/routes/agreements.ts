@@ -12,7 +12,7 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
-import { folderKindsOf } from '../domain/rights';
+import { rightsOf } from '../domain/rights';
 import type { DocumentRecord } from '../domain/records';
 import { roomParticipants } from '../domain/participants';
 import { serverNow } from '../domain/wire';
@@ -27,7 +27,11 @@ export const AgreementMessages = {
   noApprovers: 'Name at least one member to approve',
   reasonRequired: 'comment: a reason is required',
   initiatorOnly: 'Only the initiator can cancel the approval',
+  reasonTooLong: 'comment: at most 500 characters',
 } as const;
+
+/** The longest reason for a rejection, as the client's dialog allows. */
+const COMMENT_MAX = 500;
 
 const entitySchema = z.literal('document');
 
@@ -108,19 +112,15 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
       const body = parse(startSchema, jsonBody(req));
       const data = store.data;
       const doc = viewable(body.id, account.id);
-      if (!folderKindsOf(data, doc.roomId, account.id, doc.folderId).has('can_edit_document'))
+      // Starting an approval is the room right of approval management, whatever the folder.
+      if (!rightsOf(data, doc.roomId, account.id).has('can_edit_agreement'))
         refuse(403, Messages.noPermission);
       if (open(doc)) refuse(400, AgreementMessages.open);
-      const { groups, userIds } = roomParticipants(
-        data,
-        doc.roomId,
-        body.agreement_state,
-        (userId) => ({
-          userId,
-          state: null,
-          updatedAt: null,
-        }),
-      );
+      const { groups, userIds } = roomParticipants(data, doc, body.agreement_state, (userId) => ({
+        userId,
+        state: null,
+        updatedAt: null,
+      }));
       if (userIds.length === 0) refuse(400, AgreementMessages.noApprovers);
       const agreement: AgreementRecord = {
         id: store.newId(),
@@ -128,6 +128,7 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
         initiatorId: account.id,
         status: AgreementStatus.open,
         comment: null,
+        authorId: null,
         groups,
       };
       data.agreements.push(agreement);
@@ -167,17 +168,19 @@ export function agreementsRoutes(app: FastifyInstance, ctx: ServerContext): void
     handle(async (req) => {
       const account = me(req);
       const body = parse(
-        z.object({ id: z.string(), entity: entitySchema, comment: z.string().max(2000) }),
+        z.object({ id: z.string(), entity: entitySchema, comment: z.string() }),
         jsonBody(req),
       );
       const reason = body.comment.trim();
       if (!reason) refuse(400, AgreementMessages.reasonRequired);
+      if (reason.length > COMMENT_MAX) refuse(400, AgreementMessages.reasonTooLong);
       const doc = viewable(body.id, account.id);
       const { agreement, entry } = answering(doc, account.id);
       entry.state = false;
       entry.updatedAt = serverNow();
       agreement.status = AgreementStatus.rejected;
       agreement.comment = reason;
+      agreement.authorId = account.id;
       doc.agreementStatus = AgreementStatus.rejected;
       doc.isAgreed = false;
       changed(doc, account.id, 'agreement_reject', { comment: reason });

@@ -12,13 +12,16 @@ import { requireViewableDocument } from '../domain/room_access';
 
 const NOTE_MAX_LENGTH = 500;
 
-/** "dd.MM.yyyy, HH:mm:ss" in UTC, as the service writes a note's time. */
+/**
+ * "dd.MM.yyyy, HH:mm:ss" in the service's local time, as the service writes a note's time and
+ * the client reads it (the zone is not written).
+ */
 export function noteTimestamp(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return (
-    `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}, ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+    `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
   );
 }
 

@@ -42,7 +42,10 @@ const CATALOGUE: Record<string, { name: string; description: string }> = {
   },
   can_invite_users: { name: 'Invite users', description: 'Invite people into the room' },
   can_create_folder: { name: 'Create folders', description: 'Create folders in the room' },
-  can_edit_agreement: { name: 'Edit the NDA', description: "Upload the room's NDA" },
+  can_edit_agreement: {
+    name: 'Manage approvals',
+    description: 'Start approvals of documents',
+  },
   can_exclude_users: { name: 'Exclude users', description: 'Remove members from the room' },
   can_manage_signing: { name: 'Manage signing', description: 'Start and cancel signing' },
   can_create_access_point: {

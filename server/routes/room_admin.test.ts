@@ -68,6 +68,7 @@ describe('live events of roles, groups and signing', () => {
   it('a signing started, signed through and cancelled is announced as "document_update"', async () => {
     const listener = await listen(server, tokens.viewer);
     try {
+      await call(server, 'POST', '/signatures/users/add_sign/', { token: tokens.owner });
       const start = await fetch(`${server.url}/converter/api/signing/`, {
         method: 'POST',
         headers: { authorization: `Bearer ${tokens.owner}`, 'content-type': 'application/json' },
@@ -201,5 +202,29 @@ describe('rules of the role and group routes', () => {
       token: tokens.viewer,
     });
     expect(folder.body).toEqual([]);
+  });
+});
+
+describe('versions', () => {
+  it('a rollback is announced to the room as "document_replace" with its folder', async () => {
+    const q1Folder = '2e9b7d30-4a1c-4b8e-9f6d-3c5a7e1b0003';
+    const firstQ1 = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0012';
+    const listener = await listen(server, tokens.viewer);
+    try {
+      const reset = await call(
+        server,
+        'POST',
+        `/documents/version/reset/?version_id=${firstQ1}&comment=`,
+        { token: tokens.owner },
+      );
+      expect(reset.status).toBe(200);
+      await settle(server, [listener]);
+      expect(listener.named('document_replace')).toEqual([
+        { room_id: ids.atlas, folder_id: q1Folder },
+      ]);
+      expect(listener.named('document_update')).toEqual([]);
+    } finally {
+      listener.close();
+    }
   });
 });

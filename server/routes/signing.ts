@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountByEmail, currentAccount } from '../domain/accounts';
-import { recordLog } from '../domain/audit_log';
+import { recordLog, type LogKind } from '../domain/audit_log';
 import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, jsonBody, parse, requiredQuery } from '../http/request';
@@ -19,6 +19,8 @@ export const SigningMessages = {
   notFound: 'Signing not found',
   noSigners: 'Name at least one member to sign',
   notSignable: 'This document cannot be signed',
+  noConsent: 'Accept the agreement on electronic signatures first',
+  initiatorOnly: 'Only the initiator can cancel the signing',
 } as const;
 
 /** Videos, images and spreadsheets in xlsx cannot be signed. */
@@ -95,18 +97,14 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const doc = viewable(body.document_id, account.id);
       if (!rightsOf(data, doc.roomId, account.id).has('can_manage_signing'))
         refuse(403, Messages.noPermission);
+      if (!account.hasSign) refuse(400, SigningMessages.noConsent);
       if (UNSIGNABLE.has(doc.extension.toLowerCase())) refuse(400, SigningMessages.notSignable);
       if (running(doc)) refuse(400, SigningMessages.inProgress);
-      const { groups, userIds } = roomParticipants(
-        data,
-        doc.roomId,
-        body.signing_state,
-        (userId) => ({
-          userId,
-          signed: null,
-          signedAt: null,
-        }),
-      );
+      const { groups, userIds } = roomParticipants(data, doc, body.signing_state, (userId) => ({
+        userId,
+        signed: null,
+        signedAt: null,
+      }));
       if (userIds.length === 0) refuse(400, SigningMessages.noSigners);
       const signing: SigningRecord = {
         id: store.newId(),
@@ -142,10 +140,8 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const doc = viewable(requiredQuery(req, 'document_id'), account.id);
       const signing = running(doc);
       if (!signing) refuse(404, SigningMessages.notFound);
-      const mayCancel =
-        signing.initiatorId === account.id ||
-        rightsOf(store.data, doc.roomId, account.id).has('can_manage_signing');
-      if (!mayCancel) refuse(403, Messages.noPermission);
+      // Only who started it, and only while it runs (a declined or finished one is not running).
+      if (signing.initiatorId !== account.id) refuse(403, SigningMessages.initiatorOnly);
       store.data.signings = store.data.signings.filter((s) => s !== signing);
       doc.signingStatus = null;
       recordLog(store.data, {
@@ -172,9 +168,17 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   if (!ctx.testMode) return;
 
-  // A signer signs (the signing itself happens in the converter's web viewer, outside the app).
+  // A signer signs or declines with a reason (the signing itself happens in the converter's web
+  // viewer, outside the app).
   app.post('/__test__/signatures/sign', async (req, reply) => {
-    const body = z.object({ document_id: z.string(), email: z.string() }).safeParse(req.body);
+    const body = z
+      .object({
+        document_id: z.string(),
+        email: z.string(),
+        signed: z.boolean().default(true),
+        comment: z.string().optional(),
+      })
+      .safeParse(req.body);
     if (!body.success) return reply.code(400).send({ message: 'document_id and email' });
     const data = store.data;
     const doc = data.documents.find((d) => d.id === body.data.document_id);
@@ -182,27 +186,33 @@ export function signingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const signer = accountByEmail(data, body.data.email);
     const entry = signing && signer && signersOf(signing).find((u) => u.userId === signer.id);
     if (!doc || !entry || !signer) return reply.code(404).send({ message: 'no such signer' });
-    entry.signed = true;
+    entry.signed = body.data.signed;
     entry.signedAt = serverNow();
-    recordLog(data, {
-      roomId: doc.roomId,
-      documentId: doc.id,
-      userId: signer.id,
-      type: 'document_sign',
-      entityName: doc.name,
-    });
-    if (signersOf(signing).every((u) => u.signed === true)) {
-      signing.status = SigningStatus.signed;
-      signing.signingDate = entry.signedAt;
-      doc.signingStatus = SigningStatus.signed;
-      doc.isSigned = true;
+    const log = (type: LogKind) =>
       recordLog(data, {
         roomId: doc.roomId,
         documentId: doc.id,
         userId: signer.id,
-        type: 'signing_complete',
+        type,
         entityName: doc.name,
       });
+    if (!body.data.signed) {
+      // The first decline ends the signing.
+      signing.status = SigningStatus.declined;
+      signing.declineAuthorId = signer.id;
+      signing.declineComment = body.data.comment ?? null;
+      doc.signingStatus = SigningStatus.declined;
+      doc.isSigned = false;
+      log('signing_decline');
+    } else {
+      log('document_sign');
+      if (signersOf(signing).every((u) => u.signed === true)) {
+        signing.status = SigningStatus.signed;
+        signing.signingDate = entry.signedAt;
+        doc.signingStatus = SigningStatus.signed;
+        doc.isSigned = true;
+        log('signing_complete');
+      }
     }
     updated(doc);
     return { ok: true, status: signing.status };

@@ -29,31 +29,45 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
       await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
     }
   });
-  // The next answers of one path fail with a status before any route sees them, as an overloaded
-  // or broken service answers (a refresh that fails for a while, a list that answers 500).
-  const failing = new Map<string, { status: number; count: number }>();
+  // The next answers of one path (of one method, when given) fail with a status before any route
+  // sees them, as an overloaded or broken service answers, or a refusal the seed cannot produce.
+  const failing = new Map<string, { status: number; count: number; message: string | null }>();
+  const failKey = (method: string, path: string) => `${method} ${path}`;
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]!;
-    const fail = failing.get(path);
-    if (!fail) return;
-    if (--fail.count <= 0) failing.delete(path);
-    await reply.code(fail.status).send({ detail: 'Forced failure' });
+    const key = [failKey(req.method, path), failKey('*', path)].find((k) => failing.has(k));
+    if (!key) return;
+    const fail = failing.get(key)!;
+    if (--fail.count <= 0) failing.delete(key);
+    await reply
+      .code(fail.status)
+      .send(fail.message === null ? { detail: 'Forced failure' } : { detail: fail.message });
   });
-  app.post<{ Body: { path?: unknown; status?: unknown; count?: unknown } | null }>(
-    '/__test__/fail',
-    async (req, reply) => {
-      const { path, status, count = 1 } = req.body ?? {};
-      if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test__/'))
-        return reply.code(400).send({ message: 'path must be a path of the service' });
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
-        return reply.code(400).send({ message: 'status must be an error status (400-599)' });
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-        return reply.code(400).send({ message: 'count must be a whole number' });
-      if (count === 0) failing.delete(path);
-      else failing.set(path, { status, count });
-      return { path, status, count };
-    },
-  );
+  app.post<{
+    Body: {
+      method?: unknown;
+      path?: unknown;
+      status?: unknown;
+      message?: unknown;
+      count?: unknown;
+    } | null;
+  }>('/__test__/fail', async (req, reply) => {
+    const { method = '*', path, status, message = null, count = 1 } = req.body ?? {};
+    if (typeof method !== 'string' || !/^(\*|GET|POST|PUT|PATCH|DELETE)$/.test(method))
+      return reply.code(400).send({ message: 'method must be an HTTP method' });
+    if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test__/'))
+      return reply.code(400).send({ message: 'path must be a path of the service' });
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+      return reply.code(400).send({ message: 'status must be an error status (400-599)' });
+    if (message !== null && typeof message !== 'string')
+      return reply.code(400).send({ message: 'message must be a text' });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return reply.code(400).send({ message: 'count must be a whole number' });
+    const key = failKey(method, path);
+    if (count === 0) failing.delete(key);
+    else failing.set(key, { status, count, message });
+    return { method, path, status, message, count };
+  });
 
   app.post<{ Body: { ms?: unknown } }>('/__test__/delay', async (req, reply) => {
     const ms = req.body?.ms;

@@ -92,7 +92,11 @@ export function versionsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       details: { comment, version_num: next.versionNum },
     });
     touchRoom(viewer.room);
-    announce(ctx.io, data, current.roomId, 'document_update', { room_id: current.roomId });
+    // A replaced document is what "document_replace" names; the room and folder screens reload.
+    announce(ctx.io, data, current.roomId, 'document_replace', {
+      room_id: current.roomId,
+      folder_id: next.folderId,
+    });
     return next;
   };
 

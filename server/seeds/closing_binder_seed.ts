@@ -146,6 +146,8 @@ export function seedClosingBinder(
       initiatorId: ownerId,
       status,
       comment,
+      // Its only approver is the owner: the one who rejected, when it was rejected.
+      authorId: state === false ? ownerId : null,
       groups: [
         {
           groupId: group,

@@ -4,6 +4,7 @@ import {
   capitalize,
   firstWhereOrNull,
   include,
+  initialsOf,
   isValidEmail,
   isValidPhoneNumber,
   trTry,
@@ -16,6 +17,20 @@ describe('text extensions', () => {
     ['hELLO', 'Hello'],
     ['élan VITAL', 'Élan vital'],
   ])('capitalize(%j) is %j', (text, expected) => expect(capitalize(text)).toBe(expected));
+
+  it.each([
+    ['mark member', 'MM'],
+    ['Anna Maria Lee', 'AL'],
+    ['Mark ', 'M'],
+    [' Member', 'M'],
+    ['Mark  Member', 'MM'],
+    ['Anna Lee ', 'AL'],
+    [' Anna Lee', 'AL'],
+    ['', ''],
+    ['   ', ''],
+  ])('initialsOf(%j) is %j, from the non-empty words', (name, expected) =>
+    expect(initialsOf(name)).toBe(expected),
+  );
 
   it.each([
     ['(123)456-7890', true],

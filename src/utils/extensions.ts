@@ -15,6 +15,18 @@ export function capitalize(text: string): string {
   return text[0]!.toUpperCase() + text.slice(1).toLowerCase();
 }
 
+/**
+ * The initials of a display name: the first characters of its first and last words, upper-cased;
+ * empty words (a double space, an empty first or last name) are skipped, one word gives one letter.
+ */
+export function initialsOf(name: string): string {
+  const words = name.split(' ').filter((w) => w.length > 0);
+  if (words.length === 0) return '';
+  const first = words[0]!;
+  const last = words.length > 1 ? words.at(-1)! : '';
+  return (Array.from(first)[0] ?? '').toUpperCase() + (Array.from(last)[0] ?? '').toUpperCase();
+}
+
 const PHONE_PATTERN = /(^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,7}$)/;
 
 export const isValidPhoneNumber = (text: string): boolean => PHONE_PATTERN.test(text);

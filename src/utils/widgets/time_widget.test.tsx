@@ -56,6 +56,15 @@ describe('TimeWidget', () => {
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
+  it('shows nothing without a date, never the present moment', () => {
+    const { container } = render(
+      <AuthCubitScope cubit={cubitWith('international')}>
+        <TimeWidget date={null} />
+      </AuthCubitScope>,
+    );
+    expect(container.querySelector('time')).toBeNull();
+  });
+
   it('follows a new user at once', async () => {
     const cubit = cubitWith('international');
     render(

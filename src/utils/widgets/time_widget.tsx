@@ -18,19 +18,22 @@ export function formatTimeLabel(
   return format(date, usa ? 'MM.dd.yyyy' : 'dd.MM.yyyy');
 }
 
-/** The time label of list rows, in the signed-in user's date format. */
+/**
+ * The time label of list rows, in the signed-in user's date format. Without a date it shows
+ * nothing: a moment that never happened (a signer who has not signed) is not "now".
+ */
 export function TimeWidget({
   date,
   color = 'var(--app-palette-muted-text)',
 }: {
-  date?: Date;
+  date?: Date | null;
   color?: string;
 }) {
   const dateFormat = useUserDateFormat();
-  const shown = date ?? new Date();
+  if (!date) return null;
   return (
-    <time className="app-time-widget" dateTime={shown.toISOString()} style={{ color }}>
-      {formatTimeLabel(shown, dateFormat)}
+    <time className="app-time-widget" dateTime={date.toISOString()} style={{ color }}>
+      {formatTimeLabel(date, dateFormat)}
     </time>
   );
 }

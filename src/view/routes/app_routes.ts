@@ -11,6 +11,7 @@ import { constRoute, tableRoute } from './page_route_info';
 import { arg, opt } from './route_fields';
 import type {
   AccessDocument,
+  AgreementUser,
   Chat,
   ChatMember,
   ChatRoomEntity,
@@ -194,17 +195,17 @@ export type AccessConditionsRoute = InstanceType<typeof AccessConditionsRoute>;
 export const AccessConditionsRouteArgs = AccessConditionsRoute.Args;
 export type AccessConditionsRouteArgs = InstanceType<typeof AccessConditionsRouteArgs>;
 
-export const SelectUsersInRoomRoute = tableRoute<Changed>()(
-  'SelectUsersInRoomRoute',
-  '/selectUsersInRoom',
-  {
-    roomId: arg<string>().page(),
-    documentId: arg<string>().page(),
-    onUsersSelected: arg<(users: readonly UsersByRoom[]) => void>().page(),
-    showMyself: arg<boolean>().or(true).page(),
-    key,
-  },
-);
+/** The user picker's choice: participant records by role id, in the order they were picked. */
+export type UsersChoice = ReadonlyMap<string, readonly AgreementUser[]>;
+
+// The picker hands its choice to the callback and closes with no result.
+export const SelectUsersInRoomRoute = tableRoute()('SelectUsersInRoomRoute', '/selectUsersInRoom', {
+  roomId: arg<string>().page(),
+  documentId: arg<string>().page(),
+  onUsersSelected: arg<(choice: UsersChoice) => void>().page(),
+  showMyself: arg<boolean>().or(true).page(),
+  key,
+});
 export type SelectUsersInRoomRoute = InstanceType<typeof SelectUsersInRoomRoute>;
 export const SelectUsersInRoomRouteArgs = SelectUsersInRoomRoute.Args;
 export type SelectUsersInRoomRouteArgs = InstanceType<typeof SelectUsersInRoomRouteArgs>;

@@ -6,6 +6,8 @@ export type { Group } from '@/domain/entities/group';
 export type { User } from '@/domain/entities/user';
 /** A member of a room. */
 export type { UsersByRoom } from '@/domain/entities/users_by_room';
+/** A participant record of an approval or a signing, as the user picker hands it over. */
+export type { AgreementUser } from '@/domain/entities/agreement_user';
 export type { AccessDocument } from '@/domain/entities/access_document';
 export type { ChatRoomEntity } from '@/domain/entities/chat_room';
 export type { Chat } from '@/domain/entities/chat';

@@ -71,8 +71,10 @@ export const CreateGlobalChatPage =
 export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
 export const AccessConditionsPage =
   placeholderPage<PagePropsOf<typeof R.AccessConditionsRoute>>('AccessConditionsPage');
-export const SelectUsersInRoomPage =
-  placeholderPage<PagePropsOf<typeof R.SelectUsersInRoomRoute>>('SelectUsersInRoomPage');
+export const SelectUsersInRoomPage = lazyPage(
+  () => import('../pages/document/select_users/select_users_in_room_page'),
+  (m) => m.SelectUsersInRoomPage,
+);
 export const AccessConditionPreviewPage = placeholderPage<
   PagePropsOf<typeof R.AccessConditionPreviewRoute>
 >('AccessConditionPreviewPage');

@@ -18,8 +18,11 @@ let documents: DocumentsRepositoryImpl;
 const docs = {
   overview: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001',
   annual: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0003',
+  // In Legal, where the "user" group has no rights.
+  purchase: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0005',
 };
 const auditors = '5b2d9e40-1c3a-4f7b-9e8d-2a6c4b1d0013';
+const roles = { user: '8c4e1a70-6d2b-4e9f-a3c5-7b1d9f2e0012' };
 
 beforeEach(async () => {
   documents = new DocumentsRepositoryImpl(
@@ -73,7 +76,8 @@ describe('approvals', () => {
     await documents.agreementAccept(docs.annual, 'document');
     const [approval] = await approvalsOf(docs.annual);
     expect(approval!.status).toBe(2);
-    expect(approval!.author?.name).toBe('Olga Owner');
+    // Nobody rejected: no author, whoever started it.
+    expect(approval!.author).toBeNull();
     expect(approval!.agreementState[1]!.users[0]!.updatedAt).toBeInstanceOf(Date);
   });
 
@@ -82,10 +86,48 @@ describe('approvals', () => {
     await documents.createEntityAgreement(guardedToApprove(), docs.overview, 'document');
     expect(await answers(docs.overview)).toEqual([[0, null, [[seeded.guarded.email, null]]]]);
     await as('guarded');
-    await documents.agreementDecline(docs.overview, 'document', 'The figures are old');
+    await documents.agreementDecline(docs.overview, 'document', '  The figures are old ');
     expect(await answers(docs.overview)).toEqual([
       [1, 'The figures are old', [[seeded.guarded.email, false]]],
     ]);
+    // The author is who rejected, so the reason can be found under their row.
+    const [approval] = await approvalsOf(docs.overview);
+    expect([approval!.author?.id, approval!.initiatorId]).toEqual([
+      seeded.guarded.id,
+      seeded.owner.id,
+    ]);
+  });
+
+  it('a role id stands for its group, as the user picker files its choice', async () => {
+    await as('owner');
+    const viewer = new AgreementUser({
+      userId: seeded.viewer.id,
+      userName: '',
+      userEmail: seeded.viewer.email,
+    });
+    await documents.createEntityAgreement(
+      [new AgreementState(roles.user, '', [viewer])],
+      docs.overview,
+      'document',
+    );
+    const [approval] = await approvalsOf(docs.overview);
+    expect(approval!.agreementState.map((g) => [g.groupId, g.groupName])).toEqual([
+      [seeded.atlasUsersGroup, 'user'],
+    ]);
+  });
+
+  it('a reason is 1 to 500 characters once trimmed', async () => {
+    await as('owner');
+    await documents.createEntityAgreement(guardedToApprove(), docs.overview, 'document');
+    await as('guarded');
+    for (const comment of ['   ', 'x'.repeat(501)]) {
+      const refused = await failureOf(
+        documents.agreementDecline(docs.overview, 'document', comment),
+      );
+      expect((detailOf(refused) as unknown[])[0]).toBe(400);
+    }
+    await documents.agreementDecline(docs.overview, 'document', ` ${'x'.repeat(500)} `);
+    expect((await approvalsOf(docs.overview))[0]!.comment).toHaveLength(500);
   });
 
   it('is cancelled by its initiator and by nobody else', async () => {
@@ -120,6 +162,45 @@ describe('approvals', () => {
       () => documents.agreementDelete('no-such-document'),
       404,
       'Not found.',
+    ],
+    [
+      'a start by a member without approval management',
+      'viewer',
+      () => documents.createEntityAgreement(guardedToApprove(), docs.overview, 'document'),
+      403,
+      'You do not have permissions to this room',
+    ],
+    [
+      'a start naming a member who may not view the document',
+      'owner',
+      () =>
+        documents.createEntityAgreement(
+          [
+            new AgreementState(roles.user, 'user', [
+              new AgreementUser({ userId: seeded.viewer.id, userName: '', userEmail: '' }),
+            ]),
+          ],
+          docs.purchase,
+          'document',
+        ),
+      400,
+      'The user cannot view this document',
+    ],
+    [
+      'a start naming someone outside the room',
+      'owner',
+      () =>
+        documents.createEntityAgreement(
+          [
+            new AgreementState(auditors, 'Auditors', [
+              new AgreementUser({ userId: seeded.pending.id, userName: '', userEmail: '' }),
+            ]),
+          ],
+          docs.overview,
+          'document',
+        ),
+      404,
+      'User not found',
     ],
   ])('refused: %s', async (_name, who, call, status, detail) => {
     await as(who);

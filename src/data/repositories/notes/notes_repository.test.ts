@@ -46,8 +46,9 @@ describe('notes on a document', () => {
       visibleTo: [seeded.member.id],
       text: 'Check the revenue figures on page 2.',
     });
-    // Written as "dd.MM.yyyy, HH:mm:ss" and read as that wall-clock time.
-    expect(list[0]!.timestamp.getHours()).toBe(14);
+    // Written as "dd.MM.yyyy, HH:mm:ss" in the service's zone and read in the same one: the
+    // moment it was written, whatever the zone (the service and the app share it here).
+    expect(list[0]!.timestamp.getTime()).toBe(Date.UTC(2025, 4, 12, 14, 0, 0));
     expect(list[1]!.canShare).toBe(true);
     await as(seeded.viewer.email);
     expect(await idsOf()).toEqual([]);

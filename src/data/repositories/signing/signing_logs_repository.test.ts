@@ -37,6 +37,8 @@ beforeEach(async () => {
   logs = new LogsRepositoryImpl(session.network, new LogsRemoteDataSourceImpl(service));
   roles = new RolesRepositoryImpl(session.network, new RolesRemoteDataSourceImpl(service));
   await sessionOf(server, session, seeded.owner.email);
+  // The owner has accepted electronic signatures, which starting a signing needs.
+  await signing.acceptSigningAgreement();
 });
 
 const failureOf = (call: Promise<unknown>) =>
@@ -56,11 +58,15 @@ const viewerToSign = () => [
   new AgreementState(admins, 'full_administrator', [signer(seeded.member.id, seeded.member.email)]),
 ];
 
-async function signAs(documentId: string, email: string) {
+async function signAs(
+  documentId: string,
+  email: string,
+  answer: { signed?: boolean; comment?: string } = {},
+) {
   const res = await fetch(`${server.url}/__test__/signatures/sign`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ document_id: documentId, email }),
+    body: JSON.stringify({ document_id: documentId, email, ...answer }),
   });
   if (!res.ok) throw new Error(`signing as ${email} failed: ${res.status}`);
 }
@@ -79,7 +85,6 @@ describe('signing', () => {
   });
 
   it('starts at the converter and is signed by everyone named; one that runs is cancelled', async () => {
-    // The owner has not accepted electronic signatures: starting does not need it.
     await expect(signing.addUsersToSigning(docs.overview, viewerToSign())).resolves.toBeUndefined();
     expect(session.sent).toContain(`${server.url}/converter/api/signing/`);
     let [started] = await signing.getSignings(docs.overview);
@@ -99,6 +104,27 @@ describe('signing', () => {
     // Cancelling removes the process; the seeded one is cancelled here.
     await expect(signing.removeSignature(docs.agreement)).resolves.toBeUndefined();
     expect(await signing.getSignings(docs.agreement)).toEqual([]);
+  });
+
+  it('ends at the first decline, with its author and reason; nothing runs to cancel then', async () => {
+    await signing.addUsersToSigning(docs.overview, viewerToSign());
+    await signAs(docs.overview, seeded.member.email);
+    await signAs(docs.overview, seeded.viewer.email, { signed: false, comment: 'Wrong date' });
+    const [declined] = await signing.getSignings(docs.overview);
+    expect([declined!.status, declined!.declineAuthorId, declined!.declineComment]).toEqual([
+      1,
+      seeded.viewer.id,
+      'Wrong date',
+    ]);
+    const signers = declined!.signingState.flatMap((g) => g.users);
+    expect(signers.map((u) => [u.userEmail, u.signingStatus, u.signingDate !== null])).toEqual([
+      [seeded.viewer.email, false, true],
+      [seeded.member.email, true, true],
+    ]);
+    expect(detailOf(await failureOf(signing.removeSignature(docs.overview)))).toEqual([
+      404,
+      'Signing not found',
+    ]);
   });
 
   it('records the consent to electronic signatures', async () => {
@@ -143,6 +169,20 @@ describe('signing', () => {
       () => signing.removeSignature(docs.agreement),
       403,
       'You do not have permissions to this room',
+    ],
+    [
+      'a member who may manage signing cancels one started by another',
+      'member',
+      () => signing.removeSignature(docs.agreement),
+      403,
+      'Only the initiator can cancel the signing',
+    ],
+    [
+      'a start before the consent to electronic signatures',
+      'member',
+      () => signing.addUsersToSigning(docs.overview, viewerToSign()),
+      400,
+      'Accept the agreement on electronic signatures first',
     ],
     [
       'cancelling where nothing runs',

@@ -37,6 +37,10 @@ import { agreementStatusLine, signingStatusLine } from './document_title';
 import { DocumentViewNavigator } from './document_view_navigator';
 import { ShowDocumentBlocContext } from './show_document_context';
 import { ShowDocumentsScreen } from './show_documents/show_documents_screen';
+import { DocumentMembersScreen } from './members/document_members_screen';
+import { DocumentSigningScreen } from './signing/document_signing_screen';
+import { NotesPage } from './notes/notes_page';
+import { DocumentVersionsScreen } from './versions/document_versions_screen';
 import './document_view_page.css';
 
 type Props = PagePropsOf<typeof DocumentViewProviderRoute>;
@@ -73,11 +77,11 @@ interface Tab {
 export const documentTabs = (canSign: boolean): Tab[] =>
   [
     { key: 'view', built: true },
-    { key: 'agreement', built: false },
-    ...(canSign ? [{ key: 'signing', built: false }] : []),
-    { key: 'notes', built: false },
+    { key: 'agreement', built: true },
+    ...(canSign ? [{ key: 'signing', built: true }] : []),
+    { key: 'notes', built: true },
     { key: 'chat', built: false },
-    { key: 'versions', built: false },
+    { key: 'versions', built: true },
   ] as const;
 
 /** The page below the provider: reads its arguments, makes the navigator and starts the load. */
@@ -89,6 +93,7 @@ export function DocumentViewPage({
   canReplaceDocument,
   goToTab,
   canSign,
+  isSigned,
 }: Props) {
   const bloc = ShowDocumentBlocContext.use();
   const router = useRouter();
@@ -133,6 +138,7 @@ export function DocumentViewPage({
       documentId={documentId}
       roomId={roomId}
       hasSign={hasSign}
+      isSigned={isSigned}
     />
   );
 }
@@ -148,6 +154,7 @@ function DocumentView({
   documentId,
   roomId,
   hasSign,
+  isSigned,
 }: {
   bloc: ShowDocumentBloc;
   navigator: DocumentViewNavigator;
@@ -158,6 +165,7 @@ function DocumentView({
   documentId: string;
   roomId: string;
   hasSign: boolean;
+  isSigned: boolean;
 }) {
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(() => Math.min(Math.max(firstTab, 0), tabs.length - 1));
@@ -271,6 +279,26 @@ function DocumentView({
       <IonContent className="document-view-content" scrollY={false}>
         {loading ? (
           <IonSkeletonText animated className="app-shimmer document-view-body-placeholder" />
+        ) : tabs[tab]?.key === 'agreement' ? (
+          <DocumentMembersScreen
+            documentId={documentId}
+            roomId={roomId}
+            onShowDocument={() => setTab(0)}
+          />
+        ) : tabs[tab]?.key === 'signing' ? (
+          <DocumentSigningScreen documentId={documentId} roomId={roomId} isSigned={isSigned} />
+        ) : tabs[tab]?.key === 'notes' ? (
+          <NotesPage
+            roomId={roomId}
+            documentId={documentId}
+            versionCount={document?.versionCount ?? null}
+          />
+        ) : tabs[tab]?.key === 'versions' ? (
+          <DocumentVersionsScreen
+            documentId={document?.id ?? documentId}
+            roomId={roomId}
+            onVersionChanged={() => setTab(0)}
+          />
         ) : tabs[tab]?.built ? (
           <ShowDocumentsScreen documentId={documentId} roomId={roomId} hasSign={hasSign} />
         ) : (

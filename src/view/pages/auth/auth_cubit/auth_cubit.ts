@@ -1,6 +1,6 @@
 import { Cubit, createBlocContext } from '@/core/bloc';
 import { isProgramError } from '@/core/errors/program_error';
-import type { User } from '@/domain/entities/user';
+import { User } from '@/domain/entities/user';
 import type { IUsersRepository } from '@/domain/repositories/users/i_users_repository';
 import { AuthState, PLACEHOLDER_USER, SubmissionStatus } from './auth_state';
 import { SignedInUser } from '@/core/session/signed_in_user';
@@ -25,6 +25,13 @@ export class AuthCubit extends Cubit<AuthState> {
     const result = await this.usersRepository.me();
     if (result.isSuccess) this.emit(this.state.copyWith({ user: result.value }));
     else this.emit(this.state.copyWith({ exception: result.exception }));
+  }
+
+  /** The user accepted the agreement on electronic signatures: later screens do not ask again. */
+  signatureAccepted(): void {
+    const user = this.state.user;
+    if (user.hasSign === true) return;
+    this.emit(this.state.copyWith({ user: new User({ ...user, hasSign: true }) }));
   }
 
   /** Sends the activation letter again; a fault of the program itself is not caught. */
