@@ -249,7 +249,7 @@ test.describe('en', () => {
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add document', exact: true })).toHaveCount(0);
     await button(page, 'Go to terms of access').click();
-    await expect(page.getByText('AccessConditionsRoute', { exact: true })).toBeVisible();
+    await expect(page.locator('.access-row').filter({ visible: true })).toHaveCount(1);
   });
 
   test('a blocked member sees only the blocked view, and the title opens nothing', async ({
@@ -299,10 +299,10 @@ test.describe('en', () => {
       .locator('ion-modal.room-nda-sheet')
       .getByRole('button', { name: 'Accept the NDA' })
       .click();
-    await expect(page.getByText('NdaDetailsPageWrapper', { exact: true })).toBeVisible();
-    // The room it was given reads by its id and name.
-    await expect(page.getByText(/^\{id: [\w-]+, name: Harbor Deal\}$/)).toBeVisible();
-    await expect(page.getByText('[object Object]')).toHaveCount(0);
+    // The member has not accepted it: the page says so under its title.
+    await expect(page.locator('.nda-status.is-not-signed').filter({ visible: true })).toHaveText(
+      'Not accepted',
+    );
   });
 
   test('the add menu offers what the rights allow; its create-folder entry opens the folder creation screen', async ({

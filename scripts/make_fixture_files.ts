@@ -100,6 +100,39 @@ async function browserFiles(): Promise<Record<string, Buffer>> {
   }
 }
 
+/** A plain PDF of numbered pages, for the admission documents read to their last page. */
+async function pagedPdf(title: string, pageCount: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(title);
+  doc.setCreationDate(FIXED_DATE);
+  doc.setModificationDate(FIXED_DATE);
+  doc.setProducer('fixture generator');
+  doc.setCreator('fixture generator');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  for (let i = 0; i < pageCount; i++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(title, { x: 56, y: 760, size: 24, font: bold, color: rgb(0.4, 0.32, 0.91) });
+    page.drawText(`Clause ${i + 1}: members keep the room's documents confidential.`, {
+      x: 56,
+      y: 710,
+      size: 13,
+      font,
+    });
+    page.drawText(`Page ${i + 1} of ${pageCount}`, { x: 56, y: 40, size: 10, font });
+  }
+  return Buffer.from(await doc.save({ useObjectStreams: false }));
+}
+
+/** The files that need no browser; `--paged` writes only the admission documents. */
+async function pagedFiles(): Promise<Record<string, Buffer>> {
+  return {
+    'access_rules_1p.pdf': await pagedPdf('Access rules', 1),
+    'house_rules_3p.pdf': await pagedPdf('House rules', 3),
+    'data_policy_5p.pdf': await pagedPdf('Data policy', 5),
+  };
+}
+
 async function pdf(): Promise<Buffer> {
   const doc = await PDFDocument.create();
   doc.setTitle('Quarterly report');
@@ -218,22 +251,25 @@ function xlsx(rows: (string | number)[][]): Buffer {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const files: Record<string, Buffer> = {
-    'quarterly_report.pdf': await pdf(),
-    'nda_terms.docx': docx([
-      'Non-disclosure agreement',
-      'The parties agree to keep the documents of this data room confidential.',
-      'Соглашение о неразглашении: стороны обязуются хранить документы в тайне.',
-      'Signed in Moscow & London, 15 January 2024.',
-    ]),
-    'budget_2024.xlsx': xlsx([
-      ['Item', 'Q1', 'Q2'],
-      ['Servers', 1200, 1350.5],
-      ['Licences', 800, 800],
-      ['Аудит', 300, 0],
-    ]),
-    ...(await browserFiles()),
-  };
+  const files: Record<string, Buffer> = process.argv.includes('--paged')
+    ? await pagedFiles()
+    : {
+        ...(await pagedFiles()),
+        'quarterly_report.pdf': await pdf(),
+        'nda_terms.docx': docx([
+          'Non-disclosure agreement',
+          'The parties agree to keep the documents of this data room confidential.',
+          'Соглашение о неразглашении: стороны обязуются хранить документы в тайне.',
+          'Signed in Moscow & London, 15 January 2024.',
+        ]),
+        'budget_2024.xlsx': xlsx([
+          ['Item', 'Q1', 'Q2'],
+          ['Servers', 1200, 1350.5],
+          ['Licences', 800, 800],
+          ['Аудит', 300, 0],
+        ]),
+        ...(await browserFiles()),
+      };
   for (const [name, bytes] of Object.entries(files)) {
     writeFileSync(join(OUT, name), bytes);
     console.log(`${name}: ${bytes.length} bytes`);

@@ -206,6 +206,11 @@ export interface TermsRecord {
   ownerId: string;
   /** By member id; a member without an entry has not answered ("new"). */
   statuses: Record<string, AdmissionStatus>;
+  /**
+   * How the asker's own status is written: as an object (the usual), as a list of one, or left
+   * out; the service has answered in each of these forms.
+   */
+  ownStatusForm?: 'object' | 'list' | 'absent';
 }
 
 export interface AccessPointRecord {
@@ -216,6 +221,7 @@ export interface AccessPointRecord {
   extension: string;
   mimetype: string;
   size: number;
+  filePath: string;
   token: string;
   /** UTC, in "dd.MM.yyyy, HH:mm:ss". */
   createdAt: string;

@@ -19,10 +19,14 @@ import type { AccessPointRecord, AdmissionStatus, TermsRecord } from '../domain/
 import { newToken } from '../domain/secrets';
 import type { SeedData } from '../domain/records';
 import { UPLOAD_MAX_BYTES } from './documents';
+import { contentMatches } from '../services/file_content';
 
+/** The refusal of a terms document whose name the room's terms already have; the app matches it. */
+export const TERMS_NAMESAKE = 'Room has namesakes documents';
+
+/** The kinds the app offers for terms of access; their bytes are checked, not just their names. */
 const TERMS_EXTENSIONS: Record<string, string> = {
   pdf: 'application/pdf',
-  doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
@@ -72,11 +76,22 @@ function termsJson(data: SeedData, terms: TermsRecord, viewerId: string) {
     hash: null,
     status: 0,
     owner: ownerName,
-    user_status: personStatus(data, viewerId, statusOf(terms.statuses, viewerId)),
+    ...ownStatus(terms, personStatus(data, viewerId, statusOf(terms.statuses, viewerId))),
     members_status: answering(data, terms.roomId).map((m) =>
       personStatus(data, m.userId, statusOf(terms.statuses, m.userId)),
     ),
   };
+}
+
+function ownStatus(terms: TermsRecord, status: ReturnType<typeof personStatus>) {
+  switch (terms.ownStatusForm ?? 'object') {
+    case 'list':
+      return { user_status: [status] };
+    case 'absent':
+      return {};
+    case 'object':
+      return { user_status: status };
+  }
 }
 
 function roomAccessJson(data: SeedData, roomId: string) {
@@ -223,11 +238,13 @@ export function admissionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       // Shown to every member who must accept them: checked as every other name is.
       const problem = nameProblem(name);
       if (problem) refuse(400, `name: ${problem}`);
+      if (!(await contentMatches(file.path, extension)))
+        refuse(400, { message: Messages.unsupportedFile });
       const lower = name.toLowerCase();
       if (
         store.data.roomData.terms.some((t) => t.roomId === roomId && t.name.toLowerCase() === lower)
       )
-        refuse(400, { message: 'Terms of access with this name already exist' });
+        refuse(400, { message: TERMS_NAMESAKE });
       const path = join(store.filesDir, `${store.newId()}.${extension}`);
       await keepFile(file, path);
       store.data.roomData.terms.push({

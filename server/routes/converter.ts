@@ -9,6 +9,7 @@ import { Messages, refuse } from '../domain/refusal';
 import { officeToPdf } from '../services/office_to_pdf';
 import { folderKindsOf } from '../domain/rights';
 import { requireMember } from '../domain/room_access';
+import type { SeedData } from '../domain/records';
 
 const bodySchema = z.object({
   token: z.string().min(1),
@@ -19,6 +20,21 @@ const bodySchema = z.object({
   extension: z.string().nullish(),
   password: z.string().nullish(),
 });
+
+/** The admission document a converter token names: its room, file and name. */
+function admissionFile(
+  data: SeedData,
+  token: string,
+): { roomId: string; path: string; name: string } | null {
+  const room = data.rooms.find((r) => r.agreementId === token);
+  if (room?.agreementPath && room.agreementFile)
+    return { roomId: room.id, path: room.agreementPath, name: room.agreementFile };
+  const terms = data.roomData.terms.find((t) => t.token === token);
+  if (terms) return { roomId: terms.roomId, path: terms.filePath, name: terms.name };
+  const point = data.roomData.accessPoints.find((p) => p.token === token);
+  if (point) return { roomId: point.roomId, path: point.filePath, name: point.name };
+  return null;
+}
 
 /** An image on one page of its own size. */
 async function imageToPdf(bytes: Uint8Array, kind: 'png' | 'jpeg'): Promise<Uint8Array> {
@@ -69,11 +85,13 @@ export function converterRoutes(app: FastifyInstance, { store }: ServerContext):
       let extension: string;
       let title: string;
       if (body.is_agreement === true) {
-        const room = data.rooms.find((r) => r.agreementId === body.token);
-        if (!room?.agreementPath || !room.agreementFile) refuse(404, Messages.notFound);
-        requireMember(data, room.id, req.userId);
-        path = room.agreementPath;
-        title = room.agreementFile;
+        // An admission document: the room's NDA, a terms-of-access document or an access point,
+        // each for the members of its room (a member the terms hold back still reads them).
+        const admission = admissionFile(data, body.token);
+        if (!admission) refuse(404, Messages.notFound);
+        requireMember(data, admission.roomId, req.userId);
+        path = admission.path;
+        title = admission.name;
         extension = title.slice(title.lastIndexOf('.') + 1);
       } else {
         const doc = data.documents.find((d) => d.token === body.token);

@@ -17,8 +17,10 @@ import { roomJson, roomPermissionsJson, roomsJsonOf, roomsOf, serverNow } from '
 import { requireMember, requireRight, requireRoom } from '../domain/room_access';
 import { emitToUser } from '../domain/user_sockets';
 import { notifyInvite, notifyMemberChange } from '../domain/notifications';
+import { contentMatches } from '../services/file_content';
 
-const NDA_EXTENSIONS = new Set(['pdf', 'doc', 'docx']);
+/** The kinds the app offers for an NDA; their bytes are checked, not just their names. */
+const NDA_EXTENSIONS = new Set(['pdf', 'docx']);
 const NDA_MAX_BYTES = 50 * 1024 * 1024;
 
 /** Rooms: the list, one room, editing, deleting, the NDA, the watermark, inviting and removing. */
@@ -130,14 +132,14 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         files: { names: ['agreement_file'], maxSize: NDA_MAX_BYTES, dir: store.filesDir },
         beforeFile: (early) => {
           if (!early.room_id) refuse(400, 'room_id: required before the file');
-          requireRight(store.data, early.room_id, account.id, 'can_edit_agreement');
+          requireRight(store.data, early.room_id, account.id, 'can_edit_room_settings');
         },
       });
       const form = parse(
         z.object({ room_id: z.string().min(1), agreement_enable: z.enum(['true', 'false']) }),
         fields,
       );
-      const { room } = requireRight(store.data, form.room_id, account.id, 'can_edit_agreement');
+      const { room } = requireRight(store.data, form.room_id, account.id, 'can_edit_room_settings');
       const file = files.find((f) => f.fieldname === 'agreement_file');
       if (!file) refuse(400, 'agreement_file: required');
       // Only the base name of what the sender calls the file is kept.
@@ -147,6 +149,7 @@ export function roomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const problem = nameProblem(name);
       if (problem) refuse(400, `agreement_file: ${problem}`);
       if (!NDA_EXTENSIONS.has(extension) || file.size === 0) refuse(400, Messages.unsupportedFile);
+      if (!(await contentMatches(file.path, extension))) refuse(400, Messages.unsupportedFile);
       const path = join(store.filesDir, `${store.newId()}.${extension}`);
       await keepFile(file, path);
       room.agreementFile = name;

@@ -118,7 +118,9 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
         jsonBody(req),
       );
       if (body.room_id !== roomId) refuse(400, 'room_id: differs from the query');
-      const { member } = requireMember(store.data, roomId, account.id);
+      // The caller's own status, in a room they belong to; only a room with an NDA has one to accept.
+      const { room, member } = requireMember(store.data, roomId, account.id);
+      if (!room.agreementId || !room.agreementFile) refuse(400, 'The room has no NDA');
       member.userStatus = body.status;
       return ok('Status updated');
     }),

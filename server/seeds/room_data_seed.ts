@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { fixtureFiles } from './fixture_files';
-import { seedClosingBinder } from './closing_binder_seed';
+import { closingBinder, seedClosingBinder } from './closing_binder_seed';
+import { seedTermsRoom } from './terms_room_seed';
 import { FOLDER_PERMISSION_KINDS, ROOM_RIGHTS } from '../domain/rights';
 import { newToken } from '../domain/secrets';
 import { documentRecord } from '../domain/document_record';
@@ -28,6 +29,8 @@ export const harbor = {
   finance: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0022',
   terms: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0031',
   accessPoint: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0041',
+  /** Leads to Closing Binder, where signed@ is an observer; signed@ has not answered it. */
+  binderAccessPoint: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0042',
   docs: {
     termSheet: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0101',
     model: '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0102',
@@ -67,14 +70,20 @@ export function seedRoomData(
   password: string,
   passwordHash: string,
 ): RoomDataTables {
-  const accountOf = (key: keyof typeof harbor.people, first: string, last: string): Account => ({
-    id: harbor.people[key].id,
-    email: harbor.people[key].email,
+  const account = (
+    id: string,
+    email: string,
+    first: string,
+    last: string,
+    phoneNumber: string,
+  ): Account => ({
+    id,
+    email,
     password,
     passwordHash,
     firstName: first,
     lastName: last,
-    phoneNumber: '+10000000' + String(people.findIndex((p) => p.key === key) + 10),
+    phoneNumber,
     description: null,
     dateFormat: null,
     language: 'en',
@@ -85,9 +94,19 @@ export function seedRoomData(
     createdAt: CREATED,
     changedAt: null,
     status: 'active',
-    role: key === 'host' ? 'owner' : 'member',
+    role: 'member',
     phoneLanguage: null,
     pushTokens: [],
+  });
+  const accountOf = (key: keyof typeof harbor.people, first: string, last: string): Account => ({
+    ...account(
+      harbor.people[key].id,
+      harbor.people[key].email,
+      first,
+      last,
+      '+10000000' + String(people.findIndex((p) => p.key === key) + 10),
+    ),
+    role: key === 'host' ? 'owner' : 'member',
   });
   for (const p of people) data.accounts.push(accountOf(p.key, p.first, p.last));
 
@@ -213,6 +232,10 @@ export function seedRoomData(
   doc(docs.minutes, 'Board minutes.docx', fixtureFiles.docx.path, board, ids.host.id);
 
   seedClosingBinder(data, ids.host.id, ids.signed.id);
+  let extra = 20;
+  const riversideTerms = seedTermsRoom(data, ids.host.id, (id, email, first, last) =>
+    account(id, email, first, last, '+10000000' + String(extra++)),
+  );
 
   const answered = (status: MemberAccess): AdmissionStatus => ({
     status,
@@ -239,6 +262,7 @@ export function seedRoomData(
           [ids.blocked.id]: answered('approved'),
         },
       },
+      ...riversideTerms,
     ],
     accessPoints: [
       {
@@ -249,10 +273,25 @@ export function seedRoomData(
         extension: 'pdf',
         mimetype: 'application/pdf',
         size: 2138,
+        filePath: fixtureFiles.pdf.path,
         token: newToken(),
         createdAt: '01.02.2025, 09:45:00',
         ownerId: ids.host.id,
         statuses: { [ids.signed.id]: answered('approved') },
+      },
+      {
+        id: harbor.binderAccessPoint,
+        roomId: room,
+        relatedRoomId: closingBinder.room,
+        name: 'Binder visit rules.pdf',
+        extension: 'pdf',
+        mimetype: 'application/pdf',
+        size: 1434,
+        filePath: `${filesDirOfFixtures}access_rules_1p.pdf`,
+        token: newToken(),
+        createdAt: '01.02.2025, 09:50:00',
+        ownerId: ids.host.id,
+        statuses: { [ids.signed.id]: answered('waiting_for_approve') },
       },
     ],
     processing: new Set(),

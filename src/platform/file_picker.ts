@@ -1,6 +1,6 @@
 import { FilePicker as CapFilePicker } from '@capawesome/capacitor-file-picker';
 import { isNativePlatform } from './is_native';
-import { blobFile, nativeFile, type AppFile } from './app_file';
+import { blobFile, nativeFile, releaseBlobFile, type AppFile } from './app_file';
 import { chooseFiles } from './browser_file_input';
 import { compressJpeg, type ImageCompressor } from './image_compression';
 import { getTempFiles } from './temp_files';
@@ -96,7 +96,7 @@ export class BrowserFilePicker implements FilePicker {
         files.push(file);
         continue;
       }
-      URL.revokeObjectURL(file.path);
+      releaseBlobFile(file.path);
       files.push(blobFile(new File([smaller], f.name, { type: 'image/jpeg' }), f.name));
     }
     return files;

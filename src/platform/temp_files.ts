@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './is_native';
-import { baseNameOf, blobFile, nativeFile, type AppFile } from './app_file';
+import { baseNameOf, blobFile, nativeFile, releaseBlobFile, type AppFile } from './app_file';
 
 export type Bytes = Uint8Array | ArrayBuffer | Blob;
 
@@ -91,7 +91,7 @@ export class BrowserTempFiles implements TempFiles {
     const safe = safeFileName(name);
     const path = `/tmp/${safe}`;
     const previous = this.files.get(path);
-    if (previous) URL.revokeObjectURL(previous.path);
+    if (previous) releaseBlobFile(previous.path);
     this.files.set(path, blobFile(toBlob(bytes), safe));
     return path;
   }
@@ -103,7 +103,7 @@ export class BrowserTempFiles implements TempFiles {
   }
 
   async clear(): Promise<void> {
-    for (const file of this.files.values()) URL.revokeObjectURL(file.path);
+    for (const file of this.files.values()) releaseBlobFile(file.path);
     this.files.clear();
   }
 

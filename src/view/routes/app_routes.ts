@@ -215,6 +215,8 @@ export const AccessConditionPreviewRoute = tableRoute()(
   '/accessConditionPreviewPage',
   {
     filePath: arg<string>().page(),
+    /** The picked file's name: a browser's file path (an object URL) does not tell its kind. */
+    fileName: opt<string>().page(),
     onContinue: arg<Callback>().page(),
     key,
   },

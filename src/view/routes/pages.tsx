@@ -59,7 +59,10 @@ export const RecoverPasswordScreen = lazyPage(
   () => import('../pages/auth/sing_in/recover_password_screen'),
   (m) => m.RecoverPasswordScreen,
 );
-export const UploadNdaPage = placeholderPage<PagePropsOf<typeof R.UploadNdaRoute>>('UploadNdaPage');
+export const UploadNdaPage = lazyPage(
+  () => import('../pages/nda/upload_nda_page'),
+  (m) => m.UploadNdaPage,
+);
 export const AddContactToRoomPage =
   placeholderPage<PagePropsOf<typeof R.AddContactToRoomRoute>>('AddContactToRoomPage');
 export const ChatDetailsPage =
@@ -69,21 +72,26 @@ export const CreateChatPage =
 export const CreateGlobalChatPage =
   placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
 export const UsersPage = placeholderPage<PagePropsOf<typeof R.UsersRoute>>('UsersPage');
-export const AccessConditionsPage =
-  placeholderPage<PagePropsOf<typeof R.AccessConditionsRoute>>('AccessConditionsPage');
+export const AccessConditionsPage = lazyPage(
+  () => import('../pages/access_conditions/access_conditions_page'),
+  (m) => m.AccessConditionsPage,
+);
 export const SelectUsersInRoomPage = lazyPage(
   () => import('../pages/document/select_users/select_users_in_room_page'),
   (m) => m.SelectUsersInRoomPage,
 );
-export const AccessConditionPreviewPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionPreviewRoute>
->('AccessConditionPreviewPage');
-export const AccessConditionsDetailsPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionsDetailsRoute>
->('AccessConditionsDetailsPage');
-export const AccessConditionSigningPage = placeholderPage<
-  PagePropsOf<typeof R.AccessConditionSigningRoute>
->('AccessConditionSigningPage');
+export const AccessConditionPreviewPage = lazyPage(
+  () => import('../pages/access_conditions/preview/access_condition_preview_page'),
+  (m) => m.AccessConditionPreviewPage,
+);
+export const AccessConditionsDetailsPage = lazyPage(
+  () => import('../pages/access_conditions/details/access_conditions_details_page'),
+  (m) => m.AccessConditionsDetailsPage,
+);
+export const AccessConditionSigningPage = lazyPage(
+  () => import('../pages/access_conditions/signing/access_condition_signing_page'),
+  (m) => m.AccessConditionSigningPage,
+);
 export const ConfirmPinProviderScreen = lazyPage(
   () => import('../pages/pin_code_page/change_pin/confirm_pin_screen'),
   (m) => m.ConfirmPinProviderScreen,
@@ -105,10 +113,14 @@ export const ChatProviderPage =
 export const TimelinePage = placeholderPage<PagePropsOf<typeof R.TimelineRoute>>('TimelinePage');
 export const RoleDetailPage =
   placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
-export const AccessPointPage =
-  placeholderPage<PagePropsOf<typeof R.AccessPointRoute>>('AccessPointPage');
-export const AccessPointSigningPage =
-  placeholderPage<PagePropsOf<typeof R.AccessPointSigningRoute>>('AccessPointSigningPage');
+export const AccessPointPage = lazyPage(
+  () => import('../pages/access_points/access_point_page'),
+  (m) => m.AccessPointPage,
+);
+export const AccessPointSigningPage = lazyPage(
+  () => import('../pages/access_points/access_point_signing_page'),
+  (m) => m.AccessPointSigningPage,
+);
 export { SetupAppPinCodeScreen } from '../pages/pin_code_page/setup_app_pin_code_screen';
 export const ConfirmAppPinCodeScreen = lazyPage(
   () => import('../pages/pin_code_page/confirm_app_pin_code_screen'),

@@ -5,7 +5,15 @@
  * A screen's links go when the screen is built.
  */
 import { Constants } from '@/core/constants/constants';
-import { ContactDetailRoute, RoomDetailRoute } from './app_routes';
+import { sl } from '@/di/registry';
+import { UsersRepositoryToken } from '@/di/tokens';
+import {
+  AccessConditionsRoute,
+  AccessPointRoute,
+  ContactDetailRoute,
+  RoomDetailRoute,
+  UploadNdaRoute,
+} from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -43,10 +51,57 @@ const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   ],
 };
 
+/** A text field of the placeholder's own route record. */
+const field = (args: object | undefined, name: string): string => {
+  const value = (args as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+/** Whether the signed-in member may create terms of access in the room; unknown counts as no. */
+async function mayCreateTerms(roomId: string): Promise<boolean> {
+  try {
+    return (await sl.get(UsersRepositoryToken).userPermissions(roomId)).canCreateAccessTerms;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The links of a placeholder, by route name or by the page name of a home tab. They lead to the
- * local back end's demo data, so only a local build offers them.
+ * Screens that only a placeholder leads to until the screen that opens them is built: offered in
+ * every build, made from the placeholder's own route record.
  */
-export function placeholderLinks(name: string): readonly PlaceholderLink[] {
-  return Constants.currentEnvironment === 'local' ? (DEMO_LINKS[name] ?? []) : [];
+const ROUTE_LINKS: Readonly<Record<string, (args: object | undefined) => PlaceholderLink[]>> = {
+  RoomSettingsRoute: (args) => [
+    {
+      label: 'AccessConditionsRoute',
+      open: async (router) => {
+        const roomId = field(args, 'roomId');
+        return router.push(
+          new AccessConditionsRoute({
+            roomId,
+            ownerId: field(args, 'ownerId'),
+            canCreateAccessTerms: await mayCreateTerms(roomId),
+          }),
+        );
+      },
+    },
+    route(
+      'UploadNdaRoute',
+      () => new UploadNdaRoute({ roomId: field(args, 'roomId'), isAfterCreateRoom: false }),
+    ),
+    route(
+      'AccessPointRoute',
+      () =>
+        new AccessPointRoute({ roomId: field(args, 'roomId'), ownerId: field(args, 'ownerId') }),
+    ),
+  ],
+};
+
+/**
+ * The links of a placeholder, by route name or by the page name of a home tab. The demo links
+ * lead to the local back end's demo data, so only a local build offers them.
+ */
+export function placeholderLinks(name: string, args?: object): readonly PlaceholderLink[] {
+  const own = ROUTE_LINKS[name]?.(args) ?? [];
+  return Constants.currentEnvironment === 'local' ? [...own, ...(DEMO_LINKS[name] ?? [])] : own;
 }

@@ -17,7 +17,7 @@ export function PlaceholderPage() {
     <PlaceholderView
       title={route.routeName}
       fields={route.args?.shownFields() ?? []}
-      links={placeholderLinks(route.routeName)}
+      links={placeholderLinks(route.routeName, route.args)}
       canClose={hasPageBelow}
     />
   );

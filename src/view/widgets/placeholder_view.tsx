@@ -17,6 +17,11 @@ import { useRouter } from '../routes/router_view';
 import type { PlaceholderLink } from '../routes/placeholder_links';
 import type { ShownField } from '../routes/route_args';
 
+// Ionic's primary reads at 3.9:1 on the dark background; the look's accent text keeps 4.5:1.
+const LINK = {
+  '--color': 'var(--app-palette-accent-text)',
+  '--border-color': 'var(--app-palette-accent-text)',
+} as CSSProperties;
 // Ionic's medium and note greys read at 2 to 2.8:1; the look's muted text keeps 4.5:1.
 const MUTED = {
   '--color': 'var(--app-palette-muted-text)',
@@ -88,7 +93,14 @@ export function PlaceholderView({
           </IonList>
         )}
         {links.map((link) => (
-          <IonButton key={link.label} expand="block" fill="outline" onClick={() => void open(link)}>
+          <IonButton
+            key={link.label}
+            expand="block"
+            fill="outline"
+            // The accent that reads at 4.5:1 on either theme's background.
+            style={LINK}
+            onClick={() => void open(link)}
+          >
             {t('placeholderOpen', { name: link.label })}
           </IonButton>
         ))}

@@ -1,7 +1,7 @@
 import type { Room } from '@/domain/entities/room';
 import { argsRoute, bindPage } from '@/view/routes/page_route_info';
 import { argsRecord } from '@/view/routes/route_args';
-import { placeholderPage } from '@/view/widgets/placeholder_page';
+import { lazyPage } from '@/view/routes/lazy_page';
 
 interface NdaDetailsArgs {
   room: Room;
@@ -11,11 +11,11 @@ interface NdaDetailsArgs {
   isOwner: boolean;
 }
 
-/**
- * A room's NDA page, not built yet: its placeholder shows what it was given and can close with a
- * result, so the room screen's handling of it can be tried.
- */
-export const NdaDetailsPageWrapper = placeholderPage<NdaDetailsArgs>('NdaDetailsPageWrapper');
+/** A room's NDA page; its code loads on its first show. */
+export const NdaDetailsPageWrapper = lazyPage(
+  () => import('./nda_details_page'),
+  (m) => m.NdaDetailsPageView,
+);
 
 /** Pushed as a plain page onto the stack of the screen that opens it; true once it was accepted. */
 export const NdaDetailsPageArgs = argsRecord<NdaDetailsArgs>()('NdaDetailsPageArgs', [
