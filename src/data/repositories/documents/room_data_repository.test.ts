@@ -498,9 +498,7 @@ describe('terms of access and access points', () => {
     const pdf = blobFile(new Blob([seededBytes(fixtureFiles.pdf.path)]), 'House rules.pdf');
     expect((await host.terms.uploadTermsOfAccess(room, pdf)).isSuccess).toBe(true);
     const again = await host.terms.uploadTermsOfAccess(room, pdf);
-    expect(again.isFailure && again.exception.message).toBe(
-      'Terms of access with this name already exist',
-    );
+    expect(again.isFailure && again.exception.message).toBe('Room has namesakes documents');
     const listed = await host.terms.getTermsOfAccess(room);
     const added = listed.isSuccess
       ? listed.value.find((t) => t.name === 'House rules.pdf')

@@ -196,12 +196,17 @@ describe('members of a room', () => {
     expect(result.isFailure && statusOf(result.exception)).toBe(404);
   });
 
-  it("sets the user's status in a room (the NDA accepted)", async () => {
-    await signIn(server, session, seeded.viewer.email);
-    const result = await session.users.updateStatus(seeded.atlas, 2);
+  it("sets the user's status in a room (the NDA accepted); a room without an NDA has none", async () => {
+    // Harbor Deal has an NDA that unsigned@ has not accepted yet.
+    const harbor = '7c41d2a0-5e6f-4a8b-9c0d-1e2f3a4b0001';
+    await signIn(server, session, 'unsigned@demo.local');
+    const result = await session.users.updateStatus(harbor, 2);
     expect(result.isSuccess && result.value.message).toEqual(expect.any(String));
-    const room = await session.rooms.room(seeded.atlas);
+    const room = await session.rooms.room(harbor);
     expect(room.isSuccess && room.value.userStatus).toBe(2);
+    await signIn(server, session, seeded.viewer.email);
+    const refused = await session.users.updateStatus(seeded.atlas, 2);
+    expect(refused.isFailure).toBe(true);
   });
 
   it('lists the members offered for a document', async () => {

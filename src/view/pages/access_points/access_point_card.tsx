@@ -5,14 +5,14 @@ import { TimeWidget } from '@/utils/widgets/time_widget';
 import { MainButton } from '@/view/widgets/main_button';
 
 const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  [AccessStatusText.approved]: '#00B578',
-  [AccessStatusText.denied]: '#FF3141',
-  [AccessStatusText.waiting]: '#FF8F1F',
+  [AccessStatusText.approved]: 'var(--app-palette-success-text)',
+  [AccessStatusText.denied]: 'var(--app-palette-error-text)',
+  [AccessStatusText.waiting]: 'var(--app-palette-warning)',
 };
 
 /** The colour of a member's own answer; an answer the app does not know is grey. */
 export const accessPointStatusColour = (status: string | null): string =>
-  (status !== null && STATUS_COLOURS[status]) || '#666666';
+  (status !== null && STATUS_COLOURS[status]) || 'var(--app-palette-dark-grey)';
 
 /**
  * One access point: the room it leads to, its document with the member's own answer, and the way

@@ -59,10 +59,10 @@ describe('AccessPointSigningBloc', () => {
 
 describe('the status colour of an access point', () => {
   it.each([
-    ['approved', '#00B578'],
-    ['denied', '#FF3141'],
-    ['waiting_for_approve', '#FF8F1F'],
-    ['blocked', '#666666'],
-    [null, '#666666'],
+    ['approved', 'var(--app-palette-success-text)'],
+    ['denied', 'var(--app-palette-error-text)'],
+    ['waiting_for_approve', 'var(--app-palette-warning)'],
+    ['blocked', 'var(--app-palette-dark-grey)'],
+    [null, 'var(--app-palette-dark-grey)'],
   ])('%s is %s', (status, colour) => expect(accessPointStatusColour(status)).toBe(colour));
 });

@@ -65,7 +65,7 @@ export function UploadNdaPage({ roomId, isAfterCreateRoom }: PagePropsOf<typeof 
   const save = (chosen: AppFile) =>
     AppAlertDialog.show(tr('ndaUploadContent'), tr('confirmationUpload'), {
       confirmText: tr('yesSave'),
-      confirmBtnColor: '#6752E9',
+      confirmBtnColor: 'var(--app-palette-accent)',
       onConfirm: () => bloc.add(new _SaveNda(roomId, chosen, true)),
     });
 

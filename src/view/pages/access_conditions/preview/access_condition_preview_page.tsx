@@ -36,7 +36,7 @@ export function AccessConditionPreviewPage({
   const confirm = () =>
     AppAlertDialog.show(tr('confirmationContent'), tr('confirmationUpload'), {
       confirmText: tr('yesSave'),
-      confirmBtnColor: '#6752E9',
+      confirmBtnColor: 'var(--app-palette-accent)',
       onConfirm: () => {
         onContinue();
         void router.maybePop();

@@ -5,12 +5,12 @@ import { tr } from '@/utils/localization/localization';
 export function memberStatusChip(status: string): { label: string; color: string } {
   switch (status) {
     case AccessStatusText.approved:
-      return { label: tr('accessConditionSigned'), color: '#00B578' };
+      return { label: tr('accessConditionSigned'), color: 'var(--app-palette-success-text)' };
     case AccessStatusText.denied:
-      return { label: tr('declined'), color: '#FF3141' };
+      return { label: tr('declined'), color: 'var(--app-palette-error-text)' };
     case AccessStatusText.waiting:
-      return { label: tr('underConsideration'), color: '#999999' };
+      return { label: tr('underConsideration'), color: 'var(--app-palette-muted-text)' };
     default:
-      return { label: 'Unknown', color: '#999999' };
+      return { label: 'Unknown', color: 'var(--app-palette-muted-text)' };
   }
 }
