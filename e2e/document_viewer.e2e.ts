@@ -80,8 +80,11 @@ async function openLink(page: Page, name: string) {
       s.scrollTop += s.clientHeight / 2;
       await new Promise((r) => requestAnimationFrame(r));
     });
-  await row.first().scrollIntoViewIfNeeded();
-  await row.first().click();
+  // A row's swipe shell replaces its plain form once the list is still: try again on that swap.
+  await expect(async () => {
+    await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+    await row.first().click({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Signs in, enters a room and opens one of its documents by name. */

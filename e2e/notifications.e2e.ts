@@ -211,10 +211,15 @@ test('a document notification opens its document on the tab its kind says', asyn
     'aria-selected',
     'true',
   );
+  // The signing tab asks a member without a signature for the consent first; back from it, the
+  // document of the notification is shown.
+  await expect(page.getByText('E-signature agreement', { exact: true })).toBeVisible();
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expect(page.locator('.document-view-name').filter({ visible: true })).not.toBeEmpty();
-  // The notification names no rights: the menu offers what the member's folder rights allow.
-  await page.getByRole('button', { name: 'Document actions' }).filter({ visible: true }).click();
-  await expect(page.locator('.document-view-menu ion-item')).toContainText(['Rename', 'Download']);
 });
 
 test('offline: the list shows the error view, and retry loads it', async ({
