@@ -19,8 +19,9 @@ import { OrganizationsRemoteDataSourceImpl } from '@/data/datasources/organizati
 import { ConfidentLogsRepositoryImpl } from '@/data/repositories/confident_logs/confident_logs_repository_impl';
 import { OrganizationsRepositoryImpl } from '@/data/repositories/organizations/organizations_repository_impl';
 
-// The data layer's chunk fails to load once, as a dropped connection makes it, then loads.
-const chunk = vi.hoisted(() => ({ failures: 1 }));
+// The data layer's chunk fails to load twice (a call and its immediate second try), as a dropped
+// connection makes it, then loads.
+const chunk = vi.hoisted(() => ({ failures: 2 }));
 vi.mock('./data_layer', async (importOriginal) => {
   if (chunk.failures > 0) {
     chunk.failures--;

@@ -1,12 +1,12 @@
 import { NoConnectionException } from '@/core/errors/exceptions';
 import { provideHttpLibraryLoader } from '@/core/network/http_library';
 import { isNativePlatform } from '@/platform/is_native';
-import { importAgain, loadOnce } from '@/utils/load_once';
+import { importAgain, loadOnce, tryTwice } from '@/utils/load_once';
 
 type DataLayer = typeof import('./data_layer');
 
 let loaded: DataLayer | undefined;
-const importDataLayer = loadOnce(
+const importOnce = loadOnce(
   importAgain(() => import('./data_layer').then((layer) => (loaded = layer))),
 );
 
@@ -22,10 +22,12 @@ export const loadedDataLayer = (): DataLayer | undefined => loaded;
 const offlineInBrowser = (): boolean =>
   typeof navigator !== 'undefined' && navigator.onLine === false && !isNativePlatform();
 
+const importDataLayer = tryTwice(importOnce, () => !offlineInBrowser());
+
 /**
  * The data layer's chunk (axios, zod, the models, data sources and repositories), loaded once on
- * first need; a load that failed is tried again on the next call. Offline in a browser it fails
- * at once as a lost connection.
+ * first need; a load that failed is tried again at once, and again on the next call. Offline in a
+ * browser it fails at once as a lost connection.
  */
 export const loadDataLayer = (): Promise<DataLayer> =>
   offlineInBrowser() ? Promise.reject(new NoConnectionException()) : importDataLayer();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedImportUrl, importAgain, loadOnce } from './load_once';
+import { failedImportUrl, importAgain, loadOnce, tryTwice } from './load_once';
 
 const ORIGIN = 'https://localhost';
 
@@ -56,5 +56,34 @@ describe('importAgain', () => {
     // browser tests see it load.
     await expect(next()).rejects.toThrow();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tryTwice', () => {
+  const blink = () =>
+    vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue('module');
+
+  it.each([
+    { worth: true, answers: 'module', calls: 2 },
+    { worth: false, answers: undefined, calls: 1 },
+  ])(
+    'a failure is tried once more only while worth it ($worth)',
+    async ({ worth, answers, calls }) => {
+      const load = blink();
+      const next = tryTwice(load, () => worth);
+      if (answers) await expect(next()).resolves.toBe(answers);
+      else await expect(next()).rejects.toThrow('Failed to fetch');
+      expect(load).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('callers joined on a failing shared load all get the second try', async () => {
+    const load = blink();
+    const next = tryTwice(loadOnce(load), () => true);
+    await expect(Promise.all([next(), next()])).resolves.toEqual(['module', 'module']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

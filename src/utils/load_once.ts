@@ -54,3 +54,16 @@ export function failedImportUrl(
     return undefined;
   }
 }
+
+/**
+ * `load`, tried once more at once when it fails while `worthAgain` holds: a chunk cut off by a
+ * blink of the connection comes on the second fetch, and a caller that joined the failing load
+ * (a tap during the start-up prefetch) gets the code rather than the blink's failure.
+ */
+export function tryTwice<T>(load: () => Promise<T>, worthAgain: () => boolean): () => Promise<T> {
+  return () =>
+    load().catch((error: unknown) => {
+      if (!worthAgain()) throw error;
+      return load();
+    });
+}
