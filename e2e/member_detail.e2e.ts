@@ -31,7 +31,10 @@ async function openEntry(page: Page, baseURL: string, entry: string): Promise<vo
   await hubTile(page, 'Roles').click();
   const role = entry.replace(/^CreateRolePage ?/, '');
   if (role === '') {
-    await page.getByRole('button', { name: 'New role', exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'New role', exact: true })
+      .filter({ visible: true })
+      .click();
     return;
   }
   const row = page
@@ -43,7 +46,8 @@ async function openEntry(page: Page, baseURL: string, entry: string): Promise<vo
 }
 
 /** Where a closed role screen leads back to: the roles list. */
-const rolesList = (page: Page) => page.getByRole('list', { name: 'Roles' }).filter({ visible: true });
+const rolesList = (page: Page) =>
+  page.getByRole('list', { name: 'Roles' }).filter({ visible: true });
 
 const bar = (page: Page, name: string) =>
   page.locator('ion-header').getByRole('button', { name, exact: true }).filter({ visible: true });
