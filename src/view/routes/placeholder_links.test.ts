@@ -8,7 +8,17 @@ afterEach(() => {
 
 describe('placeholderLinks', () => {
   it.each([
-    ['local', ['ContactDetailRoute', 'RoomDetailRoute', 'SelectRoomPage guarded@demo.local']],
+    [
+      'local',
+      [
+        'ContactDetailRoute',
+        'RoomDetailRoute',
+        'SelectRoomPage guarded@demo.local',
+        'AddContactToRoomRoute isAfterCreateRoom',
+        'PermissionDetailFoldersPage: full_administrator',
+        'PermissionDetailFoldersPage: Auditors',
+      ],
+    ],
     ['prod', []],
     ['test', []],
     ['enterprise', []],
