@@ -125,3 +125,12 @@ export function getTempFiles(): TempFiles {
 /** A copy of the file under the name, by this platform's temporary files. */
 export const copyAs = (file: AppFile, name: string): Promise<AppFile> =>
   getTempFiles().copy(file, name);
+
+/** The bytes of a file that `save` wrote (a PDF rendition a viewer draws). */
+export async function readTempFile(
+  files: Pick<TempFiles, 'file'>,
+  path: string,
+): Promise<Uint8Array> {
+  const blob = await (await files.file(path)).blob();
+  return new Uint8Array(await blob.arrayBuffer());
+}

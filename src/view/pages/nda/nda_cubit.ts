@@ -5,8 +5,7 @@ import { sl } from '@/di/registry';
 import { DocumentsRepositoryToken } from '@/di/tokens';
 import type { Room } from '@/domain/entities/room';
 import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
-import { getTempFiles, type TempFiles } from '@/platform/temp_files';
-import { readRendition } from '../access_conditions/widgets/rendition';
+import { getTempFiles, readTempFile, type TempFiles } from '@/platform/temp_files';
 
 const logger = Logger.get('NdaCubit');
 
@@ -53,7 +52,7 @@ export class NdaCubit extends Cubit<NdaState> {
     tempFiles: TempFiles = getTempFiles(),
   ) {
     super(new NdaInitial());
-    this.read = readRendition(tempFiles);
+    this.read = (path) => readTempFile(tempFiles, path);
   }
 
   /** Fetches the rendition; also the retry after a failure. */

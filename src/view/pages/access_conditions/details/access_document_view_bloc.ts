@@ -3,8 +3,7 @@ import { ExceptionX } from '@/core/errors/exception_x';
 import { sl } from '@/di/registry';
 import { DocumentsRepositoryToken } from '@/di/tokens';
 import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
-import { getTempFiles, type TempFiles } from '@/platform/temp_files';
-import { readRendition } from '../widgets/rendition';
+import { getTempFiles, readTempFile, type TempFiles } from '@/platform/temp_files';
 
 export class _Init {
   constructor(
@@ -37,7 +36,7 @@ export class AccessDocumentViewBloc extends Bloc<_Init, AccessDocumentViewState>
     tempFiles: TempFiles = getTempFiles(),
   ) {
     super(new AccessConditionsDetailLoading());
-    this.read = readRendition(tempFiles);
+    this.read = (path) => readTempFile(tempFiles, path);
     this.on(_Init, (e, emit) => this.convert(e, emit));
   }
 

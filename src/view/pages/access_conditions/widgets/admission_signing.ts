@@ -1,9 +1,8 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import { ExceptionX } from '@/core/errors/exception_x';
 import type { IDocumentsRepository } from '@/domain/repositories/documents/i_documents_repository';
-import type { TempFiles } from '@/platform/temp_files';
+import { readTempFile, type TempFiles } from '@/platform/temp_files';
 import type { Result } from '@/utils/result/result';
-import { readRendition } from './rendition';
 
 /** A state of reading an admission document; each carries the rendition's local path, or none. */
 export abstract class AdmissionSigningState {
@@ -50,7 +49,7 @@ export abstract class AdmissionSigningBloc<E extends object> extends Bloc<
     tempFiles: TempFiles,
   ) {
     super(new states.loading(null));
-    this.read = readRendition(tempFiles);
+    this.read = (path) => readTempFile(tempFiles, path);
   }
 
   protected async convertDocument(

@@ -14,7 +14,7 @@ import type { IFoldersRepository } from '@/domain/repositories/folders/i_folders
 import type { ITermsOfAccessRepository } from '@/domain/repositories/terms_of_access/i_terms_of_access_repository';
 import { getDownloads, type Downloads } from '@/platform/downloads';
 import { createConnectivityChecker, type ConnectivityChecker } from '@/platform/network';
-import { getTempFiles, type TempFiles } from '@/platform/temp_files';
+import { getTempFiles, readTempFile, type TempFiles } from '@/platform/temp_files';
 import { tr } from '@/utils/localization/localization';
 import { nameWithoutExtension } from '@/utils/downloads/document_saver';
 import {
@@ -153,10 +153,8 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
   }
 
   /** The bytes of a rendition the state's path names. */
-  readonly readRendition = async (path: string): Promise<Uint8Array> => {
-    const blob = await (await this.tempFiles.file(path)).blob();
-    return new Uint8Array(await blob.arrayBuffer());
-  };
+  readonly readRendition = (path: string): Promise<Uint8Array> =>
+    readTempFile(this.tempFiles, path);
 
   override async close(): Promise<void> {
     // Exactly this holder's handlers go; other screens' handlers of the same events stay.
