@@ -263,8 +263,15 @@ for (const { locale, lang, colorScheme } of [
       baseURL,
     }) => {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
-      // A placeholder with fields: the room's chats, until they are built.
-      await page.locator('ion-tab-button[tab="chat"]').click();
+      // A placeholder with fields: a contact's detail, offered by the contacts placeholder until
+      // both are built.
+      await page.locator('ion-tab-button[tab="contacts"]').click();
+      await page
+        .getByRole('button', {
+          name: lang === 'en' ? 'Open ContactDetailRoute' : 'Открыть ContactDetailRoute',
+          exact: true,
+        })
+        .click();
       const body = page.locator('ion-content.ion-padding').filter({ visible: true });
       await expect(body.locator('ion-note').first()).toBeVisible();
       expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);
