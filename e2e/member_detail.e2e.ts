@@ -24,7 +24,8 @@ async function openEntry(page: Page, baseURL: string, entry: string): Promise<vo
       .getByRole('list', { name: 'Members' })
       .getByRole('listitem')
       .filter({ hasText: 'Gleb Guarded', visible: true })
-      .locator('.app-card-title')
+      // The avatar opens the detail; the rest of the row does not.
+      .locator('.users-initials')
       .click();
     return;
   }
@@ -94,7 +95,10 @@ test.describe('a member\u2019s detail', () => {
         await expect(roleLine(page)).toHaveText('Auditor');
       }
     }
-    await expect(page.getByText('Last result: true')).toBeVisible();
+    // Closed with true: the members page reloads without them.
+    const members = page.getByRole('list', { name: 'Members' }).filter({ visible: true });
+    await expect(members.getByText('Vera Viewer')).toBeVisible();
+    await expect(members.getByText('Gleb Guarded')).toHaveCount(0);
     expect((await atlasMembers(baseURL!)).map((m) => m.email)).not.toContain('guarded@demo.local');
   });
 

@@ -78,10 +78,12 @@ async function scrollToRow(content: Locator, row: Locator): Promise<void> {
 
 /** Drags a finger across `row` from near its end to its start, as a user opens its swipe pane. */
 export async function swipeRow(page: Page, row: Locator): Promise<void> {
+  // `row` may be the card, a part of it or an item around it.
+  const around = (xpath: string) => row.locator(`xpath=ancestor-or-self::${xpath} | .//${xpath}`);
   // A row with actions gets its sliding shell once the list is still: a user's finger comes later.
-  await expect(
-    row.locator('xpath=ancestor-or-self::*[contains(@class, "app-card-unarmed")]'),
-  ).toHaveCount(0);
+  await expect(around('*[contains(@class, "app-card-unarmed")]')).toHaveCount(0);
+  // A row just closed takes no swipe for a moment (Ionic's closing time).
+  await expect(around('ion-item-sliding[contains(@class, "item-sliding-closing")]')).toHaveCount(0);
   const box = await row.boundingBox();
   if (!box) throw new Error('the row to swipe is not on screen');
   const cdp = await page.context().newCDPSession(page);
@@ -89,11 +91,14 @@ export async function swipeRow(page: Page, row: Locator): Promise<void> {
   const at = (x: number) => [{ x, y, id: 1 }];
   const startX = box.x + box.width - 40;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startX) });
-  for (let i = 1; i <= 10; i++)
+  // A finger's moves come a frame apart.
+  for (let i = 1; i <= 10; i++) {
+    await page.waitForTimeout(16);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: at(startX - i * 25),
     });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
