@@ -129,6 +129,30 @@ describe('Bloc transformers', () => {
   });
 });
 
+describe('addAndSettle', () => {
+  class Load {}
+  class Loader extends Bloc<Load, string> {
+    constructor() {
+      super('idle');
+      this.on(Load, async (_e, emit) => {
+        emit('loading');
+        await new Promise((r) => setTimeout(r, 5));
+        emit('loaded');
+      });
+    }
+    reload = () => this.addAndSettle(new Load(), (s) => s === 'loading');
+  }
+
+  it('resolves at the first state past the busy one, and at once when closed', async () => {
+    const bloc = new Loader();
+    const seen: string[] = [];
+    await bloc.reload().then(() => seen.push(bloc.state));
+    expect(seen).toEqual(['loaded']);
+    await bloc.close();
+    await expect(bloc.reload()).resolves.toBeUndefined();
+  });
+});
+
 describe('blocTest', () => {
   // Type-checked too: without type arguments the state type is the built holder's, so `set` and
   // the expected numbers are checked against Counter.

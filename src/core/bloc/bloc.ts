@@ -56,6 +56,22 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     } as Registration<E, S>);
   }
 
+  /**
+   * Adds `event` and resolves at the first later state that `busy` does not match: the end of a
+   * load that a pull to refresh waits for. A closed holder resolves at once.
+   */
+  protected addAndSettle(event: E, busy: (state: S) => boolean): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe((next) => {
+        if (busy(next)) return;
+        stop();
+        resolve();
+      });
+      this.add(event);
+    });
+  }
+
   add(event: E): void {
     if (this.isClosed) return;
     const registration = this.registrations.find((r) => r.match(event));

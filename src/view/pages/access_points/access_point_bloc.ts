@@ -45,14 +45,7 @@ export class AccessPointBloc extends Bloc<_Init, AccessPointState> {
 
   /** A load whose end a pull waits for. */
   reload(roomId: string): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = this.subscribe((next) => {
-        if (next instanceof AccessPointLoadingRoom) return;
-        stop();
-        resolve();
-      });
-      this.add(new _Init(roomId));
-    });
+    return this.addAndSettle(new _Init(roomId), (s) => s instanceof AccessPointLoadingRoom);
   }
 
   private async load(roomId: string, emit: Emitter<AccessPointState>): Promise<void> {

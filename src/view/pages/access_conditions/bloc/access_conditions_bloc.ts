@@ -68,14 +68,7 @@ export class AccessConditionsBloc extends Bloc<AccessConditionsEvent, AccessCond
 
   /** A load whose end a pull waits for: the next state that is not the loading one. */
   reload(roomId: string): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = this.subscribe((next) => {
-        if (next instanceof AccessConditionsLoading) return;
-        stop();
-        resolve();
-      });
-      this.add(new _Init(roomId));
-    });
+    return this.addAndSettle(new _Init(roomId), (s) => s instanceof AccessConditionsLoading);
   }
 
   private async load(roomId: string, emit: Emitter<AccessConditionsState>): Promise<void> {
