@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { mailedLink } from './mail';
 import { post, seededRooms } from './rooms_api';
+import { openAppLink, tapPush } from './device_events';
 import {
   account,
   button,
@@ -22,14 +23,6 @@ const REPEAT_WINDOW_MS = 600;
 
 /** Moves the page's clock past the repeat window, so the next link counts as a new tap. */
 const pastRepeatWindow = (page: Page) => page.clock.fastForward(REPEAT_WINDOW_MS);
-
-const openAppLink = (page: Page, link: string) =>
-  page.evaluate((l) => window.__openAppLink!(l), link);
-const tapPush = (page: Page, data: Record<string, string>) =>
-  page.evaluate(
-    (d) => window.__tapPush!({ notification: { title: 'T', body: 'B' }, data: d }),
-    data,
-  );
 
 const documentName = (page: Page) => page.locator('.document-view-name').filter({ visible: true });
 const roomName = (page: Page, name: string) =>

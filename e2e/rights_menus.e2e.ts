@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openRoom, reveal, rowOf } from './room_screen';
 import { openSignedIn } from './session';
+import { openAppLink, tapPush } from './device_events';
 
 /**
  * What each member is offered by its rights, in the room's rows and in the document page's
@@ -116,16 +117,12 @@ test('a document opened from a push or a link is offered what its folder allows'
 }) => {
   await openSignedIn(page, baseURL!, 'host@demo.local');
   // Nested two folders down; the opener cannot move it, so Move is not offered.
-  await page.evaluate(
-    ([documentId, roomId]) =>
-      window.__tapPush!({ data: { entity_id: documentId, room_id: roomId, folder_id: 'None' } }),
-    [SIGNED_SPA, CLOSING_BINDER],
-  );
+  await tapPush(page, { entity_id: SIGNED_SPA, room_id: CLOSING_BINDER, folder_id: 'None' });
   const owner = ['Rename', 'Download', 'Download as PDF', 'History', 'Delete', 'Share'];
   expect(await openDocumentMenu(page, 'Signed SPA.pdf')).toEqual(owner);
   await back(page);
-  await page.evaluate(
-    (link) => window.__openAppLink!(link),
+  await openAppLink(
+    page,
     `${baseURL}/room/${CLOSING_BINDER}/documents?webviewer_file_id=${LEASE_TERMS}`,
   );
   expect(await openDocumentMenu(page, 'Lease terms.pdf')).toEqual(owner);
@@ -136,10 +133,6 @@ test('a document opened from a push keeps a view-only member to what reading all
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!, 'signed@demo.local');
-  await page.evaluate(
-    ([documentId, roomId]) =>
-      window.__tapPush!({ data: { entity_id: documentId, room_id: roomId, folder_id: 'None' } }),
-    [LEASE_TERMS, CLOSING_BINDER],
-  );
+  await tapPush(page, { entity_id: LEASE_TERMS, room_id: CLOSING_BINDER, folder_id: 'None' });
   expect(await openDocumentMenu(page, 'Lease terms.pdf')).toEqual(['History']);
 });

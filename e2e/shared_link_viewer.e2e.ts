@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { askAs, emitTo } from './rooms_api';
 import { openSignedIn } from './session';
+import { openAppLink } from './device_events';
 
 const DOCS = {
   overview: '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001',
@@ -33,8 +34,8 @@ async function linksOf(baseURL: string, documentId: string): Promise<Record<stri
 }
 
 const openLink = (page: Page, baseURL: string, id: string, ext: string, locked = false) =>
-  page.evaluate(
-    (l) => window.__openAppLink!(l),
+  openAppLink(
+    page,
     `${baseURL}/temp_link/${id}?permissions=can_view&ext=${ext}&password_active=${locked}`,
   );
 
