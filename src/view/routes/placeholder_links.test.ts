@@ -8,7 +8,18 @@ afterEach(() => {
 
 describe('placeholderLinks', () => {
   it.each([
-    ['local', ['ContactDetailRoute', 'RoomDetailRoute', 'SelectRoomPage guarded@demo.local']],
+    [
+      'local',
+      [
+        'ContactDetailRoute',
+        'RoomDetailRoute',
+        'SelectRoomPage guarded@demo.local',
+        'AddContactToRoomRoute isAfterCreateRoom',
+        'PermissionDetailFoldersPage: full_administrator',
+        'PermissionDetailFoldersPage: Auditors',
+        'RoleDetailRoute: Auditor',
+      ],
+    ],
     ['prod', []],
     ['test', []],
     ['enterprise', []],
