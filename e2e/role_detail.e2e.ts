@@ -140,6 +140,15 @@ test.describe('the role detail', () => {
     await guarded.locator('ion-item-option').filter({ hasText: 'Delete' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('No members')).toBeVisible();
+    // Back closes with true: the roles list reads the counts again.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect(
+      page
+        .getByRole('list', { name: 'Roles' })
+        .getByRole('listitem')
+        .filter({ visible: true, hasText: 'Auditor' })
+        .getByText('0 members'),
+    ).toBeVisible();
   });
 
   test("another member's change reloads the open detail; another room's event does not", async ({
