@@ -21,11 +21,7 @@ const config: KnipConfig = {
   // An export used only in its own module is an export too many, but a harmless one.
   ignoreExportsUsedInFile: true,
   // Kit pieces nothing uses yet; the screens still to build need them.
-  ignoreFiles: [
-    // Tab pages that keep their own scroll places: the document chat tab, the terms' detail,
-    // the role detail.
-    'src/utils/keep_alive_page.tsx',
-  ],
+  ignoreFiles: [],
   // Exports that a screen still to build needs carry this tag, with the reason beside it.
   tags: ['-@keep'],
   ignoreDependencies: [

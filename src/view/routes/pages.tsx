@@ -125,8 +125,10 @@ export const TimelinePage = lazyPage(
   () => import('../pages/room/tab_documents/timeline/timeline_page'),
   (m) => m.TimelinePage,
 );
-export const RoleDetailPage =
-  placeholderPage<PagePropsOf<typeof R.RoleDetailRoute>>('RoleDetailPage');
+export const RoleDetailPage = lazyPage(
+  () => import('../pages/room/tab_settings/roles/role_detail/role_detail_page'),
+  (m) => m.RoleDetailPage,
+);
 export const AccessPointPage = lazyPage(
   () => import('../pages/access_points/access_point_page'),
   (m) => m.AccessPointPage,

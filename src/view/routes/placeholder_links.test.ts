@@ -17,6 +17,7 @@ describe('placeholderLinks', () => {
         'AddContactToRoomRoute isAfterCreateRoom',
         'PermissionDetailFoldersPage: full_administrator',
         'PermissionDetailFoldersPage: Auditors',
+        'RoleDetailRoute: Auditor',
       ],
     ],
     ['prod', []],

@@ -6,7 +6,12 @@
  */
 import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
-import { ChatsRepositoryToken, GroupsRepositoryToken } from '@/di/tokens';
+import {
+  ChatsRepositoryToken,
+  GroupsRepositoryToken,
+  RolesRepositoryToken,
+  RoomsRepositoryToken,
+} from '@/di/tokens';
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
 import { ChatRoomEntity } from '@/domain/entities/chat_room';
 import { chatKindLabel } from '@/view/pages/chats/chat_kinds';
@@ -17,6 +22,7 @@ import {
   ChatRoomDetailRoute,
   ContactDetailRoute,
   CreateChatRoute,
+  RoleDetailRoute,
   RoomDetailRoute,
 } from './app_routes';
 import { selectRoomsForGuarded } from './contacts_placeholder_links';
@@ -136,6 +142,32 @@ const groupRights = (name: string): PlaceholderLink => ({
   },
 });
 
+/**
+ * Project Atlas's role of that name in its detail, for a member the room settings keep out of the
+ * roles list (they show it read-only).
+ */
+const roleDetail = (name: string): PlaceholderLink => ({
+  label: `RoleDetailRoute: ${name}`,
+  open: async (router) => {
+    const room = await sl.get(RoomsRepositoryToken).room(ATLAS);
+    const roles = await sl.get(RolesRepositoryToken).roles(ATLAS);
+    const groups = await sl.get(GroupsRepositoryToken).groups(ATLAS);
+    const role = roles.isSuccess ? roles.value.find((r) => r.name === name) : undefined;
+    if (!room.isSuccess || !role) return undefined;
+    const group = groups.isSuccess ? groups.value.find((g) => g.role.name === name) : undefined;
+    return router.push(
+      new RoleDetailRoute({
+        room: room.value,
+        roomId: ATLAS,
+        ownerId: room.value.ownerId,
+        roleId: role.id,
+        roleName: role.name,
+        groupId: group?.groupId ?? '',
+      }),
+    );
+  },
+});
+
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account'), openChat],
   ChatsPage: [openChat, openRoomChat, openAtlasChats],
@@ -152,6 +184,7 @@ const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
     ),
     groupRights('full_administrator'),
     groupRights('Auditors'),
+    roleDetail('Auditor'),
   ],
 };
 

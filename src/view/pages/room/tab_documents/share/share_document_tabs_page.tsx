@@ -9,6 +9,7 @@ import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { useRouter } from '@/view/routes/router_view';
 import { AppButton } from '@/view/widgets/app_button';
 import { AppTopBar } from '@/view/widgets/appbar/app_top_bar';
+import { TabRow } from '@/view/widgets/tab_row';
 import { TintedIcon } from '@/view/widgets/tinted_icon';
 import { createShareDocumentBloc } from './bloc/share_document_bloc';
 import {
@@ -74,20 +75,7 @@ export function ShareDocumentTabsPage({
         }
         title={docName}
       />
-      <div className="share-tabs" role="tablist">
-        {TABS.map((key, i) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={i === tab ? 'share-tab is-selected' : 'share-tab'}
-            onClick={() => setTab(i)}
-          >
-            {tr(key)}
-          </button>
-        ))}
-      </div>
+      <TabRow labels={TABS.map((key) => tr(key))} selected={tab} onSelect={setTab} />
       {tab === 0 ? (
         <IonContent className="share-content">
           {step === 'addressee' ? (

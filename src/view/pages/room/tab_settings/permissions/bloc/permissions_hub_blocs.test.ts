@@ -9,7 +9,7 @@ import { RolePermission } from '@/domain/entities/role_permission';
 import { UserPermission } from '@/domain/entities/user_permission';
 import { initTestLocalization } from '@/test/i18n';
 import { failure, success, type Result } from '@/utils/result/result';
-import type { SocketHandler } from '@/utils/socket/socket_manager';
+import { fakeSocket } from '@/test/fake_socket';
 import {
   PermissionsBloc,
   PermissionsDataState,
@@ -44,25 +44,6 @@ const refused = (detail: string) =>
     requestOptions: { path: '/groups/by_room/' },
     response: { status: 400, data: { detail }, headers: {}, requestOptions: { path: '/x/' } },
   } as never);
-
-/** A socket whose handlers the test calls by hand. */
-function fakeSocket() {
-  const handlers = new Map<string, Set<SocketHandler>>();
-  return {
-    on: (event: string, h: SocketHandler) => {
-      if (!handlers.has(event)) handlers.set(event, new Set());
-      handlers.get(event)!.add(h);
-    },
-    off: (event: string, h?: SocketHandler) => {
-      if (h) handlers.get(event)?.delete(h);
-      else handlers.delete(event);
-    },
-    fire: (event: string, payload: unknown) => {
-      for (const h of handlers.get(event) ?? []) h(payload);
-    },
-    count: (event: string) => handlers.get(event)?.size ?? 0,
-  };
-}
 
 describe('PermissionsBloc', () => {
   function hub(
