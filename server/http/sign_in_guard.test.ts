@@ -46,24 +46,32 @@ describe('sign-in attempts on the service', () => {
       form: form({ email, password: pass, browser_data: browserData(email) }),
     });
 
+  // The guard's clock: the real one, unless a test holds it still (a loaded machine would
+  // otherwise let the wait run out between two calls).
+  let heldAt: number | undefined;
   beforeAll(async () => {
-    server = await startTestServer({ signInGuard: { baseWaitMs: 300 } });
+    server = await startTestServer({
+      signInGuard: { baseWaitMs: 300, now: () => heldAt ?? Date.now() },
+    });
   });
   afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  beforeEach(() => {
+    heldAt = undefined;
+    return server.reset();
+  });
 
   it('refuses even the right password with 429 while the wait runs, and takes it after', async () => {
+    heldAt = Date.now();
     for (let i = 0; i < 5; i++)
       expect((await login(emails.member, 'Wrong-pass-1')).status).toBe(400);
-    const started = Date.now();
     expect(await login(emails.member, password)).toEqual({
       status: 429,
       body: { detail: 'Too many sign-in attempts. Try again later.' },
     });
-    await expect
-      .poll(async () => (await login(emails.member, password)).status, { timeout: 3000 })
-      .toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    heldAt += 299;
+    expect((await login(emails.member, password)).status).toBe(429);
+    heldAt += 1;
+    expect((await login(emails.member, password)).status).toBe(200);
     // The good sign-in cleared the count: one more mistake is a plain refusal again.
     expect((await login(emails.member, 'Wrong-pass-1')).status).toBe(400);
   });
