@@ -116,9 +116,11 @@ test('replace: a failed upload keeps the old document and says so while the next
   await expect(rowOf(page, 'Side letter.pdf')).toBeVisible();
   await expect((await reveal(page, 'Lease terms.pdf')).getByText('Declined')).toBeVisible();
   await expect.poll(() => rowTitles(page)).not.toContain('Lease terms (1).pdf');
+  // The list names each file as the document it was meant to become, not the free name it went
+  // under.
   const list = await openUploadList(page);
   await expect(list.locator('.app-upload-row[data-status="FAILED"] .app-upload-name')).toHaveText([
-    'Lease terms (1).pdf',
+    'Lease terms.pdf',
   ]);
   await expect(list.locator('.app-upload-row[data-status="UPLOADED"] .app-upload-name')).toHaveText(
     ['Side letter.pdf'],
@@ -131,6 +133,10 @@ test('replace: a failed upload keeps the old document and says so while the next
   await expect(rowOf(page, 'Lease terms.pdf')).toHaveCount(1);
   await expect(rowOf(page, 'Lease terms.pdf').getByText('Declined')).toHaveCount(0);
   await expect.poll(() => rowTitles(page)).not.toContain('Lease terms (1).pdf');
+  await openUploadList(page);
+  await expect(list.locator('.app-upload-row[data-status="UPLOADED"] .app-upload-name')).toHaveText(
+    ['Side letter.pdf', 'Lease terms.pdf'],
+  );
 });
 
 test('a file over 500 MB gets the size alert once and stays out; the rest of the pick goes', async ({

@@ -13,6 +13,7 @@ import {
   _CancelUpload,
   _ClearDocuments,
   _PutFiles,
+  _ShowName,
   _UpdateDocument,
   _Upload,
   type UploadEnd,
@@ -35,6 +36,8 @@ interface Ticket {
   /** Handed to the service: its status is then the service's word, never "waiting to be sent". */
   sent: boolean;
   ended: boolean;
+  /** The name shown for it when its document will not keep the one it is sent under. */
+  shownName: string | null;
 }
 
 /** A "document_upload" payload: JSON text or a map whose four keys are texts. */
@@ -101,19 +104,31 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     this.on(_UpdateDocument, (e, emit) => this.onUpdateDocument(e, emit));
     this.on(_CancelUpload, (_, emit) => this.onCancelUpload(emit));
     this.on(_ClearDocuments, (_, emit) => this.onClearDocuments(emit));
+    this.on(_ShowName, (e, emit) => this.onShowName(e, emit));
     this.socket.on(EVENT, this.onDocumentUpload);
   }
 
-  /** Hands entries in; each promise, in the entries' order, says how its entry ended. */
-  upload(documents: readonly UploadDocument[]): Promise<UploadEnd>[] {
+  /**
+   * Hands entries in; each promise, in the entries' order, says how its entry ended. `names`
+   * shows an entry under the name its document will have once its sender is done with it.
+   */
+  upload(
+    documents: readonly UploadDocument[],
+    names: ReadonlyMap<UploadDocument, string> = new Map(),
+  ): Promise<UploadEnd>[] {
     const waiting = new Map<UploadDocument, (end: UploadEnd) => void>();
     const ends = documents.map(
       (entry) => new Promise<UploadEnd>((resolve) => waiting.set(entry, resolve)),
     );
     // A closed queue takes nothing: every entry ends at once.
     if (this.isClosed) for (const entry of documents) waiting.get(entry)!(ended(entry, 'CANCELED'));
-    else this.add(new _PutFiles(documents, (end) => waiting.get(end.entry)?.(end)));
+    else this.add(new _PutFiles(documents, (end) => waiting.get(end.entry)?.(end), names));
     return ends;
+  }
+
+  /** Shows an entry handed in under this name from now on. */
+  showAs(document: UploadDocument, name: string): void {
+    this.add(new _ShowName(document, name));
   }
 
   override async close(): Promise<void> {
@@ -150,7 +165,12 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
   }
 
   private data(list: readonly UploadDocument[]): DraggableUploadDataState {
-    return new DraggableUploadDataState(list, new Set(list.filter((d) => this.isSent(d))));
+    const names = new Map<UploadDocument, string>();
+    for (const d of list) {
+      const name = this.tickets.get(d)?.shownName;
+      if (name) names.set(d, name);
+    }
+    return new DraggableUploadDataState(list, new Set(list.filter((d) => this.isSent(d))), names);
   }
 
   private startNextWaiting(list: readonly UploadDocument[]): void {
@@ -180,7 +200,13 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
   private onPutFiles(event: _PutFiles, emit: Emitter<DraggableUploadState>): void {
     if (event.documents.length === 0) return;
     for (const entry of event.documents) {
-      this.tickets.set(entry, { original: entry, onEnd: event.onEnd, sent: false, ended: false });
+      this.tickets.set(entry, {
+        original: entry,
+        onEnd: event.onEnd,
+        sent: false,
+        ended: false,
+        shownName: event.names.get(entry) ?? null,
+      });
     }
     emit(DraggableUploadLoadingState.fromState(this.state));
     emit(this.data([...this.state.documents, ...event.documents]));
@@ -269,6 +295,14 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     }
     emit(this.data(list));
     for (const entry of cancelled) this.report(entry, 'CANCELED');
+  }
+
+  private onShowName(event: _ShowName, emit: Emitter<DraggableUploadState>): void {
+    const ticket = this.tickets.get(event.document);
+    if (!ticket) return;
+    ticket.shownName = event.name;
+    const list = this.state.documents;
+    if (latest(list, event.document, this.tickets)) emit(this.data(list));
   }
 
   private onClearDocuments(emit: Emitter<DraggableUploadState>): void {

@@ -34,7 +34,14 @@ export abstract class DraggableUploadState {
     readonly documents: readonly UploadDocument[],
     /** The entries already handed to the service, whatever status it has given them since. */
     readonly sent: ReadonlySet<UploadDocument> = new Set(),
+    /** Names to show in place of the one the file is sent under (a replacement's final name). */
+    readonly names: ReadonlyMap<UploadDocument, string> = new Map(),
   ) {}
+
+  /** The name the entry's document gets in the room. */
+  nameOf(entry: UploadDocument): string {
+    return this.names.get(entry) ?? entry.document.name;
+  }
 
   get isEmpty(): boolean {
     return this.documents.length === 0;
@@ -69,7 +76,7 @@ export abstract class DraggableUploadState {
 /** Emitted first by the handlers that rebuild the list. */
 export class DraggableUploadLoadingState extends DraggableUploadState {
   static fromState(state: DraggableUploadState): DraggableUploadLoadingState {
-    return new DraggableUploadLoadingState(state.documents, state.sent);
+    return new DraggableUploadLoadingState(state.documents, state.sent, state.names);
   }
 }
 

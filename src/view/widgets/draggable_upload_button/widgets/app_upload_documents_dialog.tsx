@@ -136,9 +136,18 @@ function extensionOf(name: string): string {
   return dot >= 0 ? name.slice(dot + 1) : name;
 }
 
-function UploadRow({ entry, onTap }: { entry: UploadDocument; onTap: () => void }) {
+function UploadRow({
+  entry,
+  name,
+  onTap,
+}: {
+  entry: UploadDocument;
+  /** The name the document gets in the room. */
+  name: string;
+  onTap: () => void;
+}) {
   const doc = entry.document;
-  const extension = doc.extension || extensionOf(doc.name);
+  const extension = name === doc.name && doc.extension ? doc.extension : extensionOf(name);
   return (
     <li className="app-upload-row" data-status={entry.status}>
       <button type="button" className="app-upload-row-tap" onClick={onTap}>
@@ -149,7 +158,7 @@ function UploadRow({ entry, onTap }: { entry: UploadDocument; onTap: () => void 
           )}
         </span>
         <span className="app-upload-name">
-          {shortenDocumentName(doc.name, extension, { length: 25 })}
+          {shortenDocumentName(name, extension, { length: 25 })}
         </span>
       </button>
       <StatusMark entry={entry} />
@@ -223,6 +232,7 @@ function UploadList({
           <UploadListItem
             key={index}
             entry={entry}
+            name={state.nameOf(entry)}
             divider={index > 0}
             onTap={() => close(() => openEntry(router, entry))}
           />
@@ -262,17 +272,19 @@ function UploadList({
 
 function UploadListItem({
   entry,
+  name,
   divider,
   onTap,
 }: {
   entry: UploadDocument;
+  name: string;
   divider: boolean;
   onTap: () => void;
 }) {
   return (
     <>
       {divider && <CustomDivider />}
-      <UploadRow entry={entry} onTap={onTap} />
+      <UploadRow entry={entry} name={name} onTap={onTap} />
     </>
   );
 }
