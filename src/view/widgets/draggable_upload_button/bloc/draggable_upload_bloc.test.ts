@@ -191,6 +191,19 @@ describe("the queue's rules", () => {
     expect(queue.state.documents).toEqual([]);
   });
 
+  it('a clear asked for once all looked done keeps what came since, and a failure', async () => {
+    put('a.pdf');
+    socket.fire(update('doc-a', 'a.pdf', 'UPLOADED'));
+    put('b.pdf');
+    queue.add(new _ClearDocuments(true));
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'INIT_UPLOAD']);
+    socket.fire(update('doc-b', 'b.pdf', 'FAILED', 'Disk full'));
+    queue.add(new _ClearDocuments(true));
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'FAILED']);
+    queue.add(new _ClearDocuments());
+    expect(queue.state.isEmpty).toBe(true);
+  });
+
   it('every entry failed: progress 0, clear offered', async () => {
     put('a.pdf');
     held.calls[0]!.answer(false);

@@ -38,6 +38,8 @@ interface Ticket {
   ended: boolean;
   /** The name shown for it when its document will not keep the one it is sent under. */
   shownName: string | null;
+  /** Why its upload call failed. */
+  failure: unknown;
 }
 
 /** A "document_upload" payload: JSON text or a map whose four keys are texts. */
@@ -103,7 +105,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     this.on(_Upload, (e, emit) => this.onUpload(e, emit));
     this.on(_UpdateDocument, (e, emit) => this.onUpdateDocument(e, emit));
     this.on(_CancelUpload, (_, emit) => this.onCancelUpload(emit));
-    this.on(_ClearDocuments, (_, emit) => this.onClearDocuments(emit));
+    this.on(_ClearDocuments, (e, emit) => this.onClearDocuments(e, emit));
     this.on(_ShowName, (e, emit) => this.onShowName(e, emit));
     this.socket.on(EVENT, this.onDocumentUpload);
   }
@@ -166,11 +168,14 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
 
   private data(list: readonly UploadDocument[]): DraggableUploadDataState {
     const names = new Map<UploadDocument, string>();
+    const failures = new Map<UploadDocument, unknown>();
     for (const d of list) {
-      const name = this.tickets.get(d)?.shownName;
-      if (name) names.set(d, name);
+      const ticket = this.tickets.get(d);
+      if (ticket?.shownName) names.set(d, ticket.shownName);
+      if (ticket?.failure != null) failures.set(d, ticket.failure);
     }
-    return new DraggableUploadDataState(list, new Set(list.filter((d) => this.isSent(d))), names);
+    const sent = new Set(list.filter((d) => this.isSent(d)));
+    return new DraggableUploadDataState(list, sent, names, failures);
   }
 
   private startNextWaiting(list: readonly UploadDocument[]): void {
@@ -206,6 +211,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
         sent: false,
         ended: false,
         shownName: event.names.get(entry) ?? null,
+        failure: null,
       });
     }
     emit(DraggableUploadLoadingState.fromState(this.state));
@@ -225,6 +231,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     emit(this.data(list));
 
     let failed = false;
+    let failure: unknown = null;
     let storedId: string | null = null;
     try {
       const args = { file: started.file, roomId: started.roomId, folderId: started.folderId };
@@ -234,10 +241,12 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
       if (result.isSuccess) storedId = result.value.id;
       else {
         failed = true;
+        failure = result.exception;
         logger.warn(`upload of ${started.document.name} failed`, result.exception);
       }
     } catch (error) {
       failed = true;
+      failure = error;
       logger.warn(`upload of ${started.document.name} failed`, error);
     }
 
@@ -246,6 +255,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     const now = latest(current, started, this.tickets);
     if (!now) return;
     if (failed) {
+      ticket.failure = failure;
       const next = now.copyWith({ status: UploadStatus.failed });
       this.replace(current, now, next);
       emit(this.data(current));
@@ -305,7 +315,9 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     if (latest(list, event.document, this.tickets)) emit(this.data(list));
   }
 
-  private onClearDocuments(emit: Emitter<DraggableUploadState>): void {
+  private onClearDocuments(event: _ClearDocuments, emit: Emitter<DraggableUploadState>): void {
+    // Asked for while the list looked done: a batch put since, or a failure, keeps it.
+    if (event.ifAllDone && (!this.state.canClear || this.state.endedWithFailure)) return;
     const dropped = this.state.documents;
     emit(this.data([]));
     // Whoever still waits for an entry that is dropped unfinished hears it will not be followed.

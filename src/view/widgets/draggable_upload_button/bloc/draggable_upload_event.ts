@@ -59,4 +59,9 @@ export class _UpdateDocument extends DraggableUploadEvent {
 
 export class _CancelUpload extends DraggableUploadEvent {}
 
-export class _ClearDocuments extends DraggableUploadEvent {}
+/** Empties the list; `ifAllDone` only while nothing runs, waits or failed. */
+export class _ClearDocuments extends DraggableUploadEvent {
+  constructor(readonly ifAllDone = false) {
+    super();
+  }
+}
