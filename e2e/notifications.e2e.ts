@@ -222,6 +222,36 @@ test('a document notification opens its document on the tab its kind says', asyn
   await expect(page.locator('.document-view-name').filter({ visible: true })).not.toBeEmpty();
 });
 
+for (const [way, leave] of [
+  [
+    "the page's Back",
+    (page: Page) =>
+      page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click(),
+  ],
+  ["the browser's Back", (page: Page) => page.goBack()],
+] as const) {
+  test(`${way} from a document opened from the list returns to the list`, async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignedIn(page, baseURL!, 'member@demo.local');
+    await openTab(page);
+    await choose(page, 'Filters', 'Documents');
+    const card = cards(page).first();
+    const title = await card.locator('.app-card-title').textContent();
+    await card.click();
+    await page.getByTestId('notification-detail').getByText('Go to the document').click();
+    const name = page.locator('.document-view-name').filter({ visible: true });
+    await expect(name).not.toBeEmpty();
+    await leave(page);
+    await expect(name).toHaveCount(0);
+    // The list as it was left: its tab selected, its filter kept.
+    await expect(page.locator('ion-tab-button[tab="notifications"]')).toHaveClass(/tab-selected/);
+    await expect(cards(page).first().locator('.app-card-title')).toHaveText(title!);
+    await expect(page.locator('.app-filters-active').filter({ visible: true })).toBeVisible();
+  });
+}
+
 test('offline: the list shows the error view, and retry loads it', async ({
   page,
   context,

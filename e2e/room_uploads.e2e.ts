@@ -75,6 +75,19 @@ test('three files, one named as a room document: asked, added as a copy, followe
     await expect(dialog.getByRole('button', { name, exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Add as copy', exact: true }).click();
 
+  // The list, opened while the files go, stays with them to the end.
+  const list = await openUploadList(page);
+  const rows = list.locator('.app-upload-row');
+  await expect(rows.locator('.app-upload-name')).toHaveText([
+    'Heads of terms.pdf',
+    'Lease terms (1).pdf',
+    'Escrow.pdf',
+  ]);
+  await expect(rows.locator('.app-upload-done')).toHaveCount(3);
+  await list.getByRole('button', { name: 'Close', exact: true }).click();
+  // All went well: the button leaves a moment later, and the list with it.
+  await expect(page.locator('.app-upload-button')).toHaveCount(0);
+
   for (const name of ['Heads of terms.pdf', 'Lease terms (1).pdf', 'Escrow.pdf'])
     await expect(rowOf(page, name)).toBeVisible();
   // The old document keeps its name and its label.
@@ -86,15 +99,6 @@ test('three files, one named as a room document: asked, added as a copy, followe
   const shown = (await labels()).map((l) => parseInt(l, 10));
   expect(shown[0]).toBeLessThan(20);
   expect(shown.filter((p) => p > 0 && p < 100).length).toBeGreaterThanOrEqual(3);
-
-  const list = await openUploadList(page);
-  const rows = list.locator('.app-upload-row');
-  await expect(rows.locator('.app-upload-name')).toHaveText([
-    'Heads of terms.pdf',
-    'Lease terms (1).pdf',
-    'Escrow.pdf',
-  ]);
-  await expect(rows.locator('.app-upload-done')).toHaveCount(3);
 });
 
 test('replace: a failed upload keeps the old document and says so while the next file goes; a good one takes the old name', async ({
@@ -116,10 +120,14 @@ test('replace: a failed upload keeps the old document and says so while the next
   await expect(rowOf(page, 'Side letter.pdf')).toBeVisible();
   await expect((await reveal(page, 'Lease terms.pdf')).getByText('Declined')).toBeVisible();
   await expect.poll(() => rowTitles(page)).not.toContain('Lease terms (1).pdf');
+  // Done with a failure: the button stays, and says so rather than 100%.
+  await expect(page.locator('.app-upload-button-label')).toHaveText('Error');
+  // The list names each file as the document it was meant to become, not the free name it went
+  // under, and a failure says why under its name.
   const list = await openUploadList(page);
-  await expect(list.locator('.app-upload-row[data-status="FAILED"] .app-upload-name')).toHaveText([
-    'Lease terms (1).pdf',
-  ]);
+  const failed = list.locator('.app-upload-row[data-status="FAILED"]');
+  await expect(failed.locator('.app-upload-name')).toHaveText(['Lease terms.pdf']);
+  await expect(failed.locator('.app-upload-reason')).toHaveText('Upload failed');
   await expect(list.locator('.app-upload-row[data-status="UPLOADED"] .app-upload-name')).toHaveText(
     ['Side letter.pdf'],
   );
@@ -131,6 +139,39 @@ test('replace: a failed upload keeps the old document and says so while the next
   await expect(rowOf(page, 'Lease terms.pdf')).toHaveCount(1);
   await expect(rowOf(page, 'Lease terms.pdf').getByText('Declined')).toHaveCount(0);
   await expect.poll(() => rowTitles(page)).not.toContain('Lease terms (1).pdf');
+  await openUploadList(page);
+  await expect(list.locator('.app-upload-row[data-status="UPLOADED"] .app-upload-name')).toHaveText(
+    ['Side letter.pdf', 'Lease terms.pdf'],
+  );
+});
+
+test('a refused upload says why in the list, whole and wrapped under the file', async ({
+  page,
+  baseURL,
+}) => {
+  await openRoom(page, baseURL!, 'host@demo.local', 'Closing Binder');
+  await post(baseURL!, '/__test__/fail', {
+    path: '/api/documents/upload/',
+    status: 400,
+    message: 'Room has namesakes documents',
+  });
+  await (await pickVia(page, 'Upload file')).setFiles([pdf('Completion statement.pdf')]);
+  await expect(page.locator('.app-upload-button-label')).toHaveText('Error');
+  const list = await openUploadList(page);
+  const reason = list.locator('.app-upload-row[data-status="FAILED"] .app-upload-reason');
+  await expect(reason).toHaveText('The room already has documents with these names');
+  // Nothing of it is cut: it wraps onto more lines inside the list's width.
+  const fits = await reason.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = el.closest('.app-upload-row')!.getBoundingClientRect();
+    return {
+      inside: box.left >= row.left && box.right <= row.right + 0.5,
+      whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+      lines: Math.round(box.height / parseFloat(getComputedStyle(el).lineHeight)),
+    };
+  });
+  expect(fits).toEqual({ inside: true, whole: true, lines: expect.any(Number) });
+  expect(fits.lines).toBeGreaterThan(1);
 });
 
 test('a file over 500 MB gets the size alert once and stays out; the rest of the pick goes', async ({

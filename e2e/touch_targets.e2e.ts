@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { post } from './rooms_api';
 import { openRoom, rowOf } from './room_screen';
 import { account, openSignedIn, signIn, skipOnboarding } from './session';
 
@@ -135,6 +136,8 @@ const SCREENS: Screen[] = [
     name: 'upload list',
     open: async (page, baseURL, lang) => {
       await openRoom(page, baseURL, 'owner@demo.local', 'Project Atlas', lang);
+      // A failure keeps the button (one that all went well leaves) and adds its reason's row.
+      await post(baseURL, '/__test__/uploads/fail', { state: 'TOKENIZE' });
       await pick(page, lang, 'Brand new.pdf');
       await tapButton(page, t.uploads, lang);
       await expect(page.locator('.app-upload-dialog-box')).toBeVisible();

@@ -133,7 +133,10 @@ export class NotificationNavigator {
     },
   };
 
-  /** The document of a document notification, on the tab its kind says. */
+  /**
+   * The document of a document notification, on the tab its kind says. The document page covers
+   * the tabs, so this tab stays selected: Back returns to the list, not to the rooms.
+   */
   openDocument(n: CustomNotification, sheet: SheetControl): void {
     const target = documentTarget(n);
     if (!target) {
@@ -141,7 +144,6 @@ export class NotificationNavigator {
       return;
     }
     sheet.close(() => {
-      this.props().onGoToRoom?.();
       void this.router.push(
         new DocumentViewProviderRoute({
           documentId: target.documentId,

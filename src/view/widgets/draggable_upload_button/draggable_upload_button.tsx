@@ -1,9 +1,10 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useBlocState } from '@/core/bloc';
 import { tr } from '@/utils/localization/localization';
 import { useRouter } from '@/view/routes/router_view';
 import type { StackRouter } from '@/view/routes/stack_router';
 import type { DraggableUploadBloc } from './bloc/draggable_upload_bloc';
+import { _ClearDocuments } from './bloc/draggable_upload_event';
 import type { DraggableUploadState } from './bloc/draggable_upload_state';
 import { ProgressPainter } from './progress_painter';
 import { AppUploadDocumentsDialog } from './widgets/app_upload_documents_dialog';
@@ -14,11 +15,30 @@ const SIZE = 80;
 const TOP_LIMIT = 276;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP = 6;
+/** How long a list that all went well stays on the button at 100% before it leaves. */
+const DONE_LINGER_MS = 3000;
 
-/** The button's label: "error" when every entry failed, else the progress cut to a whole percent. */
+/**
+ * The button's label: "error" once nothing runs and something failed (so a failure that stays
+ * behind never reads as 100%), else the progress cut to a whole percent.
+ */
 export function uploadLabel(state: DraggableUploadState): string {
-  if (!state.isEmpty && state.allFailed) return tr('error');
+  if (!state.isEmpty && state.endedWithFailure) return tr('error');
   return `${Math.trunc(state.uploadProgress * 100)}%`;
+}
+
+/**
+ * A list that all went well empties itself a moment after its last file, while the list is not
+ * open, and the button leaves with it. One with a failure stays until it is cleared, so the
+ * failure's reason can still be read.
+ */
+function useLeaveWhenDone(bloc: DraggableUploadBloc, state: DraggableUploadState, open: boolean) {
+  const done = !state.isEmpty && state.canClear && !state.endedWithFailure;
+  useEffect(() => {
+    if (!done || open) return;
+    const timer = setTimeout(() => bloc.add(new _ClearDocuments(true)), DONE_LINGER_MS);
+    return () => clearTimeout(timer);
+  }, [bloc, done, open]);
 }
 
 /** Where a dropped button lands: inside the layer, below the top band. */
@@ -67,8 +87,15 @@ export function DraggableUploadButtonView({
   const [position, setPosition] = useState<{ x: number; y: number } | null>(null);
   const [dragAt, setDragAt] = useState<{ x: number; y: number } | null>(null);
   const drag = useRef<Drag | null>(null);
+  const [listOpen, setListOpen] = useState(false);
+  useLeaveWhenDone(bloc, state, listOpen);
 
   if (state.isEmpty) return null;
+
+  const openList = () => {
+    setListOpen(true);
+    void AppUploadDocumentsDialog.show(bloc, router).then(() => setListOpen(false));
+  };
 
   const at = dragAt ?? position;
   const place = at ? { left: at.x, top: at.y } : { right: 20, bottom: 20 };
@@ -105,7 +132,7 @@ export function DraggableUploadButtonView({
     if (!d || d.pointerId !== e.pointerId) return;
     setDragAt(null);
     if (!d.moved) {
-      void AppUploadDocumentsDialog.show(bloc, router);
+      openList();
       return;
     }
     const origin = layer.current?.getBoundingClientRect();
@@ -130,7 +157,7 @@ export function DraggableUploadButtonView({
           setDragAt(null);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') void AppUploadDocumentsDialog.show(bloc, router);
+          if (e.key === 'Enter' || e.key === ' ') openList();
         }}
       >
         <ProgressPainter

@@ -176,6 +176,34 @@ describe("the queue's rules", () => {
     expect(held.calls.map((call) => call.name)).toEqual(['a.pdf', 'b.pdf', c!.document.name]);
   });
 
+  it("an entry handed in under another name keeps it through the service's updates until told otherwise", () => {
+    const [a, b] = [entry('a (1).pdf'), entry('b.pdf')];
+    queue.upload([a, b], new Map([[a, 'a.pdf']]));
+    const names = () => queue.state.documents.map((d) => queue.state.nameOf(d));
+    socket.fire(update('doc-a', 'a (1).pdf', 'TOKENIZE'));
+    socket.fire(update('doc-a', 'a (1).pdf', 'UPLOADED'));
+    expect(names()).toEqual(['a.pdf', 'b.pdf']);
+    queue.showAs(a, 'a (1).pdf');
+    expect(names()).toEqual(['a (1).pdf', 'b.pdf']);
+    // An entry cleared away is not brought back.
+    queue.add(new _ClearDocuments());
+    queue.showAs(b, 'other.pdf');
+    expect(queue.state.documents).toEqual([]);
+  });
+
+  it('a clear asked for once all looked done keeps what came since, and a failure', async () => {
+    put('a.pdf');
+    socket.fire(update('doc-a', 'a.pdf', 'UPLOADED'));
+    put('b.pdf');
+    queue.add(new _ClearDocuments(true));
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'INIT_UPLOAD']);
+    socket.fire(update('doc-b', 'b.pdf', 'FAILED', 'Disk full'));
+    queue.add(new _ClearDocuments(true));
+    expect(statuses(queue.state)).toEqual(['UPLOADED', 'FAILED']);
+    queue.add(new _ClearDocuments());
+    expect(queue.state.isEmpty).toBe(true);
+  });
+
   it('every entry failed: progress 0, clear offered', async () => {
     put('a.pdf');
     held.calls[0]!.answer(false);

@@ -13,6 +13,7 @@ import {
   _CancelUpload,
   _ClearDocuments,
   _PutFiles,
+  _ShowName,
   _UpdateDocument,
   _Upload,
   type UploadEnd,
@@ -35,6 +36,10 @@ interface Ticket {
   /** Handed to the service: its status is then the service's word, never "waiting to be sent". */
   sent: boolean;
   ended: boolean;
+  /** The name shown for it when its document will not keep the one it is sent under. */
+  shownName: string | null;
+  /** Why its upload call failed. */
+  failure: unknown;
 }
 
 /** A "document_upload" payload: JSON text or a map whose four keys are texts. */
@@ -100,20 +105,32 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     this.on(_Upload, (e, emit) => this.onUpload(e, emit));
     this.on(_UpdateDocument, (e, emit) => this.onUpdateDocument(e, emit));
     this.on(_CancelUpload, (_, emit) => this.onCancelUpload(emit));
-    this.on(_ClearDocuments, (_, emit) => this.onClearDocuments(emit));
+    this.on(_ClearDocuments, (e, emit) => this.onClearDocuments(e, emit));
+    this.on(_ShowName, (e, emit) => this.onShowName(e, emit));
     this.socket.on(EVENT, this.onDocumentUpload);
   }
 
-  /** Hands entries in; each promise, in the entries' order, says how its entry ended. */
-  upload(documents: readonly UploadDocument[]): Promise<UploadEnd>[] {
+  /**
+   * Hands entries in; each promise, in the entries' order, says how its entry ended. `names`
+   * shows an entry under the name its document will have once its sender is done with it.
+   */
+  upload(
+    documents: readonly UploadDocument[],
+    names: ReadonlyMap<UploadDocument, string> = new Map(),
+  ): Promise<UploadEnd>[] {
     const waiting = new Map<UploadDocument, (end: UploadEnd) => void>();
     const ends = documents.map(
       (entry) => new Promise<UploadEnd>((resolve) => waiting.set(entry, resolve)),
     );
     // A closed queue takes nothing: every entry ends at once.
     if (this.isClosed) for (const entry of documents) waiting.get(entry)!(ended(entry, 'CANCELED'));
-    else this.add(new _PutFiles(documents, (end) => waiting.get(end.entry)?.(end)));
+    else this.add(new _PutFiles(documents, (end) => waiting.get(end.entry)?.(end), names));
     return ends;
+  }
+
+  /** Shows an entry handed in under this name from now on. */
+  showAs(document: UploadDocument, name: string): void {
+    this.add(new _ShowName(document, name));
   }
 
   override async close(): Promise<void> {
@@ -150,7 +167,15 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
   }
 
   private data(list: readonly UploadDocument[]): DraggableUploadDataState {
-    return new DraggableUploadDataState(list, new Set(list.filter((d) => this.isSent(d))));
+    const names = new Map<UploadDocument, string>();
+    const failures = new Map<UploadDocument, unknown>();
+    for (const d of list) {
+      const ticket = this.tickets.get(d);
+      if (ticket?.shownName) names.set(d, ticket.shownName);
+      if (ticket?.failure != null) failures.set(d, ticket.failure);
+    }
+    const sent = new Set(list.filter((d) => this.isSent(d)));
+    return new DraggableUploadDataState(list, sent, names, failures);
   }
 
   private startNextWaiting(list: readonly UploadDocument[]): void {
@@ -180,7 +205,14 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
   private onPutFiles(event: _PutFiles, emit: Emitter<DraggableUploadState>): void {
     if (event.documents.length === 0) return;
     for (const entry of event.documents) {
-      this.tickets.set(entry, { original: entry, onEnd: event.onEnd, sent: false, ended: false });
+      this.tickets.set(entry, {
+        original: entry,
+        onEnd: event.onEnd,
+        sent: false,
+        ended: false,
+        shownName: event.names.get(entry) ?? null,
+        failure: null,
+      });
     }
     emit(DraggableUploadLoadingState.fromState(this.state));
     emit(this.data([...this.state.documents, ...event.documents]));
@@ -199,6 +231,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     emit(this.data(list));
 
     let failed = false;
+    let failure: unknown = null;
     let storedId: string | null = null;
     try {
       const args = { file: started.file, roomId: started.roomId, folderId: started.folderId };
@@ -208,10 +241,12 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
       if (result.isSuccess) storedId = result.value.id;
       else {
         failed = true;
+        failure = result.exception;
         logger.warn(`upload of ${started.document.name} failed`, result.exception);
       }
     } catch (error) {
       failed = true;
+      failure = error;
       logger.warn(`upload of ${started.document.name} failed`, error);
     }
 
@@ -220,6 +255,7 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     const now = latest(current, started, this.tickets);
     if (!now) return;
     if (failed) {
+      ticket.failure = failure;
       const next = now.copyWith({ status: UploadStatus.failed });
       this.replace(current, now, next);
       emit(this.data(current));
@@ -271,7 +307,17 @@ export class DraggableUploadBloc extends Bloc<DraggableUploadEvent, DraggableUpl
     for (const entry of cancelled) this.report(entry, 'CANCELED');
   }
 
-  private onClearDocuments(emit: Emitter<DraggableUploadState>): void {
+  private onShowName(event: _ShowName, emit: Emitter<DraggableUploadState>): void {
+    const ticket = this.tickets.get(event.document);
+    if (!ticket) return;
+    ticket.shownName = event.name;
+    const list = this.state.documents;
+    if (latest(list, event.document, this.tickets)) emit(this.data(list));
+  }
+
+  private onClearDocuments(event: _ClearDocuments, emit: Emitter<DraggableUploadState>): void {
+    // Asked for while the list looked done: a batch put since, or a failure, keeps it.
+    if (event.ifAllDone && (!this.state.canClear || this.state.endedWithFailure)) return;
     const dropped = this.state.documents;
     emit(this.data([]));
     // Whoever still waits for an entry that is dropped unfinished hears it will not be followed.

@@ -14,11 +14,25 @@ export abstract class DraggableUploadEvent {
   declare private readonly draggableUploadEventBrand: void;
 }
 
-/** New entries to upload; `onEnd` hears how each of them ended, once. */
+/**
+ * New entries to upload; `onEnd` hears how each of them ended, once. `names` gives the entries
+ * whose document will be known by another name than the one it is sent under.
+ */
 export class _PutFiles extends DraggableUploadEvent {
   constructor(
     readonly documents: readonly UploadDocument[],
     readonly onEnd: ((end: UploadEnd) => void) | null = null,
+    readonly names: ReadonlyMap<UploadDocument, string> = new Map(),
+  ) {
+    super();
+  }
+}
+
+/** The document of an entry handed in turned out to keep, or get, this name. */
+export class _ShowName extends DraggableUploadEvent {
+  constructor(
+    readonly document: UploadDocument,
+    readonly name: string,
   ) {
     super();
   }
@@ -45,4 +59,9 @@ export class _UpdateDocument extends DraggableUploadEvent {
 
 export class _CancelUpload extends DraggableUploadEvent {}
 
-export class _ClearDocuments extends DraggableUploadEvent {}
+/** Empties the list; `ifAllDone` only while nothing runs, waits or failed. */
+export class _ClearDocuments extends DraggableUploadEvent {
+  constructor(readonly ifAllDone = false) {
+    super();
+  }
+}

@@ -34,7 +34,16 @@ export abstract class DraggableUploadState {
     readonly documents: readonly UploadDocument[],
     /** The entries already handed to the service, whatever status it has given them since. */
     readonly sent: ReadonlySet<UploadDocument> = new Set(),
+    /** Names to show in place of the one the file is sent under (a replacement's final name). */
+    readonly names: ReadonlyMap<UploadDocument, string> = new Map(),
+    /** Why the upload call of an entry failed, when it did. */
+    readonly failures: ReadonlyMap<UploadDocument, unknown> = new Map(),
   ) {}
+
+  /** The name the entry's document gets in the room. */
+  nameOf(entry: UploadDocument): string {
+    return this.names.get(entry) ?? entry.document.name;
+  }
 
   get isEmpty(): boolean {
     return this.documents.length === 0;
@@ -60,6 +69,11 @@ export abstract class DraggableUploadState {
     return this.documents.every((d) => isEnded(d.status));
   }
 
+  /** Nothing runs or waits any more, and something failed. */
+  get endedWithFailure(): boolean {
+    return this.canClear && this.documents.some((d) => d.status === UploadStatus.failed);
+  }
+
   /** Every entry failed (true for an empty list). */
   get allFailed(): boolean {
     return this.documents.every((d) => d.status === UploadStatus.failed);
@@ -69,7 +83,12 @@ export abstract class DraggableUploadState {
 /** Emitted first by the handlers that rebuild the list. */
 export class DraggableUploadLoadingState extends DraggableUploadState {
   static fromState(state: DraggableUploadState): DraggableUploadLoadingState {
-    return new DraggableUploadLoadingState(state.documents, state.sent);
+    return new DraggableUploadLoadingState(
+      state.documents,
+      state.sent,
+      state.names,
+      state.failures,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { NoConnectionException } from '@/core/errors/exceptions';
 import { initTestLocalization } from '@/test/i18n';
 import { setupIonicForTests } from '@/test/ionic';
 import type { PageRouteInfo } from '@/view/routes/page_route_info';
@@ -55,7 +56,9 @@ describe('the button', () => {
       '33%',
     ],
     ['all failed', [at('FAILED', 0), at('FAILED', 0)], 'Error'],
-    ['one failed beside one done', [at('FAILED', 0), at('UPLOADED', 1)], '100%'],
+    // A failure left behind once all ended is never shown as 100%.
+    ['one failed beside one done', [at('FAILED', 0), at('UPLOADED', 1)], 'Error'],
+    ['one failed beside one running', [at('FAILED', 0), at('TOKENIZE', 0.4)], '40%'],
     ['only cancelled', [at('CANCELED', 0)], '0%'],
   ])('label with entries at %s', (_name, documents, label) => {
     expect(uploadLabel(new DraggableUploadDataState(documents))).toBe(label);
@@ -71,7 +74,7 @@ describe('the button', () => {
 });
 
 describe('the upload list', () => {
-  it('shows each entry with its mark; a reason is explained, not shown', async () => {
+  it('shows each entry with its mark; a failure says why under its name, in our words', async () => {
     bloc.add(new _PutFiles([entry('Signed.pdf'), entry('Broken.pdf'), entry('Refused.pdf')]));
     bloc.add(new _PutFiles([entry('Waiting long name of a file.pdf', { confidential: true })]));
     socket.fire(update('d1', 'Signed.pdf', 'UPLOADED'));
@@ -95,9 +98,36 @@ describe('the upload list', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     expect(screen.queryByText(/In queue/)).toBeNull();
 
-    fireEvent.click(within(rows[1]!).getByRole('button', { name: 'Upload failed' }));
-    expect(within(rows[1]!).getByRole('tooltip').textContent).toBe('Upload failed');
+    expect(within(rows[1]!).getByText('Upload failed').className).toBe('app-upload-reason');
     expect(screen.queryByText('Storage is full')).toBeNull();
+    expect(list.querySelectorAll('.app-upload-reason')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a message the service is known to send',
+      'FAILED',
+      'Unsupported file',
+      null,
+      'This file type is not supported',
+    ],
+    ['a call refused', 'CALL', '', new Error('refused'), 'error: Error: refused'],
+    [
+      'a call without a connection',
+      'CALL',
+      '',
+      new NoConnectionException(),
+      'Check your Internet connection',
+    ],
+  ] as const)('the reason of %s', async (_name, how, message, thrown, reason) => {
+    bloc.add(new _PutFiles([entry('a.pdf')]));
+    if (how === 'FAILED') socket.fire(update('d1', 'a.pdf', 'FAILED', message));
+    else held.calls[0]!.answer(thrown!);
+    await waitFor(() => expect(bloc.state.documents[0]!.status).toBe('FAILED'));
+    const shown = AppUploadDocumentsDialog.show(bloc, fakeRouter('/').router);
+    expect((await screen.findByText(reason)).className).toBe('app-upload-reason');
+    shown.close();
+    await shown;
   });
 
   it('a failed call without a reason shows the red cross; all failed offers the advice', async () => {

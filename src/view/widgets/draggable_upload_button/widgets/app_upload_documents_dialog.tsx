@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   checkmarkCircleOutline,
@@ -7,6 +6,7 @@ import {
   shield,
 } from 'ionicons/icons';
 import { useBlocState } from '@/core/bloc';
+import { ExceptionX, SERVER_MESSAGES } from '@/core/errors/exception_x';
 import type { UploadDocument } from '@/domain/entities/upload_document';
 import { AppInfoDialog } from '@/utils/app_info_dialog';
 import { tr } from '@/utils/localization/localization';
@@ -19,7 +19,7 @@ import { openDialog, type DialogHandle } from '@/view/widgets/dialog_host';
 import { DialogModal } from '@/view/widgets/dialog_modal';
 import type { DraggableUploadBloc } from '../bloc/draggable_upload_bloc';
 import { _CancelUpload, _ClearDocuments } from '../bloc/draggable_upload_event';
-import { UploadStatus } from '../bloc/draggable_upload_state';
+import { UploadStatus, type DraggableUploadState } from '../bloc/draggable_upload_state';
 import './app_upload_documents_dialog.css';
 
 const RECOMMENDATIONS = ['checkInternetConnectionRecomend', 'tryAgaingRecomend', 'supportRecomend'];
@@ -74,42 +74,29 @@ function CircularWithProgress({ entry }: { entry: UploadDocument }) {
   );
 }
 
-/** A failed entry whose service gave a reason: a boxed "x" that explains itself when tapped. */
-function FailedWithReason() {
-  const [shown, setShown] = useState(false);
-  return (
-    <span className="app-upload-mark app-upload-failed-reason">
-      <button
-        type="button"
-        className="app-upload-failed-box"
-        aria-label={tr('uploadingError')}
-        aria-expanded={shown}
-        onClick={(e) => {
-          e.stopPropagation();
-          setShown((s) => !s);
-        }}
-      >
-        x
-      </button>
-      {shown && (
-        <span className="app-upload-tooltip" role="tooltip">
-          {tr('uploadingError')}
-        </span>
-      )}
-    </span>
-  );
+/**
+ * Why an entry failed, in words: the service's message when it is one we know, the failed call's
+ * error, or the general failure. The service's own text is never shown as it stands.
+ */
+function failureReason(state: DraggableUploadState, entry: UploadDocument): string {
+  if (entry.message) return tr(SERVER_MESSAGES.get(entry.message) ?? 'uploadingError');
+  const failure = state.failures.get(entry);
+  return failure == null ? tr('uploadingError') : ExceptionX.parse(failure);
 }
 
 function StatusMark({ entry }: { entry: UploadDocument }) {
   switch (entry.status) {
     case UploadStatus.failed:
+      // The reason is written under the name; the mark only tells the kind of failure.
       return entry.message ? (
-        <FailedWithReason />
+        <span className="app-upload-mark app-upload-failed-box" aria-hidden="true">
+          x
+        </span>
       ) : (
         <IonIcon
           icon={closeIcon}
           className="app-upload-mark app-upload-failed"
-          aria-label={tr('uploadingError')}
+          aria-hidden="true"
         />
       );
     case UploadStatus.uploaded:
@@ -136,9 +123,21 @@ function extensionOf(name: string): string {
   return dot >= 0 ? name.slice(dot + 1) : name;
 }
 
-function UploadRow({ entry, onTap }: { entry: UploadDocument; onTap: () => void }) {
+function UploadRow({
+  entry,
+  name,
+  reason,
+  onTap,
+}: {
+  entry: UploadDocument;
+  /** The name the document gets in the room. */
+  name: string;
+  /** Why it failed, for a failed entry. */
+  reason: string | null;
+  onTap: () => void;
+}) {
   const doc = entry.document;
-  const extension = doc.extension || extensionOf(doc.name);
+  const extension = name === doc.name && doc.extension ? doc.extension : extensionOf(name);
   return (
     <li className="app-upload-row" data-status={entry.status}>
       <button type="button" className="app-upload-row-tap" onClick={onTap}>
@@ -148,8 +147,11 @@ function UploadRow({ entry, onTap }: { entry: UploadDocument; onTap: () => void 
             <IonIcon icon={shield} className="app-upload-shield" aria-hidden="true" />
           )}
         </span>
-        <span className="app-upload-name">
-          {shortenDocumentName(doc.name, extension, { length: 25 })}
+        <span className="app-upload-texts">
+          <span className="app-upload-name">
+            {shortenDocumentName(name, extension, { length: 25 })}
+          </span>
+          {reason !== null && <span className="app-upload-reason">{reason}</span>}
         </span>
       </button>
       <StatusMark entry={entry} />
@@ -223,6 +225,8 @@ function UploadList({
           <UploadListItem
             key={index}
             entry={entry}
+            name={state.nameOf(entry)}
+            reason={entry.status === UploadStatus.failed ? failureReason(state, entry) : null}
             divider={index > 0}
             onTap={() => close(() => openEntry(router, entry))}
           />
@@ -262,17 +266,21 @@ function UploadList({
 
 function UploadListItem({
   entry,
+  name,
+  reason,
   divider,
   onTap,
 }: {
   entry: UploadDocument;
+  name: string;
+  reason: string | null;
   divider: boolean;
   onTap: () => void;
 }) {
   return (
     <>
       {divider && <CustomDivider />}
-      <UploadRow entry={entry} onTap={onTap} />
+      <UploadRow entry={entry} name={name} reason={reason} onTap={onTap} />
     </>
   );
 }

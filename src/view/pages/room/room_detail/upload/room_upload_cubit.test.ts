@@ -136,6 +136,11 @@ describe('room uploads against the back end', () => {
     expect(now.map((d) => d.name).concat((await root()).map((d) => d.name))).toContain(
       'Appendix.pdf',
     );
+    // The service's updates name the file it was sent as; the list names what the room holds.
+    expect(queue.state.documents.map((d) => [queue.state.nameOf(d), d.document.name])).toEqual([
+      ['Overview.pdf', 'Overview (1).pdf'],
+      ['Appendix.pdf', 'Appendix.pdf'],
+    ]);
     expect(states.filter((s) => s instanceof RoomUploadFailure)).toEqual([]);
   });
 
@@ -217,10 +222,13 @@ describe('room uploads: answers per picked file and failures', () => {
   let ends: Map<UploadDocument, (end: UploadEnd) => void>;
   let calls: string[];
   let states: RoomUploadState[];
+  /** The name the queue would list each handed entry under. */
+  let shown: Map<UploadDocument, string>;
 
   beforeEach(() => {
     handed = [];
     ends = new Map();
+    shown = new Map();
     calls = [];
     states = [];
   });
@@ -272,11 +280,13 @@ describe('room uploads: answers per picked file and failures', () => {
         },
       },
       queue: {
-        upload: (entries) =>
+        upload: (entries, names) =>
           entries.map((entry) => {
             handed.push(entry);
+            shown.set(entry, names?.get(entry) ?? entry.document.name);
             return new Promise<UploadEnd>((resolve) => ends.set(entry, resolve));
           }),
+        showAs: (entry, name) => shown.set(entry, name),
       },
       files: picking(files),
       images: noImages,
@@ -391,29 +401,60 @@ describe('room uploads: answers per picked file and failures', () => {
     expect(handed).toEqual([]);
   });
 
+  // The list names a replacement as the document it ends as: the old name once it took it over
+  // (or while it would), the free name it was sent under when the old document stays.
   it.each([
-    ['the upload fails', 'FAILED', null, [], 'replaceUploadFailed'],
-    ['the rename fails', 'UPLOADED', 'new', ['delete old'], 'replaceRenameFailed'],
+    [
+      'all goes well',
+      'UPLOADED',
+      'new',
+      true,
+      ['delete old', 'rename new to A.pdf'],
+      null,
+      'A.pdf',
+    ],
+    ['the upload fails', 'FAILED', null, true, [], 'replaceUploadFailed', 'A.pdf'],
+    [
+      'the rename fails',
+      'UPLOADED',
+      'new',
+      false,
+      ['delete old'],
+      'replaceRenameFailed',
+      'a (1).pdf',
+    ],
+    ['the old one stays', 'UPLOADED', 'new', true, [], 'replaceOldKept', 'a (1).pdf'],
   ] as const)(
     'replace where %s says what became of the files',
-    async (_name, status, id, done, key) => {
+    async (name, status, id, renames, done, key, listedAs) => {
       const taken: Taken = {
-        'a.pdf': { documents: [doc('old', 'a.pdf')], suggested: 'a (1).pdf' },
+        'a.pdf': { documents: [doc('old', 'A.pdf')], suggested: 'a (1).pdf' },
       };
       const cubit = cubitWith([pdf('a.pdf')], taken, {
         documents: documentsOf(taken, {
-          renameFile: async () => {
-            throw new Error('Room has namesakes documents');
-          },
+          ...(renames
+            ? {}
+            : {
+                renameFile: async () => {
+                  throw new Error('Room has namesakes documents');
+                },
+              }),
         }),
+        ...(name === 'the old one stays'
+          ? { folders: { deleteDocument: async () => failure(new Error('no delete right')) } }
+          : {}),
       });
       await cubit.uploadDocuments(target, false);
       const replacing = cubit.replace();
       await handedOver(1);
+      expect([handed[0]!.document.name, shown.get(handed[0]!)]).toEqual(['a (1).pdf', 'A.pdf']);
       endAs(handed[0]!, status, id);
       await replacing;
       expect(calls).toEqual(done);
-      expect(failures().map((f) => [f.messageKey, f.args.name])).toEqual([[key, 'a.pdf']]);
+      expect(failures().map((f) => [f.messageKey, f.args.name])).toEqual(
+        key ? [[key, 'A.pdf']] : [],
+      );
+      expect(shown.get(handed[0]!)).toBe(listedAs);
     },
   );
 

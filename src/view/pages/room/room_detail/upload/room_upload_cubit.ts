@@ -90,8 +90,14 @@ export interface RoomUploadDeps {
     | 'renameFile'
   >;
   readonly folders: Pick<IFoldersRepository, 'deleteDocument'>;
-  /** The app-wide upload queue: per entry, how it ended. */
-  readonly queue: { upload(documents: readonly UploadDocument[]): Promise<UploadEnd>[] };
+  /** The app-wide upload queue: per entry, how it ended, and the name it shows the entry by. */
+  readonly queue: {
+    upload(
+      documents: readonly UploadDocument[],
+      names?: ReadonlyMap<UploadDocument, string>,
+    ): Promise<UploadEnd>[];
+    showAs(document: UploadDocument, name: string): void;
+  };
   readonly files: Pick<FilesHandler, 'pickAndUploadFiles'>;
   readonly images: Pick<ImageHandler, 'requestCameraPermission' | 'pickImage' | 'cropImage'>;
   /** The file under another name, the picked one left as it is (default: the platform's copy). */
@@ -188,8 +194,11 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
     if (tooLarge.length > 0) this.emit(new RoomUploadTooLarge(tooLarge));
   }
 
-  private hand(entries: readonly UploadDocument[]): Promise<UploadEnd>[] {
-    return entries.length === 0 ? [] : this.deps.queue.upload(entries);
+  private hand(
+    entries: readonly UploadDocument[],
+    names?: ReadonlyMap<UploadDocument, string>,
+  ): Promise<UploadEnd>[] {
+    return entries.length === 0 ? [] : this.deps.queue.upload(entries, names);
   }
 
   /** The duplicate question closed without an answer: the pick is dropped. */
@@ -275,7 +284,11 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
     } catch (error) {
       this.fail(error);
     }
-    const ends = this.hand(entries);
+    // A replacement is listed under the name it takes over, not the free one it is sent under.
+    const ends = this.hand(
+      entries,
+      new Map(copies.map(({ duplicate, entry }) => [entry, duplicate.document.name])),
+    );
 
     for (const duplicate of chained) {
       try {
@@ -313,7 +326,10 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
       pending.roomId,
       false,
     );
+    // Either way the new document keeps the free name, and the list says so.
+    const keptFree = () => this.deps.queue.showAs(entry, entry.document.name);
     if (deleted.isFailure) {
+      keptFree();
       this.fail(deleted.exception, 'replaceOldKept', {
         name: old.name,
         newName: entry.document.name,
@@ -323,6 +339,7 @@ export class RoomUploadCubit extends Cubit<RoomUploadState> {
     try {
       await this.deps.documents.renameFile(end.documentId, old.name);
     } catch (error) {
+      keptFree();
       this.fail(error, 'replaceRenameFailed', { name: old.name, newName: entry.document.name });
     }
   }
