@@ -24,8 +24,10 @@ export const FolderPage = lazyPage(
 export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
 export const ContactDetailPage =
   placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');
-export const ChatRoomDetailPage =
-  placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
+export const ChatRoomDetailPage = lazyPage(
+  () => import('../pages/chats/chat_room_detail/chat_room_detail_page'),
+  (m) => m.ChatRoomDetailPage,
+);
 export { LoginPage } from '../pages/auth/sing_in/login_page';
 export const AccountSettingsPage = lazyPage(
   () => import('../pages/account/account_settings/account_settings_page'),
