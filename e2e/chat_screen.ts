@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Opens a chat: "first" the seeded personal chat (from the contacts tab's links, until the personal
- * chats list exists), "last" Project Atlas' general chat through the room chats list.
+ * Opens a chat from the chats tab: "first" the seeded personal chat with Gleb Guarded from the
+ * personal chats, "last" Project Atlas' general chat through the room chats list.
  */
 export async function openChatFromTab(page: Page, which: 'first' | 'last' = 'first') {
+  await page.locator('ion-tab-button[tab="chat"]').click();
   if (which === 'first') {
-    await page.locator('ion-tab-button[tab="contacts"]').click();
-    await page
-      .getByRole('button', { name: /ChatProviderRoute/ })
-      .filter({ visible: true })
-      .click();
+    await page.locator('.chats-tab', { hasText: /^(Personal|Личные)/ }).click();
+    await page.locator('.app-card').filter({ hasText: 'Gleb Guarded', visible: true }).click();
     return;
   }
-  await page.locator('ion-tab-button[tab="chat"]').click();
   await page.locator('.app-card').filter({ hasText: 'Project Atlas', visible: true }).click();
   await page.locator('.app-card').filter({ hasText: 'General', visible: true }).click();
 }

@@ -100,3 +100,17 @@ describe('deleting a chat', () => {
     expect((list.body as { id: string }[]).map((c) => c.id)).toContain(SEEDED_CHATS.private);
   });
 });
+
+describe('the light contacts list', () => {
+  it('carries the personal chat the user has with each contact, or null', async () => {
+    const token = await tokenOf(server, 'owner@demo.local');
+    const res = await call(server, 'GET', '/users/global/', { token });
+    const chatOf = (id: string) =>
+      (res.body as { id: string; chat: { id: string } | null }[]).find((c) => c.id === id)?.chat;
+    expect([chatOf(ids.member)?.id, chatOf(ids.guarded)?.id, chatOf(ids.viewer)]).toEqual([
+      SEEDED_CHATS.personal,
+      SEEDED_CHATS.recent,
+      null,
+    ]);
+  });
+});

@@ -18,6 +18,7 @@ import {
 import type { Account } from '../domain/records';
 import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
 import { requireMember } from '../domain/room_access';
+import { contactsOf } from './users';
 import { nameProblem } from '../domain/names';
 
 const COMMON_SORT = [{ field: 'created_at', direction: 'desc' }];
@@ -181,6 +182,22 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return store.chats.chats
         .filter((c) => c.roomId === roomId && canUseChat(store.data, c, account.id))
         .map((c) => roomChatJson(c, account.id));
+    }),
+  );
+
+  // The user's contacts (the light list), each with the personal chat the user has with them.
+  app.get(
+    '/api/users/global/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      return contactsOf(store.data, account.id).map((contact) => {
+        const chat = personalChatBetween(account.id, contact.id);
+        return {
+          ...contactJson(store.data, contact, account.id),
+          chat: chat ? personalChatJson(chat, account.id) : null,
+        };
+      });
     }),
   );
 

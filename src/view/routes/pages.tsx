@@ -77,8 +77,10 @@ export const CreateChatPage = lazyPage(
   () => import('../pages/chats/create_chat/create_chat_page'),
   (m) => m.CreateChatPage,
 );
-export const CreateGlobalChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
+export const CreateGlobalChatPage = lazyPage(
+  () => import('../pages/chats/create_global_chat/create_global_chat_page'),
+  (m) => m.CreateGlobalChatPage,
+);
 export const UsersPage = lazyPage(
   () => import('../pages/room/tab_settings/users/users_page'),
   (m) => m.UsersPage,

@@ -8,12 +8,7 @@ import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
 import { GroupsRepositoryToken } from '@/di/tokens';
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
-import {
-  AddContactToRoomRoute,
-  ChatProviderRoute,
-  ContactDetailRoute,
-  RoomDetailRoute,
-} from './app_routes';
+import { AddContactToRoomRoute, ContactDetailRoute, RoomDetailRoute } from './app_routes';
 import { selectRoomsForGuarded } from './contacts_placeholder_links';
 import type { StackRouter } from './stack_router';
 
@@ -44,12 +39,6 @@ const demoRoom = () =>
 
 const openRoom = route('RoomDetailRoute', demoRoom);
 
-/** The demo's personal chat whose messages are timed back from the back end's start. */
-const openChat = route(
-  'ChatProviderRoute',
-  () => new ChatProviderRoute({ chatId: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0005' }),
-);
-
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
 
 /** The demo data's "Empty Room" of owner@. */
@@ -73,10 +62,8 @@ const groupRights = (name: string): PlaceholderLink => ({
 });
 
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
-  RoomsRoute: [openRoom, path('/account'), openChat],
+  RoomsRoute: [openRoom, path('/account')],
   ContactsPage: [
-    // Until the personal chats list exists, the seeded personal chat opens from here.
-    openChat,
     route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
     openRoom,
     selectRoomsForGuarded,
