@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 
-/** Opens a chat from the chats tab's links (the chat lists are not built yet). */
+/**
+ * Opens a chat from the chats tab: "first" the seeded personal chat with Gleb Guarded from the
+ * personal chats, "last" Project Atlas' general chat through the room chats list.
+ */
 export async function openChatFromTab(page: Page, which: 'first' | 'last' = 'first') {
   await page.locator('ion-tab-button[tab="chat"]').click();
-  const links = page.getByRole('button', { name: /ChatProviderRoute/ }).filter({ visible: true });
-  await (which === 'first' ? links.first() : links.last()).click();
+  if (which === 'first') {
+    await page.locator('.chats-tab', { hasText: /^(Personal|Личные)/ }).click();
+    await page.locator('.app-card').filter({ hasText: 'Gleb Guarded', visible: true }).click();
+    return;
+  }
+  await page.locator('.app-card').filter({ hasText: 'Project Atlas', visible: true }).click();
+  await page.locator('.app-card').filter({ hasText: 'General', visible: true }).click();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

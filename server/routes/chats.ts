@@ -8,10 +8,17 @@ import { readForm } from '../http/forms';
 import { handle, jsonBody, parse, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { folderKindsOf, membership } from '../domain/rights';
-import { canUseChat, chatGated, chatMemberIds, isChatMember } from '../domain/chat_access';
+import {
+  canUseChat,
+  chatGated,
+  chatMemberIds,
+  isChatMember,
+  roomGated,
+} from '../domain/chat_access';
 import type { Account } from '../domain/records';
 import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
 import { requireMember } from '../domain/room_access';
+import { contactsOf } from './users';
 import { nameProblem } from '../domain/names';
 
 const COMMON_SORT = [{ field: 'created_at', direction: 'desc' }];
@@ -178,6 +185,22 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
+  // The user's contacts (the light list), each with the personal chat the user has with them.
+  app.get(
+    '/api/users/global/',
+    auth,
+    handle(async (req) => {
+      const account = me(req);
+      return contactsOf(store.data, account.id).map((contact) => {
+        const chat = personalChatBetween(account.id, contact.id);
+        return {
+          ...contactJson(store.data, contact, account.id),
+          chat: chat ? personalChatJson(chat, account.id) : null,
+        };
+      });
+    }),
+  );
+
   // The user's contacts, each with the personal chat the user has with them.
   app.get(
     '/api/users/global/v2/',
@@ -242,6 +265,7 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (body.room_id === null) refuse(400, 'room_id: required');
       const roomId = body.room_id;
       requireMember(store.data, roomId, account.id);
+      if (roomGated(store.data, roomId, account.id)) refuse(403, Messages.noPermission);
       const memberIds = [...new Set([account.id, ...body.members_ids])];
       for (const id of memberIds) {
         const member = membership(store.data, roomId, id);

@@ -25,7 +25,6 @@ import { nameSchema } from '../domain/names';
 import { folderKindsOf, membership } from '../domain/rights';
 import type { Account, SeedData } from '../domain/records';
 import {
-  contactJson,
   memberJson,
   personJson,
   roomsOf,
@@ -239,15 +238,6 @@ export function usersRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // The mailed code proves the mailbox: a new PIN may follow without a new sign-in.
       pinCodeProofs.set(account, Date.now());
       return ok('Code confirmed');
-    }),
-  );
-
-  app.get(
-    '/api/users/global/',
-    auth,
-    handle(async (req) => {
-      const account = me(req);
-      return contactsOf(store.data, account.id).map((c) => contactJson(store.data, c, account.id));
     }),
   );
 

@@ -10,6 +10,7 @@ import { SIGNUP_CUBIT_HOLDER } from '@/view/pages/auth/sign_up/signup_holder';
 import { CONFIRM_PIN_CODE_HOLDER } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import { ROOM_VIEW_STATE_HOLDER } from '@/view/pages/room/home_page/room_view_state_holder';
 import { CHAT_SCREEN_NOTIFIER_HOLDER } from '@/view/pages/chats/chat_screen_notifier_holder';
+import { GLOBAL_CHATS_HOLDER } from '@/view/pages/chats/global_chats/global_chats_holder';
 import { DRAGGABLE_UPLOAD_HOLDER } from '@/view/pages/room/home_page/draggable_upload_holder';
 import { ONBOARDING_HOLDER } from '@/view/pages/onboarding/cubit/onboarding_holder';
 import { DEEP_LINK_HOLDER } from '@/deep_links/deep_link_holder';
@@ -28,6 +29,7 @@ export const APP_HOLDERS: readonly AppHolder<unknown>[] = [
   CONFIRM_PIN_CODE_HOLDER,
   ROOM_VIEW_STATE_HOLDER,
   CHAT_SCREEN_NOTIFIER_HOLDER,
+  GLOBAL_CHATS_HOLDER,
   DRAGGABLE_UPLOAD_HOLDER,
   ONBOARDING_HOLDER,
   DEEP_LINK_HOLDER,

@@ -51,6 +51,10 @@ vi.mock('../pages/room/room_detail/room_detail_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { RoomDetailPage: placeholderPage('RoomDetailPage') };
 });
+vi.mock('../pages/chats/create_global_chat/create_global_chat_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { CreateGlobalChatPage: placeholderPage('CreateGlobalChatPage') };
+});
 vi.mock('../pages/folder/folder_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { FolderPage: placeholderPage('FolderPage') };

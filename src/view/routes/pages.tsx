@@ -24,8 +24,10 @@ export const FolderPage = lazyPage(
 export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
 export const ContactDetailPage =
   placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');
-export const ChatRoomDetailPage =
-  placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
+export const ChatRoomDetailPage = lazyPage(
+  () => import('../pages/chats/chat_room_detail/chat_room_detail_page'),
+  (m) => m.ChatRoomDetailPage,
+);
 export { LoginPage } from '../pages/auth/sing_in/login_page';
 export const AccountSettingsPage = lazyPage(
   () => import('../pages/account/account_settings/account_settings_page'),
@@ -75,8 +77,10 @@ export const CreateChatPage = lazyPage(
   () => import('../pages/chats/create_chat/create_chat_page'),
   (m) => m.CreateChatPage,
 );
-export const CreateGlobalChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateGlobalChatRoute>>('CreateGlobalChatPage');
+export const CreateGlobalChatPage = lazyPage(
+  () => import('../pages/chats/create_global_chat/create_global_chat_page'),
+  (m) => m.CreateGlobalChatPage,
+);
 export const UsersPage = lazyPage(
   () => import('../pages/room/tab_settings/users/users_page'),
   (m) => m.UsersPage,

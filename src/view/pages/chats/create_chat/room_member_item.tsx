@@ -9,7 +9,7 @@ export function RoomMemberItem({
   onTap,
   isSelected,
 }: {
-  user: UsersByRoom;
+  user: Pick<UsersByRoom, 'firstName' | 'lastName' | 'email'>;
   onTap: () => void;
   isSelected: boolean;
 }) {

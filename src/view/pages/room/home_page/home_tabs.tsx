@@ -58,6 +58,11 @@ const NotificationTab = lazyPage(
   (m) => m.NotificationPage,
 );
 
+const ChatsTab = lazyPage(
+  () => import('@/view/pages/chats/chats_page'),
+  (m) => m.ChatsPage,
+);
+
 /** A tab whose screen is not built yet. */
 function TabPlaceholder({ page }: { page: string }) {
   return (
@@ -68,10 +73,16 @@ function TabPlaceholder({ page }: { page: string }) {
 }
 
 /** The chat tab: the chats of the open room, or the chats home while no room is open. */
-function ChatTab({ roomView }: { roomView: RoomViewState }) {
+function ChatTab({ roomView, badge }: { roomView: RoomViewState; badge: HomeBadgeNotifier }) {
   const state = useRoomViewState(roomView);
-  // Once built, both get `badge.updateChatUnread` as their unread callback.
-  return <TabPlaceholder page={state.roomId ? 'ChatsRoomDetailPage' : 'ChatsPage'} />;
+  const onUnread = useCallback(
+    (hasRoomChat: boolean, hasPersonalChat: boolean) =>
+      badge.updateChatUnread(hasRoomChat, hasPersonalChat),
+    [badge],
+  );
+  // Once built, the open room's chats get `badge.updateChatUnread` as their unread callback too.
+  if (state.roomId) return <TabPlaceholder page="ChatsRoomDetailPage" />;
+  return <ChatsTab onUnreadStatusChanged={onUnread} />;
 }
 
 /**
@@ -155,7 +166,7 @@ export function HomeTabs({
       ),
     // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
     1: () => <TabPlaceholder page="ContactsPage" />,
-    2: () => <ChatTab roomView={roomView} />,
+    2: () => <ChatTab roomView={roomView} badge={badge} />,
     3: () => (
       <NotificationTab
         onUnreadStatusChanged={(unread) => badge.updateNotificationUnread(unread)}

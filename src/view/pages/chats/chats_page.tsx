@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppHolder } from '@/app/app_holders';
+import { tr } from '@/utils/localization/localization';
+import { CreateGlobalChatRoute } from '@/view/routes/app_routes';
+import { useRouter } from '@/view/routes/router_view';
+import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
+import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
+import { useTextController } from '@/view/widgets/text_controller';
+import { ChatRoomsPage } from './chat_rooms/chat_rooms_page';
+import { followChatKinds } from './chat_kind_events';
+import { _Fetch } from './global_chats/bloc/global_chats_event';
+import { GlobalChatsPage } from './global_chats/global_chats_page';
+import { GLOBAL_CHATS_HOLDER } from './global_chats/global_chats_holder';
+import './chats_page.css';
+
+interface Flags {
+  readonly room: boolean;
+  readonly personal: boolean;
+}
+
+/**
+ * The chats tab of the home screen while no room is open: the rooms with their chats and the
+ * personal chats under one bar, each tab with its unread dot, both flags reported to the home
+ * screen's badge.
+ */
+export function ChatsPage({
+  onUnreadStatusChanged,
+}: {
+  /** The room chats' and the personal chats' unread flags. */
+  onUnreadStatusChanged: (hasRoomChat: boolean, hasPersonalChat: boolean) => void;
+}) {
+  const router = useRouter();
+  const globalChats = useAppHolder(GLOBAL_CHATS_HOLDER);
+  const search = useTextController();
+  const field = useRef<HTMLIonInputElement>(null);
+  const [isSearch, setSearch] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [flags, setFlags] = useState<Flags>({ room: false, personal: false });
+  const current = useRef(flags);
+  const report = useRef(onUnreadStatusChanged);
+  useEffect(() => {
+    report.current = onUnreadStatusChanged;
+  }, [onUnreadStatusChanged]);
+
+  // Each source overwrites one flag and reports both.
+  const setFlag = useCallback((change: Partial<Flags>) => {
+    const next = { ...current.current, ...change };
+    current.current = next;
+    setFlags(next);
+    report.current(next.room, next.personal);
+  }, []);
+
+  useEffect(
+    () => followChatKinds((personal) => setFlag(personal ? { personal: true } : { room: true })),
+    [setFlag],
+  );
+  useEffect(
+    () => globalChats.subscribe((state) => setFlag({ personal: state.hasUnread })),
+    [globalChats, setFlag],
+  );
+  useEffect(() => {
+    if (isSearch) void field.current?.setFocus();
+  }, [isSearch]);
+
+  const leaveSearch = () => {
+    search.clear();
+    setSearch(false);
+  };
+  const selectTab = (index: number) => {
+    if (index === tab) return;
+    if (isSearch) leaveSearch();
+    setTab(index);
+  };
+  const onRoomsUnread = useCallback((f: boolean) => setFlag({ room: f }), [setFlag]);
+  const onPersonalUnread = useCallback((f: boolean) => setFlag({ personal: f }), [setFlag]);
+
+  const label = (index: number, text: string, dot: boolean) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === index}
+      className={tab === index ? 'chats-tab chats-tab-selected' : 'chats-tab'}
+      onClick={() => selectTab(index)}
+    >
+      {text}
+      {dot && !isSearch && <span className="chats-tab-dot" aria-label={tr('unreadMessages')} />}
+    </button>
+  );
+
+  return (
+    <div className="ion-page">
+      {isSearch ? (
+        <SearchAppBar
+          controller={search}
+          focusRef={field}
+          onClear={leaveSearch}
+          onCancel={() => setSearch(false)}
+        />
+      ) : (
+        <CommonAppBar
+          title={tr('chatList')}
+          onProfile={() => void router.pushPath('/account')}
+          onSearch={() => setSearch(true)}
+          showAddDocument={tab === 1}
+          addLabel={tr('createGlobalChat')}
+          onAddDocument={async () => {
+            await router.push(CreateGlobalChatRoute);
+            globalChats.add(new _Fetch());
+          }}
+        />
+      )}
+      <div className="chats-tabs" role="tablist">
+        {label(0, tr('chatsByRoom'), flags.room)}
+        {label(1, tr('privateChats'), flags.personal)}
+      </div>
+      <div className="chats-tab-body" hidden={tab !== 0}>
+        <ChatRoomsPage searchController={search} onUnreadStatusChanged={onRoomsUnread} />
+      </div>
+      <div className="chats-tab-body" hidden={tab !== 1}>
+        <GlobalChatsPage searchController={search} onUnreadStatusChanged={onPersonalUnread} />
+      </div>
+    </div>
+  );
+}
