@@ -254,8 +254,8 @@ test.describe('the invite screen', () => {
     baseURL,
   }) => {
     await openSignedIn(page, baseURL!, 'owner@demo.local');
-    // No built screen opens the set-up step yet: the contacts placeholder offers it.
-    await page.locator('ion-tab-button[tab="contacts"]').click();
+    // No built screen opens the set-up step yet: the chats placeholder offers it.
+    await page.locator('ion-tab-button[tab="chat"]').click();
     await page
       .getByRole('button', { name: 'Open AddContactToRoomRoute isAfterCreateRoom' })
       .click();

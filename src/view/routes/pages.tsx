@@ -21,9 +21,14 @@ export const FolderPage = lazyPage(
   () => import('../pages/folder/folder_page'),
   (m) => m.FolderPage,
 );
-export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
-export const ContactDetailPage =
-  placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');
+export const ContactsPage = lazyPage(
+  () => import('../pages/contacts/contacts_page'),
+  (m) => m.ContactsPage,
+);
+export const ContactDetailPage = lazyPage(
+  () => import('../pages/contacts/contact_detail/contact_detail_page'),
+  (m) => m.ContactDetailPage,
+);
 export const ChatRoomDetailPage =
   placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
 export { LoginPage } from '../pages/auth/sing_in/login_page';

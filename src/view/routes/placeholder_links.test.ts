@@ -8,13 +8,23 @@ afterEach(() => {
 
 describe('placeholderLinks', () => {
   it.each([
-    ['local', ['ContactDetailRoute', 'RoomDetailRoute', 'SelectRoomPage guarded@demo.local']],
+    [
+      'local',
+      [
+        'ChatProviderRoute',
+        'ChatProviderRoute',
+        'ChatRoomDetailRoute',
+        'AddContactToRoomRoute isAfterCreateRoom',
+        'PermissionDetailFoldersPage: full_administrator',
+        'PermissionDetailFoldersPage: Auditors',
+      ],
+    ],
     ['prod', []],
     ['test', []],
     ['enterprise', []],
-  ])('the contacts placeholder in a %s build links to %j', (environment, labels) => {
+  ])('the chats placeholder in a %s build links to %j', (environment, labels) => {
     Constants.environmentOverride = environment;
-    expect(placeholderLinks('ContactsPage').map((l) => l.label)).toEqual(labels);
+    expect(placeholderLinks('ChatsPage').map((l) => l.label)).toEqual(labels);
   });
 
   it('a page without links of its own has none, also locally', () => {

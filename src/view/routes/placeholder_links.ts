@@ -15,11 +15,9 @@ import {
   ChatDetailsRoute,
   ChatProviderRoute,
   ChatRoomDetailRoute,
-  ContactDetailRoute,
   CreateChatRoute,
   RoomDetailRoute,
 } from './app_routes';
-import { selectRoomsForGuarded } from './contacts_placeholder_links';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -136,23 +134,24 @@ const groupRights = (name: string): PlaceholderLink => ({
   },
 });
 
+/**
+ * Screens no built screen opens yet: a new room's set-up step and a group's own rights page. The
+ * chats tab offers them, with a room open or not, as every account can reach it.
+ */
+const UNREACHED: readonly PlaceholderLink[] = [
+  route(
+    'AddContactToRoomRoute isAfterCreateRoom',
+    () => new AddContactToRoomRoute({ roomId: EMPTY_ROOM, isAfterCreateRoom: true }),
+  ),
+  groupRights('full_administrator'),
+  groupRights('Auditors'),
+];
+
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account'), openChat],
-  ChatsPage: [openChat, openRoomChat, openAtlasChats],
-  ChatsRoomDetailPage: [openRoomChat],
+  ChatsPage: [openChat, openRoomChat, openAtlasChats, ...UNREACHED],
+  ChatsRoomDetailPage: [openRoomChat, ...UNREACHED],
   ChatRoomDetailRoute: ATLAS_CHAT_LINKS,
-  ContactsPage: [
-    route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
-    openRoom,
-    selectRoomsForGuarded,
-    // Screens no built screen opens yet: a new room's set-up step and a group's own rights page.
-    route(
-      'AddContactToRoomRoute isAfterCreateRoom',
-      () => new AddContactToRoomRoute({ roomId: EMPTY_ROOM, isAfterCreateRoom: true }),
-    ),
-    groupRights('full_administrator'),
-    groupRights('Auditors'),
-  ],
 };
 
 /**

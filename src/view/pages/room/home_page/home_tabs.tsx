@@ -58,6 +58,11 @@ const NotificationTab = lazyPage(
   (m) => m.NotificationPage,
 );
 
+const ContactsTab = lazyPage(
+  () => import('@/view/pages/contacts/contacts_page'),
+  (m) => m.ContactsPage,
+);
+
 /** A tab whose screen is not built yet. */
 function TabPlaceholder({ page }: { page: string }) {
   return (
@@ -153,8 +158,7 @@ export function HomeTabs({
       ) : (
         <TabPlaceholder page="RoomsPage" />
       ),
-    // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
-    1: () => <TabPlaceholder page="ContactsPage" />,
+    1: () => <ContactsTab onGoToRoom={() => onItemTapped(0)} />,
     2: () => <ChatTab roomView={roomView} />,
     3: () => (
       <NotificationTab
