@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
 
-/** Opens a chat from the chats tab's links (the chat lists are not built yet). */
+/**
+ * Opens a chat: "first" the seeded personal chat (from its contact's page, until the personal
+ * chats list exists), "last" Project Atlas' general chat through the room chats list.
+ */
 export async function openChatFromTab(page: Page, which: 'first' | 'last' = 'first') {
+  if (which === 'first') {
+    // Gleb's contact page: its first tile opens the personal chat the two already have.
+    await page.locator('ion-tab-button[tab="contacts"]').click();
+    await page.locator('.contact-card').filter({ hasText: 'Gleb Guarded', visible: true }).click();
+    await page.locator('.contact-detail-tile').filter({ visible: true }).first().click();
+    return;
+  }
   await page.locator('ion-tab-button[tab="chat"]').click();
-  const links = page.getByRole('button', { name: /ChatProviderRoute/ }).filter({ visible: true });
-  await (which === 'first' ? links.first() : links.last()).click();
+  await page.locator('.app-card').filter({ hasText: 'Project Atlas', visible: true }).click();
+  await page.locator('.app-card').filter({ hasText: 'General', visible: true }).click();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

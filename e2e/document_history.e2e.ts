@@ -53,7 +53,7 @@ test.describe('the document chat tab', () => {
   test('offers to create a missing chat, and makes exactly one', async ({ page, baseURL }) => {
     await openDocument(page, baseURL!, 'Logo.png');
     await tab(page, 'Chat').click();
-    await expect(page.getByText('This document has no chat yet')).toBeVisible();
+    await expect(page.getByText('No chats yet')).toBeVisible();
     await page.getByRole('button', { name: 'Create a chat' }).click();
     await expect(page.getByText('Create the chat?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
@@ -73,7 +73,7 @@ test.describe('the document chat tab', () => {
     await expect(page.getByText('Something went wrong. Try again later.')).toBeVisible();
     await expect(page.getByText('Create a chat')).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText('This document has no chat yet')).toBeVisible();
+    await expect(page.getByText('No chats yet')).toBeVisible();
     expect(await documentChats(baseURL!, LOGO)).toHaveLength(0);
   });
 });

@@ -47,7 +47,8 @@ async function openFromSettings(
     await page.locator('.room-settings-tile').filter({ hasText: 'Permissions' }).click();
     return;
   }
-  // A group's own page is opened by no built screen yet: the chats placeholder offers it.
+  // A group's own page is opened by no built screen yet: the open room's chats placeholder offers
+  // it.
   await page.locator('ion-tab-button[tab="chat"]').click();
   await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
 }

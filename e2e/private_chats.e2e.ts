@@ -22,15 +22,21 @@ const privateChats = async (baseURL: string, email: string) => {
 const withViewer = (chats: WireChat[]) =>
   chats.filter((c) => c.members.some((m) => m.id === VIEWER_ID));
 
-/** From the chats tab's placeholder to Project Atlas' chats, then the given link. */
-async function openFromAtlasChats(page: Page, link: string) {
+/** From the room chats list to Project Atlas' chats, then its add button or a private chat's details. */
+async function openFromAtlasChats(page: Page, link: 'CreateChatRoute' | 'ChatDetailsRoute') {
   await page.locator('ion-tab-button[tab="chat"]').click();
-  await page.getByRole('button', { name: 'Open ChatRoomDetailRoute' }).click();
-  await page
-    .getByRole('button', { name: `Open ${link}` })
-    .filter({ visible: true })
-    .click();
+  await page.locator('.app-card').filter({ hasText: 'Project Atlas', visible: true }).click();
+  if (link === 'CreateChatRoute') await openCreation(page);
+  else
+    await page
+      .locator('.app-card')
+      .filter({ hasText: 'member@demo.local', visible: true })
+      .locator('.app-avatar')
+      .click();
 }
+
+const openCreation = (page: Page) =>
+  page.getByRole('button', { name: 'Create a chat' }).filter({ visible: true }).click();
 
 const pickAndCreate = async (page: Page, name: string) => {
   await page.locator('.room-member-item').filter({ hasText: name }).click();
@@ -84,10 +90,7 @@ test('a private chat is created once, then opened, from either member', async ({
 
   // Back on the room's chats, a second try opens the chat that exists.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: 'Open CreateChatRoute' })
-    .filter({ visible: true })
-    .click();
+  await openCreation(page);
   const again = messagesRead(page);
   await pickAndCreate(page, 'viewer@demo.local');
   expect(await openedChatId(page, again)).toBe(createdId);
@@ -95,10 +98,7 @@ test('a private chat is created once, then opened, from either member', async ({
 
   // The seeded chat with Mark opens without a second one.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: 'Open CreateChatRoute' })
-    .filter({ visible: true })
-    .click();
+  await openCreation(page);
   const seeded = messagesRead(page);
   await pickAndCreate(page, 'member@demo.local');
   expect(await openedChatId(page, seeded)).toBe(SEEDED_PRIVATE);

@@ -16,20 +16,25 @@ export function isChatMember(data: SeedData, chat: ChatRecord, userId: string): 
   return chat.roomId === null || membership(data, chat.roomId, userId) !== undefined;
 }
 
-/** A member whom the room keeps out of its contents: blocked, or held by its terms. */
-export function chatGated(data: SeedData, chat: ChatRecord, userId: string): boolean {
-  if (chat.roomId === null) return false;
-  const member = membership(data, chat.roomId, userId);
+/** A member whom a room keeps out of its contents and chats: blocked, or held by its terms. */
+export function roomGated(data: SeedData, roomId: string, userId: string): boolean {
+  const member = membership(data, roomId, userId);
   if (!member) return true;
-  const room = data.rooms.find((r) => r.id === chat.roomId);
-  return member.isBlocked || (room?.ownerId !== userId && termsHold(data, chat.roomId, userId));
+  const room = data.rooms.find((r) => r.id === roomId);
+  return member.isBlocked || (room?.ownerId !== userId && termsHold(data, roomId, userId));
 }
 
-/** A room chat is open to its members while they are members of the room and not blocked. */
+/** A member whom the chat's room keeps out: blocked, or held by its terms. */
+export function chatGated(data: SeedData, chat: ChatRecord, userId: string): boolean {
+  return chat.roomId !== null && roomGated(data, chat.roomId, userId);
+}
+
+/**
+ * A room chat is open to its members while they are members of the room, not blocked and not held
+ * by the room's terms; a personal chat to its two members.
+ */
 export function canUseChat(data: SeedData, chat: ChatRecord, userId: string): boolean {
-  if (!isChatMember(data, chat, userId)) return false;
-  if (chat.roomId === null) return true;
-  return membership(data, chat.roomId, userId)?.isBlocked === false;
+  return isChatMember(data, chat, userId) && !chatGated(data, chat, userId);
 }
 
 /** Who is served a chat's live messages: its members who are neither blocked nor held by terms. */

@@ -8,7 +8,13 @@ import { readForm } from '../http/forms';
 import { handle, jsonBody, parse, queryText, requiredQuery } from '../http/request';
 import { Messages, refuse } from '../domain/refusal';
 import { folderKindsOf, membership } from '../domain/rights';
-import { canUseChat, chatGated, chatMemberIds, isChatMember } from '../domain/chat_access';
+import {
+  canUseChat,
+  chatGated,
+  chatMemberIds,
+  isChatMember,
+  roomGated,
+} from '../domain/chat_access';
 import type { Account } from '../domain/records';
 import { contactJson, personJson, roomJson, roomsOf } from '../domain/wire';
 import { requireMember } from '../domain/room_access';
@@ -242,6 +248,7 @@ export function chatsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (body.room_id === null) refuse(400, 'room_id: required');
       const roomId = body.room_id;
       requireMember(store.data, roomId, account.id);
+      if (roomGated(store.data, roomId, account.id)) refuse(403, Messages.noPermission);
       const memberIds = [...new Set([account.id, ...body.members_ids])];
       for (const id of memberIds) {
         const member = membership(store.data, roomId, id);

@@ -9,6 +9,7 @@ import type {
   NoteRecord,
 } from '../domain/chat_data';
 import type { SeedData } from '../domain/records';
+import { harbor } from './room_data_seed';
 
 /** Fixed ids of the seeded chats, so tests and the demo can name them. */
 export const SEEDED_CHATS = {
@@ -19,6 +20,10 @@ export const SEEDED_CHATS = {
   attachment: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0100',
   /** A personal chat whose messages are timed back from the seeding, over three days. */
   recent: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0005',
+  /** Due Diligence 2025's general chat, read by both of its members. */
+  diligence: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0006',
+  /** Harbor Deal's general chat: held back from its blocked member and from members whose terms wait. */
+  harbor: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0007',
 } as const;
 
 /** How many messages the recent chat holds, and how far apart they are. */
@@ -29,6 +34,7 @@ const RECENT_STEP_MINUTES = 36;
 export const SEEDED_GENERAL_MESSAGES = 120;
 
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
+const DILIGENCE = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0002';
 const OVERVIEW_DOCUMENT = '4d6f8a20-9b3e-4c7d-8a1f-6e2b5c9d0001';
 const OWNER = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001';
 const MEMBER = '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0002';
@@ -121,6 +127,30 @@ export function buildChatData(
       createdAt: at(-20),
       deletedAt: null,
     },
+    {
+      id: SEEDED_CHATS.diligence,
+      roomId: DILIGENCE,
+      title: 'Due Diligence 2025',
+      entityType: 1,
+      entityId: null,
+      entityName: null,
+      memberIds: [],
+      createdBy: OWNER,
+      createdAt: at(-10),
+      deletedAt: null,
+    },
+    {
+      id: SEEDED_CHATS.harbor,
+      roomId: harbor.room,
+      title: 'Harbor Deal',
+      entityType: 1,
+      entityId: null,
+      entityName: null,
+      memberIds: [],
+      createdBy: harbor.people.host.id,
+      createdAt: at(-10),
+      deletedAt: null,
+    },
   ];
 
   const png = fixtureFiles.png;
@@ -186,6 +216,18 @@ export function buildChatData(
   say(SEEDED_CHATS.private, MEMBER, 'Yes, I will send a proposal tonight.', 201);
   say(SEEDED_CHATS.document, VIEWER, 'Is page 3 the latest version of the overview?', 210);
   say(SEEDED_CHATS.personal, MEMBER, 'Hi Olga, do you have a minute?', 220);
+  say(SEEDED_CHATS.harbor, harbor.people.host.id, 'Welcome to the Harbor Deal room.', 230);
+  // Read by both members, and older than Atlas' last message.
+  messages.push({
+    id: crypto.randomUUID(),
+    chatId: SEEDED_CHATS.diligence,
+    authorId: MEMBER,
+    content: 'The vendor report is in the finance folder.',
+    createdAt: at(100),
+    repliedToId: null,
+    attachmentIds: [],
+    viewedBy: new Set([MEMBER, OWNER]),
+  });
 
   const notes: NoteRecord[] = [
     {

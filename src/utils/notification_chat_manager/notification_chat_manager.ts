@@ -1,6 +1,7 @@
 /**
  * The app-wide signals about unread things: whether unseen notifications exist (published by the
- * notification list) and the mark-as-read signal the room chat list reloads on.
+ * notification list), whether unread chat messages exist (published by the room chat lists) and
+ * the mark-as-read signal the room chat list reloads on.
  */
 export class NotificationChatManager {
   private static singleton: NotificationChatManager | undefined;
@@ -11,6 +12,17 @@ export class NotificationChatManager {
 
   private readonly unseen = new Set<(hasUnseen: boolean) => void>();
   private readonly markedRead = new Set<() => void>();
+  private readonly unreadMessages = new Set<(hasUnread: boolean) => void>();
+
+  /** Publishes whether unread chat messages exist, after each load of a room chat list. */
+  updateUnreadMessages(hasUnread: boolean): void {
+    for (const listener of [...this.unreadMessages]) listener(hasUnread);
+  }
+
+  onUnreadMessages(listener: (hasUnread: boolean) => void): () => void {
+    this.unreadMessages.add(listener);
+    return () => this.unreadMessages.delete(listener);
+  }
 
   /** Publishes whether unread notifications exist. */
   updateUnseenNotifications(hasUnseen: boolean): void {

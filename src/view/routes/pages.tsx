@@ -29,8 +29,10 @@ export const ContactDetailPage = lazyPage(
   () => import('../pages/contacts/contact_detail/contact_detail_page'),
   (m) => m.ContactDetailPage,
 );
-export const ChatRoomDetailPage =
-  placeholderPage<PagePropsOf<typeof R.ChatRoomDetailRoute>>('ChatRoomDetailPage');
+export const ChatRoomDetailPage = lazyPage(
+  () => import('../pages/chats/chat_room_detail/chat_room_detail_page'),
+  (m) => m.ChatRoomDetailPage,
+);
 export { LoginPage } from '../pages/auth/sing_in/login_page';
 export const AccountSettingsPage = lazyPage(
   () => import('../pages/account/account_settings/account_settings_page'),

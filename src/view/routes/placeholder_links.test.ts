@@ -11,9 +11,6 @@ describe('placeholderLinks', () => {
     [
       'local',
       [
-        'ChatProviderRoute',
-        'ChatProviderRoute',
-        'ChatRoomDetailRoute',
         'AddContactToRoomRoute isAfterCreateRoom',
         'PermissionDetailFoldersPage: full_administrator',
         'PermissionDetailFoldersPage: Auditors',
@@ -22,9 +19,9 @@ describe('placeholderLinks', () => {
     ['prod', []],
     ['test', []],
     ['enterprise', []],
-  ])('the chats placeholder in a %s build links to %j', (environment, labels) => {
+  ])('the chats placeholder of an open room in a %s build links to %j', (environment, labels) => {
     Constants.environmentOverride = environment;
-    expect(placeholderLinks('ChatsPage').map((l) => l.label)).toEqual(labels);
+    expect(placeholderLinks('ChatsRoomDetailPage').map((l) => l.label)).toEqual(labels);
   });
 
   it('a page without links of its own has none, also locally', () => {

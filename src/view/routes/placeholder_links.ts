@@ -6,18 +6,9 @@
  */
 import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
-import { ChatsRepositoryToken, GroupsRepositoryToken } from '@/di/tokens';
+import { GroupsRepositoryToken } from '@/di/tokens';
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
-import { ChatRoomEntity } from '@/domain/entities/chat_room';
-import { chatKindLabel } from '@/view/pages/chats/chat_kinds';
-import {
-  AddContactToRoomRoute,
-  ChatDetailsRoute,
-  ChatProviderRoute,
-  ChatRoomDetailRoute,
-  CreateChatRoute,
-  RoomDetailRoute,
-} from './app_routes';
+import { AddContactToRoomRoute, ChatProviderRoute, RoomDetailRoute } from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -53,66 +44,7 @@ const openChat = route(
   () => new ChatProviderRoute({ chatId: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0005' }),
 );
 
-/** The demo room's general chat. */
-const openRoomChat = route(
-  'ChatProviderRoute',
-  () =>
-    new ChatProviderRoute({
-      chatId: '7c3e1a50-6d2b-4f8e-a1c9-0b4d2e6f0001',
-      roomId: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001',
-    }),
-);
-
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
-
-/** Until the room chats list exists, the chats tab leads to Project Atlas' chats. */
-const openAtlasChats = route(
-  'ChatRoomDetailRoute',
-  () =>
-    new ChatRoomDetailRoute({
-      roomId: ATLAS,
-      roomName: 'Project Atlas',
-      ownerId: '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001',
-      chatRoom: new ChatRoomEntity(
-        ATLAS,
-        'Project Atlas',
-        new Date(0),
-        '6a1f8f0e-2d51-4c1e-9a55-0c7b1f1e0001',
-        null,
-        null,
-        false,
-      ),
-    }),
-);
-
-/** The room's chats as the service has them now, which a new private chat is checked against. */
-const atlasChats = async () => {
-  const chats = await sl.get(ChatsRepositoryToken).chats(ATLAS);
-  if (!chats.isSuccess) throw chats.exception;
-  return chats.value;
-};
-
-const ATLAS_CHAT_LINKS: readonly PlaceholderLink[] = [
-  {
-    label: 'CreateChatRoute',
-    open: async (router) =>
-      router.push(new CreateChatRoute({ existingChats: await atlasChats(), roomId: ATLAS })),
-  },
-  {
-    label: 'ChatDetailsRoute',
-    open: async (router) => {
-      const chat = (await atlasChats()).find((c) => c.entityType === 2);
-      if (!chat) return undefined;
-      return router.push(
-        new ChatDetailsRoute({
-          chatType: chatKindLabel(chat.entityType),
-          chatMembers: chat.members,
-          ownerId: chat.room.ownerId,
-        }),
-      );
-    },
-  },
-];
 
 /** The demo data's "Empty Room" of owner@. */
 const EMPTY_ROOM = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003';
@@ -136,7 +68,7 @@ const groupRights = (name: string): PlaceholderLink => ({
 
 /**
  * Screens no built screen opens yet: a new room's set-up step and a group's own rights page. The
- * chats tab offers them, with a room open or not, as every account can reach it.
+ * chats tab of an open room offers them, as every member can reach it.
  */
 const UNREACHED: readonly PlaceholderLink[] = [
   route(
@@ -149,9 +81,8 @@ const UNREACHED: readonly PlaceholderLink[] = [
 
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account'), openChat],
-  ChatsPage: [openChat, openRoomChat, openAtlasChats, ...UNREACHED],
-  ChatsRoomDetailPage: [openRoomChat, ...UNREACHED],
-  ChatRoomDetailRoute: ATLAS_CHAT_LINKS,
+  // Until the open room's chats tab is built, its placeholder offers them.
+  ChatsRoomDetailPage: UNREACHED,
 };
 
 /**

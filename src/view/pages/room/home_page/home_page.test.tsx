@@ -20,6 +20,9 @@ vi.mock('@/view/pages/rooms/rooms_page', async () => {
   return { RoomsPage: placeholderPage('RoomsPage') };
 });
 
+// The chats home talks to the service; here only which screen the tab shows matters.
+vi.mock('@/view/pages/chats/chats_page', () => ({ ChatsPage: () => <p>ChatsPage</p> }));
+
 beforeAll(async () => {
   setupIonicForTests();
   await initTestLocalization('en');

@@ -63,6 +63,11 @@ const ContactsTab = lazyPage(
   (m) => m.ContactsPage,
 );
 
+const ChatsTab = lazyPage(
+  () => import('@/view/pages/chats/chats_page'),
+  (m) => m.ChatsPage,
+);
+
 /** A tab whose screen is not built yet. */
 function TabPlaceholder({ page }: { page: string }) {
   return (
@@ -73,10 +78,16 @@ function TabPlaceholder({ page }: { page: string }) {
 }
 
 /** The chat tab: the chats of the open room, or the chats home while no room is open. */
-function ChatTab({ roomView }: { roomView: RoomViewState }) {
+function ChatTab({ roomView, badge }: { roomView: RoomViewState; badge: HomeBadgeNotifier }) {
   const state = useRoomViewState(roomView);
-  // Once built, both get `badge.updateChatUnread` as their unread callback.
-  return <TabPlaceholder page={state.roomId ? 'ChatsRoomDetailPage' : 'ChatsPage'} />;
+  const onUnread = useCallback(
+    (hasRoomChat: boolean, hasPersonalChat: boolean) =>
+      badge.updateChatUnread(hasRoomChat, hasPersonalChat),
+    [badge],
+  );
+  // Once built, the open room's chats get `badge.updateChatUnread` as their unread callback too.
+  if (state.roomId) return <TabPlaceholder page="ChatsRoomDetailPage" />;
+  return <ChatsTab onUnreadStatusChanged={onUnread} />;
 }
 
 /**
@@ -159,7 +170,7 @@ export function HomeTabs({
         <TabPlaceholder page="RoomsPage" />
       ),
     1: () => <ContactsTab onGoToRoom={() => onItemTapped(0)} />,
-    2: () => <ChatTab roomView={roomView} />,
+    2: () => <ChatTab roomView={roomView} badge={badge} />,
     3: () => (
       <NotificationTab
         onUnreadStatusChanged={(unread) => badge.updateNotificationUnread(unread)}
