@@ -215,5 +215,7 @@ export const EditRoomPage = lazyPage(
   () => import('../pages/rooms/edit_room/edit_room_page'),
   (m) => m.EditRoomPage,
 );
-export const CreateDocumentChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateDocumentChatRoute>>('CreateDocumentChatPage');
+export const CreateDocumentChatPage = lazyPage(
+  () => import('../pages/chats/create_document_chat/create_document_chat_page'),
+  (m) => m.CreateDocumentChatPage,
+);

@@ -14,6 +14,7 @@ describe('placeholderLinks', () => {
         'AddContactToRoomRoute isAfterCreateRoom',
         'PermissionDetailFoldersPage: full_administrator',
         'PermissionDetailFoldersPage: Auditors',
+        'CreateDocumentChatRoute',
       ],
     ],
     ['prod', []],

@@ -8,7 +8,12 @@ import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
 import { GroupsRepositoryToken } from '@/di/tokens';
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
-import { AddContactToRoomRoute, ChatProviderRoute, RoomDetailRoute } from './app_routes';
+import {
+  AddContactToRoomRoute,
+  ChatProviderRoute,
+  CreateDocumentChatRoute,
+  RoomDetailRoute,
+} from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -81,8 +86,12 @@ const UNREACHED: readonly PlaceholderLink[] = [
 
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account'), openChat],
-  // Until the open room's chats tab is built, its placeholder offers them.
-  ChatsRoomDetailPage: UNREACHED,
+  // Until the open room's chats tab is built, its placeholder offers them, and the document chat
+  // creation that its add button will open (for Project Atlas).
+  ChatsRoomDetailPage: [
+    ...UNREACHED,
+    route('CreateDocumentChatRoute', () => new CreateDocumentChatRoute({ roomId: ATLAS })),
+  ],
 };
 
 /**
