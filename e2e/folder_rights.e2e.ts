@@ -47,8 +47,9 @@ async function openFromSettings(
     await page.locator('.room-settings-tile').filter({ hasText: 'Permissions' }).click();
     return;
   }
-  // A group's own page is opened by no built screen yet: the contacts placeholder offers it.
-  await page.locator('ion-tab-button[tab="contacts"]').click();
+  // A group's own page is opened by no built screen yet: the open room's chats placeholder offers
+  // it.
+  await page.locator('ion-tab-button[tab="chat"]').click();
   await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
 }
 
@@ -263,7 +264,7 @@ test('with an empty catalogue the role rights fall back to the fourteen, read-on
   await closeEditor(page);
   // "next" is the caller's: here it closes the page.
   await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('ContactsPage', { exact: true })).toBeVisible();
+  await expect(page.getByText('ChatsRoomDetailPage', { exact: true })).toBeVisible();
 });
 
 test("a group's page opens the editor with the member's own right", async ({ page, baseURL }) => {

@@ -87,8 +87,11 @@ for (const c of cases) {
 
       // From another tab a room lands on the first tab's stack, and that tab is shown.
       await page.getByText(c.tabs[1], { exact: true }).click();
-      await expect(title(page, 'ContactsPage')).toBeVisible();
-      await button(c.open('RoomDetailRoute')).click();
+      await page.locator('.contact-card').filter({ hasText: 'Olga Owner', visible: true }).click();
+      await page
+        .locator('.contact-detail-tile')
+        .filter({ hasText: 'Project Atlas', visible: true })
+        .click();
       const roomName = page.locator('.room-bar-name').filter({ visible: true });
       await expect(roomName).toHaveText('Project Atlas');
       await expect(page.locator('ion-tab-button[tab="rooms"]')).toHaveClass(/tab-selected/);
@@ -117,11 +120,15 @@ for (const c of cases) {
       await expect(roomName).toBeVisible();
       await expect(folder).toBeVisible();
 
-      // The room's back button leaves it for the rooms list alone; its opener gets no result.
+      // The room's back button leaves it for the rooms list alone; the contact page that opened
+      // it is gone, and the contacts tab shows its list again.
       await page.locator('.room-bar ion-button.app-appbar-icon').first().click();
       await expect(title(page, c.tabs[0])).toBeVisible();
-      await page.getByText(c.tabs[1], { exact: true }).click();
-      await expect(page.getByText(c.result(c.none)).filter({ visible: true })).toBeVisible();
+      await page.locator('ion-tab-button[tab="contacts"]').click();
+      await expect(
+        page.locator('.contact-card').filter({ hasText: 'Olga Owner', visible: true }),
+      ).toBeVisible();
+      await expect(page.locator('.contact-detail-name').filter({ visible: true })).toHaveCount(0);
       await page.locator('ion-tab-button[tab="rooms"]').click();
       await expect(title(page, c.tabs[0])).toBeVisible();
 

@@ -119,9 +119,9 @@ test('chat details list the members with the owner starred', async ({ page, base
   // The user's own row does not react; another member's opens their contact.
   await expect(rows.filter({ hasText: 'owner@demo.local' })).toBeDisabled();
   await rows.filter({ hasText: 'member@demo.local' }).click();
-  await expect(
-    page.locator('ion-title').filter({ hasText: 'ContactDetailRoute', visible: true }),
-  ).toBeVisible();
+  await expect(page.locator('.contact-detail-name').filter({ visible: true })).toHaveText(
+    'Mark Member',
+  );
 });
 
 test('the back end refuses a private chat with someone outside the room', async ({ baseURL }) => {

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { swipeRow } from './room_screen';
+import { openRoom, swipeRow } from './room_screen';
 import { cardOf } from './rooms_screen';
 import { askAs, post, seedRooms, seededRooms } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
@@ -253,9 +253,9 @@ test.describe('the invite screen', () => {
     page,
     baseURL,
   }) => {
-    await openSignedIn(page, baseURL!, 'owner@demo.local');
-    // No built screen opens the set-up step yet: the contacts placeholder offers it.
-    await page.locator('ion-tab-button[tab="contacts"]').click();
+    // No built screen opens the set-up step yet: the chats placeholder of an open room offers it.
+    await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
+    await page.locator('ion-tab-button[tab="chat"]').click();
     await page
       .getByRole('button', { name: 'Open AddContactToRoomRoute isAfterCreateRoom' })
       .click();
@@ -264,7 +264,11 @@ test.describe('the invite screen', () => {
     await bar(page, 'Skip').click();
     await expect(page.locator('.room-bar-name').filter({ visible: true })).toHaveText('Empty Room');
     // Replaced, not pushed: back leads to the settings placeholder, not the invite page.
-    await page.locator('.room-bar ion-button.app-appbar-icon').first().click();
+    await page
+      .locator('.room-bar ion-button.app-appbar-icon')
+      .filter({ visible: true })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: 'Available contacts' })).toHaveCount(0);
   });
 });

@@ -3,10 +3,14 @@ import { test, expect } from './fixtures';
 import { askAs, seedRooms, seededRooms } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
 
-/** Opens the room picker for guarded@ from the contacts placeholder. */
+/** Opens the room picker for guarded@ from his contact page. */
 async function openPicker(page: Page): Promise<void> {
   await page.getByText('Contacts', { exact: true }).click();
-  await page.getByRole('button', { name: 'Open SelectRoomPage guarded@demo.local' }).click();
+  await page.locator('.contact-card').filter({ hasText: 'Gleb Guarded', visible: true }).click();
+  await page
+    .locator('.contact-detail-tile')
+    .filter({ hasText: 'Invite to rooms', visible: true })
+    .click();
   await expect(page.locator('.select-room-row').first()).toBeVisible();
 }
 
@@ -96,9 +100,9 @@ test.describe('the room picker', () => {
     const sentAt = Date.now();
     await expect(page.locator('.select-room-row')).toHaveCount(0, { timeout: 5000 });
     expect(Date.now() - sentAt).toBeGreaterThan(1500);
-    await expect(
-      page.getByRole('button', { name: 'Open SelectRoomPage guarded@demo.local' }),
-    ).toBeVisible();
+    await expect(page.locator('.contact-detail-name').filter({ visible: true })).toHaveText(
+      'Gleb Guarded',
+    );
     const invites = await guardedInvites(baseURL!);
     expect(invites.map((i) => i.room_id).sort()).toEqual(
       [seededRooms.diligence, seededRooms.empty].sort(),

@@ -59,6 +59,27 @@ vi.mock('../pages/folder/folder_page', async () => {
   const { placeholderPage } = await import('../widgets/placeholder_page');
   return { FolderPage: placeholderPage('FolderPage') };
 });
+vi.mock('../pages/contacts/contact_detail/contact_detail_page', async () => {
+  const { placeholderPage } = await import('../widgets/placeholder_page');
+  return { ContactDetailPage: placeholderPage('ContactDetailPage') };
+});
+// The contacts tab stands in as a page with one link to a room, as a contact's room is one.
+vi.mock('../pages/contacts/contacts_page', async () => {
+  const { PlaceholderView } = await import('../widgets/placeholder_view');
+  const { RoomDetailRoute: Room } = await import('./app_routes');
+  const toRoom = {
+    label: 'RoomDetailRoute',
+    open: (r: StackRouter) =>
+      r.push(new Room({ roomId: 'r1', roomName: 'Alpha', membersAmount: 0, ownerId: 'u1' })),
+  };
+  return {
+    ContactsPage: () => (
+      <div className="ion-page">
+        <PlaceholderView title="ContactsPage" links={[toRoom]} />
+      </div>
+    ),
+  };
+});
 
 beforeAll(async () => {
   // The placeholders' links to the demo data are a local build's.

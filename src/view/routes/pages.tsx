@@ -21,9 +21,14 @@ export const FolderPage = lazyPage(
   () => import('../pages/folder/folder_page'),
   (m) => m.FolderPage,
 );
-export const ContactsPage = placeholderPage<PagePropsOf<typeof R.ContactsRoute>>('ContactsPage');
-export const ContactDetailPage =
-  placeholderPage<PagePropsOf<typeof R.ContactDetailRoute>>('ContactDetailPage');
+export const ContactsPage = lazyPage(
+  () => import('../pages/contacts/contacts_page'),
+  (m) => m.ContactsPage,
+);
+export const ContactDetailPage = lazyPage(
+  () => import('../pages/contacts/contact_detail/contact_detail_page'),
+  (m) => m.ContactDetailPage,
+);
 export const ChatRoomDetailPage = lazyPage(
   () => import('../pages/chats/chat_room_detail/chat_room_detail_page'),
   (m) => m.ChatRoomDetailPage,
@@ -214,5 +219,7 @@ export const EditRoomPage = lazyPage(
   () => import('../pages/rooms/edit_room/edit_room_page'),
   (m) => m.EditRoomPage,
 );
-export const CreateDocumentChatPage =
-  placeholderPage<PagePropsOf<typeof R.CreateDocumentChatRoute>>('CreateDocumentChatPage');
+export const CreateDocumentChatPage = lazyPage(
+  () => import('../pages/chats/create_document_chat/create_document_chat_page'),
+  (m) => m.CreateDocumentChatPage,
+);

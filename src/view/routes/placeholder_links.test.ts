@@ -11,21 +11,19 @@ describe('placeholderLinks', () => {
     [
       'local',
       [
-        'ContactDetailRoute',
-        'RoomDetailRoute',
-        'SelectRoomPage guarded@demo.local',
         'AddContactToRoomRoute isAfterCreateRoom',
         'PermissionDetailFoldersPage: full_administrator',
         'PermissionDetailFoldersPage: Auditors',
         'RoleDetailRoute: Auditor',
+        'CreateDocumentChatRoute',
       ],
     ],
     ['prod', []],
     ['test', []],
     ['enterprise', []],
-  ])('the contacts placeholder in a %s build links to %j', (environment, labels) => {
+  ])('the chats placeholder of an open room in a %s build links to %j', (environment, labels) => {
     Constants.environmentOverride = environment;
-    expect(placeholderLinks('ContactsPage').map((l) => l.label)).toEqual(labels);
+    expect(placeholderLinks('ChatsRoomDetailPage').map((l) => l.label)).toEqual(labels);
   });
 
   it('a page without links of its own has none, also locally', () => {

@@ -10,11 +10,10 @@ import { GroupsRepositoryToken, RolesRepositoryToken, RoomsRepositoryToken } fro
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
 import {
   AddContactToRoomRoute,
-  ContactDetailRoute,
+  CreateDocumentChatRoute,
   RoleDetailRoute,
   RoomDetailRoute,
 } from './app_routes';
-import { selectRoomsForGuarded } from './contacts_placeholder_links';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -43,6 +42,8 @@ const demoRoom = () =>
   });
 
 const openRoom = route('RoomDetailRoute', demoRoom);
+
+/** The demo's personal chat whose messages are timed back from the back end's start. */
 
 const ATLAS = '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0001';
 
@@ -92,20 +93,28 @@ const roleDetail = (name: string): PlaceholderLink => ({
   },
 });
 
+/**
+ * Screens no built screen opens yet: a new room's set-up step, a group's own rights page and a
+ * role's detail for a member kept out of the roles list. The chats tab of an open room offers
+ * them, as every member can reach it.
+ */
+const UNREACHED: readonly PlaceholderLink[] = [
+  route(
+    'AddContactToRoomRoute isAfterCreateRoom',
+    () => new AddContactToRoomRoute({ roomId: EMPTY_ROOM, isAfterCreateRoom: true }),
+  ),
+  groupRights('full_administrator'),
+  groupRights('Auditors'),
+  roleDetail('Auditor'),
+];
+
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account')],
-  ContactsPage: [
-    route('ContactDetailRoute', () => new ContactDetailRoute({ email: 'member@demo.local' })),
-    openRoom,
-    selectRoomsForGuarded,
-    // Screens no built screen opens yet: a new room's set-up step and a group's own rights page.
-    route(
-      'AddContactToRoomRoute isAfterCreateRoom',
-      () => new AddContactToRoomRoute({ roomId: EMPTY_ROOM, isAfterCreateRoom: true }),
-    ),
-    groupRights('full_administrator'),
-    groupRights('Auditors'),
-    roleDetail('Auditor'),
+  // Until the open room's chats tab is built, its placeholder offers them, and the document chat
+  // creation that its add button will open (for Project Atlas).
+  ChatsRoomDetailPage: [
+    ...UNREACHED,
+    route('CreateDocumentChatRoute', () => new CreateDocumentChatRoute({ roomId: ATLAS })),
   ],
 };
 

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { useAppHolder } from '@/app/app_holders';
 import { useBlocState, useCreateBloc } from '@/core/bloc';
 import type { AccessPoint } from '@/domain/entities/access_pont';
 import { AccessStatusText } from '@/domain/entities/access_status';
 import { tr } from '@/utils/localization/localization';
-import {
-  AccessPointSigningRoute,
-  RoomDetailRoute,
-  type AccessPointRoute,
-} from '@/view/routes/app_routes';
+import { AccessPointSigningRoute, type AccessPointRoute } from '@/view/routes/app_routes';
+import { openRoom } from '@/view/pages/room/home_page/open_room';
+import { ROOM_VIEW_STATE_HOLDER } from '@/view/pages/room/home_page/room_view_state_holder';
 import type { PagePropsOf } from '@/view/routes/page_route_info';
 import { useRouter } from '@/view/routes/router_view';
 import { BackBarButton } from '@/view/widgets/appbar/back_bar_button';
@@ -24,6 +23,7 @@ import './access_points.css';
 export function AccessPointPage({ roomId }: PagePropsOf<typeof AccessPointRoute>) {
   useTranslation();
   const router = useRouter();
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
   const bloc = useCreateBloc(createAccessPointBloc);
   const state = useBlocState(bloc);
   const load = () => bloc.add(new _Init(roomId));
@@ -42,15 +42,8 @@ export function AccessPointPage({ roomId }: PagePropsOf<typeof AccessPointRoute>
     if (answered === true) load();
   };
   // The room's screen loads its name, members and owner itself.
-  const openRoom = (point: AccessPoint) =>
-    void router.push(
-      new RoomDetailRoute({
-        roomId: point.relatedRoom.id,
-        roomName: '',
-        membersAmount: 0,
-        ownerId: '',
-      }),
-    );
+  const openRelatedRoom = (point: AccessPoint) =>
+    void openRoom(router, roomView, { roomId: point.relatedRoom.id });
 
   return (
     <>
@@ -69,7 +62,7 @@ export function AccessPointPage({ roomId }: PagePropsOf<typeof AccessPointRoute>
                   key={point.id}
                   accessPoint={point}
                   onOpen={() => void open(point)}
-                  onOpenRoom={() => openRoom(point)}
+                  onOpenRoom={() => openRelatedRoom(point)}
                 />
               ))}
             </div>

@@ -7,7 +7,9 @@ import { AppSuccessDialog } from '@/utils/app_success_dialog';
 import { tr } from '@/utils/localization/localization';
 import { documentTarget } from '@/utils/notification_names';
 import { showToast, SnackType } from '@/utils/snack';
-import { DocumentViewProviderRoute, RoomDetailRoute } from '@/view/routes/app_routes';
+import { openRoom } from '@/view/pages/room/home_page/open_room';
+import type { RoomViewState } from '@/view/pages/room/home_page/room_view_state';
+import { DocumentViewProviderRoute } from '@/view/routes/app_routes';
 import type { StackRouter } from '@/view/routes/stack_router';
 import type { SheetControl } from '@/view/widgets/bottom_sheet';
 import type { NotificationBloc } from './bloc/notification_bloc';
@@ -55,6 +57,7 @@ export class NotificationNavigator {
   constructor(
     private readonly bloc: NotificationBloc,
     private readonly router: StackRouter,
+    private readonly roomView: RoomViewState,
   ) {}
 
   /** The page hands over what it drew with after each render. */
@@ -76,9 +79,7 @@ export class NotificationNavigator {
 
   /** The room a notification names; a room without a name in it still opens, by its id. */
   openRoom(roomId: string, roomName: string | null | undefined): void {
-    void this.router.push(
-      new RoomDetailRoute({ roomId, roomName: roomName ?? '', membersAmount: 0, ownerId: '' }),
-    );
+    void openRoom(this.router, this.roomView, { roomId, roomName });
   }
 
   private goToRoom(roomId: string, roomName: string | null | undefined): void {

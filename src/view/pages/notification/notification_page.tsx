@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, warningOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
 import { tr } from '@/utils/localization/localization';
 import { useUserDateFormat } from '@/utils/widgets/user_date_format';
@@ -11,6 +12,7 @@ import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
 import { FiltersButtons } from '@/view/widgets/filter_buttons';
 import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator';
 import { RoomsLoading } from '../rooms/widgets/rooms_loading';
+import { ROOM_VIEW_STATE_HOLDER } from '../room/home_page/room_view_state_holder';
 import { NotificationBloc, createNotificationBloc } from './bloc/notification_bloc';
 import { _Init, _LoadNextPage } from './bloc/notification_event';
 import {
@@ -180,7 +182,11 @@ export function NotificationPage(props: NotificationPageProps) {
   const { i18n } = useTranslation();
   const dateFormat = useUserDateFormat();
   const bloc = useCreateBloc(createNotificationBloc);
-  const navigator = useMemo(() => new NotificationNavigator(bloc, router), [bloc, router]);
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
+  const navigator = useMemo(
+    () => new NotificationNavigator(bloc, router, roomView),
+    [bloc, router, roomView],
+  );
   const code = codeOf(i18n.resolvedLanguage);
   useEffect(() => {
     navigator.update({ props, code, dateFormat });

@@ -7,10 +7,10 @@ import {
   AddContactToRoomRoute,
   EditRoomRoute,
   RoomCreationStubRoute,
-  RoomDetailRoute,
   RoomSettingsRoute,
 } from '@/view/routes/app_routes';
 import type { StackRouter } from '@/view/routes/stack_router';
+import { openRoom } from '../room/home_page/open_room';
 import type { RoomViewState } from '../room/home_page/room_view_state';
 import type { RoomsBloc } from './bloc/rooms_bloc';
 import { _DeleteRoom, _Init, _SocketInit } from './bloc/rooms_event';
@@ -45,19 +45,10 @@ export class RoomsNavigator {
 
   async goToRoomDetailPage(room: Room, membersAmount: number, refresh: boolean): Promise<void> {
     if (refresh) this.bloc.add(new _SocketInit());
-    this.roomView.setCurrentRoom(room, room.id, room.name, room.ownerId);
-    this.roomView.setRoomBlocked(room.isBlocked);
     this.beforeOpen(room.id);
     await this.reloadOnTrue(
       room.id,
-      this.router.push(
-        new RoomDetailRoute({
-          roomId: room.id,
-          roomName: room.name,
-          membersAmount,
-          ownerId: room.ownerId,
-        }),
-      ),
+      openRoom(this.router, this.roomView, { roomId: room.id, room, membersAmount }),
     );
   }
 

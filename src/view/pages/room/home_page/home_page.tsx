@@ -37,6 +37,7 @@ import { DeepLinkListener } from '@/deep_links/deep_link_listener';
 import { HomeRouting } from './home_routing';
 import { useHomeSocketLifetime } from './home_socket';
 import { useRootTopName } from './root_top';
+import { ROOM_VIEW_STATE_HOLDER } from './room_view_state_holder';
 import { ChunkLoader, useChunk } from '@/view/widgets/chunk_loader';
 import './home_page.css';
 import { useTranslation } from 'react-i18next';
@@ -91,6 +92,7 @@ export function HomePage() {
   const onboarding = useAppHolder(ONBOARDING_HOLDER);
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const pinCubit = useAppHolder(CONFIRM_PIN_CODE_HOLDER);
+  const roomView = useAppHolder(ROOM_VIEW_STATE_HOLDER);
   const onboardingState = useBlocState(onboarding);
   const authState = useBlocState(authBloc);
   const pinState = useBlocState(pinCubit);
@@ -114,6 +116,7 @@ export function HomePage() {
         authBloc,
         pinCubit,
         onboarding,
+        roomView,
       }),
   );
 

@@ -50,6 +50,8 @@ import {
   PinCodeCreation,
   PinCodeUnconfirmed,
 } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_state';
+import { markRoomOpen } from './open_room';
+import type { RoomViewState } from './room_view_state';
 
 const logger = Logger.get('HomeRouting');
 
@@ -142,6 +144,8 @@ export interface HomeRoutingDeps {
   /** The users repository, looked up at each use (the registry's by default). */
   users?: () => Pick<IUsersRepository, 'syncFcmToken'>;
   push?: () => PushMessageSource;
+  /** The open-room notifier, told of every room a link or a message opens. */
+  roomView?: RoomViewState;
 }
 
 /** The first state of the holder (the current one included) that passes the test. */
@@ -413,6 +417,7 @@ export class HomeRouting {
     }
     const nested = this.deps.nested();
     if (!nested || !this.active) return;
+    if (this.deps.roomView) markRoomOpen(this.deps.roomView, { roomId });
     const routes: PageRouteInfo[] = [
       RoomsRoute,
       new RoomDetailRoute({ roomId, roomName: '', membersAmount: 0, ownerId: '' }),

@@ -58,6 +58,11 @@ const NotificationTab = lazyPage(
   (m) => m.NotificationPage,
 );
 
+const ContactsTab = lazyPage(
+  () => import('@/view/pages/contacts/contacts_page'),
+  (m) => m.ContactsPage,
+);
+
 const ChatsTab = lazyPage(
   () => import('@/view/pages/chats/chats_page'),
   (m) => m.ChatsPage,
@@ -164,8 +169,7 @@ export function HomeTabs({
       ) : (
         <TabPlaceholder page="RoomsPage" />
       ),
-    // Once built, the contacts tab gets `() => onItemTapped(0)` as its go-to-room callback.
-    1: () => <TabPlaceholder page="ContactsPage" />,
+    1: () => <ContactsTab onGoToRoom={() => onItemTapped(0)} />,
     2: () => <ChatTab roomView={roomView} badge={badge} />,
     3: () => (
       <NotificationTab
