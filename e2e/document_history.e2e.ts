@@ -44,9 +44,11 @@ test.describe('the document chat tab', () => {
   test("shows the document's chat", async ({ page, baseURL }) => {
     await openDocument(page, baseURL!, 'Overview.pdf');
     await tab(page, 'Chat').click();
+    // The conversation itself, embedded without a bar of its own, and its composer.
     const chat = page.locator('.document-chat-embedded');
-    await expect(chat.getByText('ChatProviderPage')).toBeVisible();
-    await expect(chat.getByText('showAppBar')).toBeVisible();
+    await expect(chat.getByText('Is page 3 the latest version of the overview?')).toBeVisible();
+    await expect(chat.getByPlaceholder('Start typing…')).toBeVisible();
+    await expect(chat.locator('ion-header')).toHaveCount(0);
     await expect(page.getByText('Create a chat')).toHaveCount(0);
   });
 
@@ -58,7 +60,7 @@ test.describe('the document chat tab', () => {
     await expect(page.getByText('Create the chat?')).toBeVisible();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(
-      page.locator('.document-chat-embedded').getByText('ChatProviderPage'),
+      page.locator('.document-chat-embedded').getByPlaceholder('Start typing…'),
     ).toBeVisible();
     expect(await documentChats(baseURL!, LOGO)).toHaveLength(1);
   });

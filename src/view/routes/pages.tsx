@@ -1,12 +1,5 @@
-/**
- * The page of every route. A page that is not built yet is a placeholder typed with what the
- * route hands it; building a page replaces its line here with an export of the real one. Pages
- * beyond the first screens load on first show.
- */
-import { placeholderPage } from '../widgets/placeholder_page';
+/** The page of every route. Pages beyond the first screens load on first show. */
 import { lazyPage } from './lazy_page';
-import type * as R from './app_routes';
-import type { PagePropsOf } from './page_route_info';
 
 export { HomePage } from '../pages/room/home_page/home_page';
 export const RoomsPage = lazyPage(

@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { useBlocState, useCreateBloc } from '@/core/bloc';
 import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { tr } from '@/utils/localization/localization';
-import { ChatProviderRouteArgs } from '@/view/routes/app_routes';
 import { AppButton } from '@/view/widgets/app_button';
 import { MainButtonLoadingPlaceholder } from '@/view/widgets/main_button';
-import { PlaceholderView } from '@/view/widgets/placeholder_page';
+import { ChatProviderPage } from '@/view/routes/pages';
 import { createChatDocumentBloc } from './bloc/chat_document_bloc';
 import { _CreateChat, _Init } from './bloc/chat_document_event';
 import {
@@ -15,16 +14,12 @@ import {
 } from './bloc/chat_document_state';
 import './document_chat_page.css';
 
-/**
- * The conversation of one chat, embedded without its own bar. The chat screen is not built yet:
- * until it is, its route's placeholder stands here with the values it will be given.
- */
+/** The conversation of one chat, embedded without its own bar. */
 function EmbeddedChat({ chatId, roomId }: { chatId: string; roomId: string }) {
-  const args = new ChatProviderRouteArgs({ chatId, roomId, showAppBar: false });
   return (
     <div className="document-chat-embedded">
       <div className="ion-page">
-        <PlaceholderView title="ChatProviderPage" fields={args.shownFields()} />
+        <ChatProviderPage chatId={chatId} roomId={roomId} showAppBar={false} />
       </div>
     </div>
   );
