@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { currentAccount } from '../domain/accounts';
 import { requireUser } from './auth';
 import type { AttachmentRecord } from '../domain/chat_data';
 import type { ServerContext } from '../context';
 import { keepFile, readForm } from '../http/forms';
 import { handle, requiredQuery } from '../http/request';
+import { contentDisposition } from '../http/content_disposition';
 import { Messages, refuse } from '../domain/refusal';
 import { canUseChat } from '../domain/chat_access';
 
@@ -15,7 +16,15 @@ import { canUseChat } from '../domain/chat_access';
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024;
 const MAX_FILES = 10;
 
-/** The image kinds a chat carries, told by their first bytes rather than by the sender's word. */
+/** An ISO-BMFF file ("ftyp" at 4) whose major brand is one of these. */
+const isoBrand = (b: Buffer, brands: readonly string[]) =>
+  b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+  brands.includes(b.subarray(8, 12).toString('latin1'));
+
+/**
+ * The image kinds a chat carries, told by their first bytes rather than by the sender's word.
+ * SVG and HTML are never among them: nothing a member uploads can run as a page of this origin.
+ */
 const IMAGE_KINDS: { extension: string; mime: string; test: (b: Buffer) => boolean }[] = [
   {
     extension: 'png',
@@ -40,7 +49,30 @@ const IMAGE_KINDS: { extension: string; mime: string; test: (b: Buffer) => boole
       b.subarray(0, 4).toString('latin1') === 'RIFF' &&
       b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
+  {
+    extension: 'heic',
+    mime: 'image/heic',
+    test: (b) => isoBrand(b, ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx']),
+  },
+  {
+    extension: 'heif',
+    mime: 'image/heif',
+    test: (b) => isoBrand(b, ['mif1', 'msf1']),
+  },
 ];
+
+/**
+ * The sender's name reduced to a plain base name (no folders, no controls, at most 100
+ * characters) with the extension of the kind its bytes showed.
+ */
+function attachmentName(sent: string, extension: string, fallback: string): string {
+  const base = basename(sent.replaceAll('\\', '/'))
+    .replace(/\p{Cc}|["<>:|?*]/gu, '_')
+    .replace(/\.[^.]*$/, '')
+    .trim()
+    .slice(0, 100);
+  return `${base === '' || /^\.+$/.test(base) ? fallback : base}.${extension}`;
+}
 
 /** The first bytes of a file, enough to tell an image's kind. */
 async function headOf(path: string): Promise<Buffer> {
@@ -95,7 +127,7 @@ export function chatAttachmentRoutes(app: FastifyInstance, ctx: ServerContext): 
         stored.push({
           id,
           ownerId: account.id,
-          filename: `${id}.${kind.extension}`,
+          filename: attachmentName(file.filename, kind.extension, id),
           extension: kind.extension,
           mime: kind.mime,
           size: file.size,
@@ -107,7 +139,7 @@ export function chatAttachmentRoutes(app: FastifyInstance, ctx: ServerContext): 
       store.chats.attachments.push(...stored);
       return {
         attachments: stored.map((a) => ({
-          relative_path: `attachments/${a.filename}`,
+          relative_path: `attachments/${a.id}.${a.extension}`,
           filename: a.filename,
           extension: a.extension,
           mime: a.mime,
@@ -128,9 +160,11 @@ export function chatAttachmentRoutes(app: FastifyInstance, ctx: ServerContext): 
       const attachment = store.chats.attachments.find((a) => a.id === requiredQuery(req, '_id'));
       // Someone else's attachment is not found, so its id tells nothing.
       if (!attachment || !maySee(attachment, account.id)) refuse(404, Messages.notFound);
+      // Only image kinds are ever stored; even so, opened on its own it downloads, never renders.
       return reply
         .type(attachment.mime)
         .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', contentDisposition('attachment', attachment.filename))
         .header('cache-control', 'private, max-age=2592000')
         .send(createReadStream(attachment.path));
     }),

@@ -3,10 +3,18 @@ import { requireUser } from './auth';
 import type { ServerContext } from '../context';
 import { handle, requiredQuery } from '../http/request';
 import { refuse } from '../domain/refusal';
-import { DEFAULT_POLICY, LinkFetchError, extractMetadata, fetchPage } from '../services/link_fetch';
+import {
+  DEFAULT_POLICY,
+  LinkFetchError,
+  extractMetadata,
+  fetchPage,
+  fetchPicture,
+} from '../services/link_fetch';
 
 /** Outside /api: the real service has no such path; our browser build asks its own back end. */
 export const LINK_PREVIEW_PATH = '/link-preview/';
+/** The preview's picture, read by the back end so the app never loads it from the foreign site. */
+export const LINK_PREVIEW_IMAGE_PATH = '/link-preview/image/';
 
 /**
  * The metadata of a web page for a chat's link preview: a browser cannot read other sites'
@@ -29,6 +37,28 @@ export function linkPreviewRoutes(app: FastifyInstance, ctx: ServerContext): voi
         if (error instanceof LinkFetchError) refuse(422, error.message);
         throw error;
       }
+    }),
+  );
+
+  app.get(
+    LINK_PREVIEW_IMAGE_PATH,
+    { preHandler: requireUser },
+    handle(async (req, reply) => {
+      const address = requiredQuery(req, 'url');
+      if (address.length > 2048) refuse(400, 'url: too long');
+      let picture;
+      try {
+        picture = await fetchPicture(address, policy);
+      } catch (error) {
+        if (error instanceof LinkFetchError) refuse(422, error.message);
+        throw error;
+      }
+      // The type is the one its bytes showed; nothing else of the foreign answer is passed on.
+      return reply
+        .type(picture.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=86400')
+        .send(picture.bytes);
     }),
   );
 }

@@ -15,6 +15,26 @@ export function linkPageTestControls(app: FastifyInstance): void {
 <meta property="og:site_name" content="Atlas News">
 </head><body><p>Results</p></body></html>`;
   app.get('/__test__/link-page/', async (_req, reply) => reply.type('text/html').send(page));
+  // A page whose picture is an SVG, and one whose "PNG" is a web page: neither is shown.
+  const withImage = (title: string, image: string) =>
+    `<!doctype html><html><head><meta property="og:title" content="${title}">` +
+    `<meta property="og:image" content="${image}"></head><body></body></html>`;
+  app.get('/__test__/link-page/svg', async (_req, reply) =>
+    reply.type('text/html').send(withImage('Vector page', '/__test__/link-page/image.svg')),
+  );
+  app.get('/__test__/link-page/image.svg', async (_req, reply) =>
+    reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>',
+      ),
+  );
+  app.get('/__test__/link-page/fake', async (_req, reply) =>
+    reply.type('text/html').send(withImage('Fake picture', '/__test__/link-page/fake.png')),
+  );
+  app.get('/__test__/link-page/fake.png', async (_req, reply) =>
+    reply.type('image/png').send('<html><script>alert(1)</script></html>'),
+  );
   app.get('/__test__/link-page/plain', async (_req, reply) =>
     reply.type('text/html').send('<html><body>No title here</body></html>'),
   );

@@ -2,7 +2,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_POLICY, extractMetadata, fetchPage, isAllowedAddress } from './link_fetch';
+import {
+  DEFAULT_POLICY,
+  extractMetadata,
+  fetchPage,
+  fetchPicture,
+  isAllowedAddress,
+} from './link_fetch';
 
 describe('addresses a link preview may be fetched from', () => {
   it.each([
@@ -28,6 +34,8 @@ describe('addresses a link preview may be fetched from', () => {
   });
 });
 
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+
 describe('fetching a page', () => {
   let server: Server;
   let origin: string;
@@ -48,6 +56,11 @@ describe('fetching a page', () => {
           () => res.writeHead(200, { 'content-type': 'text/html' }).end('<title>late</title>'),
           400,
         );
+      } else if (url.pathname === '/picture.gif') {
+        // Told a GIF by its bytes, whatever the answer calls it.
+        res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(GIF);
+      } else if (url.pathname === '/picture-to-private') {
+        res.writeHead(302, { location: 'http://192.168.0.1/p.gif' }).end();
       } else if (url.pathname === '/json') {
         res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
       } else {
@@ -72,6 +85,20 @@ describe('fetching a page', () => {
     ['a page slower than the limit', '/slow', { ...loopback, timeoutMs: 100 }, 'took too long'],
   ])('refuses %s', async (_, path, policy, reason) => {
     await expect(fetchPage(`${origin}${path}`, policy)).rejects.toThrow(reason);
+  });
+
+  it("reads a preview's picture by its bytes, under the size cap and the address rules", async () => {
+    expect((await fetchPicture(`${origin}/picture.gif`, loopback)).mime).toBe('image/gif');
+    await expect(fetchPicture(`${origin}/picture.gif`, loopback, GIF.length - 1)).rejects.toThrow(
+      'The picture is too large',
+    );
+    await expect(fetchPicture(`${origin}/page`, loopback)).rejects.toThrow('Not a picture');
+    await expect(fetchPicture(`${origin}/picture-to-private`, loopback)).rejects.toThrow(
+      'The address is not allowed',
+    );
+    await expect(fetchPicture(`${origin}/picture.gif`, DEFAULT_POLICY)).rejects.toThrow(
+      'The address is not allowed',
+    );
   });
 
   it('refuses addresses with credentials before connecting', async () => {

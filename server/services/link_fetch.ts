@@ -120,7 +120,12 @@ export interface FetchedPage {
   html: string;
 }
 
-function get(url: URL, pinned: Resolved, signal: AbortSignal): Promise<IncomingMessage> {
+function get(
+  url: URL,
+  pinned: Resolved,
+  signal: AbortSignal,
+  accept: string,
+): Promise<IncomingMessage> {
   // The connection goes to the address that was checked, whatever the resolver says next time.
   const pinnedLookup: LookupFunction = (_host, options, callback) => {
     if ((options as { all?: boolean }).all)
@@ -136,7 +141,7 @@ function get(url: URL, pinned: Resolved, signal: AbortSignal): Promise<IncomingM
         lookup: pinnedLookup,
         signal,
         headers: {
-          accept: 'text/html,application/xhtml+xml',
+          accept,
           'user-agent': 'Mozilla/5.0 (compatible; LinkPreview/1.0)',
         },
       },
@@ -147,11 +152,15 @@ function get(url: URL, pinned: Resolved, signal: AbortSignal): Promise<IncomingM
   });
 }
 
-async function readLimited(res: IncomingMessage, maxBytes: number): Promise<Buffer> {
+async function readLimited(
+  res: IncomingMessage,
+  maxBytes: number,
+  tooLarge: string,
+): Promise<Buffer> {
   const declared = Number(res.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) {
     res.destroy();
-    throw new LinkFetchError('The page is too large');
+    throw new LinkFetchError(tooLarge);
   }
   const chunks: Buffer[] = [];
   let size = 0;
@@ -159,31 +168,40 @@ async function readLimited(res: IncomingMessage, maxBytes: number): Promise<Buff
     size += chunk.length;
     if (size > maxBytes) {
       res.destroy();
-      throw new LinkFetchError('The page is too large');
+      throw new LinkFetchError(tooLarge);
     }
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
 }
 
-/** The page at the address, after at most `maxRedirects` checked redirects. */
-export async function fetchPage(
+/** What is fetched and how its answer is judged. */
+interface Resource {
+  accept: string;
+  /** Whether the answer's declared type is worth reading. */
+  wanted: (contentType: string) => boolean;
+  notWanted: string;
+  tooLarge: string;
+  tooSlow: string;
+}
+
+/** The body at the address, after at most `maxRedirects` checked redirects. */
+async function fetchResource(
   address: string,
-  policy: FetchPolicy = DEFAULT_POLICY,
-): Promise<FetchedPage> {
+  policy: FetchPolicy,
+  resource: Resource,
+): Promise<{ url: URL; body: Buffer }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), policy.timeoutMs);
   const timeout = new Promise<never>((_, reject) =>
-    controller.signal.addEventListener('abort', () =>
-      reject(new LinkFetchError('The page took too long')),
-    ),
+    controller.signal.addEventListener('abort', () => reject(new LinkFetchError(resource.tooSlow))),
   );
-  const run = async (): Promise<FetchedPage> => {
+  const run = async () => {
     let url = checkedUrl(address);
     for (let hop = 0; ; hop++) {
       const pinned = await resolveChecked(url.hostname, policy);
       controller.signal.throwIfAborted();
-      const res = await get(url, pinned, controller.signal);
+      const res = await get(url, pinned, controller.signal, resource.accept);
       const status = res.statusCode ?? 0;
       if (status >= 300 && status < 400 && res.headers.location !== undefined) {
         res.resume();
@@ -195,24 +213,90 @@ export async function fetchPage(
         res.resume();
         throw new LinkFetchError(`The page answered ${status}`);
       }
-      const type = String(res.headers['content-type'] ?? '').toLowerCase();
-      if (!type.includes('text/html') && !type.includes('application/xhtml+xml')) {
+      if (!resource.wanted(String(res.headers['content-type'] ?? '').toLowerCase())) {
         res.resume();
-        throw new LinkFetchError('Not a web page');
+        throw new LinkFetchError(resource.notWanted);
       }
-      const body = await readLimited(res, policy.maxBytes);
-      return { url, html: body.toString('utf8') };
+      return { url, body: await readLimited(res, policy.maxBytes, resource.tooLarge) };
     }
   };
   try {
     return await Promise.race([run(), timeout]);
   } catch (error) {
     if (error instanceof LinkFetchError) throw error;
-    if (controller.signal.aborted) throw new LinkFetchError('The page took too long');
+    if (controller.signal.aborted) throw new LinkFetchError(resource.tooSlow);
     throw new LinkFetchError('The page could not be fetched');
   } finally {
     clearTimeout(timer);
   }
+}
+
+const PAGE: Resource = {
+  accept: 'text/html,application/xhtml+xml',
+  wanted: (type) => type.includes('text/html') || type.includes('application/xhtml+xml'),
+  notWanted: 'Not a web page',
+  tooLarge: 'The page is too large',
+  tooSlow: 'The page took too long',
+};
+
+/** The page at the address, after at most `maxRedirects` checked redirects. */
+export async function fetchPage(
+  address: string,
+  policy: FetchPolicy = DEFAULT_POLICY,
+): Promise<FetchedPage> {
+  const { url, body } = await fetchResource(address, policy, PAGE);
+  return { url, html: body.toString('utf8') };
+}
+
+/** A preview's picture: small, and never more than this. */
+export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+
+/** Picture kinds a preview may show, by their first bytes; SVG (a document that runs) is not. */
+const PICTURE_KINDS: { mime: string; test: (b: Buffer) => boolean }[] = [
+  {
+    mime: 'image/png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    mime: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture's type told by its bytes, or null for anything else (SVG, HTML, text). */
+export function pictureType(bytes: Buffer): string | null {
+  return PICTURE_KINDS.find((k) => k.test(bytes))?.mime ?? null;
+}
+
+/**
+ * A preview's picture under the same address rules as its page, at most `IMAGE_MAX_BYTES`, and
+ * only a PNG, JPEG, GIF or WebP by its bytes, whatever the site called it.
+ */
+export async function fetchPicture(
+  address: string,
+  policy: FetchPolicy = DEFAULT_POLICY,
+  maxBytes = IMAGE_MAX_BYTES,
+): Promise<{ mime: string; bytes: Buffer }> {
+  const { body } = await fetchResource(
+    address,
+    { ...policy, maxBytes },
+    {
+      accept: 'image/png,image/jpeg,image/gif,image/webp',
+      // The site's word is not trusted either way; only an answer that says it is text is dropped.
+      wanted: (type) => !type.startsWith('text/') && !type.includes('svg'),
+      notWanted: 'Not a picture',
+      tooLarge: 'The picture is too large',
+      tooSlow: 'The picture took too long',
+    },
+  );
+  const mime = pictureType(body);
+  if (mime === null) throw new LinkFetchError('Not a picture');
+  return { mime, bytes: body };
 }
 
 // ---- metadata ---------------------------------------------------------------------------------

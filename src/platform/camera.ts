@@ -1,4 +1,4 @@
-import { Camera as CapCamera, CameraDirection } from '@capacitor/camera';
+import { Camera as CapCamera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { isNativePlatform } from './is_native';
 import { baseNameOf, blobFile, nativeFile, type AppFile } from './app_file';
 import { chooseFiles } from './browser_file_input';
@@ -6,6 +6,8 @@ import { chooseFiles } from './browser_file_input';
 /** Photo capture with the camera, preferring the rear one; cancelling gives nothing. */
 export interface Camera {
   takePhoto(): Promise<AppFile | null>;
+  /** Several photos of the gallery, in the order chosen; cancelling gives an empty list. */
+  pickImages(): Promise<AppFile[]>;
 }
 
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
@@ -22,6 +24,24 @@ export class CapacitorCamera implements Camera {
       throw error;
     }
   }
+
+  async pickImages(): Promise<AppFile[]> {
+    try {
+      // The gallery's multi-select (the successor of the plugin's pickImages), at full quality:
+      // the chat compresses what it uploads.
+      const { results } = await CapCamera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+      });
+      return results.flatMap((r) => {
+        const path = r.uri ?? r.webPath;
+        return path ? [nativeFile(path, baseNameOf(path))] : [];
+      });
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+  }
 }
 
 /** A browser takes the photo through its file chooser (phones open the rear camera). */
@@ -33,6 +53,11 @@ export class BrowserCamera implements Camera {
       capture: 'environment',
     });
     return file ? blobFile(file, file.name) : null;
+  }
+
+  async pickImages(): Promise<AppFile[]> {
+    const files = await chooseFiles({ multiple: true, accept: 'image/*' });
+    return files.map((f) => blobFile(f, f.name));
   }
 }
 

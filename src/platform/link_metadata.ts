@@ -16,6 +16,41 @@ export interface LinkMetadataFetcher {
   isValidLink(text: string): boolean;
   /** The page's metadata, or null when it has none; fails when the page cannot be read. */
   fetch(link: string): Promise<PageMetadata | null>;
+  /** A preview's picture: a PNG, JPEG, GIF or WebP by its bytes; fails for anything else. */
+  fetchImage(imageUrl: string): Promise<Blob>;
+}
+
+const PICTURES: { type: string; magic: (b: Uint8Array) => boolean }[] = [
+  { type: 'image/png', magic: (b) => [0x89, 0x50, 0x4e, 0x47].every((x, i) => b[i] === x) },
+  { type: 'image/jpeg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', magic: (b) => String.fromCharCode(...b.subarray(0, 4)) === 'GIF8' },
+  {
+    type: 'image/webp',
+    magic: (b) =>
+      String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
+      String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
+  },
+];
+
+/** Pictures are small; a larger answer is no preview. */
+const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The bytes as a picture of the type they show, whatever the site called them; null for an SVG
+ * (a document that can run), a page, or anything too large.
+ */
+function pictureOf(bytes: Uint8Array): Blob | null {
+  if (bytes.length > PICTURE_MAX_BYTES) return null;
+  const kind = PICTURES.find((k) => k.magic(bytes));
+  return kind ? new Blob([new Uint8Array(bytes)], { type: kind.type }) : null;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+function checkedPicture(bytes: Uint8Array): Blob {
+  const picture = pictureOf(bytes);
+  if (!picture) throw new Error('not a picture');
+  return picture;
 }
 
 const SCHEMES = new Set(['http', 'https', 'ftp']);
@@ -80,6 +115,19 @@ export class BackEndLinkMetadataFetcher implements LinkMetadataFetcher {
       siteName: text(answer.site_name),
     };
   }
+
+  /** Read by the back end too, so the page never loads anything from the foreign site. */
+  async fetchImage(imageUrl: string): Promise<Blob> {
+    if (!isWebAddress(imageUrl)) throw new Error('not a web address');
+    const dio = this.sender();
+    const api = `${dio.defaults.baseURL ?? ''}`.replace(/\/+$/, '');
+    const address = new URL('../link-preview/image/', `${api}/`).href;
+    const response = await dio.get<ArrayBuffer>(address, {
+      params: { url: imageUrl },
+      responseType: 'arraybuffer',
+    });
+    return checkedPicture(new Uint8Array(response.data));
+  }
 }
 
 /** The page's own head: Open Graph tags first, then its title and description. */
@@ -133,6 +181,21 @@ export class NativeLinkMetadataFetcher implements LinkMetadataFetcher {
       new DOMParser().parseFromString(html, 'text/html'),
       response.url || url,
     );
+  }
+
+  async fetchImage(imageUrl: string): Promise<Blob> {
+    if (!isWebAddress(imageUrl)) throw new Error('not a web address');
+    const response = await CapacitorHttp.get({
+      url: imageUrl,
+      responseType: 'blob',
+      connectTimeout: 5000,
+      readTimeout: 5000,
+    });
+    if (response.status !== 200 || typeof response.data !== 'string')
+      throw new Error(`picture answered ${response.status}`);
+    // The native stack hands the bytes over as Base64.
+    const binary = atob(response.data);
+    return checkedPicture(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
   }
 }
 

@@ -198,28 +198,27 @@ describe('AttachmentCacheManager', () => {
   it('serves fresh entries from the cache, fetches stale ones again and keeps at most 200', async () => {
     let now = 0;
     const fetched: string[] = [];
-    const cache = AttachmentCacheManager.forTests(
-      async (url) => {
-        fetched.push(url);
-        return new Blob([url]);
-      },
-      () => now,
-    );
-    await cache.getFile('u0');
+    const cache = AttachmentCacheManager.forTests(() => now);
+    const load = (id: string) =>
+      cache.getAttachment(id, async () => {
+        fetched.push(id);
+        return new Blob([id]);
+      });
+    await load('u0');
     now = AttachmentCacheManager.stalePeriodMs - 1;
-    await cache.getFile('u0');
+    await load('u0');
     expect(fetched).toEqual(['u0']);
     now = AttachmentCacheManager.stalePeriodMs;
-    await cache.getFile('u0');
+    await load('u0');
     expect(fetched).toEqual(['u0', 'u0']);
 
     for (let i = 1; i <= 200; i++) {
       now += 1;
-      await cache.getFile(`u${i}`);
+      await load(`u${i}`);
     }
     fetched.length = 0;
-    await cache.getFile('u200');
-    await cache.getFile('u0'); // the oldest went when the 201st came
+    await load('u200');
+    await load('u0'); // the oldest went when the 201st came
     expect(fetched).toEqual(['u0']);
   });
 });

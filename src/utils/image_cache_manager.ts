@@ -62,14 +62,6 @@ class MemoryStore implements CacheStore {
   }
 }
 
-export type ImageFetcher = (url: string, headers: Record<string, string>) => Promise<Blob>;
-
-const defaultFetcher: ImageFetcher = async (url, headers) => {
-  const res = await fetch(url, { headers });
-  if (!res.ok) throw new Error(`image could not be loaded: ${res.status}`);
-  return res.blob();
-};
-
 /**
  * The one cache of chat attachment images: an entry is fetched again after 30 days, and at most
  * 200 are kept (the oldest go first).
@@ -94,25 +86,31 @@ export class AttachmentCacheManager {
     return new AttachmentCacheManager(store);
   }
 
-  /** Tests build their own with a fake fetcher and clock. */
-  static forTests(fetcher: ImageFetcher, now: () => number): AttachmentCacheManager {
-    return new AttachmentCacheManager(new MemoryStore(), fetcher, now);
+  /** Tests build their own with a clock of their own. */
+  static forTests(now: () => number): AttachmentCacheManager {
+    return new AttachmentCacheManager(new MemoryStore(), now);
   }
 
   private readonly inFlight = new Map<string, Promise<Blob>>();
 
   private constructor(
     private readonly store: CacheStore,
-    private readonly fetcher: ImageFetcher = defaultFetcher,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The image at `url`, from the cache while it is fresh, else downloaded and cached. */
-  getFile(url: string, headers: Record<string, string> = {}): Promise<Blob> {
-    const running = this.inFlight.get(url);
+  /**
+   * A chat attachment by its id (the cache key, so a thumbnail and the full-screen view share
+   * one entry, whatever address served it); `load` reads it with the session when it is not here.
+   */
+  getAttachment(id: string, load: () => Promise<Blob>): Promise<Blob> {
+    return this.getBy(`/${AttachmentCacheManager.key}/${encodeURIComponent(id)}`, load);
+  }
+
+  private getBy(key: string, load: () => Promise<Blob>): Promise<Blob> {
+    const running = this.inFlight.get(key);
     if (running) return running;
-    const job = this.load(url, headers).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, job);
+    const job = this.load(key, load).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, job);
     return job;
   }
 
@@ -122,13 +120,13 @@ export class AttachmentCacheManager {
     await this.store.clear();
   }
 
-  private async load(url: string, headers: Record<string, string>): Promise<Blob> {
-    const cached = await this.store.get(url).catch(() => null);
+  private async load(key: string, fetch: () => Promise<Blob>): Promise<Blob> {
+    const cached = await this.store.get(key).catch(() => null);
     if (cached && this.now() - cached.cachedAt < AttachmentCacheManager.stalePeriodMs) {
       return cached.blob;
     }
-    const blob = await this.fetcher(url, headers);
-    await this.store.put(url, blob, this.now()).catch(() => undefined);
+    const blob = await fetch();
+    await this.store.put(key, blob, this.now()).catch(() => undefined);
     await this.trim();
     return blob;
   }

@@ -1,3 +1,4 @@
+import type { AppFile } from '@/domain/entities/app_file';
 import { fieldsEqual } from '@/domain/entities/value_equality';
 
 /** The stages of one picked image. */
@@ -13,10 +14,8 @@ export function imageUploadStatusText(status: ImageUploadStatus): string {
   return `ImageUploadStatus.${status}`;
 }
 
-/** A local image file, known by its path. */
-export interface ImageFile {
-  readonly path: string;
-}
+/** A picked image file, known by its path (compared by it). */
+export type ImageFile = AppFile;
 
 /** One image that the conversation screen compresses and uploads. */
 export class ImageUploadState {

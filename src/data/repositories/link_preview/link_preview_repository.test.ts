@@ -121,6 +121,9 @@ class TableFetcher implements LinkMetadataFetcher {
     if (found === 'slow') return new Promise<never>(() => {});
     return found ?? null;
   }
+  async fetchImage(): Promise<Blob> {
+    throw new Error('no pictures here');
+  }
 }
 
 const meta = (title: string | null, imageUrl: string | null = null): PageMetadata => ({
@@ -128,6 +131,28 @@ const meta = (title: string | null, imageUrl: string | null = null): PageMetadat
   description: null,
   imageUrl,
   siteName: null,
+});
+
+describe("a preview's picture", () => {
+  const pictureCalls = () => session.sent.filter((p) => p.endsWith('/link-preview/image/')).length;
+
+  it('is read through the back end once, then from memory', async () => {
+    const repository = holder();
+    const picture = await repository.getImage(page('/__test__/link-page/image.png'));
+    expect(picture?.type).toBe('image/png');
+    expect(await repository.getImage(page('/__test__/link-page/image.png'))).toBe(picture);
+    expect(pictureCalls()).toBe(1);
+  });
+
+  it.each([
+    ['an SVG', '/__test__/link-page/image.svg', 1],
+    ['a page posing as a PNG', '/__test__/link-page/fake.png', 1],
+    ['a private address', 'http://10.1.2.3/x.png', 1],
+    ['an ftp address, never asked for', 'ftp://example.com/x.png', 0],
+  ])('is none for %s', async (_case, url, asked) => {
+    expect(await holder().getImage(url.startsWith('/') ? page(url) : url)).toBeNull();
+    expect(pictureCalls()).toBe(asked);
+  });
 });
 
 describe('the two caches', () => {
@@ -203,6 +228,7 @@ describe('the two caches', () => {
     const failing: LinkMetadataFetcher = {
       isValidLink: () => true,
       fetch: () => Promise.reject(new Error('offline')),
+      fetchImage: () => Promise.reject(new Error('offline')),
     };
     expect(await make(failing).getMetadata('https://b.example.com')).toBeNull();
   });

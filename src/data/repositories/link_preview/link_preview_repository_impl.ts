@@ -48,6 +48,32 @@ export class LinkPreviewRepositoryImpl implements ILinkPreviewRepository {
     this.timeoutMs = deps.timeoutMs ?? FETCH_TIMEOUT_MS;
   }
 
+  /** Pictures shown this session, by address, so a second view reads nothing again. */
+  private readonly images = new Map<string, Promise<Blob | null>>();
+  private imagesOwner: string | null = null;
+
+  getImage(imageUrl: string): Promise<Blob | null> {
+    const owner = this.deps.owner();
+    if (owner !== this.imagesOwner) {
+      this.images.clear();
+      this.imagesOwner = owner;
+    }
+    const held = this.images.get(imageUrl);
+    if (held) return held;
+    if (!/^https?:\/\//i.test(imageUrl)) return Promise.resolve(null);
+    const job = this.fetcher.fetchImage(imageUrl).catch(() => null);
+    if (this.images.size >= MEMORY_LIMIT) {
+      const oldest = this.images.keys().next();
+      if (!oldest.done) this.images.delete(oldest.value);
+    }
+    this.images.set(imageUrl, job);
+    // A failure is not kept: the next view tries again.
+    void job.then((blob) => {
+      if (blob === null && this.images.get(imageUrl) === job) this.images.delete(imageUrl);
+    });
+    return job;
+  }
+
   /** The stored entry's key: one user's previews are never found under another's. */
   static keyOf(owner: string, link: string): string {
     return `${LINK_PREVIEW_PREFIX}${linkHash(`${owner}\n${link}`)}`;

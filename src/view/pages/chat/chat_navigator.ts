@@ -5,7 +5,8 @@ import { SnackType, showToast } from '@/utils/snack';
 import { DocumentViewProviderRoute } from '@/view/routes/app_routes';
 import type { StackRouter } from '@/view/routes/stack_router';
 import type { ChatBloc } from './bloc/chat_bloc';
-import { _FetchMessages, _SubscribeSocketEvent } from './bloc/chat_event';
+import { _FetchMessages, _SelectImage, _SubscribeSocketEvent } from './bloc/chat_event';
+import { getCamera } from '@/platform/camera';
 import type { SearchDocumentsBloc } from './search/search_documents_bloc';
 import { sl } from '@/di/registry';
 import { NetworkInfoToken } from '@/di/tokens';
@@ -23,7 +24,7 @@ export class ChatNavigator {
   private readonly stopLifecycle: () => void;
 
   constructor(
-    bloc: ChatBloc,
+    private readonly bloc: ChatBloc,
     private readonly search: SearchDocumentsBloc,
     private readonly router: StackRouter,
     private readonly roomId: string | null,
@@ -44,6 +45,18 @@ export class ChatNavigator {
       CustomContextMenu.hide();
       (document.activeElement as HTMLElement | null)?.blur?.();
     });
+  }
+
+  /** The gallery's multi-select; what was chosen joins the picked images. */
+  async attach(): Promise<void> {
+    let files;
+    try {
+      files = await getCamera().pickImages();
+    } catch {
+      showToast(tr('somethingWentWrong'), { type: SnackType.error });
+      return;
+    }
+    if (files.length > 0 && !this.bloc.isClosed) this.bloc.add(new _SelectImage(files));
   }
 
   /** A document link's name, or the whole text. Nothing is shown to confirm. */

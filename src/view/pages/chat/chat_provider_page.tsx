@@ -9,6 +9,7 @@ import { useRouter } from '@/view/routes/router_view';
 import { createChatBloc } from './bloc/chat_bloc';
 import { _LoadMessages } from './bloc/chat_event';
 import { createChatNavigator } from './chat_navigator';
+import { createChatImages } from './chat_images';
 import { _Init, createSearchDocumentsBloc } from './search/search_documents_bloc';
 import { ChatView } from './widgets/chat_view';
 
@@ -35,6 +36,7 @@ function ChatScreen({
     [bloc, search, router, roomId],
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  const [images] = useState(createChatImages);
   useEffect(() => {
     bloc.add(new _LoadMessages(chatId));
     search.add(new _Init(roomId ?? null));
@@ -44,6 +46,7 @@ function ChatScreen({
       bloc={bloc}
       search={search}
       navigator={navigator}
+      images={images}
       showAppBar={showAppBar !== false}
       canWriteMessages={canWriteMessages !== false}
       onBack={() => {

@@ -6,7 +6,14 @@ import { ChatMessage, type ChatMessageMap } from '@/domain/entities/chat_message
 import type { Document } from '@/domain/entities/document';
 import type { GlobalChat } from '@/domain/entities/global_chat';
 import type { IChatsRepository } from '@/domain/repositories/chats/i_chats_repository';
-import { ImageUploadStatus } from '@/data/models/chats/image_upload_state';
+import {
+  ImageUploadState,
+  ImageUploadStatus,
+  type ImageFile,
+} from '@/data/models/chats/image_upload_state';
+import { ExceptionX } from '@/core/errors/exception_x';
+import { GeneralException } from '@/core/errors/exceptions';
+import { ImageCompressor } from '@/utils/image_compressor';
 import { sl } from '@/di/registry';
 import { utcNow } from '@/utils/date_time';
 import {
@@ -18,6 +25,7 @@ import { ChatsRepositoryToken, SecureStorageToken } from '@/di/tokens';
 import { FailedMessageCache } from './failed_message_cache';
 import {
   _CancelFailedMessage,
+  _ClearImage,
   _ClearReplyMessage,
   _FetchMessages,
   _LoadMessages,
@@ -27,9 +35,11 @@ import {
   _OnDisconnect,
   _ResendMessage,
   _SelectDocument,
+  _SelectImage,
   _SelectReplyMessage,
   _SendMessage,
   _SubscribeSocketEvent,
+  _UpdateImageUploadState,
   type ChatEvent,
 } from './chat_event';
 import { ChatLoadedState, ChatLoadingState, type ChatState } from './chat_state';
@@ -94,6 +104,8 @@ export interface ChatBlocDeps {
   /** The shortest time between two read reports (100 ms). */
   readonly readMarkIntervalMs?: number;
   readonly now?: () => number;
+  /** The file to upload for a picked one; never fails (the picked file on any error). */
+  readonly compressImage?: (file: ImageFile) => Promise<ImageFile>;
 }
 
 /** A "chat" or "message_view" payload: JSON text, or already decoded. */
@@ -153,6 +165,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private readonly echoTimeoutMs: number;
   private readonly readMarkIntervalMs: number;
   private readonly now: () => number;
+  private readonly compressImage: (file: ImageFile) => Promise<ImageFile>;
   /** The echo deadline of each waiting message, by its local identity. */
   private readonly deadlines = new Map<string, ReturnType<typeof setTimeout>>();
   /** Ids reported as read, and those waiting for the next report. */
@@ -177,6 +190,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.echoTimeoutMs = deps.echoTimeoutMs ?? ECHO_TIMEOUT_MS;
     this.readMarkIntervalMs = deps.readMarkIntervalMs ?? READ_MARK_INTERVAL_MS;
     this.now = deps.now ?? Date.now;
+    this.compressImage = deps.compressImage ?? ((file) => ImageCompressor.compressImage(file));
+    this.on(_SelectImage, (e, emit) => this.selectImages(e, emit));
+    this.on(_ClearImage, (e, emit) => this.clearImage(e, emit));
+    this.on(_UpdateImageUploadState, (e, emit) => this.updateImage(e, emit));
     this.on(_SendMessage, (e, emit) => this.send(e, emit));
     this.on(_NewMessageReceived, (e, emit) => this.received(e, emit));
     this.on(_OnDisconnect, (_e, emit) => this.disconnected(emit));
@@ -289,6 +306,94 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     for (const id of ids) this.reported.add(id);
     this.lastReadMark = this.now();
     this.socket.socket.emit('message_view', { message_ids: ids });
+  }
+
+  // ---- picked images ----
+
+  private selectImages(event: _SelectImage, emit: Emitter<ChatState>): void {
+    const state = this.state;
+    if (!(state instanceof ChatLoadedState) || event.files.length === 0) return;
+    const added = event.files.map(
+      (file) => new ImageUploadState(crypto.randomUUID(), file, ImageUploadStatus.compressing),
+    );
+    emit(
+      state.copyWith({
+        pickedImage: [...(state.pickedImage ?? []), ...event.files],
+        uploadImages: [...state.uploadImages, ...added],
+      }),
+    );
+    // Side by side: each image reports back through its own events.
+    for (const upload of added) void this.processImage(upload.id);
+  }
+
+  private clearImage(event: _ClearImage, emit: Emitter<ChatState>): void {
+    const state = this.state;
+    if (!(state instanceof ChatLoadedState)) return;
+    const without = <T>(list: readonly T[]) => list.filter((_, i) => i !== event.index);
+    emit(
+      state.copyWith({
+        pickedImage: without(state.pickedImage ?? []),
+        uploadImages: without(state.uploadImages),
+      }),
+    );
+  }
+
+  private updateImage(event: _UpdateImageUploadState, emit: Emitter<ChatState>): void {
+    const state = this.state;
+    if (!(state instanceof ChatLoadedState)) return;
+    // A removed image finds no entry: its late news changes nothing.
+    if (!state.uploadImages.some((u) => u.id === event.id)) return;
+    emit(
+      state.copyWith({
+        uploadImages: state.uploadImages.map((u) =>
+          u.id === event.id ? u.copyWith(event.changes) : u,
+        ),
+      }),
+    );
+  }
+
+  /** Compresses and uploads one picked image; every outcome comes back as an event. */
+  private async processImage(id: string): Promise<void> {
+    const upload = this.state.uploadImages.find((u) => u.id === id);
+    if (!upload) return;
+    const fail = (error: unknown) =>
+      this.add(
+        new _UpdateImageUploadState(id, {
+          status: ImageUploadStatus.error,
+          errorMessage: ExceptionX.parse(error),
+        }),
+      );
+    try {
+      log.info(`Starting compression for image: ${upload.file.path}`);
+      const compressed = await this.compressImage(upload.file);
+      if (this.isClosed) return;
+      this.add(
+        new _UpdateImageUploadState(id, {
+          status: ImageUploadStatus.uploading,
+          compressedFile: compressed,
+        }),
+      );
+      log.info(`Starting upload for image: ${compressed.path}`);
+      const answer = await this.repository.uploadImages([compressed]);
+      if (this.isClosed) return;
+      if (!answer.isSuccess) {
+        log.warn(`Image upload failed: ${String(answer.exception)}`);
+        fail(answer.exception);
+        return;
+      }
+      const first = answer.value[0];
+      if (!first) throw new GeneralException('No attachment returned from server');
+      log.info(`Image uploaded successfully: ${first.id}`);
+      this.add(
+        new _UpdateImageUploadState(id, {
+          status: ImageUploadStatus.uploaded,
+          attachmentId: first.id,
+        }),
+      );
+    } catch (error) {
+      log.error('Error processing image', error);
+      if (!this.isClosed) fail(error);
+    }
   }
 
   // ---- sending ----

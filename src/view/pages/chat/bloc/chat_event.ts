@@ -1,5 +1,6 @@
 import type { ChatMessage, ChatMessageMap } from '@/domain/entities/chat_message';
 import type { Document } from '@/domain/entities/document';
+import type { ImageFile, ImageUploadStatus } from '@/data/models/chats/image_upload_state';
 
 /** A full load: through the loading state, the newest page and the cached failed messages. */
 export class _LoadMessages {
@@ -58,7 +59,33 @@ export class _MessagesViewed {
   ) {}
 }
 
+/** Images chosen in the picker, added after those already picked. */
+export class _SelectImage {
+  constructor(readonly files: readonly ImageFile[]) {}
+}
+
+/** The picked image at this position is dropped (its upload, if running, is not stopped). */
+export class _ClearImage {
+  constructor(readonly index: number) {}
+}
+
+/** What the processing of one picked image learnt, by its local id. */
+export class _UpdateImageUploadState {
+  constructor(
+    readonly id: string,
+    readonly changes: {
+      readonly status?: ImageUploadStatus;
+      readonly compressedFile?: ImageFile;
+      readonly attachmentId?: string;
+      readonly errorMessage?: string;
+    },
+  ) {}
+}
+
 export type ChatEvent =
+  | _SelectImage
+  | _ClearImage
+  | _UpdateImageUploadState
   | _LoadMessages
   | _FetchMessages
   | _LoadMoreMessages

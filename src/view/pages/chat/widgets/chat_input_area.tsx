@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { close, send } from 'ionicons/icons';
+import { attach, close, send } from 'ionicons/icons';
 import { useBlocState } from '@/core/bloc';
-import { ImageUploadStatus } from '@/data/models/chats/image_upload_state';
 import type { Document } from '@/domain/entities/document';
 import { trTry } from '@/utils/extensions';
 import { buildMessageText } from '@/utils/utils';
 import { AppButton } from '@/view/widgets/app_button';
 import type { ChatLoadedState } from '../bloc/chat_state';
 import { _Search, _ToggleSearch, type SearchDocumentsBloc } from '../search/search_documents_bloc';
+import { SelectedImageWidget } from './selected_image_widget';
+import { canSend as sendAllowed } from './send_rule';
 import './chat_input_area.css';
 
 const SHORT = 20;
@@ -21,28 +22,31 @@ function shortName(name: string, extension: string): string {
 }
 
 /**
- * The bottom of the chat: the reply bar, the "#" document results and the field with its send
- * button. What is typed stays until it is handed over; a text of blanks is never sent.
+ * The bottom of the chat: the reply bar, the picked images, the "#" document results and the
+ * field between the attach and send buttons. What is typed stays until it is handed over; a text
+ * of blanks is never sent.
  */
 export function ChatInputArea({
   state,
   search,
   onSendMessage,
+  onAttach,
+  onRemoveImage,
   onClearReply,
   onSelectDocument,
 }: {
   state: ChatLoadedState;
   search: SearchDocumentsBloc;
   onSendMessage: (text: string) => void;
+  onAttach: () => void;
+  onRemoveImage: (index: number) => void;
   onClearReply: () => void;
   onSelectDocument: (document: Document) => void;
 }) {
   const { t } = useTranslation();
   const found = useBlocState(search);
   const [text, setText] = useState('');
-  const uploading = state.uploadImages.some((u) => u.status === ImageUploadStatus.uploading);
-  const hasImages = (state.pickedImage?.length ?? 0) > 0;
-  const canSend = !uploading && (text.trim() !== '' || hasImages);
+  const canSend = sendAllowed(text, state.uploadImages);
 
   const sendNow = () => {
     if (!canSend) return;
@@ -73,6 +77,7 @@ export function ChatInputArea({
           </AppButton>
         </div>
       )}
+      <SelectedImageWidget images={state.uploadImages} onRemove={onRemoveImage} />
       {found.isSearching && (
         <div
           className="chat-documents"
@@ -96,6 +101,9 @@ export function ChatInputArea({
         </div>
       )}
       <div className="chat-input-row">
+        <AppButton fill="clear" label={t('attachImages')} onPressed={onAttach}>
+          <IonIcon slot="icon-only" icon={attach} />
+        </AppButton>
         <IonTextarea
           className="chat-input-field"
           aria-label={t('message')}

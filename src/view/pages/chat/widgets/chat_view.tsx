@@ -10,6 +10,7 @@ import { CommonRefreshIndicator } from '@/view/widgets/common_refresh_indicator'
 import type { ChatBloc } from '../bloc/chat_bloc';
 import {
   _CancelFailedMessage,
+  _ClearImage,
   _ClearReplyMessage,
   _FetchMessages,
   _LoadMessages,
@@ -21,6 +22,8 @@ import {
 } from '../bloc/chat_event';
 import { ChatLoadedState } from '../bloc/chat_state';
 import type { ChatNavigator } from '../chat_navigator';
+import type { ChatImageSource } from '../chat_images';
+import { ChatImagesContext } from './use_image_url';
 import type { SearchDocumentsBloc } from '../search/search_documents_bloc';
 import { ChatInputArea } from './chat_input_area';
 import { ChatSkeleton } from './chat_skeleton';
@@ -33,6 +36,7 @@ export function ChatView({
   bloc,
   search,
   navigator,
+  images,
   showAppBar,
   canWriteMessages,
   onBack,
@@ -40,6 +44,7 @@ export function ChatView({
   bloc: ChatBloc;
   search: SearchDocumentsBloc;
   navigator: ChatNavigator;
+  images: ChatImageSource;
   showAppBar: boolean;
   canWriteMessages: boolean;
   onBack: () => void;
@@ -73,7 +78,7 @@ export function ChatView({
       ? t(state.chatSubtitle)
       : '';
   return (
-    <>
+    <ChatImagesContext.Provider value={images}>
       {showAppBar && (
         <AppTopBar
           start={
@@ -126,12 +131,14 @@ export function ChatView({
           state={state}
           search={search}
           onSendMessage={(text) => bloc.add(new _SendMessage(text))}
+          onAttach={() => void navigator.attach()}
+          onRemoveImage={(i) => bloc.add(new _ClearImage(i))}
           onClearReply={() => bloc.add(new _ClearReplyMessage())}
           onSelectDocument={(d) => bloc.add(new _SelectDocument(d))}
         />
       )}
       {canWriteMessages && !loaded && <div className="chat-input-placeholder" />}
       <MessageMenuHost />
-    </>
+    </ChatImagesContext.Provider>
   );
 }

@@ -6,7 +6,13 @@ import type { ChatMessage } from '@/domain/entities/chat_message';
 import { buildMessageText } from '@/utils/utils';
 import { useUserDateFormat } from '@/utils/widgets/user_date_format';
 import { useLongPress } from '@/view/widgets/use_long_press';
+import { showFullScreenModal } from '@/view/widgets/full_screen_modal';
 import { CustomContextMenu, type MenuItem } from './message_menu';
+import { AttachmentItem } from './attachment_item';
+import { FullScreenImagePage } from './full_screen_image_page';
+import { LinkPreviewWidget } from './link_preview_widget';
+import { useChatImages } from './use_image_url';
+import type { ChatImageSource } from '../chat_images';
 import { messageTime } from './message_time';
 import './message_bubble.css';
 
@@ -47,7 +53,31 @@ function DeliveryMark({ status, isMine }: { status: string; isMine: boolean }) {
   );
 }
 
-function ReplyPreview({ replied, onTap }: { replied: ChatMessage; onTap: () => void }) {
+/** The address a preview card is made for: the first web address of the text. */
+const PREVIEW_URL = /(https?:\/\/\S+)/;
+
+function openImages(message: ChatMessage, index: number, images: ChatImageSource) {
+  const handle = showFullScreenModal(
+    <FullScreenImagePage
+      message={message.message}
+      attachmentIds={message.attachmentsIds}
+      initialIndex={index}
+      images={images}
+      onClose={() => handle.close()}
+    />,
+  );
+}
+
+function ReplyPreview({
+  replied,
+  images,
+  onTap,
+}: {
+  replied: ChatMessage;
+  images: ChatImageSource | null;
+  onTap: () => void;
+}) {
+  const first = replied.attachmentsIds[0];
   return (
     <div
       className="chat-reply-preview"
@@ -58,7 +88,7 @@ function ReplyPreview({ replied, onTap }: { replied: ChatMessage; onTap: () => v
         onTap();
       }}
     >
-      <div className="chat-reply-bar" />
+      <div className={first ? 'chat-reply-bar chat-reply-bar-tall' : 'chat-reply-bar'} />
       <div className="chat-reply-body">
         <div className="chat-reply-name">{replied.username}</div>
         {replied.message !== '' && (
@@ -66,6 +96,7 @@ function ReplyPreview({ replied, onTap }: { replied: ChatMessage; onTap: () => v
             {buildMessageText(replied.message, {}, { textDecoration: 'underline' })}
           </div>
         )}
+        {first && images && <AttachmentItem attachmentId={first} images={images} size="quote" />}
       </div>
     </div>
   );
@@ -83,6 +114,8 @@ export const MessageBubble = memo(function MessageBubble({
 }) {
   const { t } = useTranslation();
   const dateFormat = useUserDateFormat();
+  const images = useChatImages();
+  const previewUrl = PREVIEW_URL.exec(message.message)?.[1] ?? null;
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; y: number; horizontal: boolean | null; offset: number } | null>(
     null,
@@ -152,14 +185,29 @@ export const MessageBubble = memo(function MessageBubble({
         style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
         onClickCapture={(e) => {
           tappedInside.current =
-            (e.target as HTMLElement).closest('[role="link"], .chat-reply-preview') !== null;
+            (e.target as HTMLElement).closest(
+              '[role="link"], .chat-reply-preview, .chat-attachment',
+            ) !== null;
         }}
         {...press}
       >
+        {images && message.attachmentsIds.length > 0 && (
+          <div className="chat-attachments">
+            {message.attachmentsIds.map((id, i) => (
+              <AttachmentItem
+                key={`${id}-${i}`}
+                attachmentId={id}
+                images={images}
+                onTap={() => openImages(message, message.attachmentsIds.indexOf(id), images)}
+              />
+            ))}
+          </div>
+        )}
         {!isMine && <div className="chat-bubble-name">{message.username}</div>}
         {message.repliedToMessage && (
           <ReplyPreview
             replied={message.repliedToMessage}
+            images={images}
             onTap={() => actions.onTapReply(message)}
           />
         )}
@@ -175,6 +223,20 @@ export const MessageBubble = memo(function MessageBubble({
           <span className="chat-bubble-time">{messageTime(message.createdAt, dateFormat)}</span>
           <DeliveryMark status={message.status} isMine={isMine} />
         </div>
+        {images && previewUrl && (
+          <LinkPreviewWidget
+            url={previewUrl}
+            isMine={isMine}
+            images={images}
+            onTap={() => {
+              try {
+                actions.onTapUrl(new URL(previewUrl));
+              } catch {
+                // An address that does not parse opens nothing.
+              }
+            }}
+          />
+        )}
       </div>
     </div>
   );
