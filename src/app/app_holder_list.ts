@@ -10,7 +10,10 @@ import { SIGNUP_CUBIT_HOLDER } from '@/view/pages/auth/sign_up/signup_holder';
 import { CONFIRM_PIN_CODE_HOLDER } from '@/view/pages/pin_code_page/cubit/confirm_pin_code_holder';
 import { ROOM_VIEW_STATE_HOLDER } from '@/view/pages/room/home_page/room_view_state_holder';
 import { CHAT_SCREEN_NOTIFIER_HOLDER } from '@/view/pages/chats/chat_screen_notifier_holder';
-import { GLOBAL_CHATS_HOLDER } from '@/view/pages/chats/global_chats/global_chats_holder';
+import {
+  GLOBAL_CHATS_HOLDER,
+  GLOBAL_CHATS_SIGN_OUT_BINDING,
+} from '@/view/pages/chats/global_chats/global_chats_holder';
 import { DRAGGABLE_UPLOAD_HOLDER } from '@/view/pages/room/home_page/draggable_upload_holder';
 import { ONBOARDING_HOLDER } from '@/view/pages/onboarding/cubit/onboarding_holder';
 import { DEEP_LINK_HOLDER } from '@/deep_links/deep_link_holder';
@@ -37,7 +40,11 @@ export const APP_HOLDERS: readonly AppHolder<unknown>[] = [
 ] as readonly AppHolder<unknown>[];
 
 /** What ties the holders together, bound before any of them starts. */
-export const APP_BINDINGS: readonly AppHolderBinding[] = [PIN_GATE_BINDING, SESSION_BINDING];
+export const APP_BINDINGS: readonly AppHolderBinding[] = [
+  PIN_GATE_BINDING,
+  SESSION_BINDING,
+  GLOBAL_CHATS_SIGN_OUT_BINDING,
+];
 
 /** The app's holders, made, bound and started (the start-up check begins); before any render. */
 export const openAppHolders = (): AppHolderScope =>

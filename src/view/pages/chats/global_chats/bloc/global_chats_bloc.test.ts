@@ -6,7 +6,7 @@ import { failure, success, type Result } from '@/utils/result/result';
 import type { SocketHandler } from '@/utils/socket/socket_manager';
 import { followPersonalChatEvents } from '../personal_chat_events';
 import { GlobalChatsBloc, sortGlobalChats } from './global_chats_bloc';
-import { _CreateChat, _DeleteChat, _Fetch, _Init, _Search } from './global_chats_event';
+import { _Clear, _CreateChat, _DeleteChat, _Fetch, _Init, _Search } from './global_chats_event';
 import {
   GlobalChatsCreatedState,
   GlobalChatsErrorState,
@@ -94,6 +94,23 @@ describe('GlobalChatsBloc', () => {
       true,
       ['ann', 'bob'],
     ]);
+  });
+
+  it('a sign-out forgets the list and the room, and a read under way then lands nowhere', async () => {
+    const { bloc, asked, settle } = setup({ list: [success(people)] });
+    bloc.add(new _Fetch('room-1'));
+    await settle();
+    bloc.add(new _Fetch('room-1'));
+    bloc.add(new _Clear());
+    await settle();
+    expect([bloc.state.chats, bloc.state.shownChats, bloc.state.hasUnread]).toEqual([
+      [],
+      [],
+      false,
+    ]);
+    bloc.add(new _Init());
+    await settle();
+    expect(asked).toEqual(['room-1', 'room-1', null]);
   });
 
   it('a failed read keeps what was shown', async () => {

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import type { UserWithChat } from '@/domain/entities/global_chat';
 import type { IChatsRepository } from '@/domain/repositories/chats/i_chats_repository';
 import { tr } from '@/utils/localization/localization';
-import { _CreateChat, _DeleteChat, _Fetch, _Init, _Search } from './global_chats_event';
+import { _Clear, _CreateChat, _DeleteChat, _Fetch, _Init, _Search } from './global_chats_event';
 import type { GlobalChatsEvent } from './global_chats_event';
 import {
   GlobalChatsCreatedState,
@@ -43,6 +43,8 @@ export class GlobalChatsBloc extends Bloc<GlobalChatsEvent, GlobalChatsState> {
   // States are never equal to one another: each one reaches the view.
   protected override readonly compareStates = false;
   private roomId: string | null = null;
+  // Moves on at each sign-out, so a load that was under way then lands nowhere.
+  private session = 0;
 
   constructor(private readonly repository: () => IChatsRepository) {
     super(new GlobalChatsLoadingState({ chats: [], shownChats: [], hasUnread: false }));
@@ -64,11 +66,18 @@ export class GlobalChatsBloc extends Bloc<GlobalChatsEvent, GlobalChatsState> {
     });
     this.on(_CreateChat, (e, emit) => this.create(e, emit));
     this.on(_DeleteChat, (e, emit) => this.remove(e, emit));
+    this.on(_Clear, (_e, emit) => {
+      this.session++;
+      this.roomId = null;
+      emit(new GlobalChatsLoadingState({ chats: [], shownChats: [], hasUnread: false }));
+    });
   }
 
   private async read(roomId: string | null, emit: Emitter<GlobalChatsState>): Promise<void> {
     this.roomId = roomId;
+    const session = this.session;
     const result = await this.repository().globalChats(roomId);
+    if (session !== this.session) return;
     if (!result.isSuccess) {
       emit(new GlobalChatsLoadedState(this.state));
       return;
@@ -90,7 +99,9 @@ export class GlobalChatsBloc extends Bloc<GlobalChatsEvent, GlobalChatsState> {
   private async create({ userId }: _CreateChat, emit: Emitter<GlobalChatsState>) {
     const list = this.marked((p) => p.id === userId, 'isCreatingChat');
     emit(new GlobalChatsLoadedState({ ...this.state, chats: list, shownChats: list }));
+    const session = this.session;
     const result = await this.repository().createGlobalChat(userId);
+    if (session !== this.session) return;
     const cleared = (chat?: UserWithChat['chat']) =>
       list.map((p) => (p.id === userId ? p.copyWith({ chat, isCreatingChat: false }) : p));
     if (!result.isSuccess) {
@@ -108,7 +119,9 @@ export class GlobalChatsBloc extends Bloc<GlobalChatsEvent, GlobalChatsState> {
   private async remove({ chatId }: _DeleteChat, emit: Emitter<GlobalChatsState>) {
     const list = this.marked((p) => p.chat?.id === chatId, 'isDeleting');
     emit(new GlobalChatsLoadedState({ ...this.state, chats: list, shownChats: list }));
+    const session = this.session;
     const result = await this.repository().deleteChat(chatId);
+    if (session !== this.session) return;
     if (result.isSuccess) {
       this.add(new _Fetch(this.roomId));
       return;

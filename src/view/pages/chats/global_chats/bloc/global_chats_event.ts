@@ -19,4 +19,7 @@ export class _DeleteChat {
   constructor(readonly chatId: string) {}
 }
 
-export type GlobalChatsEvent = _Init | _Fetch | _Search | _CreateChat | _DeleteChat;
+/** Nobody is signed in any more: the list forgets that user's chats. */
+export class _Clear {}
+
+export type GlobalChatsEvent = _Init | _Fetch | _Search | _CreateChat | _DeleteChat | _Clear;
