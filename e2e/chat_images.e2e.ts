@@ -255,8 +255,9 @@ test('a web address gets its card with the picture read through the back end; pr
         u.pathname.startsWith('/link-preview/') && u.searchParams.get('url')?.includes('link-page'),
     ).length;
   const before = reads();
+  // Back to the room's chats, and into the general chat again.
   await page.getByRole('button', { name: 'Back' }).click();
-  await openChatFromTab(page, 'last');
+  await page.locator('.app-card').filter({ hasText: 'General', visible: true }).click();
   await expect(
     bubble(page, 'Results').getByRole('link', { name: 'Quarterly results & outlook' }),
   ).toBeVisible();

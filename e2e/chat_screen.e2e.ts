@@ -93,3 +93,22 @@ test('a reply by swipe quotes its message; tapping the quote highlights the quot
   await expect(page.locator('.chat-item-highlight')).toContainText('Quote me');
   await expect(page.locator('.chat-item-highlight')).toHaveCount(0, { timeout: 4000 });
 });
+
+for (const which of ['first', 'last'] as const)
+  test(`the title of ${which === 'first' ? 'a personal chat opens its other person' : 'a general chat opens its members'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignedIn(page, baseURL!, 'owner@demo.local');
+    await openChatFromTab(page, which);
+    await page.locator('button.chat-title').filter({ visible: true }).click();
+    if (which === 'first') {
+      await expect(page.locator('.contact-detail-name').filter({ visible: true })).toHaveText(
+        'Gleb Guarded',
+      );
+      return;
+    }
+    const members = page.locator('.chat-details-list').filter({ visible: true });
+    await expect(members).toContainText('Mark Member');
+    await expect(members).toContainText('Vera Viewer');
+  });

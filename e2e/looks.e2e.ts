@@ -258,22 +258,15 @@ for (const { locale, lang, colorScheme } of [
       expect(await contrastFaults(page, ['.account-settings-trailing'])).toEqual([]);
     });
 
-    test('grey texts read at 4.5:1: the placeholder page\u2019s note and values', async ({
+    test('grey texts read at 4.5:1: the placeholder page\u2019s note', async ({
       page,
       baseURL,
     }) => {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
-      // A placeholder with fields: a contact's detail, offered by the contacts placeholder until
-      // both are built.
-      await page.locator('ion-tab-button[tab="contacts"]').click();
-      await page
-        .getByRole('button', {
-          name: lang === 'en' ? 'Open ContactDetailRoute' : 'Открыть ContactDetailRoute',
-          exact: true,
-        })
-        .click();
+      // The one placeholder left: the open room's chats tab.
+      await page.locator('ion-tab-button[tab="chat"]').click();
       const body = page.locator('ion-content.ion-padding').filter({ visible: true });
-      await expect(body.locator('ion-note').first()).toBeVisible();
+      await expect(body.locator('p').first()).toBeVisible();
       expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);
     });
 

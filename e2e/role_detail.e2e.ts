@@ -115,7 +115,8 @@ test.describe('the role detail', () => {
     baseURL,
   }) => {
     await openRoom(page, baseURL!, 'viewer@demo.local', 'Project Atlas');
-    await page.locator('ion-tab-button[tab="contacts"]').click();
+    // No built screen leads a member without the rights here: the room's chats placeholder does.
+    await page.locator('ion-tab-button[tab="chat"]').click();
     await page.getByRole('button', { name: 'Open RoleDetailRoute: Auditor', exact: true }).click();
     await expect(row(page, 'View the log')).toHaveAttribute('aria-readonly', 'true');
     await row(page, 'Invite users').click({ force: true });

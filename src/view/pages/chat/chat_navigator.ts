@@ -2,7 +2,11 @@ import type { ChatMessage } from '@/domain/entities/chat_message';
 import { Permission } from '@/domain/entities/permission';
 import { createAppStateSource } from '@/platform/app_state';
 import { SnackType, showToast } from '@/utils/snack';
-import { DocumentViewProviderRoute } from '@/view/routes/app_routes';
+import {
+  ChatDetailsRoute,
+  ContactDetailRoute,
+  DocumentViewProviderRoute,
+} from '@/view/routes/app_routes';
 import type { StackRouter } from '@/view/routes/stack_router';
 import type { ChatBloc } from './bloc/chat_bloc';
 import { _FetchMessages, _SelectImage, _SubscribeSocketEvent } from './bloc/chat_event';
@@ -17,6 +21,7 @@ import { AppAlertDialog } from '@/utils/app_alert_dialog';
 import { tr } from '@/utils/localization/localization';
 import { extractDocumentName, openableUrl } from '@/utils/utils';
 import { CustomContextMenu } from './widgets/message_menu';
+import { titleTarget } from './title_target';
 
 /** What the chat screen does outside its state: the clipboard, links, the keyboard. */
 export class ChatNavigator {
@@ -29,6 +34,11 @@ export class ChatNavigator {
     private readonly router: StackRouter,
     private readonly roomId: string | null,
     isConnected: () => Promise<boolean>,
+    /** The signed-in member's e-mail and the room owner's id, for the title's targets. */
+    private readonly who: { readonly email: string; readonly ownerId: string } = {
+      email: '',
+      ownerId: '',
+    },
   ) {
     // Back from the background: bind again and fetch what came meanwhile. Handlers stay bound
     // while the app is away, so a pause never leaves the chat deaf.
@@ -95,6 +105,21 @@ export class ChatNavigator {
     );
   }
 
+  /** The title opens the other person's contact page, or the chat's details. */
+  openTitle(): void {
+    const target = titleTarget(this.bloc.state, this.who.email);
+    if (target?.kind === 'contact')
+      void this.router.push(new ContactDetailRoute({ email: target.email }));
+    else if (target?.kind === 'details')
+      void this.router.push(
+        new ChatDetailsRoute({
+          chatType: tr(this.bloc.state.chatSubtitle),
+          chatMembers: target.members,
+          ownerId: this.who.ownerId,
+        }),
+      );
+  }
+
   dispose(): void {
     this.stopLifecycle();
     this.stopKeyboard();
@@ -108,7 +133,8 @@ export function createChatNavigator(
   search: SearchDocumentsBloc,
   router: StackRouter,
   roomId: string | null,
+  who: { readonly email: string; readonly ownerId: string },
 ): ChatNavigator {
   const network = sl.get(NetworkInfoToken);
-  return new ChatNavigator(bloc, search, router, roomId, () => network.isConnected);
+  return new ChatNavigator(bloc, search, router, roomId, () => network.isConnected, who);
 }

@@ -19,6 +19,7 @@ function ChatScreen({
   user,
   chatId,
   roomId,
+  ownerId,
   showAppBar,
   canWriteMessages,
   onPopInvokedWithResult,
@@ -32,8 +33,12 @@ function ChatScreen({
   );
   const search = useCreateBloc(() => createSearchDocumentsBloc());
   const navigator = useMemo(
-    () => createChatNavigator(bloc, search, router, roomId ?? null),
-    [bloc, search, router, roomId],
+    () =>
+      createChatNavigator(bloc, search, router, roomId ?? null, {
+        email: user.email,
+        ownerId: ownerId ?? '',
+      }),
+    [bloc, search, router, roomId, user.email, ownerId],
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
   const [images] = useState(createChatImages);

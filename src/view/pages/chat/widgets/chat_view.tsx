@@ -88,12 +88,12 @@ export function ChatView({
           }
           title={
             loaded ? (
-              <div className="chat-title">
+              <button type="button" className="chat-title" onClick={() => navigator.openTitle()}>
                 <div className="chat-title-name">{state.chatTitle}</div>
                 <div className="chat-title-kind" role="status">
                   {subtitle}
                 </div>
-              </div>
+              </button>
             ) : (
               <div className="chat-title-loading" aria-label={t('loading')} />
             )
