@@ -9,6 +9,7 @@ import { routerFor, type RouteEntry } from '@/view/routes/stack_router';
 import { DraggableUploadButton } from '@/view/widgets/draggable_upload_button/draggable_upload_button';
 import { AppButton } from '@/view/widgets/app_button';
 import { PlaceholderView } from '@/view/widgets/placeholder_view';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import { useHomeBadge, type HomeBadgeNotifier } from './home_badge_notifier';
 import type { HomeRouting } from './home_routing';
 import { useRootTopName } from './root_top';
@@ -109,8 +110,12 @@ function ChatTab({ roomView, badge }: { roomView: RoomViewState; badge: HomeBadg
       onUnreadStatusChanged={onUnread}
       actions={
         placeholderLinks(UNREACHED_SCREENS).length > 0 && (
-          <AppButton fill="clear" onPressed={() => setDemoFor(roomId)}>
-            {UNREACHED_SCREENS}
+          <AppButton
+            className="app-appbar-icon"
+            label={UNREACHED_SCREENS}
+            onPressed={() => setDemoFor(roomId)}
+          >
+            <TintedIcon src="assets/icons/ic_timeline.svg" width={22} />
           </AppButton>
         )
       }
