@@ -33,7 +33,9 @@ for (const timezoneId of ['Europe/Moscow', 'America/Bogota']) {
       });
       // Scrolling up through the conversation: older pages come in, the headings go by.
       const seen: string[] = [];
-      for (let i = 0; i < 60 && !(await oldestShown(page)); i++) {
+      // Rows with link cards change height as their previews settle, so the number of steps
+      // to the top varies: go on until the oldest shows, within the test's time.
+      for (let i = 0; i < 400 && !(await oldestShown(page)); i++) {
         for (const text of await page.locator('.chat-day-label').allTextContents())
           if (!seen.includes(text)) seen.push(text);
         await scrollBy(page, -500);
@@ -45,7 +47,11 @@ for (const timezoneId of ['Europe/Moscow', 'America/Bogota']) {
       expect(seen).toContain(yesterday);
       expect(seen.length).toBeGreaterThanOrEqual(3);
       expect(dayText(new Date(Date.now() - 86_400_000))).toMatch(/^\d\d\.\d\d\.\d{4}$/);
-      expect([...new Set(pages)]).toEqual([1, 2, 3, 4]);
+      // 120 messages at 50 a page: the three pages in order; the empty fourth that tells the
+      // end may or may not have been asked by the time the oldest shows.
+      const asked = [...new Set(pages)];
+      expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
+      expect(asked.length === 3 || (asked.length === 4 && asked[3] === 4)).toBe(true);
     });
   });
 }

@@ -8,11 +8,11 @@ const rows = (page: Page) => page.locator('.document-item').filter({ visible: tr
 const create = (page: Page) =>
   page.locator('.create-document-chat-footer ion-button').filter({ visible: true });
 
-/** With Project Atlas open, from its chats tab to the document chat creation. */
+/** With Project Atlas open, from its chats tab's add button to the document chat creation. */
 async function openCreation(page: Page) {
   await page.locator('ion-tab-button[tab="chat"]').click();
   await page
-    .getByRole('button', { name: 'Open CreateDocumentChatRoute' })
+    .getByRole('button', { name: 'Create a chat', exact: true })
     .filter({ visible: true })
     .click();
   await expect(rows(page).first()).toBeVisible();

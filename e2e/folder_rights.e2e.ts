@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openRoom } from './room_screen';
+import { openRoom, openUnreached } from './room_screen';
 import { askAs, post } from './rooms_api';
 import { expectToast } from './session';
 
@@ -47,10 +47,8 @@ async function openFromSettings(
     await page.locator('.room-settings-tile').filter({ hasText: 'Permissions' }).click();
     return;
   }
-  // A group's own page is opened by no built screen yet: the open room's chats placeholder offers
-  // it.
-  await page.locator('ion-tab-button[tab="chat"]').click();
-  await page.getByRole('button', { name: `Open ${entry}`, exact: true }).click();
+  // A group's own page is opened by no built screen yet.
+  await openUnreached(page, entry);
 }
 
 const openHub = async (page: Page, baseURL: string, email: string, room: string) => {
@@ -264,7 +262,7 @@ test('with an empty catalogue the role rights fall back to the fourteen, read-on
   await closeEditor(page);
   // "next" is the caller's: here it closes the page.
   await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('ChatsRoomDetailPage', { exact: true })).toBeVisible();
+  await expect(page.getByText('UnreachedScreens', { exact: true })).toBeVisible();
 });
 
 test("a group's page opens the editor with the member's own right", async ({ page, baseURL }) => {

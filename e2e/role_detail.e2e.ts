@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openRoom, swipeRow } from './room_screen';
+import { openRoom, openUnreached, swipeRow } from './room_screen';
 import { askAs, emitTo, liveSocket, post, seededRooms } from './rooms_api';
 import { expectToast } from './session';
 
@@ -115,9 +115,7 @@ test.describe('the role detail', () => {
     baseURL,
   }) => {
     await openRoom(page, baseURL!, 'viewer@demo.local', 'Project Atlas');
-    // No built screen leads a member without the rights here: the room's chats placeholder does.
-    await page.locator('ion-tab-button[tab="chat"]').click();
-    await page.getByRole('button', { name: 'Open RoleDetailRoute: Auditor', exact: true }).click();
+    await openUnreached(page, 'RoleDetailRoute: Auditor');
     await expect(row(page, 'View the log')).toHaveAttribute('aria-readonly', 'true');
     await row(page, 'Invite users').click({ force: true });
     expect(await checked(page)).toEqual(['View the log', 'Take screenshots']);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openRoom, swipeRow } from './room_screen';
+import { openRoom, openUnreached, swipeRow } from './room_screen';
 import { cardOf } from './rooms_screen';
 import { askAs, post, seedRooms, seededRooms } from './rooms_api';
 import { expectToast, openSignedIn } from './session';
@@ -253,12 +253,9 @@ test.describe('the invite screen', () => {
     page,
     baseURL,
   }) => {
-    // No built screen opens the set-up step yet: the chats placeholder of an open room offers it.
+    // No built screen opens the set-up step yet.
     await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas');
-    await page.locator('ion-tab-button[tab="chat"]').click();
-    await page
-      .getByRole('button', { name: 'Open AddContactToRoomRoute isAfterCreateRoom' })
-      .click();
+    await openUnreached(page, 'AddContactToRoomRoute isAfterCreateRoom');
     await expect(page.getByRole('heading', { name: 'Available contacts' })).toBeVisible();
     await expect(page.locator('ion-header').getByRole('button', { name: 'Back' })).toHaveCount(0);
     await bar(page, 'Skip').click();

@@ -102,3 +102,13 @@ export async function swipeRow(page: Page, row: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * With a room open, a screen no built screen opens yet: the open room's chats tab offers such
+ * links behind its bar's "UnreachedScreens" in a local build.
+ */
+export async function openUnreached(page: Page, link: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="chat"]').click();
+  await page.getByRole('button', { name: 'UnreachedScreens', exact: true }).click();
+  await page.getByRole('button', { name: `Open ${link}`, exact: true }).click();
+}

@@ -15,15 +15,14 @@ describe('placeholderLinks', () => {
         'PermissionDetailFoldersPage: full_administrator',
         'PermissionDetailFoldersPage: Auditors',
         'RoleDetailRoute: Auditor',
-        'CreateDocumentChatRoute',
       ],
     ],
     ['prod', []],
     ['test', []],
     ['enterprise', []],
-  ])('the chats placeholder of an open room in a %s build links to %j', (environment, labels) => {
+  ])('the unreached screens placeholder in a %s build links to %j', (environment, labels) => {
     Constants.environmentOverride = environment;
-    expect(placeholderLinks('ChatsRoomDetailPage').map((l) => l.label)).toEqual(labels);
+    expect(placeholderLinks('UnreachedScreens').map((l) => l.label)).toEqual(labels);
   });
 
   it('a page without links of its own has none, also locally', () => {

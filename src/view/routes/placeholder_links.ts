@@ -8,12 +8,7 @@ import { Constants } from '@/core/constants/constants';
 import { sl } from '@/di/registry';
 import { GroupsRepositoryToken, RolesRepositoryToken, RoomsRepositoryToken } from '@/di/tokens';
 import { PermissionDetailFoldersPageRoute } from '@/view/pages/room/tab_settings/permissions/permission_detail_folders_page';
-import {
-  AddContactToRoomRoute,
-  CreateDocumentChatRoute,
-  RoleDetailRoute,
-  RoomDetailRoute,
-} from './app_routes';
+import { AddContactToRoomRoute, RoleDetailRoute, RoomDetailRoute } from './app_routes';
 import type { StackRouter } from './stack_router';
 
 export interface PlaceholderLink {
@@ -96,7 +91,7 @@ const roleDetail = (name: string): PlaceholderLink => ({
 /**
  * Screens no built screen opens yet: a new room's set-up step, a group's own rights page and a
  * role's detail for a member kept out of the roles list. The chats tab of an open room offers
- * them, as every member can reach it.
+ * them (behind its bar's "UnreachedScreens"), as every member can reach it.
  */
 const UNREACHED: readonly PlaceholderLink[] = [
   route(
@@ -110,12 +105,8 @@ const UNREACHED: readonly PlaceholderLink[] = [
 
 const DEMO_LINKS: Readonly<Record<string, readonly PlaceholderLink[]>> = {
   RoomsRoute: [openRoom, path('/account')],
-  // Until the open room's chats tab is built, its placeholder offers them, and the document chat
-  // creation that its add button will open (for Project Atlas).
-  ChatsRoomDetailPage: [
-    ...UNREACHED,
-    route('CreateDocumentChatRoute', () => new CreateDocumentChatRoute({ roomId: ATLAS })),
-  ],
+  // The open room's chats tab offers them in a local build.
+  UnreachedScreens: UNREACHED,
 };
 
 /**

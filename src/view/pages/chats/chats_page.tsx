@@ -7,6 +7,7 @@ import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
 import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
 import { useTextController } from '@/view/widgets/text_controller';
 import { ChatRoomsPage } from './chat_rooms/chat_rooms_page';
+import { ChatsTabBar } from './chats_tab_bar';
 import { followChatKinds } from './chat_kind_events';
 import { _Fetch } from './global_chats/bloc/global_chats_event';
 import { GlobalChatsPage } from './global_chats/global_chats_page';
@@ -74,19 +75,6 @@ export function ChatsPage({
   const onRoomsUnread = useCallback((f: boolean) => setFlag({ room: f }), [setFlag]);
   const onPersonalUnread = useCallback((f: boolean) => setFlag({ personal: f }), [setFlag]);
 
-  const label = (index: number, text: string, dot: boolean) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={tab === index}
-      className={tab === index ? 'chats-tab chats-tab-selected' : 'chats-tab'}
-      onClick={() => selectTab(index)}
-    >
-      {text}
-      {dot && !isSearch && <span className="chats-tab-dot" aria-label={tr('unreadMessages')} />}
-    </button>
-  );
-
   return (
     <div className="ion-page">
       {isSearch ? (
@@ -109,10 +97,13 @@ export function ChatsPage({
           }}
         />
       )}
-      <div className="chats-tabs" role="tablist">
-        {label(0, tr('chatsByRoom'), flags.room)}
-        {label(1, tr('privateChats'), flags.personal)}
-      </div>
+      <ChatsTabBar
+        labels={[tr('chatsByRoom'), tr('privateChats')]}
+        dots={[flags.room, flags.personal]}
+        selected={tab}
+        isSearch={isSearch}
+        onSelect={selectTab}
+      />
       <div className="chats-tab-body" hidden={tab !== 0}>
         <ChatRoomsPage searchController={search} onUnreadStatusChanged={onRoomsUnread} />
       </div>

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useAppHolder } from '@/app/app_holders';
 import { useBlocListener, useBlocState, useCreateBloc } from '@/core/bloc';
@@ -44,6 +51,12 @@ import {
 import { ChatCard } from './chat_card';
 import './chat_card.css';
 
+/** What the open room's chats reach of the embedded list. */
+export interface ChatRoomDetailHandle {
+  /** Re-reads the room's chats. */
+  refresh(): void;
+}
+
 export interface ChatRoomDetailProps {
   roomId: string;
   roomName: string;
@@ -53,6 +66,7 @@ export interface ChatRoomDetailProps {
   onUnreadStatusChanged?: (hasUnread: boolean) => void;
   /** The room as the room chats list has it; only its blocked flag is read. */
   chatRoom?: ChatRoomEntity;
+  ref?: Ref<ChatRoomDetailHandle>;
 }
 
 const centred = (content: ReactNode) => <div className="chat-list-centre">{content}</div>;
@@ -65,6 +79,7 @@ export function ChatRoomDetailView({
   isRoomView = false,
   onUnreadStatusChanged,
   chatRoom,
+  ref,
 }: ChatRoomDetailProps) {
   const router = useRouter();
   const userId = useAppHolder(AUTH_CUBIT_HOLDER).state.user.id;
@@ -78,6 +93,8 @@ export function ChatRoomDetailView({
     bloc.add(new _Init(roomId, true));
     return bloc.followChatEvents(roomId, () => notifier.onRoomChatScreen);
   }, [bloc, roomId, notifier]);
+
+  useImperativeHandle(ref, () => ({ refresh: () => bloc.add(new _Fetch(roomId)) }), [bloc, roomId]);
 
   useEffect(() => {
     if (state.isSearch) void field.current?.setFocus();

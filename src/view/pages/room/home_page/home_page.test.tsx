@@ -22,6 +22,9 @@ vi.mock('@/view/pages/rooms/rooms_page', async () => {
 
 // The chats home talks to the service; here only which screen the tab shows matters.
 vi.mock('@/view/pages/chats/chats_page', () => ({ ChatsPage: () => <p>ChatsPage</p> }));
+vi.mock('@/view/pages/chats/chats_room_detail_page', () => ({
+  ChatsRoomDetailPage: ({ roomName }: { roomName: string }) => <p>{`chats of ${roomName}`}</p>,
+}));
 
 beforeAll(async () => {
   setupIonicForTests();
@@ -109,7 +112,7 @@ describe('the chat tab', () => {
     await tap('chat');
     await screen.findByText('ChatsPage');
     act(openRoom);
-    await screen.findByText('ChatsRoomDetailPage');
+    await screen.findByText('chats of Alpha');
     act(() => roomView.clearCurrentRoom());
     await screen.findByText('ChatsPage');
   });

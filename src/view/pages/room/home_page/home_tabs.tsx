@@ -7,7 +7,9 @@ import { placeholderLinks } from '@/view/routes/placeholder_links';
 import { StackNavView, useRouteEntry, useRouter } from '@/view/routes/router_view';
 import { routerFor, type RouteEntry } from '@/view/routes/stack_router';
 import { DraggableUploadButton } from '@/view/widgets/draggable_upload_button/draggable_upload_button';
+import { AppButton } from '@/view/widgets/app_button';
 import { PlaceholderView } from '@/view/widgets/placeholder_view';
+import { TintedIcon } from '@/view/widgets/tinted_icon';
 import { useHomeBadge, type HomeBadgeNotifier } from './home_badge_notifier';
 import type { HomeRouting } from './home_routing';
 import { useRootTopName } from './root_top';
@@ -63,6 +65,14 @@ const ContactsTab = lazyPage(
   (m) => m.ContactsPage,
 );
 
+const ChatsRoomDetailTab = lazyPage(
+  () => import('@/view/pages/chats/chats_room_detail_page'),
+  (m) => m.ChatsRoomDetailPage,
+);
+
+/** The placeholder of the screens no built screen opens yet, offered in a local build. */
+const UNREACHED_SCREENS = 'UnreachedScreens';
+
 const ChatsTab = lazyPage(
   () => import('@/view/pages/chats/chats_page'),
   (m) => m.ChatsPage,
@@ -80,14 +90,37 @@ function TabPlaceholder({ page }: { page: string }) {
 /** The chat tab: the chats of the open room, or the chats home while no room is open. */
 function ChatTab({ roomView, badge }: { roomView: RoomViewState; badge: HomeBadgeNotifier }) {
   const state = useRoomViewState(roomView);
+  // The room whose chats tab gave way to the demo links (a local build only).
+  const [demoFor, setDemoFor] = useState<string>();
   const onUnread = useCallback(
     (hasRoomChat: boolean, hasPersonalChat: boolean) =>
       badge.updateChatUnread(hasRoomChat, hasPersonalChat),
     [badge],
   );
-  // Once built, the open room's chats get `badge.updateChatUnread` as their unread callback too.
-  if (state.roomId) return <TabPlaceholder page="ChatsRoomDetailPage" />;
-  return <ChatsTab onUnreadStatusChanged={onUnread} />;
+  if (!state.roomId) return <ChatsTab onUnreadStatusChanged={onUnread} />;
+  if (demoFor === state.roomId) return <TabPlaceholder page={UNREACHED_SCREENS} />;
+  const roomId = state.roomId;
+  return (
+    <ChatsRoomDetailTab
+      key={roomId}
+      roomId={roomId}
+      roomName={state.roomName ?? ''}
+      ownerId={state.ownerId ?? ''}
+      isBlocked={state.isBlocked === true}
+      onUnreadStatusChanged={onUnread}
+      actions={
+        placeholderLinks(UNREACHED_SCREENS).length > 0 && (
+          <AppButton
+            className="app-appbar-icon"
+            label={UNREACHED_SCREENS}
+            onPressed={() => setDemoFor(roomId)}
+          >
+            <TintedIcon src="assets/icons/ic_timeline.svg" width={22} />
+          </AppButton>
+        )
+      }
+    />
+  );
 }
 
 /**
