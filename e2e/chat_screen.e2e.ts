@@ -77,7 +77,16 @@ test('a reply by swipe quotes its message; tapping the quote highlights the quot
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await openChatFromTab(page, 'last');
   const original = bubble(page, 'Quote me').first();
-  const box = (await original.boundingBox())!;
+  // The list settles first (the newest rows scroll in, link cards take their height): the finger
+  // goes where the bubble rests.
+  let box = (await original.boundingBox())!;
+  await expect(async () => {
+    await page.waitForTimeout(150);
+    const now = (await original.boundingBox())!;
+    const still = now.y === box.y && now.x === box.x;
+    box = now;
+    expect(still).toBe(true);
+  }).toPass({ timeout: 10_000 });
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
   await page.mouse.down();
   for (let dx = 10; dx <= 120; dx += 10)

@@ -263,8 +263,10 @@ for (const { locale, lang, colorScheme } of [
       baseURL,
     }) => {
       await openRoom(page, baseURL!, 'owner@demo.local', 'Project Atlas', lang);
-      // The one placeholder left: the open room's chats tab.
+      // The one placeholder left: the demo links to screens nothing opens yet, behind an icon
+      // of the open room's chats bar in a local build.
       await page.locator('ion-tab-button[tab="chat"]').click();
+      await page.getByRole('button', { name: 'UnreachedScreens', exact: true }).click();
       const body = page.locator('ion-content.ion-padding').filter({ visible: true });
       await expect(body.locator('p').first()).toBeVisible();
       expect(await contrastFaults(page, ['ion-content.ion-padding'])).toEqual([]);
