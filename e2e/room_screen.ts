@@ -80,6 +80,26 @@ async function scrollToRow(content: Locator, row: Locator): Promise<void> {
 export async function swipeRow(page: Page, row: Locator): Promise<void> {
   // `row` may be the card, a part of it or an item around it.
   const around = (xpath: string) => row.locator(`xpath=ancestor-or-self::${xpath} | .//${xpath}`);
+  // A list that reloads draws its rows anew, plain first: a swipe that met the swap is made again,
+  // as a user whose row did not open swipes again.
+  for (let attempt = 1; ; attempt++) {
+    await dragAcross(page, row, around);
+    if ((await around('ion-item-sliding').count()) === 0 || attempt === 3) return;
+    const open = around('ion-item-sliding[contains(@class, "item-sliding-active-options-end")]');
+    try {
+      await expect(open).toHaveCount(1, { timeout: 2000 });
+      return;
+    } catch {
+      // not open: once more
+    }
+  }
+}
+
+async function dragAcross(
+  page: Page,
+  row: Locator,
+  around: (xpath: string) => Locator,
+): Promise<void> {
   // A row with actions gets its sliding shell once the list is still: a user's finger comes later.
   await expect(around('*[contains(@class, "app-card-unarmed")]')).toHaveCount(0);
   // A row just closed takes no swipe for a moment (Ionic's closing time).
