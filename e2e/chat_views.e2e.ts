@@ -106,17 +106,14 @@ test('markup and script in a message stay text; only http and https links are li
   expect(dialogs).toEqual([]);
 });
 
-// Not met yet: the rows in view move when an older page comes in above (see the closing note).
-test.fixme('10,000 messages: older pages come in above without a jump', async ({
-  page,
-  baseURL,
-}) => {
+test('10,000 messages: older pages come in above without a jump', async ({ page, baseURL }) => {
   await control(baseURL!, '/__test__/chat/seed', { chat_id: RECENT, count: 10_000 });
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await openChatFromTab(page);
   await expect(page.locator('.chat-bubble').first()).toBeVisible();
   const content = page.locator('ion-content.chat-content');
-  // The topmost row in view and where it stands, read just before and after a page arrives.
+  // The topmost message in view and where it stands, read just before a page arrives; after it,
+  // the same message is looked up (older ones may now fill the space above it).
   const firstInView = () =>
     content.evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -144,9 +141,11 @@ test.fixme('10,000 messages: older pages come in above without a jump', async ({
     release!();
     await answered;
     await page.waitForTimeout(400);
-    const after = await firstInView();
-    expect(after.id).toBe(before.id);
-    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(4);
+    const after = await content.evaluate(
+      (el, id) => el.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().top ?? NaN,
+      before.id!,
+    );
+    expect(Math.abs(after - before.top)).toBeLessThanOrEqual(4);
   }
 });
 

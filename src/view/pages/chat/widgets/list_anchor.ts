@@ -1,23 +1,28 @@
 /**
- * Keeps the conversation's place when rows come in above: it remembers the first message in view
- * and where it stood, and after a change puts it back, for a few frames while the new rows above
- * are measured. Scrolls it causes itself do not move what it remembers.
+ * Keeps the conversation's place when rows come in above: just before the change it remembers the
+ * first message in view and where it stands, and after it puts that message back, for a few frames
+ * while the new rows above are measured. It reads the page itself: rows measured since the last
+ * scroll may have moved what is in view.
  */
 export class ListAnchor {
   private held: { id: string; top: number } | null = null;
   private restoring = 0;
   private frame: number | undefined;
 
-  constructor(
-    private readonly list: () => HTMLElement | null,
-    private readonly scroller: () => HTMLElement | null,
-  ) {}
+  private elements: { list: HTMLElement | null; scroller: HTMLElement | null } = {
+    list: null,
+    scroller: null,
+  };
 
-  /** Remembers the first message in view (not while putting one back). */
+  /** The list's element and the element that scrolls it, once drawn. */
+  attach(list: HTMLElement | null, scroller: HTMLElement | null): void {
+    this.elements = { list, scroller };
+  }
+
+  /** Remembers the first message in view (not while putting one back). Call it before a change. */
   read(): void {
     if (this.restoring > 0) return;
-    const list = this.list();
-    const scroller = this.scroller();
+    const { list, scroller } = this.elements;
     if (!list || !scroller) return;
     const top = scroller.getBoundingClientRect().top;
     for (const row of list.querySelectorAll<HTMLElement>('.chat-item[data-message-id]')) {
@@ -49,8 +54,7 @@ export class ListAnchor {
 
   private put(): void {
     const held = this.held;
-    const list = this.list();
-    const scroller = this.scroller();
+    const { list, scroller } = this.elements;
     if (!held || !list || !scroller) return;
     const row = list.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(held.id)}"]`);
     if (!row) return;

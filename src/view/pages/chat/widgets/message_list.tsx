@@ -60,26 +60,22 @@ export function MessagesListView({
   const lastKey = rows.length > 0 ? rowKey(rows.at(-1)!) : null;
   // Rows came in above the first one: the list keeps the rows in view where they are.
   const [shown, setShown] = useState({ rows, shift: false });
+  // The first message in view and where it stands: an older page coming in above puts it back.
+  const [anchor] = useState(() => new ListAnchor());
+  useLayoutEffect(() => {
+    anchor.attach(listRef.current, scrollElement);
+    return () => anchor.cancel();
+  }, [anchor, scrollElement]);
   if (shown.rows !== rows) {
     const was = shown.rows.length > 0 ? rowKey(shown.rows[0]!) : null;
-    setShown({
-      rows,
-      // The first message of before is further down: everything new came in above it.
-      shift: was !== null && firstKey !== was && rows.length > shown.rows.length,
-    });
+    // The first message of before is further down: everything new came in above it.
+    const grewAbove = was !== null && firstKey !== was && rows.length > shown.rows.length;
+    // Read while the page still shows the rows of before: rows measured since the last scroll
+    // may have moved what is in view.
+    if (grewAbove) anchor.read();
+    setShown({ rows, shift: grewAbove });
   }
   const shift = shown.rows === rows ? shown.shift : false;
-
-  // The first message in view and where it stands: an older page coming in above puts it back.
-  const anchorRef = useRef<ListAnchor | null>(null);
-  useLayoutEffect(() => {
-    const anchor = new ListAnchor(
-      () => listRef.current,
-      () => scrollRef.current,
-    );
-    anchorRef.current = anchor;
-    return () => anchor.cancel();
-  }, []);
 
   const toBottom = useCallback(() => {
     const el = scrollRef.current;
@@ -103,7 +99,7 @@ export function MessagesListView({
       return;
     }
     if (shift) {
-      anchorRef.current?.restore();
+      anchor.restore();
       return;
     }
     if (lastKey === was.last || rows.length === 0) return;
@@ -111,25 +107,17 @@ export function MessagesListView({
     const mine = newest?.kind === 'message' && newest.message.email === userEmail;
     if (atBottom.current || mine) toBottom();
     else setUnseen((n) => n + 1);
-  }, [firstKey, lastKey, rows, userEmail, toBottom, shift]);
+  }, [firstKey, lastKey, rows, userEmail, toBottom, shift, anchor]);
 
   useEffect(() => {
-    let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      anchorRef.current?.read();
-      // A fast list draws its rows only once it rests: read them then too.
-      clearTimeout(settle);
-      settle = setTimeout(() => anchorRef.current?.read(), 150);
       const gap = scrollElement.scrollHeight - scrollElement.scrollTop - scrollElement.clientHeight;
       atBottom.current = gap <= FOLLOW_PX;
       if (atBottom.current) setUnseen(0);
       if (scrollElement.scrollTop <= LOAD_MORE_PX) onLoadMore();
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(settle);
-      scrollElement.removeEventListener('scroll', onScroll);
-    };
+    return () => scrollElement.removeEventListener('scroll', onScroll);
   }, [scrollElement, onLoadMore]);
 
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
