@@ -18,6 +18,10 @@ import {
 } from '@/view/pages/room/home_page/home_test_kit';
 import { ExpireException } from '@/core/errors/exceptions';
 import { failure } from '@/utils/result/result';
+import { AppHoldersProvider } from '@/app/app_holders';
+import { openAppHolders } from '@/app/app_holder_list';
+import { AUTH_BLOC_HOLDER } from '../auth_holders';
+import { AuthUnauthenticated, type AuthState } from '../bloc/auth_state';
 import { hostOf, isSafeServerAddress } from './server_address';
 
 vi.mock('@/view/pages/rooms/rooms_page', async () => {
@@ -84,6 +88,9 @@ const logIn = () => {
   return button!;
 };
 const enabled = (el: HTMLIonButtonElement) => !el.disabled;
+/** The bar's support button (Ionic moves an icon button's label into its shadow root). */
+const supportButton = () =>
+  document.querySelector('.app-appbar ion-buttons[slot="end"] ion-button');
 
 describe('the sign-in form', () => {
   it.each([
@@ -137,7 +144,7 @@ describe('while the start-up check of a stored session runs', () => {
     expect(busy.querySelector('img')?.getAttribute('src')).toMatch(/logo_\w+\.svg$/);
     expect(busy.querySelector('.app-tinted-icon')).toBeNull();
     expect(screen.queryByText('Log in')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Support' })).toBeNull();
+    expect(supportButton()).toBeNull();
   });
 });
 
@@ -241,5 +248,30 @@ describe('the approval dialog', () => {
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(openDialogCount()).toBe(0));
+  });
+});
+
+describe('the sign-in page', () => {
+  it('gets its title and support when the check ends just before the page listens', async () => {
+    const repo = installSignedInSession(new MemoryPreferences());
+    repo.checkTokenResult = () => new Promise(() => {});
+    const scope = openAppHolders();
+    const bloc = scope.read(AUTH_BLOC_HOLDER);
+    // The first subscription made once the page is drawn sees the check already ended.
+    const subscribe = bloc.subscribe.bind(bloc);
+    bloc.subscribe = (listener) => {
+      if (document.querySelector('.app-login-page') && bloc.state !== AuthUnauthenticated)
+        (bloc as unknown as { emit(state: AuthState): void }).emit(AuthUnauthenticated);
+      return subscribe(listener);
+    };
+    render(
+      <AppHoldersProvider scope={scope}>
+        <IonApp>
+          <RouterView router={new AppRouter()} />
+        </IonApp>
+      </AppHoldersProvider>,
+    );
+    expect(await screen.findByText('Log in', { selector: '.app-base-screen-title' })).toBeTruthy();
+    expect(supportButton()).not.toBeNull();
   });
 });

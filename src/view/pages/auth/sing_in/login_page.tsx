@@ -28,11 +28,16 @@ export function LoginPage() {
   const authBloc = useAppHolder(AUTH_BLOC_HOLDER);
   const busy = useBlocState(authBloc, (s) => s === AuthLoading);
   // Until the start-up check has decided, this is no sign-in screen yet: no title, no support.
-  const [decided, setDecided] = useState(() => !undecided(authBloc.state));
+  // Read from the store itself: a check that ends between this render and a listener's
+  // subscription would otherwise leave the screen undecided for good. Once decided, it stays so
+  // while a sign-in is under way.
+  const decidedNow = useBlocState(authBloc, (s) => !undecided(s));
+  const [decidedOnce, setDecidedOnce] = useState(decidedNow);
+  if (decidedNow && !decidedOnce) setDecidedOnce(true);
+  const decided = decidedNow || decidedOnce;
 
   // The store has a newer version: said once per such state, over whatever shows next.
   useBlocListener(authBloc, (next) => {
-    if (!undecided(next)) setDecided(true);
     if (next.needsUpdate)
       void AppAlertDialog.show(tr('updateApp'), tr('newAppVersionAvaliable'), {
         showCongirmButton: false,
