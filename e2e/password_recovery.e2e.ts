@@ -87,6 +87,8 @@ test('a password link used once already says so and offers a new letter', async 
   await expectToast(page, 'We have sent you a letter');
   const link = await mailedLink(baseURL!, EMAIL, /\/users\/restore-password\?/);
   await page.goto(link);
+  // The sign-in form, with its own password field, shows until the link's page is on top.
+  await expect(page.getByText('New password', { exact: true })).toBeVisible();
   await field(page, 'Password').fill(NEW_PASSWORD);
   await field(page, 'Confirm the password').fill(NEW_PASSWORD);
   await button(page, 'Restore password').click();
