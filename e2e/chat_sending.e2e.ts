@@ -8,7 +8,8 @@ test('a message shows "sending" until its echo; without one it fails, outlives a
 }) => {
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await openChatFromTab(page);
-  await echoMode(baseURL!, 'delay', 500);
+  // Long enough that a loaded machine still draws the sending mark before the echo comes.
+  await echoMode(baseURL!, 'delay', 3000);
   await send(page, 'Hello from the browser');
   await expect(bubble(page, 'Hello from the browser').getByLabel('Sending')).toBeVisible();
   await expect(bubble(page, 'Hello from the browser').getByLabel('Sent')).toBeVisible();
