@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
@@ -109,6 +109,28 @@ describe('useBlocListener', () => {
     act(() => setTag('second'));
     act(() => pair.setA(2));
     expect(heard).toEqual(['first:1', 'second:2']);
+  });
+
+  it('hears a state that came after the first render but before it subscribed', () => {
+    const pair = new Pair();
+    const heard: number[] = [];
+    function View() {
+      useBlocListener(pair, (s) => heard.push(s.a));
+      return null;
+    }
+    // Layout effects run before the listener's effect subscribes.
+    function Sibling() {
+      useLayoutEffect(() => pair.setA(1), []);
+      return null;
+    }
+    render(
+      <>
+        <View />
+        <Sibling />
+      </>,
+    );
+    act(() => pair.setA(2));
+    expect(heard).toEqual([1, 2]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   useEffect,
   useEffectEvent,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -56,7 +57,11 @@ export function useBlocState<S, T>(bloc: BlocBase<S>, selector?: (state: S) => T
   );
 }
 
-/** Calls `listener` for every later state for which `when` (previous, next) holds. */
+/**
+ * Calls `listener` for every state after the one the first render saw, for which `when`
+ * (previous, next) holds: a state that came before the subscription (made after the page is
+ * drawn) is heard too.
+ */
 export function useBlocListener<S>(
   bloc: BlocBase<S>,
   listener: (state: S) => void,
@@ -66,14 +71,18 @@ export function useBlocListener<S>(
   const onState = useEffectEvent((previous: S, next: S) => {
     if (!when || when(previous, next)) listener(next);
   });
+  const [rendered] = useState(() => ({ bloc, state: bloc.state }));
   useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
+    let previous = rendered.bloc === bloc ? rendered.state : bloc.state;
+    const hear = (next: S) => {
       const before = previous;
       previous = next;
       onState(before, next);
-    });
-  }, [bloc]);
+    };
+    const unsubscribe = bloc.subscribe(hear);
+    if (bloc.state !== previous) hear(bloc.state);
+    return unsubscribe;
+  }, [bloc, rendered]);
 }
 
 export interface BlocContext<B> {
