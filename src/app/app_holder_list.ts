@@ -14,7 +14,10 @@ import {
   GLOBAL_CHATS_HOLDER,
   GLOBAL_CHATS_SIGN_OUT_BINDING,
 } from '@/view/pages/chats/global_chats/global_chats_holder';
-import { DRAGGABLE_UPLOAD_HOLDER } from '@/view/pages/room/home_page/draggable_upload_holder';
+import {
+  DRAGGABLE_UPLOAD_HOLDER,
+  UPLOADS_SIGN_OUT_BINDING,
+} from '@/view/pages/room/home_page/draggable_upload_holder';
 import { ONBOARDING_HOLDER } from '@/view/pages/onboarding/cubit/onboarding_holder';
 import { DEEP_LINK_HOLDER } from '@/deep_links/deep_link_holder';
 
@@ -44,6 +47,7 @@ export const APP_BINDINGS: readonly AppHolderBinding[] = [
   PIN_GATE_BINDING,
   SESSION_BINDING,
   GLOBAL_CHATS_SIGN_OUT_BINDING,
+  UPLOADS_SIGN_OUT_BINDING,
 ];
 
 /** The app's holders, made, bound and started (the start-up check begins); before any render. */

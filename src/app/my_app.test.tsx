@@ -20,6 +20,13 @@ import { NavigatorKey } from './navigator_key';
 import { APP_THEME_KEY } from '@/utils/theme_manager/theme_manager';
 import { installSignedInSession } from '@/view/pages/room/home_page/home_test_kit';
 import { BrowserPreferences } from '@/platform/preferences';
+import { sl } from '@/di/registry';
+import { DocumentsRepositoryToken } from '@/di/tokens';
+import { DRAGGABLE_UPLOAD_HOLDER } from '@/view/pages/room/home_page/draggable_upload_holder';
+import {
+  HeldUploads,
+  entry,
+} from '@/view/widgets/draggable_upload_button/bloc/draggable_upload_test_kit';
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'ios', animated: false });
@@ -147,6 +154,37 @@ describe('app-wide holders', () => {
     const gate = scope.read(CONFIRM_PIN_CODE_HOLDER).state;
     expect(gate).toBeInstanceOf(PinCodeUnconfirmed);
     expect((gate as InstanceType<typeof PinCodeUnconfirmed>).hasPin).toBe(true);
+    await scope.dispose();
+  });
+
+  it('stop and forget the uploads at a sign-out: the next account neither sees nor sends them', async () => {
+    installSignedInSession(new BrowserPreferences());
+    const held = new HeldUploads();
+    sl.override(DocumentsRepositoryToken, held.repository);
+    const scope = openAppHolders();
+    const { AUTH_BLOC_HOLDER } = await import('@/view/pages/auth/auth_holders');
+    const { AuthAuthenticated, AuthUnauthenticated } =
+      await import('@/view/pages/auth/bloc/auth_state');
+    const { AuthLogOutEvent } = await import('@/view/pages/auth/bloc/auth_event');
+    const auth = scope.read(AUTH_BLOC_HOLDER);
+    await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
+    const uploads = scope.read(DRAGGABLE_UPLOAD_HOLDER);
+    const ends = uploads.upload([entry('a.pdf'), entry('b.pdf'), entry('c.pdf')]);
+    expect(uploads.state.documents).toHaveLength(3);
+
+    auth.add(new AuthLogOutEvent());
+    await waitFor(() => expect(auth.state).toBe(AuthUnauthenticated));
+    await waitFor(() => expect(uploads.state.isEmpty).toBe(true));
+    expect((await Promise.all(ends)).map((e) => e.status)).toEqual([
+      'CANCELED',
+      'CANCELED',
+      'CANCELED',
+    ]);
+    // The file already under way ends; nothing after it is sent.
+    held.calls[0]!.answer(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held.calls.map((c) => c.name)).toEqual(['a.pdf']);
+    expect(uploads.state.isEmpty).toBe(true);
     await scope.dispose();
   });
 
