@@ -112,16 +112,23 @@ test('10,000 messages: older pages come in above without a jump', async ({ page,
   await openChatFromTab(page);
   await expect(page.locator('.chat-bubble').first()).toBeVisible();
   const content = page.locator('ion-content.chat-content');
-  // The topmost message in view and where it stands, read just before a page arrives; after it,
-  // the same message is looked up (older ones may now fill the space above it).
-  const firstInView = () =>
-    content.evaluate(async (el) => {
+  // Moves the list to `to` and reads the topmost message in view and where it stands at once,
+  // before the scroll is handled (below 200 px from the top, that handling asks for a page).
+  const moveAndRead = (to: number) =>
+    content.evaluate(async (el, y) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = y;
       const top = scroller.getBoundingClientRect().top;
       const rows = [...el.querySelectorAll<HTMLElement>('.chat-item[data-message-id]')];
       const row = rows.find((r) => r.getBoundingClientRect().bottom > top + 1);
       return { id: row?.dataset.messageId, top: row?.getBoundingClientRect().top ?? NaN };
-    });
+    }, to);
+  // The same message looked up later (older ones may then fill the space above it).
+  const topOf = (id: string) =>
+    content.evaluate(
+      (el, m) => el.querySelector(`[data-message-id="${m}"]`)?.getBoundingClientRect().top ?? NaN,
+      id,
+    );
   // Each older page is held back until the rows in view were measured.
   let release: (() => void) | undefined;
   let held = 0;
@@ -133,19 +140,19 @@ test('10,000 messages: older pages come in above without a jump', async ({ page,
     await route.continue();
   });
   for (let round = 1; round <= 3; round++) {
-    await scrollBy(page, -100_000);
+    // Near the top, not yet asking; then into the band that asks for the next older page.
+    await moveAndRead(400);
+    await page.waitForTimeout(300);
+    const before = await moveAndRead(150);
     await expect.poll(() => held).toBe(round);
     await page.waitForTimeout(300);
-    const before = await firstInView();
+    // While the page is on its way (its spinner showing), nothing in view moves.
+    expect(Math.abs((await topOf(before.id!)) - before.top)).toBeLessThanOrEqual(4);
     const answered = page.waitForResponse((r) => r.url().includes('/api/chats/message/v2/'));
     release!();
     await answered;
     await page.waitForTimeout(400);
-    const after = await content.evaluate(
-      (el, id) => el.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().top ?? NaN,
-      before.id!,
-    );
-    expect(Math.abs(after - before.top)).toBeLessThanOrEqual(4);
+    expect(Math.abs((await topOf(before.id!)) - before.top)).toBeLessThanOrEqual(4);
   }
 });
 
