@@ -440,16 +440,27 @@ function conversation(): string {
   return `the conversation: ${all.length} messages from two members over ${days} days, ${replies} of them replies, texts of ${lengths[0]} to ${lengths.at(-1)} characters (median ${median(lengths)})`;
 }
 
+/** The share of frames lost over some drags. */
+function dropShare(drags: DragFrames[]): number {
+  const frames = drags.reduce((n, d) => n + d.frames, 0);
+  const dropped = drags.reduce((n, d) => n + d.dropped, 0);
+  return dropped / (frames - drags.length + dropped);
+}
+
 /** Dropped share of a list's drags, all rounds together, and what came in meanwhile. */
 function shares(rounds: Scrolled[]) {
   const all = rounds.flatMap((r) => r.drags);
   const frames = all.reduce((n, d) => n + d.frames, 0);
   const dropped = all.reduce((n, d) => n + d.dropped, 0);
+  const paged = all.filter((d) => d.pages > 0);
+  const unpaged = all.filter((d) => d.pages === 0);
   const pages = all.reduce((n, d) => n + d.pages, 0);
   const drift = rounds.flatMap((r) => r.drift);
   const worst = drift.some((d) => d === null) ? null : Math.max(...drift.map((d) => Math.abs(d!)));
   return {
-    share: dropped / (frames - all.length + dropped),
+    share: dropShare(all),
+    paged: { share: dropShare(paged), drags: paged.length },
+    unpaged: { share: dropShare(unpaged), drags: unpaged.length },
     frames,
     dropped,
     pages,
@@ -484,6 +495,7 @@ export const chatListScrollBench: Bench = {
         `frames by requestAnimationFrame: an interval longer than ${LATE} times the interval at rest (median ${ours.interval.toFixed(1)} ms) lost the frames it spans; dropped = lost / (drawn intervals + lost)`,
         `ours: ${describe(ours)}`,
         `plain: ${describe(base)}`,
+        `split by whether a page arrived during the drag: ours ${pct(ours.paged.share)} dropped in ${ours.paged.drags} drags with one, ${pct(ours.unpaged.share)} in ${ours.unpaged.drags} without; plain ${pct(base.paged.share)} in ${base.paged.drags}, ${pct(base.unpaged.share)} in ${base.unpaged.drags}`,
         `the machine's floor, still blocks of text dragged the same way: ${pct(floor.share)} of frames dropped (${floor.dropped} lost beside ${floor.frames} drawn)`,
         `place kept on ${STILL_LOADS} older pages asked for at rest, each round: ours ${place(ours)}; plain ${place(base)}`,
       ],
