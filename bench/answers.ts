@@ -91,3 +91,91 @@ export function documentsAnswer(count = COUNT): string {
   });
   return JSON.stringify(docs);
 }
+
+/** What people write in a deal's chat: a word, a line, a paragraph, links and document names. */
+const SHORT = [
+  'Ok',
+  'Thanks!',
+  '👍',
+  'Да, согласен',
+  'See you at 10',
+  'Готово ✅',
+  'Got it',
+  '🙏🙏',
+];
+const LINES = [
+  'Could you upload the signed version of the lease today?',
+  'Я посмотрю договор вечером и вернусь с комментариями.',
+  'The auditors asked for the Q3 figures again, see #Finance/q3_report.xlsx before the call',
+  'Meeting notes are here: https://example.org/notes/2024-11 (the second half is still a draft)',
+  '税务部分我们明天再讨论。',
+  'Please check the indemnity clause, section 12.4 looks different from the term sheet.',
+  'Überprüfung abgeschlossen, bitte die Anlage B noch einmal hochladen.',
+  'Перенесём созвон на четверг? У юристов не получается в среду.',
+];
+const PARAGRAPH = [
+  'We went through the data room with the buyer’s counsel this morning.',
+  'They are mostly fine with the structure, but want the warranties capped at the purchase price.',
+  'Я предложил оставить лимит на уровне 30%, они обещали ответить до пятницы.',
+  'The environmental report is missing its appendices, which they flagged twice.',
+  'If we can close those two points, signing next week is realistic.',
+  'Also, the new NDA template is in #Legal/nda_v3.docx — please use it from now on.',
+];
+
+/** A message's text: mostly a line, some one word, some a paragraph of several lines. */
+function chatText(next: () => number): string {
+  const r = next();
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  if (r < 0.3) return pick(SHORT);
+  if (r < 0.85) return pick(LINES);
+  const count = 2 + Math.floor(next() * (PARAGRAPH.length - 1));
+  const start = Math.floor(next() * PARAGRAPH.length);
+  return Array.from({ length: count }, (_, k) => PARAGRAPH[(start + k) % PARAGRAPH.length]!).join(
+    next() < 0.5 ? ' ' : '\n',
+  );
+}
+
+/** The chat's two members: the one who reads it (first) and the other. */
+export const CHAT_PEOPLE = PEOPLE.slice(0, 2);
+
+/**
+ * A conversation as the service pages it, newest first: `count` messages between two members,
+ * in bursts over many days (about fifteen a day), one in twelve answering one of the thirty before it
+ * (the service nests one level of the answered message).
+ */
+export function chatAnswer(count = COUNT): Record<string, unknown>[] {
+  const next = random(20241105);
+  const newest = Date.UTC(2025, 5, 30, 18, 0);
+  let at = newest;
+  const oldestFirst: Record<string, unknown>[] = [];
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    // Minutes inside a burst, hours between bursts, now and then a quiet day or two.
+    const r = next();
+    at -=
+      r < 0.8
+        ? 60_000 * (1 + next() * 6)
+        : r < 0.97
+          ? 3_600_000 * (1 + next() * 8)
+          : 86_400_000 * (1 + next() * 2);
+    times.push(at);
+  }
+  times.reverse();
+  for (let i = 0; i < count; i++) {
+    const author = CHAT_PEOPLE[next() < 0.5 ? 0 : 1]!;
+    const answered =
+      i > 30 && next() < 1 / 12 ? oldestFirst[i - 1 - Math.floor(next() * 30)]! : null;
+    oldestFirst.push({
+      id: uuid(next),
+      content: chatText(next),
+      created_at: new Date(times[i]!).toISOString(),
+      author,
+      status: i < count - 3 ? 'viewed' : 'sent',
+      chat_id: 'bench-chat',
+      room_id: null,
+      replied_to: answered ? { ...answered, replied_to: null } : null,
+      attachment_ids: [],
+    });
+  }
+  return oldestFirst.reverse();
+}

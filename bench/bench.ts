@@ -6,7 +6,10 @@ export interface BenchResult {
   readonly baseline: number;
   /** The highest acceptable ours/baseline. */
   readonly goal?: number;
-  /** For a line whose goal is not a ratio: the goal in words, and whether it is met. */
+  /**
+   * For a line whose goal is not a ratio, or not only one: the whole goal in words, and whether it
+   * is met (with `goal` too, the ratio is still printed).
+   */
   readonly verdict?: { readonly goal: string; readonly met: boolean };
   /** Further lines worth printing (breakdowns, hints). */
   readonly notes?: readonly string[];

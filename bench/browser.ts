@@ -15,6 +15,13 @@ export function chromiumPath(): string | undefined {
   }
 }
 
+/** The chromium every measurement runs in: no GPU, no first-run or background work. */
+export const launchChromium = () =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+
 const bundles = new Map<string, Promise<string>>();
 
 function bundle(entry: string): Promise<string> {
@@ -39,10 +46,7 @@ function bundle(entry: string): Promise<string> {
 /** Calls `globalThis[name](arg)` on a blank page that has loaded the bundle of `entry`. */
 export async function inChromium<T>(entry: string, name: string, arg?: unknown): Promise<T> {
   const code = await bundle(entry);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: code });
@@ -64,10 +68,7 @@ export async function inFreshPages<T>(
   count: number,
 ): Promise<T[]> {
   const code = await bundle(entry);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const out: T[] = [];
     for (let i = 0; i < count; i++) {

@@ -15,12 +15,12 @@
  * card in the middle of the view are counted apart.
  */
 import { build } from 'vite';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Bench, BenchResult } from './bench';
-import { chromiumPath } from './browser';
+import { launchChromium } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
@@ -37,6 +37,29 @@ const FLICKS = {
   fast: { distance: 12_000, speed: 10_000, count: 3 },
 } as const;
 type FlickKind = keyof typeof FLICKS;
+
+/**
+ * Page code (it needs `createRoot` and `kind`): `frame()`, the next frame, and
+ * `timedRender(host, element, screenful)`, which renders `element` into `host` and answers the ms
+ * until the frame in which `screenful()` first holds has been drawn.
+ */
+export const TIMED_RENDER = `
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+async function timedRender(host, element, screenful) {
+  let failure = null;
+  const root = createRoot(host, { onUncaughtError: (error) => { failure = error; } });
+  const t0 = performance.now();
+  root.render(element);
+  for (;;) {
+    await frame();
+    if (failure) throw new Error(kind + ' list failed: ' + (failure.stack || failure));
+    if (screenful()) break;
+  }
+  // Called in the frame's own callback: the message comes once that frame has been drawn.
+  await new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
+  return performance.now() - t0;
+}
+`;
 
 const PAGE = `
 import '@ionic/react/css/core.css';
@@ -100,7 +123,7 @@ function list(scrollRef) {
   return <RoomContentsList model={roomListModel(state)} scrollRef={scrollRef} actionsFor={actionsFor} />;
 }
 
-const frame = () => new Promise((r) => requestAnimationFrame(r));
+${TIMED_RENDER}
 const VIEW = { width: 390, height: 844 };
 const box = document.createElement('div');
 box.className = 'bench-box';
@@ -133,18 +156,7 @@ const screenful = () => {
 window.render = async () => {
   await initLocalization({ locale: 'en', resources: { en: { translation: en } } });
   await frame();
-  let failure = null;
-  const root = createRoot(host, { onUncaughtError: (error) => { failure = error; } });
-  const t0 = performance.now();
-  root.render(list({ current: box }));
-  for (;;) {
-    await frame();
-    if (failure) throw new Error(kind + ' list failed: ' + (failure.stack || failure));
-    if (screenful()) break;
-  }
-  // Called in the frame's own callback: the message comes once that frame has been drawn.
-  await new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
-  const ms = performance.now() - t0;
+  const ms = await timedRender(host, list({ current: box }), screenful);
   return { ms, cards: box.querySelectorAll('.app-card').length, nodes: box.querySelectorAll('*').length };
 };
 
@@ -272,7 +284,7 @@ const KINDS = ['ours', 'virtua'] as const;
 type Kind = (typeof KINDS)[number];
 
 type PageCall = Record<string, () => Promise<unknown>>;
-const call = <T>(page: Page, fn: string) =>
+export const call = <T>(page: Page, fn: string) =>
   page.evaluate((f) => (window as unknown as PageCall)[f]!(), fn) as Promise<T>;
 
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -282,13 +294,14 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y
   });
 
 /**
- * One finger drag that moves the content `distance` px, starting at `speed` px/s and slowing as a
- * fling does; one move per 60 Hz frame, each sent at its time (the browser queues what it cannot
- * take yet, as a phone does). A touch point may leave the screen: the drag goes on.
+ * One finger drag that moves the content `distance` px (towards the end of the list; a negative
+ * distance towards its start), starting at `speed` px/s and slowing as a fling does; one move per
+ * 60 Hz frame, each sent at its time (the browser queues what it cannot take yet, as a phone
+ * does). A touch point may leave the screen: the drag goes on.
  */
-async function drag(cdp: CDPSession, distance: number, speed: number): Promise<void> {
-  const tau = distance / speed;
-  const start = 800;
+export async function drag(cdp: CDPSession, distance: number, speed: number): Promise<void> {
+  const tau = Math.abs(distance) / speed;
+  const start = distance > 0 ? 800 : 44;
   const at = (t: number) => start - distance * (1 - Math.exp(-t / tau));
   await touch(cdp, 'touchStart', start);
   const t0 = performance.now();
@@ -330,19 +343,28 @@ async function flicks(page: Page, cdp: CDPSession, kind: FlickKind): Promise<Fli
   return out;
 }
 
-/** One fresh page: the list rendered, then (when `flick`) the flick sequences. */
-async function round(browser: Browser, url: string, kind: Kind, flick: boolean): Promise<Round> {
+/**
+ * A fresh page at phone size in a context of its own, touch on, with its CDP session and the
+ * errors it throws; the caller slows the CPU when its measurement starts.
+ */
+export async function phonePage(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+  const page = await context.newPage();
+  page.setDefaultTimeout(0);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, errors };
+}
+
+/** One fresh page: the list rendered, then (when `flick`) the flick sequences. */
+async function round(browser: Browser, url: string, kind: Kind, flick: boolean): Promise<Round> {
+  const { context, page, cdp, errors } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(0);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${url}/bench/dist/room_list/index.html?count=${COUNT}&kind=${kind}`);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
@@ -360,36 +382,41 @@ async function round(browser: Browser, url: string, kind: Kind, flick: boolean):
   }
 }
 
+/** Builds the page `name` with script `main`, serves it, and runs `run` in a chromium of its own. */
+export async function onBuiltPage<T>(
+  name: string,
+  main: string,
+  run: (browser: Browser, url: string) => Promise<T>,
+): Promise<T> {
+  const { server, url } = await serve(await buildPage(name, main));
+  const browser = await launchChromium();
+  try {
+    return await run(browser, url);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 type Measured = Record<Kind, Round[]>;
 let measured: Promise<Measured> | undefined;
 
 /** Both lines come from one run: fresh pages, the two lists in turn. */
 function measure(): Promise<Measured> {
-  measured ??= (async () => {
-    const outDir = await buildPage('room_list', PAGE);
-    const { server, url } = await serve(outDir);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    try {
-      const out: Measured = { ours: [], virtua: [] };
-      // One of each first, for the disk cache and the server.
-      for (const kind of KINDS) await round(browser, url, kind, false);
-      for (let i = 0; i < ROUNDS; i++)
-        for (const kind of i % 2 === 0 ? KINDS : [...KINDS].reverse())
-          out[kind].push(await round(browser, url, kind, i < FLICK_ROUNDS));
-      return out;
-    } finally {
-      await browser.close();
-      server.close();
-    }
-  })();
+  measured ??= onBuiltPage('room_list', PAGE, async (browser, url) => {
+    const out: Measured = { ours: [], virtua: [] };
+    // One of each first, for the disk cache and the server.
+    for (const kind of KINDS) await round(browser, url, kind, false);
+    for (let i = 0; i < ROUNDS; i++)
+      for (const kind of i % 2 === 0 ? KINDS : [...KINDS].reverse())
+        out[kind].push(await round(browser, url, kind, i < FLICK_ROUNDS));
+    return out;
+  });
   return measured;
 }
 
-const tenth = (ms: number) => Math.round(ms * 10) / 10;
-const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
+export const tenth = (ms: number) => Math.round(ms * 10) / 10;
+export const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 /**
  * Opens the built page with `count` rows in a browser of its own and calls `call` there. An error
@@ -403,10 +430,7 @@ export async function inPage<T>(
   call: (page: Page) => Promise<T>,
   limitMs?: number,
 ): Promise<T | undefined> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // The limit counts from the plain list's own render, after the page's warm-up.

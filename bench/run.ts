@@ -6,6 +6,7 @@
 import { availableParallelism, loadavg } from 'node:os';
 import type { Bench, BenchResult } from './bench';
 import { chatBurstBench, chatLatencyBench } from './chat';
+import { chatListRenderBench, chatListScrollBench } from './chat_list';
 import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, roomsDecodeBench } from './decode_benches';
 import { roomListRenderBench, roomListScrollBench } from './list_render';
@@ -23,6 +24,8 @@ const benches: Bench[] = [
   timelineRenderBench,
   chatLatencyBench,
   chatBurstBench,
+  chatListRenderBench,
+  chatListScrollBench,
 ];
 
 function report(r: BenchResult): string {
@@ -33,7 +36,10 @@ function report(r: BenchResult): string {
     : r.goal === undefined
       ? ''
       : ` (goal ≤ ${r.goal}: ${met(ratio <= r.goal)})`;
-  const figure = r.verdict ? '' : `, ratio ${ratio.toFixed(2)}`;
+  // Small ratios keep a third digit (0.05 and 0.054 judge differently); a verdict beside a ratio
+  // goal still shows the ratio.
+  const shown = ratio.toFixed(ratio < 0.1 ? 3 : 2);
+  const figure = r.verdict && r.goal === undefined ? '' : `, ratio ${shown}`;
   return [
     `${r.name}: ours ${r.ours} ${r.unit}, baseline ${r.baseline} ${r.unit}${figure}${verdict}`,
     ...(r.notes ?? []).map((n) => `  ${n}`),
