@@ -2,7 +2,7 @@
  * Runs measurements in chromium, the engine the app runs in: a module of bench/ is bundled for
  * the page and one of the functions it registers on the page is called there.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { build } from 'esbuild';
 
@@ -14,6 +14,13 @@ export function chromiumPath(): string | undefined {
     return undefined;
   }
 }
+
+/** Debian's chromium, headless, with the flags every bench runs it with. */
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
 
 const bundles = new Map<string, Promise<string>>();
 
@@ -39,10 +46,7 @@ function bundle(entry: string): Promise<string> {
 /** Calls `globalThis[name](arg)` on a blank page that has loaded the bundle of `entry`. */
 export async function inChromium<T>(entry: string, name: string, arg?: unknown): Promise<T> {
   const code = await bundle(entry);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: code });
@@ -64,10 +68,7 @@ export async function inFreshPages<T>(
   count: number,
 ): Promise<T[]> {
   const code = await bundle(entry);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const out: T[] = [];
     for (let i = 0; i < count; i++) {
