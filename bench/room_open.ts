@@ -121,20 +121,25 @@ const WATCH_OPEN = `
   }).observe({ type: 'resource', buffered: true });
   window.__resources = resources;
   const rowInView = () => {
-    for (const card of document.querySelectorAll('.room-list .app-card')) {
-      if (card.closest('.app-fling-light')) continue;
-      const r = card.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-      if (!card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      return true;
-    }
+    for (const card of document.querySelectorAll('.room-list .app-card'))
+      if (!card.closest('.app-fling-light') && inView(card)) return true;
     return false;
+  };
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__armOpen = () => {
     addEventListener('pointerdown', (e) => {
       window.__tapAt = e.timeStamp;
       const check = () => {
+        // The room screen itself in view, its rows or not yet (the app only).
+        if (window.__screenAt === undefined) {
+          const screen = document.querySelector('.room-content');
+          if (screen && inView(screen)) window.__screenAt = performance.now();
+        }
         if (!rowInView()) return void requestAnimationFrame(check);
         // Called in the frame's own callback: the message comes once that frame has been drawn.
         const c = new MessageChannel();
@@ -152,6 +157,8 @@ const WATCH_OPEN = `
 /** One round's figures, in ms from the tap. */
 interface Opened {
   ms: number;
+  /** The room screen in view (the app only; NaN for the bare page). */
+  screen: number;
   /** The documents request: when it left and when its answer was in. */
   documentsSent: number;
   documentsIn: number;
@@ -245,6 +252,7 @@ async function round(browser: Browser, url: string, kind: Kind, token: string): 
       const w = window as unknown as {
         __tapAt: number;
         __rowAt: number;
+        __screenAt?: number;
         __longTasks: [number, number][];
         __resources: [string, number, number][];
       };
@@ -254,6 +262,7 @@ async function round(browser: Browser, url: string, kind: Kind, token: string): 
       );
       return {
         ms: w.__rowAt - tap,
+        screen: w.__screenAt === undefined ? NaN : w.__screenAt - tap,
         documentsSent: docs ? docs[1] - tap : NaN,
         documentsIn: docs ? docs[2] - tap : NaN,
         longTasks: w.__longTasks
@@ -315,7 +324,7 @@ export const roomOpenBench: Bench = {
         notes: [
           `tap on a room's card to the first document row painted, ${COUNT} documents; ours: the app's production build signed in on the rooms list; baseline: a bare page that fetches the same answer, JSON.parses it and draws a plain virtua list of the same rows; same local back end, 390x844, CPU ${CPU_SLOWDOWN}x slower, a fresh context each, ${ROUNDS} rounds in turn, medians`,
           `rounds: ours ${whole(out.app.map((o) => o.ms))}; bare ${whole(out.bare.map((o) => o.ms))}`,
-          `ours: ${describe('app')}`,
+          `ours: room screen in view at +${med('app', (o) => o.screen)} ms; ${describe('app')}`,
           `bare: ${describe('bare')}`,
         ],
       };
