@@ -17,6 +17,7 @@ import {
   type RouterCore,
   type StackRouter,
 } from './stack_router';
+import { useNavDelegate } from './nav_delegate';
 
 const RootRouterContext = createContext<StackRouter | null>(null);
 const CoreContext = createContext<RouterCore | null>(null);
@@ -80,6 +81,7 @@ const renderEntry = (props: { entryId: string }): ReactNode => (
 /** One stack on screen: an `ion-nav` that mirrors the router's list of routes. */
 export function StackNavView({ stack }: { stack: NavStack }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
+  const { delegate, views } = useNavDelegate();
 
   useEffect(() => {
     const nav = navRef.current as unknown as NavElement | null;
@@ -100,7 +102,9 @@ export function StackNavView({ stack }: { stack: NavStack }) {
 
   return (
     <CoreContext.Provider value={stack.core}>
-      <IonNav ref={navRef} onIonNavDidChange={onDidChange} />
+      {/* Ionic's wrapper does not type `delegate`, but a given one replaces its own. */}
+      <IonNav ref={navRef} {...({ delegate } as object)} onIonNavDidChange={onDidChange} />
+      {views}
     </CoreContext.Provider>
   );
 }
