@@ -13,7 +13,7 @@ afterAll(() => {
 });
 
 function Host({ onDelegate }: { onDelegate: (delegate: NavDelegate) => void }) {
-  const { delegate, views } = useNavDelegate();
+  const { delegate, views } = useNavDelegate(() => true);
   onDelegate(delegate);
   return <>{views}</>;
 }

@@ -41,7 +41,10 @@ export const PAGE_SLICING_MS = 250;
 const inTestScope = () =>
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
 
-export function useNavDelegate(): { delegate: NavDelegate; views: readonly ReactPortal[] } {
+export function useNavDelegate(
+  /** Whether the page of these props renders in slices; others render at once, as before. */
+  inSlices: (props: unknown) => boolean,
+): { delegate: NavDelegate; views: readonly ReactPortal[] } {
   const [views, setViews] = useState<readonly ReactPortal[]>([]);
   const delegate = useMemo<NavDelegate>(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>();
@@ -67,7 +70,7 @@ export function useNavDelegate(): { delegate: NavDelegate; views: readonly React
           );
           portals.set(view, portal);
           const add = () => setViews((all) => (all.includes(portal) ? all : [...all, portal]));
-          if (inTestScope()) {
+          if (inTestScope() || !inSlices(props)) {
             add();
             resolve(view);
             return;
@@ -86,6 +89,8 @@ export function useNavDelegate(): { delegate: NavDelegate; views: readonly React
         return Promise.resolve();
       },
     };
+    // Read once: the nav keeps the delegate it was given.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return { delegate, views };
 }
