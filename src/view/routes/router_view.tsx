@@ -17,15 +17,6 @@ import {
   type RouterCore,
   type StackRouter,
 } from './stack_router';
-import { useNavDelegate } from './nav_delegate';
-import { RoomDetailRoute } from './app_routes';
-
-/**
- * The room screen, whose opening starts requests at the tap: it renders in slices so that their
- * answers are read meanwhile. Other pages render at once (a page opened by a link at start-up
- * replaces a first copy of itself, which slices would leave on screen long enough to be typed in).
- */
-const SLICED_PAGE = RoomDetailRoute.routeName;
 
 const RootRouterContext = createContext<StackRouter | null>(null);
 const CoreContext = createContext<RouterCore | null>(null);
@@ -89,9 +80,6 @@ const renderEntry = (props: { entryId: string }): ReactNode => (
 /** One stack on screen: an `ion-nav` that mirrors the router's list of routes. */
 export function StackNavView({ stack }: { stack: NavStack }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
-  const { delegate, views } = useNavDelegate(
-    (props) => stack.core.entry((props as { entryId: string }).entryId)?.name === SLICED_PAGE,
-  );
 
   useEffect(() => {
     const nav = navRef.current as unknown as NavElement | null;
@@ -112,9 +100,7 @@ export function StackNavView({ stack }: { stack: NavStack }) {
 
   return (
     <CoreContext.Provider value={stack.core}>
-      {/* Ionic's wrapper does not type `delegate`, but a given one replaces its own. */}
-      <IonNav ref={navRef} {...({ delegate } as object)} onIonNavDidChange={onDidChange} />
-      {views}
+      <IonNav ref={navRef} onIonNavDidChange={onDidChange} />
     </CoreContext.Provider>
   );
 }
