@@ -2,7 +2,7 @@
  * Runs measurements in chromium, the engine the app runs in: a module of bench/ is bundled for
  * the page and one of the functions it registers on the page is called there.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { build } from 'esbuild';
 
@@ -15,8 +15,8 @@ export function chromiumPath(): string | undefined {
   }
 }
 
-/** The chromium every measurement runs in: no GPU, no first-run or background work. */
-export const launchChromium = () =>
+/** Debian's chromium, headless, with the flags every bench runs it with. */
+export const launchChromium = (): Promise<Browser> =>
   chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -29,14 +29,19 @@ const FIXTURE_OUT = join(FIXTURE_ROOT, 'dist');
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 
-async function buildBoth(): Promise<void> {
+/** The app's production build, as `npm run build:app` makes it, into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
   process.env.VITE_ENVIRONMENT ??= 'local';
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: APP_OUT, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
+}
+
+async function buildBoth(): Promise<void> {
+  await buildApp(APP_OUT);
   await build({
     root: FIXTURE_ROOT,
     configFile: false,

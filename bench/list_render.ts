@@ -192,8 +192,12 @@ const htmlOf = (title: string) => `<!doctype html>
 <body><script type="module" src="./main.jsx"></script></body></html>
 `;
 
-/** Builds the page `name` with script `main` by vite, as the app is built; answers its folder. */
-export async function buildPage(name: string, main: string): Promise<string> {
+/**
+ * Builds the page `name` with script `main` by vite, as the app is built; answers its folder.
+ * `base` is the address its files are asked for under ('/' for a page copied into the app's own
+ * folder, which then finds the app's assets where the app does).
+ */
+export async function buildPage(name: string, main: string, base = './'): Promise<string> {
   const pageDir = join(ROOT, `bench/dist/${name}`);
   const outDir = join(ROOT, `bench/dist/${name}_out`);
   mkdirSync(pageDir, { recursive: true });
@@ -204,7 +208,7 @@ export async function buildPage(name: string, main: string): Promise<string> {
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    base: './',
+    base,
     build: {
       outDir,
       emptyOutDir: true,

@@ -11,6 +11,7 @@ import { coldStartBench, firstScreenBytesBench } from './cold_start';
 import { documentsDecodeBench, roomsDecodeBench } from './decode_benches';
 import { roomListRenderBench, roomListScrollBench } from './list_render';
 import { pdfFirstPageBench } from './pdf_first_page';
+import { roomOpenBench } from './room_open';
 import { timelineRenderBench } from './timeline_render';
 
 const benches: Bench[] = [
@@ -20,6 +21,7 @@ const benches: Bench[] = [
   roomsDecodeBench,
   roomListRenderBench,
   roomListScrollBench,
+  roomOpenBench,
   pdfFirstPageBench,
   timelineRenderBench,
   chatLatencyBench,
