@@ -173,12 +173,15 @@ export const MessageBubble = memo(function MessageBubble({
         setOffset(0);
       }}
     >
-      <IonIcon
-        icon={arrowUndo}
-        className="chat-swipe-arrow"
-        style={{ opacity: arrow ? 1 : 0, right: arrow ? -offset - ARROW_FROM : 0 }}
-        aria-hidden="true"
-      />
+      {/* Drawn only while a swipe moves the bubble: an icon in every row costs a scroll. */}
+      {offset !== 0 && (
+        <IonIcon
+          icon={arrowUndo}
+          className="chat-swipe-arrow"
+          style={{ opacity: arrow ? 1 : 0, right: arrow ? -offset - ARROW_FROM : 0 }}
+          aria-hidden="true"
+        />
+      )}
       <div
         className="chat-bubble"
         data-status={message.status}
