@@ -1,23 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useAppHolder } from '@/app/app_holders';
 import { tr } from '@/utils/localization/localization';
 import { CreateGlobalChatRoute } from '@/view/routes/app_routes';
 import { useRouter } from '@/view/routes/router_view';
 import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
 import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
-import { useTextController } from '@/view/widgets/text_controller';
 import { ChatRoomsPage } from './chat_rooms/chat_rooms_page';
 import { ChatsTabBar } from './chats_tab_bar';
 import { followChatKinds } from './chat_kind_events';
 import { _Fetch } from './global_chats/bloc/global_chats_event';
 import { GlobalChatsPage } from './global_chats/global_chats_page';
 import { GLOBAL_CHATS_HOLDER } from './global_chats/global_chats_holder';
+import { useChatsTabs } from './use_chats_tabs';
 import './chats_page.css';
-
-interface Flags {
-  readonly room: boolean;
-  readonly personal: boolean;
-}
 
 /**
  * The chats tab of the home screen while no room is open: the rooms with their chats and the
@@ -32,48 +27,24 @@ export function ChatsPage({
 }) {
   const router = useRouter();
   const globalChats = useAppHolder(GLOBAL_CHATS_HOLDER);
-  const search = useTextController();
-  const field = useRef<HTMLIonInputElement>(null);
-  const [isSearch, setSearch] = useState(false);
-  const [tab, setTab] = useState(0);
-  const [flags, setFlags] = useState<Flags>({ room: false, personal: false });
-  const current = useRef(flags);
-  const report = useRef(onUnreadStatusChanged);
-  useEffect(() => {
-    report.current = onUnreadStatusChanged;
-  }, [onUnreadStatusChanged]);
-
-  // Each source overwrites one flag and reports both.
-  const setFlag = useCallback((change: Partial<Flags>) => {
-    const next = { ...current.current, ...change };
-    current.current = next;
-    setFlags(next);
-    report.current(next.room, next.personal);
-  }, []);
+  const {
+    search,
+    field,
+    isSearch,
+    setSearch,
+    tab,
+    flags,
+    setFlag,
+    leaveSearch,
+    selectTab,
+    onRoomUnread,
+    onPersonalUnread,
+  } = useChatsTabs({ globalChats, personalAtStart: false, onUnreadStatusChanged });
 
   useEffect(
     () => followChatKinds((personal) => setFlag(personal ? { personal: true } : { room: true })),
     [setFlag],
   );
-  useEffect(
-    () => globalChats.subscribe((state) => setFlag({ personal: state.hasUnread })),
-    [globalChats, setFlag],
-  );
-  useEffect(() => {
-    if (isSearch) void field.current?.setFocus();
-  }, [isSearch]);
-
-  const leaveSearch = () => {
-    search.clear();
-    setSearch(false);
-  };
-  const selectTab = (index: number) => {
-    if (index === tab) return;
-    if (isSearch) leaveSearch();
-    setTab(index);
-  };
-  const onRoomsUnread = useCallback((f: boolean) => setFlag({ room: f }), [setFlag]);
-  const onPersonalUnread = useCallback((f: boolean) => setFlag({ personal: f }), [setFlag]);
 
   return (
     <div className="ion-page">
@@ -105,7 +76,7 @@ export function ChatsPage({
         onSelect={selectTab}
       />
       <div className="chats-tab-body" hidden={tab !== 0}>
-        <ChatRoomsPage searchController={search} onUnreadStatusChanged={onRoomsUnread} />
+        <ChatRoomsPage searchController={search} onUnreadStatusChanged={onRoomUnread} />
       </div>
       <div className="chats-tab-body" hidden={tab !== 1}>
         <GlobalChatsPage searchController={search} onUnreadStatusChanged={onPersonalUnread} />

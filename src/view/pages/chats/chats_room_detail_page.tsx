@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { useAppHolder } from '@/app/app_holders';
 import { tr } from '@/utils/localization/localization';
@@ -7,7 +7,6 @@ import { CreateDocumentChatRoute, CreateGlobalChatRoute } from '@/view/routes/ap
 import { useRouter } from '@/view/routes/router_view';
 import { CommonAppBar } from '@/view/widgets/appbar/common_appbar';
 import { SearchAppBar } from '@/view/widgets/appbar/search_appbar';
-import { useTextController } from '@/view/widgets/text_controller';
 import {
   ChatRoomDetailView,
   type ChatRoomDetailHandle,
@@ -16,12 +15,8 @@ import { ChatsTabBar } from './chats_tab_bar';
 import { _Fetch } from './global_chats/bloc/global_chats_event';
 import { GlobalChatsPage } from './global_chats/global_chats_page';
 import { GLOBAL_CHATS_HOLDER } from './global_chats/global_chats_holder';
+import { useChatsTabs } from './use_chats_tabs';
 import './chats_page.css';
-
-interface Flags {
-  readonly room: boolean;
-  readonly personal: boolean;
-}
 
 /**
  * The chats tab of the home screen while a room is open: the room's own chats and the personal
@@ -47,49 +42,27 @@ export function ChatsRoomDetailPage({
 }) {
   const router = useRouter();
   const globalChats = useAppHolder(GLOBAL_CHATS_HOLDER);
-  const search = useTextController();
-  const field = useRef<HTMLIonInputElement>(null);
   const roomChats = useRef<ChatRoomDetailHandle>(null);
-  const [isSearch, setSearch] = useState(false);
-  const [tab, setTab] = useState(0);
-  const [flags, setFlags] = useState<Flags>(() => ({
-    room: false,
-    personal: globalChats.state.hasUnread,
-  }));
-  const current = useRef(flags);
-  const report = useRef(onUnreadStatusChanged);
-  useEffect(() => {
-    report.current = onUnreadStatusChanged;
-  }, [onUnreadStatusChanged]);
-
-  // Each source overwrites one flag and reports both.
-  const setFlag = useCallback((change: Partial<Flags>) => {
-    const next = { ...current.current, ...change };
-    current.current = next;
-    setFlags(next);
-    report.current(next.room, next.personal);
-  }, []);
-
-  useEffect(
-    () => globalChats.subscribe((state) => setFlag({ personal: state.hasUnread })),
-    [globalChats, setFlag],
-  );
-  useEffect(() => {
-    if (isSearch) void field.current?.setFocus();
-  }, [isSearch]);
-
-  const leaveSearch = () => {
-    search.clear();
-    setSearch(false);
-  };
-  const selectTab = (index: number) => {
-    if (index === tab) return;
-    if (isSearch) leaveSearch();
-    setTab(index);
-    if (index === 1) globalChats.add(new _Fetch(roomId));
-  };
-  const onRoomUnread = useCallback((f: boolean) => setFlag({ room: f }), [setFlag]);
-  const onPersonalUnread = useCallback((f: boolean) => setFlag({ personal: f }), [setFlag]);
+  const {
+    search,
+    field,
+    isSearch,
+    setSearch,
+    tab,
+    flags,
+    leaveSearch,
+    selectTab,
+    onRoomUnread,
+    onPersonalUnread,
+  } = useChatsTabs({
+    globalChats,
+    personalAtStart: globalChats.state.hasUnread,
+    onUnreadStatusChanged,
+    // The personal chats with this room's people are read again when their tab shows.
+    onTabSelected: (index) => {
+      if (index === 1) globalChats.add(new _Fetch(roomId));
+    },
+  });
 
   const add = async () => {
     if (tab === 0) {
