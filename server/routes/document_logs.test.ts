@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
 import { call, emails, ids, tokenOf, type TestServer } from '../test_helpers';
@@ -74,6 +77,31 @@ describe("a document's history", () => {
       browser_version: 'Chrome 131.0.6778.39',
       phone_model: 'Pixel 7',
     });
+  });
+
+  it('records a view as soon as the file is served, not when the client has read it', async () => {
+    // A file larger than the socket's buffers: the server cannot finish sending it until the
+    // client reads, and the client asks for the history first.
+    const dir = await mkdtemp(join(tmpdir(), 'view-log-'));
+    const doc = server.ctx.store.data.documents.find((d) => d.id === ids.overviewPdf)!;
+    doc.filePath = join(dir, 'large.pdf');
+    await writeFile(doc.filePath, Buffer.alloc(16 * 1024 * 1024));
+    const token = await tokenOf(server, emails.owner);
+    const docToken = (
+      (await call(server, 'GET', `/documents/by_id/?document_id=${ids.overviewPdf}`, { token }))
+        .body as { token: string }
+    ).token;
+    const view = await fetch(`${server.url}/api/documents/view/?token=${docToken}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    try {
+      expect(view.status).toBe(200);
+      const [latest] = await history('/logs/document/v2/', token);
+      expect(latest?.type).toBe('view');
+    } finally {
+      await view.body?.cancel();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it('is refused to a member who may not view the document', async () => {

@@ -345,15 +345,23 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       client: clientDetails(req),
     });
 
-  /** The file's bytes, streamed from disk: a large file is never held in memory whole. */
+  /**
+   * The file's bytes, streamed from disk: a large file is never held in memory whole. `served`
+   * runs once the file is found and before the bytes go: awaiting the reply waits for the client to
+   * finish reading, so anything recorded after it could land after the client's next request.
+   */
   const sendFile = async (
     reply: FastifyReply,
     doc: DocumentRecord,
     disposition: 'inline' | 'attachment',
-    name = doc.name,
-    type = contentTypeOf(doc.extension),
+    {
+      name = doc.name,
+      type = contentTypeOf(doc.extension),
+      served,
+    }: { name?: string; type?: string; served?: () => void } = {},
   ) => {
     const { size } = await stat(doc.filePath);
+    served?.();
     return reply
       .type(type)
       .header('content-length', size)
@@ -367,9 +375,9 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     handle(async (req, reply) => {
       const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
       requireKind(store.data, viewer, doc.folderId, 'can_download');
-      const sent = await sendFile(reply, doc, 'attachment');
-      recordAccess(req, viewer.userId, doc, 'document_download');
-      return sent;
+      return sendFile(reply, doc, 'attachment', {
+        served: () => recordAccess(req, viewer.userId, doc, 'document_download'),
+      });
     }),
   );
 
@@ -382,9 +390,9 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (queryText(req, 'is_temp_link') === 'true')
         return sendFile(reply, (await tempLinkTarget(ctx, req)).doc, 'inline');
       const { doc, viewer } = byToken(req, requiredQuery(req, 'token'), queryText(req, 'id'));
-      const sent = await sendFile(reply, doc, 'inline');
-      recordAccess(req, viewer.userId, doc, 'document_view');
-      return sent;
+      return sendFile(reply, doc, 'inline', {
+        served: () => recordAccess(req, viewer.userId, doc, 'document_view'),
+      });
     }),
   );
 
@@ -636,7 +644,7 @@ export function documentsRoutes(app: FastifyInstance, ctx: ServerContext): void 
         doc.extension.toLowerCase() === 'pdf' &&
         !store.data.roomData.failingConversions.has(doc.id)
       )
-        return sendFile(reply, doc, 'inline', name, 'application/pdf');
+        return sendFile(reply, doc, 'inline', { name, type: 'application/pdf' });
       const bytes = await convert(doc).catch(() => refuse(400, 'Conversion failed'));
       return reply
         .type('application/pdf')
