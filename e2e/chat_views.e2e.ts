@@ -108,6 +108,20 @@ test('markup and script in a message stay text; only http and https links are li
 
 test('10,000 messages: older pages come in above without a jump', async ({ page, baseURL }) => {
   await control(baseURL!, '/__test__/chat/seed', { chat_id: RECENT, count: 10_000 });
+  // Whether the chat ever drew a stand-in row for one it had no time to draw.
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const light = node.matches('.app-fling-light')
+            ? node
+            : node.querySelector('.app-fling-light');
+          if (light?.closest('.chat-list'))
+            (window as unknown as { lightRows: boolean }).lightRows = true;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openSignedIn(page, baseURL!, 'owner@demo.local');
   await openChatFromTab(page);
   await expect(page.locator('.chat-bubble').first()).toBeVisible();
@@ -154,6 +168,15 @@ test('10,000 messages: older pages come in above without a jump', async ({ page,
     await page.waitForTimeout(400);
     expect(Math.abs((await topOf(before.id!)) - before.top)).toBeLessThanOrEqual(4);
   }
+  // Pages above the newest message, the control takes the member down to it: the list's own
+  // jump, not a fling, so the rows it lands on are drawn real at once.
+  await postAs(baseURL!, RECENT, OTHER, 'Arrived far below');
+  await page.waitForTimeout(300);
+  await page.evaluate(() => ((window as { lightRows?: boolean }).lightRows = false));
+  await page.getByRole('button', { name: 'To the latest messages' }).click();
+  await expect(bubble(page, 'Arrived far below')).toBeInViewport();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { lightRows?: boolean }).lightRows)).toBeFalsy();
 });
 
 test('a message arriving while the member reads older ones shows the to-bottom control instead of moving the list', async ({

@@ -59,6 +59,19 @@ describe('ListMotion', () => {
     expect(motion.isFast).toBe(true);
   });
 
+  it("a jump the list's own code makes is no fling; the finger's next one is", () => {
+    const motion = new ListMotion();
+    motion.moved(0, VIEWPORT);
+    motion.jumped();
+    now += 16;
+    motion.moved(FAST_PX * 3, VIEWPORT);
+    expect(motion.isFast).toBe(false);
+    expect(motion.drawsLight('row')).toBe(false);
+    now += 16;
+    motion.moved(FAST_PX * 4 + 1, VIEWPORT);
+    expect(motion.isFast).toBe(true);
+  });
+
   it('tells when a fling starts and when it comes to rest, once each', () => {
     const motion = new ListMotion();
     const onFast = vi.fn();

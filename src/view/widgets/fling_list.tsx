@@ -100,6 +100,14 @@ export class ListMotion {
     this.schedule();
   }
 
+  /**
+   * The list is about to be moved by its own code (to the newest message, say), not by a finger:
+   * the scroll that follows is a jump to rows meant to be seen at once, not a fling.
+   */
+  jumped(): void {
+    this.lastTop = null;
+  }
+
   /** The list's virtualizer, once mounted. */
   bind(handle: VirtualizerHandle | null): void {
     this.handle = handle;
@@ -263,6 +271,7 @@ export function FlingList<T>({
   itemClassName,
   ssrCount,
   shift,
+  motion: given,
 }: {
   data: readonly T[];
   keyOf: (item: T, index: number) => string;
@@ -275,8 +284,11 @@ export function FlingList<T>({
    * the rows in view keep their place on the screen.
    */
   shift?: boolean;
+  /** The list's motion, when its owner moves the list itself and says so (`jumped`). */
+  motion?: ListMotion;
 }) {
-  const [motion] = useState(() => new ListMotion());
+  const [own] = useState(() => given ?? new ListMotion());
+  const motion = given ?? own;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const element = scrollRef.current;

@@ -5,7 +5,7 @@ import { chevronDown } from 'ionicons/icons';
 import type { ChatMessage } from '@/domain/entities/chat_message';
 import { useUserDateFormat } from '@/utils/widgets/user_date_format';
 import { AppButton } from '@/view/widgets/app_button';
-import { FlingList } from '@/view/widgets/fling_list';
+import { FlingList, ListMotion } from '@/view/widgets/fling_list';
 import type { MessageGroups } from '../bloc/message_groups';
 import { MessageBubble, type MessageActions } from './message_bubble';
 import { chatRows, rowKey, type ChatRow } from './message_rows';
@@ -62,6 +62,8 @@ export function MessagesListView({
   const [shown, setShown] = useState({ rows, shift: false });
   // The first message in view and where it stands: an older page coming in above puts it back.
   const [anchor] = useState(() => new ListAnchor());
+  // Told of the list's own jumps to the newest message, so that those draw real rows at once.
+  const [motion] = useState(() => new ListMotion());
   useLayoutEffect(() => {
     anchor.attach(listRef.current, scrollElement);
     return () => anchor.cancel();
@@ -83,13 +85,14 @@ export function MessagesListView({
     // The rows below are measured as they are drawn: settle over a few frames.
     let frames = 0;
     const step = () => {
+      motion.jumped();
       el.scrollTop = el.scrollHeight;
       if (++frames < 4) requestAnimationFrame(step);
     };
     step();
     atBottom.current = true;
     setUnseen(0);
-  }, []);
+  }, [motion]);
 
   useLayoutEffect(() => {
     const was = previous.current;
@@ -172,6 +175,7 @@ export function MessagesListView({
         row={row}
         itemClassName="chat-list-row"
         shift={shift}
+        motion={motion}
       />
       {unseen > 0 && (
         <div className="chat-to-bottom">
