@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, arrowUndo, checkmark, checkmarkDone } from 'ionicons/icons';
+import { arrowUndo } from 'ionicons/icons';
 import type { ChatMessage } from '@/domain/entities/chat_message';
 import { buildMessageText } from '@/utils/utils';
 import { useUserDateFormat } from '@/utils/widgets/user_date_format';
@@ -33,23 +33,49 @@ const ARROW_FROM = 30;
 
 const waiting = (status: string) => status === 'sending' || status === 'failed';
 
+/**
+ * The delivery marks as plain inline SVG (ionicons' own shapes): every bubble of a long chat has
+ * one, and an `IonIcon` each (a custom element that builds a shadow root and parses its icon) was a
+ * good part of what a scroll through the list cost.
+ */
+const MARK_PATHS = {
+  sent: 'M416 128 192 384l-96-96',
+  viewed: 'M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284',
+  failed:
+    'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m0 319.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20m21.72-201.15-5.74 122a16 16 0 0 1-32 0l-5.74-121.94v-.05a21.74 21.74 0 1 1 43.44 0Z',
+} as const;
+
+function Mark({ kind, label }: { kind: keyof typeof MARK_PATHS; label: string }) {
+  const stroked = kind !== 'failed';
+  return (
+    <svg
+      className={`chat-mark chat-mark-${kind}`}
+      viewBox="0 0 512 512"
+      role="img"
+      aria-label={label}
+    >
+      <path
+        d={MARK_PATHS[kind]}
+        {...(stroked
+          ? { fill: 'none', stroke: 'currentColor', strokeWidth: 32 }
+          : { fill: 'currentColor' })}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function DeliveryMark({ status, isMine }: { status: string; isMine: boolean }) {
   const { t } = useTranslation();
   if (status === 'sending')
     return <IonSpinner className="chat-mark chat-mark-sending" aria-label={t('messageSending')} />;
-  if (status === 'failed')
-    return (
-      <IonIcon
-        icon={alertCircle}
-        className="chat-mark chat-mark-failed"
-        aria-label={t('messageFailed')}
-      />
-    );
+  if (status === 'failed') return <Mark kind="failed" label={t('messageFailed')} />;
   if (!isMine) return null;
   return status === 'viewed' ? (
-    <IonIcon icon={checkmarkDone} className="chat-mark" aria-label={t('messageViewed')} />
+    <Mark kind="viewed" label={t('messageViewed')} />
   ) : (
-    <IonIcon icon={checkmark} className="chat-mark" aria-label={t('messageSent')} />
+    <Mark kind="sent" label={t('messageSent')} />
   );
 }
 
