@@ -1,22 +1,32 @@
 /**
- * "pdf first page": a generated 300-page PDF opened in the app's PDF reader (the widget the
- * viewer tab shows) in a 390x844 box in chromium, timed from the mount to its first page drawn on
- * screen, beside pdf.js alone loaded, opening the same bytes and drawing page 1 at the same scale;
- * rounds in turn, each cold (a fresh context: pdf.js, its worker and the page's code not loaded
- * yet) with the CPU slowed 4x. Then the reader is scrolled through
- * every page, and the page's memory (JS heap after a collection, and the pixels its canvases
- * hold) is compared with what it held with page 1 drawn.
+ * "pdf first page": a generated 300-page PDF in a room, from the tap on its card to its first page
+ * painted on the document screen. Ours is the app's production build, signed in, in the room; the
+ * baseline is a bare page of the same origin with one card: its tap fetches the same file from
+ * the same back end and draws page 1 with pdf.js alone at the same scale. Each round in a fresh
+ * context (nothing cached, pdf.js and its worker not loaded yet) at phone size, the CPU slowed 4x,
+ * the two in turn. Then the app's reader, mounted alone, is scrolled through every page, and the
+ * page's memory (JS heap after a collection, and the pixels its canvases hold) is compared with
+ * what it held with page 1 drawn.
  */
-import { chromium } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { cpSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { startTestServer } from '../server/testing';
 import type { Bench, BenchResult } from './bench';
-import { chromiumPath } from './browser';
-import { buildPage, median, serve } from './list_render';
+import { launchChromium } from './browser';
+import { buildApp } from './cold_start';
+import { buildPage, median } from './list_render';
+import { ROOM, settle, signIn } from './room_open';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const APP_OUT = join(ROOT, 'bench/dist/pdf_open_app');
+const BARE_PATH = '/bench/dist/pdf_first_page/index.html';
+const FILE_NAME = 'Annual report.pdf';
+const SAID = '__first_page_painted';
 
 const PAGES = 300;
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 
 /** A text page like a report's: a heading and a screenful of lines. */
@@ -47,68 +57,53 @@ import { renderScale } from '/src/view/widgets/pdf/pdf_layout';
 import en from '/public/resources/langs/en.json';
 
 setupIonicReact({ mode: 'ios', animated: false });
+const params = new URLSearchParams(location.search);
 const frame = () => new Promise((r) => requestAnimationFrame(r));
 const BOX = 'position:fixed;inset:0;width:390px;height:844px;';
 
-/** The reader, mounted in a fresh box; resolves once its first page is drawn. */
-async function reader(bytes, keep) {
-  const box = document.createElement('div');
-  box.style.cssText = BOX;
-  document.body.appendChild(box);
-  const root = createRoot(box);
-  const t0 = performance.now();
-  root.render(<PdfView source={{ data: bytes }} />);
-  for (;;) {
-    await frame();
-    if (box.querySelector('.app-pdf-page[data-page="1"][data-drawn]')) break;
-  }
-  const ms = performance.now() - t0;
-  if (keep) return { ms, box, root };
-  root.unmount();
-  box.remove();
-  return { ms };
-}
-
-/** pdf.js alone: the same bytes opened and page 1 drawn at the reader's scale. */
-async function alone(bytes) {
-  const t0 = performance.now();
+/** The baseline's tap: the file fetched as the app fetches it, page 1 drawn by pdf.js alone. */
+async function open() {
+  const res = await fetch('/api/documents/view/?token=' + encodeURIComponent(params.get('doc')), {
+    headers: { authorization: 'Bearer ' + params.get('token') },
+  });
+  const bytes = new Uint8Array(await res.arrayBuffer());
   const pdfjs = await loadPdfJs();
   const canvas = document.createElement('canvas');
+  canvas.className = 'bare-page';
   canvas.style.cssText = 'position:fixed;left:8px;top:8px;width:374px;';
-  document.body.appendChild(canvas);
-  const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false });
-  const pdf = await task.promise;
-  const page = await pdf.getPage(1);
+  const task = pdfjs.getDocument({ data: bytes, isEvalSupported: false, enableXfa: false });
+  const page = await (await task.promise).getPage(1);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: renderScale(base, 374, window.devicePixelRatio || 1) });
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
+  document.body.appendChild(canvas);
   await page.render({ canvas, viewport }).promise;
-  await frame();
-  const ms = performance.now() - t0;
-  await task.destroy();
-  canvas.remove();
-  return ms;
+  canvas.dataset.drawn = '';
+}
+
+/** The app's reader alone in a box, left on page 1 once drawn. */
+async function reader(bytes) {
+  const box = document.createElement('div');
+  box.style.cssText = BOX;
+  document.body.appendChild(box);
+  createRoot(box).render(<PdfView source={{ data: bytes }} />);
+  for (;;) {
+    await frame();
+    if (box.querySelector('.app-pdf-page[data-page="1"][data-drawn]')) break;
+  }
+  return box;
 }
 
 const canvasPixels = (box) =>
   [...box.querySelectorAll('canvas')].reduce((n, c) => n + c.width * c.height, 0);
 
-/** One cold run in a fresh page: neither pdf.js nor its worker loaded yet, the file fetched. */
-window.coldRun = async ({ kind, url }) => {
-  await initLocalization({ locale: 'en', resources: { en: { translation: en } } });
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  await frame();
-  return kind === 'ours' ? (await reader(bytes, false)).ms : await alone(bytes);
-};
-
 /** Opens the reader and leaves it on page 1; answers the pixels its canvases hold. */
 window.openReader = async ({ url }) => {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const { box } = await reader(bytes, true);
-  window.readerBox = box;
+  window.readerBox = await reader(bytes);
   await new Promise((r) => setTimeout(r, 500));
-  return canvasPixels(box);
+  return canvasPixels(window.readerBox);
 };
 
 /** Scrolls the open reader a screen at a time to its end, each screen drawn before the next. */
@@ -133,25 +128,200 @@ window.scrollThrough = async () => {
   const last = view.querySelector('.app-pdf-page[data-page="${PAGES}"][data-drawn]') !== null;
   return { pixels: canvasPixels(window.readerBox), visits, last };
 };
-window.benchReady = true;
+
+initLocalization({ locale: 'en', resources: { en: { translation: en } } }).then(() => {
+  const card = document.createElement('button');
+  card.className = 'bare-doc';
+  card.textContent = '${FILE_NAME}';
+  card.style.cssText = 'position:fixed;left:16px;top:120px;width:358px;height:64px;';
+  card.addEventListener('click', () => void open());
+  document.body.appendChild(card);
+  window.benchReady = true;
+});
 `;
 
-interface Timed {
-  ours: number[];
-  alone: number[];
+/**
+ * Runs in both pages before their own scripts; \`__armOpen()\` makes the next pointerdown the
+ * start. A text, not a function: the bench's compiler would add helpers the page lacks.
+ */
+const WATCH_OPEN = `
+  const resources = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      resources.push([new URL(e.name).pathname, e.startTime, e.responseEnd]);
+  }).observe({ type: 'resource', buffered: true });
+  window.__resources = resources;
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const pageInView = () => {
+    for (const p of document.querySelectorAll(
+      '.app-pdf-page[data-page="1"][data-drawn], canvas.bare-page[data-drawn]',
+    ))
+      if (inView(p)) return true;
+    return false;
+  };
+  window.__armOpen = () => {
+    addEventListener('pointerdown', (e) => {
+      window.__tapAt = e.timeStamp;
+      const check = () => {
+        if (!pageInView()) return void requestAnimationFrame(check);
+        // Called in the frame's own callback: the message comes once that frame has been drawn.
+        const c = new MessageChannel();
+        c.port1.onmessage = () => {
+          window.__pageAt = performance.now();
+          console.debug('${SAID}');
+        };
+        c.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  };
+`;
+
+type Kind = 'app' | 'bare';
+
+/** One round's figures, in ms from the tap. */
+interface Opened {
+  ms: number;
+  /** The file's request: when it left and when its bytes were in. */
+  fileSent: number;
+  fileIn: number;
+  /** pdf.js was fetched before the tap (it would not be cold). */
+  pdfJsBefore: boolean;
+  /** The back end's paths asked for after the tap, with when they left. */
+  requests: [string, number][];
 }
+
+async function round(
+  browser: Browser,
+  url: string,
+  kind: Kind,
+  tokens: { access: string; doc: string },
+): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    const page: Page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    await page.addInitScript({ content: WATCH_OPEN });
+    let card;
+    if (kind === 'app') {
+      await page.addInitScript(() => localStorage.setItem('prefs.firstTime', 'false'));
+      await page.goto(`${url}/`);
+      await signIn(page, url);
+      await page.locator('.rooms-list .app-card').filter({ hasText: ROOM.name }).tap();
+      card = page.locator('.room-list .app-card').filter({ hasText: FILE_NAME });
+    } else {
+      const query = new URLSearchParams({ doc: tokens.doc, token: tokens.access });
+      await page.goto(`${url}${BARE_PATH}?${query}`);
+      await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+      card = page.locator('.bare-doc');
+    }
+    await card.waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await settle(page);
+    await page.evaluate(() => (window as unknown as { __armOpen: () => void }).__armOpen());
+    const said = page.waitForEvent('console', {
+      predicate: (m) => m.text() === SAID,
+      timeout: 120_000,
+    });
+    await card.tap();
+    await said;
+    if (errors.length > 0) throw new Error(`${kind} page: ${errors[0]}`);
+    return await page.evaluate(() => {
+      const w = window as unknown as {
+        __tapAt: number;
+        __pageAt: number;
+        __resources: [string, number, number][];
+      };
+      const tap = w.__tapAt;
+      const file = w.__resources.find(
+        ([path, start]) =>
+          ['/api/documents/view/', '/api/documents/pdf/'].includes(path) && start >= tap,
+      );
+      return {
+        ms: w.__pageAt - tap,
+        fileSent: file ? file[1] - tap : NaN,
+        fileIn: file ? file[2] - tap : NaN,
+        requests: w.__resources
+          .filter(([path, start]) => path.startsWith('/api/') && start >= tap)
+          .map(([path, start]): [string, number] => [path, Math.round(start - tap)]),
+        pdfJsBefore: w.__resources.some(
+          ([path, start]) => /\/pdf\.worker|\/pdf-[\w-]+\.js$/.test(path) && start < tap,
+        ),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Puts the file in the room as its owner would; answers the document's token. */
+async function upload(url: string, access: string, bytes: Uint8Array): Promise<string> {
+  const body = new FormData();
+  body.append('room', ROOM.id);
+  body.append(
+    'document',
+    new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }),
+    FILE_NAME,
+  );
+  const res = await fetch(`${url}/api/documents/upload/?action=create&id=${ROOM.id}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${access}` },
+    body,
+  });
+  if (!res.ok) throw new Error(`upload: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+const whole = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 
 export const pdfFirstPageBench: Bench = {
   name: 'pdf first page',
   async run(): Promise<BenchResult> {
-    const outDir = await buildPage('pdf_first_page', MAIN);
-    writeFileSync(join(outDir, 'bench.pdf'), await generated(PAGES));
-    const { server, url } = await serve(outDir);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    await buildApp(APP_OUT);
+    // The bare page and the file live in the app's folder, so they are served from its origin.
+    cpSync(await buildPage('pdf_first_page', MAIN, '/'), APP_OUT, { recursive: true });
+    const bytes = await generated(PAGES);
+    writeFileSync(join(APP_OUT, 'bench.pdf'), bytes);
+    const server = await startTestServer({ appDir: APP_OUT });
+    const browser = await launchChromium();
     try {
+      const tokenRes = await fetch(`${server.url}/__test__/tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'owner@demo.local' }),
+      });
+      const access = ((await tokenRes.json()) as { access_token: string }).access_token;
+      const tokens = { access, doc: await upload(server.url, access, bytes) };
+      // The service processes an upload for a moment; its row is a spinner until then.
+      for (let i = 0; i < 100 && server.ctx.store.data.roomData.processing.size > 0; i++)
+        await new Promise((r) => setTimeout(r, 100));
+
+      const out: Record<Kind, Opened[]> = { app: [], bare: [] };
+      // One of each first, for the server and the disk cache.
+      await round(browser, server.url, 'app', tokens);
+      await round(browser, server.url, 'bare', tokens);
+      for (let i = 0; i < ROUNDS; i++)
+        for (const kind of i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const))
+          out[kind].push(await round(browser, server.url, kind, tokens));
+      const med = (kind: Kind, pick: (o: Opened) => number) =>
+        Math.round(median(out[kind].map(pick)));
+      const file = (kind: Kind) =>
+        `file request sent at +${med(kind, (o) => o.fileSent)} ms, in at +${med(kind, (o) => o.fileIn)} ms`;
+      const warm = out.app.filter((o) => o.pdfJsBefore).length;
+
+      // Memory on a page of its own: the reader alone, scrolled through.
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       page.setDefaultTimeout(0);
       const cdp = await page.context().newCDPSession(page);
@@ -160,70 +330,44 @@ export const pdfFirstPageBench: Bench = {
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
         return usedSize;
       };
-      const pdfUrl = `${url}/bench.pdf`;
       type BenchWindow = Record<string, (arg?: unknown) => Promise<unknown>>;
       const call = <T>(fn: string, arg?: unknown) =>
         page.evaluate(
           ([name, value]) => (window as unknown as BenchWindow)[name as string]!(value),
           [fn, arg] as const,
         ) as Promise<T>;
-
-      // Cold rounds in turn: a fresh context each (nothing cached), the CPU slowed as a phone's.
-      const timed: Timed = { ours: [], alone: [] };
-      const pageUrl = `${url}/bench/dist/pdf_first_page/index.html`;
-      for (let i = 0; i < ROUNDS; i++)
-        for (const kind of i % 2 === 0
-          ? (['ours', 'alone'] as const)
-          : (['alone', 'ours'] as const)) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-          try {
-            const cold = await context.newPage();
-            const throttle = await context.newCDPSession(cold);
-            await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-            await cold.goto(pageUrl);
-            await cold.waitForFunction(
-              () => (window as unknown as { benchReady?: boolean }).benchReady,
-            );
-            const ms = await cold.evaluate(
-              (arg) => (window as unknown as BenchWindow).coldRun!(arg),
-              { kind: kind === 'ours' ? 'ours' : 'alone', url: pdfUrl },
-            );
-            timed[kind].push(ms as number);
-          } finally {
-            await context.close();
-          }
-        }
-
-      await page.goto(pageUrl);
+      await page.goto(`${server.url}${BARE_PATH}`);
       await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-      // Memory on a page of its own.
-      const firstPixels = await call<number>('openReader', { url: pdfUrl });
+      const firstPixels = await call<number>('openReader', { url: `${server.url}/bench.pdf` });
       const firstHeap = await heap();
       const through = await call<{ pixels: number; visits: number; last: boolean }>(
         'scrollThrough',
       );
       const endHeap = await heap();
 
-      const ours = Math.round(median(timed.ours) * 10) / 10;
-      const baseline = Math.round(median(timed.alone) * 10) / 10;
       const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
       const heapRatio = endHeap / firstHeap;
       const pixelRatio = through.pixels / firstPixels;
       return {
         name: this.name,
         unit: 'ms',
-        ours,
-        baseline,
+        ours: med('app', (o) => o.ms),
+        baseline: med('bare', (o) => o.ms),
         goal: 1.3,
         notes: [
-          `a ${PAGES}-page PDF, production build, 390x844, CPU ${CPU_SLOWDOWN}x slower, cold (a fresh context each, pdf.js not loaded), ${ROUNDS} rounds each in turn, medians; ours: the viewer's reader from its mount to page 1 drawn; baseline: pdf.js loaded, opening the same bytes and drawing page 1 at the same scale`,
-          `rounds: ours ${timed.ours.map((m) => Math.round(m)).join(', ')}; pdf.js ${timed.alone.map((m) => Math.round(m)).join(', ')}`,
-          `memory after scrolling through all ${PAGES} pages (${through.visits} screens${through.last ? '' : ', last page NOT drawn'}) beside page 1: JS heap ${mb(endHeap)} MB / ${mb(firstHeap)} MB = ${heapRatio.toFixed(2)}, canvas pixels ${through.pixels} / ${firstPixels} = ${pixelRatio.toFixed(2)} (goal at most 2: ${heapRatio <= 2 && pixelRatio <= 2 ? 'met' : 'NOT met'})`,
+          `a ${PAGES}-page PDF, tap on its card to page 1 painted; ours: the app's production build signed in, in the room, to the document screen's viewer; baseline: a bare page of the same origin whose tap fetches the same file and draws page 1 with pdf.js alone at the same scale; same local back end, 390x844, CPU ${CPU_SLOWDOWN}x slower, cold (a fresh context each), ${ROUNDS} rounds in turn, medians`,
+          `rounds: ours ${whole(out.app.map((o) => o.ms))}; bare ${whole(out.bare.map((o) => o.ms))}`,
+          `ours: requests after the tap in the last round: ${out.app
+            .at(-1)!
+            .requests.map(([path, at]) => `${path} at +${at} ms`)
+            .join(', ')}`,
+          `ours: ${file('app')}${warm > 0 ? `; pdf.js already fetched before the tap in ${warm} rounds` : ''}; bare: ${file('bare')}`,
+          `memory after scrolling the reader through all ${PAGES} pages (${through.visits} screens${through.last ? '' : ', last page NOT drawn'}) beside page 1: JS heap ${mb(endHeap)} MB / ${mb(firstHeap)} MB = ${heapRatio.toFixed(2)}, canvas pixels ${through.pixels} / ${firstPixels} = ${pixelRatio.toFixed(2)} (goal at most 2: ${heapRatio <= 2 && pixelRatio <= 2 ? 'met' : 'NOT met'})`,
         ],
       };
     } finally {
       await browser.close();
-      server.close();
+      await server.close();
     }
   },
 };

@@ -26,7 +26,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const COUNT = 10_000;
 /** The seeded room without contents of its own, and its owner. */
-const ROOM = { id: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003', name: 'Empty Room' };
+export const ROOM = { id: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003', name: 'Empty Room' };
 const EMAIL = 'owner@demo.local';
 const PIN = '1357';
 const SAID = '__first_row_painted';
@@ -169,7 +169,7 @@ interface Opened {
 type Kind = 'app' | 'bare';
 
 /** Signs in as a user does: the form, then the PIN (a new one twice, the first time). */
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   const accounts = (await (await fetch(`${url}/__test__/accounts`)).json()) as {
     email: string;
     password: string;
@@ -186,9 +186,17 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Log in', exact: true }).filter({ visible: true }).click();
   for (const heading of pincode ? [null] : [null, 'Repeat the PIN']) {
     if (heading) await page.getByText(heading, { exact: true }).filter({ visible: true }).waitFor();
-    const dots = page.locator('.app-pin-dots').filter({ visible: true });
-    await dots.and(page.locator('[aria-label="0 / 4"]:not([data-error])')).waitFor();
-    await dots.waitFor();
+    // One PIN screen in view, empty: the one before may still be sliding out.
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('.app-pin-dots')].filter((d) =>
+        d.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      return (
+        shown.length === 1 &&
+        shown[0]!.getAttribute('aria-label') === '0 / 4' &&
+        !shown[0]!.hasAttribute('data-error')
+      );
+    });
     for (const digit of PIN)
       await page
         .getByRole('button', { name: digit, exact: true })
@@ -199,7 +207,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Waits until the page has asked for nothing new for a while (the idle prefetch included). */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   const count = () =>
     page.evaluate(() => (window as unknown as { __resources: unknown[] }).__resources.length);
   let last = await count();
