@@ -98,8 +98,15 @@ describe('ShowDocumentBloc load', () => {
     { name: 'an image', id: atlas.logo, viewType: DocumentViewType.image },
     { name: 'a video', id: atlas.walkthrough, viewType: DocumentViewType.video },
   ])('shows $name by its kind', async ({ id, viewType }) => {
-    const { states } = await open(seeded.owner.email, id, seeded.atlas);
+    // The reader's library is asked for while the file is on its way, and only for a PDF.
+    let warmedAt: number | null = null;
+    const { states } = await open(seeded.owner.email, id, seeded.atlas, {
+      warmPdfReader: () => (warmedAt = states.length),
+    });
     await until(settled(states), 'the document');
+    expect(warmedAt === null ? null : warmedAt < states.length).toBe(
+      viewType === DocumentViewType.pdf ? true : null,
+    );
     const last = states.at(-1)!;
     expect(last).toBeInstanceOf(ShowDocumentDataState);
     expect(last.viewType).toBe(viewType);

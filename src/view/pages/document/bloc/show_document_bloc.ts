@@ -28,6 +28,7 @@ import {
   type SocketConnection,
   type SocketHandler,
 } from '@/utils/socket/socket_manager';
+import { loadPdfJs } from '@/view/widgets/pdf/pdfjs';
 import {
   ShowDocumentEvent,
   _CloseDocument,
@@ -72,6 +73,11 @@ export interface ShowDocumentBlocDeps {
   readonly connectivity?: Pick<ConnectivityChecker, 'onStatusChange'>;
   /** How long a conversion is waited for (tests shorten it). */
   readonly conversionWaitMs?: number;
+  /**
+   * Starts loading the PDF reader's library, once the document is known to be shown as a PDF,
+   * so that it loads while the file is still on its way (default: nothing).
+   */
+  readonly warmPdfReader?: () => void;
 }
 
 type DocumentsOps = Pick<
@@ -103,6 +109,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
   /** The room of the last load: a block elsewhere says nothing about this document. */
   private roomId: string | null = null;
   private readonly conversion: ConversionWait;
+  private readonly warmPdfReader: () => void;
 
   private readonly onBlocked: SocketHandler = (raw) => {
     const payload = payloadOf(raw);
@@ -123,6 +130,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
     this.tempFiles = getTempFiles();
     this.connectivity = deps.connectivity ?? createConnectivityChecker();
     this.conversion = new ConversionWait(this.socket, deps.conversionWaitMs ?? CONVERSION_WAIT_MS);
+    this.warmPdfReader = deps.warmPdfReader ?? (() => {});
     this.on(_Init, (e, emit) => this.load(e, emit));
     this.on(_Delete, (e, emit) => this.delete(e, emit));
     this.on(_Download, (e, emit) => this.download(e, emit));
@@ -198,6 +206,7 @@ export class ShowDocumentBloc extends Bloc<ShowDocumentEvent, ShowDocumentState>
       // bar names the document and its menu still offers what the rights allow.
       emit(new ShowDocumentLoadingState({ ...this.state, ...base }));
       const extension = doc.extension.toLowerCase();
+      if (extension === 'pdf' || OFFICE.has(extension)) this.warmPdfReader();
       if (IMAGE.has(extension)) {
         const bytes = await this.documentsRepository.documentView(
           doc.id,
@@ -380,5 +389,7 @@ export function createShowDocumentBloc(): ShowDocumentBloc {
     sl.get(DocumentsRepositoryToken),
     sl.get(FoldersRepositoryToken),
     sl.get(TermsOfAccessRepositoryToken),
+    // A failed load is the reader's to show when it mounts.
+    { warmPdfReader: () => void loadPdfJs().catch(() => {}) },
   );
 }
