@@ -178,6 +178,8 @@ test.describe("the document's links", () => {
     await expect(rowOf(page, 'Pat Partner').locator('.share-link-lock')).toBeVisible();
     for (const name of ['Ivan Investor', 'Rita Revoked', 'Uma Used']) {
       await expect(rowOf(page, name)).toContainText('Not active');
+      // Nothing to revoke: no swipe pane, even when swiped.
+      await swipeRow(page, rowOf(page, name));
       await expect(rowOf(page, name).locator('ion-item-options')).toHaveCount(0);
     }
     const revoke = rowOf(page, 'Pat Partner').getByRole('button', { name: 'Revoke the link' });

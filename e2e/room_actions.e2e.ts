@@ -3,7 +3,7 @@ import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { askAs, changeRoom, post, seededRooms } from './rooms_api';
-import { rowOf } from './room_screen';
+import { rowOf, swipeRow } from './room_screen';
 import { openFromList } from './rooms_screen';
 import { button, expectToast, openSignedIn } from './session';
 
@@ -368,7 +368,13 @@ test.describe('en', () => {
     // A tap outside closes the menu.
     await page.mouse.click(195, 820);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
-    await expect(rowOf(page, 'Media').locator('ion-item-options')).toHaveCount(0);
+    // Nor has its folder row a swipe pane, even when swiped.
+    const media = page
+      .locator('.room-list .room-list-item')
+      .filter({ has: page.locator('.app-card-title', { hasText: 'Media' }) });
+    await expect(media).toHaveCount(1);
+    await swipeRow(page, rowOf(page, 'Media'));
+    await expect(media.locator('ion-item-options')).toHaveCount(0);
     await rowOf(page, 'Overview.pdf').click({ delay: 700 });
     await rowOf(page, 'Media').click();
     const bar = page.locator('.app-multiselect-appbar');
