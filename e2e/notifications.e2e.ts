@@ -206,19 +206,19 @@ test('a document notification opens its document on the tab its kind says', asyn
   await choose(page, 'Filters', 'Signing');
   await cards(page).filter({ hasText: 'Signing started' }).first().click();
   await page.getByTestId('notification-detail').getByText('Go to the document').click();
-  // The document page opens on the third tab, with the document of the notification loaded.
-  await expect(page.getByRole('tab').filter({ visible: true }).nth(2)).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  // The signing tab asks a member without a signature for the consent first; back from it, the
-  // document of the notification is shown.
+  // The document page opens on the third tab, the signing tab, which asks a member without a
+  // signature for the consent first: the consent may come over the page before its tabs are seen.
   await expect(page.getByText('E-signature agreement', { exact: true })).toBeVisible();
   await page
     .getByRole('button', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();
+  // Back from it, the page is on that tab, with the document of the notification.
+  await expect(page.getByRole('tab').filter({ visible: true }).nth(2)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.locator('.document-view-name').filter({ visible: true })).not.toBeEmpty();
 });
 
