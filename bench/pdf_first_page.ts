@@ -8,7 +8,7 @@
  * page's memory (JS heap after a collection, and the pixels its canvases hold) is compared with
  * what it held with page 1 drawn.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { cpSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -17,7 +17,7 @@ import type { Bench, BenchResult } from './bench';
 import { launchChromium } from './browser';
 import { buildApp } from './cold_start';
 import { buildPage, median } from './list_render';
-import { ROOM, settle, signIn } from './room_open';
+import { CPU_SLOWDOWN, openApp, openBare, ROOM, timedTap } from './room_open';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/dist/pdf_open_app');
@@ -27,7 +27,6 @@ const SAID = '__first_page_painted';
 
 const PAGES = 300;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const CPU_SLOWDOWN = 4;
 
 /** A text page like a report's: a heading and a screenful of lines. */
 async function generated(count: number): Promise<Uint8Array> {
@@ -196,75 +195,52 @@ interface Opened {
   requests: [string, number][];
 }
 
-async function round(
+const round = (
   browser: Browser,
   url: string,
   kind: Kind,
   tokens: { access: string; doc: string },
-): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  try {
-    const page: Page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
-    await page.addInitScript({ content: WATCH_OPEN });
-    let card;
-    if (kind === 'app') {
-      await page.addInitScript(() => localStorage.setItem('prefs.firstTime', 'false'));
-      await page.goto(`${url}/`);
-      await signIn(page, url);
-      await page.locator('.rooms-list .app-card').filter({ hasText: ROOM.name }).tap();
-      card = page.locator('.room-list .app-card').filter({ hasText: FILE_NAME });
-    } else {
+): Promise<Opened> =>
+  timedTap(browser, {
+    watch: WATCH_OPEN,
+    said: SAID,
+    open: async (page) => {
+      if (kind === 'app') {
+        await openApp(page, url);
+        await page.locator('.rooms-list .app-card').filter({ hasText: ROOM.name }).tap();
+        const card = page.locator('.room-list .app-card').filter({ hasText: FILE_NAME });
+        await card.waitFor();
+        return card;
+      }
       const query = new URLSearchParams({ doc: tokens.doc, token: tokens.access });
-      await page.goto(`${url}${BARE_PATH}?${query}`);
-      await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-      card = page.locator('.bare-doc');
-    }
-    await card.waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await settle(page);
-    await page.evaluate(() => (window as unknown as { __armOpen: () => void }).__armOpen());
-    const said = page.waitForEvent('console', {
-      predicate: (m) => m.text() === SAID,
-      timeout: 120_000,
-    });
-    await card.tap();
-    await said;
-    if (errors.length > 0) throw new Error(`${kind} page: ${errors[0]}`);
-    return await page.evaluate(() => {
-      const w = window as unknown as {
-        __tapAt: number;
-        __pageAt: number;
-        __resources: [string, number, number][];
-      };
-      const tap = w.__tapAt;
-      const file = w.__resources.find(
-        ([path, start]) =>
-          ['/api/documents/view/', '/api/documents/pdf/'].includes(path) && start >= tap,
-      );
-      return {
-        ms: w.__pageAt - tap,
-        fileSent: file ? file[1] - tap : NaN,
-        fileIn: file ? file[2] - tap : NaN,
-        requests: w.__resources
-          .filter(([path, start]) => path.startsWith('/api/') && start >= tap)
-          .map(([path, start]): [string, number] => [path, Math.round(start - tap)]),
-        pdfJsBefore: w.__resources.some(
-          ([path, start]) => /\/pdf\.worker|\/pdf-[\w-]+\.js$/.test(path) && start < tap,
-        ),
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
+      await openBare(page, `${url}${BARE_PATH}?${query}`);
+      return page.locator('.bare-doc');
+    },
+    read: (page) =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __tapAt: number;
+          __pageAt: number;
+          __resources: [string, number, number][];
+        };
+        const tap = w.__tapAt;
+        const file = w.__resources.find(
+          ([path, start]) =>
+            ['/api/documents/view/', '/api/documents/pdf/'].includes(path) && start >= tap,
+        );
+        return {
+          ms: w.__pageAt - tap,
+          fileSent: file ? file[1] - tap : NaN,
+          fileIn: file ? file[2] - tap : NaN,
+          requests: w.__resources
+            .filter(([path, start]) => path.startsWith('/api/') && start >= tap)
+            .map(([path, start]): [string, number] => [path, Math.round(start - tap)]),
+          pdfJsBefore: w.__resources.some(
+            ([path, start]) => /\/pdf\.worker|\/pdf-[\w-]+\.js$/.test(path) && start < tap,
+          ),
+        };
+      }),
+  });
 
 /** Puts the file in the room as its owner would; answers the document's token. */
 async function upload(url: string, access: string, bytes: Uint8Array): Promise<string> {

@@ -12,7 +12,7 @@
  */
 import { cpSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import type { Bench, BenchResult } from './bench';
 import { launchChromium } from './browser';
@@ -23,7 +23,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/dist/room_open_app');
 const BARE_PATH = '/bench/dist/room_open/index.html';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const COUNT = 10_000;
 /** The seeded room without contents of its own, and its owner. */
 export const ROOM = { id: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003', name: 'Empty Room' };
@@ -169,7 +169,7 @@ interface Opened {
 type Kind = 'app' | 'bare';
 
 /** Signs in as a user does: the form, then the PIN (a new one twice, the first time). */
-export async function signIn(page: Page, url: string): Promise<void> {
+async function signIn(page: Page, url: string): Promise<void> {
   const accounts = (await (await fetch(`${url}/__test__/accounts`)).json()) as {
     email: string;
     password: string;
@@ -207,7 +207,7 @@ export async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Waits until the page has asked for nothing new for a while (the idle prefetch included). */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   const count = () =>
     page.evaluate(() => (window as unknown as { __resources: unknown[] }).__resources.length);
   let last = await count();
@@ -220,7 +220,26 @@ export async function settle(page: Page): Promise<void> {
   }
 }
 
-async function round(browser: Browser, url: string, kind: Kind, token: string): Promise<Opened> {
+/**
+ * One timed tap in a fresh phone context with the CPU slowed: `open` brings the page to the
+ * card to tap (the app signed in, or the bare page), the page's own `watch` script times the tap
+ * and says `said` on its console once its goal is drawn, and `read` takes the figures from the
+ * page. A page error fails the round.
+ */
+export async function timedTap<T>(
+  browser: Browser,
+  {
+    watch,
+    said,
+    open,
+    read,
+  }: {
+    watch: string;
+    said: string;
+    open: (page: Page) => Promise<Locator>;
+    read: (page: Page) => Promise<T>;
+  },
+): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -231,58 +250,77 @@ async function round(browser: Browser, url: string, kind: Kind, token: string): 
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
-    await page.addInitScript({ content: WATCH_OPEN });
-    let card;
-    if (kind === 'app') {
-      await page.addInitScript(() => localStorage.setItem('prefs.firstTime', 'false'));
-      await page.goto(`${url}/`);
-      await signIn(page, url);
-      card = page.locator('.rooms-list .app-card').filter({ hasText: ROOM.name });
-    } else {
-      const query = new URLSearchParams({ room: ROOM.id, name: ROOM.name, token });
-      await page.goto(`${url}${BARE_PATH}?${query}`);
-      await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-      card = page.locator('.bare-room');
-    }
+    await page.addInitScript({ content: watch });
+    const card = await open(page);
     await card.scrollIntoViewIfNeeded();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await settle(page);
     await page.evaluate(() => (window as unknown as { __armOpen: () => void }).__armOpen());
-    const said = page.waitForEvent('console', {
-      predicate: (m) => m.text() === SAID,
-      timeout: 60_000,
+    const done = page.waitForEvent('console', {
+      predicate: (m) => m.text() === said,
+      timeout: 120_000,
     });
     await card.tap();
-    await said;
-    if (errors.length > 0) throw new Error(`${kind} page: ${errors[0]}`);
-    return await page.evaluate(() => {
-      const w = window as unknown as {
-        __tapAt: number;
-        __rowAt: number;
-        __screenAt?: number;
-        __longTasks: [number, number][];
-        __resources: [string, number, number][];
-      };
-      const tap = w.__tapAt;
-      const docs = w.__resources.find(
-        ([path, start]) => path === '/api/documents/' && start >= tap,
-      );
-      return {
-        ms: w.__rowAt - tap,
-        screen: w.__screenAt === undefined ? NaN : w.__screenAt - tap,
-        documentsSent: docs ? docs[1] - tap : NaN,
-        documentsIn: docs ? docs[2] - tap : NaN,
-        longTasks: w.__longTasks
-          .filter(([start]) => start >= tap && start < w.__rowAt)
-          .map(([start, duration]): [number, number] => [start - tap, duration])
-          .sort((a, b) => b[1] - a[1]),
-      };
-    });
+    await done;
+    if (errors.length > 0) throw new Error(`page error: ${errors[0]}`);
+    return await read(page);
   } finally {
     await context.close();
   }
 }
+
+/** Opens the app signed in, on the rooms list. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.firstTime', 'false'));
+  await page.goto(`${url}/`);
+  await signIn(page, url);
+}
+
+/** Opens a bench page of the app's folder, once it says it is ready. */
+export async function openBare(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+}
+
+const round = (browser: Browser, url: string, kind: Kind, token: string): Promise<Opened> =>
+  timedTap(browser, {
+    watch: WATCH_OPEN,
+    said: SAID,
+    open: async (page) => {
+      if (kind === 'app') {
+        await openApp(page, url);
+        return page.locator('.rooms-list .app-card').filter({ hasText: ROOM.name });
+      }
+      const query = new URLSearchParams({ room: ROOM.id, name: ROOM.name, token });
+      await openBare(page, `${url}${BARE_PATH}?${query}`);
+      return page.locator('.bare-room');
+    },
+    read: (page) =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __tapAt: number;
+          __rowAt: number;
+          __screenAt?: number;
+          __longTasks: [number, number][];
+          __resources: [string, number, number][];
+        };
+        const tap = w.__tapAt;
+        const docs = w.__resources.find(
+          ([path, start]) => path === '/api/documents/' && start >= tap,
+        );
+        return {
+          ms: w.__rowAt - tap,
+          screen: w.__screenAt === undefined ? NaN : w.__screenAt - tap,
+          documentsSent: docs ? docs[1] - tap : NaN,
+          documentsIn: docs ? docs[2] - tap : NaN,
+          longTasks: w.__longTasks
+            .filter(([start]) => start >= tap && start < w.__rowAt)
+            .map(([start, duration]): [number, number] => [start - tap, duration])
+            .sort((a, b) => b[1] - a[1]),
+        };
+      }),
+  });
 
 const whole = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 
