@@ -252,7 +252,15 @@ export async function timedTap<T>(
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
     await page.addInitScript({ content: watch });
     const card = await open(page);
-    await card.scrollIntoViewIfNeeded();
+    // A row with actions is drawn anew once the list is still: the card may be replaced meanwhile.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await card.scrollIntoViewIfNeeded();
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await settle(page);
