@@ -17,13 +17,12 @@ import type { Bench, BenchResult } from './bench';
 import { launchChromium } from './browser';
 import { buildApp } from './cold_start';
 import { buildPage, median } from './list_render';
-import { CPU_SLOWDOWN, openApp, openBare, ROOM, timedTap } from './room_open';
+import { CPU_SLOWDOWN, openApp, openBare, ROOM, timedTap, whole, type TapGoal } from './room_open';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/dist/pdf_open_app');
 const BARE_PATH = '/bench/dist/pdf_first_page/index.html';
 const FILE_NAME = 'Annual report.pdf';
-const SAID = '__first_page_painted';
 
 const PAGES = 300;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -139,47 +138,16 @@ initLocalization({ locale: 'en', resources: { en: { translation: en } } }).then(
 });
 `;
 
-/**
- * Runs in both pages before their own scripts; \`__armOpen()\` makes the next pointerdown the
- * start. A text, not a function: the bench's compiler would add helpers the page lacks.
- */
-const WATCH_OPEN = `
-  const resources = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      resources.push([new URL(e.name).pathname, e.startTime, e.responseEnd]);
-  }).observe({ type: 'resource', buffered: true });
-  window.__resources = resources;
-  const inView = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
-    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const pageInView = () => {
+/** Page 1 drawn in view: the app's reader's, or the bare page's canvas. */
+const PAGE_PAINTED: TapGoal = {
+  reached: `() => {
     for (const p of document.querySelectorAll(
       '.app-pdf-page[data-page="1"][data-drawn], canvas.bare-page[data-drawn]',
     ))
       if (inView(p)) return true;
     return false;
-  };
-  window.__armOpen = () => {
-    addEventListener('pointerdown', (e) => {
-      window.__tapAt = e.timeStamp;
-      const check = () => {
-        if (!pageInView()) return void requestAnimationFrame(check);
-        // Called in the frame's own callback: the message comes once that frame has been drawn.
-        const c = new MessageChannel();
-        c.port1.onmessage = () => {
-          window.__pageAt = performance.now();
-          console.debug('${SAID}');
-        };
-        c.port2.postMessage(0);
-      };
-      requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  };
-`;
+  }`,
+};
 
 type Kind = 'app' | 'bare';
 
@@ -202,8 +170,7 @@ const round = (
   tokens: { access: string; doc: string },
 ): Promise<Opened> =>
   timedTap(browser, {
-    watch: WATCH_OPEN,
-    said: SAID,
+    goal: PAGE_PAINTED,
     open: async (page) => {
       if (kind === 'app') {
         await openApp(page, url);
@@ -220,7 +187,7 @@ const round = (
       page.evaluate(() => {
         const w = window as unknown as {
           __tapAt: number;
-          __pageAt: number;
+          __doneAt: number;
           __resources: [string, number, number][];
         };
         const tap = w.__tapAt;
@@ -229,7 +196,7 @@ const round = (
             ['/api/documents/view/', '/api/documents/pdf/'].includes(path) && start >= tap,
         );
         return {
-          ms: w.__pageAt - tap,
+          ms: w.__doneAt - tap,
           fileSent: file ? file[1] - tap : NaN,
           fileIn: file ? file[2] - tap : NaN,
           requests: w.__resources
@@ -259,8 +226,6 @@ async function upload(url: string, access: string, bytes: Uint8Array): Promise<s
   if (!res.ok) throw new Error(`upload: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { token: string }).token;
 }
-
-const whole = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 
 export const pdfFirstPageBench: Bench = {
   name: 'pdf first page',

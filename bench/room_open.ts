@@ -29,7 +29,7 @@ const COUNT = 10_000;
 export const ROOM = { id: '3f7a2c10-8e4b-4d2a-b1c6-5d9e0f7a0003', name: 'Empty Room' };
 const EMAIL = 'owner@demo.local';
 const PIN = '1357';
-const SAID = '__first_row_painted';
+const SAID = '__tap_goal_painted';
 
 const BARE = `
 import '@ionic/react/css/core.css';
@@ -101,18 +101,23 @@ initLocalization({ locale: 'en', resources: { en: { translation: en } } }).then(
 });
 `;
 
+/** What the page's watch script looks for after a tap, as the source of its parts. */
+export interface TapGoal {
+  /** A function that answers whether the goal is drawn in view; it may call `inView(el)`. */
+  reached: string;
+  /** Statements run before the check in every frame after the tap. */
+  everyFrame?: string;
+  /** Statements run once, before the page's own scripts. */
+  before?: string;
+}
+
 /**
- * Runs in both pages before their own scripts; \`__armOpen()\` makes the next pointerdown the
- * start. A text, not a function: the bench's compiler would add helpers the page lacks.
+ * Runs in the page before its own scripts; \`__armOpen()\` makes the next pointerdown the start,
+ * and the frame in which the goal is first reached the end (\`__doneAt\`), said on the console. A
+ * text, not a function: the bench's compiler would add helpers the page lacks.
  */
-const WATCH_OPEN = `
-  const longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  window.__longTasks = longTasks;
+const tapWatch = ({ reached, everyFrame = '', before = '' }: TapGoal) => `
+  ${before}
   // Kept here: the page's own buffer of resource entries fills up (250) long before the tap.
   const resources = [];
   new PerformanceObserver((list) => {
@@ -120,31 +125,23 @@ const WATCH_OPEN = `
       resources.push([new URL(e.name).pathname, e.startTime, e.responseEnd]);
   }).observe({ type: 'resource', buffered: true });
   window.__resources = resources;
-  const rowInView = () => {
-    for (const card of document.querySelectorAll('.room-list .app-card'))
-      if (!card.closest('.app-fling-light') && inView(card)) return true;
-    return false;
-  };
   const inView = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const reached = ${reached};
   window.__armOpen = () => {
     addEventListener('pointerdown', (e) => {
       window.__tapAt = e.timeStamp;
       const check = () => {
-        // The room screen itself in view, its rows or not yet (the app only).
-        if (window.__screenAt === undefined) {
-          const screen = document.querySelector('.room-content');
-          if (screen && inView(screen)) window.__screenAt = performance.now();
-        }
-        if (!rowInView()) return void requestAnimationFrame(check);
+        ${everyFrame}
+        if (!reached()) return void requestAnimationFrame(check);
         // Called in the frame's own callback: the message comes once that frame has been drawn.
         const c = new MessageChannel();
         c.port1.onmessage = () => {
-          window.__rowAt = performance.now();
+          window.__doneAt = performance.now();
           console.debug('${SAID}');
         };
         c.port2.postMessage(0);
@@ -153,6 +150,29 @@ const WATCH_OPEN = `
     }, { capture: true, once: true });
   };
 `;
+
+/** The room's first real row (not a light one of a fling) in view; the screen's arrival noted. */
+const ROW_PAINTED: TapGoal = {
+  before: `
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  window.__longTasks = longTasks;`,
+  everyFrame: `
+        // The room screen itself in view, its rows or not yet (the app only).
+        if (window.__screenAt === undefined) {
+          const screen = document.querySelector('.room-content');
+          if (screen && inView(screen)) window.__screenAt = performance.now();
+        }`,
+  reached: `() => {
+    for (const card of document.querySelectorAll('.room-list .app-card'))
+      if (!card.closest('.app-fling-light') && inView(card)) return true;
+    return false;
+  }`,
+};
 
 /** One round's figures, in ms from the tap. */
 interface Opened {
@@ -229,13 +249,11 @@ async function settle(page: Page): Promise<void> {
 export async function timedTap<T>(
   browser: Browser,
   {
-    watch,
-    said,
+    goal,
     open,
     read,
   }: {
-    watch: string;
-    said: string;
+    goal: TapGoal;
     open: (page: Page) => Promise<Locator>;
     read: (page: Page) => Promise<T>;
   },
@@ -250,7 +268,7 @@ export async function timedTap<T>(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
-    await page.addInitScript({ content: watch });
+    await page.addInitScript({ content: tapWatch(goal) });
     const card = await open(page);
     // A row with actions is drawn anew once the list is still: the card may be replaced meanwhile.
     for (let attempt = 1; ; attempt++) {
@@ -266,7 +284,7 @@ export async function timedTap<T>(
     await settle(page);
     await page.evaluate(() => (window as unknown as { __armOpen: () => void }).__armOpen());
     const done = page.waitForEvent('console', {
-      predicate: (m) => m.text() === said,
+      predicate: (m) => m.text() === SAID,
       timeout: 120_000,
     });
     await card.tap();
@@ -293,8 +311,7 @@ export async function openBare(page: Page, url: string): Promise<void> {
 
 const round = (browser: Browser, url: string, kind: Kind, token: string): Promise<Opened> =>
   timedTap(browser, {
-    watch: WATCH_OPEN,
-    said: SAID,
+    goal: ROW_PAINTED,
     open: async (page) => {
       if (kind === 'app') {
         await openApp(page, url);
@@ -308,7 +325,7 @@ const round = (browser: Browser, url: string, kind: Kind, token: string): Promis
       page.evaluate(() => {
         const w = window as unknown as {
           __tapAt: number;
-          __rowAt: number;
+          __doneAt: number;
           __screenAt?: number;
           __longTasks: [number, number][];
           __resources: [string, number, number][];
@@ -318,19 +335,19 @@ const round = (browser: Browser, url: string, kind: Kind, token: string): Promis
           ([path, start]) => path === '/api/documents/' && start >= tap,
         );
         return {
-          ms: w.__rowAt - tap,
+          ms: w.__doneAt - tap,
           screen: w.__screenAt === undefined ? NaN : w.__screenAt - tap,
           documentsSent: docs ? docs[1] - tap : NaN,
           documentsIn: docs ? docs[2] - tap : NaN,
           longTasks: w.__longTasks
-            .filter(([start]) => start >= tap && start < w.__rowAt)
+            .filter(([start]) => start >= tap && start < w.__doneAt)
             .map(([start, duration]): [number, number] => [start - tap, duration])
             .sort((a, b) => b[1] - a[1]),
         };
       }),
   });
 
-const whole = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+export const whole = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 
 export const roomOpenBench: Bench = {
   name: 'room open',
